@@ -1,0 +1,73 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Settings of the build. Every value comes from the environment, with defaults that point at the
+ * local store server so a fresh clone runs without any setting. The app reads them through
+ * `src/constant/settings.ts` only.
+ */
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+};
+
+const storeOrigin = env('VELMORA_STORE_ORIGIN', 'http://localhost:3007');
+
+export const buildSettings = {
+  /** "release" for store builds; anything else is a development build. */
+  buildKind: env('VELMORA_BUILD', 'development') === 'release' ? 'release' : 'development',
+  apiBaseUrl: env('VELMORA_API_URL', `${storeOrigin}/api/`),
+  chatUrl: env('VELMORA_CHAT_URL', storeOrigin),
+  paypalApiBase: env('PAYPAL_API_BASE', `${storeOrigin}/paypal`),
+  paypalClientId: env('PAYPAL_CLIENT_ID', 'velmora-sandbox-client'),
+  paypalClientSecret: env('PAYPAL_CLIENT_SECRET', 'velmora-sandbox-secret'),
+  paypalReturnUrl: env('PAYPAL_RETURN_URL', `${storeOrigin}/success`),
+  paypalCancelUrl: env('PAYPAL_CANCEL_URL', `${storeOrigin}/failure`),
+  guestEmail: env('VELMORA_GUEST_EMAIL', 'guest@velmora.shop'),
+  guestPassword: env('VELMORA_GUEST_PASSWORD', '123456'),
+  adminId: env('VELMORA_ADMIN_ID', '5f0000000000000000000001'),
+  termsUrl: env('VELMORA_TERMS_URL', `${storeOrigin}/terms-conditions`),
+  privacyUrl: env('VELMORA_PRIVACY_URL', `${storeOrigin}/privacy-policy`),
+  appStoreUrl: env('VELMORA_APP_STORE_URL', 'https://apps.apple.com/app/velmora/id0000000000'),
+  playStoreUrl: env(
+    'VELMORA_PLAY_STORE_URL',
+    'https://play.google.com/store/apps/details?id=com.velmora.shop',
+  ),
+  appId: env('VELMORA_APP_ID', 'com.velmora.shop'),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'velmora',
+  ios: { bundleIdentifier: buildSettings.appId, supportsTablet: false },
+  android: {
+    package: buildSettings.appId,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#184358' },
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-localization',
+    'expo-screen-orientation',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Velmora uses your photos to set your profile picture.',
+        cameraPermission: 'Velmora uses the camera to take your profile picture.',
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'Velmora uses your location to fill in your address.',
+      },
+    ],
+  ],
+  extra: { settings: buildSettings },
+});
