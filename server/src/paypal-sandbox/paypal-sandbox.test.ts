@@ -1,0 +1,348 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import Fastify from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { paypalSandbox } from './index.js';
+import { createMemorySandboxState } from './state.js';
+import type { SandboxState } from './state.js';
+
+const CLIENT_ID = 'test-client';
+const CLIENT_SECRET = 'test-secret';
+const RETURN_URL = 'http://localhost:3007/success';
+const CANCEL_URL = 'http://localhost:3007/failure';
+
+async function sandboxApp(state?: SandboxState): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(paypalSandbox, { prefix: '/paypal', clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, state });
+  await app.ready();
+  return app;
+}
+
+function basic(id: string, secret: string): string {
+  return `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+}
+
+interface PaymentRequestBody {
+  intent: string;
+  payer: { payment_method: string };
+  transactions: { amount: { total: string; currency: string; details: Record<string, string> }; [key: string]: unknown }[];
+  note_to_payer: string;
+  redirect_urls?: { return_url: string; cancel_url?: string };
+}
+
+function paymentRequest(total = '14.33'): PaymentRequestBody {
+  return {
+    intent: 'sale',
+    payer: { payment_method: 'paypal' },
+    transactions: [
+      {
+        amount: { total, currency: 'USD', details: { subtotal: '24.33', shipping: '0.00', shipping_discount: '-10' } },
+        invoice_number: 'INV-1',
+        description: 'The payment transaction description.',
+        item_list: { items: [{ name: 'Scarf', quantity: 1, price: '24.33', currency: 'USD' }] },
+      },
+    ],
+    note_to_payer: 'Contact us for any questions on your order.',
+    redirect_urls: { return_url: RETURN_URL, cancel_url: CANCEL_URL },
+  };
+}
+
+async function accessToken(app: FastifyInstance): Promise<string> {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/paypal/v1/oauth2/token?grant_type=client_credentials',
+    headers: { authorization: basic(CLIENT_ID, CLIENT_SECRET) },
+  });
+  assert.equal(answer.statusCode, 200);
+  return answer.json<{ access_token: string }>().access_token;
+}
+
+interface Link {
+  rel: string;
+  href: string;
+  method: string;
+}
+
+async function createPayment(app: FastifyInstance, token: string, body: PaymentRequestBody = paymentRequest()) {
+  const answer = await app.inject({
+    method: 'POST',
+    url: '/paypal/v1/payments/payment',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { ...body },
+  });
+  assert.equal(answer.statusCode, 201, answer.body);
+  const payment = answer.json<{ id: string; state: string; links: Link[] }>();
+  const link = (rel: string) => payment.links.find((candidate) => candidate.rel === rel)?.href ?? '';
+  return { payment, approvalUrl: link('approval_url'), executeUrl: link('execute'), selfUrl: link('self') };
+}
+
+/** Loads the approval page and submits one of its two forms, as a web view would. */
+async function pressButton(app: FastifyInstance, approvalUrl: string, button: 'pay' | 'cancel') {
+  const page = await app.inject({ method: 'GET', url: pathOf(approvalUrl) });
+  assert.equal(page.statusCode, 200);
+  assert.match(String(page.headers['content-type']), /text\/html/);
+  const forms = [...page.body.matchAll(/<form method="post" action="([^"]+)">\s*<input type="hidden" name="token" value="([^"]+)">\s*<button[^>]*id="(\w+)"/g)];
+  const form = forms.find((match) => match[3] === button);
+  assert.ok(form, `the page has a ${button} button`);
+  return app.inject({
+    method: 'POST',
+    url: form[1] ?? '',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: `token=${encodeURIComponent(form[2] ?? '')}`,
+  });
+}
+
+function pathOf(url: string): string {
+  const parsed = new URL(url);
+  return parsed.pathname + parsed.search;
+}
+
+describe('PayPal stand-in: OAuth token', () => {
+  const cases: { name: string; url: string; headers: Record<string, string>; payload?: string; status: number; error?: string }[] = [
+    { name: 'no credentials', url: '/paypal/v1/oauth2/token?grant_type=client_credentials', headers: {}, status: 401, error: 'invalid_client' },
+    {
+      name: 'wrong secret',
+      url: '/paypal/v1/oauth2/token?grant_type=client_credentials',
+      headers: { authorization: basic(CLIENT_ID, 'nope') },
+      status: 401,
+      error: 'invalid_client',
+    },
+    {
+      name: 'no grant type',
+      url: '/paypal/v1/oauth2/token',
+      headers: { authorization: basic(CLIENT_ID, CLIENT_SECRET) },
+      status: 400,
+      error: 'unsupported_grant_type',
+    },
+    {
+      name: 'another grant type',
+      url: '/paypal/v1/oauth2/token?grant_type=password',
+      headers: { authorization: basic(CLIENT_ID, CLIENT_SECRET) },
+      status: 400,
+      error: 'unsupported_grant_type',
+    },
+    {
+      name: 'grant type in the query',
+      url: '/paypal/v1/oauth2/token?grant_type=client_credentials',
+      headers: { authorization: basic(CLIENT_ID, CLIENT_SECRET) },
+      status: 200,
+    },
+    {
+      name: 'grant type in a form body',
+      url: '/paypal/v1/oauth2/token',
+      headers: { authorization: basic(CLIENT_ID, CLIENT_SECRET), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'grant_type=client_credentials',
+      status: 200,
+    },
+  ];
+  for (const testCase of cases) {
+    it(`answers ${testCase.status} for ${testCase.name}`, async () => {
+      const app = await sandboxApp();
+      const answer = await app.inject({ method: 'POST', url: testCase.url, headers: testCase.headers, payload: testCase.payload });
+      assert.equal(answer.statusCode, testCase.status);
+      const body = answer.json<Record<string, unknown>>();
+      if (testCase.error) {
+        assert.equal(body.error, testCase.error);
+        assert.equal(body.access_token, undefined);
+      } else {
+        assert.equal(body.token_type, 'Bearer');
+        assert.equal(typeof body.access_token, 'string');
+        assert.equal(body.expires_in, 32400);
+      }
+    });
+  }
+
+  it('refuses a token once it has expired', async () => {
+    let now = 1_000_000;
+    const app = await sandboxApp(createMemorySandboxState(() => now));
+    const token = await accessToken(app);
+    now += 32400 * 1000;
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/paypal/v1/payments/payment',
+      headers: { authorization: `Bearer ${token}` },
+      payload: paymentRequest(),
+    });
+    assert.equal(answer.statusCode, 401);
+  });
+});
+
+describe('PayPal stand-in: create payment', () => {
+  const withChange = (change: (body: PaymentRequestBody) => void) => {
+    const body = paymentRequest();
+    change(body);
+    return body;
+  };
+  const firstAmount = (body: PaymentRequestBody) => body.transactions[0]!.amount;
+  const refused: { name: string; body: PaymentRequestBody; field: string }[] = [
+    { name: 'another intent', body: withChange((b) => (b.intent = 'authorize')), field: 'intent' },
+    { name: 'a card payer', body: withChange((b) => (b.payer.payment_method = 'credit_card')), field: 'payer.payment_method' },
+    { name: 'a total of 0.00', body: paymentRequest('0.00'), field: 'transactions[0].amount.total' },
+    { name: 'a total of 0', body: paymentRequest('0'), field: 'transactions[0].amount.total' },
+    { name: 'three decimals', body: paymentRequest('14.333'), field: 'transactions[0].amount.total' },
+    { name: 'a lower-case currency', body: withChange((b) => (firstAmount(b).currency = 'usd')), field: 'transactions[0].amount.currency' },
+    { name: 'no transactions', body: withChange((b) => (b.transactions = [])), field: 'transactions' },
+    { name: 'no redirect URLs', body: withChange((b) => delete b.redirect_urls), field: 'redirect_urls' },
+    { name: 'no cancel URL', body: withChange((b) => delete b.redirect_urls?.cancel_url), field: 'redirect_urls.cancel_url' },
+    { name: 'a script return URL', body: withChange((b) => (b.redirect_urls = { return_url: 'javascript:alert(1)', cancel_url: CANCEL_URL })), field: 'redirect_urls.return_url' },
+  ];
+  for (const testCase of refused) {
+    it(`refuses ${testCase.name} with a validation error naming the field`, async () => {
+      const app = await sandboxApp();
+      const token = await accessToken(app);
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/paypal/v1/payments/payment',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { ...testCase.body },
+      });
+      assert.equal(answer.statusCode, 400);
+      const body = answer.json<{ name: string; details: { field: string }[] }>();
+      assert.equal(body.name, 'VALIDATION_ERROR');
+      assert.ok(body.details.some((detail) => detail.field === testCase.field), JSON.stringify(body.details));
+    });
+  }
+
+  it('refuses malformed JSON as a malformed request', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/paypal/v1/payments/payment',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      payload: '{"intent":',
+    });
+    assert.equal(answer.statusCode, 400);
+    assert.equal(answer.json<{ name: string }>().name, 'MALFORMED_REQUEST');
+  });
+
+  for (const authorization of [undefined, 'Bearer made-up', basic(CLIENT_ID, CLIENT_SECRET)]) {
+    it(`refuses creation without a valid bearer token (${authorization ?? 'none'})`, async () => {
+      const app = await sandboxApp();
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/paypal/v1/payments/payment',
+        headers: authorization ? { authorization } : {},
+        payload: paymentRequest(),
+      });
+      assert.equal(answer.statusCode, 401);
+    });
+  }
+
+  it('answers 201 with the self, approval and execute links', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const { payment, approvalUrl, executeUrl, selfUrl } = await createPayment(app, token);
+    assert.match(payment.id, /^PAYID-/);
+    assert.equal(payment.state, 'created');
+    assert.match(approvalUrl, /^http:\/\/localhost:80\/paypal\/checkoutnow\?token=EC-/);
+    assert.equal(executeUrl, `http://localhost:80/paypal/v1/payments/payment/${payment.id}/execute`);
+    assert.equal(selfUrl, `http://localhost:80/paypal/v1/payments/payment/${payment.id}`);
+  });
+});
+
+describe('PayPal stand-in: approval and execution', () => {
+  it('pays: the pay button returns with paymentId, token and PayerID, and execute approves once', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const { payment, approvalUrl, executeUrl } = await createPayment(app, token);
+    const auth = { authorization: `Bearer ${token}` };
+
+    const early = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: 'X' } });
+    assert.equal(early.statusCode, 400);
+    assert.equal(early.json<{ name: string }>().name, 'PAYMENT_NOT_APPROVED_FOR_EXECUTION');
+
+    const redirect = await pressButton(app, approvalUrl, 'pay');
+    assert.equal(redirect.statusCode, 303);
+    const back = new URL(String(redirect.headers.location));
+    assert.equal(`${back.origin}${back.pathname}`, RETURN_URL);
+    assert.equal(back.searchParams.get('paymentId'), payment.id);
+    assert.equal(back.searchParams.get('token'), new URL(approvalUrl).searchParams.get('token'));
+    const payerId = back.searchParams.get('PayerID') ?? '';
+    assert.match(payerId, /^[A-Z0-9]{13}$/);
+
+    const beforeExecution = await app.inject({ method: 'GET', url: `/paypal/v1/payments/payment/${payment.id}`, headers: auth });
+    assert.equal(beforeExecution.json<{ state: string }>().state, 'created');
+
+    const wrongPayer = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: 'SOMEONEELSE00' } });
+    assert.equal(wrongPayer.statusCode, 400);
+    assert.equal(wrongPayer.json<{ name: string }>().name, 'INVALID_PAYER_ID');
+
+    const executed = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: payerId } });
+    assert.equal(executed.statusCode, 200);
+    const body = executed.json<{ id: string; state: string; payer: { payer_info: { payer_id: string } }; transactions: { amount: { total: string } }[] }>();
+    assert.equal(body.id, payment.id);
+    assert.equal(body.state, 'approved');
+    assert.equal(body.payer.payer_info.payer_id, payerId);
+    assert.equal(body.transactions[0]?.amount.total, '14.33');
+
+    const again = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: payerId } });
+    assert.equal(again.statusCode, 400);
+    assert.equal(again.json<{ name: string }>().name, 'PAYMENT_ALREADY_DONE');
+
+    const looked = await app.inject({ method: 'GET', url: `/paypal/v1/payments/payment/${payment.id}`, headers: auth });
+    assert.equal(looked.statusCode, 200);
+    assert.equal(looked.json<{ state: string }>().state, 'approved');
+
+    const pageAfter = await app.inject({ method: 'GET', url: pathOf(approvalUrl) });
+    assert.equal(pageAfter.statusCode, 409);
+  });
+
+  it('cancels: the cancel button returns to the cancel URL and the payment cannot be executed', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const { payment, approvalUrl, executeUrl } = await createPayment(app, token);
+    const redirect = await pressButton(app, approvalUrl, 'cancel');
+    assert.equal(redirect.statusCode, 303);
+    const back = new URL(String(redirect.headers.location));
+    assert.equal(`${back.origin}${back.pathname}`, CANCEL_URL);
+    assert.equal(back.searchParams.get('PayerID'), null);
+    const executed = await app.inject({
+      method: 'POST',
+      url: pathOf(executeUrl),
+      headers: { authorization: `Bearer ${token}` },
+      payload: { payer_id: 'ANYONE0000000' },
+    });
+    assert.equal(executed.statusCode, 400);
+    const looked = await app.inject({ method: 'GET', url: `/paypal/v1/payments/payment/${payment.id}`, headers: { authorization: `Bearer ${token}` } });
+    assert.equal(looked.json<{ state: string }>().state, 'created');
+  });
+
+  it('keeps a return URL query and adds its own parameters to it', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const body = paymentRequest();
+    body.redirect_urls = { return_url: 'http://localhost:3007/success?from=app', cancel_url: CANCEL_URL };
+    const { approvalUrl } = await createPayment(app, token, body);
+    const redirect = await pressButton(app, approvalUrl, 'pay');
+    const back = new URL(String(redirect.headers.location));
+    assert.equal(back.searchParams.get('from'), 'app');
+    assert.ok(back.searchParams.get('PayerID'));
+  });
+
+  const unknown: { name: string; method: 'GET' | 'POST'; url: string; payload?: Record<string, string> | string; status: number }[] = [
+    { name: 'the approval page of an unknown token', method: 'GET', url: '/paypal/checkoutnow?token=EC-NOPE', status: 404 },
+    { name: 'approving an unknown token', method: 'POST', url: '/paypal/checkoutnow/approve', payload: 'token=EC-NOPE', status: 404 },
+    { name: 'approving without a token', method: 'POST', url: '/paypal/checkoutnow/approve', payload: 'x=1', status: 400 },
+    { name: 'looking up an unknown payment', method: 'GET', url: '/paypal/v1/payments/payment/PAYID-NOPE', status: 404 },
+    { name: 'executing an unknown payment', method: 'POST', url: '/paypal/v1/payments/payment/PAYID-NOPE/execute', payload: { payer_id: 'A' }, status: 404 },
+    { name: 'executing without a payer id', method: 'POST', url: '/paypal/v1/payments/payment/PAYID-NOPE/execute', payload: {}, status: 400 },
+  ];
+  for (const testCase of unknown) {
+    it(`answers ${testCase.status} for ${testCase.name}`, async () => {
+      const app = await sandboxApp();
+      const token = await accessToken(app);
+      const form = typeof testCase.payload === 'string';
+      const answer = await app.inject({
+        method: testCase.method,
+        url: testCase.url,
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+        },
+        payload: testCase.payload,
+      });
+      assert.equal(answer.statusCode, testCase.status);
+    });
+  }
+});
