@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { createTestApp, type TestApp } from './test-support/test-app.js';
+
+describe('server skeleton', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp();
+  });
+  after(async () => t.close());
+
+  for (const [method, url] of [
+    ['GET', '/api/no-such-thing'],
+    ['POST', '/api/users/nothing'],
+    ['GET', '/api'],
+  ] as const) {
+    it(`answers ${method} ${url} with a 404 envelope`, async () => {
+      const response = await t.app.inject({ method, url });
+      assert.equal(response.statusCode, 404);
+      const body = response.json<{ errorcode: number; data: unknown[]; message: string; status: string }>();
+      assert.notEqual(body.errorcode, 0);
+      assert.deepEqual(body.data, []);
+      assert.equal(typeof body.message, 'string');
+      assert.equal(typeof body.status, 'string');
+    });
+  }
+
+  for (const [url, words] of [
+    ['/success', 'approved'],
+    ['/failure', 'cancelled'],
+    ['/terms-conditions', 'Terms'],
+    ['/privacy-policy', 'Privacy'],
+  ] as const) {
+    it(`serves the page ${url}`, async () => {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.match(String(response.headers['content-type']), /text\/html/);
+      assert.match(response.body, new RegExp(words));
+    });
+  }
+
+  it('serves files of the static folder under /static/', async () => {
+    fs.writeFileSync(path.join(t.config.staticDir, 'hello.txt'), 'hi');
+    const response = await t.app.inject({ method: 'GET', url: '/static/hello.txt' });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.body, 'hi');
+  });
+});
+
+describe('exported web app', () => {
+  let t: TestApp;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+  before(async () => {
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>velmora app</html>');
+    fs.writeFileSync(path.join(webDir, 'bundle.js'), 'console.log(1)');
+    t = await createTestApp({ env: { WEB_DIST: webDir } });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  for (const [url, expected] of [
+    ['/', '<html>velmora app</html>'],
+    ['/bundle.js', 'console.log(1)'],
+    ['/some/app/route', '<html>velmora app</html>'],
+  ] as const) {
+    it(`answers GET ${url} from the export`, async () => {
+      const response = await t.app.inject({ method: 'GET', url });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.body, expected);
+    });
+  }
+
+  it('still answers unknown /api/ paths with an envelope', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/unknown' });
+    assert.equal(response.statusCode, 404);
+    assert.notEqual(response.json<{ errorcode: number }>().errorcode, 0);
+  });
+});

@@ -1,0 +1,100 @@
+// Builds the whole store server as a Fastify instance without listening, so
+// tests drive it with app.inject and main.ts only adds the socket.
+import fs from 'node:fs';
+import path from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Db } from './db/connection.js';
+import type { AppDeps } from './deps.js';
+import { requireUserHandler } from './http/auth.js';
+import { ApiError } from './http/envelope.js';
+import { apiNotFound, installErrorHandling } from './http/errors.js';
+import { createMailer, type Mailer } from './mail/mailer.js';
+import { registerRoutes } from './routes/index.js';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MAX_JSON_BODY_BYTES = 256 * 1024;
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  clock?: Clock;
+  mailer?: Mailer;
+  /** Log requests (main.ts turns it on; tests keep it off). */
+  logger?: boolean;
+  authRateLimit?: AppDeps['authRateLimit'];
+}
+
+// The log never shows secrets: sessions, passwords and codes are masked.
+const REDACTED = ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.otp', '*.token'];
+
+function webAppIndex(config: Config): string | undefined {
+  const index = path.join(config.webDist, 'index.html');
+  return fs.existsSync(index) ? index : undefined;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config, db } = options;
+  const clock = options.clock ?? systemClock;
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: REDACTED } : false,
+    bodyLimit: MAX_JSON_BODY_BYTES,
+    trustProxy: true,
+    ajv: { customOptions: { removeAdditional: false } },
+  });
+
+  const deps: AppDeps = {
+    config,
+    db,
+    clock,
+    mailer: options.mailer ?? createMailer(config, clock),
+    requireUser: requireUserHandler(db),
+    authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
+  };
+
+  app.decorateRequest('sessionUser', null);
+  installErrorHandling(app);
+
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 64 * 1024 },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
+  });
+
+  fs.mkdirSync(config.staticDir, { recursive: true });
+  await app.register(fastifyStatic, { root: config.staticDir, prefix: '/static/', index: false });
+
+  const webIndex = webAppIndex(config);
+  if (webIndex) {
+    await app.register(fastifyStatic, {
+      root: config.webDist,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+    });
+  }
+
+  await registerRoutes(app, deps);
+
+  app.setNotFoundHandler((request, reply) => {
+    const urlPath = request.url.split('?')[0] ?? '';
+    const isAppPage =
+      webIndex !== undefined &&
+      request.method === 'GET' &&
+      !/^\/(api|static|paypal|dev)(\/|$)/.test(urlPath);
+    // The exported web app routes on the client: any other page is its index.
+    if (isAppPage) return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+    return apiNotFound(request, reply);
+  });
+
+  return app;
+}

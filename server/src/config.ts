@@ -1,0 +1,135 @@
+// Every setting of the store server, read once from the environment.
+// Defaults make a fresh clone run as a working development shop; relative paths
+// are taken from the repository root so the server behaves the same whether it
+// is started from the root or from server/.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface Config {
+  /** PORT (3007). */
+  port: number;
+  /** HOST (0.0.0.0, so a phone on the LAN reaches the server). */
+  host: string;
+  /** DATABASE_URL: a SQLite file path, ":memory:", or postgres://… (server/data/velmora.sqlite). */
+  databaseUrl: string;
+  /** PUBLIC_URL: the address phones use to reach us, for full picture URLs (http://localhost:3007). */
+  publicUrl: string;
+  /** STATIC_DIR: seeded pictures and uploads, served under /static/ (server/data/static). */
+  staticDir: string;
+  /** SMTP_URL: when set, mail goes out through this SMTP server; otherwise to the outbox folder. */
+  smtpUrl: string | undefined;
+  /** MAIL_FROM: sender address of the store's mail (Velmora <no-reply@velmora.shop>). */
+  mailFrom: string;
+  /** OUTBOX_DIR: where mail is written when no SMTP server is set (server/outbox). */
+  outboxDir: string;
+  /** PAYPAL_SANDBOX: serve the PayPal stand-in under /paypal (on; "0" or "false" turns it off). */
+  paypalSandbox: boolean;
+  /** PAYPAL_API_BASE: the PayPal REST API the store confirms payments with (the stand-in). */
+  paypalApiBase: string;
+  /** PAYPAL_CLIENT_ID / PAYPAL_CLIENT_SECRET: REST credentials (development values of the stand-in). */
+  paypalClientId: string;
+  paypalClientSecret: string;
+  /** VELMORA_GUEST_EMAIL / VELMORA_GUEST_PASSWORD: the shared guest account (six digits). */
+  guestEmail: string;
+  guestPassword: string;
+  /** VELMORA_ADMIN_ID / _EMAIL / _PASSWORD: the staff account that answers chats. */
+  adminId: string;
+  adminEmail: string;
+  adminPassword: string;
+  /** VELMORA_DEMO_EMAIL / VELMORA_DEMO_PASSWORD: the seeded demo shopper. */
+  demoEmail: string;
+  demoPassword: string;
+  /** SIGNUP_BONUS_AMOUNT: the sign-up bonus in whole dollars (10). */
+  signupBonusAmount: number;
+  /** WEB_DIST: the exported web app served at / when the folder exists (app/dist). */
+  webDist: string;
+  /** NODE_ENV: "production" turns off the development-only routes. */
+  nodeEnv: string;
+}
+
+export const DEFAULT_ADMIN_PASSWORD = 'VelmoraStaff123';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function pathSetting(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback);
+  return value === ':memory:' ? value : path.resolve(repoRoot, value);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return !['0', 'false', 'off', 'no'].includes(raw);
+}
+
+function databaseUrl(env: Env): string {
+  const value = text(env, 'DATABASE_URL', 'server/data/velmora.sqlite');
+  return /^postgres(ql)?:\/\//.test(value) ? value : pathSetting(env, 'DATABASE_URL', value);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const port = integer(env, 'PORT', 3007, 0, 65535);
+  const nodeEnv = text(env, 'NODE_ENV', 'development');
+  const publicUrl = text(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
+  const config: Config = {
+    port,
+    host: text(env, 'HOST', '0.0.0.0'),
+    databaseUrl: databaseUrl(env),
+    publicUrl,
+    staticDir: pathSetting(env, 'STATIC_DIR', 'server/data/static'),
+    smtpUrl: env.SMTP_URL?.trim() || undefined,
+    mailFrom: text(env, 'MAIL_FROM', 'Velmora <no-reply@velmora.shop>'),
+    outboxDir: pathSetting(env, 'OUTBOX_DIR', 'server/outbox'),
+    paypalSandbox: flag(env, 'PAYPAL_SANDBOX', true),
+    paypalApiBase: text(env, 'PAYPAL_API_BASE', `${publicUrl}/paypal`).replace(/\/+$/, ''),
+    paypalClientId: text(env, 'PAYPAL_CLIENT_ID', 'velmora-sandbox-client'),
+    paypalClientSecret: text(env, 'PAYPAL_CLIENT_SECRET', 'velmora-sandbox-secret'),
+    guestEmail: text(env, 'VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
+    guestPassword: text(env, 'VELMORA_GUEST_PASSWORD', '123456'),
+    adminId: text(env, 'VELMORA_ADMIN_ID', '5f0000000000000000000001'),
+    adminEmail: text(env, 'VELMORA_ADMIN_EMAIL', 'staff@velmora.shop').toLowerCase(),
+    adminPassword: text(env, 'VELMORA_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
+    demoEmail: text(env, 'VELMORA_DEMO_EMAIL', 'demo@velmora.shop').toLowerCase(),
+    demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'Velmora123'),
+    signupBonusAmount: integer(env, 'SIGNUP_BONUS_AMOUNT', 10, 0, 100000),
+    webDist: pathSetting(env, 'WEB_DIST', 'app/dist'),
+    nodeEnv,
+  };
+  checkConfig(config);
+  return config;
+}
+
+function checkConfig(config: Config): void {
+  if (!/^[0-9a-f]{24}$/.test(config.adminId)) {
+    throw new Error('VELMORA_ADMIN_ID must be 24 lower-case hexadecimal digits');
+  }
+  if (!/^\d{6}$/.test(config.guestPassword)) {
+    throw new Error('VELMORA_GUEST_PASSWORD must be six digits');
+  }
+  // The staff account answers every shopper's chat: a production store must not
+  // run it with the password printed in the README.
+  if (config.nodeEnv === 'production' && config.adminPassword === DEFAULT_ADMIN_PASSWORD) {
+    throw new Error('VELMORA_ADMIN_PASSWORD must be set in production');
+  }
+}
+
+export function isProduction(config: Config): boolean {
+  return config.nodeEnv === 'production';
+}

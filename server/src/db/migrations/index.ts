@@ -1,0 +1,12 @@
+// Migrations are listed in code (no folder scanning), so they run the same from
+// tsx, a bundle or a test. Append new ones; never edit one that has shipped.
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import * as initial from './001-initial.js';
+
+const migrations: Record<string, Migration> = {
+  '001-initial': initial,
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: () => Promise.resolve(migrations),
+};

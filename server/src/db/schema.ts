@@ -1,0 +1,319 @@
+// Tables of the store's database, as Kysely sees them.
+//
+// - Ids: 24 lower-case hexadecimal digits (`newId()` in ids.ts), issued by the server.
+// - Money: whole cents in INTEGER columns (`*_cents`), so totals add up exactly on
+//   SQLite and PostgreSQL alike; answers turn them into dollars at the edge.
+// - Times: ISO-8601 UTC texts from `Date.toISOString()`; they sort and compare as text.
+// - Lists of values live in child tables, never in JSON columns, so they can be queried.
+import type { Insertable, Selectable, Updateable } from 'kysely';
+
+export type UserType = 'user' | 'guest' | 'staff';
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string;
+  firstname: string;
+  lastname: string;
+  phoneno: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  postal_code: string;
+  lat: number;
+  long: number;
+  loginvia: string;
+  prefrences: string;
+  geo_preference: string;
+  usertype: UserType;
+  /** Path under the static folder ("uploads/<id>.jpg"), or "" without a picture. */
+  profilepic: string;
+  /** Increases by one on every change of the record. */
+  version: number;
+  created_ts: string;
+  updated_ts: string;
+}
+
+export interface SessionsTable {
+  id: string;
+  user_id: string;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: string;
+}
+
+export interface OneTimeCodesTable {
+  id: string;
+  user_id: string;
+  purpose: 'password_reset';
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface VendorsTable {
+  id: string;
+  businessname: string;
+  name: string;
+  address: string;
+  email: string;
+}
+
+export interface CategoriesTable {
+  id: string;
+  name: string;
+  position: number;
+}
+
+export interface SubCategoriesTable {
+  id: string;
+  category_id: string;
+  name: string;
+  position: number;
+}
+
+export interface ProductsTable {
+  id: string;
+  sub_category_id: string;
+  vendor_id: string;
+  title: string;
+  description: string;
+  price_cents: number;
+  /** Whole percent, 0 for none. */
+  discount_percentage: number;
+  position: number;
+  created_at: string;
+}
+
+/** Up to three options per product, position 1..3 ("color", "size", "material", "style"). */
+export interface ProductOptionsTable {
+  id: string;
+  product_id: string;
+  position: number;
+  name: string;
+}
+
+export interface ProductOptionValuesTable {
+  id: string;
+  option_id: string;
+  position: number;
+  value: string;
+}
+
+export interface VariantsTable {
+  id: string;
+  product_id: string;
+  position: number;
+}
+
+export interface VariantAttributesTable {
+  id: string;
+  variant_id: string;
+  position: number;
+  name: string;
+  value: string;
+}
+
+export interface PicturesTable {
+  id: string;
+  product_id: string;
+  position: number;
+  /** Path under the static folder ("catalogue/<product id>-1.svg"). */
+  file: string;
+}
+
+export interface BannersTable {
+  id: string;
+  heading: string;
+  subheading: string;
+  /** As the store enters it: a full http(s) URL or a bare "www.…" address. */
+  url: string;
+  /** Path under the static folder. */
+  image: string;
+  position: number;
+}
+
+export interface StoreCountriesTable {
+  id: string;
+  name: string;
+  position: number;
+}
+
+export interface CartsTable {
+  id: string;
+  user_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CartLinesTable {
+  id: string;
+  cart_id: string;
+  product_id: string;
+  variant_id: string | null;
+  vendor_id: string;
+  quantity: number;
+  unit_price_cents: number;
+  created_at: string;
+}
+
+export interface AddressesTable {
+  id: string;
+  user_id: string;
+  firstname: string;
+  lastname: string;
+  address_type: string;
+  phoneno: string;
+  address: string;
+  landmark: string;
+  city: string;
+  state: string;
+  country: string;
+  zipcode: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrdersTable {
+  id: string;
+  user_id: string;
+  status: string;
+  /** Sum of the lines at their catalogue prices. */
+  total_cents: number;
+  /** Sign-up bonus taken off the total. */
+  discount_cents: number;
+  /** What the shopper paid (total less discount). */
+  paid_cents: number;
+  /** PayPal payment id, null for a free order; unique so a payment buys one order. */
+  payment_id: string | null;
+  invoice_id: string | null;
+  shipping_firstname: string;
+  shipping_lastname: string;
+  shipping_address: string;
+  shipping_landmark: string;
+  shipping_city: string;
+  shipping_state: string;
+  shipping_zipcode: string;
+  shipping_country: string;
+  shipping_phoneno: string;
+  created_at: string;
+}
+
+export interface OrderLinesTable {
+  id: string;
+  order_id: string;
+  product_id: string;
+  variant_id: string | null;
+  vendor_id: string;
+  title: string;
+  quantity: number;
+  unit_price_cents: number;
+  position: number;
+}
+
+export interface InvoicesTable {
+  id: string;
+  user_id: string;
+  cart_id: string;
+  number: string;
+  created_at: string;
+}
+
+export interface BonusesTable {
+  id: string;
+  user_id: string;
+  coupon_code: string;
+  amount_cents: number;
+  redeemed_at: string | null;
+  order_id: string | null;
+  created_at: string;
+}
+
+export interface NotificationsTable {
+  id: string;
+  user_id: string;
+  title: string;
+  message: string;
+  created_at: string;
+}
+
+export interface ChatMessagesTable {
+  id: string;
+  order_id: string;
+  sender_id: string;
+  receiver_id: string;
+  sender_name: string;
+  receiver_name: string;
+  message: string;
+  created_at: string;
+}
+
+export interface ContactRequestsTable {
+  id: string;
+  user_id: string;
+  message: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  one_time_codes: OneTimeCodesTable;
+  vendors: VendorsTable;
+  categories: CategoriesTable;
+  sub_categories: SubCategoriesTable;
+  products: ProductsTable;
+  product_options: ProductOptionsTable;
+  product_option_values: ProductOptionValuesTable;
+  variants: VariantsTable;
+  variant_attributes: VariantAttributesTable;
+  pictures: PicturesTable;
+  banners: BannersTable;
+  store_countries: StoreCountriesTable;
+  carts: CartsTable;
+  cart_lines: CartLinesTable;
+  addresses: AddressesTable;
+  orders: OrdersTable;
+  order_lines: OrderLinesTable;
+  invoices: InvoicesTable;
+  bonuses: BonusesTable;
+  notifications: NotificationsTable;
+  chat_messages: ChatMessagesTable;
+  contact_requests: ContactRequestsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type UserUpdate = Updateable<UsersTable>;
+export type Product = Selectable<ProductsTable>;
+
+/** Tables in an order in which each one's references come before it (for resets). */
+export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [
+  'users',
+  'vendors',
+  'categories',
+  'sub_categories',
+  'products',
+  'product_options',
+  'product_option_values',
+  'variants',
+  'variant_attributes',
+  'pictures',
+  'banners',
+  'store_countries',
+  'sessions',
+  'one_time_codes',
+  'carts',
+  'cart_lines',
+  'addresses',
+  'invoices',
+  'bonuses',
+  'orders',
+  'order_lines',
+  'notifications',
+  'chat_messages',
+  'contact_requests',
+];

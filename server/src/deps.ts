@@ -1,0 +1,18 @@
+// What every route module is given. Routes take these instead of importing
+// singletons, so a test builds the app on its own database, clock and outbox.
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Clock } from './clock.js';
+import type { Config } from './config.js';
+import type { Db } from './db/connection.js';
+import type { Mailer } from './mail/mailer.js';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  mailer: Mailer;
+  /** preHandler for user-scoped routes: 401 without a live bearer session (http/auth.ts). */
+  requireUser: preHandlerAsyncHookHandler;
+  /** Per-route rate limit of the sign-in, sign-up and reset-code routes. */
+  authRateLimit: { max: number; timeWindow: string | number };
+}

@@ -1,0 +1,49 @@
+// Who is asking. User-scoped routes add `preHandler: deps.requireUser`, then call
+// `assertOwner(request, body.userid)` for every user id the request names:
+//
+//   app.post('/cart', { preHandler: deps.requireUser, schema }, async (request) => {
+//     const userId = assertOwner(request, request.body.userid); // 401 unless it is the token's user
+//     …
+//   });
+//
+// `request.sessionUser` holds the signed-in user once requireUser has run.
+import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
+import type { Db } from '../db/connection.js';
+import { unauthorized } from './envelope.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    sessionUser: SessionUser | null;
+  }
+}
+
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  return header ? BEARER.exec(header)?.[1] : undefined;
+}
+
+/** A preHandler that refuses the request with 401 unless it carries a live session. */
+export function requireUserHandler(db: Db): preHandlerAsyncHookHandler {
+  return async (request) => {
+    const token = bearerToken(request);
+    const user = token ? await findSessionUser(db, token) : undefined;
+    if (!user) throw unauthorized();
+    request.sessionUser = user;
+  };
+}
+
+/** The session's user id when `userId` names that user; otherwise a 401. */
+export function assertOwner(request: FastifyRequest, userId: unknown): string {
+  const user = request.sessionUser;
+  if (!user || typeof userId !== 'string' || userId !== user.id) throw unauthorized();
+  return user.id;
+}
+
+/** The signed-in user, for routes behind requireUser. */
+export function sessionUser(request: FastifyRequest): SessionUser {
+  if (!request.sessionUser) throw unauthorized();
+  return request.sessionUser;
+}

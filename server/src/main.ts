@@ -1,0 +1,19 @@
+// Starts the store server from its settings: database, first-start seed, HTTP.
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { migrateToLatest, openDatabase } from './db/connection.js';
+
+const config = loadConfig();
+const db = openDatabase(config.databaseUrl);
+await migrateToLatest(db);
+
+const app = await buildApp({ config, db, logger: true });
+const close = async (): Promise<void> => {
+  await app.close();
+  await db.destroy();
+  process.exit(0);
+};
+process.once('SIGINT', () => void close());
+process.once('SIGTERM', () => void close());
+
+await app.listen({ port: config.port, host: config.host });

@@ -1,0 +1,67 @@
+// A whole server on a fresh in-memory database with its own temporary folders,
+// for app.inject tests. Call `close()` in an after() hook.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOptions } from '../app.js';
+import type { Clock } from '../clock.js';
+import { loadConfig, type Config } from '../config.js';
+import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  config: Config;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  /** Extra settings, as environment variables. */
+  env?: Record<string, string>;
+  clock?: Clock;
+  /** Runs on the migrated database before the app is built (e.g. seeding). */
+  prepare?: (db: Db, config: Config) => Promise<void>;
+  authRateLimit?: AppOptions['authRateLimit'];
+}
+
+export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const config = loadConfig({
+    DATABASE_URL: ':memory:',
+    STATIC_DIR: path.join(dir, 'static'),
+    OUTBOX_DIR: path.join(dir, 'outbox'),
+    WEB_DIST: path.join(dir, 'web'),
+    NODE_ENV: 'test',
+    ...options.env,
+  });
+  const db = openDatabase(config.databaseUrl);
+  await migrateToLatest(db);
+  await options.prepare?.(db, config);
+  const app = await buildApp({
+    config,
+    db,
+    clock: options.clock,
+    authRateLimit: options.authRateLimit ?? { max: 1000, timeWindow: '1 minute' },
+  });
+  return {
+    app,
+    db,
+    config,
+    async close() {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A clock that stands still until a test moves it. */
+export function fakeClock(start = new Date('2025-01-15T10:00:00.000Z')): Clock & { advance(ms: number): void } {
+  let now = start.getTime();
+  const clock = (() => new Date(now)) as Clock & { advance(ms: number): void };
+  clock.advance = (ms) => {
+    now += ms;
+  };
+  return clock;
+}
