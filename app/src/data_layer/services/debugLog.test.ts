@@ -48,7 +48,7 @@ describe('maskSecrets', () => {
 });
 
 describe('debugLog', () => {
-  const globals = globalThis as { __DEV__: boolean };
+  const globals = globalThis as unknown as { __DEV__: boolean };
   const initialDev = globals.__DEV__;
   let log: jest.SpyInstance;
 
