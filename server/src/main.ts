@@ -2,10 +2,12 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
 import { migrateToLatest, openDatabase } from './db/connection.js';
+import { prepareStore } from './db/seed.js';
 
 const config = loadConfig();
 const db = openDatabase(config.databaseUrl);
 await migrateToLatest(db);
+await prepareStore(db, config);
 
 const app = await buildApp({ config, db, logger: true });
 const close = async (): Promise<void> => {

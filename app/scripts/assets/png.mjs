@@ -1,4 +1,5 @@
 // Minimal PNG writer: 8-bit RGBA, no interlace, every row stored with filter 0.
+import { Buffer } from 'node:buffer';
 import { deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
