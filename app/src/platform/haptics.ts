@@ -4,7 +4,7 @@ import { replaceable } from './replaceable';
 import type { Haptics } from './types';
 
 const deviceHaptics: Haptics = {
-  pulse: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light),
+  pulse: () => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium),
 };
 
 export const [haptics, setHapticsForTests] = replaceable<Haptics>(deviceHaptics);
