@@ -22,8 +22,10 @@ export const deviceLocation: Location = {
     const [place] = await ExpoLocation.reverseGeocodeAsync({ latitude, longitude });
     if (place === undefined) return undefined;
     return {
+      name: present(place.name),
       street: present(place.street),
       city: present(place.city),
+      subregion: present(place.subregion),
       region: present(place.region),
       postalCode: present(place.postalCode),
       country: present(place.country),

@@ -88,8 +88,12 @@ export interface Position {
 }
 
 export interface PostalAddress {
+  /** The place's own name, such as a building or a house number and street. */
+  name?: string;
   street?: string;
   city?: string;
+  /** The district or county between the city and the region. */
+  subregion?: string;
   region?: string;
   postalCode?: string;
   country?: string;
