@@ -400,7 +400,7 @@ const splashBackground = () => [
 const appIcon = () => [
   [rect(0, 0, 100, 100), linearGradient(50, 0, 50, 100, [[0, BLUE_LIGHT], [1, BLUE]])],
   [ring(50, 50, 40, 2), hex('#25B28A', 0.9)],
-  ...scaledAbout(vLetter(), 1.2, 50, 51.5),
+  ...scaledAbout(vLetter(), 1.05, 50, 51.5),
 ];
 
 /** Every generated picture: its path under app/, its pixel size, and its drawing. */
