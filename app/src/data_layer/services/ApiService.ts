@@ -1,0 +1,183 @@
+import { settings } from '../../constant/settings';
+import { localFiles } from '../../platform/localFiles';
+import type { LocalImageFile } from '../../platform/types';
+import { BaseResponse, firstData, isJsonObject, isSuccess } from '../models/BaseResponse';
+import { HttpException } from '../models/HttpException';
+import { debugLog } from './debugLog';
+import { type HttpAnswer, type HttpClient, type HttpRequest, platformHttpClient } from './httpClient';
+import { encodeMultipart } from './multipart';
+import { decodeBody } from './textDecoding';
+import { userFromRecord } from './userRecord';
+import { UserStorage } from './UserStorage';
+
+/** The raw answer of a direct request: its status and its body as text. */
+export interface RawResponse {
+  status: number;
+  body: string;
+}
+
+/** A direct request sends its parameters either form-encoded or as a JSON object. */
+export type DirectRequestBody = { form: Record<string, string> } | { json: unknown };
+
+export interface ApiServiceOptions {
+  /** The store's REST address, ending in "/api/"; the build's setting by default. */
+  baseUrl?: string;
+  http?: HttpClient;
+}
+
+const PROFILE_PICTURE_PART = 'profilepic';
+const DIRECT_SUCCESS_STATUSES = [200, 201];
+
+function formEncode(form: Record<string, string>): string {
+  return Object.entries(form)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+async function bodyText(answer: HttpAnswer): Promise<string> {
+  return decodeBody(new Uint8Array(await answer.arrayBuffer()), answer.headers.get('content-type'));
+}
+
+/** Decodes an envelope answer: JSON first (so a non-JSON body fails whatever its status), then the status. */
+function envelopeOf(answer: HttpAnswer, text: string): BaseResponse {
+  const envelope = BaseResponse.fromJson(JSON.parse(text));
+  if (answer.status !== 200) throw new HttpException(String(answer.status));
+  return envelope;
+}
+
+/**
+ * The one client of the store's REST server. Request operations send through the public
+ * transports below; every request carries the stored session as a bearer token.
+ */
+export class ApiService {
+  private static _apiService: ApiService | undefined;
+
+  static getInstance(): ApiService {
+    ApiService._apiService ??= new ApiService();
+    return ApiService._apiService;
+  }
+
+  private readonly baseUrl: string;
+  private readonly http: HttpClient;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
+    this.http = options.http ?? platformHttpClient;
+  }
+
+  // Request operations of the account, catalogue, cart, address, order, notification and contact
+  // groups live in ./requests/, one module per group, each taking this instance. They are joined
+  // here as one-line members, e.g.
+  //   login = (args: LoginArgs) => accountRequests.login(this, args);
+
+  /** GET of base URL + path; a status other than 200 fails before the body is read as JSON. */
+  async getRequest(path: string): Promise<BaseResponse> {
+    const answer = await this.send(path, { method: 'GET', headers: {} });
+    const text = await bodyText(answer);
+    debugLog(text);
+    if (answer.status !== 200) throw new HttpException(String(answer.status));
+    return BaseResponse.fromJson(JSON.parse(text));
+  }
+
+  /** POST of an already encoded body with the caller's headers. */
+  async baseServerFunction(
+    path: string,
+    { body, header }: { body: string; header: Record<string, string> },
+  ): Promise<BaseResponse> {
+    const answer = await this.send(path, { method: 'POST', headers: header, body });
+    const text = await bodyText(answer);
+    debugLog(text);
+    return envelopeOf(answer, text);
+  }
+
+  /**
+   * Multipart POST of text fields in their order and, when given, the picture as the part
+   * "profilepic" under its own file name. Fields without a value are left out. A picture that
+   * cannot be read fails the request before anything is sent.
+   */
+  async baseServerMultiPart(
+    path: string,
+    { fields, file }: { fields: Record<string, string | undefined>; file?: LocalImageFile },
+  ): Promise<BaseResponse> {
+    debugLog('Fileds:', fields);
+    const textFields = Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined);
+    debugLog('Body:', Object.fromEntries(textFields));
+    const filePart =
+      file === undefined ? undefined : { name: file.name, mimeType: file.mimeType, bytes: await localFiles.readBytes(file) };
+    const { body, contentType } = encodeMultipart(textFields, filePart, PROFILE_PICTURE_PART);
+    const request: HttpRequest = { method: 'POST', headers: await this.withSession({ 'Content-Type': contentType }), body };
+    debugLog('Url:', this.urlOf(path));
+    debugLog('Headers:', request.headers);
+    const answer = await this.http(this.urlOf(path), request);
+    debugLog('Status Code:', answer.status);
+    const text = await bodyText(answer);
+    debugLog('Response:', text);
+    return envelopeOf(answer, text);
+  }
+
+  /** The id of the user in an account answer, or undefined when the answer holds none. */
+  async extractUserId(response: BaseResponse | undefined): Promise<string | undefined> {
+    if (!isSuccess(response)) return undefined;
+    const user = firstData(response, 'user');
+    if (user === undefined) return undefined;
+    if (!isJsonObject(user)) throw new TypeError(`The answer's "user" is not an object: ${JSON.stringify(user)}`);
+    const id = user._id ?? undefined;
+    if (id !== undefined && typeof id !== 'string') {
+      throw new TypeError(`The user's "_id" must be a text, not ${JSON.stringify(id)}`);
+    }
+    return id;
+  }
+
+  /**
+   * Stores the user record kept under `key` in an account answer; true once it is stored, false
+   * when the answer holds none. A record with a value of the wrong type fails and stores nothing.
+   */
+  async saveUser(response: BaseResponse | undefined, key: string): Promise<boolean> {
+    if (!isSuccess(response)) return false;
+    const record = firstData(response, key);
+    if (record === undefined) return false;
+    if (!isJsonObject(record)) throw new TypeError(`The answer's "${key}" is not a user record: ${JSON.stringify(record)}`);
+    debugLog('User:', record);
+    await UserStorage.getInstance().saveUser(userFromRecord(record));
+    return true;
+  }
+
+  /**
+   * A direct request: the raw answer for status 200 or 201; undefined for any other status and
+   * for any failure, which goes to the debug log.
+   */
+  async postDirect(path: string, request: DirectRequestBody): Promise<RawResponse | undefined> {
+    debugLog('Params:', 'form' in request ? request.form : request.json);
+    try {
+      const answer = await this.send(
+        path,
+        'form' in request
+          ? {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+              body: formEncode(request.form),
+            }
+          : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request.json) },
+      );
+      const body = await bodyText(answer);
+      debugLog('Response:', answer.status, body);
+      return DIRECT_SUCCESS_STATUSES.includes(answer.status) ? { status: answer.status, body } : undefined;
+    } catch (error) {
+      debugLog('Error:', error);
+      return undefined;
+    }
+  }
+
+  private urlOf(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  private async withSession(headers: Record<string, string>): Promise<Record<string, string>> {
+    const token = await UserStorage.getInstance().token;
+    return token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
+  }
+
+  private async send(path: string, request: HttpRequest): Promise<HttpAnswer> {
+    return this.http(this.urlOf(path), { ...request, headers: await this.withSession(request.headers) });
+  }
+}
