@@ -2,22 +2,28 @@
 import type { FastifyInstance } from 'fastify';
 import { isProduction } from '../config.js';
 import type { AppDeps } from '../deps.js';
+import { paypalSandbox } from '../paypal-sandbox/index.js';
+import { addressRoutes } from './address.js';
+import { cartRoutes } from './cart.js';
 import { devRoutes } from './dev.js';
+import { notificationsRoutes } from './notifications.js';
+import { ordersRoutes } from './orders.js';
 import { pagesRoutes } from './pages.js';
+import { supportRoutes } from './support.js';
 
 export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = { prefix: '/api' };
   await app.register(pagesRoutes);
   // Accounts and catalogue:
   // (users and catalogue are registered here)
-  // Cart, addresses, orders, notifications, support (contact, bonus) — server part 2:
-  // await app.register(cartRoutes(deps), api);
-  // await app.register(addressRoutes(deps), api);
-  // await app.register(ordersRoutes(deps), api);
-  // await app.register(notificationsRoutes(deps), api);
-  // await app.register(supportRoutes(deps), api);
-  // PayPal stand-in — server part 2, only when deps.config.paypalSandbox:
-  // await app.register(paypalSandboxRoutes(deps), { prefix: '/paypal' });
-  void api;
+  await app.register(cartRoutes(deps), api);
+  await app.register(addressRoutes(deps), api);
+  await app.register(ordersRoutes(deps), api);
+  await app.register(notificationsRoutes(deps), api);
+  await app.register(supportRoutes(deps), api);
+  if (deps.config.paypalSandbox) {
+    const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
+    await app.register(paypalSandbox, { prefix: '/paypal', clientId, clientSecret });
+  }
   if (!isProduction(deps.config)) await app.register(devRoutes(deps));
 }

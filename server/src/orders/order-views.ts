@@ -1,0 +1,142 @@
+// Orders as the history and the invoice read them. Amounts are dollars: "price"
+// is the cart's total, "totol_discount_price" the bonus taken off it and
+// "total_order_price" what the shopper paid.
+import type { Selectable } from 'kysely';
+import type { Config } from '../config.js';
+import type { Db } from '../db/connection.js';
+import type { OrdersTable } from '../db/schema.js';
+import { staticUrl } from '../files/static-files.js';
+import { centsToDollars } from './money.js';
+import { dateText, timeText } from './dates.js';
+
+type OrderRow = Selectable<OrdersTable> & { invoice: string | null };
+
+async function ordersWithInvoices(db: Db, where: { userId: string } | { orderId: string }): Promise<OrderRow[]> {
+  let query = db
+    .selectFrom('orders')
+    .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
+    .selectAll('orders')
+    .select('invoices.number as invoice');
+  query = 'userId' in where ? query.where('orders.user_id', '=', where.userId) : query.where('orders.id', '=', where.orderId);
+  return query.orderBy('orders.created_at', 'desc').orderBy('orders.id', 'desc').execute();
+}
+
+async function linesOf(db: Db, config: Config, orderIds: string[]) {
+  if (orderIds.length === 0) return new Map<string, ReturnType<typeof lineView>[]>();
+  const lines = await db
+    .selectFrom('order_lines')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('position')
+    .execute();
+  const productIds = [...new Set(lines.map((line) => line.product_id))];
+  const pictures =
+    productIds.length === 0
+      ? []
+      : await db
+          .selectFrom('pictures')
+          .select(['product_id', 'file'])
+          .where('product_id', 'in', productIds)
+          .orderBy('product_id')
+          .orderBy('position')
+          .execute();
+  const picturesByProduct = new Map<string, { file: { original: string } }[]>();
+  for (const picture of pictures) {
+    const list = picturesByProduct.get(picture.product_id) ?? [];
+    list.push({ file: { original: staticUrl(config, picture.file) } });
+    picturesByProduct.set(picture.product_id, list);
+  }
+  const byOrder = new Map<string, ReturnType<typeof lineView>[]>();
+  for (const line of lines) {
+    const list = byOrder.get(line.order_id) ?? [];
+    list.push(lineView(line, picturesByProduct.get(line.product_id) ?? []));
+    byOrder.set(line.order_id, list);
+  }
+  return byOrder;
+}
+
+function lineView(
+  line: { id: string; product_id: string; variant_id: string | null; vendor_id: string; title: string; quantity: number; unit_price_cents: number },
+  images: { file: { original: string } }[],
+) {
+  return {
+    _id: line.id,
+    product: { _id: line.product_id, title: line.title, images },
+    ...(line.variant_id ? { variant: line.variant_id } : {}),
+    vendor: line.vendor_id,
+    quantity: line.quantity,
+    price: centsToDollars(line.unit_price_cents),
+  };
+}
+
+function summaryView(order: OrderRow, items: ReturnType<typeof lineView>[]) {
+  return {
+    _id: order.id,
+    user: order.user_id,
+    status: order.status,
+    invoice: order.invoice ?? '',
+    ordered_date: dateText(order.created_at),
+    ordered_time: timeText(order.created_at),
+    payment_mode: order.payment_id ? 'online' : 'free',
+    price: centsToDollars(order.total_cents),
+    totol_discount_price: centsToDollars(order.discount_cents),
+    total_order_price: centsToDollars(order.paid_cents),
+    quantity: items.reduce((sum, item) => sum + item.quantity, 0),
+    items,
+  };
+}
+
+function shippingAddressView(order: OrderRow) {
+  return {
+    firstname: order.shipping_firstname,
+    lastname: order.shipping_lastname,
+    address: order.shipping_address,
+    landmark: order.shipping_landmark,
+    city: order.shipping_city,
+    state: order.shipping_state,
+    zipcode: order.shipping_zipcode,
+    country: order.shipping_country,
+    phoneno: order.shipping_phoneno,
+  };
+}
+
+export async function orderHistory(db: Db, config: Config, userId: string) {
+  const orders = await ordersWithInvoices(db, { userId });
+  const lines = await linesOf(db, config, orders.map((order) => order.id));
+  return orders.map((order) => summaryView(order, lines.get(order.id) ?? []));
+}
+
+export async function findOrder(db: Db, orderId: string) {
+  return db.selectFrom('orders').select(['id', 'user_id']).where('id', '=', orderId).executeTakeFirst();
+}
+
+/** The whole order, for its invoice; the order must exist. */
+export async function orderDetail(db: Db, config: Config, orderId: string) {
+  const [order] = await ordersWithInvoices(db, { orderId });
+  if (!order) throw new Error(`order ${orderId} vanished`);
+  const items = (await linesOf(db, config, [order.id])).get(order.id) ?? [];
+  const vendorIds = [...new Set(items.map((item) => item.vendor))];
+  const vendors =
+    vendorIds.length === 0
+      ? []
+      : await db.selectFrom('vendors').select(['id', 'name', 'businessname', 'address', 'email']).where('id', 'in', vendorIds).execute();
+  const user = await db
+    .selectFrom('users')
+    .select(['id', 'email', 'phoneno', 'firstname', 'lastname'])
+    .where('id', '=', order.user_id)
+    .executeTakeFirstOrThrow();
+  const address = shippingAddressView(order);
+  return {
+    ...summaryView(order, items),
+    // Vendors in the order in which the lines first name them.
+    vendors: vendorIds.flatMap((id) => {
+      const vendor = vendors.find((candidate) => candidate.id === id);
+      return vendor ? [{ _id: vendor.id, name: vendor.name, businessname: vendor.businessname, address: vendor.address, email: vendor.email }] : [];
+    }),
+    user: { _id: user.id, email: user.email, phoneno: user.phoneno, firstname: user.firstname, lastname: user.lastname },
+    shipping_address: address,
+    // Orders are billed to the address they ship to.
+    billing_address: address,
+  };
+}

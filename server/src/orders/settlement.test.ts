@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { discountedCents, parseMoneyText, totalCents } from './money.js';
+import { settle } from './settlement.js';
+
+describe('settle', () => {
+  const cases: [string, number, number | null, number, ReturnType<typeof settle>][] = [
+    ['the full total without a bonus', 2433, null, 2433, { discountCents: 0, paidCents: 2433 }],
+    ['the full total with a bonus left unused', 2433, 1000, 2433, { discountCents: 0, paidCents: 2433 }],
+    ['the total less the bonus', 2433, 1000, 1433, { discountCents: 1000, paidCents: 1433 }],
+    ['nothing when the bonus covers the total', 850, 1000, 0, { discountCents: 850, paidCents: 0 }],
+    ['nothing for a cart that costs nothing', 0, null, 0, { discountCents: 0, paidCents: 0 }],
+    ['nothing for a free cart, keeping the bonus', 0, 1000, 0, { discountCents: 0, paidCents: 0 }],
+    ['less than the total without a bonus', 2433, null, 1433, null],
+    ['a cent short of the discounted amount', 2433, 1000, 1432, null],
+    ['more than the total', 2433, 1000, 2434, null],
+    ['nothing when the bonus does not cover the total', 2433, 1000, 0, null],
+    ['nothing without a bonus', 2433, null, 0, null],
+    ['the total less a bonus of zero', 2433, 0, 2433, { discountCents: 0, paidCents: 2433 }],
+  ];
+  for (const [name, total, bonus, paid, expected] of cases) {
+    it(`${expected ? 'accepts' : 'refuses'} ${name}`, () => {
+      assert.deepEqual(settle(total, bonus, paid), expected);
+    });
+  }
+});
+
+describe('money', () => {
+  const texts: [string, number | null][] = [
+    ['14.33', 1433],
+    ['14.3', 1430],
+    ['14', 1400],
+    ['0.00', 0],
+    ['-1.00', null],
+    ['1e3', null],
+    ['14.333', null],
+    ['', null],
+    [' 14.33', null],
+  ];
+  for (const [text, cents] of texts) {
+    it(`reads "${text}" as ${cents ?? 'nothing'}`, () => assert.equal(parseMoneyText(text), cents));
+  }
+
+  const discounts: [number, number, number][] = [
+    [2000, 0, 2000],
+    [2000, 15, 1700],
+    [999, 33, 669],
+    [25, 50, 13],
+    [1000, 100, 0],
+  ];
+  for (const [price, percent, cents] of discounts) {
+    it(`takes ${percent}% off ${price} cents as ${cents}`, () => assert.equal(discountedCents(price, percent), cents));
+  }
+
+  it('adds line totals exactly in cents', () => {
+    assert.equal(totalCents([{ unitCents: 1050, quantity: 2 }, { unitCents: 333, quantity: 1 }]), 2433);
+  });
+});
