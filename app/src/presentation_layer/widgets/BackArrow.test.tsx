@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
@@ -29,7 +29,7 @@ function Second() {
 }
 
 async function renderPages(language: string) {
-  const i18n = i18next.createInstance();
+  const i18n = createInstance();
   await i18n.use(initReactI18next).init({ lng: language, resources: {}, showSupportNotice: false });
   render(
     <I18nextProvider i18n={i18n}>

@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
     padding: 0,
     color: black,
     fontFamily: fontFamily.lato,
-    ...Platform.select({ web: { outlineStyle: 'none' as const } }),
+    ...Platform.select({ web: { outlineWidth: 0 } }),
   },
 });

@@ -1,0 +1,105 @@
+import React, { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { AlertDialog } from './AlertDialog';
+import {
+  AlertOptions,
+  DialogBoxOptions,
+  FeedbackApi,
+  FeedbackContext,
+  FeedbackOwner,
+} from './feedbackContext';
+import { PictureDialog } from './PictureDialog';
+import { ProgressDialog } from './ProgressDialog';
+import { ToastOverlay } from './ToastOverlay';
+import { useOwnedSlot } from './useOwnedSlot';
+
+export const TOAST_MILLISECONDS = 2000;
+
+interface ShownText {
+  /** A fresh key per message, so a repeated text starts its own snack bar or toast. */
+  key: number;
+  text: string;
+}
+
+/**
+ * The one place where snack bars, toasts and dialogs are drawn, above every page. Mount it once
+ * inside the PaperProvider, around the navigation; screens reach it through the feedback hooks.
+ */
+export function FeedbackHost({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<ShownText & { visible: boolean }>({
+    key: 0,
+    text: '',
+    visible: false,
+  });
+  const [toast, setToast] = useState<ShownText | null>(null);
+  const [progress, setProgress] = useState<{ owner: FeedbackOwner; message: string }[]>([]);
+  const pictureDialog = useOwnedSlot<DialogBoxOptions>();
+  const alert = useOwnedSlot<AlertOptions>();
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const nextKey = useRef(0);
+
+  useEffect(() => () => clearTimeout(toastTimer.current), []);
+
+  const hideProgress = useCallback(
+    (owner: FeedbackOwner) =>
+      setProgress((shown) => shown.filter((entry) => entry.owner !== owner)),
+    [],
+  );
+  const { open: openPicture, close: closePicture } = pictureDialog;
+  const { open: openAlert, close: closeAlert } = alert;
+
+  const api = useMemo<FeedbackApi>(
+    () => ({
+      showSnackBar: (text) => setSnack({ key: ++nextKey.current, text, visible: true }),
+      openDialogBox: openPicture,
+      closeDialog: closePicture,
+      showProgress: (owner, message) =>
+        setProgress((shown) => [
+          ...shown.filter((entry) => entry.owner !== owner),
+          { owner, message },
+        ]),
+      hideProgress,
+      showToastOverlay: (text) => {
+        clearTimeout(toastTimer.current);
+        setToast({ key: ++nextKey.current, text });
+        toastTimer.current = setTimeout(() => setToast(null), TOAST_MILLISECONDS);
+      },
+      showAlert: openAlert,
+      release: (owner) => {
+        hideProgress(owner);
+        closePicture(owner);
+        closeAlert(owner);
+      },
+    }),
+    [openPicture, closePicture, openAlert, closeAlert, hideProgress],
+  );
+
+  const topProgress = progress[progress.length - 1];
+
+  return (
+    <FeedbackContext.Provider value={api}>
+      <View style={styles.root}>
+        {children}
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Snackbar
+            key={snack.key}
+            visible={snack.visible}
+            onDismiss={() => setSnack((shown) => ({ ...shown, visible: false }))}
+          >
+            {snack.text}
+          </Snackbar>
+          {pictureDialog.shown && (
+            <PictureDialog {...pictureDialog.shown.options} onDismiss={() => closePicture()} />
+          )}
+          {alert.shown && <AlertDialog {...alert.shown.options} onClose={() => closeAlert()} />}
+          {topProgress && <ProgressDialog message={topProgress.message} />}
+          {toast && <ToastOverlay key={toast.key} text={toast.text} />}
+        </View>
+      </View>
+    </FeedbackContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

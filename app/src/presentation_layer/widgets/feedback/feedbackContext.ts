@@ -1,0 +1,47 @@
+import { createContext, useContext } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+
+/** Identifies the screen that opened a dialog, so the dialog can go away with that screen. */
+export type FeedbackOwner = number;
+
+export interface DialogBoxOptions {
+  image: ImageSourcePropType;
+  text: string;
+  /** Runs on a tap anywhere in the box; it is expected to close the dialog itself. */
+  onTap: () => void;
+}
+
+export interface AlertAction {
+  label: string;
+  /** Runs after the dialog has closed; leave it out for a button that only closes. */
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  message: string;
+  actions: AlertAction[];
+}
+
+/** What the root host offers to the screen hooks; every member keeps its identity. */
+export interface FeedbackApi {
+  showSnackBar(text: string): void;
+  openDialogBox(owner: FeedbackOwner, options: DialogBoxOptions): Promise<void>;
+  closeDialog(owner: FeedbackOwner): void;
+  showProgress(owner: FeedbackOwner, message: string): void;
+  hideProgress(owner: FeedbackOwner): void;
+  showToastOverlay(text: string): void;
+  showAlert(owner: FeedbackOwner, options: AlertOptions): Promise<void>;
+  /** Closes everything the owner still has open. */
+  release(owner: FeedbackOwner): void;
+}
+
+export const FeedbackContext = createContext<FeedbackApi | null>(null);
+
+export function useFeedbackApi(): FeedbackApi {
+  const api = useContext(FeedbackContext);
+  if (!api) {
+    throw new Error('FeedbackHost must be mounted above every screen that gives feedback');
+  }
+  return api;
+}

@@ -1,0 +1,103 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { renderWithFeedback } from './renderWithFeedback';
+import { useSnackBar } from './useSnackBar';
+
+let laterSnackBar: ((text: string) => void) | undefined;
+
+function Page({ name }: { name: string }) {
+  const { showSnackBar } = useSnackBar();
+  useEffect(() => {
+    laterSnackBar = showSnackBar;
+  });
+  return (
+    <Pressable onPress={() => showSnackBar(`hello from ${name}`)}>
+      <Text>{name}</Text>
+    </Pressable>
+  );
+}
+
+function Closable() {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      {open && <Page name="page" />}
+      <Pressable onPress={() => setOpen(false)}>
+        <Text>close page</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe('useSnackBar', () => {
+  beforeEach(() => {
+    laterSnackBar = undefined;
+  });
+
+  it('shows the text in a snack bar', () => {
+    renderWithFeedback(<Closable />);
+
+    fireEvent.press(screen.getByText('page'));
+
+    expect(screen.getByText('hello from page')).toBeOnTheScreen();
+  });
+
+  it('replaces the shown message by a newer one', () => {
+    renderWithFeedback(<Closable />);
+
+    act(() => laterSnackBar?.('first'));
+    act(() => laterSnackBar?.('second'));
+
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeOnTheScreen();
+  });
+
+  it('shows nothing when asked after the page has closed', () => {
+    renderWithFeedback(<Closable />);
+    fireEvent.press(screen.getByText('close page'));
+
+    act(() => laterSnackBar?.('too late'));
+
+    expect(laterSnackBar).toBeDefined();
+    expect(screen.queryByText('too late')).toBeNull();
+  });
+
+  it('shows nothing for a page covered by another one', async () => {
+    type Pages = { Below: undefined; Above: undefined };
+    const Stack = createNativeStackNavigator<Pages>();
+    let belowSnackBar: ((text: string) => void) | undefined;
+    function Below({ navigation }: { navigation: { navigate: (page: 'Above') => void } }) {
+      const { showSnackBar } = useSnackBar();
+      useEffect(() => {
+        belowSnackBar = showSnackBar;
+      });
+      return (
+        <Pressable onPress={() => navigation.navigate('Above')}>
+          <Text>open above</Text>
+        </Pressable>
+      );
+    }
+    renderWithFeedback(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Below" component={Below} />
+          <Stack.Screen name="Above">{() => <Page name="above" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => belowSnackBar?.('while shown'));
+    expect(screen.getByText('while shown')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('open above'));
+    await screen.findByText('above');
+    act(() => belowSnackBar?.('while covered'));
+
+    expect(screen.queryByText('while covered')).toBeNull();
+    fireEvent.press(screen.getByText('above'));
+    expect(screen.getByText('hello from above')).toBeOnTheScreen();
+  });
+});
