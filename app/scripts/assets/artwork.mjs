@@ -47,7 +47,13 @@ const vLetter = () => [
 
 /** The V on a deep-blue disc with a fine green ring: the logo. */
 const logoMark = () => [
-  [circle(50, 50, 47), linearGradient(50, 3, 50, 97, [[0, BLUE_LIGHT], [1, BLUE]])],
+  [
+    circle(50, 50, 47),
+    linearGradient(50, 3, 50, 97, [
+      [0, BLUE_LIGHT],
+      [1, BLUE],
+    ]),
+  ],
   [ring(50, 50, 41.5, 1.6), hex('#25B28A', 0.9)],
   ...vLetter(),
 ];
@@ -133,7 +139,10 @@ const speechBubble = () => [
 const STROKE = 7;
 
 const outline = (x, y, w, h, r) =>
-  difference(roundRect(x, y, w, h, r), roundRect(x + STROKE, y + STROKE, w - 2 * STROKE, h - 2 * STROKE, Math.max(0, r - STROKE)));
+  difference(
+    roundRect(x, y, w, h, r),
+    roundRect(x + STROKE, y + STROKE, w - 2 * STROKE, h - 2 * STROKE, Math.max(0, r - STROKE)),
+  );
 
 const navIcons = {
   my_orders: () => [
@@ -170,7 +179,9 @@ const navIcons = {
     ],
   ],
   settings: () => {
-    const teeth = [0, 45, 90, 135].map((angle) => rotate(roundRect(43, 10, 14, 80, 3), angle, 50, 50));
+    const teeth = [0, 45, 90, 135].map((angle) =>
+      rotate(roundRect(43, 10, 14, 80, 3), angle, 50, 50),
+    );
     return [[difference(union(circle(50, 50, 29), ...teeth), circle(50, 50, 11)), WHITE]];
   },
   terms: () => {
@@ -398,7 +409,13 @@ const splashBackground = () => [
 ];
 
 const appIcon = () => [
-  [rect(0, 0, 100, 100), linearGradient(50, 0, 50, 100, [[0, BLUE_LIGHT], [1, BLUE]])],
+  [
+    rect(0, 0, 100, 100),
+    linearGradient(50, 0, 50, 100, [
+      [0, BLUE_LIGHT],
+      [1, BLUE],
+    ]),
+  ],
   [ring(50, 50, 40, 2), hex('#25B28A', 0.9)],
   ...scaledAbout(vLetter(), 1.05, 50, 51.5),
 ];
@@ -415,7 +432,12 @@ export const ARTWORK = [
     height: 300,
     layers: () => avatar(hex('#E6ECEF'), hex('#A7B4BB')),
   },
-  { path: 'assets/images/icons/guest.png', width: 300, height: 300, layers: () => avatar(MINT, BLUE) },
+  {
+    path: 'assets/images/icons/guest.png',
+    width: 300,
+    height: 300,
+    layers: () => avatar(MINT, BLUE),
+  },
   {
     path: 'assets/images/icons/profile.png',
     width: 300,
@@ -438,7 +460,12 @@ export const ARTWORK = [
   { path: 'assets/no_notifications.png', width: 480, height: 480, layers: noNotifications },
   { path: 'assets/empty-cart.png', width: 480, height: 480, layers: emptyCart },
   { path: 'assets/icon.png', width: 1024, height: 1024, layers: appIcon },
-  { path: 'assets/adaptive-icon.png', width: 1024, height: 1024, layers: () => scaledAbout(logoMark(), 0.6) },
+  {
+    path: 'assets/adaptive-icon.png',
+    width: 1024,
+    height: 1024,
+    layers: () => scaledAbout(logoMark(), 0.6),
+  },
   { path: 'assets/favicon.png', width: 48, height: 48, layers: logoMark },
   { path: 'assets/splash-icon.png', width: 512, height: 512, layers: logoMark },
 ];

@@ -103,12 +103,15 @@ export function arc(cx, cy, r, width, fromDeg, toDeg) {
   const from = (fromDeg * Math.PI) / 180;
   const sweep = ((toDeg - fromDeg) * Math.PI) / 180;
   const end = (angle) => circle(cx + r * Math.cos(angle), cy + r * Math.sin(angle), width / 2);
-  const band = shape(box(cx - r - width, cy - r - width, cx + r + width, cy + r + width), (x, y) => {
-    if (Math.abs(Math.hypot(x - cx, y - cy) - r) > width / 2) return false;
-    let angle = Math.atan2(y - cy, x - cx) - from;
-    angle = ((angle % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
-    return angle <= sweep;
-  });
+  const band = shape(
+    box(cx - r - width, cy - r - width, cx + r + width, cy + r + width),
+    (x, y) => {
+      if (Math.abs(Math.hypot(x - cx, y - cy) - r) > width / 2) return false;
+      let angle = Math.atan2(y - cy, x - cx) - from;
+      angle = ((angle % (2 * Math.PI)) + 2 * Math.PI) % (2 * Math.PI);
+      return angle <= sweep;
+    },
+  );
   return union(band, end(from), end(from + sweep));
 }
 
@@ -130,7 +133,10 @@ export function path(x, y) {
       for (let i = 1; i <= CURVE_STEPS; i++) {
         const t = i / CURVE_STEPS;
         const u = 1 - t;
-        points.push([u * u * sx + 2 * u * t * cx + t * t * px, u * u * sy + 2 * u * t * cy + t * t * py]);
+        points.push([
+          u * u * sx + 2 * u * t * cx + t * t * px,
+          u * u * sy + 2 * u * t * cy + t * t * py,
+        ]);
       }
       return builder;
     },
@@ -189,8 +195,9 @@ export function rotate(s, degrees, cx, cy) {
 export function place([s, paint], scale, dx, dy) {
   const back = (x, y) => [(x - dx) / scale, (y - dy) / scale];
   const { x0, y0, x1, y1 } = s.bounds;
-  const moved = shape(box(x0 * scale + dx, y0 * scale + dy, x1 * scale + dx, y1 * scale + dy), (x, y) =>
-    s.contains(...back(x, y)),
+  const moved = shape(
+    box(x0 * scale + dx, y0 * scale + dy, x1 * scale + dx, y1 * scale + dy),
+    (x, y) => s.contains(...back(x, y)),
   );
   return [moved, typeof paint === 'function' ? (x, y) => paint(...back(x, y)) : paint];
 }
