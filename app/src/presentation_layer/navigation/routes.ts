@@ -1,0 +1,28 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/**
+ * Every page of the app and the arguments it is opened with. Route names are the screens' own
+ * names so that a move reads like the screen it opens.
+ */
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  LanguageScreen: undefined;
+  AuthScreen: undefined;
+  /** `tabIndex` is the tab to open on; `flag` is the dashboard's boolean argument. */
+  DashboardScreen: { tabIndex: number; flag: boolean };
+  ForgotPasswordScreen: undefined;
+  ResetPasswordScreen: { userId: string };
+};
+
+export type RootRoute = keyof RootStackParamList;
+
+export type ScreenProps<Route extends RootRoute> = NativeStackScreenProps<RootStackParamList, Route>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // Lets `useNavigation()` know every route without a type argument.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, ImageBackground, ScrollView, StyleSheet } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { lightGreenColor } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import { images } from '../../constant/images';
+import { setAppLocale } from '../../i18n';
+import { useIsRtl } from '../../i18n/direction';
+import { fallbackLocale, languageDisplayNames, localeFromLanguageText, supportedLocaleCodes } from '../../i18n/locales';
+import { preferences } from '../../platform/preferences';
+import type { ScreenProps } from '../navigation/routes';
+import { DropDownField } from '../widgets/DropDownField';
+
+/** Writes the chosen locale under "lang" and switches every text on screen to it at once. */
+async function applyLanguage(code: string): Promise<void> {
+  await preferences.setString('lang', code);
+  await setAppLocale(localeFromLanguageText(code));
+}
+
+/** The first-run language choice; it always opens in English. */
+export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
+  const { t } = useTranslation();
+  const isRtl = useIsRtl();
+  const [chosenName, setChosenName] = useState(languageDisplayNames[0]);
+
+  useEffect(() => {
+    _getSharedPrefs();
+  }, []);
+
+  const _getSharedPrefs = () => applyLanguage(fallbackLocale);
+
+  const chooseLanguage = (name: string) => {
+    setChosenName(name);
+    const code = supportedLocaleCodes[languageDisplayNames.indexOf(name)];
+    void applyLanguage(code);
+  };
+
+  const _buildLogoImage = () => (
+    <Image source={images.splashLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+  );
+
+  const _buildHeaderMessageLabel = () => <Text style={styles.header}>{t('kWelcome')}</Text>;
+
+  const _buildMessageLabel = () => <Text style={styles.message}>{t('kSelectLanguage')}</Text>;
+
+  const _buildLanguageDW = () => (
+    <DropDownField
+      value={chosenName}
+      options={languageDisplayNames}
+      onChange={chooseLanguage}
+      testID="language-dropdown"
+    />
+  );
+
+  const _buildNextBtn = () => (
+    <IconButton
+      icon={isRtl ? 'arrow-left' : 'arrow-right'}
+      mode="contained"
+      containerColor={lightGreenColor}
+      iconColor="#FFFFFF"
+      size={32}
+      onPress={() => navigation.push('AuthScreen')}
+      accessibilityLabel="next"
+      testID="language-next"
+      style={styles.next}
+    />
+  );
+
+  return (
+    <ImageBackground source={images.splashBackground} style={styles.page} resizeMode="stretch">
+      <ScrollView contentContainerStyle={styles.column}>
+        {_buildLogoImage()}
+        {_buildHeaderMessageLabel()}
+        {_buildMessageLabel()}
+        {_buildLanguageDW()}
+        {_buildNextBtn()}
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
+  logo: { width: '100%', height: 220 },
+  header: {
+    fontSize: 30,
+    textAlign: 'center',
+    color: '#000000',
+    marginTop: 16,
+    fontFamily: fontFamily.latoBoldItalic,
+  },
+  message: { fontSize: 18, textAlign: 'center', color: '#000000', marginVertical: 16 },
+  next: { alignSelf: 'center', marginTop: 32 },
+});

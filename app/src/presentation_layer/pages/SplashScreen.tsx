@@ -1,0 +1,43 @@
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '../../constant/images';
+import { routeFromSplash } from './splashRouting';
+import type { ScreenProps } from '../navigation/routes';
+
+/** Shows the store's artwork while deciding where a cold start goes. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    const routing = routeFromSplash();
+    let cancelled = false;
+    routing.then((next) => {
+      if (cancelled) return;
+      if (next === 'dashboard') {
+        navigation.replace('DashboardScreen', { tabIndex: 0, flag: false });
+      } else {
+        navigation.replace('LanguageScreen');
+      }
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.stack} testID="splash-screen">
+      <Image source={images.splashBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <Image
+        source={images.splashLogo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Velmora"
+        testID="splash-logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 220, height: 220 },
+});

@@ -1,0 +1,36 @@
+import { preferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secureStore';
+
+export const SPLASH_DURATION_MS = 2000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Decides the page after the splash. A stored signed-in user goes to the dashboard with everything
+ * kept; anyone else starts afresh: both stores are emptied before the language choice, so a guest
+ * or a signed-out shopper leaves nothing behind on the device.
+ */
+export async function routeFromSplash(): Promise<'dashboard' | 'language'> {
+  const signedIn = await isSignedIn();
+  if (signedIn) {
+    await wait(SPLASH_DURATION_MS);
+    return 'dashboard';
+  }
+  try {
+    await secureStore.deleteAll();
+    await preferences.clear();
+  } catch {
+    // A store that cannot be erased must not keep the shopper on the splash screen; the language
+    // choice that follows writes what it needs again.
+  }
+  await wait(SPLASH_DURATION_MS);
+  return 'language';
+}
+
+async function isSignedIn(): Promise<boolean> {
+  try {
+    return (await preferences.containsKey('isSignedIn')) && (await preferences.getBool('isSignedIn')) === true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,89 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { lightGreenColor, lightGrey } from '../../constant/colors';
+
+export interface DropDownFieldProps {
+  /** The choice shown in the box. */
+  value: string;
+  options: readonly string[];
+  onChange: (option: string) => void;
+  testID?: string;
+  enabled?: boolean;
+}
+
+/**
+ * A boxed drop-down without underline. The choices open as a modal list rather than a menu that
+ * hangs off the box, so a long list of names fits small phones and reads the same on every platform.
+ */
+export function DropDownField({ value, options, onChange, testID, enabled = true }: DropDownFieldProps) {
+  const [open, setOpen] = useState(false);
+
+  const choose = (option: string) => {
+    setOpen(false);
+    onChange(option);
+  };
+
+  return (
+    <>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        disabled={!enabled}
+        style={styles.box}
+        accessibilityRole="button"
+        accessibilityLabel={value}
+        testID={testID}
+      >
+        <View style={styles.row}>
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+          <Text style={styles.caret}>▾</Text>
+        </View>
+      </TouchableRipple>
+      <Portal>
+        <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
+          <FlatList
+            data={options}
+            keyExtractor={(option, index) => `${index}-${option}`}
+            renderItem={({ item }) => (
+              <Pressable
+                onPress={() => choose(item)}
+                style={[styles.option, item === value && styles.chosen]}
+                accessibilityRole="menuitem"
+                testID={testID ? `${testID}-option-${item}` : undefined}
+              >
+                <Text style={styles.optionText}>{item}</Text>
+              </Pressable>
+            )}
+          />
+        </Modal>
+      </Portal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    borderWidth: 1,
+    borderColor: lightGrey,
+    borderRadius: 6,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  value: { flex: 1, fontSize: 17, color: '#000000' },
+  caret: { fontSize: 17, color: '#000000', marginStart: 8 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 24,
+    borderRadius: 8,
+    paddingVertical: 8,
+    maxHeight: '70%',
+  },
+  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  chosen: { borderStartWidth: 4, borderStartColor: lightGreenColor },
+  optionText: { fontSize: 17, color: '#000000' },
+});

@@ -1,0 +1,20 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { repoRoot, storeOrigin, webBuildDir } from './config.ts';
+
+/** Exports the web app pointed at the journeys' store server. */
+export function buildWebApp(outputDir = webBuildDir, origin = storeOrigin): void {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      cwd: path.join(repoRoot, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, VELMORA_STORE_ORIGIN: origin, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+}

@@ -1,0 +1,125 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium.ts';
+import { E2E_PORT, artifactsDir, phoneViewport, repoRoot, storeOrigin, webBuildDir } from './config.ts';
+
+export { storeOrigin };
+
+export interface Shop {
+  origin: string;
+  apiUrl: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the store server as `npm start` does, on a fresh seeded database of its own. */
+export async function startShop(): Promise<Shop> {
+  if (!fs.existsSync(path.join(webBuildDir, 'index.html'))) {
+    throw new Error('No web build: run the journeys through e2e/run.mjs, which exports it first.');
+  }
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      PUBLIC_URL: storeOrigin,
+      DATABASE_URL: path.join(dataDir, 'velmora.sqlite'),
+      STATIC_DIR: path.join(dataDir, 'static'),
+      OUTBOX_DIR: path.join(dataDir, 'outbox'),
+      WEB_DIST: webBuildDir,
+      PAYPAL_API_BASE: `${storeOrigin}/paypal`,
+      NODE_ENV: 'test',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  child.stdout?.on('data', (chunk) => output.push(String(chunk)));
+  child.stderr?.on('data', (chunk) => output.push(String(chunk)));
+
+  await waitUntilServing(child, output);
+  return {
+    origin: storeOrigin,
+    apiUrl: `${storeOrigin}/api/`,
+    dataDir,
+    stop: () => stopProcess(child).then(() => fs.rmSync(dataDir, { recursive: true, force: true })),
+  };
+}
+
+async function waitUntilServing(child: ChildProcess, output: string[]): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The store server exited (${child.exitCode}):\n${output.join('')}`);
+    }
+    try {
+      const answer = await fetch(`${storeOrigin}/terms-conditions`);
+      if (answer.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`The store server did not start within a minute:\n${output.join('')}`);
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** A phone-sized browser page on the shop; every phone starts with empty storage. */
+export async function openPhone(shop: Shop): Promise<Phone> {
+  const browser = await launchChromium();
+  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(shop.origin);
+  return { browser, context, page, close: () => browser.close() };
+}
+
+/**
+ * Runs one journey and keeps a screenshot of the page when it fails, so a red run shows what the
+ * shopper would have seen.
+ */
+export async function withScreenshotOnFailure(
+  name: string,
+  page: Page,
+  journey: () => Promise<void>,
+): Promise<void> {
+  try {
+    await journey();
+  } catch (error) {
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    const file = path.join(artifactsDir, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The latest mail the store wrote to an address, from its development outbox. */
+export async function latestMailTo(shop: Shop, address: string): Promise<{ subject: string; text: string }> {
+  const answer = await fetch(`${shop.origin}/dev/outbox/latest?to=${encodeURIComponent(address)}`);
+  if (!answer.ok) throw new Error(`No mail to ${address} (${answer.status})`);
+  return (await answer.json()) as { subject: string; text: string };
+}

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
+import { textsOf } from './translations.ts';
+
+const english = textsOf('en-US');
+const german = textsOf('de-DE');
+
+let shop: Shop;
+let phone: Phone;
+
+before(async () => {
+  shop = await startShop();
+});
+
+after(async () => {
+  await phone?.close();
+  await shop?.stop();
+});
+
+test('a fresh start shows the splash, then the language choice, and German applies at once', async () => {
+  phone = await openPhone(shop);
+  const { page } = phone;
+  await withScreenshotOnFailure('language-german', page, async () => {
+    await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
+    await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByTestId('language-dropdown').click();
+    await page.getByTestId('language-dropdown-option-Deutsche').click();
+    await page.getByText(german.kWelcome, { exact: true }).waitFor();
+    await page.getByText(german.kSelectLanguage, { exact: true }).waitFor();
+    assert.equal(await page.getByText(english.kWelcome, { exact: true }).count(), 0);
+
+    await page.getByTestId('language-next').click();
+    await page.getByTestId('auth-screen').waitFor();
+    await page.getByText('Velmora', { exact: true }).first().waitFor();
+    await page.getByText(german.kAuthSignin, { exact: true }).first().waitFor();
+    await page.getByText(german.kAuthRegister, { exact: true }).first().waitFor();
+
+    await page.getByTestId('auth-back').click();
+    await page.getByText(german.kSelectLanguage, { exact: true }).waitFor();
+  });
+});
+
+test('choosing Arabic lays the language screen out right to left', async () => {
+  const { page } = phone;
+  await withScreenshotOnFailure('language-arabic', page, async () => {
+    await page.getByTestId('language-dropdown').click();
+    await page.getByTestId('language-dropdown-option-عربى').click();
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    const direction = await page
+      .getByTestId('language-dropdown')
+      .evaluate((element) => getComputedStyle(element).direction);
+    assert.equal(direction, 'rtl');
+  });
+});

@@ -1,0 +1,26 @@
+// `npm test`: every test of the project — types and lint, the app's unit and screen tests, the
+// store server's tests, then the end-to-end journeys in Chromium against the web build.
+import { spawnSync } from 'node:child_process';
+
+import { ensureInstalled, repoRoot } from './ensure-install.mjs';
+
+ensureInstalled();
+
+const steps = [
+  ['types', ['npm', 'run', 'typecheck']],
+  ['lint', ['npm', 'run', 'lint']],
+  ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
+  ['server tests', ['npm', 'test', '-w', 'server']],
+  ['journeys', ['node', 'e2e/run.mjs']],
+];
+
+const results = [];
+for (const [name, [command, ...args]] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const { status } = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
+  results.push([name, status === 0]);
+}
+
+console.log('\n=== summary ===');
+for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+process.exit(results.every(([, ok]) => ok) ? 0 : 1);
