@@ -1,0 +1,36 @@
+import { jsonValueToText } from '../../utils/numberText';
+import type { JsonObject } from './BaseResponse';
+import { optionalObject, optionalText } from './jsonFields';
+
+/** One sellable combination of option values, such as {color: Red, size: M}. */
+export class Variants {
+  constructor(
+    readonly id: string | undefined,
+    /** Option name → value, in the server's order. */
+    readonly attributes: Readonly<Record<string, string>>,
+  ) {}
+
+  /** Keys and values become texts, so a size sent as the number 42 matches the choice "42". */
+  static fromJson(json: JsonObject): Variants {
+    const attributes = optionalObject(json, 'attributes') ?? {};
+    return new Variants(
+      optionalText(json, '_id'),
+      Object.fromEntries(Object.entries(attributes).map(([key, value]) => [key, jsonValueToText(value)])),
+    );
+  }
+
+  /**
+   * True when every attribute of this variant is matched by `other`; extra keys of `other` do not
+   * matter, so a variant with no attributes matches anything.
+   */
+  isAvail(other: Variants | null | undefined): boolean {
+    return Object.entries(this.attributes).every(
+      ([key, value]) => !!other && Object.hasOwn(other.attributes, key) && other.attributes[key] === value,
+    );
+  }
+
+  /** One-way: {color: Red} equals the probe {color: Red, size: M}, not the reverse. */
+  equals(other: unknown): boolean {
+    return other instanceof Variants && this.isAvail(other);
+  }
+}
