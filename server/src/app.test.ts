@@ -20,7 +20,12 @@ describe('server skeleton', () => {
     it(`answers ${method} ${url} with a 404 envelope`, async () => {
       const response = await t.app.inject({ method, url });
       assert.equal(response.statusCode, 404);
-      const body = response.json<{ errorcode: number; data: unknown[]; message: string; status: string }>();
+      const body = response.json<{
+        errorcode: number;
+        data: unknown[];
+        message: string;
+        status: string;
+      }>();
       assert.notEqual(body.errorcode, 0);
       assert.deepEqual(body.data, []);
       assert.equal(typeof body.message, 'string');

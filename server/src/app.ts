@@ -31,7 +31,13 @@ export interface AppOptions {
 }
 
 // The log never shows secrets: sessions, passwords and codes are masked.
-const REDACTED = ['req.headers.authorization', 'req.headers.cookie', '*.password', '*.otp', '*.token'];
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.otp',
+  '*.token',
+];
 
 function webAppIndex(config: Config): string | undefined {
   const index = path.join(config.webDist, 'index.html');
@@ -45,7 +51,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: options.logger ? { level: 'info', redact: REDACTED } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
     trustProxy: true,
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
 
   const deps: AppDeps = {
@@ -92,7 +98,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       request.method === 'GET' &&
       !/^\/(api|static|paypal|dev)(\/|$)/.test(urlPath);
     // The exported web app routes on the client: any other page is its index.
-    if (isAppPage) return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+    if (isAppPage)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
     return apiNotFound(request, reply);
   });
 

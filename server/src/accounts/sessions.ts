@@ -21,7 +21,12 @@ export async function createSession(db: Db, userId: string, clock: Clock): Promi
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('sessions')
-    .values({ id: newId(), user_id: userId, token_hash: hashToken(token), created_at: clock().toISOString() })
+    .values({
+      id: newId(),
+      user_id: userId,
+      token_hash: hashToken(token),
+      created_at: clock().toISOString(),
+    })
     .execute();
   return token;
 }

@@ -12,7 +12,12 @@ function couponCode(): string {
   return `WELCOME-${[...bytes].map((b) => COUPON_ALPHABET[b % COUPON_ALPHABET.length]).join('')}`;
 }
 
-export async function welcomeNewShopper(db: Db, userId: string, bonusDollars: number, clock: Clock): Promise<void> {
+export async function welcomeNewShopper(
+  db: Db,
+  userId: string,
+  bonusDollars: number,
+  clock: Clock,
+): Promise<void> {
   const now = clock().toISOString();
   if (bonusDollars > 0) {
     await db
@@ -28,7 +33,8 @@ export async function welcomeNewShopper(db: Db, userId: string, bonusDollars: nu
       })
       .execute();
   }
-  const bonusLine = bonusDollars > 0 ? ` A sign-up bonus of $${bonusDollars} is waiting in your cart.` : '';
+  const bonusLine =
+    bonusDollars > 0 ? ` A sign-up bonus of $${bonusDollars} is waiting in your cart.` : '';
   await db
     .insertInto('notifications')
     .values({

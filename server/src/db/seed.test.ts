@@ -13,8 +13,17 @@ describe('seed', () => {
   });
   after(async () => t.close());
 
-  const count = async (table: 'categories' | 'products' | 'users' | 'bonuses' | 'banners' | 'store_countries') =>
-    Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  const count = async (
+    table: 'categories' | 'products' | 'users' | 'bonuses' | 'banners' | 'store_countries',
+  ) =>
+    Number(
+      (
+        await t.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
 
   it('builds at least 5 categories of 3 to 5 sub-categories each', async () => {
     const rows = await t.db
@@ -24,7 +33,8 @@ describe('seed', () => {
       .groupBy('categories.id')
       .execute();
     assert.ok(rows.length >= 5);
-    for (const row of rows) assert.ok(Number(row.subs) >= 3 && Number(row.subs) <= 5, `a category has ${row.subs}`);
+    for (const row of rows)
+      assert.ok(Number(row.subs) >= 3 && Number(row.subs) <= 5, `a category has ${row.subs}`);
   });
 
   it('builds 150+ products, one sub-category holding at least 100', async () => {
@@ -39,7 +49,10 @@ describe('seed', () => {
   });
 
   it('gives every product 1–3 options, variants drawn from them, and 1–4 pictures on disk', async () => {
-    const products = await t.db.selectFrom('products').select(['id', 'discount_percentage', 'price_cents']).execute();
+    const products = await t.db
+      .selectFrom('products')
+      .select(['id', 'discount_percentage', 'price_cents'])
+      .execute();
     const options = await t.db
       .selectFrom('product_options')
       .innerJoin('product_option_values', 'product_option_values.option_id', 'product_options.id')
@@ -48,7 +61,12 @@ describe('seed', () => {
     const attributes = await t.db
       .selectFrom('variants')
       .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-      .select(['variants.product_id', 'variants.id', 'variant_attributes.name', 'variant_attributes.value'])
+      .select([
+        'variants.product_id',
+        'variants.id',
+        'variant_attributes.name',
+        'variant_attributes.value',
+      ])
       .execute();
     const pictures = await t.db.selectFrom('pictures').select(['product_id', 'file']).execute();
     for (const product of products) {
@@ -59,7 +77,10 @@ describe('seed', () => {
       const lines = attributes.filter((a) => a.product_id === product.id);
       assert.ok(lines.length >= 1, 'a product without variants');
       for (const line of lines) {
-        assert.ok(offered.some((o) => o.name === line.name && o.value === line.value), `${line.name}=${line.value}`);
+        assert.ok(
+          offered.some((o) => o.name === line.name && o.value === line.value),
+          `${line.name}=${line.value}`,
+        );
       }
       const own = pictures.filter((p) => p.product_id === product.id);
       assert.ok(own.length >= 1 && own.length <= 4);
@@ -74,41 +95,76 @@ describe('seed', () => {
     const banners = await t.db.selectFrom('banners').select('url').execute();
     assert.ok(banners.some((b) => /^https?:\/\//.test(b.url)));
     assert.ok(banners.some((b) => b.url.startsWith('www.')));
-    const countries = (await t.db.selectFrom('store_countries').select('name').execute()).map((c) => c.name);
+    const countries = (await t.db.selectFrom('store_countries').select('name').execute()).map(
+      (c) => c.name,
+    );
     for (const name of ['United States', 'India', 'China']) assert.ok(countries.includes(name));
   });
 
   it('creates the guest, staff and demo accounts from the settings', async () => {
-    const guest = await t.db.selectFrom('users').selectAll().where('email', '=', t.config.guestEmail).executeTakeFirstOrThrow();
+    const guest = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', t.config.guestEmail)
+      .executeTakeFirstOrThrow();
     assert.equal(guest.usertype, 'guest');
     assert.ok(await verifyPassword(t.config.guestPassword, guest.password_hash));
-    const staff = await t.db.selectFrom('users').selectAll().where('id', '=', t.config.adminId).executeTakeFirstOrThrow();
+    const staff = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('id', '=', t.config.adminId)
+      .executeTakeFirstOrThrow();
     assert.equal(staff.usertype, 'staff');
     assert.ok(await verifyPassword(t.config.adminPassword, staff.password_hash));
-    const demo = await t.db.selectFrom('users').selectAll().where('email', '=', t.config.demoEmail).executeTakeFirstOrThrow();
+    const demo = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', t.config.demoEmail)
+      .executeTakeFirstOrThrow();
     assert.ok(await verifyPassword(t.config.demoPassword, demo.password_hash));
-    const bonus = await t.db.selectFrom('bonuses').selectAll().where('user_id', '=', demo.id).executeTakeFirstOrThrow();
+    const bonus = await t.db
+      .selectFrom('bonuses')
+      .selectAll()
+      .where('user_id', '=', demo.id)
+      .executeTakeFirstOrThrow();
     assert.equal(bonus.redeemed_at, null);
     assert.equal(bonus.amount_cents, t.config.signupBonusAmount * 100);
   });
 
   it('seeds only once, and a reset gives the same catalogue again', async () => {
-    const before = { products: await count('products'), users: await count('users'), bonuses: await count('bonuses') };
-    const ids = (await t.db.selectFrom('products').select('id').orderBy('id').execute()).map((p) => p.id);
+    const before = {
+      products: await count('products'),
+      users: await count('users'),
+      bonuses: await count('bonuses'),
+    };
+    const ids = (await t.db.selectFrom('products').select('id').orderBy('id').execute()).map(
+      (p) => p.id,
+    );
     await prepareStore(t.db, t.config);
     assert.deepEqual(
-      { products: await count('products'), users: await count('users'), bonuses: await count('bonuses') },
+      {
+        products: await count('products'),
+        users: await count('users'),
+        bonuses: await count('bonuses'),
+      },
       before,
     );
     await resetStore(t.db, t.config);
-    assert.deepEqual((await t.db.selectFrom('products').select('id').orderBy('id').execute()).map((p) => p.id), ids);
+    assert.deepEqual(
+      (await t.db.selectFrom('products').select('id').orderBy('id').execute()).map((p) => p.id),
+      ids,
+    );
     assert.equal(await count('users'), before.users);
   });
 
   it('follows a changed guest password setting at the next start', async () => {
     const changed = { ...t.config, guestPassword: '654321' };
     await prepareStore(t.db, changed);
-    const guest = await t.db.selectFrom('users').selectAll().where('email', '=', t.config.guestEmail).executeTakeFirstOrThrow();
+    const guest = await t.db
+      .selectFrom('users')
+      .selectAll()
+      .where('email', '=', t.config.guestEmail)
+      .executeTakeFirstOrThrow();
     assert.ok(await verifyPassword('654321', guest.password_hash));
   });
 });

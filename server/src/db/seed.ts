@@ -19,7 +19,11 @@ const CATALOGUE_SEED = 20250101;
 // Keeps every INSERT well below the bound-parameter limits of SQLite and PostgreSQL.
 const ROWS_PER_INSERT = 200;
 
-async function insertAll<T extends keyof Database>(db: Db, table: T, rows: Insertable<Database[T]>[]): Promise<void> {
+async function insertAll<T extends keyof Database>(
+  db: Db,
+  table: T,
+  rows: Insertable<Database[T]>[],
+): Promise<void> {
   for (let start = 0; start < rows.length; start += ROWS_PER_INSERT) {
     // Kysely cannot narrow a generic table name; the rows are typed by the caller.
     await db
@@ -45,20 +49,49 @@ async function hasCatalogue(db: Db): Promise<boolean> {
 async function ensureBuiltInAccounts(db: Db, config: Config, clock: Clock): Promise<void> {
   const guest = await findUserByEmail(db, config.guestEmail);
   if (!guest) {
-    await insertUser(db, { email: config.guestEmail, password: config.guestPassword, usertype: 'guest', firstname: 'Guest' }, clock);
+    await insertUser(
+      db,
+      {
+        email: config.guestEmail,
+        password: config.guestPassword,
+        usertype: 'guest',
+        firstname: 'Guest',
+      },
+      clock,
+    );
   } else if (!(await verifyPassword(config.guestPassword, guest.password_hash))) {
-    await updateUser(db, guest.id, { password_hash: await hashPassword(config.guestPassword) }, clock);
+    await updateUser(
+      db,
+      guest.id,
+      { password_hash: await hashPassword(config.guestPassword) },
+      clock,
+    );
   }
 
   const staff = await findUserById(db, config.adminId);
   if (!staff) {
     await insertUser(
       db,
-      { id: config.adminId, email: config.adminEmail, password: config.adminPassword, usertype: 'staff', firstname: 'Velmora', lastname: 'Support' },
+      {
+        id: config.adminId,
+        email: config.adminEmail,
+        password: config.adminPassword,
+        usertype: 'staff',
+        firstname: 'Velmora',
+        lastname: 'Support',
+      },
       clock,
     );
-  } else if (staff.email !== config.adminEmail || !(await verifyPassword(config.adminPassword, staff.password_hash))) {
-    await updateUser(db, staff.id, { email: config.adminEmail, password_hash: await hashPassword(config.adminPassword) }, clock);
+  } else if (
+    staff.email !== config.adminEmail ||
+    !(await verifyPassword(config.adminPassword, staff.password_hash))
+  ) {
+    await updateUser(
+      db,
+      staff.id,
+      { email: config.adminEmail, password_hash: await hashPassword(config.adminPassword) },
+      clock,
+    );
   }
 }
 
@@ -115,15 +148,24 @@ export async function seedStore(db: Db, config: Config, clock: Clock = systemClo
 }
 
 /** Runs at every start: seeds an empty database and keeps the built-in accounts in step. */
-export async function prepareStore(db: Db, config: Config, clock: Clock = systemClock): Promise<void> {
+export async function prepareStore(
+  db: Db,
+  config: Config,
+  clock: Clock = systemClock,
+): Promise<void> {
   if (!(await hasCatalogue(db))) await seedStore(db, config, clock);
   await ensureBuiltInAccounts(db, config, clock);
 }
 
 /** Empties every table and the generated and uploaded files, then seeds again. */
-export async function resetStore(db: Db, config: Config, clock: Clock = systemClock): Promise<void> {
+export async function resetStore(
+  db: Db,
+  config: Config,
+  clock: Clock = systemClock,
+): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    for (const table of [...TABLES_IN_DEPENDENCY_ORDER].reverse()) await trx.deleteFrom(table).execute();
+    for (const table of [...TABLES_IN_DEPENDENCY_ORDER].reverse())
+      await trx.deleteFrom(table).execute();
   });
   for (const folder of [CATALOGUE_FOLDER, UPLOADS_FOLDER]) {
     await fs.rm(staticPath(config, folder), { recursive: true, force: true });

@@ -8,7 +8,8 @@ import { staticPath, UPLOADS_FOLDER } from './static-files.js';
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp' | 'heic';
 
 const startsWith = (bytes: Buffer, signature: number[], offset = 0): boolean =>
-  bytes.length >= offset + signature.length && signature.every((byte, i) => bytes[offset + i] === byte);
+  bytes.length >= offset + signature.length &&
+  signature.every((byte, i) => bytes[offset + i] === byte);
 
 const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
 
@@ -20,7 +21,10 @@ export function detectImageKind(bytes: Buffer): ImageKind | undefined {
   if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
   if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
   // Phone cameras (iOS) write HEIF: an ISO box "ftyp" followed by its brand.
-  if (startsWith(bytes, ascii('ftyp'), 4) && HEIF_BRANDS.some((brand) => startsWith(bytes, ascii(brand), 8))) {
+  if (
+    startsWith(bytes, ascii('ftyp'), 4) &&
+    HEIF_BRANDS.some((brand) => startsWith(bytes, ascii(brand), 8))
+  ) {
     return 'heic';
   }
   return undefined;

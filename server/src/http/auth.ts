@@ -25,13 +25,19 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return header ? BEARER.exec(header)?.[1] : undefined;
 }
 
+/** Sets request.sessionUser from the bearer token, or refuses with 401. */
+export async function authenticate(db: Db, request: FastifyRequest): Promise<SessionUser> {
+  const token = bearerToken(request);
+  const user = token ? await findSessionUser(db, token) : undefined;
+  if (!user) throw unauthorized();
+  request.sessionUser = user;
+  return user;
+}
+
 /** A preHandler that refuses the request with 401 unless it carries a live session. */
 export function requireUserHandler(db: Db): preHandlerAsyncHookHandler {
   return async (request) => {
-    const token = bearerToken(request);
-    const user = token ? await findSessionUser(db, token) : undefined;
-    if (!user) throw unauthorized();
-    request.sessionUser = user;
+    await authenticate(db, request);
   };
 }
 

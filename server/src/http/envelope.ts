@@ -28,8 +28,9 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
     this.name = 'ApiError';
   }
 
@@ -39,5 +40,6 @@ export class ApiError extends Error {
 }
 
 export const badRequest = (message = 'Bad request'): ApiError => new ApiError(400, message);
-export const unauthorized = (message = 'Please sign in again'): ApiError => new ApiError(401, message);
+export const unauthorized = (message = 'Please sign in again'): ApiError =>
+  new ApiError(401, message);
 export const notFound = (message = 'Not found'): ApiError => new ApiError(404, message);

@@ -23,6 +23,7 @@ function validationMessage(error: FastifyError): string {
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) {
+      if (error.statusCode >= 500) request.log.error({ err: error }, 'request failed');
       return reply.status(error.statusCode).send(error.toEnvelope());
     }
     const status = clientStatus(error);
@@ -31,7 +32,9 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.status(status).send(new ApiError(status, message).toEnvelope());
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send(new ApiError(500, 'Something went wrong on our side').toEnvelope());
+    return reply
+      .status(500)
+      .send(new ApiError(500, 'Something went wrong on our side').toEnvelope());
   });
 }
 

@@ -10,7 +10,10 @@ function isOutboxEntry(value: unknown): value is OutboxEntry {
 }
 
 /** The newest message written to `to`, or undefined when there is none. */
-export async function latestOutboxMessage(outboxDir: string, to: string): Promise<OutboxEntry | undefined> {
+export async function latestOutboxMessage(
+  outboxDir: string,
+  to: string,
+): Promise<OutboxEntry | undefined> {
   let names: string[];
   try {
     names = await fs.readdir(outboxDir);
@@ -19,7 +22,10 @@ export async function latestOutboxMessage(outboxDir: string, to: string): Promis
   }
   const wanted = to.trim().toLowerCase();
   // File names start with the send time, so the newest sorts last.
-  for (const name of names.filter((n) => n.endsWith('.json')).sort().reverse()) {
+  for (const name of names
+    .filter((n) => n.endsWith('.json'))
+    .sort()
+    .reverse()) {
     const parsed: unknown = JSON.parse(await fs.readFile(path.join(outboxDir, name), 'utf8'));
     if (isOutboxEntry(parsed) && parsed.to.toLowerCase() === wanted) return parsed;
   }

@@ -5,17 +5,19 @@ import type { AppDeps } from '../deps.js';
 import { paypalSandbox } from '../paypal-sandbox/index.js';
 import { addressRoutes } from './address.js';
 import { cartRoutes } from './cart.js';
+import { catalogueRoutes } from './catalogue.js';
 import { devRoutes } from './dev.js';
 import { notificationsRoutes } from './notifications.js';
 import { ordersRoutes } from './orders.js';
 import { pagesRoutes } from './pages.js';
 import { supportRoutes } from './support.js';
+import { usersRoutes } from './users.js';
 
 export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = { prefix: '/api' };
   await app.register(pagesRoutes);
-  // Accounts and catalogue:
-  // (users and catalogue are registered here)
+  await app.register(usersRoutes(deps), api);
+  await app.register(catalogueRoutes(deps), api);
   await app.register(cartRoutes(deps), api);
   await app.register(addressRoutes(deps), api);
   await app.register(ordersRoutes(deps), api);

@@ -54,7 +54,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('used_at', text)
     .addColumn('created_at', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('one_time_codes_user').on('one_time_codes').columns(['user_id', 'purpose']).execute();
+  await db.schema
+    .createIndex('one_time_codes_user')
+    .on('one_time_codes')
+    .columns(['user_id', 'purpose'])
+    .execute();
 
   await db.schema
     .createTable('vendors')
@@ -75,16 +79,24 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('sub_categories')
     .addColumn('id', text, (c) => c.primaryKey())
-    .addColumn('category_id', text, (c) => c.notNull().references('categories.id').onDelete('cascade'))
+    .addColumn('category_id', text, (c) =>
+      c.notNull().references('categories.id').onDelete('cascade'),
+    )
     .addColumn('name', text, (c) => c.notNull())
     .addColumn('position', int, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('sub_categories_category').on('sub_categories').column('category_id').execute();
+  await db.schema
+    .createIndex('sub_categories_category')
+    .on('sub_categories')
+    .column('category_id')
+    .execute();
 
   await db.schema
     .createTable('products')
     .addColumn('id', text, (c) => c.primaryKey())
-    .addColumn('sub_category_id', text, (c) => c.notNull().references('sub_categories.id').onDelete('cascade'))
+    .addColumn('sub_category_id', text, (c) =>
+      c.notNull().references('sub_categories.id').onDelete('cascade'),
+    )
     .addColumn('vendor_id', text, (c) => c.notNull().references('vendors.id'))
     .addColumn('title', text, (c) => c.notNull())
     .addColumn('description', text, (c) => c.notNull())
@@ -93,7 +105,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('position', int, (c) => c.notNull())
     .addColumn('created_at', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('products_sub_category').on('products').columns(['sub_category_id', 'position']).execute();
+  await db.schema
+    .createIndex('products_sub_category')
+    .on('products')
+    .columns(['sub_category_id', 'position'])
+    .execute();
 
   await db.schema
     .createTable('product_options')
@@ -102,16 +118,26 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('position', int, (c) => c.notNull())
     .addColumn('name', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('product_options_product').on('product_options').column('product_id').execute();
+  await db.schema
+    .createIndex('product_options_product')
+    .on('product_options')
+    .column('product_id')
+    .execute();
 
   await db.schema
     .createTable('product_option_values')
     .addColumn('id', text, (c) => c.primaryKey())
-    .addColumn('option_id', text, (c) => c.notNull().references('product_options.id').onDelete('cascade'))
+    .addColumn('option_id', text, (c) =>
+      c.notNull().references('product_options.id').onDelete('cascade'),
+    )
     .addColumn('position', int, (c) => c.notNull())
     .addColumn('value', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('product_option_values_option').on('product_option_values').column('option_id').execute();
+  await db.schema
+    .createIndex('product_option_values_option')
+    .on('product_option_values')
+    .column('option_id')
+    .execute();
 
   await db.schema
     .createTable('variants')
@@ -129,7 +155,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('name', text, (c) => c.notNull())
     .addColumn('value', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('variant_attributes_variant').on('variant_attributes').column('variant_id').execute();
+  await db.schema
+    .createIndex('variant_attributes_variant')
+    .on('variant_attributes')
+    .column('variant_id')
+    .execute();
 
   await db.schema
     .createTable('pictures')
@@ -160,7 +190,9 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('carts')
     .addColumn('id', text, (c) => c.primaryKey())
-    .addColumn('user_id', text, (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+    .addColumn('user_id', text, (c) =>
+      c.notNull().unique().references('users.id').onDelete('cascade'),
+    )
     .addColumn('created_at', text, (c) => c.notNull())
     .addColumn('updated_at', text, (c) => c.notNull())
     .execute();
@@ -239,7 +271,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('shipping_phoneno', text, (c) => c.notNull())
     .addColumn('created_at', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('orders_user').on('orders').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('orders_user')
+    .on('orders')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('order_lines')
@@ -263,7 +299,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('message', text, (c) => c.notNull())
     .addColumn('created_at', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('notifications_user').on('notifications').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('notifications_user')
+    .on('notifications')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('chat_messages')
@@ -276,7 +316,11 @@ export async function up(db: AnyDb): Promise<void> {
     .addColumn('message', text, (c) => c.notNull())
     .addColumn('created_at', text, (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('chat_messages_order').on('chat_messages').columns(['order_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('chat_messages_order')
+    .on('chat_messages')
+    .columns(['order_id', 'created_at'])
+    .execute();
 
   await db.schema
     .createTable('contact_requests')

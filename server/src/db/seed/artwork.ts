@@ -52,7 +52,9 @@ function shape(kind: number, fill: string): string {
 }
 
 export function colourHex(name: string | undefined, index: number): string {
-  return (name && COLOUR_HEX[name]) ?? FALLBACK_COLOURS[index % FALLBACK_COLOURS.length] ?? '#25b28a';
+  return (
+    (name && COLOUR_HEX[name]) ?? FALLBACK_COLOURS[index % FALLBACK_COLOURS.length] ?? '#25b28a'
+  );
 }
 
 /** A 600 × 600 product picture; `view` varies the shape between a product's pictures. */

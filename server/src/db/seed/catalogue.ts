@@ -59,7 +59,8 @@ function chooseOptions(random: Random, plan: SubCategoryPlan): ChosenOption[] {
 
 function combinations(options: ChosenOption[]): Record<string, string>[] {
   return options.reduce<Record<string, string>[]>(
-    (combos, option) => combos.flatMap((combo) => option.values.map((value) => ({ ...combo, [option.name]: value }))),
+    (combos, option) =>
+      combos.flatMap((combo) => option.values.map((value) => ({ ...combo, [option.name]: value }))),
     [{}],
   );
 }
@@ -94,11 +95,25 @@ export function buildCatalogue(random: Random): { rows: CatalogueRows; files: Pi
   const files: PictureFile[] = [];
 
   rows.vendors = VENDORS.map((vendor) => ({ id: random.id(), ...vendor }));
-  rows.store_countries = STORE_COUNTRIES.map((name, position) => ({ id: random.id(), name, position }));
+  rows.store_countries = STORE_COUNTRIES.map((name, position) => ({
+    id: random.id(),
+    name,
+    position,
+  }));
   rows.banners = BANNERS.map((banner, position) => {
     const file = `${CATALOGUE_FOLDER}/banner-${position + 1}.svg`;
-    files.push({ file, svg: bannerSvg(banner.colours[0] ?? '#25b28a', banner.colours[1] ?? '#184358') });
-    return { id: random.id(), heading: banner.heading, subheading: banner.subheading, url: banner.url, image: file, position };
+    files.push({
+      file,
+      svg: bannerSvg(banner.colours[0] ?? '#25b28a', banner.colours[1] ?? '#184358'),
+    });
+    return {
+      id: random.id(),
+      heading: banner.heading,
+      subheading: banner.subheading,
+      url: banner.url,
+      image: file,
+      position,
+    };
   });
 
   CATALOGUE.forEach((category, categoryPosition) => {
@@ -106,9 +121,16 @@ export function buildCatalogue(random: Random): { rows: CatalogueRows; files: Pi
     rows.categories.push({ id: categoryId, name: category.name, position: categoryPosition });
     category.subCategories.forEach((plan, subPosition) => {
       const subId = random.id();
-      rows.sub_categories.push({ id: subId, category_id: categoryId, name: plan.name, position: subPosition });
+      rows.sub_categories.push({
+        id: subId,
+        category_id: categoryId,
+        name: plan.name,
+        position: subPosition,
+      });
       const titles = random
-        .shuffle(ADJECTIVES.flatMap((adjective) => plan.nouns.map((noun) => `${adjective} ${noun}`)))
+        .shuffle(
+          ADJECTIVES.flatMap((adjective) => plan.nouns.map((noun) => `${adjective} ${noun}`)),
+        )
         .slice(0, plan.products);
       titles.forEach((title, position) => {
         const productId = random.id();
@@ -127,16 +149,32 @@ export function buildCatalogue(random: Random): { rows: CatalogueRows; files: Pi
         });
         options.forEach((option, index) => {
           const optionId = random.id();
-          rows.product_options.push({ id: optionId, product_id: productId, position: index + 1, name: option.name });
+          rows.product_options.push({
+            id: optionId,
+            product_id: productId,
+            position: index + 1,
+            name: option.name,
+          });
           option.values.forEach((value, valuePosition) =>
-            rows.product_option_values.push({ id: random.id(), option_id: optionId, position: valuePosition, value }),
+            rows.product_option_values.push({
+              id: random.id(),
+              option_id: optionId,
+              position: valuePosition,
+              value,
+            }),
           );
         });
         chooseVariants(random, options).forEach((attributes, variantPosition) => {
           const variantId = random.id();
           rows.variants.push({ id: variantId, product_id: productId, position: variantPosition });
           Object.entries(attributes).forEach(([name, value], attributePosition) =>
-            rows.variant_attributes.push({ id: random.id(), variant_id: variantId, position: attributePosition, name, value }),
+            rows.variant_attributes.push({
+              id: random.id(),
+              variant_id: variantId,
+              position: attributePosition,
+              name,
+              value,
+            }),
           );
         });
         const colours = options.find((option) => option.name === 'color')?.values ?? [];

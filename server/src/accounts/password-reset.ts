@@ -1,0 +1,70 @@
+// Forgotten passwords: a six-digit code by e-mail, then a new password with it.
+import type { AppDeps } from '../deps.js';
+import type { User } from '../db/schema.js';
+import { ApiError } from '../http/envelope.js';
+import { checkResetCode, issueResetCode, voidResetCode, type CodeCheck } from './reset-codes.js';
+import { MIN_PASSWORD_LENGTH, refused, type Outcome } from './rules.js';
+import { createSession, endAllSessions } from './sessions.js';
+import { hashPassword } from './passwords.js';
+import { findUserByEmail, findUserById, updateUser } from './users.js';
+
+export async function sendResetCode(deps: AppDeps, email: string): Promise<Outcome<User>> {
+  const user = await findUserByEmail(deps.db, email);
+  if (!user) return refused('No account uses this e-mail address', 2);
+  // Everyone signs in as the guest with the same password; nobody may change it.
+  if (user.usertype === 'guest')
+    return refused('The password of the guest account cannot be changed', 3);
+
+  const { id, code } = await issueResetCode(deps.db, user.id, deps.clock);
+  try {
+    await deps.mailer.send({
+      to: user.email,
+      subject: 'Your Velmora password reset code',
+      text: `Your code to reset your Velmora password is ${code}.\n\nIt is valid for 15 minutes. If you did not ask for it, you can ignore this e-mail.`,
+    });
+  } catch (error) {
+    await voidResetCode(deps.db, id);
+    throw new ApiError(503, 'The e-mail could not be sent. Please try again later.', {
+      cause: error,
+    });
+  }
+  return { done: user };
+}
+
+const CODE_REFUSALS: Record<Exclude<CodeCheck, 'accepted'>, [string, number]> = {
+  wrong: ['The code is not correct', 2],
+  expired: ['The code has expired. Please ask for a new one.', 3],
+  'used-up': ['This code can no longer be used. Please ask for a new one.', 3],
+};
+
+export interface PasswordChange {
+  userid: string;
+  otp: string;
+  password: string;
+  cnfpassword: string;
+}
+
+/** Sets the new password, ends every other session and opens a new one. */
+export async function changePassword(
+  deps: AppDeps,
+  change: PasswordChange,
+): Promise<Outcome<{ user: User; token: string }>> {
+  if (change.password !== change.cnfpassword) return refused('The passwords do not match', 4);
+  if (change.password.length < MIN_PASSWORD_LENGTH) {
+    return refused(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 4);
+  }
+  const found = await findUserById(deps.db, change.userid);
+  if (!found) return refused(...CODE_REFUSALS['used-up']);
+  const check = await checkResetCode(deps.db, found.id, change.otp, deps.clock);
+  if (check !== 'accepted') return refused(...CODE_REFUSALS[check]);
+
+  const user = await updateUser(
+    deps.db,
+    found.id,
+    { password_hash: await hashPassword(change.password) },
+    deps.clock,
+  );
+  await endAllSessions(deps.db, user.id);
+  const token = await createSession(deps.db, user.id, deps.clock);
+  return { done: { user, token } };
+}

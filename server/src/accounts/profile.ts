@@ -1,0 +1,36 @@
+// The profile update: names, phone, address and optionally a new picture.
+import type { AppDeps } from '../deps.js';
+import type { User, UserUpdate } from '../db/schema.js';
+import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
+import type { PictureUpload } from '../http/multipart.js';
+import { pictureRefusal, readTextFields, type Outcome } from './rules.js';
+import { findUserById, updateUser } from './users.js';
+
+const PROFILE_FIELDS = { fname: 100, lname: 100, phoneno: 40, address: 500 } as const;
+
+export async function updateProfile(
+  deps: AppDeps,
+  userId: string,
+  form: Record<string, string>,
+  picture: PictureUpload,
+): Promise<Outcome<User>> {
+  const fields = readTextFields(form, PROFILE_FIELDS);
+  const refusedPicture = pictureRefusal(picture);
+  if (refusedPicture) return { refused: refusedPicture };
+
+  const before = await findUserById(deps.db, userId);
+  if (!before) throw new Error('signed-in user has no row');
+  // Only what the form sends changes; a field left out keeps its value.
+  const change: UserUpdate = {};
+  if (fields.fname !== undefined) change.firstname = fields.fname.trim();
+  if (fields.lname !== undefined) change.lastname = fields.lname.trim();
+  if (fields.phoneno !== undefined) change.phoneno = fields.phoneno.trim();
+  if (fields.address !== undefined) change.address = fields.address.trim();
+  const kind = picture.kind === 'received' ? detectImageKind(picture.bytes) : undefined;
+  if (picture.kind === 'received' && kind)
+    change.profilepic = await storeUpload(deps.config, picture.bytes, kind);
+
+  const user = await updateUser(deps.db, userId, change, deps.clock);
+  if (change.profilepic) await removeUpload(deps.config, before.profilepic);
+  return { done: user };
+}

@@ -1,0 +1,52 @@
+// Checks shared by the account requests.
+import { detectImageKind } from '../files/uploads.js';
+import { badRequest } from '../http/envelope.js';
+import type { PictureUpload } from '../http/multipart.js';
+
+/** A refusal the shopper reads: HTTP 200 with a non-zero errorcode. */
+export interface Refusal {
+  message: string;
+  errorcode: number;
+}
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isValidEmail(email: string): boolean {
+  return EMAIL.test(email);
+}
+
+/** What an account request ends in: its result, or a refusal to show. */
+export type Outcome<T> = { done: T } | { refused: Refusal };
+
+export const refused = (message: string, errorcode: number): { refused: Refusal } => ({
+  refused: { message, errorcode },
+});
+
+/** Keeps the known fields, refusing texts longer than their limit. */
+export function readTextFields<K extends string>(
+  form: Record<string, string>,
+  limits: Record<K, number>,
+): Partial<Record<K, string>> {
+  const fields: Partial<Record<K, string>> = {};
+  for (const [name, limit] of Object.entries(limits) as [K, number][]) {
+    const value = form[name];
+    if (value === undefined) continue;
+    if (value.length > limit) throw badRequest(`${name} is too long`);
+    fields[name] = value;
+  }
+  return fields;
+}
+
+export function pictureRefusal(picture: PictureUpload): Refusal | undefined {
+  if (picture.kind === 'too-large')
+    return { message: 'The profile picture must be at most 5 MB', errorcode: 5 };
+  if (picture.kind === 'received' && !detectImageKind(picture.bytes)) {
+    return {
+      message: 'The profile picture must be a JPEG, PNG, GIF, WebP or HEIC image',
+      errorcode: 5,
+    };
+  }
+  return undefined;
+}

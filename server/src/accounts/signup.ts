@@ -1,0 +1,103 @@
+// Creating an account from the sign-up form. Everything is checked, and the
+// picture stored, before the account exists; a refused form leaves nothing behind.
+import type { AppDeps } from '../deps.js';
+import type { User } from '../db/schema.js';
+import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
+import { badRequest } from '../http/envelope.js';
+import type { PictureUpload } from '../http/multipart.js';
+import { findUserByEmail, insertUser, normaliseEmail } from './users.js';
+import { welcomeNewShopper } from './welcome.js';
+import {
+  isValidEmail,
+  MIN_PASSWORD_LENGTH,
+  pictureRefusal,
+  readTextFields,
+  refused,
+  type Outcome,
+} from './rules.js';
+
+const EMAIL_TAKEN = 'An account with this e-mail address already exists';
+
+const SIGNUP_FIELDS = {
+  email: 320,
+  password: 1024,
+  firstname: 100,
+  lastname: 100,
+  phoneno: 40,
+  lat: 40,
+  long: 40,
+  address: 500,
+  country: 100,
+  loginvia: 10,
+  prefrences: 40,
+  city: 100,
+  state: 100,
+  postal_code: 20,
+} as const;
+
+function coordinate(text: string | undefined, limit: number): number {
+  if (text === undefined || text.trim() === '') return 0;
+  const value = Number(text);
+  if (!Number.isFinite(value) || Math.abs(value) > limit)
+    throw badRequest('lat and long must be coordinates');
+  return value;
+}
+
+export async function signUp(
+  deps: AppDeps,
+  form: Record<string, string>,
+  picture: PictureUpload,
+): Promise<Outcome<User>> {
+  const fields = readTextFields(form, SIGNUP_FIELDS);
+  const email = normaliseEmail(fields.email ?? '');
+  const password = fields.password ?? '';
+  if (!email || !password) throw badRequest('email and password are required');
+  if (!isValidEmail(email)) return refused('Please enter a valid e-mail address', 2);
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    return refused(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 4);
+  }
+  const lat = coordinate(fields.lat, 90);
+  const long = coordinate(fields.long, 180);
+  const refusedPicture = pictureRefusal(picture);
+  if (refusedPicture) return { refused: refusedPicture };
+  if (await findUserByEmail(deps.db, email)) {
+    return refused(EMAIL_TAKEN, 3);
+  }
+
+  const kind = picture.kind === 'received' ? detectImageKind(picture.bytes) : undefined;
+  const profilepic =
+    picture.kind === 'received' && kind ? await storeUpload(deps.config, picture.bytes, kind) : '';
+  try {
+    const user = await insertUser(
+      deps.db,
+      {
+        email,
+        password,
+        usertype: 'user',
+        firstname: fields.firstname?.trim(),
+        lastname: fields.lastname?.trim(),
+        phoneno: fields.phoneno?.trim(),
+        address: fields.address?.trim(),
+        city: fields.city?.trim(),
+        state: fields.state?.trim(),
+        country: fields.country?.trim(),
+        postal_code: fields.postal_code?.trim(),
+        lat,
+        long,
+        loginvia: fields.loginvia?.trim() || 'n',
+        prefrences: fields.prefrences?.trim(),
+        profilepic,
+      },
+      deps.clock,
+    );
+    await welcomeNewShopper(deps.db, user.id, deps.config.signupBonusAmount, deps.clock);
+    return { done: user };
+  } catch (error) {
+    await removeUpload(deps.config, profilepic);
+    // Two sign-ups with one address at the same moment: the unique index decides.
+    if (await findUserByEmail(deps.db, email)) {
+      return refused(EMAIL_TAKEN, 3);
+    }
+    throw error;
+  }
+}

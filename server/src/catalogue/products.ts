@@ -1,0 +1,138 @@
+// Products as the app reads them: one JSON object per product with its vendor,
+// pictures (full URLs), up to three options with their values, and variants.
+import type { Config } from '../config.js';
+import type { Db } from '../db/connection.js';
+import { staticUrl } from '../files/static-files.js';
+
+export interface ProductJson {
+  _id: string;
+  title: string;
+  descriptoins: string;
+  /** Dollars before any discount. */
+  itemprice: number;
+  /** Whole percent, 0 for none. */
+  discountpercentage: number;
+  images: { _id: string; file: { original: string } }[];
+  vendor: { _id: string; businessname: string };
+  option1: string;
+  option2: string;
+  option3: string;
+  option1value: string[];
+  option2value: string[];
+  option3value: string[];
+  variants: { _id: string; attributes: Record<string, string> }[];
+}
+
+export const centsToDollars = (cents: number): number => cents / 100;
+
+/** The price the shopper pays per item, in cents (discount applied, rounded to the cent). */
+export function discountedCents(priceCents: number, discountPercentage: number): number {
+  return Math.round((priceCents * (100 - discountPercentage)) / 100);
+}
+
+function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = groups.get(key(row));
+    if (list) list.push(row);
+    else groups.set(key(row), [row]);
+  }
+  return groups;
+}
+
+/** Loads the products with these ids, in the order of `ids`. */
+export async function loadProducts(db: Db, config: Config, ids: string[]): Promise<ProductJson[]> {
+  if (ids.length === 0) return [];
+  const [products, options, variants, pictures] = await Promise.all([
+    db
+      .selectFrom('products')
+      .innerJoin('vendors', 'vendors.id', 'products.vendor_id')
+      .select([
+        'products.id',
+        'products.title',
+        'products.description',
+        'products.price_cents',
+        'products.discount_percentage',
+        'vendors.id as vendor_id',
+        'vendors.businessname',
+      ])
+      .where('products.id', 'in', ids)
+      .execute(),
+    db
+      .selectFrom('product_options')
+      .innerJoin('product_option_values', 'product_option_values.option_id', 'product_options.id')
+      .select([
+        'product_options.product_id',
+        'product_options.position',
+        'product_options.name',
+        'product_option_values.value',
+      ])
+      .where('product_options.product_id', 'in', ids)
+      .orderBy('product_options.position')
+      .orderBy('product_option_values.position')
+      .execute(),
+    db
+      .selectFrom('variants')
+      .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
+      .select([
+        'variants.product_id',
+        'variants.id',
+        'variant_attributes.name',
+        'variant_attributes.value',
+      ])
+      .where('variants.product_id', 'in', ids)
+      .orderBy('variants.position')
+      .orderBy('variant_attributes.position')
+      .execute(),
+    db
+      .selectFrom('pictures')
+      .select(['product_id', 'id', 'file'])
+      .where('product_id', 'in', ids)
+      .orderBy('position')
+      .execute(),
+  ]);
+
+  const optionsOf = groupBy(options, (row) => row.product_id);
+  const variantsOf = groupBy(variants, (row) => row.product_id);
+  const picturesOf = groupBy(pictures, (row) => row.product_id);
+  const byId = new Map(
+    products.map((product) => {
+      const names = ['', '', ''];
+      const values: string[][] = [[], [], []];
+      for (const option of optionsOf.get(product.id) ?? []) {
+        names[option.position - 1] = option.name;
+        values[option.position - 1]?.push(option.value);
+      }
+      const variantList: ProductJson['variants'] = [];
+      for (const row of variantsOf.get(product.id) ?? []) {
+        let variant = variantList.at(-1);
+        if (variant?._id !== row.id) {
+          variant = { _id: row.id, attributes: {} };
+          variantList.push(variant);
+        }
+        if (row.name !== null && row.value !== null) variant.attributes[row.name] = row.value;
+      }
+      const json: ProductJson = {
+        _id: product.id,
+        title: product.title,
+        descriptoins: product.description,
+        itemprice: centsToDollars(product.price_cents),
+        discountpercentage: product.discount_percentage,
+        images: (picturesOf.get(product.id) ?? []).map((picture) => ({
+          _id: picture.id,
+          file: { original: staticUrl(config, picture.file) },
+        })),
+        vendor: { _id: product.vendor_id, businessname: product.businessname },
+        option1: names[0] ?? '',
+        option2: names[1] ?? '',
+        option3: names[2] ?? '',
+        option1value: values[0] ?? [],
+        option2value: values[1] ?? [],
+        option3value: values[2] ?? [],
+        variants: variantList,
+      };
+      return [product.id, json] as const;
+    }),
+  );
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}

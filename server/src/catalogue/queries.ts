@@ -1,0 +1,166 @@
+// Which products a catalogue request lists, and the filter offers for a list.
+// Every value from a request reaches SQL as a bound parameter.
+import { sql } from 'kysely';
+import type { Config } from '../config.js';
+import type { Db } from '../db/connection.js';
+import { staticUrl } from '../files/static-files.js';
+import { discountedCents, type ProductJson } from './products.js';
+
+export const FILTER_KEYS = ['color', 'material', 'style', 'size'] as const;
+export type FilterKey = (typeof FILTER_KEYS)[number];
+
+export interface ProductFilter {
+  /** Per option, the values of which a product must offer at least one; empty lists filter nothing. */
+  values: Record<FilterKey, string[]>;
+  /** Range of the discounted price, in cents, both ends included. */
+  minCents: number | undefined;
+  maxCents: number | undefined;
+}
+
+const SEARCH_LIMIT = 200;
+
+export async function subCategoryExists(db: Db, id: string): Promise<boolean> {
+  return (
+    (await db.selectFrom('sub_categories').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined
+  );
+}
+
+export async function productIdsOfSubCategory(
+  db: Db,
+  subCategoryId: string,
+  filter?: ProductFilter,
+): Promise<string[]> {
+  let query = db
+    .selectFrom('products')
+    .select('products.id')
+    .where('products.sub_category_id', '=', subCategoryId)
+    .orderBy('products.position');
+  if (filter) {
+    for (const key of FILTER_KEYS) {
+      const wanted = filter.values[key];
+      if (wanted.length === 0) continue;
+      query = query.where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('product_options')
+            .innerJoin(
+              'product_option_values',
+              'product_option_values.option_id',
+              'product_options.id',
+            )
+            .select('product_options.id')
+            .whereRef('product_options.product_id', '=', 'products.id')
+            .where('product_options.name', '=', key)
+            .where('product_option_values.value', 'in', wanted),
+        ),
+      );
+    }
+    // price × (100 − discount) compares the discounted price exactly, without rounding.
+    const discounted = sql<number>`products.price_cents * (100 - products.discount_percentage)`;
+    if (filter.minCents !== undefined) query = query.where(discounted, '>=', filter.minCents * 100);
+    if (filter.maxCents !== undefined) query = query.where(discounted, '<=', filter.maxCents * 100);
+  }
+  return (await query.execute()).map((row) => row.id);
+}
+
+function likePattern(text: string): string {
+  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Products whose title, description or vendor contains the text, ignoring letter case. */
+export async function searchProductIds(db: Db, text: string): Promise<string[]> {
+  const needle = text.trim();
+  if (!needle) return [];
+  const pattern = likePattern(needle);
+  const rows = await db
+    .selectFrom('products')
+    .innerJoin('vendors', 'vendors.id', 'products.vendor_id')
+    .select('products.id')
+    .where((eb) =>
+      eb.or(
+        (['products.title', 'products.description', 'vendors.businessname'] as const).map(
+          (column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
+        ),
+      ),
+    )
+    .orderBy('products.title')
+    .orderBy('products.id')
+    .limit(SEARCH_LIMIT)
+    .execute();
+  return rows.map((row) => row.id);
+}
+
+export interface FilterAttributes {
+  color?: string[];
+  material?: string[];
+  size?: string[];
+  style?: string[];
+  price?: { min: number; max: number };
+}
+
+/** What the filter page offers for a list: every option value in it, and its price range in whole dollars. */
+export function filterAttributes(products: ProductJson[]): FilterAttributes {
+  const attributes: FilterAttributes = {};
+  for (const product of products) {
+    const options = [
+      [product.option1, product.option1value],
+      [product.option2, product.option2value],
+      [product.option3, product.option3value],
+    ] as const;
+    for (const [name, values] of options) {
+      if (!(FILTER_KEYS as readonly string[]).includes(name)) continue;
+      const list = (attributes[name as FilterKey] ??= []);
+      for (const value of values) if (!list.includes(value)) list.push(value);
+    }
+  }
+  const prices = products.map((p) =>
+    discountedCents(Math.round(p.itemprice * 100), p.discountpercentage),
+  );
+  if (prices.length > 0) {
+    attributes.price = {
+      min: Math.floor(Math.min(...prices) / 100),
+      max: Math.ceil(Math.max(...prices) / 100),
+    };
+  }
+  return attributes;
+}
+
+export async function categoryTree(db: Db) {
+  const [categories, subCategories, counts] = await Promise.all([
+    db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute(),
+    db
+      .selectFrom('sub_categories')
+      .select(['id', 'name', 'category_id'])
+      .orderBy('position')
+      .execute(),
+    db
+      .selectFrom('products')
+      .select(['sub_category_id', (eb) => eb.fn.countAll<number>().as('amount')])
+      .groupBy('sub_category_id')
+      .execute(),
+  ]);
+  const amountOf = new Map(counts.map((row) => [row.sub_category_id, Number(row.amount)]));
+  return categories.map((category) => {
+    const subcategory = subCategories
+      .filter((sub) => sub.category_id === category.id)
+      .map((sub) => ({ _id: sub.id, name: sub.name, amountInCategory: amountOf.get(sub.id) ?? 0 }));
+    return {
+      _id: category.id,
+      name: category.name,
+      amountInCategory: subcategory.reduce((sum, sub) => sum + sub.amountInCategory, 0),
+      subcategory,
+    };
+  });
+}
+
+export async function homeBanners(db: Db, config: Config) {
+  const banners = await db.selectFrom('banners').selectAll().orderBy('position').execute();
+  return banners.map((banner) => ({
+    _id: banner.id,
+    heading: banner.heading,
+    subheading: banner.subheading,
+    url: banner.url,
+    image: staticUrl(config, banner.image),
+  }));
+}

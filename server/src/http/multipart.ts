@@ -1,0 +1,49 @@
+// Reads a multipart form of text fields and at most one picture part. The
+// picture is only buffered here; what it is and where it goes is decided by
+// the caller (files/uploads.ts).
+import type { FastifyRequest } from 'fastify';
+import { badRequest } from './envelope.js';
+
+export type PictureUpload =
+  { kind: 'none' } | { kind: 'received'; bytes: Buffer } | { kind: 'too-large' };
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  picture: PictureUpload;
+}
+
+interface FileTooLarge {
+  code: string;
+}
+
+const isFileTooLarge = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as FileTooLarge).code === 'FST_REQ_FILE_TOO_LARGE';
+
+export async function readMultipartForm(
+  request: FastifyRequest,
+  pictureField: string,
+): Promise<MultipartForm> {
+  if (!request.isMultipart()) throw badRequest('Expected a multipart form');
+  const fields: Record<string, string> = {};
+  let picture: PictureUpload = { kind: 'none' };
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be text`);
+      fields[part.fieldname] = part.value;
+    } else if (part.fieldname !== pictureField) {
+      await part.toBuffer().catch(() => undefined);
+      throw badRequest(`Unexpected file part ${part.fieldname}`);
+    } else {
+      try {
+        const bytes = await part.toBuffer();
+        picture = bytes.length > 0 ? { kind: 'received', bytes } : { kind: 'none' };
+      } catch (error) {
+        if (!isFileTooLarge(error)) throw error;
+        picture = { kind: 'too-large' };
+      }
+    }
+  }
+  return { fields, picture };
+}
