@@ -4,7 +4,7 @@
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { setLocalFilesForTests } from '../../platform/localFiles';
 import type { LocalImageFile } from '../../platform/types';
@@ -34,7 +34,7 @@ beforeAll(async () => {
   server = await startLocalServer();
   api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
   pictureDir = await mkdtemp(join(tmpdir(), 'velmora-upload-'));
-  setLocalFilesForTests({ readBytes: async (file) => new Uint8Array(await readFile(new URL(file.uri))) });
+  setLocalFilesForTests({ readBytes: async (file) => new Uint8Array(await readFile(fileURLToPath(file.uri))) });
 });
 
 afterAll(async () => {
