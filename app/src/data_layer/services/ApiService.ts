@@ -6,6 +6,9 @@ import { HttpException } from '../models/HttpException';
 import { debugLog } from './debugLog';
 import { type HttpAnswer, type HttpClient, type HttpRequest, platformHttpClient } from './httpClient';
 import { encodeMultipart } from './multipart';
+import * as accountRequests from './requests/accountRequests';
+import * as cartRequests from './requests/cartRequests';
+import * as catalogueRequests from './requests/catalogueRequests';
 import { decodeBody } from './textDecoding';
 import { userFromRecord } from './userRecord';
 import { UserStorage } from './UserStorage';
@@ -69,6 +72,21 @@ export class ApiService {
   // groups live in ./requests/, one module per group, each taking this instance. They are joined
   // here as one-line members, e.g.
   //   login = (args: LoginArgs) => accountRequests.login(this, args);
+
+  login = (args: accountRequests.LoginArgs) => accountRequests.login(this, args);
+  signUp = (args: accountRequests.SignUpArgs) => accountRequests.signUp(this, args);
+  updateProfile = (args: accountRequests.UpdateProfileArgs) => accountRequests.updateProfile(this, args);
+  requestForgetPasswordOTP = (args: { email: string }) => accountRequests.requestForgetPasswordOTP(this, args);
+  requestChangePassword = (args: accountRequests.ChangePasswordArgs) => accountRequests.requestChangePassword(this, args);
+  updateCountry = (geopreference: string) => accountRequests.updateCountry(this, geopreference);
+  getCountryList = () => accountRequests.getCountryList(this);
+  getDashboardList = () => catalogueRequests.getDashboardList(this);
+  getCategories = () => catalogueRequests.getCategories(this);
+  getProductList = (id: string, options?: catalogueRequests.ProductListOptions) =>
+    catalogueRequests.getProductList(this, id, options);
+  searchProduct = (query: string) => catalogueRequests.searchProduct(this, query);
+  getCountrySearchFilter = () => catalogueRequests.getCountrySearchFilter(this);
+  addToCart = (body: cartRequests.AddToCartBody) => cartRequests.addToCart(this, body);
 
   /** GET of base URL + path; a status other than 200 fails before the body is read as JSON. */
   async getRequest(path: string): Promise<BaseResponse> {
