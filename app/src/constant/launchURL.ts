@@ -1,9 +1,9 @@
-import { canOpenURL, openURL } from '../platform/links';
+import { links } from '../platform/links';
 
 /** Opens `url` in the app that handles it, or fails when no app on the device can. */
 export async function launchURL(url: string): Promise<void> {
-  if (!(await canOpenURL(url))) {
+  if (!(await links.canOpenURL(url))) {
     throw new Error('Could not launch ' + url);
   }
-  await openURL(url);
+  await links.openURL(url);
 }
