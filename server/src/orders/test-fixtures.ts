@@ -1,0 +1,157 @@
+// A small catalogue and two shoppers for the cart, address and order tests.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { createSession } from '../accounts/sessions.js';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connection.js';
+import { newId } from '../db/ids.js';
+import { TABLES_IN_DEPENDENCY_ORDER } from '../db/schema.js';
+
+export interface Shopper {
+  id: string;
+  token: string;
+  email: string;
+}
+
+export interface Catalogue {
+  vendorId: string;
+  /** 20.00 less 15 %, two colour variants, two pictures. */
+  scarf: { id: string; red: string; blue: string };
+  /** 10.50, no discount, no variants, no pictures. */
+  mug: { id: string };
+}
+
+export async function addShopper(db: Db, clock: Clock, name: string, bonusCents: number | null = null): Promise<Shopper> {
+  const id = newId();
+  const email = `${name}@example.com`;
+  const now = clock().toISOString();
+  await db
+    .insertInto('users')
+    .values({
+      id,
+      email,
+      password_hash: 'not-a-password',
+      firstname: name,
+      lastname: 'Tester',
+      phoneno: '5550100',
+      address: '1 Main Street',
+      city: 'Springfield',
+      state: 'Oregon',
+      country: 'United States',
+      postal_code: '97477',
+      lat: 0,
+      long: 0,
+      loginvia: 'email',
+      prefrences: 'retail',
+      geo_preference: '',
+      usertype: 'user',
+      profilepic: '',
+      version: 0,
+      created_ts: now,
+      updated_ts: now,
+    })
+    .execute();
+  if (bonusCents !== null) {
+    await db
+      .insertInto('bonuses')
+      .values({
+        id: newId(),
+        user_id: id,
+        coupon_code: `WELCOME-${name.toUpperCase()}`,
+        amount_cents: bonusCents,
+        redeemed_at: null,
+        order_id: null,
+        created_at: now,
+      })
+      .execute();
+  }
+  return { id, email, token: await createSession(db, id, clock) };
+}
+
+export async function addCatalogue(db: Db): Promise<Catalogue> {
+  const vendorId = newId();
+  const categoryId = newId();
+  const subCategoryId = newId();
+  await db.insertInto('vendors').values({ id: vendorId, businessname: 'Loom & Co', name: 'Loom', address: '2 Mill Road', email: 'loom@example.com' }).execute();
+  await db.insertInto('categories').values({ id: categoryId, name: 'Home', position: 0 }).execute();
+  await db.insertInto('sub_categories').values({ id: subCategoryId, category_id: categoryId, name: 'Textiles', position: 0 }).execute();
+  const product = (id: string, title: string, priceCents: number, discount: number, position: number) => ({
+    id,
+    sub_category_id: subCategoryId,
+    vendor_id: vendorId,
+    title,
+    description: `${title} description`,
+    price_cents: priceCents,
+    discount_percentage: discount,
+    position,
+    created_at: '2025-01-01T00:00:00.000Z',
+  });
+  const scarf = { id: newId(), red: newId(), blue: newId() };
+  const mug = { id: newId() };
+  await db.insertInto('products').values([product(scarf.id, 'Wool scarf', 2000, 15, 0), product(mug.id, 'Mug', 1050, 0, 1)]).execute();
+  const optionId = newId();
+  await db.insertInto('product_options').values({ id: optionId, product_id: scarf.id, position: 1, name: 'color' }).execute();
+  await db
+    .insertInto('product_option_values')
+    .values([
+      { id: newId(), option_id: optionId, position: 0, value: 'red' },
+      { id: newId(), option_id: optionId, position: 1, value: 'blue' },
+    ])
+    .execute();
+  await db
+    .insertInto('variants')
+    .values([
+      { id: scarf.red, product_id: scarf.id, position: 0 },
+      { id: scarf.blue, product_id: scarf.id, position: 1 },
+    ])
+    .execute();
+  await db
+    .insertInto('variant_attributes')
+    .values([
+      { id: newId(), variant_id: scarf.red, position: 0, name: 'color', value: 'red' },
+      { id: newId(), variant_id: scarf.blue, position: 0, name: 'color', value: 'blue' },
+    ])
+    .execute();
+  await db
+    .insertInto('pictures')
+    .values([
+      { id: newId(), product_id: scarf.id, position: 0, file: 'catalogue/scarf-1.svg' },
+      { id: newId(), product_id: scarf.id, position: 1, file: 'catalogue/scarf-2.svg' },
+    ])
+    .execute();
+  return { vendorId, scarf, mug };
+}
+
+/** A fingerprint of every table's rows: equal fingerprints mean nothing changed. */
+export async function databaseFingerprint(db: Db): Promise<Record<string, string>> {
+  const fingerprint: Record<string, string> = {};
+  for (const table of TABLES_IN_DEPENDENCY_ORDER) {
+    const rows = await db.selectFrom(table).selectAll().orderBy('id').execute();
+    fingerprint[table] = `${rows.length}:${createHash('sha256').update(JSON.stringify(rows)).digest('hex')}`;
+  }
+  return fingerprint;
+}
+
+export interface Answer<T = Record<string, unknown>> {
+  status: number;
+  body: { status?: string; message?: string; errorcode?: number; data?: T[] };
+}
+
+/** Sends one request as `shopper` (or without a session) and decodes its envelope. */
+export async function call<T = Record<string, unknown>>(
+  app: FastifyInstance,
+  shopper: Shopper | null,
+  request: { method: 'GET' | 'POST'; url: string; json?: unknown; form?: Record<string, string> },
+): Promise<Answer<T>> {
+  const options: InjectOptions = { method: request.method, url: request.url, headers: {} };
+  if (shopper) options.headers = { authorization: `Bearer ${shopper.token}` };
+  if (request.form) {
+    options.headers = { ...options.headers, 'content-type': 'application/x-www-form-urlencoded' };
+    options.payload = new URLSearchParams(request.form).toString();
+  } else if (request.json !== undefined) {
+    options.headers = { ...options.headers, 'content-type': 'application/json' };
+    options.payload = JSON.stringify(request.json);
+  }
+  const response = await app.inject(options);
+  return { status: response.statusCode, body: response.json() };
+}
