@@ -18,10 +18,13 @@ describe('getIsoCountries', () => {
     ['en', 'IN', 'India'],
     ['ja', 'DE', 'Germany'],
     [null, 'DE', 'Germany'],
-  ])('names the countries in the device language %s (English otherwise)', (language, code, name) => {
-    deviceSpeaks(language);
-    expect(getIsoCountries()).toContainEqual({ code, name });
-  });
+  ])(
+    'names the countries in the device language %s (English otherwise)',
+    (language, code, name) => {
+      deviceSpeaks(language);
+      expect(getIsoCountries()).toContainEqual({ code, name });
+    },
+  );
 
   it('lists every ISO country once, sorted by name', () => {
     deviceSpeaks('en');

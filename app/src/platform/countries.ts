@@ -26,7 +26,9 @@ const registeredLanguages = LOCALES.map((locale) => locale.locale);
 
 function deviceLanguage(): string {
   const language = getLocales()[0]?.languageCode?.toLowerCase();
-  return language !== undefined && registeredLanguages.includes(language) ? language : FALLBACK_LANGUAGE;
+  return language !== undefined && registeredLanguages.includes(language)
+    ? language
+    : FALLBACK_LANGUAGE;
 }
 
 const isoCountryList: Countries = {

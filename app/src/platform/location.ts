@@ -3,4 +3,5 @@ import { replaceable } from './replaceable';
 import type { Location } from './types';
 
 export const [location, setLocationForTests] = replaceable<Location>(deviceLocation);
-export const { isLocationServiceEnabled, requestPermission, getCurrentPosition, reverseGeocode } = location;
+export const { isLocationServiceEnabled, requestPermission, getCurrentPosition, reverseGeocode } =
+  location;

@@ -10,4 +10,5 @@ const browserLocation: Location = {
 };
 
 export const [location, setLocationForTests] = replaceable<Location>(browserLocation);
-export const { isLocationServiceEnabled, requestPermission, getCurrentPosition, reverseGeocode } = location;
+export const { isLocationServiceEnabled, requestPermission, getCurrentPosition, reverseGeocode } =
+  location;

@@ -32,8 +32,14 @@ function extensionFor(mimeType: string): string {
 export function toLocalImageFile(asset: ImagePickerAsset): LocalImageFile {
   const knownName = asset.fileName ?? asset.file?.name ?? lastPathSegment(asset.uri);
   const mimeType =
-    asset.mimeType ?? MIME_TYPES[extensionOf(knownName ?? '') ?? ''] ?? asset.file?.type ?? DEFAULT_MIME_TYPE;
-  const name = knownName !== undefined && extensionOf(knownName) !== undefined ? knownName : `picture.${extensionFor(mimeType)}`;
+    asset.mimeType ??
+    MIME_TYPES[extensionOf(knownName ?? '') ?? ''] ??
+    asset.file?.type ??
+    DEFAULT_MIME_TYPE;
+  const name =
+    knownName !== undefined && extensionOf(knownName) !== undefined
+      ? knownName
+      : `picture.${extensionFor(mimeType)}`;
   return { uri: asset.uri, name, mimeType, ...(asset.file ? { webFile: asset.file } : {}) };
 }
 

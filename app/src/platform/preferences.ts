@@ -29,7 +29,9 @@ function parseStored(raw: string | null): StoredValue | undefined {
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== 'object' || parsed === null) return undefined;
     const { type, value } = parsed as Partial<StoredValue>;
-    return type !== undefined && type in CHECKS && CHECKS[type](value) ? { type, value: value! } : undefined;
+    return type !== undefined && type in CHECKS && CHECKS[type](value)
+      ? { type, value: value! }
+      : undefined;
   } catch {
     return undefined;
   }
@@ -39,7 +41,11 @@ async function readStored(key: string): Promise<StoredValue | undefined> {
   return parseStored(await AsyncStorage.getItem(PREFIX + key));
 }
 
-async function write(key: string, type: StoredType, value: string | boolean | number): Promise<void> {
+async function write(
+  key: string,
+  type: StoredType,
+  value: string | boolean | number,
+): Promise<void> {
   if (!CHECKS[type](value)) {
     throw new TypeError(`Preference "${key}" expects a ${type} value, not ${String(value)}`);
   }
@@ -72,4 +78,5 @@ const asyncStoragePreferences: Preferences = {
   },
 };
 
-export const [preferences, setPreferencesForTests] = replaceable<Preferences>(asyncStoragePreferences);
+export const [preferences, setPreferencesForTests] =
+  replaceable<Preferences>(asyncStoragePreferences);

@@ -5,7 +5,9 @@ type Service = object;
  * underneath. Returns the service, whose methods may also be taken out one by one, and the
  * function that replaces it (undefined restores the device's own implementation).
  */
-export function replaceable<T extends Service>(deviceImplementation: T): [T, (replacement?: T) => void] {
+export function replaceable<T extends Service>(
+  deviceImplementation: T,
+): [T, (replacement?: T) => void] {
   let current = deviceImplementation;
   const service: Record<string, unknown> = {};
   for (const [name, member] of Object.entries(deviceImplementation)) {

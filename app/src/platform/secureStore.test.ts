@@ -2,7 +2,10 @@ import { memorySecureStoreModule } from './testing/memorySecureStoreModule';
 import { secureStore } from './secureStore';
 import { secureStore as webSecureStore } from './secureStore.web';
 
-jest.mock('expo-secure-store', () => require('./testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () => require('./testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 
 class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();

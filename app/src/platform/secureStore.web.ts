@@ -17,11 +17,12 @@ const localStorageSecureStore: SecureStore = {
     storage().setItem(PREFIX + key, value);
   },
   deleteAll: async () => {
-    const ours = Array.from({ length: storage().length }, (_, index) => storage().key(index)).filter(
-      (key): key is string => key?.startsWith(PREFIX) ?? false,
-    );
+    const ours = Array.from({ length: storage().length }, (_, index) =>
+      storage().key(index),
+    ).filter((key): key is string => key?.startsWith(PREFIX) ?? false);
     for (const key of ours) storage().removeItem(key);
   },
 };
 
-export const [secureStore, setSecureStoreForTests] = replaceable<SecureStore>(localStorageSecureStore);
+export const [secureStore, setSecureStoreForTests] =
+  replaceable<SecureStore>(localStorageSecureStore);

@@ -2,11 +2,23 @@ import { BaseResponse, firstData, isSuccess, messageText } from './BaseResponse'
 
 describe('BaseResponse.fromJson', () => {
   it.each([
-    ['a full envelope', { status: 'success', message: 'ok', errorcode: 0, data: [{ a: 1 }] }, ['success', 'ok', 0, [{ a: 1 }]]],
+    [
+      'a full envelope',
+      { status: 'success', message: 'ok', errorcode: 0, data: [{ a: 1 }] },
+      ['success', 'ok', 0, [{ a: 1 }]],
+    ],
     ['an empty object', {}, [undefined, undefined, undefined, undefined]],
-    ['null in every field', { status: null, message: null, errorcode: null, data: null }, [undefined, undefined, undefined, undefined]],
+    [
+      'null in every field',
+      { status: null, message: null, errorcode: null, data: null },
+      [undefined, undefined, undefined, undefined],
+    ],
     ['a number as message', { message: 42, errorcode: 1 }, [undefined, 42, 1, undefined]],
-    ['an object as message', { message: { why: 'x' } }, [undefined, { why: 'x' }, undefined, undefined]],
+    [
+      'an object as message',
+      { message: { why: 'x' } },
+      [undefined, { why: 'x' }, undefined, undefined],
+    ],
     ['an empty data list', { errorcode: 0, data: [] }, [undefined, undefined, 0, []]],
     ['a negative code', { errorcode: -3 }, [undefined, undefined, -3, undefined]],
   ])('reads %s', (_, json, [status, message, errorcode, data]) => {

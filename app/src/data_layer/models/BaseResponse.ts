@@ -15,7 +15,12 @@ export class BaseResponse {
     return new BaseResponse(
       optional(json, 'status', (value): value is string => typeof value === 'string', 'a text'),
       json.message ?? undefined,
-      optional(json, 'errorcode', (value): value is number => Number.isInteger(value), 'an integer'),
+      optional(
+        json,
+        'errorcode',
+        (value): value is number => Number.isInteger(value),
+        'an integer',
+      ),
       optional(json, 'data', (value): value is unknown[] => Array.isArray(value), 'a list'),
     );
   }

@@ -17,10 +17,16 @@ import { multipartReceived } from './testing/multipartReceived';
 import { nodeHttpClient } from './testing/nodeHttpClient';
 import { UserStorage } from './UserStorage';
 
-jest.mock('expo-secure-store', () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
-jest.mock('../../constant/settings', () => ({ settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' } }));
+jest.mock(
+  'expo-secure-store',
+  () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
+jest.mock('../../constant/settings', () => ({
+  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' },
+}));
 
-const ENVELOPE = '{"status":"success","message":"ok","errorcode":0,"data":[{"user":{"_id":"abc"}}]}';
+const ENVELOPE =
+  '{"status":"success","message":"ok","errorcode":0,"data":[{"user":{"_id":"abc"}}]}';
 const HTML = '<html><body><h1>Internal Server Error</h1></body></html>';
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const HTML_TYPE = { 'Content-Type': 'text/html' };
@@ -34,7 +40,9 @@ beforeAll(async () => {
   server = await startLocalServer();
   api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
   pictureDir = await mkdtemp(join(tmpdir(), 'velmora-upload-'));
-  setLocalFilesForTests({ readBytes: async (file) => new Uint8Array(await readFile(fileURLToPath(file.uri))) });
+  setLocalFilesForTests({
+    readBytes: async (file) => new Uint8Array(await readFile(fileURLToPath(file.uri))),
+  });
 });
 
 afterAll(async () => {
@@ -75,12 +83,15 @@ describe('getRequest', () => {
     [401, JSON_TYPE, '{"errorcode":1,"message":"Sign in again"}'],
     [404, HTML_TYPE, HTML],
     [500, HTML_TYPE, HTML],
-  ])('fails with the status %s as an HttpException before reading JSON', async (status, headers, body) => {
-    server.answer({ status, headers, body });
-    const failure = api.getRequest('products/search-results');
-    await expect(failure).rejects.toBeInstanceOf(HttpException);
-    await expect(failure).rejects.toThrow(new HttpException(String(status)));
-  });
+  ])(
+    'fails with the status %s as an HttpException before reading JSON',
+    async (status, headers, body) => {
+      server.answer({ status, headers, body });
+      const failure = api.getRequest('products/search-results');
+      await expect(failure).rejects.toBeInstanceOf(HttpException);
+      await expect(failure).rejects.toThrow(new HttpException(String(status)));
+    },
+  );
 
   it('fails with the JSON error when a 200 answer is not JSON', async () => {
     server.answer({ status: 200, headers: HTML_TYPE, body: HTML });
@@ -113,37 +124,55 @@ describe('baseServerFunction', () => {
     [500, '{"errorcode":1}'],
   ])('fails with an HttpException for status %s with a JSON body', async (status, answer) => {
     server.answer({ status, headers: JSON_TYPE, body: answer });
-    await expect(api.baseServerFunction('users/login', { body, header: JSON_TYPE })).rejects.toThrow(
-      new HttpException(String(status)),
-    );
+    await expect(
+      api.baseServerFunction('users/login', { body, header: JSON_TYPE }),
+    ).rejects.toThrow(new HttpException(String(status)));
   });
 
   it.each([
     [200, HTML],
     [204, ''],
     [500, HTML],
-  ])('fails with the JSON error for status %s with a body that is not JSON', async (status, answer) => {
-    server.answer({ status, headers: HTML_TYPE, body: answer });
-    await expect(api.baseServerFunction('users/login', { body, header: JSON_TYPE })).rejects.toBeInstanceOf(
-      SyntaxError,
-    );
-  });
+  ])(
+    'fails with the JSON error for status %s with a body that is not JSON',
+    async (status, answer) => {
+      server.answer({ status, headers: HTML_TYPE, body: answer });
+      await expect(
+        api.baseServerFunction('users/login', { body, header: JSON_TYPE }),
+      ).rejects.toBeInstanceOf(SyntaxError);
+    },
+  );
 
   it.each([
     ['absent fields', '{}', [undefined, undefined, undefined, undefined]],
-    ['null fields', '{"status":null,"message":null,"errorcode":null,"data":null}', [undefined, undefined, undefined, undefined]],
+    [
+      'null fields',
+      '{"status":null,"message":null,"errorcode":null,"data":null}',
+      [undefined, undefined, undefined, undefined],
+    ],
     ['a number as message', '{"message":7,"errorcode":2,"data":[]}', [undefined, 7, 2, []]],
-    ['an object as message', '{"message":{"email":"taken"},"errorcode":2}', [undefined, { email: 'taken' }, 2, undefined]],
+    [
+      'an object as message',
+      '{"message":{"email":"taken"},"errorcode":2}',
+      [undefined, { email: 'taken' }, 2, undefined],
+    ],
   ])('delivers an envelope with %s', async (_, answer, [status, message, errorcode, data]) => {
     server.answer({ status: 200, headers: JSON_TYPE, body: answer });
     expect(await api.baseServerFunction('x', { body, header: JSON_TYPE })).toEqual(
-      new BaseResponse(status as string | undefined, message, errorcode as number | undefined, data as unknown[] | undefined),
+      new BaseResponse(
+        status as string | undefined,
+        message,
+        errorcode as number | undefined,
+        data as unknown[] | undefined,
+      ),
     );
   });
 
   it('fails with a TypeError for "data" that is not a list', async () => {
     server.answer({ status: 200, headers: JSON_TYPE, body: '{"errorcode":0,"data":{"user":{}}}' });
-    await expect(api.baseServerFunction('x', { body, header: JSON_TYPE })).rejects.toBeInstanceOf(TypeError);
+    await expect(api.baseServerFunction('x', { body, header: JSON_TYPE })).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 });
 
@@ -209,14 +238,20 @@ describe('baseServerMultiPart', () => {
     });
     const form = await multipartReceived(lastRequest());
     expect(form.fields).toEqual([['userid', 'u1']]);
-    expect(form.files).toEqual([{ field: 'profilepic', filename: 'me.png', mimeType: 'image/png', bytes }]);
+    expect(form.files).toEqual([
+      { field: 'profilepic', filename: 'me.png', mimeType: 'image/png', bytes },
+    ]);
   });
 
   it('fails with the file error and sends nothing when the picture cannot be read', async () => {
-    const missing = { uri: pathToFileURL(join(pictureDir, 'gone.png')).href, name: 'gone.png', mimeType: 'image/png' };
-    await expect(api.baseServerMultiPart('users/signup', { fields: { email: 'e' }, file: missing })).rejects.toThrow(
-      /ENOENT/,
-    );
+    const missing = {
+      uri: pathToFileURL(join(pictureDir, 'gone.png')).href,
+      name: 'gone.png',
+      mimeType: 'image/png',
+    };
+    await expect(
+      api.baseServerMultiPart('users/signup', { fields: { email: 'e' }, file: missing }),
+    ).rejects.toThrow(/ENOENT/);
     expect(server.received).toHaveLength(0);
   });
 
@@ -225,7 +260,9 @@ describe('baseServerMultiPart', () => {
     [500, HTML_TYPE, HTML, SyntaxError],
   ])('fails for status %s like the JSON POST does', async (status, headers, body, errorType) => {
     server.answer({ status, headers, body });
-    await expect(api.baseServerMultiPart('users/signup', { fields: { email: 'e' } })).rejects.toBeInstanceOf(errorType);
+    await expect(
+      api.baseServerMultiPart('users/signup', { fields: { email: 'e' } }),
+    ).rejects.toBeInstanceOf(errorType);
   });
 });
 
@@ -274,7 +311,10 @@ describe('the session on every request', () => {
   const transports: [string, () => Promise<unknown>][] = [
     ['getRequest', () => api.getRequest('cart/u1')],
     ['baseServerFunction', () => api.baseServerFunction('cart', { body: '{}', header: JSON_TYPE })],
-    ['baseServerMultiPart', () => api.baseServerMultiPart('users/update-profile', { fields: { userid: 'u1' } })],
+    [
+      'baseServerMultiPart',
+      () => api.baseServerMultiPart('users/update-profile', { fields: { userid: 'u1' } }),
+    ],
     ['postDirect', () => api.postDirect('orders/create', { json: {} })],
   ];
 
@@ -296,10 +336,21 @@ describe('the session on every request', () => {
 describe('the debug log of the transports', () => {
   it('never shows a password, code or token, sent or received', async () => {
     await UserStorage.getInstance().saveUser({ token: 'session-123' });
-    server.answer({ status: 200, headers: JSON_TYPE, body: '{"errorcode":0,"data":[{"user":{"_id":"u1","token":"fresh-456","otp":"9911"}}]}' });
-    await api.baseServerFunction('users/login', { body: '{"email":"a@b.c","password":"pw-secret"}', header: JSON_TYPE });
-    await api.baseServerMultiPart('users/signup', { fields: { email: 'a@b.c', password: 'pw-secret' } });
-    await api.postDirect('users/changepassword', { form: { otp: '9911', cnfpassword: 'pw-secret' } });
+    server.answer({
+      status: 200,
+      headers: JSON_TYPE,
+      body: '{"errorcode":0,"data":[{"user":{"_id":"u1","token":"fresh-456","otp":"9911"}}]}',
+    });
+    await api.baseServerFunction('users/login', {
+      body: '{"email":"a@b.c","password":"pw-secret"}',
+      header: JSON_TYPE,
+    });
+    await api.baseServerMultiPart('users/signup', {
+      fields: { email: 'a@b.c', password: 'pw-secret' },
+    });
+    await api.postDirect('users/changepassword', {
+      form: { otp: '9911', cnfpassword: 'pw-secret' },
+    });
 
     const text = loggedText();
     expect(text).toContain('u1');

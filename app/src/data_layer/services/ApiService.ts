@@ -4,7 +4,12 @@ import type { LocalImageFile } from '../../platform/types';
 import { BaseResponse, firstData, isJsonObject, isSuccess } from '../models/BaseResponse';
 import { HttpException } from '../models/HttpException';
 import { debugLog } from './debugLog';
-import { type HttpAnswer, type HttpClient, type HttpRequest, platformHttpClient } from './httpClient';
+import {
+  type HttpAnswer,
+  type HttpClient,
+  type HttpRequest,
+  platformHttpClient,
+} from './httpClient';
 import { encodeMultipart } from './multipart';
 import * as accountRequests from './requests/accountRequests';
 import * as cartRequests from './requests/cartRequests';
@@ -75,9 +80,12 @@ export class ApiService {
 
   login = (args: accountRequests.LoginArgs) => accountRequests.login(this, args);
   signUp = (args: accountRequests.SignUpArgs) => accountRequests.signUp(this, args);
-  updateProfile = (args: accountRequests.UpdateProfileArgs) => accountRequests.updateProfile(this, args);
-  requestForgetPasswordOTP = (args: { email: string }) => accountRequests.requestForgetPasswordOTP(this, args);
-  requestChangePassword = (args: accountRequests.ChangePasswordArgs) => accountRequests.requestChangePassword(this, args);
+  updateProfile = (args: accountRequests.UpdateProfileArgs) =>
+    accountRequests.updateProfile(this, args);
+  requestForgetPasswordOTP = (args: { email: string }) =>
+    accountRequests.requestForgetPasswordOTP(this, args);
+  requestChangePassword = (args: accountRequests.ChangePasswordArgs) =>
+    accountRequests.requestChangePassword(this, args);
   updateCountry = (geopreference: string) => accountRequests.updateCountry(this, geopreference);
   getCountryList = () => accountRequests.getCountryList(this);
   getDashboardList = () => catalogueRequests.getDashboardList(this);
@@ -118,12 +126,20 @@ export class ApiService {
     { fields, file }: { fields: Record<string, string | undefined>; file?: LocalImageFile },
   ): Promise<BaseResponse> {
     debugLog('Fileds:', fields);
-    const textFields = Object.entries(fields).filter((entry): entry is [string, string] => entry[1] !== undefined);
+    const textFields = Object.entries(fields).filter(
+      (entry): entry is [string, string] => entry[1] !== undefined,
+    );
     debugLog('Body:', Object.fromEntries(textFields));
     const filePart =
-      file === undefined ? undefined : { name: file.name, mimeType: file.mimeType, bytes: await localFiles.readBytes(file) };
+      file === undefined
+        ? undefined
+        : { name: file.name, mimeType: file.mimeType, bytes: await localFiles.readBytes(file) };
     const { body, contentType } = encodeMultipart(textFields, filePart, PROFILE_PICTURE_PART);
-    const request: HttpRequest = { method: 'POST', headers: await this.withSession({ 'Content-Type': contentType }), body };
+    const request: HttpRequest = {
+      method: 'POST',
+      headers: await this.withSession({ 'Content-Type': contentType }),
+      body,
+    };
     debugLog('Url:', this.urlOf(path));
     debugLog('Headers:', request.headers);
     const answer = await this.http(this.urlOf(path), request);
@@ -138,7 +154,8 @@ export class ApiService {
     if (!isSuccess(response)) return undefined;
     const user = firstData(response, 'user');
     if (user === undefined) return undefined;
-    if (!isJsonObject(user)) throw new TypeError(`The answer's "user" is not an object: ${JSON.stringify(user)}`);
+    if (!isJsonObject(user))
+      throw new TypeError(`The answer's "user" is not an object: ${JSON.stringify(user)}`);
     const id = user._id ?? undefined;
     if (id !== undefined && typeof id !== 'string') {
       throw new TypeError(`The user's "_id" must be a text, not ${JSON.stringify(id)}`);
@@ -154,7 +171,8 @@ export class ApiService {
     if (!isSuccess(response)) return false;
     const record = firstData(response, key);
     if (record === undefined) return false;
-    if (!isJsonObject(record)) throw new TypeError(`The answer's "${key}" is not a user record: ${JSON.stringify(record)}`);
+    if (!isJsonObject(record))
+      throw new TypeError(`The answer's "${key}" is not a user record: ${JSON.stringify(record)}`);
     debugLog('User:', record);
     await UserStorage.getInstance().saveUser(userFromRecord(record));
     return true;
@@ -175,11 +193,17 @@ export class ApiService {
               headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
               body: formEncode(request.form),
             }
-          : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request.json) },
+          : {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify(request.json),
+            },
       );
       const body = await bodyText(answer);
       debugLog('Response:', answer.status, body);
-      return DIRECT_SUCCESS_STATUSES.includes(answer.status) ? { status: answer.status, body } : undefined;
+      return DIRECT_SUCCESS_STATUSES.includes(answer.status)
+        ? { status: answer.status, body }
+        : undefined;
     } catch (error) {
       debugLog('Error:', error);
       return undefined;
@@ -196,6 +220,9 @@ export class ApiService {
   }
 
   private async send(path: string, request: HttpRequest): Promise<HttpAnswer> {
-    return this.http(this.urlOf(path), { ...request, headers: await this.withSession(request.headers) });
+    return this.http(this.urlOf(path), {
+      ...request,
+      headers: await this.withSession(request.headers),
+    });
   }
 }

@@ -5,8 +5,13 @@ import { BaseResponse } from '../models/BaseResponse';
 import { ApiService } from './ApiService';
 import { UserStorage } from './UserStorage';
 
-jest.mock('expo-secure-store', () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
-jest.mock('../../constant/settings', () => ({ settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' } }));
+jest.mock(
+  'expo-secure-store',
+  () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
+jest.mock('../../constant/settings', () => ({
+  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' },
+}));
 
 const api = new ApiService({
   baseUrl: 'http://127.0.0.1:9/api/',
@@ -71,8 +76,16 @@ describe('ApiService.saveUser', () => {
     expect(await preferences.getBool('isprofileset')).toBe(true);
     expect(await preferences.getDouble('lat')).toBe(18.52);
     expect(await preferences.getInt('__v')).toBe(0);
-    expect([await storage.firstname, await storage.lastname, await storage.email]).toEqual(['Ana', 'Rao', 'ana@example.com']);
-    expect([await storage.phoneno, await storage.address, await storage.profilePic]).toEqual(['12345', 'MG Road 1', 'static/u1.png']);
+    expect([await storage.firstname, await storage.lastname, await storage.email]).toEqual([
+      'Ana',
+      'Rao',
+      'ana@example.com',
+    ]);
+    expect([await storage.phoneno, await storage.address, await storage.profilePic]).toEqual([
+      '12345',
+      'MG Road 1',
+      'static/u1.png',
+    ]);
   });
 
   it('reads the record under the key it is given', async () => {
@@ -104,7 +117,9 @@ describe('ApiService.saveUser', () => {
     ['"_id" as an object', { _id: { $oid: 'u1' } }],
     ['"token" as a number', { token: 7 }],
   ])('fails with a TypeError and stores nothing for %s', async (_, wrong) => {
-    await expect(api.saveUser(answerWith({ ...FULL_RECORD, ...wrong }), 'user')).rejects.toBeInstanceOf(TypeError);
+    await expect(
+      api.saveUser(answerWith({ ...FULL_RECORD, ...wrong }), 'user'),
+    ).rejects.toBeInstanceOf(TypeError);
     expect(await storage.getIt('isSignedIn')).toBeUndefined();
     expect(await storage.firstname).toBeUndefined();
     expect(await storage.id).toBeUndefined();
@@ -121,9 +136,18 @@ describe('ApiService.saveUser', () => {
     ['"Null"', 'Null'],
     ['"null"', 'null'],
   ])('leaves an entry that is %s out and keeps the value stored before', async (_, missing) => {
-    await api.saveUser(answerWith({ city: 'Pune', state: 'MH', postal_code: '411001', isprofileset: true }), 'user');
     await api.saveUser(
-      answerWith({ city: missing, state: missing, postal_code: missing, isprofileset: missing, firstname: 'Ana' }),
+      answerWith({ city: 'Pune', state: 'MH', postal_code: '411001', isprofileset: true }),
+      'user',
+    );
+    await api.saveUser(
+      answerWith({
+        city: missing,
+        state: missing,
+        postal_code: missing,
+        isprofileset: missing,
+        firstname: 'Ana',
+      }),
       'user',
     );
     expect(await storage.getIt('city')).toBe('Pune');
@@ -200,25 +224,70 @@ describe('UserStorage.saveUser', () => {
       setInt: async (key: string) => void writes.push(`int ${key}`),
       setDouble: async (key: string) => void writes.push(`real ${key}`),
     };
-    const recordingSecure = { ...secureStore, write: async (key: string) => void writes.push(`secure ${key}`) };
+    const recordingSecure = {
+      ...secureStore,
+      write: async (key: string) => void writes.push(`secure ${key}`),
+    };
     setPreferencesForTests(recordingPreferences);
     setSecureStoreForTests(recordingSecure);
     try {
       await storage.saveUser({
-        profilepic: 'p', city: 'c', country: 'co', state: 's', postal_code: 'pc', otp: 'o', otptime: 'ot',
-        loginvia: 'n', isprofileset: false, prefrences: 'r', geo_preference: 'g', updated_ts: 'u', id: 'i',
-        token: 't', created_ts: 'cr', email: 'e', firstname: 'f', lastname: 'l', password: 'pw', phoneno: 'ph',
-        lat: 1, long: 2, address: 'a', usertype: 'ut', v: 3,
+        profilepic: 'p',
+        city: 'c',
+        country: 'co',
+        state: 's',
+        postal_code: 'pc',
+        otp: 'o',
+        otptime: 'ot',
+        loginvia: 'n',
+        isprofileset: false,
+        prefrences: 'r',
+        geo_preference: 'g',
+        updated_ts: 'u',
+        id: 'i',
+        token: 't',
+        created_ts: 'cr',
+        email: 'e',
+        firstname: 'f',
+        lastname: 'l',
+        password: 'pw',
+        phoneno: 'ph',
+        lat: 1,
+        long: 2,
+        address: 'a',
+        usertype: 'ut',
+        v: 3,
       });
     } finally {
       setPreferencesForTests();
       setSecureStoreForTests();
     }
     expect(writes).toEqual([
-      'bool isSignedIn', 'text profilepic', 'text city', 'text country', 'text state', 'text postal_code',
-      'secure otp', 'text otptime', 'text loginvia', 'bool isprofileset', 'text prefrences', 'text geo_preference',
-      'text updated_ts', 'secure _id', 'secure token', 'text created_ts', 'text email', 'text firstname',
-      'text lastname', 'secure password', 'text phoneno', 'real lat', 'real long', 'text address', 'text usertype',
+      'bool isSignedIn',
+      'text profilepic',
+      'text city',
+      'text country',
+      'text state',
+      'text postal_code',
+      'secure otp',
+      'text otptime',
+      'text loginvia',
+      'bool isprofileset',
+      'text prefrences',
+      'text geo_preference',
+      'text updated_ts',
+      'secure _id',
+      'secure token',
+      'text created_ts',
+      'text email',
+      'text firstname',
+      'text lastname',
+      'secure password',
+      'text phoneno',
+      'real lat',
+      'real long',
+      'text address',
+      'text usertype',
       'int __v',
     ]);
   });
@@ -240,8 +309,16 @@ describe('UserStorage.logoutUser', () => {
     expect(await storage.isSignedIn).toBe(false);
     expect(await storage.getIt('isSignedIn')).toBeUndefined();
     expect(await storage.getIt('lang')).toBeUndefined();
-    for (const read of [storage.id, storage.token, storage.firstname, storage.lastname, storage.email,
-      storage.phoneno, storage.address, storage.profilePic]) {
+    for (const read of [
+      storage.id,
+      storage.token,
+      storage.firstname,
+      storage.lastname,
+      storage.email,
+      storage.phoneno,
+      storage.address,
+      storage.profilePic,
+    ]) {
       expect(await read).toBeUndefined();
     }
     for (const key of Object.keys(FULL_RECORD)) {

@@ -2,13 +2,29 @@ import { debugLog, MASK, maskSecrets, maskText } from './debugLog';
 
 describe('maskText', () => {
   it.each([
-    ['a JSON body', '{"email":"a@b.c","password":"hunter2"}', `{"email":"a@b.c","password":"${MASK}"}`],
+    [
+      'a JSON body',
+      '{"email":"a@b.c","password":"hunter2"}',
+      `{"email":"a@b.c","password":"${MASK}"}`,
+    ],
     ['spaced JSON', '{ "otp" : "123456" }', `{ "otp" : "${MASK}" }`],
     ['a numeric code', '{"otp":123456,"userid":"u1"}', `{"otp":"${MASK}","userid":"u1"}`],
     ['escaped quotes', '{"password":"a\\"b","x":1}', `{"password":"${MASK}","x":1}`],
-    ['both passwords', '{"password":"p","cnfpassword":"p"}', `{"password":"${MASK}","cnfpassword":"${MASK}"}`],
-    ['a nested token', '{"data":[{"user":{"_id":"1","token":"t0k"}}]}', `{"data":[{"user":{"_id":"1","token":"${MASK}"}}]}`],
-    ['a form body', 'email=a%40b.c&password=secret&otp=12', `email=a%40b.c&password=${MASK}&otp=${MASK}`],
+    [
+      'both passwords',
+      '{"password":"p","cnfpassword":"p"}',
+      `{"password":"${MASK}","cnfpassword":"${MASK}"}`,
+    ],
+    [
+      'a nested token',
+      '{"data":[{"user":{"_id":"1","token":"t0k"}}]}',
+      `{"data":[{"user":{"_id":"1","token":"${MASK}"}}]}`,
+    ],
+    [
+      'a form body',
+      'email=a%40b.c&password=secret&otp=12',
+      `email=a%40b.c&password=${MASK}&otp=${MASK}`,
+    ],
     ['a bearer header', 'Authorization: Bearer abc.def', `Authorization: Bearer ${MASK}`],
     ['upper-case keys', '{"PASSWORD":"x"}', `{"PASSWORD":"${MASK}"}`],
   ])('masks %s', (_, text, expected) => {
@@ -26,7 +42,10 @@ describe('maskText', () => {
 
 describe('maskSecrets', () => {
   it('masks nested objects and lists, and keeps everything else', () => {
-    const record = { user: { _id: '1', password: 'p', token: 't', tags: [{ otp: 9 }] }, email: 'e' };
+    const record = {
+      user: { _id: '1', password: 'p', token: 't', tags: [{ otp: 9 }] },
+      email: 'e',
+    };
     expect(maskSecrets(record)).toEqual({
       user: { _id: '1', password: MASK, token: MASK, tags: [{ otp: MASK }] },
       email: 'e',
@@ -35,8 +54,13 @@ describe('maskSecrets', () => {
   });
 
   it('masks form field maps and header maps whatever the letter case', () => {
-    expect(maskSecrets({ email: 'e', cnfpassword: 'x' })).toEqual({ email: 'e', cnfpassword: MASK });
-    expect(maskSecrets({ Authorization: 'Bearer abc', 'Content-Type': 'application/json' })).toEqual({
+    expect(maskSecrets({ email: 'e', cnfpassword: 'x' })).toEqual({
+      email: 'e',
+      cnfpassword: MASK,
+    });
+    expect(
+      maskSecrets({ Authorization: 'Bearer abc', 'Content-Type': 'application/json' }),
+    ).toEqual({
       Authorization: MASK,
       'Content-Type': 'application/json',
     });
@@ -64,7 +88,9 @@ describe('debugLog', () => {
     globals.__DEV__ = true;
     debugLog('Body:', { email: 'e', password: 'p' }, 201, '{"token":"t"}');
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith(`Body: {"email":"e","password":"${MASK}"} 201 {"token":"${MASK}"}`);
+    expect(log).toHaveBeenCalledWith(
+      `Body: {"email":"e","password":"${MASK}"} 201 {"token":"${MASK}"}`,
+    );
   });
 
   it('writes errors through their text form', () => {

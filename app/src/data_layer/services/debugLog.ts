@@ -34,7 +34,10 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (typeof value === 'object' && value !== null && !(value instanceof Error)) {
     return Object.fromEntries(
-      Object.entries(value).map(([key, entry]) => [key, isSecretKey(key) ? MASK : maskSecrets(entry)]),
+      Object.entries(value).map(([key, entry]) => [
+        key,
+        isSecretKey(key) ? MASK : maskSecrets(entry),
+      ]),
     );
   }
   return value;

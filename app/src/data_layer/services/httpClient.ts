@@ -17,4 +17,8 @@ export interface HttpAnswer {
 export type HttpClient = (url: string, request: HttpRequest) => Promise<HttpAnswer>;
 
 export const platformHttpClient: HttpClient = (url, request) =>
-  fetch(url, { method: request.method, headers: request.headers, body: request.body as BodyInit | undefined });
+  fetch(url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body as BodyInit | undefined,
+  });

@@ -48,7 +48,9 @@ export function encodeMultipart(
     chunks.push(encoder.encode(value));
   };
   for (const [name, value] of fields) {
-    text(`--${boundary}\r\nContent-Disposition: form-data; name="${quotable(name)}"\r\n\r\n${value}\r\n`);
+    text(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quotable(name)}"\r\n\r\n${value}\r\n`,
+    );
   }
   if (file !== undefined) {
     text(

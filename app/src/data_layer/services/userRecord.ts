@@ -70,7 +70,9 @@ export function userFromRecord(record: JsonObject): StoredUser {
     const value = record[key];
     if (!isNotNull(value)) continue;
     if (!KIND_CHECKS[kind](value)) {
-      throw new TypeError(`The user record's "${key}" must be ${KIND_NAMES[kind]}, not ${JSON.stringify(value)}`);
+      throw new TypeError(
+        `The user record's "${key}" must be ${KIND_NAMES[kind]}, not ${JSON.stringify(value)}`,
+      );
     }
     user[field] = value;
   }

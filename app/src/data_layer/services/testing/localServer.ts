@@ -35,7 +35,13 @@ export async function startLocalServer(): Promise<LocalServer> {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const seen = { method: request.method ?? '', path: request.url ?? '', headers: request.headers, rawHeaders: request.rawHeaders, body: Buffer.concat(chunks) };
+      const seen = {
+        method: request.method ?? '',
+        path: request.url ?? '',
+        headers: request.headers,
+        rawHeaders: request.rawHeaders,
+        body: Buffer.concat(chunks),
+      };
       received.push(seen);
       const reply = respond(seen);
       response.writeHead(reply.status, reply.headers);
@@ -51,6 +57,9 @@ export async function startLocalServer(): Promise<LocalServer> {
     answer: (reply) => {
       respond = typeof reply === 'function' ? reply : () => reply;
     },
-    close: () => new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve()))),
+    close: () =>
+      new Promise<void>((resolve, reject) =>
+        server.close((error) => (error ? reject(error) : resolve())),
+      ),
   };
 }

@@ -18,12 +18,16 @@ export interface ReceivedForm {
 export function multipartReceived(request: ReceivedRequest): Promise<ReceivedForm> {
   return new Promise((resolve, reject) => {
     const form: ReceivedForm = { fields: [], files: [] };
-    const parser = Busboy({ headers: { 'content-type': String(request.headers['content-type']), ...request.headers } });
+    const parser = Busboy({
+      headers: { 'content-type': String(request.headers['content-type']), ...request.headers },
+    });
     parser.on('field', (name, value) => form.fields.push([name, value]));
     parser.on('file', (field, stream, filename, _encoding, mimeType) => {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => form.files.push({ field, filename, mimeType, bytes: Buffer.concat(chunks) }));
+      stream.on('end', () =>
+        form.files.push({ field, filename, mimeType, bytes: Buffer.concat(chunks) }),
+      );
     });
     parser.on('finish', () => resolve(form));
     parser.on('error', reject);

@@ -8,24 +8,29 @@ import type { HttpClient } from '../httpClient';
  */
 export const nodeHttpClient: HttpClient = (url, request) =>
   new Promise((resolve, reject) => {
-    const outgoing = httpRequest(url, { method: request.method, headers: request.headers }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('error', reject);
-      incoming.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({
-          status: incoming.statusCode ?? 0,
-          headers: {
-            get: (name) => {
-              const value = incoming.headers[name.toLowerCase()];
-              return value === undefined ? null : ([] as string[]).concat(value).join(', ');
+    const outgoing = httpRequest(
+      url,
+      { method: request.method, headers: request.headers },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: {
+              get: (name) => {
+                const value = incoming.headers[name.toLowerCase()];
+                return value === undefined ? null : ([] as string[]).concat(value).join(', ');
+              },
             },
-          },
-          arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer,
+            arrayBuffer: async () =>
+              body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer,
+          });
         });
-      });
-    });
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end(request.body);
   });
