@@ -8,12 +8,11 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontAssets, fontFamily } from './constant/fonts';
-import { i18n, initTranslations, setAppLocale } from './i18n';
+import { i18n, initTranslations } from './i18n';
 import { useLayoutDirection } from './i18n/direction';
-import { localeFromLanguageText } from './i18n/locales';
+import { applyStoredLanguage } from './i18n/storedLanguage';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
-import { preferences } from './platform/preferences';
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';
 
@@ -31,7 +30,8 @@ export function MyApp() {
   const direction = useLayoutDirection();
 
   useEffect(() => {
-    _getSharedPrefs();
+    // `_getSharedPrefs` of the root: read "lang" once and switch to it when it differs.
+    void applyStoredLanguage();
   }, []);
 
   const rootStyle = useMemo(() => [styles.root, { direction }], [direction]);
@@ -44,11 +44,6 @@ export function MyApp() {
       </FeedbackHost>
     </View>
   );
-}
-
-async function _getSharedPrefs(): Promise<void> {
-  const lang = await preferences.getString('lang');
-  if (lang) await setAppLocale(localeFromLanguageText(lang));
 }
 
 function Root() {

@@ -30,6 +30,7 @@ export function initTranslations(): Promise<unknown> {
     interpolation: { escapeValue: false },
     returnNull: false,
     initImmediate: false,
+    showSupportNotice: false,
   });
 }
 
