@@ -28,6 +28,8 @@ export async function readMultipartForm(
   if (!request.isMultipart()) throw badRequest('Expected a multipart form');
   const fields: Record<string, string> = {};
   let picture: PictureUpload = { kind: 'none' };
+  // The plugin is registered with throwFileSizeLimit off (app.ts): an oversized
+  // picture arrives truncated and is refused in words instead of failing the request.
   for await (const part of request.parts()) {
     if (part.type === 'field') {
       if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be text`);
@@ -36,13 +38,9 @@ export async function readMultipartForm(
       await part.toBuffer().catch(() => undefined);
       throw badRequest(`Unexpected file part ${part.fieldname}`);
     } else {
-      try {
-        const bytes = await part.toBuffer();
-        picture = bytes.length > 0 ? { kind: 'received', bytes } : { kind: 'none' };
-      } catch (error) {
-        if (!isFileTooLarge(error)) throw error;
-        picture = { kind: 'too-large' };
-      }
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) picture = { kind: 'too-large' };
+      else if (bytes.length > 0) picture = { kind: 'received', bytes };
     }
   }
   return { fields, picture };

@@ -34,6 +34,8 @@ function smtpMailer(smtpUrl: string, from: string): Mailer {
 
 function outboxMailer(outboxDir: string, from: string, clock: Clock): Mailer {
   const transport = nodemailer.createTransport({ jsonTransport: true });
+  // Orders messages sent within one millisecond (or under a clock that stands still).
+  let sequence = 0;
   return {
     async send(message) {
       // Composing through nodemailer checks the addresses as SMTP would.
@@ -41,7 +43,8 @@ function outboxMailer(outboxDir: string, from: string, clock: Clock): Mailer {
       const now = clock();
       const entry: OutboxEntry = { from, ...message, date: now.toISOString() };
       await fs.mkdir(outboxDir, { recursive: true });
-      const name = `${String(now.getTime()).padStart(15, '0')}-${newId()}.json`;
+      sequence += 1;
+      const name = `${String(now.getTime()).padStart(15, '0')}-${String(sequence).padStart(9, '0')}-${newId()}.json`;
       await fs.writeFile(path.join(outboxDir, name), JSON.stringify(entry, null, 2));
     },
   };
