@@ -12,15 +12,6 @@ export interface MultipartForm {
   picture: PictureUpload;
 }
 
-interface FileTooLarge {
-  code: string;
-}
-
-const isFileTooLarge = (error: unknown): boolean =>
-  typeof error === 'object' &&
-  error !== null &&
-  (error as FileTooLarge).code === 'FST_REQ_FILE_TOO_LARGE';
-
 export async function readMultipartForm(
   request: FastifyRequest,
   pictureField: string,
