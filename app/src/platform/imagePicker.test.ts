@@ -11,7 +11,7 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const picker = jest.mocked(ExpoImagePicker);
-const PICKED = {
+const PICKED: ExpoImagePicker.ImagePickerResult = {
   canceled: false,
   assets: [
     { uri: 'file:///c/p.jpg', width: 1, height: 1, fileName: 'p.jpg', mimeType: 'image/jpeg' },
