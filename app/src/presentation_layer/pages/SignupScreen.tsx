@@ -1,0 +1,224 @@
+import React, { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { black, deepBlue, lightGreenColor, lightGrey } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import { images } from '../../constant/images';
+import { launchURL } from '../../constant/launchURL';
+import { settings } from '../../constant/settings';
+import { ApiService } from '../../data_layer/services/ApiService';
+import { location } from '../../platform/location';
+import type { LocalImageFile } from '../../platform/types';
+import { useDialogBox, useProgressDialog } from '../widgets/feedback';
+import { FloatingTextField, type FloatingTextInputType } from '../widgets/FloatingTextField';
+import { type TextController, useTextController } from '../widgets/textController';
+import { AccountButton } from './accounts/AccountButton';
+import { formMessageText } from './accounts/formCheck';
+import { usePictureChooser } from './accounts/usePictureChooser';
+import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigation';
+import { withProgressDialog } from './accounts/withProgressDialog';
+import { checkSignUp } from './signup/checkSignUp';
+import { lookUpAddress } from './signup/lookUpAddress';
+import { OptionDropDown } from './signup/OptionDropDown';
+import { PictureWithBadge } from './signup/PictureWithBadge';
+
+interface SignupScreenProps {
+  /** Switches the landing back to its sign-in tab. */
+  onSignIn: () => void;
+}
+
+const COUNTRY_KEYS = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
+const BUYING_PREFERENCE_KEYS = ['kBuyingPrefs', 'kWholesale', 'kRetail', 'kBoth'];
+
+/** "wHOLESALE" is shown as "Wholesale"; the option itself is kept as it is. */
+const asSentenceCase = (option: string) => option.charAt(0).toUpperCase() + option.slice(1).toLowerCase();
+
+/** The registration tab of the authentication landing. */
+export function SignupScreen({ onSignIn }: SignupScreenProps) {
+  const { t } = useTranslation();
+  const navigation = useStackNavigation();
+  const progressDialog = useProgressDialog();
+  const { openDialogBox, closeDialog } = useDialogBox();
+
+  const fullName = useTextController();
+  const email = useTextController();
+  const phone = useTextController();
+  const address = useTextController();
+  const password = useTextController();
+  const [picture, setPicture] = useState<LocalImageFile>();
+  // The options are translated once, when the page is created, like the form they belong to.
+  const [countries] = useState(() => COUNTRY_KEYS.map((key) => t(key)));
+  const [buyingPreferences] = useState(() => BUYING_PREFERENCE_KEYS.map((key) => t(key)));
+  const [country, setCountry] = useState(countries[0]);
+  const [buyingPreference, setBuyingPreference] = useState(buyingPreferences[0]);
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [place, setPlace] = useState({ city: '', state: '', postalCode: '' });
+  const showAlertDialog = usePictureChooser(setPicture);
+  const { setText: setAddressText } = address;
+
+  useEffect(() => {
+    let open = true;
+    const _getLocation = async () => {
+      const found = await lookUpAddress(location);
+      if (!open || !found) return;
+      setPlace({ city: found.city, state: found.state, postalCode: found.postalCode });
+      setAddressText(found.address);
+    };
+    void _getLocation();
+    return () => {
+      open = false;
+    };
+  }, [setAddressText]);
+
+  const showMessage = (text: string) =>
+    openDialogBox({ image: images.noNotifications, text, onTap: closeDialog });
+
+  const createAccount = async () => {
+    const check = checkSignUp(
+      {
+        fullName: fullName.text,
+        email: email.text,
+        phone: phone.text,
+        address: address.text,
+        password: password.text,
+        country,
+        buyingPreference,
+        picture,
+        termsAccepted,
+        ...place,
+      },
+      { country: countries[0], buyingPreference: buyingPreferences[0] },
+    );
+    if ('problem' in check) {
+      void showMessage(formMessageText(check.problem, t));
+      return;
+    }
+    try {
+      const [accepted, message] = await withProgressDialog(progressDialog, t('kSignUp'), () =>
+        ApiService.getInstance().signUp(check.values),
+      );
+      if (accepted === 'true') navigation.replace('DashboardScreen', DASHBOARD_HOME);
+      else void showMessage(message);
+    } catch {
+      void showMessage(t('kNullReponse'));
+    }
+  };
+
+  const field = (
+    testID: string,
+    controller: TextController,
+    label: string,
+    hint: string,
+    inputType: FloatingTextInputType,
+    obscure = false,
+  ) => (
+    <View style={styles.field} testID={testID}>
+      <FloatingTextField
+        controller={controller}
+        floatingText={t(label)}
+        floatingTextColor={lightGreenColor}
+        hintText={t(hint)}
+        inputType={inputType}
+        obscure={obscure}
+        underLineColorDefault={lightGrey}
+        underLineColorSelected={deepBlue}
+      />
+    </View>
+  );
+
+  const _buildFullnameTF = () => field('signup-fullname', fullName, 'kFullName', 'kEnterfullname', 'text');
+  const _buildEmailTF = () => field('signup-email', email, 'kEmail', 'kHintEmail', 'email');
+  const _buildPhoneTF = () => field('signup-phone', phone, 'kPhone', 'kHintPhone', 'phone');
+  const _buildAddressTF = () => field('signup-address', address, 'kAddress', 'kHintAddress', 'text');
+  const _buildPasswordTF = () => field('signup-password', password, 'kPassword', 'kHintPassword', 'text', true);
+
+  const _buildCountryDW = () => (
+    <View style={styles.field}>
+      <OptionDropDown
+        label={t('kSelectCountry')}
+        options={countries}
+        chosen={country}
+        onChoose={setCountry}
+        testID="signup-country"
+      />
+    </View>
+  );
+
+  const _buildBuyingPrefsDW = () => (
+    <View style={styles.field}>
+      <OptionDropDown
+        label={t('kBuyingPrefs')}
+        options={buyingPreferences}
+        chosen={buyingPreference}
+        onChoose={setBuyingPreference}
+        display={asSentenceCase}
+        testID="signup-buying-preference"
+      />
+    </View>
+  );
+
+  const _buildTermsOfUseCB = () => (
+    <View style={styles.termsRow}>
+      <Checkbox.Android
+        status={termsAccepted ? 'checked' : 'unchecked'}
+        onPress={() => setTermsAccepted((accepted) => !accepted)}
+        color={deepBlue}
+        testID="signup-terms-check"
+      />
+      <Text
+        style={styles.termsText}
+        onPress={() => launchURL(settings.termsUrl).catch(() => undefined)}
+        accessibilityRole="link"
+        testID="signup-terms-link"
+      >
+        {t('kSignUpTerms')}
+      </Text>
+    </View>
+  );
+
+  const _buildCreateAccountBtn = () => (
+    <AccountButton label={t('kCREATEACCOUNT')} onPress={createAccount} testID="signup-create" />
+  );
+
+  const _buildSignInRow = () => (
+    <Text style={styles.signInRow}>
+      {t('kAlreadyamember')}{' '}
+      <Text style={styles.signInLink} onPress={onSignIn} accessibilityRole="link" testID="signup-signin">
+        {t('kSignin')}
+      </Text>
+    </Text>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.top}>
+        <PictureWithBadge picture={picture} onPress={showAlertDialog} accessibilityLabel={t('kProfileImage')} />
+        <View style={styles.nameColumn}>
+          {_buildFullnameTF()}
+          {_buildEmailTF()}
+        </View>
+      </View>
+      {_buildPhoneTF()}
+      {_buildAddressTF()}
+      {_buildCountryDW()}
+      {_buildBuyingPrefsDW()}
+      {_buildPasswordTF()}
+      {_buildTermsOfUseCB()}
+      {_buildCreateAccountBtn()}
+      {_buildSignInRow()}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 20 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
+  nameColumn: { flex: 1, marginStart: 16 },
+  field: { marginBottom: 16 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  termsText: { flex: 1, color: black, fontFamily: fontFamily.josefinSans, textDecorationLine: 'underline' },
+  signInRow: { textAlign: 'center', color: black, fontFamily: fontFamily.josefinSans, marginTop: 12 },
+  signInLink: { color: deepBlue, fontFamily: fontFamily.josefinSansBold },
+});

@@ -1,0 +1,15 @@
+import type { ProgressDialogHandle } from '../../widgets/feedback';
+
+/** Runs a request under the screen's modal progress dialog, which goes away however it ends. */
+export async function withProgressDialog<T>(
+  dialog: ProgressDialogHandle,
+  message: string,
+  request: () => Promise<T>,
+): Promise<T> {
+  dialog.show(message);
+  try {
+    return await request();
+  } finally {
+    dialog.hide();
+  }
+}
