@@ -1,4 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-module.exports = defineConfig([expoConfig, { ignores: ['dist/*', 'node_modules/*'] }]);
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*'] },
+  // The build's settings are read in Node when the app is built, not inlined into the bundle.
+  { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
+]);

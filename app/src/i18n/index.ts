@@ -1,4 +1,4 @@
-import i18next from 'i18next';
+import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import { applyDocumentLocale } from './documentLocale';
@@ -12,7 +12,7 @@ import {
 } from './locales';
 import { translationResources } from './resources';
 
-export const i18n = i18next.createInstance();
+export const i18n = createInstance();
 
 /** Starts the translation loader with the twelve locales and the en-US fallback. */
 export function initTranslations(): Promise<unknown> {

@@ -25,11 +25,10 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
   const isRtl = useIsRtl();
   const [chosenName, setChosenName] = useState(languageDisplayNames[0]);
 
+  // `_getSharedPrefs`: whatever was chosen before, the screen opens in English and stores it.
   useEffect(() => {
-    _getSharedPrefs();
+    void applyLanguage(fallbackLocale);
   }, []);
-
-  const _getSharedPrefs = () => applyLanguage(fallbackLocale);
 
   const chooseLanguage = (name: string) => {
     setChosenName(name);

@@ -6,7 +6,7 @@ import { secureStore } from '../../platform/secureStore';
 import { SPLASH_DURATION_MS, routeFromSplash } from './splashRouting';
 
 jest.mock('expo-secure-store', () =>
-  require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 async function storeSession(isSignedIn: boolean | undefined) {
