@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
 import { DashboardScreen } from '../pages/DashboardScreen';
+import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
 import { LanguageScreen } from '../pages/LanguageScreen';
+import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
 import { SplashScreen } from '../pages/SplashScreen';
 import type { RootStackParamList } from './routes';
 
@@ -18,6 +20,8 @@ export function AppNavigator() {
         <Stack.Screen name="LanguageScreen" component={LanguageScreen} />
         <Stack.Screen name="AuthScreen" component={AuthScreen} />
         <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+        <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
+        <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
