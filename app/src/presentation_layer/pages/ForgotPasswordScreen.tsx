@@ -1,0 +1,53 @@
+import React from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ApiService } from '../../data_layer/services/ApiService';
+import type { ScreenProps } from '../navigation/routes';
+import { useProgressDialog, useSnackBar } from '../widgets/feedback';
+import { useTextController } from '../widgets/textController';
+import { AccountButton } from './accounts/AccountButton';
+import { formMessageText } from './accounts/formCheck';
+import { withProgressDialog } from './accounts/withProgressDialog';
+import { checkForgotPassword } from './passwordRecovery/checkRecovery';
+import { RecoveryField } from './passwordRecovery/RecoveryField';
+import { RecoveryPage } from './passwordRecovery/RecoveryPage';
+
+/** Asks for the address of the account whose password was forgotten and has a code mailed to it. */
+export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPasswordScreen'>) {
+  const { t } = useTranslation();
+  const email = useTextController();
+  const progressDialog = useProgressDialog();
+  const { showSnackBar } = useSnackBar();
+
+  const receiveOtp = async () => {
+    const check = checkForgotPassword(email.text);
+    if ('problem' in check) {
+      showSnackBar(formMessageText(check.problem, t));
+      return;
+    }
+    try {
+      const userId = await withProgressDialog(progressDialog, 'Requesting OTP....', () =>
+        ApiService.getInstance().requestForgetPasswordOTP(check.values),
+      );
+      if (userId === undefined) showSnackBar('Invalid Email!!');
+      else navigation.push('ResetPasswordScreen', { userId });
+    } catch {
+      showSnackBar(t('kNullReponse'));
+    }
+  };
+
+  const _buildEmailTF = () => <RecoveryField controller={email} label="Email" hint="Enter email" testID="forgot-email" />;
+
+  const _buildReceiveOtpBtn = () => <AccountButton label="RECEIVE OTP" onPress={receiveOtp} testID="forgot-receive-otp" />;
+
+  return (
+    <RecoveryPage
+      heading="Forgot Password"
+      info="Please enter your email address to verify your account."
+      testID="forgot-password-screen"
+    >
+      {_buildEmailTF()}
+      {_buildReceiveOtpBtn()}
+    </RecoveryPage>
+  );
+}

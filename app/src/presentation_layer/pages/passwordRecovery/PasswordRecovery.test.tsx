@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiService } from '../../../data_layer/services/ApiService';
+import { HttpException } from '../../../data_layer/models/HttpException';
+import { en, renderInStack, typeInto } from '../accounts/testing/renderInStack';
+import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
+import { ResetPasswordScreen } from '../ResetPasswordScreen';
+
+jest.mock('../../../constant/settings', () => ({ settings: require('../accounts/testing/testSettings').testSettings }));
+
+const api = ApiService.getInstance();
+let requestOtp: jest.SpyInstance;
+let changePassword: jest.SpyInstance;
+
+beforeEach(() => {
+  requestOtp = jest.spyOn(api, 'requestForgetPasswordOTP');
+  changePassword = jest.spyOn(api, 'requestChangePassword');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ForgotPasswordScreen', () => {
+  it.each(['', '    ', 'NULL'])('asks for an address when the field holds %j and sends nothing', async (email) => {
+    await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
+    typeInto('forgot-email', email);
+    fireEvent.press(screen.getByTestId('forgot-receive-otp'));
+    expect(await screen.findByText('Please enter email address.')).toBeOnTheScreen();
+    expect(requestOtp).not.toHaveBeenCalled();
+  });
+
+  it('opens the reset page with the account id under the progress dialog', async () => {
+    requestOtp.mockResolvedValue('65a1b2c3d4e5f60718293a4b');
+    await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
+    typeInto('forgot-email', ' ann@example.com ');
+    fireEvent.press(screen.getByTestId('forgot-receive-otp'));
+    expect(screen.getByText('Requesting OTP....')).toBeOnTheScreen();
+    expect(await screen.findByTestId('stub-ResetPasswordScreen')).toHaveTextContent('{"userId":"65a1b2c3d4e5f60718293a4b"}');
+    expect(requestOtp).toHaveBeenCalledWith({ email: 'ann@example.com' });
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['an unknown address', () => requestOtp.mockResolvedValue(undefined), () => 'Invalid Email!!'],
+    ['a failed request', () => requestOtp.mockRejectedValue(new HttpException('429')), () => en('kNullReponse')],
+  ])('stays on the page after %s', async (_label, arrange, message) => {
+    arrange();
+    await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
+    typeInto('forgot-email', 'nobody@example.com');
+    fireEvent.press(screen.getByTestId('forgot-receive-otp'));
+    expect(await screen.findByText(message())).toBeOnTheScreen();
+    expect(screen.getByTestId('forgot-receive-otp')).toBeOnTheScreen();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
+
+async function fillReset(otp: string, password: string, confirmation: string) {
+  await renderInStack('ResetPasswordScreen', ResetPasswordScreen, { userId: 'u1' });
+  typeInto('reset-otp', otp);
+  typeInto('reset-password', password);
+  typeInto('reset-confirmation', confirmation);
+  fireEvent.press(screen.getByTestId('reset-save'));
+}
+
+describe('ResetPasswordScreen', () => {
+  it.each([
+    ['NULL', 'Secret1', 'Secret1', 'kPleaseEnterOTPAlert'],
+    ['123456', '', 'Secret1', 'kPleaseEnterPasswordAlert'],
+    ['123456', 'Secret1', '  ', 'kPleaseEnterConfirmPasswordAlert'],
+    ['123456', 'Secret1', 'SECRET1', 'kMismatchedPasswordAlert'],
+    ['123456', 'Secret1', 'Secret2', 'kMismatchedPasswordAlert'],
+  ])('code %j, password %j and confirmation %j give %s and send nothing', async (otp, password, confirmation, key) => {
+    await fillReset(otp, password, confirmation);
+    expect(await screen.findByText(en(key))).toBeOnTheScreen();
+    expect(changePassword).not.toHaveBeenCalled();
+  });
+
+  it('changes the password and opens the dashboard in place of the reset page', async () => {
+    changePassword.mockResolvedValue(true);
+    await fillReset(' 123456 ', 'Secret1', 'Secret1');
+    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent('{"tabIndex":0,"flag":false}');
+    expect(changePassword).toHaveBeenCalledWith({ userId: 'u1', otp: '123456', password: 'Secret1' });
+    expect(screen.queryByTestId('reset-save')).toBeNull();
+  });
+
+  it('keeps the fields after a wrong code', async () => {
+    changePassword.mockResolvedValue(false);
+    await fillReset('000000', 'Secret1', 'Secret1');
+    expect(await screen.findByText(en('kInvalidOTP'))).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('000000')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
