@@ -50,7 +50,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: REDACTED } : false,
     bodyLimit: MAX_JSON_BODY_BYTES,
-    trustProxy: true,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
 
