@@ -36,6 +36,8 @@ export interface CartView {
 
 /** The user's cart, made on first use; concurrent first uses end with the same cart. */
 export async function ensureCart(db: Db, userId: string, clock: Clock): Promise<{ id: string; user_id: string }> {
+  const existing = await db.selectFrom('carts').select(['id', 'user_id']).where('user_id', '=', userId).executeTakeFirst();
+  if (existing) return existing;
   const now = clock().toISOString();
   await db
     .insertInto('carts')
