@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { initTranslations } from '../i18n';
 import { useTextController } from '../presentation_layer/widgets/textController';
 import { FormSave, useFormSave } from './formSave';
 import { WhiteBoxTextField } from './WhiteBoxTextField';
@@ -32,6 +33,8 @@ const growTo = (contentHeight: number) =>
   });
 
 describe('WhiteBoxTextField', () => {
+  beforeAll(() => initTranslations());
+
   it('hands the typed text to its save action when the form is saved', () => {
     const onSaved = jest.fn();
     render(<ContactForm onSaved={onSaved} />);

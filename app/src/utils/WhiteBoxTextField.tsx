@@ -1,10 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { white } from '../constant/colors';
 import { fontFamily } from '../constant/fonts';
+import { useIsRtl } from '../i18n/direction';
 import type { TextController } from '../presentation_layer/widgets/textController';
 import type { FormSave } from './formSave';
+import { noFocusRing } from '../presentation_layer/widgets/noFocusRing';
 
 const TEXT_COLOR = '#607D8B';
 const LINE_HEIGHT = 20;
@@ -28,6 +30,7 @@ export function WhiteBoxTextField({ hint, controller, onSaved, form }: WhiteBoxT
   // The content size that every platform reports includes the padding, not the border.
   const [contentHeight, setContentHeight] = useState(heightOfLines(1) - 2 * BORDER_WIDTH);
   const { text } = controller;
+  const isRtl = useIsRtl();
 
   useEffect(() => form.register(() => onSaved(text)), [form, onSaved, text]);
 
@@ -48,7 +51,7 @@ export function WhiteBoxTextField({ hint, controller, onSaved, form }: WhiteBoxT
         autoCapitalize="words"
         keyboardType="default"
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-        style={[styles.input, { height }]}
+        style={[styles.input, { height, writingDirection: isRtl ? 'rtl' : 'ltr' }]}
       />
     </View>
   );
@@ -75,6 +78,6 @@ const styles = StyleSheet.create({
     letterSpacing: 1,
     fontFamily: fontFamily.oktaNeueLight,
     textAlignVertical: 'top',
-    ...Platform.select({ web: { outlineWidth: 0 } }),
+    ...noFocusRing,
   },
 });

@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { createInstance } from 'i18next';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
 
+import { initTranslations, setAppLocale } from '../../i18n';
 import { BackArrow } from './BackArrow';
 
 type Pages = { First: undefined; Second: undefined };
@@ -28,18 +27,16 @@ function Second() {
   );
 }
 
-async function renderPages(language: string) {
-  const i18n = createInstance();
-  await i18n.use(initReactI18next).init({ lng: language, resources: {}, showSupportNotice: false });
+async function renderPages([languageCode, countryCode]: [string, string]) {
+  await initTranslations();
+  await act(() => setAppLocale({ languageCode, countryCode }));
   render(
-    <I18nextProvider i18n={i18n}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="First" component={First} />
-          <Stack.Screen name="Second" component={Second} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </I18nextProvider>,
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="First" component={First} />
+        <Stack.Screen name="Second" component={Second} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   fireEvent.press(screen.getByText('first page'));
 }
@@ -48,8 +45,10 @@ const arrowTransform = () =>
   StyleSheet.flatten(screen.getByTestId('back-arrow-image').props.style).transform;
 
 describe('BackArrow', () => {
+  afterAll(() => setAppLocale({ languageCode: 'en', countryCode: 'US' }));
+
   it('closes the current page', async () => {
-    await renderPages('en-US');
+    await renderPages(['en', 'US']);
     expect(await screen.findByText('second page')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('back-arrow'));
@@ -59,12 +58,15 @@ describe('BackArrow', () => {
   });
 
   it.each([
-    ['en-US', undefined],
-    ['ar-SA', [{ scaleX: -1 }]],
-  ])('in %s points the arrow the reading way back', async (language, transform) => {
-    await renderPages(language);
-    await screen.findByText('second page');
+    ['en', 'US', undefined],
+    ['ar', 'SA', [{ scaleX: -1 }]],
+  ])(
+    'in %s-%s points the arrow the reading way back',
+    async (languageCode, countryCode, transform) => {
+      await renderPages([languageCode, countryCode]);
+      await screen.findByText('second page');
 
-    expect(arrowTransform()).toEqual(transform);
-  });
+      expect(arrowTransform()).toEqual(transform);
+    },
+  );
 });

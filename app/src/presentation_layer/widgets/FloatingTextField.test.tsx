@@ -1,7 +1,8 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { initTranslations, setAppLocale } from '../../i18n';
 import { FloatingTextField, FloatingTextFieldProps } from './FloatingTextField';
 import { useTextController } from './textController';
 
@@ -29,6 +30,9 @@ const underlineColor = () =>
     .borderBottomColor;
 
 describe('FloatingTextField', () => {
+  beforeAll(() => initTranslations());
+  afterAll(() => setAppLocale({ languageCode: 'en', countryCode: 'US' }));
+
   it('shows the label in its colour and the hint inside the empty input', () => {
     render(<Field />);
 
@@ -86,5 +90,17 @@ describe('FloatingTextField', () => {
   ])('enabled=%s makes the input editable: %s', (enabled, editable) => {
     render(<Field enabled={enabled} />);
     expect(screen.getByLabelText('E-mail').props.editable).toBe(editable);
+  });
+
+  it.each([
+    ['en', 'US', 'ltr'],
+    ['ar', 'SA', 'rtl'],
+  ])('in %s-%s writes the input %s', async (languageCode, countryCode, direction) => {
+    await act(() => setAppLocale({ languageCode, countryCode }));
+    render(<Field />);
+
+    expect(StyleSheet.flatten(screen.getByLabelText('E-mail').props.style).writingDirection).toBe(
+      direction,
+    );
   });
 });

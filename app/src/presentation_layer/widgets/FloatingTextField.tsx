@@ -1,9 +1,11 @@
 import React, { useState } from 'react';
-import { KeyboardTypeOptions, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
+import { useIsRtl } from '../../i18n/direction';
 import type { TextController } from './textController';
+import { noFocusRing } from './noFocusRing';
 
 export type FloatingTextInputType = 'email' | 'phone' | 'text';
 
@@ -43,6 +45,7 @@ export function FloatingTextField({
   enabled = true,
 }: FloatingTextFieldProps) {
   const [focused, setFocused] = useState(false);
+  const isRtl = useIsRtl();
 
   return (
     <View style={styles.column}>
@@ -67,7 +70,7 @@ export function FloatingTextField({
           editable={enabled}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, { writingDirection: isRtl ? 'rtl' : 'ltr' }]}
         />
       </View>
     </View>
@@ -87,6 +90,6 @@ const styles = StyleSheet.create({
     padding: 0,
     color: black,
     fontFamily: fontFamily.lato,
-    ...Platform.select({ web: { outlineWidth: 0 } }),
+    ...noFocusRing,
   },
 });

@@ -27,6 +27,8 @@ export function ModalLayer({ onDismiss, children, testID }: ModalLayerProps) {
   }, [opacity]);
 
   useEffect(() => {
+    // Browsers have no Back key that a page may hold back.
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss?.();
       return true;

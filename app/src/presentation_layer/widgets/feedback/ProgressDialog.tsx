@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { black, white } from '../../../constant/colors';
+import { black, lightGreenColor, white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
 import { ModalLayer } from './ModalLayer';
 
@@ -15,7 +15,7 @@ export function ProgressDialog({ message }: { message: string }) {
     <ModalLayer testID="progress-dialog">
       <View style={styles.box} accessibilityRole="progressbar" aria-busy>
         <View style={styles.indicator}>
-          <ActivityIndicator size={INDICATOR_SIZE} />
+          <ActivityIndicator size={INDICATOR_SIZE} color={lightGreenColor} />
         </View>
         <Text style={styles.message}>{message}</Text>
       </View>
