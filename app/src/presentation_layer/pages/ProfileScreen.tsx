@@ -1,0 +1,129 @@
+import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { black, deepBlue, lightGreenColor, lightGrey, white } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import { ApiService } from '../../data_layer/services/ApiService';
+import type { LocalImageFile } from '../../platform/types';
+import { isNotNull } from '../../utils/isNotNull';
+import { ClippedHeader } from '../widgets/ClippedHeader';
+import { useSnackBar } from '../widgets/feedback';
+import { FloatingTextField, type FloatingTextInputType } from '../widgets/FloatingTextField';
+import { type TextController, useTextController } from '../widgets/textController';
+import { AccountButton } from './accounts/AccountButton';
+import { formMessageText } from './accounts/formCheck';
+import { usePictureChooser } from './accounts/usePictureChooser';
+import { checkProfile } from './profile/checkProfile';
+import { ProfilePicture } from './profile/ProfilePicture';
+import { useStoredProfile } from './profile/useStoredProfile';
+
+/** The dashboard's profile tab: the stored user, editable phone, address and picture. */
+export function ProfileScreen() {
+  const { t } = useTranslation();
+  const { showSnackBar } = useSnackBar();
+  const email = useTextController();
+  const phone = useTextController();
+  const address = useTextController();
+  const [editing, setEditing] = useState(false);
+  const [picked, setPicked] = useState<LocalImageFile>();
+  const { pictureAddress, fullName } = useStoredProfile({
+    setEmail: email.setText,
+    setPhone: phone.setText,
+    setAddress: address.setText,
+  });
+  const showAlertDialog = usePictureChooser(setPicked);
+
+  const save = async () => {
+    const check = checkProfile({ fullName, phone: phone.text, address: address.text });
+    if ('problem' in check) {
+      showSnackBar(formMessageText(check.problem, t));
+      return;
+    }
+    try {
+      const [accepted, message] = await ApiService.getInstance().updateProfile({ ...check.values, profilepic: picked });
+      showSnackBar(accepted === 'true' ? t('kProfileDetailsUpdated') : message);
+    } catch {
+      showSnackBar(t('kNullReponse'));
+    }
+  };
+
+  const field = (testID: string, controller: TextController, label: string, hint: string, inputType: FloatingTextInputType) => (
+    <View style={styles.field} testID={testID}>
+      <FloatingTextField
+        controller={controller}
+        floatingText={t(label)}
+        floatingTextColor={lightGreenColor}
+        hintText={t(hint)}
+        inputType={inputType}
+        obscure={false}
+        underLineColorDefault={lightGrey}
+        underLineColorSelected={deepBlue}
+        enabled={editing}
+      />
+    </View>
+  );
+
+  const _buildUserIV = () => (
+    <ProfilePicture
+      picked={picked}
+      storedAddress={pictureAddress}
+      onPress={() => editing && showAlertDialog()}
+      accessibilityLabel={t('kProfileImage')}
+    />
+  );
+
+  const _buildNameLbl = () => (
+    <Text style={styles.name} numberOfLines={2} testID="profile-name">
+      {isNotNull(fullName) ? fullName : 'Guest'}
+    </Text>
+  );
+
+  const _buildEditBtn = () => (
+    <IconButton
+      icon="pencil"
+      iconColor={editing ? lightGreenColor : black}
+      onPress={() => setEditing((on) => !on)}
+      accessibilityLabel={t('kEditProfile')}
+      aria-pressed={editing}
+      testID="profile-edit"
+    />
+  );
+
+  const _buildSaveBtn = () => <AccountButton label={t('kSave')} onPress={save} testID="profile-save" />;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical testID="profile-screen">
+      <ClippedHeader variant="profile" color={deepBlue} style={styles.banner} testID="profile-banner">
+        <View style={styles.pictureSpot}>{_buildUserIV()}</View>
+      </ClippedHeader>
+      <View style={styles.nameRow}>
+        <View style={styles.sideSpace} />
+        {_buildNameLbl()}
+        {_buildEditBtn()}
+      </View>
+      <View style={styles.form}>
+        {field('profile-email', email, 'kEmail', 'kHintEmail', 'email')}
+        {field('profile-phone', phone, 'kPhone', 'kHintPhone', 'phone')}
+        {field('profile-address', address, 'kAddress', 'kHintAddress', 'text')}
+        {_buildSaveBtn()}
+      </View>
+    </ScrollView>
+  );
+}
+
+const BANNER_HEIGHT = 200;
+const PICTURE_SIZE = 110;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  content: { flexGrow: 1, paddingBottom: 24 },
+  banner: { height: BANNER_HEIGHT + PICTURE_SIZE / 2 },
+  pictureSpot: { position: 'absolute', bottom: 0, start: 0, end: 0, alignItems: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
+  sideSpace: { width: 48 },
+  name: { flex: 1, textAlign: 'center', color: black, fontSize: 24, fontFamily: fontFamily.josefinSansBold },
+  form: { paddingHorizontal: 24, marginTop: 8 },
+  field: { marginBottom: 20 },
+});
