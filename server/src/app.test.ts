@@ -86,3 +86,51 @@ describe('exported web app', () => {
     assert.notEqual(response.json<{ errorcode: number }>().errorcode, 0);
   });
 });
+
+describe('cross-origin calls from the web app', () => {
+  const preflight = (t: TestApp, origin: string) =>
+    t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/categories/getall',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+
+  for (const [label, env, origin, allowed] of [
+    ['any origin while developing', {}, 'http://localhost:8081', true],
+    [
+      'no other origin in production',
+      { NODE_ENV: 'production', VELMORA_ADMIN_PASSWORD: 'x-staff-9' },
+      'http://localhost:8081',
+      false,
+    ],
+    [
+      'a listed origin',
+      { CORS_ORIGINS: 'https://shop.example.com/' },
+      'https://shop.example.com',
+      true,
+    ],
+    [
+      'an origin that is not listed',
+      { CORS_ORIGINS: 'https://shop.example.com' },
+      'https://evil.example',
+      false,
+    ],
+  ] as const) {
+    it(`allows ${label}: ${allowed}`, async () => {
+      const t = await createTestApp({ env });
+      try {
+        const response = await preflight(t, origin);
+        assert.equal(response.headers['access-control-allow-origin'] === origin, allowed);
+        if (allowed) {
+          assert.match(String(response.headers['access-control-allow-headers']), /Authorization/);
+        }
+      } finally {
+        await t.close();
+      }
+    });
+  }
+});

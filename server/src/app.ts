@@ -2,6 +2,7 @@
 // tests drive it with app.inject and main.ts only adds the socket.
 import fs from 'node:fs';
 import path from 'node:path';
+import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -65,6 +66,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   installErrorHandling(app);
 
+  // Sessions travel in the Authorization header, never in cookies, so allowing another origin
+  // exposes nothing a request from that page could not already send.
+  await app.register(cors, {
+    origin: config.corsOrigins === '*' ? true : config.corsOrigins,
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    methods: ['GET', 'POST'],
+    credentials: false,
+  });
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,

@@ -47,6 +47,12 @@ export interface Config {
   webDist: string;
   /** NODE_ENV: "production" turns off the development-only routes. */
   nodeEnv: string;
+  /**
+   * CORS_ORIGINS: comma-separated web origins allowed to call the API from another origin, or
+   * "*" for any. Unset: any origin while developing (the app's web dev server runs on its own
+   * port), none in production (the exported web app is served from this origin).
+   */
+  corsOrigins: string[] | '*';
 }
 
 export const DEFAULT_ADMIN_PASSWORD = 'VelmoraStaff123';
@@ -84,6 +90,16 @@ function databaseUrl(env: Env): string {
   return /^postgres(ql)?:\/\//.test(value) ? value : pathSetting(env, 'DATABASE_URL', value);
 }
 
+function corsOrigins(env: Env, nodeEnv: string): string[] | '*' {
+  const raw = env.CORS_ORIGINS?.trim();
+  if (!raw) return nodeEnv === 'production' ? [] : '*';
+  if (raw === '*') return '*';
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 3007, 0, 65535);
   const nodeEnv = text(env, 'NODE_ENV', 'development');
@@ -111,6 +127,7 @@ export function loadConfig(env: Env = process.env): Config {
     signupBonusAmount: integer(env, 'SIGNUP_BONUS_AMOUNT', 10, 0, 100000),
     webDist: pathSetting(env, 'WEB_DIST', 'app/dist'),
     nodeEnv,
+    corsOrigins: corsOrigins(env, nodeEnv),
   };
   checkConfig(config);
   return config;
