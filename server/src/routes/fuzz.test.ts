@@ -70,8 +70,9 @@ const request = fc.record({
 function payloadOf(encoding: Encoding, content: unknown, raw: string): { type: string; payload: string } {
   if (encoding === 'json') return { type: 'application/json', payload: JSON.stringify(content) ?? 'null' };
   if (encoding === 'raw') return { type: 'application/json', payload: raw };
-  const fields = typeof content === 'object' && content !== null ? Object.entries(content) : [['value', content]];
-  return { type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(fields.map(([key, field]) => [String(key), typeof field === 'string' ? field : (JSON.stringify(field) ?? '')])).toString() };
+  const fields: [string, unknown][] = typeof content === 'object' && content !== null ? Object.entries(content) : [['value', content]];
+  const texts = fields.map(([key, field]): [string, string] => [key, typeof field === 'string' ? field : (JSON.stringify(field) ?? '')]);
+  return { type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(texts).toString() };
 }
 
 describe('random requests', () => {
