@@ -6,6 +6,7 @@ import { DashboardScreen } from '../pages/DashboardScreen';
 import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
 import { LanguageScreen } from '../pages/LanguageScreen';
 import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
+import { NotificationScreen } from '../pages/NotificationScreen';
 import { SplashScreen } from '../pages/SplashScreen';
 import type { RootStackParamList } from './routes';
 
@@ -22,6 +23,7 @@ export function AppNavigator() {
         <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
         <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
         <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} />
+        <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -12,6 +12,8 @@ export type RootStackParamList = {
   DashboardScreen: { tabIndex: number; flag: boolean };
   ForgotPasswordScreen: undefined;
   ResetPasswordScreen: { userId: string };
+  NotificationScreen: undefined;
+  SearchScreen: undefined;
 };
 
 export type RootRoute = keyof RootStackParamList;

@@ -1,16 +1,141 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
+import { black, lightGreenColor, white } from '../../constant/colors';
+import { useLayoutDirection } from '../../i18n/direction';
 import type { ScreenProps } from '../navigation/routes';
+import { useAlertDialog, useToast } from '../widgets/feedback';
+import { AllCategory } from './AllCategory';
+import { _checkForNewVersion, openStorePage } from './dashboard/checkForNewVersion';
+import { DashboardAppBar } from './dashboard/DashboardAppBar';
+import { clampTabIndex, DASHBOARD_TABS, type DashboardTab, PROFILE_TAB } from './dashboard/dashboardTabs';
+import { useCategoryChoice } from './dashboard/useCategoryChoice';
+import { FirstScreen } from './FirstScreen';
+import { MyCart } from './MyCart';
+import { NavDrawerScreen } from './NavDrawerScreen';
+import { ProfileScreen } from './ProfileScreen';
+import { ShipingDetail } from './ShipingDetail';
+import { ShopScreen } from './ShopScreen';
 
-/** Placeholder until the tabbed dashboard lands. */
-export function DashboardScreen(_props: ScreenProps<'DashboardScreen'>) {
+/** The hub: five swipeable tabs under one app bar, the drawer and the bell. */
+export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScreen'>) {
   const { t } = useTranslation();
+  const direction = useLayoutDirection();
+  const layout = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { showToast } = useToast();
+  const { showAlert } = useAlertDialog();
+  const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const category = useCategoryChoice();
+
+  useEffect(() => {
+    void _checkForNewVersion({
+      showUnableToCheck: () => showToast(t('kUnableToCheckForUpdate')),
+      showUpdateDialog: () =>
+        void showAlert({
+          message: t('kNewVersionAvailable'),
+          actions: [{ label: t('kYes'), onPress: () => void openStorePage() }, { label: t('kNo') }],
+        }),
+    });
+    // The check runs once, when the dashboard is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const showProfileTab = useCallback(() => {
+    setDrawerOpen(false);
+    setSelectedIndex(PROFILE_TAB);
+  }, []);
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: DashboardTab }) => {
+    switch (tab.key) {
+      case 'shop':
+        return <ShopScreen />;
+      case 'categories':
+        return category.chosen ? (
+          <FirstScreen categoryId={category.chosen.id} categoryName={category.chosen.name} onBack={category.leave} />
+        ) : (
+          <AllCategory onCategorySelected={category.choose} />
+        );
+      case 'addresses':
+        return <ShipingDetail flag={false} />;
+      case 'cart':
+        return <MyCart showAppBar={false} />;
+      case 'profile':
+        return <ProfileScreen />;
+    }
+  };
+
+  const tabOptions = useMemo(
+    () =>
+      Object.fromEntries(
+        DASHBOARD_TABS.map((tab) => [
+          tab.key,
+          {
+            testID: tab.testID,
+            accessibilityLabel: tab.accessibilityLabel,
+            icon: ({ focused }: { focused: boolean }) => (
+              <MaterialIcons name={tab.icon} size={24} color={focused ? lightGreenColor : black} />
+            ),
+          },
+        ]),
+      ),
+    [],
+  );
+
+  const renderTabBar = (props: TabBarProps<DashboardTab>) => (
+    <TabBar
+      {...props}
+      direction={direction}
+      options={tabOptions}
+      style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+      indicatorStyle={styles.indicator}
+      indicatorContainerStyle={styles.indicatorContainer}
+      activeColor={lightGreenColor}
+      inactiveColor={black}
+    />
+  );
+
   return (
-    <View style={styles.page} testID="dashboard-screen">
-      <Text>{t('kShop')}</Text>
-    </View>
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerType="front"
+      direction={direction}
+      drawerStyle={styles.drawer}
+      renderDrawerContent={() => <NavDrawerScreen onEditProfile={showProfileTab} />}
+    >
+      <View style={styles.page} testID="dashboard-screen">
+        <DashboardAppBar
+          inverted={selectedIndex === PROFILE_TAB}
+          onMenu={() => setDrawerOpen(true)}
+          onBell={() => navigation.push('NotificationScreen')}
+        />
+        <TabView
+          navigationState={{ index: selectedIndex, routes: DASHBOARD_TABS }}
+          renderScene={renderScene}
+          renderTabBar={renderTabBar}
+          onIndexChange={setSelectedIndex}
+          tabBarPosition="bottom"
+          initialLayout={{ width: layout.width }}
+          direction={direction}
+        />
+      </View>
+    </Drawer>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  tabBar: { backgroundColor: white },
+  indicator: { backgroundColor: lightGreenColor, height: 3 },
+  // The indicator line runs along the bar's top edge, next to the tab bodies.
+  indicatorContainer: { top: 0, bottom: undefined, height: 3 },
+  drawer: { width: '100%', backgroundColor: 'transparent', elevation: 16 },
+});

@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { black, deepBlue, white } from '../../../constant/colors';
+import { images } from '../../../constant/images';
+
+export interface DashboardAppBarProps {
+  /** Deep blue with white content, as on the profile tab; white with black content otherwise. */
+  inverted: boolean;
+  onMenu: () => void;
+  onBell: () => void;
+}
+
+/** The dashboard's bar: the drawer's menu button, the logo and name, and the notifications bell. */
+export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const content = inverted ? white : black;
+  return (
+    <View
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor: inverted ? deepBlue : white }]}
+      testID="dashboard-appbar"
+    >
+      <Pressable onPress={onMenu} style={styles.button} accessibilityRole="button" accessibilityLabel="Menu" testID="dashboard-menu">
+        <MaterialIcons name="menu" size={24} color={content} />
+      </Pressable>
+      <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
+      <Text style={[styles.title, { color: content }]} numberOfLines={1}>
+        Velmora
+      </Text>
+      <Pressable
+        onPress={onBell}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        testID="dashboard-bell"
+      >
+        <MaterialIcons name="notifications-active" size={24} color={content} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 60,
+    paddingHorizontal: 4,
+    elevation: 0.4,
+    shadowColor: black,
+    shadowOpacity: 0.1,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 52, height: 52 },
+  title: { flex: 1, marginStart: 8, fontSize: 20, fontWeight: 'bold' },
+});

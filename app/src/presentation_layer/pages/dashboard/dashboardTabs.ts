@@ -1,0 +1,28 @@
+import type { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+
+export type DashboardTabKey = 'shop' | 'categories' | 'addresses' | 'cart' | 'profile';
+
+export interface DashboardTab {
+  key: DashboardTabKey;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  accessibilityLabel: string;
+  testID: string;
+}
+
+/** The five tabs in their order; the index of a tab is its position here. */
+export const DASHBOARD_TABS: DashboardTab[] = [
+  { key: 'shop', icon: 'home', accessibilityLabel: 'Shop', testID: 'dashboard-tab-0' },
+  { key: 'categories', icon: 'list', accessibilityLabel: 'Categories', testID: 'dashboard-tab-1' },
+  { key: 'addresses', icon: 'store', accessibilityLabel: 'Shipping addresses', testID: 'dashboard-tab-2' },
+  { key: 'cart', icon: 'add-shopping-cart', accessibilityLabel: 'Cart', testID: 'dashboard-tab-3' },
+  { key: 'profile', icon: 'account-circle', accessibilityLabel: 'Profile', testID: 'dashboard-tab-4' },
+];
+
+export const PROFILE_TAB = 4;
+
+/** A tab index from outside (route arguments) kept within the five tabs. */
+export function clampTabIndex(index: number | undefined): number {
+  if (index === undefined || !Number.isInteger(index)) return 0;
+  return Math.min(Math.max(index, 0), DASHBOARD_TABS.length - 1);
+}

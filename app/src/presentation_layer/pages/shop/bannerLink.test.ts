@@ -1,0 +1,19 @@
+import { bannerLink } from './bannerLink';
+
+describe('bannerLink', () => {
+  it.each([
+    ['a bare domain', 'velmora.example', 'https://www.velmora.example'],
+    ['a bare domain with a path', 'velmora.example/sale?x=1', 'https://www.velmora.example/sale?x=1'],
+    ['a link with the prefix', 'https://www.velmora.example', 'https://www.velmora.example'],
+    ['https without www', 'https://shop.velmora.example', 'https://shop.velmora.example'],
+    ['plain http', 'http://velmora.example', 'http://velmora.example'],
+    ['an upper-case scheme', 'HTTPS://velmora.example', 'HTTPS://velmora.example'],
+    ['blanks around the address', '  velmora.example ', 'https://www.velmora.example'],
+  ])('%s', (_label, url, link) => {
+    expect(bannerLink(url)).toBe(link);
+  });
+
+  it.each([[undefined], [''], ['   ']])('a banner without a link (%p) opens nothing', (url) => {
+    expect(bannerLink(url)).toBeUndefined();
+  });
+});
