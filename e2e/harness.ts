@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +23,7 @@ export async function startShop(): Promise<Shop> {
   if (!fs.existsSync(path.join(webBuildDir, 'index.html'))) {
     throw new Error('No web build: run the journeys through e2e/run.mjs, which exports it first.');
   }
+  await assertPortFree(E2E_PORT);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
@@ -50,6 +52,17 @@ export async function startShop(): Promise<Shop> {
     dataDir,
     stop: () => stopProcess(child).then(() => fs.rmSync(dataDir, { recursive: true, force: true })),
   };
+}
+
+/** Another server on the port would answer the journeys in our server's place. */
+function assertPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', () =>
+      reject(new Error(`Port ${port} is taken: stop the other server or set E2E_PORT.`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
 }
 
 async function waitUntilServing(child: ChildProcess, output: string[]): Promise<void> {
