@@ -1,0 +1,43 @@
+import { type ChildProcessByStdio, spawn } from 'node:child_process';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+
+export interface StoreServer {
+  /** The server's REST address, ending in "/api/". */
+  baseUrl: string;
+  stop(): Promise<void>;
+}
+
+const REPOSITORY = path.resolve(__dirname, '../../../../../..');
+
+/**
+ * Starts the real store server, seeded with the demo catalogue, in a process of its own (it is
+ * an ES module package, which the app's test runner does not load).
+ */
+export function startStoreServer(): Promise<StoreServer> {
+  const child: ChildProcessByStdio<Writable, Readable, Readable> = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'storeServerProcess.mts')],
+    { cwd: path.join(REPOSITORY, 'server'), stdio: ['pipe', 'pipe', 'pipe'] },
+  );
+  const stopped = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`The store server stopped (${code}): ${errors}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const line = output.split('\n').find((candidate) => candidate.startsWith('{"port"'));
+      if (!line) return;
+      const { port } = JSON.parse(line) as { port: number };
+      resolve({
+        baseUrl: `http://127.0.0.1:${port}/api/`,
+        stop: () => {
+          child.stdin.end();
+          return stopped;
+        },
+      });
+    });
+  });
+}
