@@ -3,10 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
 import { DashboardScreen } from '../pages/DashboardScreen';
+import { FiltterOption } from '../pages/FiltterOption';
 import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
 import { LanguageScreen } from '../pages/LanguageScreen';
 import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
 import { NotificationScreen } from '../pages/NotificationScreen';
+import { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
+import { SearchScreen } from '../pages/SearchScreen';
 import { SplashScreen } from '../pages/SplashScreen';
 import type { RootStackParamList } from './routes';
 
@@ -24,6 +27,9 @@ export function AppNavigator() {
         <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
         <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} />
         <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
+        <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ animation: 'none' }} />
+        <Stack.Screen name="FiltterOption" component={FiltterOption} />
+        <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

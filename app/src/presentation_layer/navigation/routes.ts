@@ -1,5 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { FilterModel } from '../../data_layer/models/FilterModel';
+import type { ProductDetailsModel } from '../../data_layer/models/ProductDetailsModel';
+
 /**
  * Every page of the app and the arguments it is opened with. Route names are the screens' own
  * names so that a move reads like the screen it opens.
@@ -14,6 +17,9 @@ export type RootStackParamList = {
   ResetPasswordScreen: { userId: string };
   NotificationScreen: undefined;
   SearchScreen: undefined;
+  /** `requestId` names the wait of the product list that receives the chosen filter. */
+  FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
+  ProductDetailsScreen: { model: ProductDetailsModel };
 };
 
 export type RootRoute = keyof RootStackParamList;

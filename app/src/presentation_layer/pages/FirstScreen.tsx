@@ -1,8 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { black, white } from '../../constant/colors';
+import { images } from '../../constant/images';
 import { useIsRtl } from '../../i18n/direction';
+import { useStackNavigation } from './catalogue/stackNavigation';
+import { CountryDropDownMenu } from './CountryDropDownMenu';
+import { openFilterPage } from './filter/openFilterPage';
+import { ProductCard } from './firstScreen/ProductCard';
+import { useCategoryProducts } from './firstScreen/useCategoryProducts';
 
 export interface FirstScreenProps {
   categoryId: string;
@@ -10,23 +15,82 @@ export interface FirstScreenProps {
   onBack: () => void;
 }
 
-/** The products of one sub-category; stands in until the product grid lands. */
-export function FirstScreen({ categoryName, onBack }: FirstScreenProps) {
+const COLUMNS = 2;
+/** Cells are three quarters as wide as they are high. */
+const CELL_ASPECT_RATIO = 0.75;
+
+/** The products of one sub-category as a two-column grid under its name, country and filter. */
+export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenProps) {
+  const navigation = useStackNavigation();
   const isRtl = useIsRtl();
-  return (
-    <View style={styles.page} testID="first-screen">
-      <View style={styles.header}>
-        <IconButton icon={isRtl ? 'arrow-right' : 'arrow-left'} onPress={onBack} testID="first-screen-back" />
-        <Text style={styles.name} numberOfLines={2}>
-          {categoryName}
-        </Text>
-      </View>
+  const { height } = useWindowDimensions();
+  const { products, filter, loading, fetchList, applyFilterResult } = useCategoryProducts(categoryId);
+
+  const openFilter = async () => {
+    const chosen = await openFilterPage(navigation, filter);
+    if (chosen) applyFilterResult(chosen);
+  };
+
+  const _buildHeaderText = () => (
+    <View style={styles.header}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="first-screen-back">
+        <Image source={images.backArrow} style={[styles.backArrow, isRtl && styles.mirrored]} resizeMode="contain" />
+      </Pressable>
+      <Text style={styles.name} numberOfLines={2} testID="first-screen-title">
+        {categoryName}
+      </Text>
+      <CountryDropDownMenu onCountryChanged={fetchList} />
     </View>
+  );
+
+  return (
+    <FlatList
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="first-screen"
+      data={products}
+      numColumns={COLUMNS}
+      keyExtractor={(product, index) => `${product.id ?? ''}-${index}`}
+      ListHeaderComponent={
+        <View>
+          {_buildHeaderText()}
+          <Pressable style={styles.filterButton} onPress={openFilter} accessibilityRole="button" testID="filter-button">
+            <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+      }
+      ListEmptyComponent={
+        loading ? null : (
+          <Image
+            source={images.noSearchResults}
+            style={[styles.noResults, { height: height * 0.4 }]}
+            resizeMode="contain"
+            testID="no-results"
+          />
+        )
+      }
+      renderItem={({ item, index }) => (
+        <View style={styles.cell}>
+          <ProductCard
+            product={item}
+            testID={`product-card-${index}`}
+            onPress={() => navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })}
+          />
+        </View>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  header: { flexDirection: 'row', alignItems: 'center' },
+  content: { paddingHorizontal: 8, paddingBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  backArrow: { width: 32, height: 24 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   name: { flex: 1, fontWeight: 'bold', fontSize: 18, color: black },
+  filterButton: { alignSelf: 'flex-end', padding: 6 },
+  filterIcon: { width: 26, height: 26 },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: CELL_ASPECT_RATIO, padding: 6 },
+  noResults: { width: '100%', marginTop: 24 },
 });

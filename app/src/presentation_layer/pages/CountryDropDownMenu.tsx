@@ -1,0 +1,88 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { black, lightGreenColor } from '../../constant/colors';
+import { ApiService } from '../../data_layer/services/ApiService';
+
+/** The first entry of the store's country list, which stands for no choice and is never sent. */
+export const SELECT_COUNTRY = 'Select Country';
+
+/**
+ * The shopper's country preference. A country the server accepts is reported through
+ * `onCountryChanged`; a refused one stays shown but changes nothing else.
+ */
+export function CountryDropDownMenu({ onCountryChanged }: { onCountryChanged: (country: string) => void }) {
+  const [shown, setShown] = useState(SELECT_COUNTRY);
+  const [offered, setOffered] = useState<string[]>([SELECT_COUNTRY]);
+  const [open, setOpen] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    ApiService.getInstance()
+      .getCountryList()
+      .then((countries) => {
+        if (mounted && countries && countries.length > 0) setOffered([...countries]);
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const updateCountry = (country: string) => {
+    if (country === SELECT_COUNTRY) return;
+    ApiService.getInstance()
+      .updateCountry(country)
+      .then((accepted) => {
+        if (accepted) onCountryChanged(country);
+      })
+      .catch(() => undefined);
+  };
+
+  const choose = (country: string) => {
+    setOpen(false);
+    updateCountry(country);
+    setShown(country);
+  };
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable style={styles.box} onPress={() => setOpen(true)} accessibilityRole="button" testID="country-dropdown">
+          <Text style={styles.shown} numberOfLines={1}>
+            {shown}
+          </Text>
+          <MaterialIcons name="arrow-drop-down" size={22} color={black} />
+        </Pressable>
+      }
+    >
+      {offered.map((country, index) => (
+        <Menu.Item
+          key={`${index}-${country}`}
+          title={country}
+          onPress={() => choose(country)}
+          testID={`country-dropdown-option-${country}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: lightGreenColor,
+    borderRadius: 6,
+    paddingStart: 8,
+    paddingEnd: 2,
+    paddingVertical: 4,
+    maxWidth: 140,
+  },
+  shown: { flexShrink: 1, fontSize: 13, color: black },
+});

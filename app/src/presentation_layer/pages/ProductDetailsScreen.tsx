@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider } from 'react-native-paper';
+
+import { black, deepBlue, white } from '../../constant/colors';
+import type { ScreenProps } from '../navigation/routes';
+import { ClippedHeader } from '../widgets/ClippedHeader';
+import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import {
+  _getDisplayPrice,
+  evaluateChoices,
+  type Selections,
+  shownDiscount,
+  toggleSelection,
+} from './productDetails/chooseVariant';
+import { getSelectorRows } from './productDetails/OptionSelector';
+import { LargePicture, Thumbnails } from './productDetails/PictureGallery';
+import { useAddToCart } from './productDetails/useAddToCart';
+
+const HEADER_COLOUR = '#E8B6A9';
+const UNAVAILABLE_GREY = '#9E9E9E';
+const DESCRIPTION_GREY = '#757575';
+
+/** One product: its pictures, price and options, and the button that adds the chosen variant. */
+export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScreen'>) {
+  const { t } = useTranslation();
+  const { model } = route.params;
+  const [selectedPicture, setSelectedPicture] = useState(0);
+  const [selections, setSelections] = useState<Selections>({});
+  const addToCart = useAddToCart(model, selections);
+
+  const picksVariant = evaluateChoices(model, selections).status === 1;
+  const discount = shownDiscount(model.discount);
+  const choose = (name: string, value: string) => setSelections((current) => toggleSelection(current, name, value));
+
+  const _buildHeaderText = () => (
+    <Text style={styles.headerWord} numberOfLines={1} testID="details-header-word">
+      {(model.title ?? '').split(' ')[0]}
+    </Text>
+  );
+
+  return (
+    <View style={styles.page} testID="product-details-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <ClippedHeader variant="productDetails" color={HEADER_COLOUR} style={styles.header}>
+          {_buildHeaderText()}
+          <LargePicture uri={model.imageUrls[selectedPicture]} />
+        </ClippedHeader>
+        <Thumbnails imageUrls={model.imageUrls} selected={selectedPicture} onSelect={setSelectedPicture} />
+        <Divider />
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={2} testID="details-title">
+            {model.title}
+          </Text>
+          <View style={styles.priceBox}>
+            <Text style={styles.price} numberOfLines={1} testID="details-price">
+              {`$${_getDisplayPrice(model)}`}
+            </Text>
+            {discount !== undefined && (
+              <Text style={styles.discount} testID="details-discount">{`${model.discount} % Discount`}</Text>
+            )}
+          </View>
+        </View>
+        <Text style={styles.description} testID="details-description">
+          {model.description}
+        </Text>
+        <View style={styles.options}>
+          {getSelectorRows(model.option1Name, model.option1Values, selectionOf(selections, model.option1Name), choose)}
+          {getSelectorRows(model.option2Name, model.option2Values, selectionOf(selections, model.option2Name), choose)}
+          {getSelectorRows(model.option3Name, model.option3Values, selectionOf(selections, model.option3Name), choose)}
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={picksVariant ? deepBlue : UNAVAILABLE_GREY}
+          textColor={white}
+          style={styles.addButton}
+          contentStyle={styles.addButtonContent}
+          onPress={() => void addToCart()}
+          testID="add-to-cart"
+        >
+          {t('kAddToCart')}
+        </Button>
+      </ScrollView>
+      <CatalogueAppBar transparent />
+    </View>
+  );
+}
+
+function selectionOf(selections: Selections, name: string | undefined): string | undefined {
+  return name === undefined ? undefined : selections[name];
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  content: { paddingBottom: 24 },
+  header: { paddingTop: 64, paddingBottom: 16 },
+  headerWord: { fontSize: 34, fontWeight: 'bold', color: white, marginHorizontal: 16, alignSelf: 'flex-start' },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: black },
+  priceBox: { alignItems: 'flex-end' },
+  price: { fontSize: 18, fontWeight: 'bold', color: black },
+  discount: { fontSize: 12, color: black },
+  description: { paddingHorizontal: 16, paddingTop: 8, color: DESCRIPTION_GREY, fontSize: 14 },
+  options: { paddingHorizontal: 16 },
+  addButton: { marginHorizontal: 16, marginTop: 24, borderRadius: 4 },
+  addButtonContent: { height: 52 },
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { black, lightGrey, white } from '../../constant/colors';
+import type { ProductModel } from '../../data_layer/models/ProductModel';
+import { useIsRtl } from '../../i18n/direction';
+import type { ScreenProps } from '../navigation/routes';
+import { SearchResultRow } from './search/SearchResultRow';
+import { useSearch } from './search/useSearch';
+
+/** Searches every product by a text; a result opens its details. */
+export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
+  const { t } = useTranslation();
+  const isRtl = useIsRtl();
+  const [text, setText] = useState('');
+  const { products, onDone } = useSearch();
+
+  const _buildProducts = (list: ProductModel[]) =>
+    list.length === 0 ? (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText} testID="search-no-results">
+          {t('kNoSearchResults')}
+        </Text>
+      </View>
+    ) : (
+      <FlatList
+        data={list}
+        keyExtractor={(product, index) => `${product.id ?? ''}-${index}`}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item, index }) => (
+          <SearchResultRow
+            product={item}
+            testID={`search-result-${index}`}
+            onPress={() => navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })}
+          />
+        )}
+      />
+    );
+
+  return (
+    <View style={styles.page} testID="search-screen">
+      <View style={styles.bar}>
+        <IconButton
+          icon={isRtl ? 'arrow-right' : 'arrow-left'}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+          testID="search-back"
+        />
+        <TextInput
+          style={styles.field}
+          value={text}
+          onChangeText={setText}
+          placeholder={t('kSearch')}
+          returnKeyType="search"
+          autoFocus
+          onSubmitEditing={() => onDone(text)}
+          testID="search-field"
+        />
+      </View>
+      {_buildProducts(products)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12, paddingTop: 8 },
+  field: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: lightGrey,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    fontSize: 16,
+    color: black,
+    textAlign: 'auto',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, color: black },
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FilterModel } from '../../../data_layer/models/FilterModel';
+import type { ProductModel } from '../../../data_layer/models/ProductModel';
+import { ApiService } from '../../../data_layer/services/ApiService';
+import { debugLog } from '../../../data_layer/services/debugLog';
+import type { FilterResult } from '../filter/filterQuery';
+
+/** How long an empty list counts as still loading after the first load and after a filter. */
+export const FIRST_LOAD_WAIT_MS = 10_000;
+export const FILTER_WAIT_MS = 5_000;
+
+export interface CategoryProducts {
+  products: ProductModel[];
+  /** The offers of the last plain answer, or the choices the filter page handed back. */
+  filter: FilterModel | undefined;
+  /** While true an empty list is shown as an empty grid rather than as "no results". */
+  loading: boolean;
+  fetchList: () => void;
+  applyFilterResult: (result: FilterResult) => void;
+}
+
+/**
+ * The products of one sub-category and the filter that narrows them. Answers and timers that
+ * come in after the list has gone away are dropped.
+ */
+export function useCategoryProducts(categoryId: string): CategoryProducts {
+  const [products, setProducts] = useState<ProductModel[]>([]);
+  const [filter, setFilter] = useState<FilterModel | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const shown = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    shown.current = true;
+    const pending = timers.current;
+    return () => {
+      shown.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  const stopLoadingAfter = useCallback((milliseconds: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setLoading(false);
+    }, milliseconds);
+    timers.current.add(timer);
+  }, []);
+
+  const fetchList = useCallback(() => {
+    stopLoadingAfter(FIRST_LOAD_WAIT_MS);
+    void ApiService.getInstance()
+      .getProductList(categoryId)
+      .then((answer) => {
+        debugLog('fetched Items');
+        if (!shown.current || !answer) return;
+        if (answer.filter) setFilter(answer.filter);
+        setProducts([...answer.product]);
+      });
+  }, [categoryId, stopLoadingAfter]);
+
+  const applyFilterResult = useCallback(
+    ({ result, filter: chosen }: FilterResult) => {
+      setLoading(true);
+      stopLoadingAfter(FILTER_WAIT_MS);
+      // A filtered answer carries no offers, so this record is what the filter page reopens with.
+      setFilter(chosen);
+      void ApiService.getInstance()
+        .getProductList(categoryId, { filter: true, map: result })
+        .then((answer) => {
+          if (shown.current && answer) setProducts([...answer.product]);
+        });
+    },
+    [categoryId, stopLoadingAfter],
+  );
+
+  useEffect(fetchList, [fetchList]);
+
+  return { products, filter, loading, fetchList, applyFilterResult };
+}

@@ -1,0 +1,59 @@
+import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+
+import { NetworkImage } from '../../widgets/NetworkImage';
+
+const THUMBNAIL = 64;
+
+/** The chosen picture, large; an absent one shows the image loader's error icon. */
+export function LargePicture({ uri }: { uri: string | undefined }) {
+  const { width } = useWindowDimensions();
+  return (
+    <NetworkImage
+      uri={uri}
+      style={[styles.large, { height: width * 0.75 }]}
+      contentFit="contain"
+      testID="details-picture"
+    />
+  );
+}
+
+/** One small square per picture; tapping another picture's square shows that picture large. */
+export function Thumbnails({
+  imageUrls,
+  selected,
+  onSelect,
+}: {
+  imageUrls: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  const getItem = (index: number) => (
+    <Pressable
+      onPress={() => index !== selected && onSelect(index)}
+      style={[styles.thumbnail, index === selected && styles.selected]}
+      accessibilityRole="imagebutton"
+      accessibilityState={{ selected: index === selected }}
+      testID={`details-thumbnail-${index}`}
+    >
+      <NetworkImage uri={imageUrls[index]} style={styles.thumbnailPicture} />
+    </Pressable>
+  );
+  return (
+    <FlatList
+      horizontal
+      data={imageUrls}
+      keyExtractor={(url, index) => `${index}-${url}`}
+      renderItem={({ index }) => getItem(index)}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  large: { alignSelf: 'stretch' },
+  strip: { paddingHorizontal: 12, paddingVertical: 8 },
+  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 8, overflow: 'hidden', marginEnd: 8 },
+  selected: { borderWidth: 2, borderColor: '#184358' },
+  thumbnailPicture: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+import { useCallback } from 'react';
+
+import { images } from '../../../constant/images';
+import type { ProductDetailsModel } from '../../../data_layer/models/ProductDetailsModel';
+import { ApiService } from '../../../data_layer/services/ApiService';
+import { debugLog } from '../../../data_layer/services/debugLog';
+import { UserStorage } from '../../../data_layer/services/UserStorage';
+import { jsonValueToText } from '../../../utils/numberText';
+import { useDialogBox, useProgressDialog, useSnackBar } from '../../widgets/feedback';
+import { useStackNavigation } from '../catalogue/stackNavigation';
+import { evaluateChoices, priceToSend, type Selections } from './chooseVariant';
+
+// The shopper reads these as they stand, in every language.
+export const GUEST_MESSAGE = 'Please setup an account to add an item to cart';
+export const MAKE_CHOICES_MESSAGE = 'Please make choices.';
+export const ADDING_MESSAGE = 'Adding to cart...';
+export const ADDED_MESSAGE = 'Item has been added to your cart!';
+export const NOT_ADDED_MESSAGE = 'Unable to add item to cart!! Try Again Later';
+
+/** Where the picture dialog after an add leads: the dashboard's cart tab. */
+const CART_TAB = { tabIndex: 3, flag: false } as const;
+
+async function storedUserId(): Promise<string | undefined> {
+  try {
+    return await UserStorage.getInstance().id;
+  } catch (error) {
+    debugLog('Unable to read the user id:', error);
+    return undefined;
+  }
+}
+
+async function sendToCart(body: Record<string, string | undefined>): Promise<boolean> {
+  try {
+    return await ApiService.getInstance().addToCart(body);
+  } catch (error) {
+    debugLog('Add to cart failed:', error);
+    return false;
+  }
+}
+
+/**
+ * The add-to-cart button's work: a guest is asked for an account, incomplete choices are refused,
+ * and the chosen variant goes to the cart under the progress dialog; a success offers the cart.
+ */
+export function useAddToCart(model: ProductDetailsModel, selections: Selections): () => Promise<void> {
+  const { showSnackBar } = useSnackBar();
+  const progress = useProgressDialog();
+  const { openDialogBox, closeDialog } = useDialogBox();
+  const navigation = useStackNavigation();
+
+  return useCallback(async () => {
+    if ((await storedUserId()) === undefined) {
+      showSnackBar(GUEST_MESSAGE);
+      return;
+    }
+    const { status, index } = evaluateChoices(model, selections);
+    if (status !== 1 && model.variantsList.length > 0) {
+      showSnackBar(MAKE_CHOICES_MESSAGE);
+      return;
+    }
+    const variant = status === 1 ? jsonValueToText(model.variantsList[index].id) : undefined;
+    progress.show(ADDING_MESSAGE);
+    const added = await sendToCart({
+      price: priceToSend(model),
+      variant,
+      product: jsonValueToText(model.productId),
+      vendor: jsonValueToText(model.vendorId),
+    });
+    progress.hide();
+    if (!added) {
+      showSnackBar(NOT_ADDED_MESSAGE);
+      return;
+    }
+    void openDialogBox({
+      image: images.itemAdded,
+      text: ADDED_MESSAGE,
+      onTap: () => {
+        closeDialog();
+        navigation.navigate('DashboardScreen', CART_TAB);
+      },
+    });
+  }, [model, selections, showSnackBar, progress, openDialogBox, closeDialog, navigation]);
+}
