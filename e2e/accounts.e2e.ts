@@ -180,3 +180,26 @@ test('the profile saves a changed phone and address, and refuses a nine-characte
     assert.equal(stored?.address, '7 Lantern Row, Pune');
   });
 });
+
+test('the account pages fit a 320-pixel phone in Arabic, right to left', async () => {
+  phone = await openPhone(shop);
+  const { page } = phone;
+  const arabic = textsOf('ar-SA');
+  await withScreenshotOnFailure('accounts-arabic-320', page, async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
+    await page.getByTestId('language-dropdown-option-عربى').click();
+    await page.getByTestId('language-next').click();
+    await page.getByTestId('signin-login').getByText(arabic.kLogin, { exact: true }).waitFor();
+    const overflows = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+    assert.equal(await overflows(), false);
+
+    await page.getByTestId('auth-tab-register').click();
+    await page.getByTestId('signup-create').getByText(arabic.kCREATEACCOUNT, { exact: true }).waitFor();
+    assert.equal(await overflows(), false);
+    const picture = await page.getByTestId('signup-picture').boundingBox();
+    const name = await page.getByTestId('signup-fullname').boundingBox();
+    assert.ok(picture && name && picture.x > name.x, 'the picture sits at the start, on the right');
+  });
+});
