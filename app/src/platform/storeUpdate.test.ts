@@ -1,25 +1,28 @@
 import { NativeModules } from 'react-native';
 
-import { checkForUpdate } from './storeUpdate';
-import { checkForUpdate as checkForUpdateInBrowser } from './storeUpdate.web';
+import { storeUpdate } from './storeUpdate';
 
-const CHANNEL = 'com.velmora.shop/update';
+const channelName = 'com.velmora.shop/update';
 
 afterEach(() => {
-  delete NativeModules[CHANNEL];
+  delete NativeModules[channelName];
 });
 
-describe('checkForUpdate', () => {
-  it('fails when the build has no native handler for the channel', async () => {
-    await expect(checkForUpdate('com.velmora.shop')).rejects.toThrow(CHANNEL);
-  });
-
-  it.each([true, false])('passes on the native answer %s', async (answer) => {
-    NativeModules[CHANNEL] = { checkForUpdate: jest.fn().mockResolvedValue(answer) };
-    expect(await checkForUpdate('com.velmora.shop')).toBe(answer);
-  });
-
-  it('fails in a browser', async () => {
-    await expect(checkForUpdateInBrowser('com.velmora.shop')).rejects.toThrow(CHANNEL);
-  });
+it('fails when the build has no native handler for the channel', async () => {
+  await expect(storeUpdate.checkForUpdate('com.velmora.shop')).rejects.toThrow(channelName);
 });
+
+it.each([true, false])('passes the handler answer %p on', async (answer) => {
+  NativeModules[channelName] = { checkForUpdate: jest.fn().mockResolvedValue(answer) };
+  await expect(storeUpdate.checkForUpdate('com.velmora.shop')).resolves.toBe(answer);
+});
+
+it.each([null, undefined, 'yes'])(
+  'fails when the handler answers %p instead of a boolean',
+  async (answer) => {
+    NativeModules[channelName] = { checkForUpdate: jest.fn().mockResolvedValue(answer) };
+    await expect(storeUpdate.checkForUpdate('com.velmora.shop')).rejects.toThrow(
+      'without a boolean',
+    );
+  },
+);

@@ -13,7 +13,8 @@ function isUpdateChannel(value: unknown): value is UpdateChannel {
 
 /**
  * The update check lives on the native side under the channel `<appId>/update`. A build without
- * that native handler fails the check, and callers treat the failure as "no update".
+ * that native handler fails the check, and so does a handler that answers with no boolean: the
+ * caller tells the shopper it could not check rather than pretending there is no update.
  */
 const nativeStoreUpdate: StoreUpdate = {
   checkForUpdate: async (appId) => {
@@ -22,7 +23,11 @@ const nativeStoreUpdate: StoreUpdate = {
     if (!isUpdateChannel(channel)) {
       throw new Error(`No native handler for the channel ${channelName}`);
     }
-    return (await channel.checkForUpdate()) === true;
+    const answer: unknown = await channel.checkForUpdate();
+    if (typeof answer !== 'boolean') {
+      throw new Error(`The channel ${channelName} answered without a boolean: ${String(answer)}`);
+    }
+    return answer;
   },
 };
 
