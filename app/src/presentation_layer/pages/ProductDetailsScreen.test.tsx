@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { deepBlue } from '../../constant/colors';
+import type { JsonObject } from '../../data_layer/models/BaseResponse';
+import { ApiService } from '../../data_layer/services/ApiService';
+import { UserStorage } from '../../data_layer/services/UserStorage';
+import { product } from './catalogue/testing/catalogueFixtures';
+import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
+
+const GREY = '#9E9E9E';
+
+function signedInAs(id: string | undefined) {
+  jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue(id);
+}
+
+function cartAnswers(answer: boolean | Error) {
+  const spy = jest.spyOn(ApiService.getInstance(), 'addToCart');
+  if (answer instanceof Error) spy.mockRejectedValue(answer);
+  else spy.mockResolvedValue(answer);
+  return spy;
+}
+
+function show(overrides: JsonObject = {}) {
+  const model = product({ discountpercentage: 15, itemprice: 20, ...overrides }).productDetailsModel;
+  renderInCatalogueStack('ProductDetailsScreen', ProductDetailsScreen, { model });
+}
+
+/** The fill of the add-to-cart button, which the button library puts on a view around its pressable. */
+function buttonColour(): string | undefined {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId('add-to-cart');
+  while (node) {
+    const colour: unknown = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof colour === 'string' && colour !== 'transparent') return colour;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+async function tapAddToCart() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('add-to-cart'));
+  });
+}
+
+function choose(...chips: string[]) {
+  for (const chip of chips) fireEvent.press(screen.getByTestId(chip));
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProductDetailsScreen', () => {
+  it('shows the discounted price and the discount line', () => {
+    show();
+    expect(screen.getByTestId('details-price')).toHaveTextContent('$17.00');
+    expect(screen.getByTestId('details-discount')).toHaveTextContent('15 % Discount');
+    expect(screen.getByTestId('details-header-word')).toHaveTextContent('Coastal');
+  });
+
+  it('shows no discount line for the discount "0"', () => {
+    show({ discountpercentage: 0 });
+    expect(screen.getByTestId('details-price')).toHaveTextContent('$20.00');
+    expect(screen.queryByTestId('details-discount')).toBeNull();
+  });
+
+  it('asks a guest for an account and sends nothing', async () => {
+    signedInAs(undefined);
+    const addToCart = cartAnswers(true);
+    show();
+    choose('option-colour-red', 'option-size-S');
+    await tapAddToCart();
+    expect(await screen.findByText('Please setup an account to add an item to cart')).toBeTruthy();
+    expect(addToCart).not.toHaveBeenCalled();
+  });
+
+  it('turns the button deep blue only while the choices pick a variant', () => {
+    show();
+    expect(buttonColour()).toBe(GREY);
+    choose('option-colour-red', 'option-size-S');
+    expect(buttonColour()).toBe(deepBlue);
+    choose('option-size-S');
+    expect(screen.getByTestId('option-size-S')).not.toBeSelected();
+    expect(buttonColour()).toBe(GREY);
+    choose('option-size-M');
+    expect(buttonColour()).toBe(GREY);
+  });
+
+  it.each([
+    ['a combination that is not sold', ['option-colour-red', 'option-size-M']],
+    ['an open option', ['option-colour-blue']],
+  ])('refuses %s', async (_case, chips) => {
+    signedInAs('user1');
+    const addToCart = cartAnswers(true);
+    show();
+    choose(...chips);
+    await tapAddToCart();
+    expect(await screen.findByText('Please make choices.')).toBeTruthy();
+    expect(addToCart).not.toHaveBeenCalled();
+  });
+
+  it('adds the chosen variant at the discounted price and offers the cart', async () => {
+    signedInAs('user1');
+    let answer: (added: boolean) => void = () => undefined;
+    const addToCart = jest
+      .spyOn(ApiService.getInstance(), 'addToCart')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show();
+    choose('option-colour-blue', 'option-size-M');
+    await tapAddToCart();
+
+    expect(addToCart).toHaveBeenCalledWith({ price: '17.00', variant: 'v-blue-m', product: 'p1', vendor: 'vendor1' });
+    expect(Object.keys(addToCart.mock.calls[0][0])).toEqual(['price', 'variant', 'product', 'vendor']);
+    expect(screen.getByTestId('progress-dialog')).toHaveTextContent(/Adding to cart\.\.\./);
+
+    await act(async () => answer(true));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.getByTestId('picture-dialog-text')).toHaveTextContent('Item has been added to your cart!');
+
+    fireEvent.press(screen.getByTestId('picture-dialog-box'));
+    expect(await screen.findByTestId('page-DashboardScreen')).toBeTruthy();
+    expect(openedWith.get('DashboardScreen')).toEqual({ tabIndex: 3, flag: false });
+  });
+
+  it('adds a product without options or variants at once, without a variant', async () => {
+    signedInAs('user1');
+    const addToCart = cartAnswers(true);
+    show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
+    expect(screen.queryByTestId('option-colour')).toBeNull();
+    await tapAddToCart();
+    expect(addToCart).toHaveBeenCalledWith({ price: '20.00', variant: undefined, product: 'p1', vendor: 'vendor1' });
+  });
+
+  it.each([
+    ['refuses', false],
+    ['fails', new Error('500')],
+  ])('hides the dialog and says so when the server %s', async (_case, answer) => {
+    signedInAs('user1');
+    cartAnswers(answer);
+    show();
+    choose('option-colour-red', 'option-size-S');
+    await tapAddToCart();
+    expect(await screen.findByText('Unable to add item to cart!! Try Again Later')).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(screen.queryByTestId('picture-dialog')).toBeNull();
+  });
+
+  it('shows a tapped thumbnail large', () => {
+    show({ images: [{ file: { original: 'https://shop.test/1.png' } }, { file: { original: 'https://shop.test/2.png' } }] });
+    const picture = () => screen.getByTestId('details-picture-picture');
+    expect(picture().props.source).toEqual([{ uri: 'https://shop.test/1.png' }]);
+    fireEvent.press(screen.getByTestId('details-thumbnail-1'));
+    expect(picture().props.source).toEqual([{ uri: 'https://shop.test/2.png' }]);
+  });
+});
