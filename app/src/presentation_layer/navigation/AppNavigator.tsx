@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
+import { MyCartPage } from '../pages/catalogue/MyCartPage';
 import { DashboardScreen } from '../pages/DashboardScreen';
 import { FiltterOption } from '../pages/FiltterOption';
 import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
@@ -30,6 +31,7 @@ export function AppNavigator() {
         <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ animation: 'none' }} />
         <Stack.Screen name="FiltterOption" component={FiltterOption} />
         <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />
+        <Stack.Screen name="MyCart" component={MyCartPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

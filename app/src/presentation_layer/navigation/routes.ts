@@ -20,6 +20,7 @@ export type RootStackParamList = {
   /** `requestId` names the wait of the product list that receives the chosen filter. */
   FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
   ProductDetailsScreen: { model: ProductDetailsModel };
+  MyCart: { showAppBar: boolean };
 };
 
 export type RootRoute = keyof RootStackParamList;

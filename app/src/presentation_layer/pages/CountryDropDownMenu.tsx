@@ -13,7 +13,11 @@ export const SELECT_COUNTRY = 'Select Country';
  * The shopper's country preference. A country the server accepts is reported through
  * `onCountryChanged`; a refused one stays shown but changes nothing else.
  */
-export function CountryDropDownMenu({ onCountryChanged }: { onCountryChanged: (country: string) => void }) {
+export function CountryDropDownMenu({
+  onCountryChanged,
+}: {
+  onCountryChanged: (country: string) => void;
+}) {
   const [shown, setShown] = useState(SELECT_COUNTRY);
   const [offered, setOffered] = useState<string[]>([SELECT_COUNTRY]);
   const [open, setOpen] = useState(false);
@@ -52,7 +56,12 @@ export function CountryDropDownMenu({ onCountryChanged }: { onCountryChanged: (c
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Pressable style={styles.box} onPress={() => setOpen(true)} accessibilityRole="button" testID="country-dropdown">
+        <Pressable
+          style={styles.box}
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          testID="country-dropdown"
+        >
           <Text style={styles.shown} numberOfLines={1}>
             {shown}
           </Text>

@@ -83,7 +83,11 @@ export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
           <Text style={styles.heading}>{t('kPriceRange')}</Text>
-          <Pressable onPress={() => setState(clearChoices)} accessibilityRole="button" testID="filter-clear">
+          <Pressable
+            onPress={() => setState(clearChoices)}
+            accessibilityRole="button"
+            testID="filter-clear"
+          >
             <Text style={styles.clear}>{t('kClear')}</Text>
           </Pressable>
         </View>
@@ -104,8 +108,14 @@ export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'
           </Text>
         </View>
         {FILTER_SECTIONS.filter((section) => isSectionShown(state, section)).map((section) => (
-          <ChipStrip key={section} title={t(SECTION_TITLES[section])} testID={`filter-section-${section}`}>
-            {state.offered[section].map((value) => getList(section, value, state.chosen[section].includes(value)))}
+          <ChipStrip
+            key={section}
+            title={t(SECTION_TITLES[section])}
+            testID={`filter-section-${section}`}
+          >
+            {state.offered[section].map((value) =>
+              getList(section, value, state.chosen[section].includes(value)),
+            )}
           </ChipStrip>
         ))}
         <Button

@@ -9,7 +9,14 @@ import { FiltterOption } from './FiltterOption';
 import { FirstScreen } from './FirstScreen';
 import { FILTER_WAIT_MS, FIRST_LOAD_WAIT_MS } from './firstScreen/useCategoryProducts';
 
-const offers: FilterModel = { colors: ['red', 'blue'], materials: [], styles: [], sizes: ['S'], minPrice: 10, maxPrice: 50 };
+const offers: FilterModel = {
+  colors: ['red', 'blue'],
+  materials: [],
+  styles: [],
+  sizes: ['S'],
+  minPrice: 10,
+  maxPrice: 50,
+};
 
 const onBack = jest.fn();
 
@@ -35,7 +42,9 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(ApiService.getInstance(), 'getCountryList').mockResolvedValue(['Select Country', 'Germany']);
+  jest
+    .spyOn(ApiService.getInstance(), 'getCountryList')
+    .mockResolvedValue(['Select Country', 'Germany']);
 });
 
 afterEach(() => {
@@ -67,7 +76,10 @@ describe('FirstScreen', () => {
 
   it('draws discounted and plain prices on the cards', async () => {
     answers(
-      productList([product({ _id: 'a', discountpercentage: 25 }), product({ _id: 'b', title: 'Plain Tee' })]),
+      productList([
+        product({ _id: 'a', discountpercentage: 25 }),
+        product({ _id: 'b', title: 'Plain Tee' }),
+      ]),
     );
     show();
     await settle();
@@ -102,7 +114,9 @@ describe('FirstScreen', () => {
   });
 
   it('opens the filter without offers when the first answer is not in yet', async () => {
-    jest.spyOn(ApiService.getInstance(), 'getProductList').mockReturnValue(new Promise(() => undefined));
+    jest
+      .spyOn(ApiService.getInstance(), 'getProductList')
+      .mockReturnValue(new Promise(() => undefined));
     show();
     fireEvent.press(screen.getByTestId('filter-button'));
     await settle();
@@ -122,7 +136,13 @@ describe('FirstScreen', () => {
 
     expect(requests).toHaveBeenLastCalledWith('sub1', {
       filter: true,
-      map: { color: 'blue', material: '', style: '', size: '', price: { min: '10.0', max: '50.0' } },
+      map: {
+        color: 'blue',
+        material: '',
+        style: '',
+        size: '',
+        price: { min: '10.0', max: '50.0' },
+      },
     });
     expect(screen.queryByTestId('product-card-0')).toBeNull();
     act(() => jest.advanceTimersByTime(FILTER_WAIT_MS - 1));

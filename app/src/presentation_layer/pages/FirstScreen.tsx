@@ -1,4 +1,12 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { black, white } from '../../constant/colors';
 import { images } from '../../constant/images';
@@ -24,7 +32,8 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
   const navigation = useStackNavigation();
   const isRtl = useIsRtl();
   const { height } = useWindowDimensions();
-  const { products, filter, loading, fetchList, applyFilterResult } = useCategoryProducts(categoryId);
+  const { products, filter, loading, fetchList, applyFilterResult } =
+    useCategoryProducts(categoryId);
 
   const openFilter = async () => {
     const chosen = await openFilterPage(navigation, filter);
@@ -33,8 +42,17 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
 
   const _buildHeaderText = () => (
     <View style={styles.header}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Back" testID="first-screen-back">
-        <Image source={images.backArrow} style={[styles.backArrow, isRtl && styles.mirrored]} resizeMode="contain" />
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="first-screen-back"
+      >
+        <Image
+          source={images.backArrow}
+          style={[styles.backArrow, isRtl && styles.mirrored]}
+          resizeMode="contain"
+        />
       </Pressable>
       <Text style={styles.name} numberOfLines={2} testID="first-screen-title">
         {categoryName}
@@ -54,7 +72,12 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
       ListHeaderComponent={
         <View>
           {_buildHeaderText()}
-          <Pressable style={styles.filterButton} onPress={openFilter} accessibilityRole="button" testID="filter-button">
+          <Pressable
+            style={styles.filterButton}
+            onPress={openFilter}
+            accessibilityRole="button"
+            testID="filter-button"
+          >
             <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
           </Pressable>
         </View>
@@ -74,7 +97,9 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
           <ProductCard
             product={item}
             testID={`product-card-${index}`}
-            onPress={() => navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })}
+            onPress={() =>
+              navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })
+            }
           />
         </View>
       )}

@@ -23,7 +23,11 @@ function cartAnswers(answer: boolean | Error) {
 }
 
 function show(overrides: JsonObject = {}) {
-  const model = product({ discountpercentage: 15, itemprice: 20, ...overrides }).productDetailsModel;
+  const model = product({
+    discountpercentage: 15,
+    itemprice: 20,
+    ...overrides,
+  }).productDetailsModel;
   renderInCatalogueStack('ProductDetailsScreen', ProductDetailsScreen, { model });
 }
 
@@ -109,17 +113,29 @@ describe('ProductDetailsScreen', () => {
     choose('option-colour-blue', 'option-size-M');
     await tapAddToCart();
 
-    expect(addToCart).toHaveBeenCalledWith({ price: '17.00', variant: 'v-blue-m', product: 'p1', vendor: 'vendor1' });
-    expect(Object.keys(addToCart.mock.calls[0][0])).toEqual(['price', 'variant', 'product', 'vendor']);
+    expect(addToCart).toHaveBeenCalledWith({
+      price: '17.00',
+      variant: 'v-blue-m',
+      product: 'p1',
+      vendor: 'vendor1',
+    });
+    expect(Object.keys(addToCart.mock.calls[0][0])).toEqual([
+      'price',
+      'variant',
+      'product',
+      'vendor',
+    ]);
     expect(screen.getByTestId('progress-dialog')).toHaveTextContent(/Adding to cart\.\.\./);
 
     await act(async () => answer(true));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    expect(screen.getByTestId('picture-dialog-text')).toHaveTextContent('Item has been added to your cart!');
+    expect(screen.getByTestId('picture-dialog-text')).toHaveTextContent(
+      'Item has been added to your cart!',
+    );
 
     fireEvent.press(screen.getByTestId('picture-dialog-box'));
-    expect(await screen.findByTestId('page-DashboardScreen')).toBeTruthy();
-    expect(openedWith.get('DashboardScreen')).toEqual({ tabIndex: 3, flag: false });
+    expect(await screen.findByTestId('page-MyCart')).toBeTruthy();
+    expect(openedWith.get('MyCart')).toEqual({ showAppBar: true });
   });
 
   it('adds a product without options or variants at once, without a variant', async () => {
@@ -128,7 +144,12 @@ describe('ProductDetailsScreen', () => {
     show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
     expect(screen.queryByTestId('option-colour')).toBeNull();
     await tapAddToCart();
-    expect(addToCart).toHaveBeenCalledWith({ price: '20.00', variant: undefined, product: 'p1', vendor: 'vendor1' });
+    expect(addToCart).toHaveBeenCalledWith({
+      price: '20.00',
+      variant: undefined,
+      product: 'p1',
+      vendor: 'vendor1',
+    });
   });
 
   it.each([
@@ -146,7 +167,12 @@ describe('ProductDetailsScreen', () => {
   });
 
   it('shows a tapped thumbnail large', () => {
-    show({ images: [{ file: { original: 'https://shop.test/1.png' } }, { file: { original: 'https://shop.test/2.png' } }] });
+    show({
+      images: [
+        { file: { original: 'https://shop.test/1.png' } },
+        { file: { original: 'https://shop.test/2.png' } },
+      ],
+    });
     const picture = () => screen.getByTestId('details-picture-picture');
     expect(picture().props.source).toEqual([{ uri: 'https://shop.test/1.png' }]);
     fireEvent.press(screen.getByTestId('details-thumbnail-1'));

@@ -32,7 +32,8 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
 
   const picksVariant = evaluateChoices(model, selections).status === 1;
   const discount = shownDiscount(model.discount);
-  const choose = (name: string, value: string) => setSelections((current) => toggleSelection(current, name, value));
+  const choose = (name: string, value: string) =>
+    setSelections((current) => toggleSelection(current, name, value));
 
   const _buildHeaderText = () => (
     <Text style={styles.headerWord} numberOfLines={1} testID="details-header-word">
@@ -47,7 +48,11 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
           {_buildHeaderText()}
           <LargePicture uri={model.imageUrls[selectedPicture]} />
         </ClippedHeader>
-        <Thumbnails imageUrls={model.imageUrls} selected={selectedPicture} onSelect={setSelectedPicture} />
+        <Thumbnails
+          imageUrls={model.imageUrls}
+          selected={selectedPicture}
+          onSelect={setSelectedPicture}
+        />
         <Divider />
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2} testID="details-title">
@@ -58,7 +63,10 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
               {`$${_getDisplayPrice(model)}`}
             </Text>
             {discount !== undefined && (
-              <Text style={styles.discount} testID="details-discount">{`${model.discount} % Discount`}</Text>
+              <Text
+                style={styles.discount}
+                testID="details-discount"
+              >{`${model.discount} % Discount`}</Text>
             )}
           </View>
         </View>
@@ -66,9 +74,24 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
           {model.description}
         </Text>
         <View style={styles.options}>
-          {getSelectorRows(model.option1Name, model.option1Values, selectionOf(selections, model.option1Name), choose)}
-          {getSelectorRows(model.option2Name, model.option2Values, selectionOf(selections, model.option2Name), choose)}
-          {getSelectorRows(model.option3Name, model.option3Values, selectionOf(selections, model.option3Name), choose)}
+          {getSelectorRows(
+            model.option1Name,
+            model.option1Values,
+            selectionOf(selections, model.option1Name),
+            choose,
+          )}
+          {getSelectorRows(
+            model.option2Name,
+            model.option2Values,
+            selectionOf(selections, model.option2Name),
+            choose,
+          )}
+          {getSelectorRows(
+            model.option3Name,
+            model.option3Values,
+            selectionOf(selections, model.option3Name),
+            choose,
+          )}
         </View>
         <Button
           mode="contained"
@@ -95,8 +118,20 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   content: { paddingBottom: 24 },
   header: { paddingTop: 64, paddingBottom: 16 },
-  headerWord: { fontSize: 34, fontWeight: 'bold', color: white, marginHorizontal: 16, alignSelf: 'flex-start' },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingTop: 12, gap: 12 },
+  headerWord: {
+    fontSize: 34,
+    fontWeight: 'bold',
+    color: white,
+    marginHorizontal: 16,
+    alignSelf: 'flex-start',
+  },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    gap: 12,
+  },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: black },
   priceBox: { alignItems: 'flex-end' },
   price: { fontSize: 18, fontWeight: 'bold', color: black },

@@ -33,7 +33,9 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
           <SearchResultRow
             product={item}
             testID={`search-result-${index}`}
-            onPress={() => navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })}
+            onPress={() =>
+              navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })
+            }
           />
         )}
       />

@@ -6,7 +6,13 @@ import { images } from '../../../constant/images';
 import { BackArrow } from '../../widgets/BackArrow';
 
 /** Back, the small logo and the store's name, with room for an action at the far end. */
-export function CatalogueAppBar({ end, transparent = false }: { end?: ReactNode; transparent?: boolean }) {
+export function CatalogueAppBar({
+  end,
+  transparent = false,
+}: {
+  end?: ReactNode;
+  transparent?: boolean;
+}) {
   return (
     <View style={[styles.bar, transparent ? styles.overlay : styles.solid]}>
       <BackArrow />
@@ -22,7 +28,14 @@ export function CatalogueAppBar({ end, transparent = false }: { end?: ReactNode;
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 56 },
   solid: { backgroundColor: '#FFFFFF' },
-  overlay: { position: 'absolute', top: 0, start: 0, end: 0, zIndex: 1, backgroundColor: 'transparent' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    start: 0,
+    end: 0,
+    zIndex: 1,
+    backgroundColor: 'transparent',
+  },
   logo: { width: 32, height: 32, marginEnd: 8 },
   name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: black },
 });

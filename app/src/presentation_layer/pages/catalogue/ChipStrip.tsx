@@ -4,11 +4,23 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { black } from '../../../constant/colors';
 
 /** A bold title over a horizontal strip of chips. */
-export function ChipStrip({ title, children, testID }: { title: string; children: ReactNode; testID?: string }) {
+export function ChipStrip({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <View style={styles.section} testID={testID}>
       <Text style={styles.title}>{title}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+      >
         {children}
       </ScrollView>
     </View>

@@ -19,7 +19,14 @@ export interface ChoiceChipProps {
 const UNSELECTED: ChipColours = { background: '#FFFFFF', text: '#000000' };
 
 /** One value to choose, drawn in its chosen colours while it is among the choices. */
-export function ChoiceChip({ label, selected, selectedColours, borderColor, onPress, testID }: ChoiceChipProps) {
+export function ChoiceChip({
+  label,
+  selected,
+  selectedColours,
+  borderColor,
+  onPress,
+  testID,
+}: ChoiceChipProps) {
   const colours = selected ? selectedColours : UNSELECTED;
   return (
     <Chip

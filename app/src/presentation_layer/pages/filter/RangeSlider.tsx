@@ -68,12 +68,18 @@ export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }:
 
   return (
     <View style={styles.frame} testID={testID}>
-      <View style={styles.track} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      <View
+        style={styles.track}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
         <View style={styles.rail} />
         <View
           style={[
             styles.chosen,
-            { start: THUMB / 2 + fractions[0] * usable, width: (fractions[1] - fractions[0]) * usable },
+            {
+              start: THUMB / 2 + fractions[0] * usable,
+              width: (fractions[1] - fractions[0]) * usable,
+            },
           ]}
         />
         {ENDS.map((end) => (
@@ -114,5 +120,12 @@ const styles = StyleSheet.create({
     fontSize: 11,
     color: '#424242',
   },
-  thumb: { position: 'absolute', top: 28, width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: lightGreenColor },
+  thumb: {
+    position: 'absolute',
+    top: 28,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+    backgroundColor: lightGreenColor,
+  },
 });

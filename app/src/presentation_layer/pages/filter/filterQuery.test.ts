@@ -19,12 +19,17 @@ const offers: FilterModel = {
   maxPrice: 80,
 };
 
-function choose(state: FilterPageState, picks: [Parameters<typeof toggleChoice>[1], string][]): FilterPageState {
+function choose(
+  state: FilterPageState,
+  picks: [Parameters<typeof toggleChoice>[1], string][],
+): FilterPageState {
   return picks.reduce((next, [section, value]) => toggleChoice(next, section, value), state);
 }
 
 describe('the filter query', () => {
-  it.each<[string, [Parameters<typeof toggleChoice>[1], string][], [number, number] | undefined, object]>([
+  it.each<
+    [string, [Parameters<typeof toggleChoice>[1], string][], [number, number] | undefined, object]
+  >([
     [
       'nothing chosen: four empty texts and the full range',
       [],
@@ -59,7 +64,13 @@ describe('the filter query', () => {
         ['size', 'S'],
       ],
       [12.5, 40.25],
-      { color: 'green', material: 'cotton', style: '', size: 'M,S', price: { min: '12.5', max: '40.25' } },
+      {
+        color: 'green',
+        material: 'cotton',
+        style: '',
+        size: 'M,S',
+        price: { min: '12.5', max: '40.25' },
+      },
     ],
   ])('%s', (_case, picks, range, query) => {
     let state = choose(initialFilterState(offers), picks);
@@ -81,12 +92,9 @@ describe('the filter query', () => {
 describe('the filter page state', () => {
   it('shows only the sections with offers', () => {
     const state = initialFilterState(offers);
-    expect(['color', 'material', 'style', 'size'].map((s) => isSectionShown(state, s as 'color'))).toEqual([
-      true,
-      true,
-      false,
-      true,
-    ]);
+    expect(
+      ['color', 'material', 'style', 'size'].map((s) => isSectionShown(state, s as 'color')),
+    ).toEqual([true, true, false, true]);
   });
 
   it('opens without offers on the widest range with no sections', () => {
@@ -118,7 +126,11 @@ describe('the filter page state', () => {
   it.each<[string, Partial<FilterModel>, [number, number]]>([
     ['no kept range', {}, [5, 80]],
     ['a kept range', { selectedMinPrice: 7, selectedMaxPrice: 60 }, [7, 60]],
-    ['a negative kept end falls back to the offer', { selectedMinPrice: -1, selectedMaxPrice: 60 }, [5, 60]],
+    [
+      'a negative kept end falls back to the offer',
+      { selectedMinPrice: -1, selectedMaxPrice: 60 },
+      [5, 60],
+    ],
   ])('starts the range from %s', (_case, kept, range) => {
     expect(initialFilterState({ ...offers, ...kept }).range).toEqual(range);
   });
@@ -129,7 +141,10 @@ describe('the filter page state', () => {
   });
 
   it('clears the choices and widens the range to the slider ends', () => {
-    const state = clearChoices({ ...choose(initialFilterState(offers), [['color', 'red']]), range: [10, 20] });
+    const state = clearChoices({
+      ...choose(initialFilterState(offers), [['color', 'red']]),
+      range: [10, 20],
+    });
     expect(state.chosen).toEqual({ color: [], material: [], style: [], size: [] });
     expect(applyFilter(offers, state).result).toEqual({
       color: '',

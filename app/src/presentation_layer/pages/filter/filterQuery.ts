@@ -36,7 +36,12 @@ export interface FilterResult {
 export const DEFAULT_LOWER_BOUND = 0.0;
 export const DEFAULT_UPPER_BOUND = 1000000.0;
 
-const NO_VALUES: Record<FilterSection, readonly string[]> = { color: [], material: [], style: [], size: [] };
+const NO_VALUES: Record<FilterSection, readonly string[]> = {
+  color: [],
+  material: [],
+  style: [],
+  size: [],
+};
 
 function offeredOf(model: FilterModel): Record<FilterSection, readonly string[]> {
   return { color: model.colors, material: model.materials, style: model.styles, size: model.sizes };
@@ -69,16 +74,21 @@ export function initialFilterState(model: FilterModel | undefined): FilterPageSt
   const offered = offeredOf(model);
   const kept = chosenOf(model);
   const chosen = Object.fromEntries(
-    FILTER_SECTIONS.map((section) => [section, offered[section].length > 0 ? [...(kept[section] ?? [])] : []]),
+    FILTER_SECTIONS.map((section) => [
+      section,
+      offered[section].length > 0 ? [...(kept[section] ?? [])] : [],
+    ]),
   ) as Record<FilterSection, string[]>;
   return {
-    range: [keptEnd(model.selectedMinPrice, model.minPrice), keptEnd(model.selectedMaxPrice, model.maxPrice)],
+    range: [
+      keptEnd(model.selectedMinPrice, model.minPrice),
+      keptEnd(model.selectedMaxPrice, model.maxPrice),
+    ],
     lowerBound: model.minPrice,
     upperBound: model.maxPrice,
-    offered: Object.fromEntries(FILTER_SECTIONS.map((section) => [section, [...offered[section]]])) as Record<
-      FilterSection,
-      string[]
-    >,
+    offered: Object.fromEntries(
+      FILTER_SECTIONS.map((section) => [section, [...offered[section]]]),
+    ) as Record<FilterSection, string[]>,
     chosen,
   };
 }
@@ -89,9 +99,15 @@ export function isSectionShown(state: FilterPageState, section: FilterSection): 
 }
 
 /** Adds the value to the section's choices, or removes it when it was chosen; order of choosing is kept. */
-export function toggleChoice(state: FilterPageState, section: FilterSection, value: string): FilterPageState {
+export function toggleChoice(
+  state: FilterPageState,
+  section: FilterSection,
+  value: string,
+): FilterPageState {
   const current = state.chosen[section];
-  const next = current.includes(value) ? current.filter((chosen) => chosen !== value) : [...current, value];
+  const next = current.includes(value)
+    ? current.filter((chosen) => chosen !== value)
+    : [...current, value];
   return { ...state, chosen: { ...state.chosen, [section]: next } };
 }
 
@@ -115,7 +131,10 @@ export function buildQueryMap(state: FilterPageState): FilterQueryMap {
  * The record handed back to the product list: the offers it came with and the choices made.
  * Opened without offers, the slider's ends stand in for the offered prices.
  */
-export function buildFilterModel(model: FilterModel | undefined, state: FilterPageState): FilterModel {
+export function buildFilterModel(
+  model: FilterModel | undefined,
+  state: FilterPageState,
+): FilterModel {
   const [start, end] = state.range;
   return {
     colors: model?.colors ?? [],

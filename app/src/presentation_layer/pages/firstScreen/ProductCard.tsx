@@ -5,10 +5,23 @@ import { NetworkImage } from '../../widgets/NetworkImage';
 import { _getProductPriceText } from './ProductPriceText';
 
 /** One product of the grid: picture, title on one line and the price; a tap opens its details. */
-export function ProductCard({ product, onPress, testID }: { product: ProductModel; onPress: () => void; testID: string }) {
+export function ProductCard({
+  product,
+  onPress,
+  testID,
+}: {
+  product: ProductModel;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <NetworkImage uri={product.imageUrl} style={styles.picture} contentFit="contain" testID={`${testID}-image`} />
+      <NetworkImage
+        uri={product.imageUrl}
+        style={styles.picture}
+        contentFit="contain"
+        testID={`${testID}-image`}
+      />
       <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>
         {product.title}
       </Text>
@@ -27,5 +40,11 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
   },
   picture: { flex: 1, alignSelf: 'stretch', borderRadius: 6 },
-  title: { alignSelf: 'stretch', textAlign: 'center', fontSize: 14, color: '#000000', marginVertical: 6 },
+  title: {
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: 14,
+    color: '#000000',
+    marginVertical: 6,
+  },
 });

@@ -53,7 +53,13 @@ export function Thumbnails({
 const styles = StyleSheet.create({
   large: { alignSelf: 'stretch' },
   strip: { paddingHorizontal: 12, paddingVertical: 8 },
-  thumbnail: { width: THUMBNAIL, height: THUMBNAIL, borderRadius: 8, overflow: 'hidden', marginEnd: 8 },
+  thumbnail: {
+    width: THUMBNAIL,
+    height: THUMBNAIL,
+    borderRadius: 8,
+    overflow: 'hidden',
+    marginEnd: 8,
+  },
   selected: { borderWidth: 2, borderColor: '#184358' },
   thumbnailPicture: { flex: 1 },
 });

@@ -12,7 +12,10 @@ const colourAndSize = {
   option1Name: 'colour',
   option2Name: 'size',
   option3Name: undefined,
-  variantsList: [new Variants('v-red-s', { colour: 'red', size: 'S' }), new Variants('v-blue-m', { colour: 'blue', size: 'M' })],
+  variantsList: [
+    new Variants('v-red-s', { colour: 'red', size: 'S' }),
+    new Variants('v-blue-m', { colour: 'blue', size: 'M' }),
+  ],
 };
 
 const noOptions = (variantsList: Variants[]) => ({
@@ -43,11 +46,35 @@ describe('evaluateChoices', () => {
     ['a combination that is not sold', colourAndSize, { colour: 'red', size: 'M' }, 0, -1],
     ['one option still open', colourAndSize, { colour: 'red' }, 0, -1],
     ['a choice taken back', colourAndSize, { colour: 'red', size: '' }, 0, -1],
-    ['choices under names the product does not offer', colourAndSize, { style: 'red', fit: 'S' }, 0, -1],
+    [
+      'choices under names the product does not offer',
+      colourAndSize,
+      { style: 'red', fit: 'S' },
+      0,
+      -1,
+    ],
     ['no options and no variants', noOptions([]), {}, 0, -1],
-    ['no options and a variant without attributes', noOptions([new Variants('plain', {})]), {}, 1, 0],
-    ['no options but variants with attributes', noOptions([new Variants('v', { colour: 'red' })]), {}, 0, -1],
-    ['a variant with fewer attributes, last option open', threeOptionsTwoAttributes, { colour: 'red', size: 'S' }, 0, 0],
+    [
+      'no options and a variant without attributes',
+      noOptions([new Variants('plain', {})]),
+      {},
+      1,
+      0,
+    ],
+    [
+      'no options but variants with attributes',
+      noOptions([new Variants('v', { colour: 'red' })]),
+      {},
+      0,
+      -1,
+    ],
+    [
+      'a variant with fewer attributes, last option open',
+      threeOptionsTwoAttributes,
+      { colour: 'red', size: 'S' },
+      0,
+      0,
+    ],
     [
       'a variant with fewer attributes, every option chosen',
       threeOptionsTwoAttributes,

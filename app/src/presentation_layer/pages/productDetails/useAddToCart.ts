@@ -17,9 +17,6 @@ export const ADDING_MESSAGE = 'Adding to cart...';
 export const ADDED_MESSAGE = 'Item has been added to your cart!';
 export const NOT_ADDED_MESSAGE = 'Unable to add item to cart!! Try Again Later';
 
-/** Where the picture dialog after an add leads: the dashboard's cart tab. */
-const CART_TAB = { tabIndex: 3, flag: false } as const;
-
 async function storedUserId(): Promise<string | undefined> {
   try {
     return await UserStorage.getInstance().id;
@@ -42,7 +39,10 @@ async function sendToCart(body: Record<string, string | undefined>): Promise<boo
  * The add-to-cart button's work: a guest is asked for an account, incomplete choices are refused,
  * and the chosen variant goes to the cart under the progress dialog; a success offers the cart.
  */
-export function useAddToCart(model: ProductDetailsModel, selections: Selections): () => Promise<void> {
+export function useAddToCart(
+  model: ProductDetailsModel,
+  selections: Selections,
+): () => Promise<void> {
   const { showSnackBar } = useSnackBar();
   const progress = useProgressDialog();
   const { openDialogBox, closeDialog } = useDialogBox();
@@ -76,7 +76,7 @@ export function useAddToCart(model: ProductDetailsModel, selections: Selections)
       text: ADDED_MESSAGE,
       onTap: () => {
         closeDialog();
-        navigation.navigate('DashboardScreen', CART_TAB);
+        navigation.push('MyCart', { showAppBar: true });
       },
     });
   }, [model, selections, showSnackBar, progress, openDialogBox, closeDialog, navigation]);

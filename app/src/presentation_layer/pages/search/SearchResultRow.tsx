@@ -6,10 +6,23 @@ import { realToText } from '../../../utils/numberText';
 import { NetworkImage } from '../../widgets/NetworkImage';
 
 /** One search result: the picture beside the vendor, the title and the undiscounted price. */
-export function SearchResultRow({ product, onPress, testID }: { product: ProductModel; onPress: () => void; testID: string }) {
+export function SearchResultRow({
+  product,
+  onPress,
+  testID,
+}: {
+  product: ProductModel;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <NetworkImage uri={product.imageUrl} style={styles.picture} contentFit="contain" testID={`${testID}-image`} />
+      <NetworkImage
+        uri={product.imageUrl}
+        style={styles.picture}
+        contentFit="contain"
+        testID={`${testID}-image`}
+      />
       <View style={styles.texts}>
         <Text style={styles.vendor} numberOfLines={2}>
           {product.productDetailsModel.vendorName}

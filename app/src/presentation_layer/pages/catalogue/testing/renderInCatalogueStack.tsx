@@ -10,7 +10,10 @@ import { FeedbackHost } from '../../../widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const METRICS = { frame: { x: 0, y: 0, width: 320, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 320, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The params each stand-in page was last opened with, by route name. */
 export const openedWith = new Map<string, unknown>();
@@ -21,7 +24,14 @@ function PageNamed({ route }: { route: { name: string; params?: unknown } }) {
   return <Text testID={`page-${route.name}`}>{route.name}</Text>;
 }
 
-const STAND_IN_ROUTES: RootRoute[] = ['DashboardScreen', 'NotificationScreen', 'SearchScreen', 'ProductDetailsScreen', 'FiltterOption'];
+const STAND_IN_ROUTES: RootRoute[] = [
+  'DashboardScreen',
+  'NotificationScreen',
+  'SearchScreen',
+  'ProductDetailsScreen',
+  'FiltterOption',
+  'MyCart',
+];
 
 /**
  * Renders `first` as the first page of a real page stack under the app's providers, on a
@@ -40,7 +50,10 @@ export function renderInCatalogueStack<Route extends RootRoute>(
       <PaperProvider>
         <FeedbackHost>
           <NavigationContainer>
-            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Navigator
+              initialRouteName={name}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
               <Stack.Screen name={name} component={first} initialParams={params as never} />
               {STAND_IN_ROUTES.filter((route) => route !== name).map((route) => (
                 <Stack.Screen key={route} name={route} component={real[route] ?? PageNamed} />

@@ -1,0 +1,7 @@
+import type { ScreenProps } from '../../navigation/routes';
+import { MyCart } from '../MyCart';
+
+/** The cart opened as a page of its own, on top of the page that offered it. */
+export function MyCartPage({ route }: ScreenProps<'MyCart'>) {
+  return <MyCart showAppBar={route.params.showAppBar} />;
+}
