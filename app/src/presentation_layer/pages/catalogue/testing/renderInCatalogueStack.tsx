@@ -54,9 +54,17 @@ export function renderInCatalogueStack<Route extends RootRoute>(
               initialRouteName={name}
               screenOptions={{ headerShown: false, animation: 'none' }}
             >
-              <Stack.Screen name={name} component={first} initialParams={params as never} />
+              <Stack.Screen
+                name={name}
+                component={first as unknown as ComponentType<object>}
+                initialParams={params as never}
+              />
               {STAND_IN_ROUTES.filter((route) => route !== name).map((route) => (
-                <Stack.Screen key={route} name={route} component={real[route] ?? PageNamed} />
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={(real[route] ?? PageNamed) as unknown as ComponentType<object>}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
