@@ -33,7 +33,7 @@ afterAll(() => setStoreUpdateForTests());
 
 /** Opens the dashboard and lets the tab view mount the bodies of the other tabs. */
 async function open(tabIndex: number) {
-  renderDashboardInStack(DashboardScreen as never, { tabIndex, flag: false });
+  renderDashboardInStack(DashboardScreen, { tabIndex, flag: false });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 

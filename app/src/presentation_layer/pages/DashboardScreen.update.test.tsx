@@ -37,7 +37,7 @@ afterAll(() => {
 });
 
 async function openDashboard() {
-  renderDashboardInStack(DashboardScreen as never, { tabIndex: 0, flag: false });
+  renderDashboardInStack(DashboardScreen, { tabIndex: 0, flag: false });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 

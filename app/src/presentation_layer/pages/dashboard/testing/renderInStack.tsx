@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../navigation/routes';
+import type { RootStackParamList, ScreenProps } from '../../../navigation/routes';
 import { FeedbackHost } from '../../../widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -22,7 +21,7 @@ function PageNamed({ route }: { route: { name: string } }) {
  * every other page is a stand-in that shows its route name, so a test sees where a tap led.
  */
 export function renderDashboardInStack(
-  Dashboard: ComponentType<never>,
+  Dashboard: (props: ScreenProps<'DashboardScreen'>) => React.JSX.Element,
   params: RootStackParamList['DashboardScreen'],
 ) {
   return render(
