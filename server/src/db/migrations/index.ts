@@ -2,9 +2,11 @@
 // tsx, a bundle or a test. Append new ones; never edit one that has shipped.
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as initial from './001-initial.js';
+import * as catalogueReadIndexes from './002-catalogue-read-indexes.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
+  '002-catalogue-read-indexes': catalogueReadIndexes,
 };
 
 export const migrationProvider: MigrationProvider = {
