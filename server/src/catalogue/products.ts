@@ -3,6 +3,7 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
+import { variantsOfProducts } from './variants.js';
 
 export interface ProductJson {
   _id: string;
@@ -43,7 +44,7 @@ function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
 /** Loads the products with these ids, in the order of `ids`. */
 export async function loadProducts(db: Db, config: Config, ids: string[]): Promise<ProductJson[]> {
   if (ids.length === 0) return [];
-  const [products, options, variants, pictures] = await Promise.all([
+  const [products, options, variantsOf, pictures] = await Promise.all([
     db
       .selectFrom('products')
       .innerJoin('vendors', 'vendors.id', 'products.vendor_id')
@@ -71,19 +72,7 @@ export async function loadProducts(db: Db, config: Config, ids: string[]): Promi
       .orderBy('product_options.position')
       .orderBy('product_option_values.position')
       .execute(),
-    db
-      .selectFrom('variants')
-      .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-      .select([
-        'variants.product_id',
-        'variants.id',
-        'variant_attributes.name',
-        'variant_attributes.value',
-      ])
-      .where('variants.product_id', 'in', ids)
-      .orderBy('variants.position')
-      .orderBy('variant_attributes.position')
-      .execute(),
+    variantsOfProducts(db, ids),
     db
       .selectFrom('pictures')
       .select(['product_id', 'id', 'file'])
@@ -93,7 +82,6 @@ export async function loadProducts(db: Db, config: Config, ids: string[]): Promi
   ]);
 
   const optionsOf = groupBy(options, (row) => row.product_id);
-  const variantsOf = groupBy(variants, (row) => row.product_id);
   const picturesOf = groupBy(pictures, (row) => row.product_id);
   const byId = new Map(
     products.map((product) => {
@@ -102,15 +90,6 @@ export async function loadProducts(db: Db, config: Config, ids: string[]): Promi
       for (const option of optionsOf.get(product.id) ?? []) {
         names[option.position - 1] = option.name;
         values[option.position - 1]?.push(option.value);
-      }
-      const variantList: ProductJson['variants'] = [];
-      for (const row of variantsOf.get(product.id) ?? []) {
-        let variant = variantList.at(-1);
-        if (variant?._id !== row.id) {
-          variant = { _id: row.id, attributes: {} };
-          variantList.push(variant);
-        }
-        if (row.name !== null && row.value !== null) variant.attributes[row.name] = row.value;
       }
       const json: ProductJson = {
         _id: product.id,
@@ -129,7 +108,7 @@ export async function loadProducts(db: Db, config: Config, ids: string[]): Promi
         option1value: values[0] ?? [],
         option2value: values[1] ?? [],
         option3value: values[2] ?? [],
-        variants: variantList,
+        variants: variantsOf.get(product.id) ?? [],
       };
       return [product.id, json] as const;
     }),
