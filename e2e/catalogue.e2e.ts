@@ -282,3 +282,41 @@ test('a guest is asked for an account before adding to the cart', async () => {
     await page.getByText('Please setup an account to add an item to cart', { exact: true }).waitFor();
   });
 });
+
+test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right to left', async () => {
+  const pick = await pickSubCategory();
+  const arabic = textsOf('ar-SA');
+  phone = await openPhone(shop);
+  const { page } = phone;
+  const overflows = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  await withScreenshotOnFailure('catalogue-arabic-320', page, async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
+    await page.getByTestId('language-dropdown-option-عربى').click();
+    await page.getByTestId('language-next').click();
+    await page.getByTestId('signin-guest').click();
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await openSubCategory(page, pick);
+    await page.getByTestId('product-card-1').waitFor();
+    assert.equal(await overflows(), false);
+    const first = await page.getByTestId('product-card-0').boundingBox();
+    const second = await page.getByTestId('product-card-1').boundingBox();
+    assert.ok(first && second && first.x > second.x, 'the first card sits at the start, on the right');
+    assert.ok(second.x >= 0 && first.x + first.width <= 320, 'both cards are on screen');
+
+    await page.getByTestId('filter-button').click();
+    const filterPage = page.getByTestId('filter-screen');
+    await filterPage.getByText(arabic.kApply, { exact: true }).waitFor();
+    assert.equal(await overflows(), false);
+    const lower = await page.getByTestId('price-slider-thumb-start').boundingBox();
+    const upper = await page.getByTestId('price-slider-thumb-end').boundingBox();
+    assert.ok(lower && upper && lower.x > upper.x, 'the lower end of the range sits on the right');
+    await filterPage.getByTestId('back-arrow').click();
+    await filterPage.waitFor({ state: 'detached' });
+
+    await page.getByTestId('product-card-0').click();
+    const details = page.getByTestId('product-details-screen');
+    await details.getByTestId('add-to-cart').getByText(arabic.kAddToCart, { exact: true }).waitFor();
+    assert.equal(await overflows(), false);
+  });
+});

@@ -41,6 +41,8 @@ export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }:
   const movable = upperBound > lowerBound;
   const usable = Math.max(1, width - THUMB);
   const fractions = range.map((value) => fractionOf(value, lowerBound, upperBound));
+  // Placed by hand from the left edge: the lower end starts on the right in a right-to-left layout.
+  const offsets = fractions.map((fraction) => (isRtl ? 1 - fraction : fraction) * usable);
 
   const moveTo = (end: End, fraction: number) =>
     onChange(moveEnd(range, end, valueAt(fraction, lowerBound, upperBound)));
@@ -76,16 +78,13 @@ export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }:
         <View
           style={[
             styles.chosen,
-            {
-              start: THUMB / 2 + fractions[0] * usable,
-              width: (fractions[1] - fractions[0]) * usable,
-            },
+            { left: THUMB / 2 + Math.min(...offsets), width: Math.abs(offsets[1] - offsets[0]) },
           ]}
         />
         {ENDS.map((end) => (
           <View
             key={end}
-            style={[styles.thumbArea, { start: fractions[end] * usable }]}
+            style={[styles.thumbArea, { left: offsets[end] }]}
             {...dragHandlers(end)}
             accessible
             accessibilityRole="adjustable"
@@ -114,7 +113,7 @@ const styles = StyleSheet.create({
   label: {
     position: 'absolute',
     top: 0,
-    start: (THUMB - LABEL_WIDTH) / 2,
+    left: (THUMB - LABEL_WIDTH) / 2,
     width: LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 11,
