@@ -21,6 +21,8 @@ export type RootStackParamList = {
   FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
   ProductDetailsScreen: { model: ProductDetailsModel };
   MyCart: { showAppBar: boolean };
+  /** The chat about one order: the user's id, the order's id, the user's full name and picture address. */
+  ChatScreen: { myUserId: string; orderId: string; senderName: string; senderPic: string };
 };
 
 export type RootRoute = keyof RootStackParamList;
