@@ -12,6 +12,7 @@ import {
 } from './httpClient';
 import { encodeMultipart } from './multipart';
 import * as accountRequests from './requests/accountRequests';
+import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
 import { decodeBody } from './textDecoding';
@@ -95,6 +96,10 @@ export class ApiService {
   searchProduct = (query: string) => catalogueRequests.searchProduct(this, query);
   getCountrySearchFilter = () => catalogueRequests.getCountrySearchFilter(this);
   addToCart = (body: cartRequests.AddToCartBody) => cartRequests.addToCart(this, body);
+  getAddressList = () => addressRequests.getAddressList(this);
+  addAddress = (body: addressRequests.AddressBody, options?: { isUpdate?: boolean }) =>
+    addressRequests.addAddress(this, body, options);
+  removeAddress = (body: addressRequests.AddressBody) => addressRequests.removeAddress(this, body);
 
   /** GET of base URL + path; a status other than 200 fails before the body is read as JSON. */
   async getRequest(path: string): Promise<BaseResponse> {
