@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FilterModel } from '../../data_layer/models/FilterModel';
 import type { ProductDetailsModel } from '../../data_layer/models/ProductDetailsModel';
+import type { PaypalPaymentRequest } from '../pages/paypal/paypalPaymentRequest';
 
 /**
  * Every page of the app and the arguments it is opened with. Route names are the screens' own
@@ -21,6 +22,8 @@ export type RootStackParamList = {
   FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
   ProductDetailsScreen: { model: ProductDetailsModel };
   MyCart: { showAppBar: boolean };
+  /** `requestId` names the wait of the cart that receives PayPal's payment id. */
+  PaypalPayment: { request: PaypalPaymentRequest; requestId: string };
   /** The chat about one order: the user's id, the order's id, the user's full name and picture address. */
   ChatScreen: { myUserId: string; orderId: string; senderName: string; senderPic: string };
 };
