@@ -5,11 +5,18 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { repoRoot } from './config.ts';
-import { type Phone, type Shop, latestMailTo, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
+import {
+  type Phone,
+  type Shop,
+  latestMailTo,
+  openPhone,
+  startShop,
+  withScreenshotOnFailure,
+} from './harness.ts';
+import { DEMO_SHOPPER, fieldInput, storeSignIn, submitSignIn, toAuthLanding } from './steps.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
 const PICTURE = path.join(repoRoot, 'app', 'assets', 'images', 'icons', 'user.png');
 const NEWCOMER = { email: 'newcomer@example.com', password: 'FirstSecret1' };
 
@@ -32,53 +39,35 @@ after(async () => {
 /** A fresh phone on the authentication landing, in English. */
 async function landing(): Promise<Page> {
   phone = await openPhone(shop);
-  const { page } = phone;
-  await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByTestId('language-next').click();
-  await page.getByTestId('auth-screen').waitFor();
-  return page;
-}
-
-const input = (page: Page, testID: string) => page.getByTestId(testID).locator('input');
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await input(page, 'signin-email').fill(email);
-  await input(page, 'signin-password').fill(password);
-  await page.getByTestId('signin-login').click();
-}
-
-/** What the store answers to a sign-in, straight from its API. */
-async function serverSignIn(email: string, password: string) {
-  const answer = await fetch(`${shop.apiUrl}users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return (await answer.json()) as { errorcode: number; message: string; data: { user?: Record<string, unknown> }[] };
+  await toAuthLanding(phone.page);
+  return phone.page;
 }
 
 test('a new shopper signs up with a picture and stays signed in after a reload', async () => {
   const page = await landing();
   await withScreenshotOnFailure('accounts-sign-up', page, async () => {
     await page.getByTestId('auth-tab-register').click();
-    await input(page, 'signup-fullname').fill('  nora van DIJK ');
+    await fieldInput(page, 'signup-fullname').fill('  nora van DIJK ');
 
     await page.getByTestId('signup-picture').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText(english.kGallery, { exact: true }).click();
     await (await chooser).setFiles(PICTURE);
 
-    await input(page, 'signup-email').fill(NEWCOMER.email);
-    await input(page, 'signup-phone').fill('5550004444');
-    await input(page, 'signup-address').fill('4 Canal Street, Pune');
+    await fieldInput(page, 'signup-email').fill(NEWCOMER.email);
+    await fieldInput(page, 'signup-phone').fill('5550004444');
+    await fieldInput(page, 'signup-address').fill('4 Canal Street, Pune');
     await page.getByTestId('signup-country').click();
     await page.getByTestId('signup-country-option-1').click();
     await page.getByTestId('signup-buying-preference').click();
     await page.getByTestId('signup-buying-preference-option-1').click();
-    await input(page, 'signup-password').fill(NEWCOMER.password);
+    await fieldInput(page, 'signup-password').fill(NEWCOMER.password);
 
     await page.getByTestId('signup-create').click();
-    await page.getByTestId('picture-dialog-text').getByText('Please accept the terms of use', { exact: true }).waitFor();
+    await page
+      .getByTestId('picture-dialog-text')
+      .getByText('Please accept the terms of use', { exact: true })
+      .waitFor();
     await page.getByTestId('picture-dialog-box').click();
 
     await page.getByTestId('signup-terms-check').click();
@@ -89,7 +78,7 @@ test('a new shopper signs up with a picture and stays signed in after a reload',
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
 
-    const stored = (await serverSignIn(NEWCOMER.email, NEWCOMER.password)).data[0].user;
+    const stored = (await storeSignIn(shop, NEWCOMER.email, NEWCOMER.password)).data[0].user;
     assert.equal(stored?.firstname, 'Nora van');
     assert.equal(stored?.lastname, 'Dijk');
     assert.equal(stored?.prefrences, english.kWholesale.toLowerCase());
@@ -101,14 +90,14 @@ test('a new shopper signs up with a picture and stays signed in after a reload',
 test("the demo shopper's wrong password shows the server's message, the right one signs in", async () => {
   const page = await landing();
   await withScreenshotOnFailure('accounts-demo-sign-in', page, async () => {
-    const refusal = await serverSignIn(DEMO.email, 'not-the-password');
+    const refusal = await storeSignIn(shop, DEMO_SHOPPER.email, 'not-the-password');
     assert.notEqual(refusal.errorcode, 0);
 
-    await signIn(page, DEMO.email, 'not-the-password');
+    await submitSignIn(page, DEMO_SHOPPER.email, 'not-the-password');
     await page.getByText(refusal.message, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('dashboard-screen').count(), 0);
 
-    await input(page, 'signin-password').fill(` ${DEMO.password} `);
+    await fieldInput(page, 'signin-password').fill(` ${DEMO_SHOPPER.password} `);
     await page.getByTestId('signin-login').click();
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
   });
@@ -130,52 +119,55 @@ test('a forgotten password is reset with the mailed code', async () => {
   await withScreenshotOnFailure('accounts-reset', page, async () => {
     const newPassword = 'SecondSecret2';
     await page.getByTestId('signin-forgot').click();
-    await input(page, 'forgot-email').fill('nobody@example.com');
+    await fieldInput(page, 'forgot-email').fill('nobody@example.com');
     await page.getByTestId('forgot-receive-otp').click();
     await page.getByText('Invalid Email!!', { exact: true }).waitFor();
 
-    await input(page, 'forgot-email').fill(NEWCOMER.email);
+    await fieldInput(page, 'forgot-email').fill(NEWCOMER.email);
     await page.getByTestId('forgot-receive-otp').click();
     await page.getByTestId('reset-password-screen').waitFor();
     const mail = await latestMailTo(shop, NEWCOMER.email);
     const code = /\b\d{6}\b/.exec(JSON.stringify(mail))?.[0];
     assert.ok(code, 'the mail carries a six-digit code');
 
-    await input(page, 'reset-otp').fill(code);
-    await input(page, 'reset-password').fill(newPassword);
-    await input(page, 'reset-confirmation').fill(newPassword.toLowerCase());
+    await fieldInput(page, 'reset-otp').fill(code);
+    await fieldInput(page, 'reset-password').fill(newPassword);
+    await fieldInput(page, 'reset-confirmation').fill(newPassword.toLowerCase());
     await page.getByTestId('reset-save').click();
     await page.getByText(english.kMismatchedPasswordAlert, { exact: true }).waitFor();
 
-    await input(page, 'reset-confirmation').fill(newPassword);
+    await fieldInput(page, 'reset-confirmation').fill(newPassword);
     await page.getByTestId('reset-save').click();
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
 
-    assert.notEqual((await serverSignIn(NEWCOMER.email, NEWCOMER.password)).errorcode, 0);
-    assert.equal((await serverSignIn(NEWCOMER.email, newPassword)).errorcode, 0);
+    assert.notEqual((await storeSignIn(shop, NEWCOMER.email, NEWCOMER.password)).errorcode, 0);
+    assert.equal((await storeSignIn(shop, NEWCOMER.email, newPassword)).errorcode, 0);
   });
 });
 
 test('the profile saves a changed phone and address, and refuses a nine-character phone', async () => {
   const page = await landing();
   await withScreenshotOnFailure('accounts-profile', page, async () => {
-    await signIn(page, DEMO.email, DEMO.password);
+    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
     await page.getByTestId('dashboard-tab-4').click();
     await page.getByTestId('profile-screen').waitFor();
-    await input(page, 'profile-email').and(page.locator(`[value="${DEMO.email}"]`)).waitFor();
+    await fieldInput(page, 'profile-email')
+      .and(page.locator(`[value="${DEMO_SHOPPER.email}"]`))
+      .waitFor();
 
     await page.getByTestId('profile-edit').click();
-    await input(page, 'profile-phone').fill('555000555');
+    await fieldInput(page, 'profile-phone').fill('555000555');
     await page.getByTestId('profile-save').click();
     await page.getByText(english.kPleaseenter10digitphonenumber, { exact: true }).waitFor();
 
-    await input(page, 'profile-phone').fill(' 5550005555 ');
-    await input(page, 'profile-address').fill('7 Lantern Row, Pune');
+    await fieldInput(page, 'profile-phone').fill(' 5550005555 ');
+    await fieldInput(page, 'profile-address').fill('7 Lantern Row, Pune');
     await page.getByTestId('profile-save').click();
     await page.getByText(english.kProfileDetailsUpdated, { exact: true }).waitFor();
 
-    const stored = (await serverSignIn(DEMO.email, DEMO.password)).data[0].user;
+    const stored = (await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).data[0]
+      .user;
     assert.equal(stored?.phoneno, '5550005555');
     assert.equal(stored?.address, '7 Lantern Row, Pune');
   });
@@ -191,12 +183,16 @@ test('the account pages fit a 320-pixel phone in Arabic, right to left', async (
     await page.getByTestId('language-dropdown-option-عربى').click();
     await page.getByTestId('language-next').click();
     await page.getByTestId('signin-login').getByText(arabic.kLogin, { exact: true }).waitFor();
-    const overflows = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    const overflows = () =>
+      page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await overflows(), false);
 
     await page.getByTestId('auth-tab-register').click();
-    await page.getByTestId('signup-create').getByText(arabic.kCREATEACCOUNT, { exact: true }).waitFor();
+    await page
+      .getByTestId('signup-create')
+      .getByText(arabic.kCREATEACCOUNT, { exact: true })
+      .waitFor();
     assert.equal(await overflows(), false);
     const picture = await page.getByTestId('signup-picture').boundingBox();
     const name = await page.getByTestId('signup-fullname').boundingBox();

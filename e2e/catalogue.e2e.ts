@@ -4,10 +4,10 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
+import { DEMO_SHOPPER, storeApi, toDashboard } from './steps.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
 const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;
 const CHOSEN_GREEN = 'rgb(76, 175, 80)';
 
@@ -49,22 +49,11 @@ after(async () => {
   await shop?.stop();
 });
 
-async function api<T>(path: string, body?: unknown, token?: string): Promise<T> {
-  const answer = await fetch(`${shop.apiUrl}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(answer.status, 200, `${path} answered ${answer.status}`);
-  return (await answer.json()) as T;
-}
-
 /** The price the shopper pays, in cents, as the store computes it. */
 function paidCents(product: StoreProduct): number {
-  return Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
+  return Math.round(
+    (Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100,
+  );
 }
 
 const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
@@ -76,20 +65,26 @@ function colours(product: StoreProduct): string[] {
 
 /** A small sub-category whose grid holds discounted and plain prices and a colour some products lack. */
 async function pickSubCategory(): Promise<SubCategoryPick> {
-  const tree = await api<{ data: { categories: { subcategory: { _id: string; name: string }[] }[] }[] }>(
-    'categories/getall',
-  );
+  const tree = await storeApi<{
+    data: { categories: { subcategory: { _id: string; name: string }[] }[] }[];
+  }>(shop, 'categories/getall');
   const categories = tree.data[0].categories;
   for (const [categoryIndex, category] of categories.entries()) {
     for (const [subIndex, sub] of category.subcategory.entries()) {
-      const answer = await api<{
+      const answer = await storeApi<{
         data: { all: StoreProduct[]; attributes: { price: { min: number; max: number } } }[];
-      }>('products/getCategoryPageProducts', { categoryid: sub._id });
+      }>(shop, 'products/getCategoryPageProducts', { categoryid: sub._id });
       const { all, attributes } = answer.data[0];
       const discounted = all.some((product) => product.discountpercentage > 0);
       const plain = all.some((product) => product.discountpercentage === 0);
       if (all.length >= 3 && all.length <= 6 && discounted && plain) {
-        return { categoryIndex, subIndex, name: sub.name, products: all, priceRange: attributes.price };
+        return {
+          categoryIndex,
+          subIndex,
+          name: sub.name,
+          products: all,
+          priceRange: attributes.price,
+        };
       }
     }
   }
@@ -100,25 +95,12 @@ async function pickSubCategory(): Promise<SubCategoryPick> {
 function colourToFilter(products: StoreProduct[]): { colour: string; offering: StoreProduct[] } {
   const counts = new Map<string, StoreProduct[]>();
   for (const product of products) {
-    for (const colour of colours(product)) counts.set(colour, [...(counts.get(colour) ?? []), product]);
+    for (const colour of colours(product))
+      counts.set(colour, [...(counts.get(colour) ?? []), product]);
   }
   const [colour, offering] = [...counts.entries()].sort((a, b) => b[1].length - a[1].length)[0];
   assert.ok(offering.length >= 2, 'no colour is offered by two products');
   return { colour, offering };
-}
-
-async function toDashboard(page: Page, asGuest: boolean): Promise<void> {
-  await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.getByTestId('language-next').click();
-  await page.getByTestId('auth-screen').waitFor();
-  if (asGuest) {
-    await page.getByTestId('signin-guest').click();
-  } else {
-    await page.getByTestId('signin-email').locator('input').fill(DEMO.email);
-    await page.getByTestId('signin-password').locator('input').fill(DEMO.password);
-    await page.getByTestId('signin-login').click();
-  }
-  await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
 }
 
 async function openSubCategory(page: Page, pick: SubCategoryPick): Promise<void> {
@@ -153,7 +135,8 @@ async function dragUpperEnd(page: Page, fraction: number): Promise<number> {
   const target = start.x + (end.x - start.x) * fraction;
   await page.mouse.move(end.x, end.y);
   await page.mouse.down();
-  for (let step = 1; step <= 10; step++) await page.mouse.move(end.x + ((target - end.x) * step) / 10, end.y);
+  for (let step = 1; step <= 10; step++)
+    await page.mouse.move(end.x + ((target - end.x) * step) / 10, end.y);
   await page.mouse.up();
   return Number(await page.getByTestId('price-slider-label-end').textContent());
 }
@@ -174,7 +157,7 @@ test('the demo shopper filters a sub-category, opens a product and adds it to th
   phone = await openPhone(shop);
   const { page } = phone;
   await withScreenshotOnFailure('catalogue-filter-and-add', page, async () => {
-    await toDashboard(page, false);
+    await toDashboard(page, DEMO_SHOPPER);
     await openSubCategory(page, pick);
 
     // The grid, in the store's order, with discounted and plain prices.
@@ -182,7 +165,10 @@ test('the demo shopper filters a sub-category, opens a product and adds it to th
     for (const [index, product] of pick.products.entries()) {
       const card = `product-card-${index}`;
       assert.equal(await page.getByTestId(`${card}-title`).textContent(), product.title);
-      assert.equal(await page.getByTestId(`${card}-price`).textContent(), dollars(paidCents(product)));
+      assert.equal(
+        await page.getByTestId(`${card}-price`).textContent(),
+        dollars(paidCents(product)),
+      );
       const original = page.getByTestId(`${card}-original-price`);
       if (product.discountpercentage > 0) {
         assert.equal(await original.textContent(), dollars(Math.round(product.itemprice * 100)));
@@ -220,7 +206,10 @@ test('the demo shopper filters a sub-category, opens a product and adds it to th
     await page.getByTestId('filter-button').click();
     const filterPage = page.getByTestId('filter-screen');
     await filterPage.waitFor();
-    assert.equal(await backgroundOf(page.getByTestId(`filter-color-${colour}-container`)), CHOSEN_GREEN);
+    assert.equal(
+      await backgroundOf(page.getByTestId(`filter-color-${colour}-container`)),
+      CHOSEN_GREEN,
+    );
     assert.equal(Number(await page.getByTestId('price-slider-label-end').textContent()), upper);
     await filterPage.getByTestId('back-arrow').click();
     await filterPage.waitFor({ state: 'detached' });
@@ -230,17 +219,23 @@ test('the demo shopper filters a sub-category, opens a product and adds it to th
     await page.getByTestId('product-card-0').click();
     const details = page.getByTestId('product-details-screen');
     await details.getByTestId('details-title').filter({ hasText: chosen.title }).waitFor();
-    for (const [name, value] of choicesFor(chosen)) await details.getByTestId(`option-${name}-${value}`).click();
+    for (const [name, value] of choicesFor(chosen))
+      await details.getByTestId(`option-${name}-${value}`).click();
     await details.getByTestId('add-to-cart').click();
-    await page.getByTestId('picture-dialog-text').filter({ hasText: 'Item has been added to your cart!' }).waitFor();
+    await page
+      .getByTestId('picture-dialog-text')
+      .filter({ hasText: 'Item has been added to your cart!' })
+      .waitFor();
 
-    const login = await api<{ data: { user: { _id: string; token: string } }[] }>('users/login', DEMO);
-    const { _id: userId, token } = login.data[0].user;
-    const cart = await api<{ data: { data: { items: { product: { _id: string }; variant?: string; price: number }[] } }[] }>(
-      `cart/${userId}`,
-      undefined,
-      token,
+    const login = await storeApi<{ data: { user: { _id: string; token: string } }[] }>(
+      shop,
+      'users/login',
+      DEMO_SHOPPER,
     );
+    const { _id: userId, token } = login.data[0].user;
+    const cart = await storeApi<{
+      data: { data: { items: { product: { _id: string }; variant?: string; price: number }[] } }[];
+    }>(shop, `cart/${userId}`, undefined, token);
     const line = cart.data[0].data.items.find((item) => item.product._id === chosen._id);
     assert.ok(line, 'the cart holds no line of the product');
     assert.equal(line.variant, chosen.variants[0]?._id);
@@ -258,7 +253,7 @@ test('a search finds a product by a word of its title', async () => {
   phone = await openPhone(shop);
   const { page } = phone;
   await withScreenshotOnFailure('catalogue-search', page, async () => {
-    await toDashboard(page, true);
+    await toDashboard(page, 'guest');
     await page.getByTestId('shop-search').click();
     const search = page.getByTestId('search-screen');
     await search.waitFor();
@@ -266,7 +261,11 @@ test('a search finds a product by a word of its title', async () => {
     await page.getByTestId('search-field').fill(word);
     await page.getByTestId('search-field').press('Enter');
     await search.getByTestId('search-result-0').waitFor();
-    await search.getByTestId(/^search-result-\d+-title$/).filter({ hasText: wanted.title }).first().waitFor();
+    await search
+      .getByTestId(/^search-result-\d+-title$/)
+      .filter({ hasText: wanted.title })
+      .first()
+      .waitFor();
   });
 });
 
@@ -275,11 +274,13 @@ test('a guest is asked for an account before adding to the cart', async () => {
   phone = await openPhone(shop);
   const { page } = phone;
   await withScreenshotOnFailure('catalogue-guest', page, async () => {
-    await toDashboard(page, true);
+    await toDashboard(page, 'guest');
     await openSubCategory(page, pick);
     await page.getByTestId('product-card-0').click();
     await page.getByTestId('product-details-screen').getByTestId('add-to-cart').click();
-    await page.getByText('Please setup an account to add an item to cart', { exact: true }).waitFor();
+    await page
+      .getByText('Please setup an account to add an item to cart', { exact: true })
+      .waitFor();
   });
 });
 
@@ -288,7 +289,8 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
   const arabic = textsOf('ar-SA');
   phone = await openPhone(shop);
   const { page } = phone;
-  const overflows = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  const overflows = () =>
+    page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
   await withScreenshotOnFailure('catalogue-arabic-320', page, async () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
@@ -301,7 +303,10 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
     assert.equal(await overflows(), false);
     const first = await page.getByTestId('product-card-0').boundingBox();
     const second = await page.getByTestId('product-card-1').boundingBox();
-    assert.ok(first && second && first.x > second.x, 'the first card sits at the start, on the right');
+    assert.ok(
+      first && second && first.x > second.x,
+      'the first card sits at the start, on the right',
+    );
     assert.ok(second.x >= 0 && first.x + first.width <= 320, 'both cards are on screen');
 
     await page.getByTestId('filter-button').click();
@@ -316,7 +321,10 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
 
     await page.getByTestId('product-card-0').click();
     const details = page.getByTestId('product-details-screen');
-    await details.getByTestId('add-to-cart').getByText(arabic.kAddToCart, { exact: true }).waitFor();
+    await details
+      .getByTestId('add-to-cart')
+      .getByText(arabic.kAddToCart, { exact: true })
+      .waitFor();
     assert.equal(await overflows(), false);
   });
 });

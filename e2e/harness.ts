@@ -7,7 +7,14 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './chromium.ts';
-import { E2E_PORT, artifactsDir, phoneViewport, repoRoot, storeOrigin, webBuildDir } from './config.ts';
+import {
+  E2E_PORT,
+  artifactsDir,
+  phoneViewport,
+  repoRoot,
+  storeOrigin,
+  webBuildDir,
+} from './config.ts';
 
 export { storeOrigin };
 
@@ -105,7 +112,11 @@ export interface Phone {
 /** A phone-sized browser page on the shop; every phone starts with empty storage. */
 export async function openPhone(shop: Shop): Promise<Phone> {
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   await page.goto(shop.origin);
   return { browser, context, page, close: () => browser.close() };
@@ -131,7 +142,10 @@ export async function withScreenshotOnFailure(
 }
 
 /** The latest mail the store wrote to an address, from its development outbox. */
-export async function latestMailTo(shop: Shop, address: string): Promise<{ subject: string; text: string }> {
+export async function latestMailTo(
+  shop: Shop,
+  address: string,
+): Promise<{ subject: string; text: string }> {
   const answer = await fetch(`${shop.origin}/dev/outbox/latest?to=${encodeURIComponent(address)}`);
   if (!answer.ok) throw new Error(`No mail to ${address} (${answer.status})`);
   return (await answer.json()) as { subject: string; text: string };
