@@ -15,6 +15,7 @@ import * as accountRequests from './requests/accountRequests';
 import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
+import * as supportRequests from './requests/supportRequests';
 import { decodeBody } from './textDecoding';
 import { userFromRecord } from './userRecord';
 import { UserStorage } from './UserStorage';
@@ -96,6 +97,10 @@ export class ApiService {
   searchProduct = (query: string) => catalogueRequests.searchProduct(this, query);
   getCountrySearchFilter = () => catalogueRequests.getCountrySearchFilter(this);
   addToCart = (body: cartRequests.AddToCartBody) => cartRequests.addToCart(this, body);
+  getNotifications = () => supportRequests.getNotifications(this);
+  /** A direct request of the shared client: the raw answer, or undefined. */
+  static contactUs = (userId: string, message: string) =>
+    supportRequests.contactUs(ApiService.getInstance(), userId, message);
   getAddressList = () => addressRequests.getAddressList(this);
   addAddress = (body: addressRequests.AddressBody, options?: { isUpdate?: boolean }) =>
     addressRequests.addAddress(this, body, options);

@@ -1,0 +1,91 @@
+/**
+ * @jest-environment node
+ */
+import { ApiService } from '../ApiService';
+import { type LocalServer, startLocalServer } from '../testing/localServer';
+import { nodeHttpClient } from '../testing/nodeHttpClient';
+import { UserStorage } from '../UserStorage';
+import { contactUs } from './supportRequests';
+import { startStoreServer, type StoreServer } from './testing/storeServer';
+
+jest.mock('expo-secure-store', () => require('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock('../../../constant/settings', () => ({
+  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', guestEmail: 'guest@velmora.shop', guestPassword: '123456' },
+}));
+
+const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
+const storage = UserStorage.getInstance();
+
+let server: StoreServer;
+let api: ApiService;
+
+beforeAll(async () => {
+  server = await startStoreServer();
+  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
+}, 60_000);
+
+afterAll(() => server?.stop());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await storage.logoutUser();
+  await expect(api.login(DEMO)).resolves.toEqual(['true']);
+});
+
+async function demoId(): Promise<string> {
+  const id = await storage.id;
+  if (id === undefined) throw new Error('The demo shopper is not stored after sign-in');
+  return id;
+}
+
+describe('notifications and the contact form against the store server', () => {
+  it('reads the demo shopper\'s welcome notification with its texts', async () => {
+    const notifications = await api.getNotifications();
+    expect(notifications?.length).toBeGreaterThan(0);
+    for (const notification of notifications ?? []) {
+      expect(notification).toEqual({ title: expect.any(String), message: expect.any(String), time: expect.any(String) });
+    }
+  });
+
+  it('gives none for a signed-out device and sends nothing the server would refuse', async () => {
+    await storage.logoutUser();
+    await expect(api.getNotifications()).resolves.toBeUndefined();
+  });
+
+  it('sends a contact request that the server accepts', async () => {
+    const answer = await contactUs(api, await demoId(), 'Do you ship to Norway? ü');
+    expect(answer?.status).toBe(200);
+    expect(JSON.parse(answer!.body)).toEqual(expect.objectContaining({ errorcode: 0 }));
+  });
+
+  it.each([
+    ['a blank message (400)', async () => contactUs(api, await demoId(), '   ')],
+    ['another user\'s id (401)', async () => contactUs(api, '5f00000000000000000000ff', 'hello')],
+  ])('gives none for %s', async (_case, send) => {
+    await expect(send()).resolves.toBeUndefined();
+  });
+
+  it('gives none when the store cannot be reached', async () => {
+    const unreachable = new ApiService({ baseUrl: 'http://127.0.0.1:9/api/', http: nodeHttpClient });
+    await expect(contactUs(unreachable, await demoId(), 'hello')).resolves.toBeUndefined();
+  });
+});
+
+describe('the contact request on the wire', () => {
+  let local: LocalServer;
+  beforeAll(async () => {
+    local = await startLocalServer();
+  });
+  afterAll(() => local.close());
+
+  it('posts "userid" then "message" form-encoded as UTF-8, with the session', async () => {
+    local.answer({ status: 201, body: '{"errorcode":0}' });
+    const answer = await contactUs(new ApiService({ baseUrl: local.baseUrl, http: nodeHttpClient }), 'u 1', 'Hi & ü');
+    expect(answer).toEqual({ status: 201, body: '{"errorcode":0}' });
+    const [request] = local.received;
+    expect(request.path).toBe('/api/users/contact-us');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.headers.authorization).toMatch(/^Bearer .+/);
+    expect(request.body.toString('utf8')).toBe('userid=u%201&message=Hi%20%26%20%C3%BC');
+  });
+});
