@@ -75,3 +75,11 @@ export function asTextList(value: unknown, key: string): string[] {
   }
   return [...value];
 }
+
+/** The first element of the list under `key`, which must be an object; undefined for an empty or missing list. */
+export function firstObjectOf(json: JsonObject, key: string): JsonObject | undefined {
+  const [first] = listOf(json, key);
+  if (first === undefined) return undefined;
+  if (!isJsonObject(first)) throw wrongType(key, 'a list of objects', first);
+  return first;
+}

@@ -15,6 +15,7 @@ import * as accountRequests from './requests/accountRequests';
 import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
+import * as orderRequests from './requests/orderRequests';
 import * as supportRequests from './requests/supportRequests';
 import { decodeBody } from './textDecoding';
 import { userFromRecord } from './userRecord';
@@ -97,6 +98,8 @@ export class ApiService {
   searchProduct = (query: string) => catalogueRequests.searchProduct(this, query);
   getCountrySearchFilter = () => catalogueRequests.getCountrySearchFilter(this);
   addToCart = (body: cartRequests.AddToCartBody) => cartRequests.addToCart(this, body);
+  getOrderList = () => orderRequests.getOrderList(this);
+  getInvoice = (orderId: string) => orderRequests.getInvoice(this, orderId);
   getNotifications = () => supportRequests.getNotifications(this);
   /** A direct request of the shared client: the raw answer, or undefined. */
   static contactUs = (userId: string, message: string) =>
