@@ -1,0 +1,115 @@
+import { type JsonObject, isJsonObject } from '../../models/BaseResponse';
+import { HttpException } from '../../models/HttpException';
+import { debugLog } from '../debugLog';
+import { type HttpAnswer, type HttpClient, platformHttpClient } from '../httpClient';
+import { decodeBody } from '../textDecoding';
+import type { PaypalPaymentBody } from './paypalPaymentBody';
+
+export interface PaypalCredentials {
+  /** PayPal's REST address, without a trailing "/". */
+  apiBase: string;
+  clientId: string;
+  clientSecret: string;
+}
+
+/** Where the buyer approves a created payment, and where the approved payment is executed. */
+export interface CreatedPayment {
+  approvalUrl: string;
+  executeUrl: string;
+}
+
+async function jsonOf(answer: HttpAnswer): Promise<unknown> {
+  const text = decodeBody(
+    new Uint8Array(await answer.arrayBuffer()),
+    answer.headers.get('content-type'),
+  );
+  return JSON.parse(text);
+}
+
+function textMember(json: unknown, key: string): string | undefined {
+  if (!isJsonObject(json)) return undefined;
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The "href" of the first link with `rel`, or "" when the answer has none. */
+function linkHref(links: unknown[], rel: string): string {
+  const link = links.find((entry): entry is JsonObject => isJsonObject(entry) && entry.rel === rel);
+  return textMember(link, 'href') ?? '';
+}
+
+function basicAuthorization({ clientId, clientSecret }: PaypalCredentials): string {
+  return `Basic ${btoa(`${clientId}:${clientSecret}`)}`;
+}
+
+function bearerHeaders(accessToken: string): Record<string, string> {
+  return { 'content-type': 'application/json', Authorization: `Bearer ${accessToken}` };
+}
+
+/**
+ * The app's client of PayPal's REST API (v1): a client-credentials token, then a payment created
+ * and, once the buyer approved it, executed. The credentials never reach the debug log.
+ */
+export class PaypalServices {
+  constructor(
+    private readonly credentials: PaypalCredentials,
+    private readonly http: HttpClient = platformHttpClient,
+  ) {}
+
+  /** The access token, or undefined when PayPal does not grant one. */
+  async getAccessToken(): Promise<string | undefined> {
+    debugLog('getAccessToken');
+    const answer = await this.http(
+      `${this.credentials.apiBase}/v1/oauth2/token?grant_type=client_credentials`,
+      { method: 'POST', headers: { Authorization: basicAuthorization(this.credentials) } },
+    );
+    if (answer.status !== 200) return undefined;
+    return textMember(await jsonOf(answer), 'access_token');
+  }
+
+  /**
+   * Creates the payment: its approval and execute addresses, or undefined when the answer lists
+   * no links. Any status other than 201 fails with PayPal's reason.
+   */
+  async createPaypalPayment(
+    body: PaypalPaymentBody,
+    accessToken: string,
+  ): Promise<CreatedPayment | undefined> {
+    debugLog('createPaypalPayment');
+    const answer = await this.http(`${this.credentials.apiBase}/v1/payments/payment`, {
+      method: 'POST',
+      headers: bearerHeaders(accessToken),
+      body: JSON.stringify(body),
+    });
+    if (answer.status !== 201) {
+      const reason = answer.statusText || String(answer.status);
+      const detail = decodeBody(
+        new Uint8Array(await answer.arrayBuffer()),
+        answer.headers.get('content-type'),
+      );
+      debugLog(reason, detail);
+      throw new HttpException(reason);
+    }
+    const json = await jsonOf(answer);
+    const links = isJsonObject(json) && Array.isArray(json.links) ? json.links : [];
+    if (links.length === 0) return undefined;
+    return { approvalUrl: linkHref(links, 'approval_url'), executeUrl: linkHref(links, 'execute') };
+  }
+
+  /** Executes the approved payment: its id, or undefined when PayPal refuses. */
+  async executePayment(
+    url: string,
+    payerId: string,
+    accessToken: string,
+  ): Promise<string | undefined> {
+    debugLog('executePayment');
+    const answer = await this.http(url, {
+      method: 'POST',
+      headers: bearerHeaders(accessToken),
+      body: JSON.stringify({ payer_id: payerId }),
+    });
+    const json = await jsonOf(answer).catch(() => undefined);
+    debugLog(json);
+    return answer.status === 200 ? textMember(json, 'id') : undefined;
+  }
+}
