@@ -107,6 +107,17 @@ export class ApiService {
   static getOffer = (userid: string) => cartRequests.getOffer(ApiService.getInstance(), userid);
   static markDiscountRedeemed = (body: cartRequests.RedeemBody) =>
     cartRequests.markDiscountRedeemed(ApiService.getInstance(), body);
+  getCartList = () => cartRequests.getCartList(this);
+  updateOrRemoveItem = (change: cartRequests.CartChange) =>
+    cartRequests.updateOrRemoveItem(this, change);
+  /** Direct requests of the shared client, needing no instance: the raw answer, or undefined. */
+  static createOrder = (body: cartRequests.OrderBody) =>
+    cartRequests.createOrder(ApiService.getInstance(), body);
+  static getInvoiceId = (userid: string, cartid: string) =>
+    cartRequests.getInvoiceId(ApiService.getInstance(), userid, cartid);
+  static getOffer = (userid: string) => cartRequests.getOffer(ApiService.getInstance(), userid);
+  static markDiscountRedeemed = (body: cartRequests.RedeemBody) =>
+    cartRequests.markDiscountRedeemed(ApiService.getInstance(), body);
   getAddressList = () => addressRequests.getAddressList(this);
   addAddress = (body: addressRequests.AddressBody, options?: { isUpdate?: boolean }) =>
     addressRequests.addAddress(this, body, options);
