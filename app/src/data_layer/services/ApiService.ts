@@ -15,6 +15,8 @@ import * as accountRequests from './requests/accountRequests';
 import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
+import * as orderRequests from './requests/orderRequests';
+import * as supportRequests from './requests/supportRequests';
 import { decodeBody } from './textDecoding';
 import { userFromRecord } from './userRecord';
 import { UserStorage } from './UserStorage';
@@ -107,17 +109,12 @@ export class ApiService {
   static getOffer = (userid: string) => cartRequests.getOffer(ApiService.getInstance(), userid);
   static markDiscountRedeemed = (body: cartRequests.RedeemBody) =>
     cartRequests.markDiscountRedeemed(ApiService.getInstance(), body);
-  getCartList = () => cartRequests.getCartList(this);
-  updateOrRemoveItem = (change: cartRequests.CartChange) =>
-    cartRequests.updateOrRemoveItem(this, change);
-  /** Direct requests of the shared client, needing no instance: the raw answer, or undefined. */
-  static createOrder = (body: cartRequests.OrderBody) =>
-    cartRequests.createOrder(ApiService.getInstance(), body);
-  static getInvoiceId = (userid: string, cartid: string) =>
-    cartRequests.getInvoiceId(ApiService.getInstance(), userid, cartid);
-  static getOffer = (userid: string) => cartRequests.getOffer(ApiService.getInstance(), userid);
-  static markDiscountRedeemed = (body: cartRequests.RedeemBody) =>
-    cartRequests.markDiscountRedeemed(ApiService.getInstance(), body);
+  getOrderList = () => orderRequests.getOrderList(this);
+  getInvoice = (orderId: string) => orderRequests.getInvoice(this, orderId);
+  getNotifications = () => supportRequests.getNotifications(this);
+  /** A direct request of the shared client: the raw answer, or undefined. */
+  static contactUs = (userId: string, message: string) =>
+    supportRequests.contactUs(ApiService.getInstance(), userId, message);
   getAddressList = () => addressRequests.getAddressList(this);
   addAddress = (body: addressRequests.AddressBody, options?: { isUpdate?: boolean }) =>
     addressRequests.addAddress(this, body, options);
