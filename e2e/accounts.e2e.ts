@@ -180,7 +180,7 @@ test('the account pages fit a 320-pixel phone in Arabic, right to left', async (
   await withScreenshotOnFailure('accounts-arabic-320', page, async () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-عربى').click();
+    await page.getByTestId('language-dropdown-option-9').click();
     await page.getByTestId('language-next').click();
     await page.getByTestId('signin-login').getByText(arabic.kLogin, { exact: true }).waitFor();
     const overflows = () =>

@@ -294,7 +294,7 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
   await withScreenshotOnFailure('catalogue-arabic-320', page, async () => {
     await page.setViewportSize({ width: 320, height: 640 });
     await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-عربى').click();
+    await page.getByTestId('language-dropdown-option-9').click();
     await page.getByTestId('language-next').click();
     await page.getByTestId('signin-guest').click();
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });

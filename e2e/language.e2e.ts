@@ -27,7 +27,7 @@ test('a fresh start shows the splash, then the language choice, and German appli
     await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
 
     await page.getByTestId('language-dropdown').click();
-    await page.getByTestId('language-dropdown-option-Deutsche').click();
+    await page.getByTestId('language-dropdown-option-7').click();
     await page.getByText(german.kWelcome, { exact: true }).waitFor();
     await page.getByText(german.kSelectLanguage, { exact: true }).waitFor();
     assert.equal(await page.getByText(english.kWelcome, { exact: true }).count(), 0);
@@ -47,7 +47,7 @@ test('choosing Arabic lays the language screen out right to left', async () => {
   const { page } = phone;
   await withScreenshotOnFailure('language-arabic', page, async () => {
     await page.getByTestId('language-dropdown').click();
-    await page.getByTestId('language-dropdown-option-عربى').click();
+    await page.getByTestId('language-dropdown-option-9').click();
     await page.waitForFunction(() => document.documentElement.dir === 'rtl');
     const direction = await page
       .getByTestId('language-dropdown')

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { i18n, initTranslations, setAppLocale } from '../../i18n';
 import { preferences } from '../../platform/preferences';
+import { languageDisplayNames } from '../../i18n/locales';
 import { LanguageScreen } from './LanguageScreen';
 
 const texts = (locale: string): Record<string, string> =>
@@ -16,16 +17,22 @@ function renderLanguageScreen() {
     <I18nextProvider i18n={i18n}>
       <PaperProvider>
         {/* Only the navigation members the screen uses are given. */}
-        <LanguageScreen navigation={navigation as never} route={{ key: 'language', name: 'LanguageScreen' }} />
+        <LanguageScreen
+          navigation={navigation as never}
+          route={{ key: 'language', name: 'LanguageScreen' }}
+        />
       </PaperProvider>
     </I18nextProvider>,
   );
   return navigation;
 }
 
+const optionId = (displayName: string) =>
+  `language-dropdown-option-${languageDisplayNames.indexOf(displayName)}`;
+
 async function choose(displayName: string) {
   fireEvent.press(screen.getByTestId('language-dropdown'));
-  fireEvent.press(await screen.findByTestId(`language-dropdown-option-${displayName}`));
+  fireEvent.press(await screen.findByTestId(optionId(displayName)));
 }
 
 beforeEach(async () => {
@@ -62,7 +69,7 @@ it('keeps every language offered under its own name whichever language is active
   await screen.findByText(texts('de-DE').kWelcome);
   fireEvent.press(screen.getByTestId('language-dropdown'));
   for (const name of ['English', '中文', 'हिन्दी', 'Français']) {
-    expect(await screen.findByTestId(`language-dropdown-option-${name}`)).toHaveTextContent(name);
+    expect(await screen.findByTestId(optionId(name))).toHaveTextContent(name);
   }
 });
 

@@ -9,15 +9,27 @@ export interface DropDownFieldProps {
   value: string;
   options: readonly string[];
   onChange: (option: string) => void;
+  /** How an option is written; the option itself is what `onChange` receives. */
+  display?: (option: string) => string;
+  /** Names the box; each choice is `<testID>-option-<index>`. */
   testID?: string;
   enabled?: boolean;
 }
+
+const asIs = (option: string) => option;
 
 /**
  * A boxed drop-down without underline. The choices open as a modal list rather than a menu that
  * hangs off the box, so a long list of names fits small phones and reads the same on every platform.
  */
-export function DropDownField({ value, options, onChange, testID, enabled = true }: DropDownFieldProps) {
+export function DropDownField({
+  value,
+  options,
+  onChange,
+  display = asIs,
+  testID,
+  enabled = true,
+}: DropDownFieldProps) {
   const [open, setOpen] = useState(false);
 
   const choose = (option: string) => {
@@ -32,12 +44,12 @@ export function DropDownField({ value, options, onChange, testID, enabled = true
         disabled={!enabled}
         style={styles.box}
         accessibilityRole="button"
-        accessibilityLabel={value}
+        accessibilityLabel={display(value)}
         testID={testID}
       >
         <View style={styles.row}>
           <Text style={styles.value} numberOfLines={1}>
-            {value}
+            {display(value)}
           </Text>
           <Text style={styles.caret}>▾</Text>
         </View>
@@ -47,14 +59,14 @@ export function DropDownField({ value, options, onChange, testID, enabled = true
           <FlatList
             data={options}
             keyExtractor={(option, index) => `${index}-${option}`}
-            renderItem={({ item }) => (
+            renderItem={({ item, index }) => (
               <Pressable
                 onPress={() => choose(item)}
                 style={[styles.option, item === value && styles.chosen]}
                 accessibilityRole="menuitem"
-                testID={testID ? `${testID}-option-${item}` : undefined}
+                testID={testID ? `${testID}-option-${index}` : undefined}
               >
-                <Text style={styles.optionText}>{item}</Text>
+                <Text style={styles.optionText}>{display(item)}</Text>
               </Pressable>
             )}
           />

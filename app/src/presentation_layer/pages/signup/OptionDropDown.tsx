@@ -1,9 +1,8 @@
-import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
 
-import { black, lightGreenColor, lightGrey, white } from '../../../constant/colors';
+import { lightGreenColor } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
+import { DropDownField } from '../../widgets/DropDownField';
 
 interface OptionDropDownProps {
   label: string;
@@ -15,45 +14,25 @@ interface OptionDropDownProps {
   testID: string;
 }
 
-const asIs = (option: string) => option;
-
 /** A labelled, boxed drop-down without underline that shows the chosen option. */
-export function OptionDropDown({ label, options, chosen, onChoose, display = asIs, testID }: OptionDropDownProps) {
-  const [open, setOpen] = useState(false);
-
-  const choose = (option: string) => {
-    setOpen(false);
-    onChoose(option);
-  };
-
+export function OptionDropDown({
+  label,
+  options,
+  chosen,
+  onChoose,
+  display,
+  testID,
+}: OptionDropDownProps) {
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            style={styles.box}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            testID={testID}
-          >
-            <View style={styles.row}>
-              <Text style={styles.chosen} numberOfLines={1}>
-                {display(chosen)}
-              </Text>
-              <Text style={styles.caret}>▾</Text>
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {options.map((option, index) => (
-          <Menu.Item key={option} title={display(option)} onPress={() => choose(option)} testID={`${testID}-option-${index}`} />
-        ))}
-      </Menu>
+      <DropDownField
+        value={chosen}
+        options={options}
+        onChange={onChoose}
+        display={display}
+        testID={testID}
+      />
     </View>
   );
 }
@@ -61,8 +40,4 @@ export function OptionDropDown({ label, options, chosen, onChoose, display = asI
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
   label: { color: lightGreenColor, fontFamily: fontFamily.josefinSansSemiBold, marginBottom: 6 },
-  box: { borderWidth: 1, borderColor: lightGrey, borderRadius: 4, backgroundColor: white, paddingHorizontal: 12, paddingVertical: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  chosen: { flex: 1, color: black, fontSize: 16 },
-  caret: { color: black, fontSize: 16, marginStart: 8 },
 });
