@@ -6,9 +6,11 @@ import { MyCartPage } from '../pages/catalogue/MyCartPage';
 import { DashboardScreen } from '../pages/DashboardScreen';
 import { FiltterOption } from '../pages/FiltterOption';
 import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
+import { InvoiceScreen } from '../pages/InvoiceScreen';
 import { LanguageScreen } from '../pages/LanguageScreen';
 import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
 import { NotificationScreen } from '../pages/NotificationScreen';
+import { OrderScreen } from '../pages/OrderScreen';
 import { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
 import { SearchScreen } from '../pages/SearchScreen';
 import { SplashScreen } from '../pages/SplashScreen';
@@ -32,6 +34,8 @@ export function AppNavigator() {
         <Stack.Screen name="FiltterOption" component={FiltterOption} />
         <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />
         <Stack.Screen name="MyCart" component={MyCartPage} />
+        <Stack.Screen name="OrderScreen" component={OrderScreen} />
+        <Stack.Screen name="InvoiceScreen" component={InvoiceScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

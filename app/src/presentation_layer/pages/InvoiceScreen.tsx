@@ -1,0 +1,89 @@
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { black, white } from '../../constant/colors';
+import { ApiService } from '../../data_layer/services/ApiService';
+import { realToText } from '../../utils/numberText';
+import type { ScreenProps } from '../navigation/routes';
+import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { getTotal, lineAmount } from './orders/invoiceTotal';
+import { DateTimeRow, InvoiceInfoRow, InvoiceText, InvoiceTitle, ItemLine } from './orders/InvoiceParts';
+import { useFetchedOnOpen } from './orders/useFetchedOnOpen';
+
+// Shown as they stand in every language.
+const FETCHING_MESSAGE = 'Fetching orders...';
+const HEADING = 'Invoice';
+
+/** The invoice of one order: dates, addresses, the buyer, the vendor and the lines with their total. */
+export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
+  const { t } = useTranslation();
+  const { orderId } = route.params;
+  const invoice = useFetchedOnOpen(FETCHING_MESSAGE, () => ApiService.getInstance().getInvoice(orderId));
+  const lines = invoice?.itemModel ?? [];
+
+  const _buildHeaderText = () => <Text style={styles.heading}>{HEADING}</Text>;
+  const _buildDateTimeRow = () => <DateTimeRow date={invoice?.date} time={invoice?.time} />;
+  const _buildTitleText = (key: string) => <InvoiceTitle text={t(key)} />;
+  const _buildText = (text: string | undefined, testID: string) => <InvoiceText text={text ?? ''} testID={testID} />;
+  const _buildInfoRow = (label: string, value: string | undefined, testID: string) => (
+    <InvoiceInfoRow label={t(label)} value={value} testID={testID} />
+  );
+  const buildItem = (cells: readonly [string, string, string, string], testID: string) => (
+    <ItemLine key={testID} cells={cells} testID={testID} />
+  );
+  const _buildTotalRow = () => (
+    <>
+      <Divider style={styles.totalDivider} testID="invoice-total-divider" />
+      <View style={styles.totalRow}>
+        <Text style={styles.total} numberOfLines={1}>
+          {t('kInvoiceTotal')}
+        </Text>
+        <Text style={[styles.total, styles.totalValue]} numberOfLines={1} testID="invoice-total">
+          {getTotal(lines)}
+        </Text>
+      </View>
+    </>
+  );
+
+  return (
+    <View style={styles.page} testID="invoice-screen">
+      <CatalogueAppBar />
+      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
+        {_buildHeaderText()}
+        {_buildDateTimeRow()}
+        <Divider />
+        {_buildTitleText('kShippingAddress')}
+        {_buildText(invoice?.shippingAddress, 'invoice-shipping-address')}
+        {_buildTitleText('kBillingAddress')}
+        {_buildText(invoice?.billingAddress, 'invoice-billing-address')}
+        {_buildTitleText('kUserDetails')}
+        {_buildInfoRow('kName', invoice?.userName, 'invoice-user-name')}
+        {_buildInfoRow('kEmail', invoice?.userEmail, 'invoice-user-email')}
+        {_buildInfoRow('kPhoneNo', invoice?.userPhoneNo, 'invoice-user-phone')}
+        {_buildTitleText('kVendorDetails')}
+        {_buildInfoRow('kName', invoice?.vendorName, 'invoice-vendor-name')}
+        {_buildInfoRow('kAddress', invoice?.vendorAddress, 'invoice-vendor-address')}
+        {_buildTitleText('kOrderDetails')}
+        {buildItem([t('kQuantity'), t('kDescription'), t('kUnitPrice'), t('kAmount')], 'invoice-item-header')}
+        {lines.map((item, index) =>
+          buildItem(
+            [String(item.quantity), item.name ?? '', realToText(item.price), realToText(lineAmount(item))],
+            `invoice-item-${index}`,
+          ),
+        )}
+        {lines.length > 0 && _buildTotalRow()}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 32 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: black, textAlign: 'center', marginTop: 8 },
+  totalDivider: { marginTop: 8 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  total: { fontSize: 20, fontWeight: 'bold', color: black, flexShrink: 1 },
+  totalValue: { marginStart: 12 },
+});

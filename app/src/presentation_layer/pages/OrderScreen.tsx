@@ -1,0 +1,59 @@
+import { useTranslation } from 'react-i18next';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { black, white } from '../../constant/colors';
+import type { OrderModel } from '../../data_layer/models/OrderModel';
+import { ApiService } from '../../data_layer/services/ApiService';
+import type { ScreenProps } from '../navigation/routes';
+import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { OrderCard } from './orders/OrderCard';
+import { useFetchedOnOpen } from './orders/useFetchedOnOpen';
+import { useOpenOrderChat } from './orders/useOpenOrderChat';
+
+const NO_ORDERS: readonly OrderModel[] = [];
+
+/** The shopper's past orders, newest first; each card leads to its invoice and to the chat about it. */
+export function OrderScreen({ navigation }: ScreenProps<'OrderScreen'>) {
+  const { t } = useTranslation();
+  const orders =
+    useFetchedOnOpen(t('kFetchingOrders'), () => ApiService.getInstance().getOrderList()) ?? NO_ORDERS;
+  const openChat = useOpenOrderChat();
+
+  const _buildHeaderText = () => (
+    <Text style={styles.heading} numberOfLines={1} testID="orders-heading">
+      {t('kMyOrders')}
+    </Text>
+  );
+
+  const _buildOrderListView = () => (
+    <FlatList
+      data={orders}
+      style={styles.list}
+      keyExtractor={(order, index) => `${order.orderId ?? ''}-${index}`}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item, index }) => (
+        <OrderCard
+          order={item}
+          testID={`order-card-${index}`}
+          onOpenInvoice={() => navigation.push('InvoiceScreen', { orderId: item.orderId ?? '' })}
+          onOpenChat={() => void openChat(item.orderId ?? '')}
+        />
+      )}
+    />
+  );
+
+  return (
+    <View style={styles.page} testID="order-screen">
+      <CatalogueAppBar />
+      {_buildHeaderText()}
+      {_buildOrderListView()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  heading: { fontSize: 24, fontWeight: 'bold', color: black, paddingHorizontal: 16, paddingVertical: 12, textAlign: 'auto' },
+  list: { flex: 1 },
+});

@@ -1,0 +1,91 @@
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { black, lightGreenColor, white } from '../../../constant/colors';
+import { images } from '../../../constant/images';
+import type { OrderModel } from '../../../data_layer/models/OrderModel';
+import { NetworkImage } from '../../widgets/NetworkImage';
+
+export interface OrderCardProps {
+  order: OrderModel;
+  testID: string;
+  onOpenInvoice: () => void;
+  onOpenChat: () => void;
+}
+
+/** A label in the accent colour and its value, on one line each. */
+function InfoRow({ label, value, testID }: { label: string; value: string | undefined; testID: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}: `}</Text>
+      <Text style={styles.infoValue} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** The product's picture, or the placeholder when the order names none. */
+function ProductPicture({ url, testID }: { url: string; testID: string }) {
+  if (url === '') {
+    return <Image source={images.profile} resizeMode="cover" style={styles.picture} testID={`${testID}-placeholder`} />;
+  }
+  return <NetworkImage uri={url} contentFit="cover" style={styles.picture} testID={testID} />;
+}
+
+/** One order of the history: tapping it opens its invoice, the bubble in its corner the chat about it. */
+export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCardProps) {
+  const { t } = useTranslation();
+  const _buildInfoRow = (label: string, value: string | undefined, id: string) => (
+    <InfoRow label={t(label)} value={value} testID={`${testID}-${id}`} />
+  );
+
+  return (
+    <View style={styles.card}>
+      <Pressable onPress={onOpenInvoice} testID={testID} accessibilityRole="button" style={styles.body}>
+        <View style={styles.topRow}>
+          <ProductPicture url={order.imageUrl} testID={`${testID}-picture`} />
+          <View style={styles.summary}>
+            <Text style={styles.title} numberOfLines={2} testID={`${testID}-title`}>
+              {order.title?.toUpperCase()}
+            </Text>
+            {_buildInfoRow('kOrderId', order.orderId, 'id')}
+            {_buildInfoRow('kExpectedDelivery', t('kNA'), 'delivery')}
+          </View>
+        </View>
+        {_buildInfoRow('kOrderPlaced', order.ordered_date, 'date')}
+        {_buildInfoRow('kQuantity', order.quantity, 'quantity')}
+        {_buildInfoRow('kPrice', `$${order.price}`, 'price')}
+        {_buildInfoRow('kDiscount', `$${order.totol_discount_price}`, 'discount')}
+        {_buildInfoRow('kAmountPaid', `$${order.total_order_price}`, 'paid')}
+      </Pressable>
+      <Pressable
+        onPress={onOpenChat}
+        testID={`${testID}-chat`}
+        accessibilityRole="button"
+        accessibilityLabel="Chat"
+        style={styles.chat}
+        hitSlop={8}
+      >
+        <Image source={images.speechBubble} resizeMode="contain" style={styles.chatIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const PICTURE_SIZE = 84;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: white },
+  body: { paddingHorizontal: 16, paddingVertical: 12 },
+  topRow: { flexDirection: 'row', marginBottom: 8 },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 10, overflow: 'hidden' },
+  // Room at the end for the chat bubble that lies over the card.
+  summary: { flex: 1, marginStart: 12, marginEnd: 36, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: 'bold', color: black, marginBottom: 4, textAlign: 'auto' },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  infoLabel: { color: lightGreenColor, fontSize: 14, flexShrink: 0, maxWidth: '60%' },
+  infoValue: { flex: 1, color: black, fontSize: 14, textAlign: 'auto' },
+  chat: { position: 'absolute', top: 8, end: 8, padding: 4 },
+  chatIcon: { width: 28, height: 28 },
+});
