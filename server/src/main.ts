@@ -1,5 +1,7 @@
-// Starts the store server from its settings: database, first-start seed, HTTP.
+// Starts the store server from its settings: database, first-start seed, HTTP and the chat socket.
 import { buildApp } from './app.js';
+import { attachChat } from './chat/index.js';
+import { systemClock } from './clock.js';
 import { loadConfig } from './config.js';
 import { migrateToLatest, openDatabase } from './db/connection.js';
 import { prepareStore } from './db/seed.js';
@@ -10,6 +12,7 @@ await migrateToLatest(db);
 await prepareStore(db, config);
 
 const app = await buildApp({ config, db, logger: true });
+await attachChat(app, { config, db, clock: systemClock });
 const close = async (): Promise<void> => {
   await app.close();
   await db.destroy();

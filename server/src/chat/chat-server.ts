@@ -1,0 +1,134 @@
+// The chat socket: socket.io on the store's own HTTP server and port.
+//
+// Every connection carries the bearer session of the REST API in its handshake
+// (`auth.token`, or an Authorization header for clients that can set one); a
+// connection without a live session is refused before any event is read. Each
+// user's sockets share the room `user:<id>`, so a message reaches every screen
+// the receiver has open, and a room adapter can fan out across processes.
+import type { FastifyInstance } from 'fastify';
+import { Server, type Socket } from 'socket.io';
+import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
+import { postMessage, type ChatDeps } from './messages.js';
+import { parseNewUser, parseSendMessage } from './payloads.js';
+
+// Payloads are short texts; a bigger frame is dropped by socket.io before it is read.
+const MAX_FRAME_BYTES = 16 * 1024;
+const BEARER = /^Bearer\s+(\S+)\s*$/i;
+
+interface SocketData {
+  token: string;
+  user: SessionUser;
+}
+
+// Clients may send anything: handlers take `unknown` and the parsers decide.
+interface ClientEvents {
+  NewUser: (payload: unknown, ack: unknown) => void;
+  SendMessage: (payload: unknown) => void;
+}
+
+interface ServerEvents {
+  MessageSent: (payload: string) => void;
+  NewMessage: (payload: string) => void;
+  /** Why the socket's last event was refused. */
+  ChatError: (payload: string) => void;
+}
+
+type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+export const userRoom = (userId: string): string => `user:${userId}`;
+
+/** The session token of a handshake: `auth.token` first, then the Authorization header. */
+export function handshakeToken(handshake: { auth: Record<string, unknown>; headers: Record<string, unknown> }): string | undefined {
+  const fromAuth = handshake.auth.token;
+  if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
+  const header = handshake.headers.authorization;
+  return typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+}
+
+const json = (value: object): string => JSON.stringify(value);
+
+function refuseEvent(socket: ChatSocket, message: string): void {
+  socket.emit('ChatError', json({ message }));
+}
+
+function answerNewUser(socket: ChatSocket, payload: unknown, ack: unknown): void {
+  const parsed = parseNewUser(payload);
+  const answer = !parsed.ok
+    ? { status: 'error', message: parsed.error }
+    : parsed.value._id !== socket.data.user.id
+      ? { status: 'error', message: 'You can only register as yourself' }
+      : { status: 'success', message: 'Registered' };
+  if (typeof ack === 'function') (ack as (answer: string) => void)(json(answer));
+}
+
+async function sendMessage(io: ChatServer, deps: ChatDeps, socket: ChatSocket, payload: unknown): Promise<void> {
+  const parsed = parseSendMessage(payload);
+  if (!parsed.ok) return refuseEvent(socket, parsed.error);
+  // The session is looked up again for every message, so signing out elsewhere silences the socket.
+  const sender = await findSessionUser(deps.db, socket.data.token);
+  if (!sender) {
+    refuseEvent(socket, 'Please sign in again');
+    socket.disconnect(true);
+    return;
+  }
+  const posting = await postMessage(deps, sender, parsed.value);
+  if (!posting.posted) return refuseEvent(socket, posting.error);
+  const { message } = posting;
+  socket.emit('MessageSent', json(message));
+  io.to(userRoom(message.receiverid)).emit(
+    'NewMessage',
+    json({
+      message: message.message,
+      senderfullname: message.sendername,
+      senderprofilepic: posting.senderprofilepic,
+      _id: message._id,
+      order: message.order,
+      senderid: message.senderid,
+      time: message.time,
+    }),
+  );
+}
+
+/** Attaches the chat socket to the app's HTTP server; closing the app closes every chat connection. */
+export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServer {
+  const { corsOrigins } = deps.config;
+  const io: ChatServer = new Server(app.server, {
+    maxHttpBufferSize: MAX_FRAME_BYTES,
+    cors: { origin: corsOrigins === '*' ? true : corsOrigins, credentials: false },
+  });
+
+  io.use((socket, next) => {
+    const token = handshakeToken(socket.handshake);
+    const refuse = () => next(new Error('Please sign in again'));
+    if (!token) return refuse();
+    findSessionUser(deps.db, token).then(
+      (user) => {
+        if (!user) return refuse();
+        socket.data = { token, user };
+        next();
+      },
+      (error: unknown) => {
+        app.log.error({ err: error }, 'chat handshake failed');
+        refuse();
+      },
+    );
+  });
+
+  io.on('connection', (socket) => {
+    void socket.join(userRoom(socket.data.user.id));
+    socket.on('NewUser', (payload, ack) => answerNewUser(socket, payload, ack));
+    socket.on('SendMessage', (payload) => {
+      sendMessage(io, deps, socket, payload).catch((error: unknown) => {
+        app.log.error({ err: error }, 'chat message failed');
+        refuseEvent(socket, 'The message could not be sent. Please try again.');
+      });
+    });
+  });
+
+  app.addHook('preClose', async () => {
+    io.disconnectSockets(true);
+    io.engine.close();
+  });
+  return io;
+}

@@ -1,0 +1,326 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { createSession, endAllSessions } from '../accounts/sessions.js';
+import { insertUser } from '../accounts/users.js';
+import type { Db } from '../db/connection.js';
+import { newId } from '../db/ids.js';
+import { addShopper, type Shopper } from '../orders/test-fixtures.js';
+import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { attachChat } from './index.js';
+import { MAX_MESSAGE_LENGTH } from './payloads.js';
+
+type Payload = Record<string, unknown>;
+
+async function addOrder(db: Db, userId: string): Promise<string> {
+  const id = newId();
+  await db
+    .insertInto('orders')
+    .values({
+      id,
+      user_id: userId,
+      status: 'placed',
+      total_cents: 1000,
+      discount_cents: 1000,
+      paid_cents: 0,
+      payment_id: null,
+      invoice_id: null,
+      shipping_firstname: 'Ada',
+      shipping_lastname: 'Tester',
+      shipping_address: '1 Main Street',
+      shipping_landmark: '',
+      shipping_city: 'Springfield',
+      shipping_state: 'Oregon',
+      shipping_zipcode: '97477',
+      shipping_country: 'United States',
+      shipping_phoneno: '5550100',
+      created_at: '2025-01-15T09:00:00.000Z',
+    })
+    .execute();
+  return id;
+}
+
+/** The first payload of any of `events`, decoded, with the event's name. */
+function nextEvent(socket: Socket, ...events: string[]): Promise<{ event: string; payload: Payload }> {
+  return new Promise((resolve) => {
+    const handlers = events.map((event) => {
+      const handler = (payload: string) => {
+        events.forEach((name, index) => socket.off(name, handlers[index]));
+        resolve({ event, payload: JSON.parse(payload) as Payload });
+      };
+      socket.on(event, handler);
+      return handler;
+    });
+  });
+}
+
+describe('the chat socket', () => {
+  let test: TestApp;
+  let origin: string;
+  let ada: Shopper;
+  let bob: Shopper;
+  let staffToken: string;
+  let adaOrder: string;
+  let bobOrder: string;
+  const clock = fakeClock();
+  const sockets: Socket[] = [];
+
+  function connect(options: { token?: string; header?: string } = {}): Promise<Socket> {
+    const socket = connectClient(origin, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      auth: options.token === undefined ? {} : { token: options.token },
+      extraHeaders: options.header === undefined ? {} : { authorization: options.header },
+    });
+    sockets.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+  }
+
+  const adaMessage = (change: Payload = {}): string =>
+    JSON.stringify({
+      order: adaOrder,
+      senderid: ada.id,
+      message: 'Where is my "parcel"? \\ soon?',
+      receiverid: test.config.adminId,
+      sendername: 'Ada Tester',
+      receivername: 'velmora',
+      senderusertype: 'user',
+      receiverusertype: 'admin',
+      ...change,
+    });
+
+  const storedMessages = () => test.db.selectFrom('chat_messages').select(['order_id', 'sender_id', 'receiver_id', 'message']).execute();
+
+  before(async () => {
+    test = await createTestApp({ clock });
+    await attachChat(test.app, { db: test.db, config: test.config, clock });
+    origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
+    ada = await addShopper(test.db, clock, 'ada');
+    bob = await addShopper(test.db, clock, 'bob');
+    await insertUser(
+      test.db,
+      { id: test.config.adminId, email: 'staff@example.com', password: 'Staff-pass-1', usertype: 'staff', firstname: 'Velmora', lastname: 'Support' },
+      clock,
+    );
+    staffToken = await createSession(test.db, test.config.adminId, clock);
+    adaOrder = await addOrder(test.db, ada.id);
+    bobOrder = await addOrder(test.db, bob.id);
+  });
+  beforeEach(async () => {
+    await test.db.deleteFrom('chat_messages').execute();
+  });
+  after(async () => {
+    sockets.forEach((socket) => socket.disconnect());
+    await test.close();
+  });
+
+  for (const [name, options] of [
+    ['no session', {}],
+    ['an unknown token', { token: 'not-a-session' }],
+    ['an unknown bearer header', { header: 'Bearer not-a-session' }],
+    ['a header that is not a bearer', { header: 'Basic abc' }],
+  ] as const) {
+    it(`refuses a connection with ${name}`, async () => {
+      await assert.rejects(connect(options), /Please sign in again/);
+    });
+  }
+
+  it('accepts the session in the handshake auth or the Authorization header', async () => {
+    for (const socket of [await connect({ token: ada.token }), await connect({ header: `Bearer ${ada.token}` })]) {
+      assert.equal(socket.connected, true);
+    }
+  });
+
+  it('acknowledges "NewUser" for the session user only', async () => {
+    const socket = await connect({ token: ada.token });
+    const register = (payload: unknown) => socket.emitWithAck('NewUser', payload).then((answer: string) => JSON.parse(answer) as Payload);
+    assert.equal((await register(JSON.stringify({ usertype: 'user', _id: ada.id }))).status, 'success');
+    assert.equal((await register(JSON.stringify({ usertype: 'user', _id: bob.id }))).status, 'error');
+    assert.equal((await register('{oops')).status, 'error');
+  });
+
+  it('stores a shopper message, acknowledges it with "MessageSent" and delivers it to the staff with "NewMessage"', async () => {
+    const shopper = await connect({ token: ada.token });
+    const staff = await connect({ token: staffToken });
+    const delivered = nextEvent(staff, 'NewMessage');
+    const acknowledged = nextEvent(shopper, 'MessageSent', 'ChatError');
+    shopper.emit('SendMessage', adaMessage());
+
+    const ack = await acknowledged;
+    assert.equal(ack.event, 'MessageSent');
+    assert.equal(ack.payload.message, 'Where is my "parcel"? \\ soon?');
+    const { payload } = await delivered;
+    assert.deepEqual(
+      [payload.message, payload.senderfullname, payload.senderprofilepic, payload.order, payload.senderid],
+      ['Where is my "parcel"? \\ soon?', 'ada Tester', '', adaOrder, ada.id],
+    );
+    assert.deepEqual(await storedMessages(), [
+      { order_id: adaOrder, sender_id: ada.id, receiver_id: test.config.adminId, message: 'Where is my "parcel"? \\ soon?' },
+    ]);
+
+    const history = await test.app.inject({
+      method: 'POST',
+      url: '/api/orders/getchatdetail',
+      headers: { authorization: `Bearer ${ada.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ userid: ada.id, orderid: adaOrder }).toString(),
+    });
+    const chats = (history.json() as { data: { chats: Payload[] }[] }).data[0]?.chats ?? [];
+    assert.deepEqual(chats.map((chat) => [chat.senderid, chat.sendername, chat.receivername]), [[ada.id, 'ada Tester', 'Velmora Support']]);
+  });
+
+  it('delivers the staff answer to every socket of that shopper and to no one else', async () => {
+    const [phone, tablet, other] = [await connect({ token: ada.token }), await connect({ token: ada.token }), await connect({ token: bob.token })];
+    const staff = await connect({ token: staffToken });
+    const onPhone = nextEvent(phone, 'NewMessage');
+    const onTablet = nextEvent(tablet, 'NewMessage');
+    const onOther = nextEvent(other, 'NewMessage');
+    const acknowledged = nextEvent(staff, 'MessageSent', 'ChatError');
+    staff.emit('SendMessage', JSON.stringify({ order: adaOrder, senderid: test.config.adminId, receiverid: ada.id, message: 'On its way' }));
+
+    assert.equal((await acknowledged).event, 'MessageSent');
+    for (const delivery of [await onPhone, await onTablet]) {
+      assert.deepEqual([delivery.payload.message, delivery.payload.senderfullname], ['On its way', 'Velmora Support']);
+    }
+    staff.emit('SendMessage', JSON.stringify({ order: bobOrder, senderid: test.config.adminId, receiverid: bob.id, message: 'Hello Bob' }));
+    assert.equal((await onOther).payload.message, 'Hello Bob', 'Bob saw Ada\'s answer first');
+  });
+
+  const refusals: [string, () => Shopper | 'staff', () => string][] = [
+    ['a shopper writing about another shopper\'s order', () => ada, () => adaMessage({ order: bobOrder })],
+    ['a shopper writing about an unknown order', () => ada, () => adaMessage({ order: newId() })],
+    ['a shopper speaking as another shopper', () => bob, () => adaMessage({ order: bobOrder })],
+    ['a shopper writing to someone other than the store', () => ada, () => adaMessage({ receiverid: bob.id })],
+    ['the staff writing to a shopper about another shopper\'s order', () => 'staff', () => JSON.stringify({ order: bobOrder, senderid: test.config.adminId, receiverid: ada.id, message: 'Hi' })],
+  ];
+  for (const [name, sender, payload] of refusals) {
+    it(`refuses ${name}: nothing is stored or delivered`, async () => {
+      const who = sender();
+      const socket = await connect({ token: who === 'staff' ? staffToken : who.token });
+      const watchers = [await connect({ token: ada.token }), await connect({ token: bob.token }), await connect({ token: staffToken })];
+      const firstDeliveries = watchers.map((watcher) => nextEvent(watcher, 'NewMessage'));
+      const answer = nextEvent(socket, 'MessageSent', 'ChatError');
+      socket.emit('SendMessage', payload());
+      assert.equal((await answer).event, 'ChatError');
+      assert.deepEqual(await storedMessages(), []);
+
+      // A later message reaches every watcher first: the refused one was never delivered.
+      const staffSocket = await connect({ token: staffToken });
+      const shopper = await connect({ token: ada.token });
+      staffSocket.emit('SendMessage', JSON.stringify({ order: adaOrder, senderid: test.config.adminId, receiverid: ada.id, message: 'marker' }));
+      shopper.emit('SendMessage', adaMessage({ message: 'marker' }));
+      staffSocket.emit('SendMessage', JSON.stringify({ order: bobOrder, senderid: test.config.adminId, receiverid: bob.id, message: 'marker' }));
+      for (const delivery of firstDeliveries) assert.equal((await delivery).payload.message, 'marker');
+    });
+  }
+
+  const malformed: [string, unknown][] = [
+    ['an object instead of a JSON text', { order: 'x' }],
+    ['a text that is not JSON', '{"order":'],
+    ['a JSON array', '[]'],
+    ['a JSON null', 'null'],
+    ['a message that is a number', 'NUMBER'],
+    ['an empty message', 'EMPTY'],
+    ['a blank message', 'BLANK'],
+    ['a message that is too long', 'LONG'],
+    ['a missing order', 'NO_ORDER'],
+    ['no payload at all', undefined],
+  ];
+  const payloadFor = (value: unknown): unknown =>
+    ({
+      NUMBER: adaMessage({ message: 42 }),
+      EMPTY: adaMessage({ message: '' }),
+      BLANK: adaMessage({ message: ' \n ' }),
+      LONG: adaMessage({ message: 'x'.repeat(MAX_MESSAGE_LENGTH + 1) }),
+      NO_ORDER: adaMessage({ order: undefined }),
+    })[value as string] ?? value;
+  for (const [name, value] of malformed) {
+    it(`answers ${name} with "ChatError" and keeps the connection`, async () => {
+      const socket = await connect({ token: ada.token });
+      const answer = nextEvent(socket, 'MessageSent', 'ChatError');
+      socket.emit('SendMessage', payloadFor(value));
+      assert.equal((await answer).event, 'ChatError');
+      assert.deepEqual(await storedMessages(), []);
+
+      const next = nextEvent(socket, 'MessageSent', 'ChatError');
+      socket.emit('SendMessage', adaMessage({ message: 'still here' }));
+      const { event, payload } = await next;
+      assert.deepEqual([event, payload.message], ['MessageSent', 'still here']);
+    });
+  }
+
+  it('drops the connection of a session that has ended', async () => {
+    const carol = await addShopper(test.db, clock, 'carol');
+    const carolOrder = await addOrder(test.db, carol.id);
+    const socket = await connect({ token: carol.token });
+    await endAllSessions(test.db, carol.id);
+    const answer = nextEvent(socket, 'MessageSent', 'ChatError');
+    const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
+    socket.emit('SendMessage', JSON.stringify({ order: carolOrder, senderid: carol.id, receiverid: test.config.adminId, message: 'hi' }));
+    assert.equal((await answer).payload.message, 'Please sign in again');
+    await dropped;
+    assert.deepEqual(await storedMessages(), []);
+  });
+});
+
+describe('the staff console', () => {
+  let test: TestApp;
+  let ada: Shopper;
+  let staffToken: string;
+  let adaOrder: string;
+  const clock = fakeClock();
+
+  before(async () => {
+    test = await createTestApp({ clock });
+    await attachChat(test.app, { db: test.db, config: test.config, clock });
+    ada = await addShopper(test.db, clock, 'ada');
+    await insertUser(test.db, { id: test.config.adminId, email: 'staff@example.com', password: 'Staff-pass-1', usertype: 'staff', firstname: 'Velmora', lastname: 'Support' }, clock);
+    staffToken = await createSession(test.db, test.config.adminId, clock);
+    adaOrder = await addOrder(test.db, ada.id);
+    await test.db
+      .insertInto('chat_messages')
+      .values({ id: newId(), order_id: adaOrder, sender_id: ada.id, receiver_id: test.config.adminId, sender_name: 'ada Tester', receiver_name: 'Velmora Support', message: '<b>hi</b>', created_at: '2025-01-15T10:01:00.000Z' })
+      .execute();
+  });
+  after(() => test.close());
+
+  it('serves the page, its style and script with a policy that refuses inline scripts', async () => {
+    for (const url of ['/staff', '/staff/console.css', '/staff/console.js']) {
+      const answer = await test.app.inject({ method: 'GET', url });
+      assert.equal(answer.statusCode, 200, url);
+      assert.match(String(answer.headers['content-security-policy']), /script-src 'self'(;|$)/);
+    }
+  });
+
+  it('never writes a text into the page as HTML', async () => {
+    const script = (await test.app.inject({ method: 'GET', url: '/staff/console.js' })).body;
+    assert.doesNotMatch(script, /innerHTML|outerHTML|insertAdjacentHTML|document\.write/);
+  });
+
+  const get = (url: string, token?: string) =>
+    test.app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+
+  for (const [name, token, status] of [
+    ['without a session', undefined, 401],
+    ['for a shopper', 'ADA', 403],
+  ] as const) {
+    it(`refuses the conversations ${name}`, async () => {
+      const session = token === 'ADA' ? ada.token : undefined;
+      assert.equal((await get('/staff/api/conversations', session)).statusCode, status);
+      assert.equal((await get(`/staff/api/conversations/${adaOrder}`, session)).statusCode, status);
+    });
+  }
+
+  it('lists the conversations and one conversation\'s messages for the staff', async () => {
+    const list = (await get('/staff/api/conversations', staffToken)).json() as { data: { conversations: Payload[] }[] };
+    assert.deepEqual(list.data[0]?.conversations, [{ order: adaOrder, shopperid: ada.id, shoppername: 'ada Tester', lasttime: '2025-01-15 10:01', count: 1 }]);
+    const one = (await get(`/staff/api/conversations/${adaOrder}`, staffToken)).json() as { data: { shopperid: string; messages: Payload[] }[] };
+    assert.equal(one.data[0]?.shopperid, ada.id);
+    assert.deepEqual(one.data[0]?.messages.map((message) => message.message), ['<b>hi</b>']);
+    assert.equal((await get(`/staff/api/conversations/${newId()}`, staffToken)).statusCode, 404);
+    assert.equal((await get('/staff/api/conversations/not-an-id', staffToken)).statusCode, 400);
+  });
+});

@@ -1,0 +1,105 @@
+// Who may say what in the chat, and keeping what was said. A shopper speaks as
+// themselves, to the store, about one of their own orders; the staff account
+// answers any shopper about that shopper's order. Names and pictures come from
+// the accounts, never from the payload, so nobody can pose as the store.
+import type { SessionUser } from '../accounts/sessions.js';
+import { findUserById } from '../accounts/users.js';
+import type { Clock } from '../clock.js';
+import type { Config } from '../config.js';
+import type { Db } from '../db/connection.js';
+import { newId } from '../db/ids.js';
+import type { User } from '../db/schema.js';
+import { staticUrl } from '../files/static-files.js';
+import { dateTimeText } from '../orders/dates.js';
+import type { SendMessagePayload } from './payloads.js';
+
+export interface ChatDeps {
+  db: Db;
+  config: Config;
+  clock: Clock;
+}
+
+/** A kept message as both sides see it. */
+export interface ChatMessage {
+  _id: string;
+  order: string;
+  senderid: string;
+  receiverid: string;
+  sendername: string;
+  receivername: string;
+  message: string;
+  time: string;
+}
+
+export type Posting =
+  | { posted: true; message: ChatMessage; senderprofilepic: string }
+  | { posted: false; error: string };
+
+export const fullName = (user: Pick<User, 'firstname' | 'lastname'>): string =>
+  `${user.firstname} ${user.lastname}`.trim();
+
+export function isStaff(config: Config, user: SessionUser): boolean {
+  return user.id === config.adminId && user.usertype === 'staff';
+}
+
+/** The shopper whose order the conversation is about, or why the sender may not post it. */
+async function shopperOfConversation(
+  deps: ChatDeps,
+  sender: SessionUser,
+  payload: SendMessagePayload,
+): Promise<{ shopperId: string } | { error: string }> {
+  if (payload.senderid !== sender.id) return { error: 'You can only send messages as yourself' };
+  const staff = isStaff(deps.config, sender);
+  if (!staff && payload.receiverid !== deps.config.adminId) {
+    return { error: 'Messages go to the store' };
+  }
+  const shopperId = staff ? payload.receiverid : sender.id;
+  const order = await deps.db
+    .selectFrom('orders')
+    .select('user_id')
+    .where('id', '=', payload.order)
+    .executeTakeFirst();
+  // A foreign order and a missing one read alike, so a guess learns nothing.
+  if (order?.user_id !== shopperId) return { error: 'Unknown order' };
+  return { shopperId };
+}
+
+export async function postMessage(
+  deps: ChatDeps,
+  sender: SessionUser,
+  payload: SendMessagePayload,
+): Promise<Posting> {
+  const conversation = await shopperOfConversation(deps, sender, payload);
+  if ('error' in conversation) return { posted: false, error: conversation.error };
+  const [senderAccount, receiverAccount] = await Promise.all([
+    findUserById(deps.db, sender.id),
+    findUserById(deps.db, payload.receiverid),
+  ]);
+  if (!senderAccount || !receiverAccount) return { posted: false, error: 'Unknown user' };
+
+  const row = {
+    id: newId(),
+    order_id: payload.order,
+    sender_id: sender.id,
+    receiver_id: receiverAccount.id,
+    sender_name: fullName(senderAccount),
+    receiver_name: fullName(receiverAccount),
+    message: payload.message,
+    created_at: deps.clock().toISOString(),
+  };
+  await deps.db.insertInto('chat_messages').values(row).execute();
+  return {
+    posted: true,
+    message: {
+      _id: row.id,
+      order: row.order_id,
+      senderid: row.sender_id,
+      receiverid: row.receiver_id,
+      sendername: row.sender_name,
+      receivername: row.receiver_name,
+      message: row.message,
+      time: dateTimeText(row.created_at),
+    },
+    senderprofilepic: staticUrl(deps.config, senderAccount.profilepic),
+  };
+}
