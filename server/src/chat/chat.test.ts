@@ -168,7 +168,7 @@ describe('the chat socket', () => {
       headers: { authorization: `Bearer ${ada.token}`, 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({ userid: ada.id, orderid: adaOrder }).toString(),
     });
-    const chats = (history.json() as { data: { chats: Payload[] }[] }).data[0]?.chats ?? [];
+    const chats = history.json<{ data: { chats: Payload[] }[] }>().data[0]?.chats ?? [];
     assert.deepEqual(chats.map((chat) => [chat.senderid, chat.sendername, chat.receivername]), [[ada.id, 'ada Tester', 'Velmora Support']]);
   });
 
@@ -315,9 +315,9 @@ describe('the staff console', () => {
   }
 
   it('lists the conversations and one conversation\'s messages for the staff', async () => {
-    const list = (await get('/staff/api/conversations', staffToken)).json() as { data: { conversations: Payload[] }[] };
+    const list = (await get('/staff/api/conversations', staffToken)).json<{ data: { conversations: Payload[] }[] }>();
     assert.deepEqual(list.data[0]?.conversations, [{ order: adaOrder, shopperid: ada.id, shoppername: 'ada Tester', lasttime: '2025-01-15 10:01', count: 1 }]);
-    const one = (await get(`/staff/api/conversations/${adaOrder}`, staffToken)).json() as { data: { shopperid: string; messages: Payload[] }[] };
+    const one = (await get(`/staff/api/conversations/${adaOrder}`, staffToken)).json<{ data: { shopperid: string; messages: Payload[] }[] }>();
     assert.equal(one.data[0]?.shopperid, ada.id);
     assert.deepEqual(one.data[0]?.messages.map((message) => message.message), ['<b>hi</b>']);
     assert.equal((await get(`/staff/api/conversations/${newId()}`, staffToken)).statusCode, 404);

@@ -31,6 +31,9 @@ const STAND_IN_ROUTES: RootRoute[] = [
   'ProductDetailsScreen',
   'FiltterOption',
   'MyCart',
+  'OrderScreen',
+  'InvoiceScreen',
+  'ChatScreen',
 ];
 
 /**
