@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
+import { ContactUsScreen } from '../pages/ContactUsScreen';
 import { MyCartPage } from '../pages/catalogue/MyCartPage';
 import { DashboardScreen } from '../pages/DashboardScreen';
 import { FiltterOption } from '../pages/FiltterOption';
@@ -13,6 +14,7 @@ import { NotificationScreen } from '../pages/NotificationScreen';
 import { OrderScreen } from '../pages/OrderScreen';
 import { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
 import { SearchScreen } from '../pages/SearchScreen';
+import { SettingsScreen } from '../pages/SettingsScreen';
 import { SplashScreen } from '../pages/SplashScreen';
 import type { RootStackParamList } from './routes';
 
@@ -30,6 +32,8 @@ export function AppNavigator() {
         <Stack.Screen name="ForgotPasswordScreen" component={ForgotPasswordScreen} />
         <Stack.Screen name="ResetPasswordScreen" component={ResetPasswordScreen} />
         <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
+        <Stack.Screen name="ContactUsScreen" component={ContactUsScreen} />
+        <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
         <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ animation: 'none' }} />
         <Stack.Screen name="FiltterOption" component={FiltterOption} />
         <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />

@@ -17,6 +17,8 @@ export type RootStackParamList = {
   ForgotPasswordScreen: undefined;
   ResetPasswordScreen: { userId: string };
   NotificationScreen: undefined;
+  ContactUsScreen: undefined;
+  SettingsScreen: undefined;
   SearchScreen: undefined;
   /** `requestId` names the wait of the product list that receives the chosen filter. */
   FiltterOption: { filterModel: FilterModel | undefined; requestId: string };

@@ -109,7 +109,9 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
       drawerType="front"
       direction={direction}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => <NavDrawerScreen onEditProfile={showProfileTab} />}
+      renderDrawerContent={() => (
+        <NavDrawerScreen open={drawerOpen} onClose={() => setDrawerOpen(false)} onEditProfile={showProfileTab} />
+      )}
     >
       <View style={styles.page} testID="dashboard-screen">
         <DashboardAppBar

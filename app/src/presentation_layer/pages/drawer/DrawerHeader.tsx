@@ -1,0 +1,62 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { white } from '../../../constant/colors';
+import { fontFamily } from '../../../constant/fonts';
+import { images } from '../../../constant/images';
+import { NetworkImage } from '../../widgets/NetworkImage';
+import type { DrawerUser } from './useDrawerUser';
+
+const GUEST_NAME = 'Guest';
+
+/** The user's round picture and name, with the button that leads to the profile beside them. */
+export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () => void }) {
+  const _buildUserIV = () => (
+    <View style={styles.circle}>
+      {user.pictureAddress === undefined ? (
+        <Image source={images.guest} style={styles.fill} resizeMode="cover" testID="nav-drawer-guest-picture" />
+      ) : (
+        <NetworkImage uri={user.pictureAddress} style={styles.fill} contentFit="cover" testID="nav-drawer-picture" />
+      )}
+    </View>
+  );
+
+  const _buildHeaderText = () => (
+    <Text style={styles.name} numberOfLines={2} testID="nav-drawer-name">
+      {user.displayName || GUEST_NAME}
+    </Text>
+  );
+
+  const _buildEditBtn = () => (
+    <Pressable
+      onPress={onEdit}
+      style={styles.edit}
+      accessibilityRole="button"
+      accessibilityLabel="Edit profile"
+      testID="nav-drawer-edit"
+    >
+      <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.user}>
+        {_buildUserIV()}
+        {_buildHeaderText()}
+      </View>
+      {_buildEditBtn()}
+    </View>
+  );
+}
+
+const SIZE = 96;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 24, marginBottom: 24 },
+  user: { flexShrink: 1, alignItems: 'flex-start' },
+  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', backgroundColor: white },
+  fill: { width: '100%', height: '100%' },
+  name: { marginTop: 12, fontSize: 20, color: white, fontFamily: fontFamily.josefinSansBold, textAlign: 'auto' },
+  edit: { padding: 8, marginStart: 8 },
+  editIcon: { width: 24, height: 24, tintColor: white },
+});

@@ -1,0 +1,30 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { black } from '../../../constant/colors';
+import { useIsRtl } from '../../../i18n/direction';
+
+/** A row of the settings page with its forward arrow at the end and a divider below. */
+export function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const isRtl = useIsRtl();
+  return (
+    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <MaterialIcons name={isRtl ? 'arrow-back-ios' : 'arrow-forward-ios'} size={18} color={black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  label: { flex: 1, fontSize: 18, color: black, textAlign: 'auto' },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { deepBlue } from '../../../constant/colors';
+import { fontFamily } from '../../../constant/fonts';
+
+/** The bold title at the top of a support page, under its bar. */
+export function PageHeading({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header" testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    marginHorizontal: 16,
+    marginVertical: 12,
+    fontSize: 24,
+    color: deepBlue,
+    fontFamily: fontFamily.josefinSansBold,
+    textAlign: 'auto',
+  },
+});
