@@ -12,6 +12,7 @@ import { LanguageScreen } from '../pages/LanguageScreen';
 import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
 import { NotificationScreen } from '../pages/NotificationScreen';
 import { OrderScreen } from '../pages/OrderScreen';
+import { PaypalPayment } from '../pages/PaypalPaymentScreen';
 import { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
 import { SearchScreen } from '../pages/SearchScreen';
 import { SettingsScreen } from '../pages/SettingsScreen';
@@ -38,6 +39,7 @@ export function AppNavigator() {
         <Stack.Screen name="FiltterOption" component={FiltterOption} />
         <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />
         <Stack.Screen name="MyCart" component={MyCartPage} />
+        <Stack.Screen name="PaypalPayment" component={PaypalPayment} />
         <Stack.Screen name="OrderScreen" component={OrderScreen} />
         <Stack.Screen name="InvoiceScreen" component={InvoiceScreen} />
       </Stack.Navigator>

@@ -31,6 +31,7 @@ const STAND_IN_ROUTES: RootRoute[] = [
   'ProductDetailsScreen',
   'FiltterOption',
   'MyCart',
+  'PaypalPayment',
   'OrderScreen',
   'InvoiceScreen',
   'ChatScreen',
