@@ -15,6 +15,7 @@ import { OrderScreen } from '../pages/OrderScreen';
 import { PaypalPayment } from '../pages/PaypalPaymentScreen';
 import { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
 import { SearchScreen } from '../pages/SearchScreen';
+import { ShipingDetailAdd } from '../pages/ShipingDetailAdd';
 import { SettingsScreen } from '../pages/SettingsScreen';
 import { SplashScreen } from '../pages/SplashScreen';
 import type { RootStackParamList } from './routes';
@@ -39,6 +40,7 @@ export function AppNavigator() {
         <Stack.Screen name="FiltterOption" component={FiltterOption} />
         <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />
         <Stack.Screen name="MyCart" component={MyCartPage} />
+        <Stack.Screen name="ShipingDetailAdd" component={ShipingDetailAdd} />
         <Stack.Screen name="PaypalPayment" component={PaypalPayment} />
         <Stack.Screen name="OrderScreen" component={OrderScreen} />
         <Stack.Screen name="InvoiceScreen" component={InvoiceScreen} />

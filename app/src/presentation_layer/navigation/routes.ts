@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FilterModel } from '../../data_layer/models/FilterModel';
 import type { ProductDetailsModel } from '../../data_layer/models/ProductDetailsModel';
+import type { AddressValues } from '../pages/address/addressValues';
 import type { PaypalPaymentRequest } from '../pages/paypal/paypalPaymentRequest';
 
 /**
@@ -24,6 +25,8 @@ export type RootStackParamList = {
   FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
   ProductDetailsScreen: { model: ProductDetailsModel };
   MyCart: { showAppBar: boolean };
+  /** The address form: the submit label, which also tells adding from updating, the address's id ("" when adding) and its values. */
+  ShipingDetailAdd: { buttonText: string; addressId: string } & AddressValues;
   /** `requestId` names the wait of the cart that receives PayPal's payment id. */
   PaypalPayment: { request: PaypalPaymentRequest; requestId: string };
   /** The chat about one order: the user's id, the order's id, the user's full name and picture address. */

@@ -1,9 +1,58 @@
 import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { PlaceholderTab } from '../widgets/PlaceholderTab';
+import { black, white } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import type { RootStackParamList } from '../navigation/routes';
+import { AccountButton } from './accounts/AccountButton';
+import { AddressCard } from './address/AddressCard';
+import { EMPTY_ADDRESS_VALUES, valuesOfAddress } from './address/addressValues';
+import { useAddressList } from './address/useAddressList';
+import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
+import { useStackNavigation } from './catalogue/stackNavigation';
 
-/** The shipping addresses tab; its list arrives with the addresses work. */
+/** The dashboard's address tab: every saved address as a card, and the way to add one. */
 export function ShipingDetail(_props: { flag: boolean }) {
   const { t } = useTranslation();
-  return <PlaceholderTab title={t('kShippingDetails')} testID="shiping-detail" />;
+  const navigation = useStackNavigation();
+  const { addresses, remove } = useAddressList();
+
+  const openForm = (params: RootStackParamList['ShipingDetailAdd']) =>
+    navigation.push('ShipingDetailAdd', params);
+
+  const _buildAddAddressBtn = () => (
+    <AccountButton
+      label={t('kAddAddress')}
+      onPress={() =>
+        openForm({ buttonText: t('kAddAddress'), addressId: '', ...EMPTY_ADDRESS_VALUES })
+      }
+      testID="address-add"
+    />
+  );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="shiping-detail">
+      <Text style={styles.title}>{t('kShippingDetails')}</Text>
+      {addresses.map((address, index) => {
+        const values = valuesOfAddress(address);
+        const addressId = address.id ?? '';
+        return (
+          <AddressCard
+            key={address.id ?? index}
+            values={values}
+            onEdit={() => openForm({ buttonText: UPDATE_ADDRESS_LABEL, addressId, ...values })}
+            onRemove={() => void remove(addressId)}
+            testID={`address-card-${index}`}
+          />
+        );
+      })}
+      {_buildAddAddressBtn()}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  content: { padding: 16, paddingBottom: 32 },
+  title: { fontFamily: fontFamily.josefinSansBold, fontSize: 22, color: black, marginBottom: 16 },
+});

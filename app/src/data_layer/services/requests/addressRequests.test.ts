@@ -39,8 +39,10 @@ const savedAddress = {
 const listAnswer = (addresses: unknown) => accepted({ data: addresses });
 
 describe('getAddressList', () => {
-  it('asks for the signed-in user\'s list and reads every address in the server\'s order', async () => {
-    const api = fixtureTransport(listAnswer([savedAddress, { ...savedAddress, _id: 'a2', city: 'Galway' }]));
+  it("asks for the signed-in user's list and reads every address in the server's order", async () => {
+    const api = fixtureTransport(
+      listAnswer([savedAddress, { ...savedAddress, _id: 'a2', city: 'Galway' }]),
+    );
     const list = await getAddressList(api);
     expect(api.sent).toEqual([{ method: 'GET', path: 'address/u1' }]);
     expect(list).toEqual([
@@ -109,7 +111,9 @@ describe('getAddressList', () => {
     ['an object landmark', { ...savedAddress, landmark: { text: 'park' } }],
     ['a numeric id', { ...savedAddress, _id: 7 }],
   ])('fails on an address with %s', async (_label, address) => {
-    await expect(getAddressList(fixtureTransport(listAnswer([address])))).rejects.toBeInstanceOf(TypeError);
+    await expect(getAddressList(fixtureTransport(listAnswer([address])))).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 
   it.each([
@@ -133,7 +137,9 @@ describe('getAddressList', () => {
   });
 
   it('passes on a failed request', async () => {
-    await expect(getAddressList(fixtureTransport(undefined, serverError))).rejects.toBe(serverError);
+    await expect(getAddressList(fixtureTransport(undefined, serverError))).rejects.toBe(
+      serverError,
+    );
   });
 });
 
@@ -159,17 +165,22 @@ describe('addAddress', () => {
     const api = fixtureTransport({ errorcode: 0, message: 'Address added successfully' });
     await addAddress(api, form, options);
     expect(api.sent).toEqual([
-      { method: 'POST', path, body: { ...form, userid: 'u1' }, header: { 'Content-Type': 'application/json' } },
+      {
+        method: 'POST',
+        path,
+        body: { ...form, userid: 'u1' },
+        header: { 'Content-Type': 'application/json' },
+      },
     ]);
   });
 
-  it('does not change the caller\'s fields', async () => {
+  it("does not change the caller's fields", async () => {
     const body = { ...form };
     await addAddress(fixtureTransport({ errorcode: 0 }), body);
     expect(body).toEqual(form);
   });
 
-  it('sends a guest\'s request with a null user and lets the server decide', async () => {
+  it("sends a guest's request with a null user and lets the server decide", async () => {
     setSecureStoreForTests(storeHolding(undefined));
     const api = fixtureTransport({ errorcode: 1, message: 'Sign in first' });
     await expect(addAddress(api, form)).resolves.toEqual(['0', 'Sign in first']);
@@ -177,14 +188,19 @@ describe('addAddress', () => {
   });
 
   it('passes on a failed request', async () => {
-    await expect(addAddress(fixtureTransport(undefined, serverError), form)).rejects.toBe(serverError);
+    await expect(addAddress(fixtureTransport(undefined, serverError), form)).rejects.toBe(
+      serverError,
+    );
   });
 });
 
 describe('the status list of addAddress and removeAddress', () => {
   const change = [
     ['addAddress', (api: ReturnType<typeof fixtureTransport>) => addAddress(api, form)],
-    ['removeAddress', (api: ReturnType<typeof fixtureTransport>) => removeAddress(api, { addressid: 'a1' })],
+    [
+      'removeAddress',
+      (api: ReturnType<typeof fixtureTransport>) => removeAddress(api, { addressid: 'a1' }),
+    ],
   ] as const;
 
   it.each(

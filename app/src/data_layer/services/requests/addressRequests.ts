@@ -28,12 +28,14 @@ function storedUserId(): Promise<string | undefined> {
  */
 export async function getAddressList(api: EnvelopeTransport): Promise<AddressModel[] | undefined> {
   const userid = await storedUserId();
-  if (userid === undefined) throw new Error('No user is signed in, so there is no address list to read');
+  if (userid === undefined)
+    throw new Error('No user is signed in, so there is no address list to read');
   const envelope = await api.getRequest(`address/${userid}`);
   if (!isSuccess(envelope)) return undefined;
   const objects = firstData(envelope, 'data');
   if (objects === undefined) return undefined;
-  if (!Array.isArray(objects)) throw new TypeError(`"data" must be a list, not ${JSON.stringify(objects)}`);
+  if (!Array.isArray(objects))
+    throw new TypeError(`"data" must be a list, not ${JSON.stringify(objects)}`);
   objects.forEach((address) => debugLog(address));
   return objectsOf(objects, 'data', AddressModel.fromJson);
 }
@@ -46,11 +48,16 @@ export async function addAddress(
 ): Promise<AddressStatus> {
   const userid = (await storedUserId()) ?? null;
   debugLog('User Id:', userid);
-  return statusOf(await postJson(api, isUpdate ? 'address/update' : 'address', { ...body, userid }));
+  return statusOf(
+    await postJson(api, isUpdate ? 'address/update' : 'address', { ...body, userid }),
+  );
 }
 
 /** Deletes the address named by the body's "addressid". */
-export async function removeAddress(api: EnvelopeTransport, body: AddressBody): Promise<AddressStatus> {
+export async function removeAddress(
+  api: EnvelopeTransport,
+  body: AddressBody,
+): Promise<AddressStatus> {
   const request = { ...body, userid: (await storedUserId()) ?? null };
   debugLog(request);
   return statusOf(await postJson(api, 'address/remove', request));

@@ -1,0 +1,48 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { black, white } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import type { ScreenProps } from '../navigation/routes';
+import { ShippingWidget } from '../widgets/ShippingWidget';
+import { AccountButton } from './accounts/AccountButton';
+import type { AddressValues } from './address/addressValues';
+import { useSaveAddress } from './address/useSaveAddress';
+import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+
+/** The address form: a new address, or a saved one to change, opened from the address list. */
+export function ShipingDetailAdd({ route }: ScreenProps<'ShipingDetailAdd'>) {
+  const { t } = useTranslation();
+  const { buttonText, addressId, ...initialValues } = route.params;
+  // The values start as the form was opened, so a saved address sent back unchanged is accepted.
+  const [values, setValues] = useState<AddressValues>(initialValues);
+  const addAddress = useSaveAddress({ buttonText, addressId });
+
+  return (
+    <View style={styles.page} testID="shiping-detail-add">
+      <CatalogueAppBar />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>{t('kShippingDetails')}</Text>
+        <ShippingWidget
+          {...initialValues}
+          isEditable
+          showSetAsDefault={false}
+          onChangedHandler={setValues}
+          testID="address-form"
+        />
+        <AccountButton
+          label={buttonText}
+          onPress={() => void addAddress(values)}
+          testID="address-submit"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  content: { padding: 16, paddingBottom: 32 },
+  title: { fontFamily: fontFamily.josefinSansBold, fontSize: 22, color: black, marginBottom: 16 },
+});

@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import type { AddressModel } from '../../../data_layer/models/AddressModel';
+import { ApiService } from '../../../data_layer/services/ApiService';
+import { useSnackBar } from '../../widgets/feedback';
+
+/**
+ * The saved addresses that the list shows and their removal. The list is read when it is created
+ * and once more after that first answer. An empty answer never clears the list; only a removal
+ * does, just before the list is read again.
+ */
+export function useAddressList() {
+  const { t } = useTranslation();
+  const { showSnackBar } = useSnackBar();
+  const [addresses, setAddresses] = useState<readonly AddressModel[]>([]);
+  const mounted = useRef(true);
+
+  /** Reads the list; true once an answer arrived, whether or not it held addresses. */
+  const readList = useCallback(
+    (): Promise<boolean> =>
+      ApiService.getInstance()
+        .getAddressList()
+        .then(
+          (list) => {
+            if (mounted.current && list && list.length > 0) setAddresses([...list]);
+            return mounted.current;
+          },
+          // A guest has no list to load, and a list that cannot be loaded leaves the shown one as it was.
+          () => false,
+        ),
+    [],
+  );
+
+  const fetchAddress = useCallback(
+    async ({ fetch = false }: { fetch?: boolean } = {}) => {
+      if ((await readList()) && fetch) await readList();
+    },
+    [readList],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void fetchAddress({ fetch: true });
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchAddress]);
+
+  const remove = useCallback(
+    async (addressId: string) => {
+      try {
+        const result = await ApiService.getInstance().removeAddress({ addressid: addressId });
+        if (!mounted.current) return;
+        if (result[0] === '1') {
+          setAddresses([]);
+          void fetchAddress();
+        } else {
+          showSnackBar(result[1]);
+        }
+      } catch {
+        showSnackBar(t('kNullReponse'));
+      }
+    },
+    [fetchAddress, showSnackBar, t],
+  );
+
+  return { addresses, remove };
+}

@@ -1,0 +1,74 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+
+import { ApiService } from '../../../data_layer/services/ApiService';
+import { UserStorage } from '../../../data_layer/services/UserStorage';
+import { useProgressDialog, useSnackBar } from '../../widgets/feedback';
+import { useScreenPresence } from '../../widgets/feedback/useScreenPresence';
+import { withProgressDialog } from '../accounts/withProgressDialog';
+import { useStackNavigation } from '../catalogue/stackNavigation';
+import { DASHBOARD_TABS } from '../dashboard/dashboardTabs';
+import type { AddressValues } from './addressValues';
+import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
+
+/** The submit label of a form opened from a saved address, the same in every language. */
+export const UPDATE_ADDRESS_LABEL = 'UPDATE ADDRESS';
+
+const ADDRESS_TAB = DASHBOARD_TABS.findIndex((tab) => tab.key === 'addresses');
+
+/**
+ * Checks the form's values and sends them: a new address, or an update of `addressId`. Once the
+ * server accepts them the form gives way to a fresh dashboard on the address list; a refusal or
+ * a failed request keeps the form, and everything typed in it, on screen.
+ */
+export function useSaveAddress({
+  buttonText,
+  addressId,
+}: {
+  buttonText: string;
+  addressId: string;
+}) {
+  const { t } = useTranslation();
+  const { showSnackBar } = useSnackBar();
+  const progressDialog = useProgressDialog();
+  const navigation = useStackNavigation();
+  const isPresent = useScreenPresence();
+
+  return useCallback(
+    async (values: AddressValues) => {
+      const missing = firstMissingAddressField(values);
+      if (missing !== undefined) {
+        showSnackBar(t(missing));
+        return;
+      }
+      try {
+        if ((await UserStorage.getInstance().id) === undefined) {
+          showSnackBar(t('kPleaseSetupAccountToAddAddress'));
+          return;
+        }
+        const adding = isAddMode(buttonText, t('kAddAddress'));
+        const result = await withProgressDialog(
+          progressDialog,
+          t(adding ? 'kAddingAddress' : 'kUpdatingAddress'),
+          () =>
+            ApiService.getInstance().addAddress(
+              addressBody(values, adding ? undefined : { addressId }),
+              {
+                isUpdate: !adding,
+              },
+            ),
+        );
+        if (result[0] === '0') {
+          showSnackBar(result[1]);
+          return;
+        }
+        // A form already closed leaves the page stack to whatever the shopper opened since.
+        if (isPresent())
+          navigation.replace('DashboardScreen', { tabIndex: ADDRESS_TAB, flag: false });
+      } catch {
+        showSnackBar(t('kNullReponse'));
+      }
+    },
+    [addressId, buttonText, isPresent, navigation, progressDialog, showSnackBar, t],
+  );
+}

@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { Checkbox, Divider } from 'react-native-paper';
+
+import { deepBlue, lightGreenColor, lightGrey } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import { getIsoCountries } from '../../platform/countries';
+import type { AddressValues } from '../pages/address/addressValues';
+import { DropDownField } from './DropDownField';
+import { FloatingTextField, type FloatingTextInputType } from './FloatingTextField';
+import type { TextController } from './textController';
+
+export interface ShippingWidgetProps extends Partial<AddressValues> {
+  /** True in the address form; the list's cards only show their address. */
+  isEditable: boolean;
+  /** Told the seven current values after every change the shopper makes. */
+  onChangedHandler?: (values: AddressValues) => void;
+  showSetAsDefault: boolean;
+  /** Prefix of the test ids of the fields. */
+  testID?: string;
+}
+
+/** The device's country names, or none when the platform cannot list them. */
+function _getIsoCountries(): string[] {
+  try {
+    return getIsoCountries().map((country) => country.name);
+  } catch {
+    return [];
+  }
+}
+
+function initialTexts(props: Partial<AddressValues>): AddressValues {
+  return {
+    deliverTo: props.deliverTo ?? '',
+    phoneNo: props.phoneNo ?? '',
+    addressTo: props.addressTo ?? '',
+    city: props.city ?? '',
+    state: props.state ?? '',
+    country: props.country ?? '',
+    pincode: props.pincode ?? '',
+  };
+}
+
+/**
+ * The address fields: editable in the address form, read-only in the list's cards. The form
+ * learns the values through `onChangedHandler`; filling in the initial values does not call it.
+ */
+export function ShippingWidget(props: ShippingWidgetProps) {
+  const { isEditable, onChangedHandler, showSetAsDefault, testID = 'shipping' } = props;
+  const { t } = useTranslation();
+  const [edited, setEdited] = useState(() => initialTexts(props));
+  const [isoCountries] = useState(_getIsoCountries);
+  const [selectedCountry, setSelectedCountry] = useState(props.country ?? '');
+  // A card shows the address it is given now, so a reloaded list never shows an older copy.
+  const texts = isEditable ? edited : initialTexts(props);
+  // Until the shopper picks a country the drop-down stands on the first one of the list.
+  const shownCountry = selectedCountry || (isoCountries[0] ?? '');
+
+  const change = (next: AddressValues) => {
+    setEdited(next);
+    onChangedHandler?.(next);
+  };
+
+  const controllerOf = (field: keyof AddressValues): TextController => ({
+    text: texts[field],
+    setText: (text) => change({ ...texts, country: shownCountry, [field]: text }),
+    clear: () => change({ ...texts, country: shownCountry, [field]: '' }),
+  });
+
+  const chooseCountry = (country: string) => {
+    setSelectedCountry(country);
+    change({ ...texts, country });
+  };
+
+  const field = (
+    name: keyof AddressValues,
+    label: string,
+    hint: string,
+    inputType: FloatingTextInputType = 'text',
+  ) => (
+    <View style={styles.field} testID={`${testID}-${name}`}>
+      <FloatingTextField
+        controller={controllerOf(name)}
+        floatingText={t(label)}
+        floatingTextColor={lightGreenColor}
+        hintText={t(hint)}
+        inputType={inputType}
+        obscure={false}
+        underLineColorDefault={lightGrey}
+        underLineColorSelected={deepBlue}
+        enabled={isEditable}
+      />
+    </View>
+  );
+
+  const _buildCountryChild = () =>
+    isEditable ? (
+      <View style={styles.field}>
+        <Text style={styles.label}>{t('kCountry')}</Text>
+        <DropDownField
+          value={shownCountry}
+          options={isoCountries}
+          onChange={chooseCountry}
+          testID={`${testID}-country`}
+        />
+      </View>
+    ) : (
+      field('country', 'kCountry', 'kCountry')
+    );
+
+  const _buildSetAsDefaultCB = () => (
+    // Checkout always ships to the first address, so there is nothing to choose here yet.
+    <Checkbox.Item
+      label={t('kSetAsDefault')}
+      status="unchecked"
+      disabled
+      position="leading"
+      mode="android"
+      labelStyle={styles.checkLabel}
+      style={styles.check}
+      testID={`${testID}-default`}
+    />
+  );
+
+  return (
+    <View style={styles.column}>
+      {field('deliverTo', 'kDeliverTo', 'kName')}
+      <Divider />
+      {field('phoneNo', 'kMobileNumberWithCountry', 'kMobileNumber', 'phone')}
+      <Divider />
+      {field('addressTo', 'kAddressTo', 'kShippingAddress')}
+      <Divider />
+      <View style={styles.row}>
+        <View style={styles.half}>{field('city', 'kCity', 'kCity')}</View>
+        <View style={styles.half}>{field('state', 'kState', 'kState')}</View>
+      </View>
+      <Divider />
+      <View style={styles.row}>
+        <View style={styles.half}>{_buildCountryChild()}</View>
+        <View style={styles.half}>{field('pincode', 'kZipCode', 'kZipCode')}</View>
+      </View>
+      {showSetAsDefault && _buildSetAsDefaultCB()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  field: { paddingVertical: 8 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1, minWidth: 0 },
+  label: { fontFamily: fontFamily.josefinSansSemiBold, color: lightGreenColor, marginBottom: 4 },
+  check: { paddingHorizontal: 0 },
+  checkLabel: { fontFamily: fontFamily.lato, textAlign: 'auto' },
+});
