@@ -15,6 +15,7 @@ import * as accountRequests from './requests/accountRequests';
 import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
+import * as chatRequests from './requests/chatRequests';
 import * as orderRequests from './requests/orderRequests';
 import * as supportRequests from './requests/supportRequests';
 import { decodeBody } from './textDecoding';
@@ -67,6 +68,10 @@ export class ApiService {
     ApiService._apiService ??= new ApiService();
     return ApiService._apiService;
   }
+
+  /** Class-level: the chat history of one order, as the raw answer (./requests/chatRequests). */
+  static getChatHistory = (userId: string, orderId: string) =>
+    chatRequests.getChatHistory(ApiService.getInstance(), userId, orderId);
 
   private readonly baseUrl: string;
   private readonly http: HttpClient;
