@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Invoice } from '../../data_layer/models/Invoice';
+import { OrderModel } from '../../data_layer/models/OrderModel';
+import { ApiService } from '../../data_layer/services/ApiService';
+import { orderDetailJson, orderJson, productLine } from '../../data_layer/services/requests/testing/orderFixtures';
+import { initTranslations } from '../../i18n';
+import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { InvoiceScreen } from './InvoiceScreen';
+import { OrderScreen } from './OrderScreen';
+
+const invoice = (overrides: Record<string, unknown> = {}) => Invoice.fromJson(orderDetailJson(overrides));
+
+function invoiceAnswer(answer: Invoice | undefined | Error | Promise<Invoice | undefined>) {
+  const spy = jest.spyOn(ApiService.getInstance(), 'getInvoice');
+  if (answer instanceof Error) spy.mockRejectedValue(answer);
+  else spy.mockReturnValue(Promise.resolve(answer));
+  return spy;
+}
+
+/** Lets an answer travel through the screen's promise chain. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function show() {
+  renderInCatalogueStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
+  await settle();
+  expect(screen.queryByTestId('progress-dialog')).toBeNull();
+}
+
+const textOf = (testID: string) => screen.getByTestId(testID).props.children;
+const lineOf = (testID: string) => [0, 1, 2, 3].map((cell) => textOf(`${testID}-${cell}`));
+
+beforeAll(async () => {
+  await initTranslations();
+});
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('InvoiceScreen', () => {
+  it('asks for the invoice of its order under "Fetching orders..."', async () => {
+    let answer: (shown: Invoice) => void = () => undefined;
+    const requests = invoiceAnswer(new Promise((resolve) => (answer = resolve)));
+    renderInCatalogueStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
+    expect(await screen.findByText('Fetching orders...')).toBeTruthy();
+    expect(requests).toHaveBeenCalledWith('o1');
+    await act(async () => answer(invoice()));
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(textOf('invoice-vendor-name')).toBe('Loom');
+  });
+
+  it('shows dates, addresses, buyer, vendor, the lines with their amounts and the unrounded total', async () => {
+    invoiceAnswer(
+      invoice({ items: [productLine({ quantity: 2, price: 5 }), productLine({ quantity: 1, price: 2.5 }, { title: 'Tea towel' })] }),
+    );
+    await show();
+
+    expect(screen.getByText('Invoice')).toBeTruthy();
+    expect([textOf('invoice-date'), textOf('invoice-time')]).toEqual(['2025-01-15', '10:00']);
+    expect(textOf('invoice-shipping-address')).toBe('1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ');
+    expect(textOf('invoice-billing-address')).toBe('1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ');
+    expect(['invoice-user-name', 'invoice-user-email', 'invoice-user-phone'].map(textOf)).toEqual(['Ada Tester', 'ada@example.com', '5550100']);
+    expect(['invoice-vendor-name', 'invoice-vendor-address'].map(textOf)).toEqual(['Loom', '2 Mill Road']);
+    expect(lineOf('invoice-item-header')).toEqual(['Quantity', 'Description', 'Unit price', 'Amount']);
+    expect(lineOf('invoice-item-0')).toEqual(['2', 'Cedar Mug', '5.0', '10.0']);
+    expect(lineOf('invoice-item-1')).toEqual(['1', 'Tea towel', '2.5', '2.5']);
+    expect(screen.getByText('Invoice total')).toBeTruthy();
+    expect(textOf('invoice-total')).toBe('12.5');
+  });
+
+  it('adds up in double precision without rounding', async () => {
+    invoiceAnswer(invoice({ items: [productLine({ quantity: 1, price: 0.1 }), productLine({ quantity: 1, price: 0.2 })] }));
+    await show();
+    expect(textOf('invoice-total')).toBe('0.30000000000000004');
+  });
+
+  it('shows the table header but no divider and no total for an invoice without lines', async () => {
+    invoiceAnswer(invoice({ items: [] }));
+    await show();
+    expect(lineOf('invoice-item-header')).toEqual(['Quantity', 'Description', 'Unit price', 'Amount']);
+    expect(screen.queryByTestId('invoice-item-0')).toBeNull();
+    expect(screen.queryByTestId('invoice-total-divider')).toBeNull();
+    expect(screen.queryByText('Invoice total')).toBeNull();
+  });
+
+  it.each([
+    ['no invoice', undefined],
+    ['a failed request', new Error('500')],
+  ])('shows an empty invoice for %s', async (_label, answer) => {
+    invoiceAnswer(answer);
+    await show();
+    expect(['invoice-date', 'invoice-user-name', 'invoice-vendor-name'].map(textOf)).toEqual([undefined, undefined, undefined]);
+    expect(textOf('invoice-shipping-address')).toBe('');
+    expect(screen.getByText('Shipping address')).toBeTruthy();
+    expect(screen.queryByTestId('invoice-item-0')).toBeNull();
+    expect(screen.queryByTestId('invoice-total')).toBeNull();
+  });
+
+  it('lets a long address take every line it needs and cuts a long e-mail after two lines', async () => {
+    invoiceAnswer(invoice({ user: { email: `${'a'.repeat(120)}@example.com` } }));
+    await show();
+    expect(screen.getByTestId('invoice-shipping-address').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('invoice-user-email').props.numberOfLines).toBe(2);
+  });
+
+  it('closes its progress dialog when the shopper leaves before the answer', async () => {
+    jest.spyOn(ApiService.getInstance(), 'getOrderList').mockResolvedValue([OrderModel.fromJson(orderJson({ _id: 'o1' }))]);
+    const requests = invoiceAnswer(new Promise(() => undefined));
+    renderInCatalogueStack('OrderScreen', OrderScreen, undefined, { InvoiceScreen });
+    await settle();
+    fireEvent.press(screen.getByTestId('order-card-0'));
+    expect(await screen.findByText('Fetching orders...')).toBeTruthy();
+    expect(requests).toHaveBeenCalledWith('o1');
+
+    const arrows = screen.getAllByTestId('back-arrow');
+    fireEvent.press(arrows[arrows.length - 1]);
+    await settle();
+    expect(screen.queryByTestId('invoice-screen')).toBeNull();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+});
