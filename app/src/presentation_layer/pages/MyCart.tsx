@@ -1,9 +1,94 @@
 import { useTranslation } from 'react-i18next';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderTab } from '../widgets/PlaceholderTab';
+import { black, white } from '../../constant/colors';
+import { images } from '../../constant/images';
+import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CartLineRow } from './cart/CartLineRow';
+import { CartTotalsBar } from './cart/CartTotalsBar';
+import { DiscountRow } from './cart/DiscountRow';
+import { useCartLines } from './cart/useCartLines';
+import { useCheckout } from './cart/useCheckout';
 
-/** The cart, as a dashboard tab or a page of its own; its lines arrive with the cart work. */
-export function MyCart(_props: { showAppBar: boolean }) {
+/** The cart, as a dashboard tab or, opened from a product, as a page with its own app bar. */
+export function MyCart({ showAppBar }: { showAppBar: boolean }) {
   const { t } = useTranslation();
-  return <PlaceholderTab title={t('kMyCart')} testID="my-cart" />;
+  const lines = useCartLines();
+  const checkout = useCheckout(lines);
+  const { cartItems, quantityControllers, total } = lines;
+  const offersBonus = checkout.bonusAmount > 0 && !checkout.isDiscountApplied;
+
+  return (
+    <View style={styles.page} testID="my-cart">
+      {showAppBar && <CatalogueAppBar />}
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={1}>
+          {t('kMyCart')}
+        </Text>
+        <Text style={styles.count} numberOfLines={1} testID="cart-line-count">
+          {`${t('kTotal')} ${cartItems.length} ${t('kItems')}`}
+        </Text>
+      </View>
+      {cartItems.length === 0 ? (
+        <View style={styles.empty}>
+          <Image
+            source={images.emptyCart}
+            style={styles.emptyPicture}
+            resizeMode="contain"
+            testID="cart-empty"
+          />
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          data={cartItems}
+          keyExtractor={(item, index) => item.itemId ?? String(index)}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <CartLineRow
+              item={item}
+              index={index}
+              quantityText={quantityControllers[index] ?? ''}
+              onMinus={() => void lines.decreaseCartItemQuantity(item)}
+              onPlus={() => void lines.increaseCartItemQuantity(item)}
+              onDelete={() => void lines.removeCartItem(item)}
+              onQuantityText={(text) => lines.setQuantityText(index, text)}
+              onQuantitySubmit={() => lines.submitQuantityText(index)}
+            />
+          )}
+          ListFooterComponent={
+            offersBonus ? (
+              <DiscountRow
+                bonusAmount={checkout.bonusAmount}
+                onRedeem={checkout._applyDiscountToCart}
+              />
+            ) : null
+          }
+        />
+      )}
+      <CartTotalsBar
+        total={total}
+        bonusAmount={checkout.bonusAmount}
+        isDiscountApplied={checkout.isDiscountApplied}
+        onMakePayment={() => void checkout.pay()}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  title: { flexShrink: 1, fontSize: 22, fontWeight: 'bold', color: black },
+  count: { fontSize: 15, color: black },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyPicture: { width: '80%', height: '60%' },
+});
