@@ -15,7 +15,7 @@ import { usersRoutes } from './users.js';
 
 export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
   const api = { prefix: '/api' };
-  await app.register(pagesRoutes);
+  await app.register(pagesRoutes, { paymentPageParents: deps.config.corsOrigins });
   await app.register(usersRoutes(deps), api);
   await app.register(catalogueRoutes(deps), api);
   await app.register(cartRoutes(deps), api);

@@ -3,6 +3,28 @@
 // need to say what happened.
 import type { FastifyPluginAsync } from 'fastify';
 
+export interface PagesOptions {
+  /**
+   * Origins of web apps that may show the payment pages in a frame (the CORS
+   * setting). A browser app on another origin cannot read its frame's address,
+   * so the return and cancel pages post it to the parent window themselves, and
+   * only to these origins and their own.
+   */
+  paymentPageParents: string[] | '*';
+}
+
+/** Hands the frame's address to the app that framed it; "<" is escaped so the list cannot end the script. */
+function postAddressToParent(parents: string[] | '*'): string {
+  const targets = JSON.stringify(parents === '*' ? ['*'] : parents).replace(/</g, '\\u003c');
+  return `<script>
+if (window.parent !== window) {
+  [location.origin].concat(${targets}).forEach(function (origin) {
+    window.parent.postMessage({ velmoraPaymentPage: location.href }, origin);
+  });
+}
+</script>`;
+}
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -20,9 +42,15 @@ function page(title: string, body: string): string {
 </html>`;
 }
 
+function paymentPages(parents: string[] | '*'): Record<string, string> {
+  const script = postAddressToParent(parents);
+  return {
+    '/success': page('Payment approved', `<p>Thank you. Your payment was approved; you can return to the app.</p>${script}`),
+    '/failure': page('Payment cancelled', `<p>The payment was cancelled and nothing was charged.</p>${script}`),
+  };
+}
+
 const PAGES: Record<string, string> = {
-  '/success': page('Payment approved', '<p>Thank you. Your payment was approved; you can return to the app.</p>'),
-  '/failure': page('Payment cancelled', '<p>The payment was cancelled and nothing was charged.</p>'),
   '/terms-conditions': page(
     'Terms and conditions',
     `<p>These terms apply to purchases from the Velmora store.</p>
@@ -47,8 +75,8 @@ phone number, shipping addresses, orders and the messages you send us.</p>
   ),
 };
 
-export const pagesRoutes: FastifyPluginAsync = async (app) => {
-  for (const [url, html] of Object.entries(PAGES)) {
+export const pagesRoutes: FastifyPluginAsync<PagesOptions> = async (app, options) => {
+  for (const [url, html] of Object.entries({ ...paymentPages(options.paymentPageParents), ...PAGES })) {
     app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 };
