@@ -12,7 +12,7 @@ export function SettingsRow({ label, onPress, testID }: { label: string; onPress
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialIcons name={isRtl ? 'arrow-back-ios' : 'arrow-forward-ios'} size={18} color={black} />
+      <MaterialIcons name={isRtl ? 'arrow-back-ios' : 'arrow-forward-ios'} size={18} color={black} testID={`${testID}-arrow`} />
     </Pressable>
   );
 }
