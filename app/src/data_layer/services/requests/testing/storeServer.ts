@@ -5,6 +5,8 @@ import type { Readable, Writable } from 'node:stream';
 export interface StoreServer {
   /** The server's REST address, ending in "/api/". */
   baseUrl: string;
+  /** Everything the server process printed on its first line, the port among it. */
+  announcement: Record<string, unknown>;
   stop(): Promise<void>;
 }
 
@@ -14,10 +16,10 @@ const REPOSITORY = path.resolve(__dirname, '../../../../../..');
  * Starts the real store server, seeded with the demo catalogue, in a process of its own (it is
  * an ES module package, which the app's test runner does not load).
  */
-export function startStoreServer(): Promise<StoreServer> {
+export function startStoreServer(processScript = 'storeServerProcess.mts'): Promise<StoreServer> {
   const child: ChildProcessByStdio<Writable, Readable, Readable> = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'storeServerProcess.mts')],
+    ['--import', 'tsx', path.join(__dirname, processScript)],
     { cwd: path.join(REPOSITORY, 'server'), stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const stopped = new Promise<void>((resolve) => child.on('exit', () => resolve()));
@@ -30,9 +32,10 @@ export function startStoreServer(): Promise<StoreServer> {
       output += chunk.toString();
       const line = output.split('\n').find((candidate) => candidate.startsWith('{"port"'));
       if (!line) return;
-      const { port } = JSON.parse(line) as { port: number };
+      const announcement = JSON.parse(line) as { port: number };
       resolve({
-        baseUrl: `http://127.0.0.1:${port}/api/`,
+        baseUrl: `http://127.0.0.1:${announcement.port}/api/`,
+        announcement,
         stop: () => {
           child.stdin.end();
           return stopped;

@@ -1,0 +1,131 @@
+/**
+ * @jest-environment node
+ */
+import { settings } from '../../../constant/settings';
+import { type ChatConnection, chatSocket } from '../../../platform/chatSocket';
+import { setSecureStoreForTests } from '../../../platform/secureStore';
+import type { SecureStore } from '../../../platform/types';
+import { ChatElement } from '../../models/ChatElement';
+import { ApiService } from '../ApiService';
+import {
+  elementFromMessageSent,
+  elementFromNewMessage,
+  elementsFromHistory,
+  newUserPayload,
+  sendMessagePayload,
+} from '../chatProtocol';
+import { nodeHttpClient } from '../testing/nodeHttpClient';
+import { UserStorage } from '../UserStorage';
+import { getChatHistory } from './chatRequests';
+import { startStoreServer, type StoreServer } from './testing/storeServer';
+
+const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
+const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
+
+const secrets = new Map<string, string>();
+const memoryStore: SecureStore = {
+  read: async (key) => secrets.get(key),
+  write: async (key, value) => void secrets.set(key, value),
+  deleteAll: async () => secrets.clear(),
+};
+
+let server: StoreServer;
+let api: ApiService;
+let origin: string;
+let orderId: string;
+let demoId: string;
+let staffToken: string;
+const connections: ChatConnection[] = [];
+
+/** Signs in over the REST API without storing anything, for the staff's own socket. */
+async function sessionOf(account: { email: string; password: string }): Promise<string> {
+  const answer = await nodeHttpClient(`${server.baseUrl}users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const envelope = JSON.parse(Buffer.from(await answer.arrayBuffer()).toString('utf8')) as {
+    data: { user: { token: string } }[];
+  };
+  const token = envelope.data[0]?.user.token;
+  if (!token) throw new Error(`No session for ${account.email}`);
+  return token;
+}
+
+function open(sessionToken: () => Promise<string | undefined>): ChatConnection {
+  const connection = chatSocket.open({ url: origin, sessionToken });
+  connections.push(connection);
+  return connection;
+}
+
+function next(connection: ChatConnection, event: string): Promise<unknown> {
+  return new Promise((resolve) => connection.on(event, resolve));
+}
+
+async function connected(connection: ChatConnection): Promise<ChatConnection> {
+  await next(connection, 'connect');
+  return connection;
+}
+
+beforeAll(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setSecureStoreForTests(memoryStore);
+  server = await startStoreServer('chatStoreServerProcess.mts');
+  origin = server.baseUrl.replace(/\/api\/$/, '');
+  orderId = String(server.announcement.orderId);
+  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
+  await api.login(DEMO);
+  demoId = (await UserStorage.getInstance().id) ?? '';
+  staffToken = await sessionOf(STAFF);
+}, 60_000);
+
+afterAll(async () => {
+  connections.forEach((connection) => connection.disconnect());
+  setSecureStoreForTests();
+  await server?.stop();
+});
+
+describe('the chat against the store server', () => {
+  it('refuses a socket without a session', async () => {
+    const refused = await next(open(async () => undefined), 'connect_error');
+    expect(String(refused)).toMatch(/sign in/);
+  });
+
+  it('carries a message to the staff and the answer back, and the history then holds both', async () => {
+    const shopper = await connected(open(() => UserStorage.getInstance().token));
+    const staff = await connected(open(async () => staffToken));
+    const acknowledgement = new Promise((resolve) => shopper.emit('NewUser', newUserPayload(demoId), resolve));
+    expect(JSON.parse(String(await acknowledgement))).toEqual(expect.objectContaining({ status: 'success' }));
+
+    const sent = next(shopper, 'MessageSent');
+    const delivered = next(staff, 'NewMessage');
+    const text = 'Is my "order" on its way? \\ thanks';
+    shopper.emit('SendMessage', sendMessagePayload({ orderId, myUserId: demoId, message: text, adminId: settings.adminId, senderName: 'Alex Morgan' }));
+    expect(elementFromMessageSent(await sent)).toEqual(new ChatElement(text, true));
+    expect(JSON.parse(String(await delivered))).toEqual(expect.objectContaining({ message: text, order: orderId, senderfullname: 'Alex Morgan' }));
+
+    const answered = next(shopper, 'NewMessage');
+    staff.emit('SendMessage', JSON.stringify({ order: orderId, senderid: settings.adminId, receiverid: demoId, message: 'Tomorrow' }));
+    expect(elementFromNewMessage(await answered)).toEqual(new ChatElement('Tomorrow', false, 'Velmora Support', ''));
+
+    const history = await getChatHistory(api, demoId, orderId);
+    expect(history?.status).toBe(200);
+    expect(elementsFromHistory(history?.body ?? '', demoId, 'https://pics.example/me.png')).toEqual([
+      new ChatElement(text, true, 'Alex Morgan', 'https://pics.example/me.png'),
+      new ChatElement('Tomorrow', false, undefined, ''),
+    ]);
+  });
+
+  it.each([
+    ['an order the user does not have', () => [demoId, '0123456789abcdef01234567']],
+    ['another user id than the session', () => ['0123456789abcdef01234567', orderId]],
+  ])('gives no history for %s', async (_case, ids) => {
+    const [userId, order] = ids();
+    await expect(getChatHistory(api, userId ?? '', order ?? '')).resolves.toBeUndefined();
+  });
+
+  it('gives no history when the server cannot be reached', async () => {
+    const unreachable = new ApiService({ baseUrl: 'http://127.0.0.1:9/api/', http: nodeHttpClient });
+    await expect(getChatHistory(unreachable, demoId, orderId)).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,47 @@
+// Runs the seeded store server with its chat socket on a free port, gives the demo shopper one
+// order to talk about, and prints {"port": n, "orderId": "…"} once it listens. It stops when its
+// standard input closes.
+import { attachChat } from '../../../../../../server/src/chat/index.ts';
+import { newId } from '../../../../../../server/src/db/ids.ts';
+import { prepareStore } from '../../../../../../server/src/db/seed.ts';
+import { systemClock } from '../../../../../../server/src/clock.ts';
+import { createTestApp } from '../../../../../../server/src/test-support/test-app.ts';
+
+const testApp = await createTestApp({ prepare: prepareStore });
+const { db, config, app } = testApp;
+await attachChat(app, { db, config, clock: systemClock });
+await app.listen({ port: 0, host: '127.0.0.1' });
+
+const demo = await db.selectFrom('users').select('id').where('email', '=', config.demoEmail).executeTakeFirstOrThrow();
+const orderId = newId();
+await db
+  .insertInto('orders')
+  .values({
+    id: orderId,
+    user_id: demo.id,
+    status: 'placed',
+    total_cents: 1000,
+    discount_cents: 1000,
+    paid_cents: 0,
+    payment_id: null,
+    invoice_id: null,
+    shipping_firstname: 'Alex',
+    shipping_lastname: 'Morgan',
+    shipping_address: '742 Evergreen Terrace',
+    shipping_landmark: '',
+    shipping_city: 'Springfield',
+    shipping_state: 'Illinois',
+    shipping_zipcode: '62704',
+    shipping_country: 'United States',
+    shipping_phoneno: '5550100123',
+    created_at: new Date().toISOString(),
+  })
+  .execute();
+
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : 0;
+process.stdout.write(`${JSON.stringify({ port, orderId })}\n`);
+process.stdin.resume();
+process.stdin.on('end', () => {
+  void testApp.close().then(() => process.exit(0));
+});

@@ -1,0 +1,47 @@
+import { io } from 'socket.io-client';
+
+import { replaceable } from './replaceable';
+
+/** One socket.io connection to the chat server, as the chat page uses it. */
+export interface ChatConnection {
+  /** Listens for an event; "connect" and "disconnect" carry no payload. */
+  on(event: string, listener: (payload?: unknown) => void): void;
+  /** Emits one text payload, with an acknowledgement callback when one is given. */
+  emit(event: string, payload: string, acknowledgement?: (...answer: unknown[]) => void): void;
+  disconnect(): void;
+}
+
+export interface ChatSocketOptions {
+  url: string;
+  /** Read at every (re)connection, so a reconnect carries the session that is stored then. */
+  sessionToken: () => Promise<string | undefined>;
+}
+
+export interface ChatSocket {
+  /** Creates the connection and starts connecting at once. */
+  open(options: ChatSocketOptions): ChatConnection;
+}
+
+/** socket.io over the websocket transport only; reconnection follows the client's defaults. */
+const socketIoChatSocket: ChatSocket = {
+  open: ({ url, sessionToken }) => {
+    const socket = io(url, {
+      transports: ['websocket'],
+      autoConnect: true,
+      auth: (hand) => {
+        sessionToken().then(
+          (token) => hand({ token: token ?? '' }),
+          () => hand({ token: '' }),
+        );
+      },
+    });
+    return {
+      on: (event, listener) => void socket.on(event, listener),
+      emit: (event, payload, acknowledgement) =>
+        void (acknowledgement ? socket.emit(event, payload, acknowledgement) : socket.emit(event, payload)),
+      disconnect: () => void socket.disconnect(),
+    };
+  },
+};
+
+export const [chatSocket, setChatSocketForTests] = replaceable<ChatSocket>(socketIoChatSocket);

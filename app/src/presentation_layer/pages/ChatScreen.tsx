@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { white } from '../../constant/colors';
+import { fontFamily } from '../../constant/fonts';
+import type { ChatElement } from '../../data_layer/models/ChatElement';
+import { useIsRtl } from '../../i18n/direction';
+import type { ScreenProps } from '../navigation/routes';
+import { useTextController } from '../widgets/textController';
+import { BlueGradient } from './chat/BlueGradient';
+import { MyChat, TheirChat } from './chat/ChatBubbles';
+import { ChatInputRow } from './chat/ChatInputRow';
+import { useChat } from './chat/useChat';
+
+/** The chat with the store's staff about one order; its socket lives as long as the page. */
+export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
+  const isRtl = useIsRtl();
+  const insets = useSafeAreaInsets();
+  const { elements, send } = useChat(route.params);
+  const message = useTextController();
+  const list = useRef<FlatList<ChatElement>>(null);
+
+  const _toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+
+  // The newest message comes into view whenever one is added.
+  useEffect(() => {
+    if (elements.length > 0) _toEnd();
+  }, [elements, _toEnd]);
+
+  const onSend = () => {
+    if (elements.length > 0) _toEnd();
+    send(message.text);
+    message.clear();
+  };
+
+  const _buildMyChatList = () => (
+    <FlatList
+      ref={list}
+      style={styles.list}
+      data={elements}
+      keyExtractor={(_element, index) => String(index)}
+      keyboardShouldPersistTaps="handled"
+      testID="chat-list"
+      renderItem={({ item, index }) =>
+        item.me ? (
+          <MyChat element={item} testID={`chat-mine-${index}`} />
+        ) : (
+          <TheirChat element={item} testID={`chat-theirs-${index}`} />
+        )
+      }
+    />
+  );
+
+  const _bodyWidget = () => (
+    <KeyboardAvoidingView
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        style={styles.back}
+        testID="chat-back"
+      >
+        <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
+      </Pressable>
+      <Text style={styles.title}>Chat</Text>
+      {_buildMyChatList()}
+      <ChatInputRow message={message} onSend={onSend} />
+    </KeyboardAvoidingView>
+  );
+
+  return (
+    <View style={styles.root} testID="chat-screen">
+      <BlueGradient />
+      {_bodyWidget()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1 },
+  back: { alignSelf: 'flex-start', padding: 12 },
+  title: {
+    color: white,
+    fontFamily: fontFamily.poppinsExtraBold,
+    fontSize: 28,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    textAlign: 'auto',
+  },
+  list: { flex: 1 },
+});

@@ -1,0 +1,80 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { settings } from '../../../constant/settings';
+import type { ChatElement } from '../../../data_layer/models/ChatElement';
+import { ApiService } from '../../../data_layer/services/ApiService';
+import {
+  elementFromMessageSent,
+  elementFromNewMessage,
+  elementsFromHistory,
+  MESSAGE_SENT_EVENT,
+  NEW_MESSAGE_EVENT,
+  NEW_USER_EVENT,
+  newUserPayload,
+  SEND_MESSAGE_EVENT,
+  sendMessagePayload,
+} from '../../../data_layer/services/chatProtocol';
+import { debugLog } from '../../../data_layer/services/debugLog';
+import { UserStorage } from '../../../data_layer/services/UserStorage';
+import { type ChatConnection, chatSocket } from '../../../platform/chatSocket';
+import type { RootStackParamList } from '../../navigation/routes';
+
+export type ChatParams = RootStackParamList['ChatScreen'];
+
+const ignoreAcknowledgement = (): void => undefined;
+
+/**
+ * The chat about one order while the page is shown: its earlier messages, a socket that lives
+ * exactly as long as the page, and the messages that arrive on it, in arrival order.
+ */
+export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams) {
+  const [elements, setElements] = useState<ChatElement[]>([]);
+  const connection = useRef<ChatConnection | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    const publish = (...added: ChatElement[]) => {
+      if (shown && added.length > 0) setElements((list) => [...list, ...added]);
+    };
+    const changeState = (payload: unknown) => {
+      const element = elementFromNewMessage(payload);
+      if (element) publish(element);
+    };
+    const _getChatHistory = async () => {
+      const response = await ApiService.getChatHistory(myUserId, orderId);
+      if (response) publish(...elementsFromHistory(response.body, myUserId, senderPic));
+    };
+
+    _getChatHistory().catch((error: unknown) => debugLog('Chat history failed:', error));
+    const socket = chatSocket.open({
+      url: settings.chatUrl,
+      sessionToken: () => UserStorage.getInstance().token,
+    });
+    // Also after every reconnection the client makes by itself.
+    socket.on('connect', () => socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement));
+    socket.on(MESSAGE_SENT_EVENT, (payload) => {
+      const element = elementFromMessageSent(payload);
+      if (element) publish(element);
+    });
+    socket.on(NEW_MESSAGE_EVENT, changeState);
+    connection.current = socket;
+    return () => {
+      shown = false;
+      connection.current = undefined;
+      socket.disconnect();
+    };
+  }, [myUserId, orderId, senderPic]);
+
+  /** Emits the text as it stands; the user's bubble appears once the server has taken it. */
+  const send = useCallback(
+    (message: string) => {
+      connection.current?.emit(
+        SEND_MESSAGE_EVENT,
+        sendMessagePayload({ orderId, myUserId, message, adminId: settings.adminId, senderName }),
+      );
+    },
+    [orderId, myUserId, senderName],
+  );
+
+  return { elements, send };
+}
