@@ -17,7 +17,7 @@ export const supportNavigation = createNavigationContainerRef<RootStackParamList
 
 /** The stack's route names from the bottom page to the top one. */
 export function stackRouteNames(): string[] {
-  return supportNavigation.getRootState().routes.map((route) => route.name);
+  return (supportNavigation.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 /** The stand-in of a page that is not under test: its name and the params it was opened with. */
