@@ -1,0 +1,174 @@
+/**
+ * @jest-environment node
+ */
+import { setSecureStoreForTests } from '../../../platform/secureStore';
+import type { SecureStore } from '../../../platform/types';
+import type { ProductModel } from '../../models/ProductModel';
+import { ApiService } from '../ApiService';
+import { nodeHttpClient } from '../testing/nodeHttpClient';
+import { UserStorage } from '../UserStorage';
+import {
+  acceptedAnswer,
+  createOrder,
+  getInvoiceId,
+  getOffer,
+  markDiscountRedeemed,
+  readInvoiceNumber,
+  readOffer,
+} from './cartRequests';
+import { startStoreServer, type StoreServer } from './testing/storeServer';
+
+const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
+const FREE_ORDER = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
+
+const secrets = new Map<string, string>();
+const memoryStore: SecureStore = {
+  read: async (key) => secrets.get(key),
+  write: async (key, value) => void secrets.set(key, value),
+  deleteAll: async () => secrets.clear(),
+};
+
+let server: StoreServer;
+let api: ApiService;
+let userId: string;
+
+beforeAll(async () => {
+  setSecureStoreForTests(memoryStore);
+  server = await startStoreServer();
+  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
+  await api.login(DEMO);
+  userId = (await UserStorage.getInstance().id)!;
+}, 60_000);
+
+afterAll(async () => {
+  setSecureStoreForTests();
+  await server?.stop();
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+/** Every product of the seeded store, cheapest first, by the price the shopper pays. */
+async function productsByPrice(): Promise<ProductModel[]> {
+  const categories = (await api.getCategories()) ?? [];
+  const subs = categories
+    .flatMap((category) => category.subCategories)
+    .filter((sub) => sub.amountInCategory > 0);
+  const lists = await Promise.all(subs.map((sub) => api.getProductList(sub.id!)));
+  const products = lists.flatMap((list) => list?.product ?? []);
+  const paid = (product: ProductModel) =>
+    product.price * (1 - Number(product.productDetailsModel.discount) / 100 || 1);
+  return products.sort((a, b) => paid(a) - paid(b));
+}
+
+async function add(product: ProductModel): Promise<void> {
+  const details = product.productDetailsModel;
+  const added = await api.addToCart({
+    price: details.price,
+    variant: details.variantsList[0]?.id ?? undefined,
+    product: details.productId,
+    vendor: details.vendorId,
+  });
+  expect(added).toBe(true);
+}
+
+describe('the cart and checkout requests against the store server', () => {
+  it('reads the lines, changes a quantity, refuses a wrong change and removes a line', async () => {
+    const [first, second] = await productsByPrice();
+    await add(first);
+    await add(second);
+    const lines = (await api.getCartList())!;
+    expect(lines.map((line) => line.title)).toEqual([first.title, second.title]);
+    expect(lines.every((line) => line.cartId === lines[0].cartId && line.quantity === 1)).toBe(
+      true,
+    );
+
+    const [line] = lines;
+    const changed = await api.updateOrRemoveItem({
+      cartList: lines,
+      map: { cartid: line.cartId!, itemid: line.itemId!, price: String(line.price), quantity: '3' },
+    });
+    expect(changed?.map((item) => [item.title, item.imageUrl, item.quantity])).toEqual([
+      [line.title, line.imageUrl, 3],
+      [lines[1].title, lines[1].imageUrl, 1],
+    ]);
+    expect((await api.getCartList())?.[0].quantity).toBe(3);
+
+    const removed = await api.updateOrRemoveItem({
+      cartList: changed!,
+      isRemove: true,
+      map: { cartid: line.cartId!, itemid: line.itemId! },
+    });
+    expect(removed?.map((item) => item.itemId)).toEqual([lines[1].itemId]);
+    await expect(
+      api.updateOrRemoveItem({
+        cartList: removed!,
+        isRemove: true,
+        map: { cartid: line.cartId!, itemid: line.itemId! },
+      }),
+    ).rejects.toThrow('400');
+    await api.updateOrRemoveItem({
+      cartList: removed!,
+      isRemove: true,
+      map: { cartid: line.cartId!, itemid: lines[1].itemId! },
+    });
+    await expect(api.getCartList()).resolves.toEqual([]);
+  });
+
+  it('offers the demo bonus, numbers the invoice and refuses an unpaid order', async () => {
+    const bonus = readOffer(await getOffer(api, userId));
+    expect(bonus).toEqual({ couponCode: expect.any(String), amount: 10 });
+    const [cheapest] = await productsByPrice();
+    await add(cheapest);
+    const [line] = (await api.getCartList())!;
+    expect(readInvoiceNumber(await getInvoiceId(api, userId, line.cartId!))).toEqual(
+      expect.any(String),
+    );
+    const addresses = (await api.getAddressList())!;
+    const order = await createOrder(api, {
+      userid: userId,
+      cartid: line.cartId,
+      addressid: addresses[0].id,
+      price: line.price,
+      total_order_price: line.price,
+      totol_discount_price: '0',
+      payment_mode: 'online',
+      billing_address: addresses[0].id,
+      shipping_address: addresses[0].id,
+      payment_data: { paymentid: 'PAY-NEVER-MADE' },
+    });
+    // Refused, or left unanswered when PayPal cannot be asked: either way no order.
+    expect(acceptedAnswer(order)).toBeUndefined();
+    expect((await api.getCartList())?.length).toBe(1);
+  });
+
+  it('places a free order when the bonus covers the cart, then reports the bonus once', async () => {
+    const bonus = readOffer(await getOffer(api, userId))!;
+    const [line] = (await api.getCartList())!;
+    expect(line.price * line.quantity).toBeLessThanOrEqual(bonus.amount);
+    const [address] = (await api.getAddressList())!;
+    const order = await createOrder(api, {
+      userid: userId,
+      cartid: line.cartId,
+      addressid: address.id,
+      price: line.price,
+      total_order_price: line.price,
+      totol_discount_price: bonus.amount,
+      payment_mode: 'online',
+      billing_address: address.id,
+      shipping_address: address.id,
+      discountcoupon: bonus.couponCode,
+      payment_data: { paymentid: FREE_ORDER },
+    });
+    expect(acceptedAnswer(order)).toBeDefined();
+    await expect(api.getCartList()).resolves.toEqual([]);
+    const redeemed = await markDiscountRedeemed(api, {
+      userid: userId,
+      discount: bonus.amount,
+      coupon_code: bonus.couponCode,
+    });
+    expect(acceptedAnswer(redeemed)).toBeDefined();
+    expect(readOffer(await getOffer(api, userId))).toBeUndefined();
+  });
+});
