@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
+import { ChatScreen } from '../pages/ChatScreen';
 import { ContactUsScreen } from '../pages/ContactUsScreen';
 import { MyCartPage } from '../pages/catalogue/MyCartPage';
 import { DashboardScreen } from '../pages/DashboardScreen';
@@ -44,6 +45,7 @@ export function AppNavigator() {
         <Stack.Screen name="PaypalPayment" component={PaypalPayment} />
         <Stack.Screen name="OrderScreen" component={OrderScreen} />
         <Stack.Screen name="InvoiceScreen" component={InvoiceScreen} />
+        <Stack.Screen name="ChatScreen" component={ChatScreen} options={{ animation: 'none' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );
