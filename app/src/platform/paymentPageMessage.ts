@@ -9,7 +9,8 @@ export function paymentPageAddress(
 ): string | undefined {
   if (frame == null || message.source !== frame) return undefined;
   const { data } = message;
-  if (typeof data !== 'object' || data === null || !('velmoraPaymentPage' in data)) return undefined;
+  if (typeof data !== 'object' || data === null || !('velmoraPaymentPage' in data))
+    return undefined;
   const address = data.velmoraPaymentPage;
   if (typeof address !== 'string' || !address.startsWith(`${message.origin}/`)) return undefined;
   return address;

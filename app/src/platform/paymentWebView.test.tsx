@@ -9,7 +9,9 @@ jest.mock('react-native-webview', () => {
 
 function renderView() {
   const onNavigation = jest.fn<void, [string]>();
-  render(<PaymentWebView uri="https://pay.example/approve?token=EC-1" onNavigation={onNavigation} />);
+  render(
+    <PaymentWebView uri="https://pay.example/approve?token=EC-1" onNavigation={onNavigation} />,
+  );
   const view = screen.getByTestId('device-web-view');
   return { onNavigation, props: view.props as Record<string, (event: object) => unknown> };
 }
@@ -24,8 +26,16 @@ describe('PaymentWebView on a phone', () => {
   });
 
   it.each([
-    ['the top page', { url: 'http://store.test/success?PayerID=P', isTopFrame: true }, ['http://store.test/success?PayerID=P']],
-    ['a platform that does not say which frame', { url: 'http://store.test/failure' }, ['http://store.test/failure']],
+    [
+      'the top page',
+      { url: 'http://store.test/success?PayerID=P', isTopFrame: true },
+      ['http://store.test/success?PayerID=P'],
+    ],
+    [
+      'a platform that does not say which frame',
+      { url: 'http://store.test/failure' },
+      ['http://store.test/failure'],
+    ],
     ['a frame inside the page', { url: 'https://ads.example/frame', isTopFrame: false }, []],
   ])('lets every load of %s proceed and reports the top page’s', (_case, request, reported) => {
     const { onNavigation, props } = renderView();

@@ -36,7 +36,9 @@ const mockServices = {
   pages: { returnUrl: RETURN_URL, cancelUrl: CANCEL_URL },
   waitBeforeCreate: 2000,
 } satisfies PaypalCheckoutServices;
-jest.mock('./paypal/paypalCheckoutServices', () => ({ paypalCheckoutServices: () => mockServices }));
+jest.mock('./paypal/paypalCheckoutServices', () => ({
+  paypalCheckoutServices: () => mockServices,
+}));
 
 const REQUEST: PaypalPaymentRequest = {
   cartListValue: [{ cartId: 'cart-1', title: 'Mug', quantity: 2, price: 10.5 }],
@@ -102,7 +104,10 @@ beforeEach(() => {
   mockWebViewNavigation = undefined;
   mockServices.getInvoiceNumber.mockResolvedValue('VEL-20261219-0A1B2C3D');
   mockServices.paypal.getAccessToken.mockResolvedValue('TOKEN-1');
-  mockServices.paypal.createPaypalPayment.mockResolvedValue({ approvalUrl: APPROVAL_URL, executeUrl: EXECUTE_URL });
+  mockServices.paypal.createPaypalPayment.mockResolvedValue({
+    approvalUrl: APPROVAL_URL,
+    executeUrl: EXECUTE_URL,
+  });
   mockServices.paypal.executePayment.mockResolvedValue('PAYID-1');
 });
 
@@ -131,7 +136,9 @@ describe('PaypalPayment', () => {
 
   it('creates the payment only once a late invoice number has arrived, and sends "" when none did', async () => {
     let answerInvoice: (invoice: string) => void = () => undefined;
-    mockServices.getInvoiceNumber.mockReturnValue(new Promise((resolve) => (answerInvoice = resolve)));
+    mockServices.getInvoiceNumber.mockReturnValue(
+      new Promise((resolve) => (answerInvoice = resolve)),
+    );
     await openPage();
     await advance(5000);
     expect(mockServices.paypal.getAccessToken).not.toHaveBeenCalled();
@@ -151,7 +158,9 @@ describe('PaypalPayment', () => {
     await navigate(returnPage);
     // The phone's web view reports a redirect twice: once before it loads, once in its state.
     await navigate(returnPage);
-    expect(mockServices.paypal.executePayment.mock.calls).toEqual([[EXECUTE_URL, 'PAYER-9', 'TOKEN-1']]);
+    expect(mockServices.paypal.executePayment.mock.calls).toEqual([
+      [EXECUTE_URL, 'PAYER-9', 'TOKEN-1'],
+    ]);
     expect(await screen.findByTestId('result')).toHaveTextContent('PAYID-1');
     expect(screen.queryByTestId('paypal-web-view')).toBeNull();
   });
@@ -186,18 +195,27 @@ describe('PaypalPayment', () => {
 
   it.each([
     ['no token', () => mockServices.paypal.getAccessToken.mockResolvedValue(undefined)],
-    ['a refused payment', () => mockServices.paypal.createPaypalPayment.mockRejectedValue(new Error('Bad Request'))],
-    ['an answer without links', () => mockServices.paypal.createPaypalPayment.mockResolvedValue(undefined)],
-  ])('keeps the spinner after %s, says so, and leaves by the back arrow', async (_case, arrange) => {
-    arrange();
-    await openPage();
-    await advance(2000);
-    expect(screen.getByTestId('paypal-spinner')).toBeTruthy();
-    expect(screen.getByText('No response from the server')).toBeTruthy();
+    [
+      'a refused payment',
+      () => mockServices.paypal.createPaypalPayment.mockRejectedValue(new Error('Bad Request')),
+    ],
+    [
+      'an answer without links',
+      () => mockServices.paypal.createPaypalPayment.mockResolvedValue(undefined),
+    ],
+  ])(
+    'keeps the spinner after %s, says so, and leaves by the back arrow',
+    async (_case, arrange) => {
+      arrange();
+      await openPage();
+      await advance(2000);
+      expect(screen.getByTestId('paypal-spinner')).toBeTruthy();
+      expect(screen.getByText('No response from the server')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('back-arrow')));
-    expect(await screen.findByTestId('result')).toHaveTextContent('no payment');
-  });
+      await act(async () => fireEvent.press(screen.getByTestId('back-arrow')));
+      expect(await screen.findByTestId('result')).toHaveTextContent('no payment');
+    },
+  );
 
   it('creates no payment once the shopper has left during the wait', async () => {
     await openPage();
@@ -209,7 +227,9 @@ describe('PaypalPayment', () => {
 
   it('still hands over the id of a payment executed after the shopper pressed back', async () => {
     let answerExecution: (id: string | undefined) => void = () => undefined;
-    mockServices.paypal.executePayment.mockReturnValue(new Promise((resolve) => (answerExecution = resolve)));
+    mockServices.paypal.executePayment.mockReturnValue(
+      new Promise((resolve) => (answerExecution = resolve)),
+    );
     await openApprovalPage();
     await navigate(`${RETURN_URL}?PayerID=PAYER-9`);
     await act(async () => fireEvent.press(screen.getByTestId('back-arrow')));

@@ -14,7 +14,7 @@ import { usePaypalCheckout } from './paypal/usePaypalCheckout';
 /** Pays the cart through PayPal: a spinner until the approval page is known, then the page itself. */
 export function PaypalPayment({ route }: ScreenProps<'PaypalPayment'>) {
   const { request, requestId } = route.params;
-  const services = useMemo(paypalCheckoutServices, []);
+  const services = useMemo(() => paypalCheckoutServices(), []);
   const { checkoutUrl, failed, onNavigation } = usePaypalCheckout(request, requestId, services);
   const { showSnackBar } = useSnackBar();
   const { t } = useTranslation();

@@ -40,7 +40,10 @@ function paymentOf(total: string): PaypalPaymentBody {
       },
     ],
     note_to_payer: 'Contact us for any questions on your order.',
-    redirect_urls: { return_url: 'http://shop.test/success', cancel_url: 'http://shop.test/failure' },
+    redirect_urls: {
+      return_url: 'http://shop.test/success',
+      cancel_url: 'http://shop.test/failure',
+    },
   };
 }
 
@@ -82,10 +85,16 @@ describe('PaypalServices against the store server’s PayPal stand-in', () => {
     expect(`${returned.origin}${returned.pathname}`).toBe('http://shop.test/success');
     const payerId = returned.searchParams.get('PayerID') ?? '';
 
-    const paymentId = await paypal.executePayment(created?.executeUrl ?? '', payerId, token as string);
+    const paymentId = await paypal.executePayment(
+      created?.executeUrl ?? '',
+      payerId,
+      token as string,
+    );
     expect(paymentId).toBe(returned.searchParams.get('paymentId'));
     // A payment is executed once only.
-    await expect(paypal.executePayment(created?.executeUrl ?? '', payerId, token as string)).resolves.toBeUndefined();
+    await expect(
+      paypal.executePayment(created?.executeUrl ?? '', payerId, token as string),
+    ).resolves.toBeUndefined();
   });
 
   it.each([
@@ -113,7 +122,9 @@ describe('PaypalServices against the store server’s PayPal stand-in', () => {
     const token = (await paypal.getAccessToken()) as string;
     const created = await paypal.createPaypalPayment(paymentOf('5.00'), token);
     if (approved) await approve(created?.approvalUrl ?? '');
-    await expect(paypal.executePayment(created?.executeUrl ?? '', payerId, token)).resolves.toBeUndefined();
+    await expect(
+      paypal.executePayment(created?.executeUrl ?? '', payerId, token),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -124,7 +135,10 @@ describe('PaypalServices against a local server', () => {
   beforeAll(async () => {
     server = await startLocalServer();
     const apiBase = server.baseUrl.replace(/\/api\/$/, '');
-    paypal = new PaypalServices({ apiBase, clientId: 'id', clientSecret: 's3cr:et' }, nodeHttpClient);
+    paypal = new PaypalServices(
+      { apiBase, clientId: 'id', clientSecret: 's3cr:et' },
+      nodeHttpClient,
+    );
   });
 
   afterAll(() => server.close());
@@ -140,8 +154,13 @@ describe('PaypalServices against a local server', () => {
     server.answer(json(200, { access_token: 'A21AA' }));
     await expect(paypal.getAccessToken()).resolves.toBe('A21AA');
     const [seen] = server.received;
-    expect([seen?.method, seen?.path]).toEqual(['POST', '/v1/oauth2/token?grant_type=client_credentials']);
-    expect(seen?.headers.authorization).toBe(`Basic ${Buffer.from('id:s3cr:et').toString('base64')}`);
+    expect([seen?.method, seen?.path]).toEqual([
+      'POST',
+      '/v1/oauth2/token?grant_type=client_credentials',
+    ]);
+    expect(seen?.headers.authorization).toBe(
+      `Basic ${Buffer.from('id:s3cr:et').toString('base64')}`,
+    );
     expect(seen?.body.length).toBe(0);
   });
 
@@ -188,7 +207,9 @@ describe('PaypalServices against a local server', () => {
 
   it('refuses a created payment that answers 200 instead of 201', async () => {
     server.answer(json(200, { links: [{ rel: 'approval_url', href: 'https://pay/approve' }] }));
-    await expect(paypal.createPaypalPayment(paymentOf('1.00'), 'T')).rejects.toEqual(new HttpException('OK'));
+    await expect(paypal.createPaypalPayment(paymentOf('1.00'), 'T')).rejects.toEqual(
+      new HttpException('OK'),
+    );
   });
 
   it('executes with the payer id and delivers the payment id only on 200', async () => {

@@ -24,7 +24,10 @@ afterEach(() => jest.restoreAllMocks());
 describe('paypalCheckoutServices', () => {
   it('watches the build’s return and cancel pages and waits two seconds', () => {
     const { pages, waitBeforeCreate } = paypalCheckoutServices();
-    expect(pages).toEqual({ returnUrl: 'http://127.0.0.1:9/success', cancelUrl: 'http://127.0.0.1:9/failure' });
+    expect(pages).toEqual({
+      returnUrl: 'http://127.0.0.1:9/success',
+      cancelUrl: 'http://127.0.0.1:9/failure',
+    });
     expect(waitBeforeCreate).toBe(2000);
   });
 

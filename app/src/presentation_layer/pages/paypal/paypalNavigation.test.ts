@@ -1,6 +1,9 @@
 import { navigationStep, queryParameter } from './paypalNavigation';
 
-const PAGES = { returnUrl: 'http://localhost:3007/success', cancelUrl: 'http://localhost:3007/failure' };
+const PAGES = {
+  returnUrl: 'http://localhost:3007/success',
+  cancelUrl: 'http://localhost:3007/failure',
+};
 
 describe('navigationStep', () => {
   it.each([
@@ -9,12 +12,32 @@ describe('navigationStep', () => {
       'http://localhost:3007/success?paymentId=PAYID-1&token=EC-1&PayerID=ABC123',
       { kind: 'execute', payerId: 'ABC123' },
     ],
-    ['the return page with an escaped payer', 'http://localhost:3007/success?PayerID=A%2BB#top', { kind: 'execute', payerId: 'A+B' }],
-    ['the return page without a payer', 'http://localhost:3007/success?paymentId=PAYID-1&token=EC-1', { kind: 'close' }],
-    ['the return page with an empty payer', 'http://localhost:3007/success?PayerID=', { kind: 'close' }],
+    [
+      'the return page with an escaped payer',
+      'http://localhost:3007/success?PayerID=A%2BB#top',
+      { kind: 'execute', payerId: 'A+B' },
+    ],
+    [
+      'the return page without a payer',
+      'http://localhost:3007/success?paymentId=PAYID-1&token=EC-1',
+      { kind: 'close' },
+    ],
+    [
+      'the return page with an empty payer',
+      'http://localhost:3007/success?PayerID=',
+      { kind: 'close' },
+    ],
     ['the cancel page', 'http://localhost:3007/failure?token=EC-1', { kind: 'close' }],
-    ['PayPal’s approval page', 'http://localhost:3007/paypal/checkoutnow?token=EC-1', { kind: 'proceed' }],
-    ['a page naming the return page in its query', 'https://pay.example/x?next=http://localhost:3007/success?PayerID=X', { kind: 'proceed' }],
+    [
+      'PayPal’s approval page',
+      'http://localhost:3007/paypal/checkoutnow?token=EC-1',
+      { kind: 'proceed' },
+    ],
+    [
+      'a page naming the return page in its query',
+      'https://pay.example/x?next=http://localhost:3007/success?PayerID=X',
+      { kind: 'proceed' },
+    ],
     ['the store on another port', 'http://localhost:3008/success?PayerID=X', { kind: 'proceed' }],
     ['about:blank', 'about:blank', { kind: 'proceed' }],
   ])('%s', (_case, url, expected) => {

@@ -1,8 +1,6 @@
 /** What the PayPal page does about one address its web view is about to open. */
 export type NavigationStep =
-  | { kind: 'execute'; payerId: string }
-  | { kind: 'close' }
-  | { kind: 'proceed' };
+  { kind: 'execute'; payerId: string } | { kind: 'close' } | { kind: 'proceed' };
 
 export interface StorePages {
   returnUrl: string;

@@ -35,24 +35,52 @@ function paramsOf(overrides: Partial<PaypalPaymentRequest>, invoiceNumber = 'VEL
 describe('getOrderParams', () => {
   it.each([
     ['no bonus', { totalAmount: 24.33 }, '24.33', '0'],
-    ['a bonus of 10, redeemed', { totalAmount: 24.33, bonusAmount: 10, isDiscountApplied: true }, '14.33', '-10'],
+    [
+      'a bonus of 10, redeemed',
+      { totalAmount: 24.33, bonusAmount: 10, isDiscountApplied: true },
+      '14.33',
+      '-10',
+    ],
     ['a bonus of 10, not redeemed', { totalAmount: 24.33, bonusAmount: 10 }, '24.33', '0'],
-    ['a bonus above the total, redeemed', { totalAmount: 8.5, bonusAmount: 10, isDiscountApplied: true }, '0.00', '-8.5'],
-    ['a bonus equal to the total, redeemed', { totalAmount: 10, bonusAmount: 10, isDiscountApplied: true }, '0.00', '-10'],
-    ['redeemed without a bonus', { totalAmount: 5, bonusAmount: 0, isDiscountApplied: true }, '5.00', '0'],
-    ['a difference below a cent of binary noise', { totalAmount: 10.3, bonusAmount: 10, isDiscountApplied: true }, '0.30', '-10'],
-  ])('with %s pays the total less the redeemed bonus', (_case, overrides, total, shippingDiscount) => {
-    const { amount } = paramsOf(overrides).transactions[0];
-    expect(amount).toEqual({
-      total,
-      currency: 'USD',
-      details: {
-        subtotal: (overrides.totalAmount ?? 0).toFixed(2),
-        shipping: '0.00',
-        shipping_discount: shippingDiscount,
-      },
-    });
-  });
+    [
+      'a bonus above the total, redeemed',
+      { totalAmount: 8.5, bonusAmount: 10, isDiscountApplied: true },
+      '0.00',
+      '-8.5',
+    ],
+    [
+      'a bonus equal to the total, redeemed',
+      { totalAmount: 10, bonusAmount: 10, isDiscountApplied: true },
+      '0.00',
+      '-10',
+    ],
+    [
+      'redeemed without a bonus',
+      { totalAmount: 5, bonusAmount: 0, isDiscountApplied: true },
+      '5.00',
+      '0',
+    ],
+    [
+      'a difference below a cent of binary noise',
+      { totalAmount: 10.3, bonusAmount: 10, isDiscountApplied: true },
+      '0.30',
+      '-10',
+    ],
+  ])(
+    'with %s pays the total less the redeemed bonus',
+    (_case, overrides, total, shippingDiscount) => {
+      const { amount } = paramsOf(overrides).transactions[0];
+      expect(amount).toEqual({
+        total,
+        currency: 'USD',
+        details: {
+          subtotal: (overrides.totalAmount ?? 0).toFixed(2),
+          shipping: '0.00',
+          shipping_discount: shippingDiscount,
+        },
+      });
+    },
+  );
 
   it('lists each cart line with its real-number price and integer quantity, in order', () => {
     const lines = [
@@ -80,7 +108,13 @@ describe('getOrderParams', () => {
 
   it('writes the request in the order PayPal documents it, with the store pages and the invoice number', () => {
     const params = paramsOf({}, '');
-    expect(Object.keys(params)).toEqual(['intent', 'payer', 'transactions', 'note_to_payer', 'redirect_urls']);
+    expect(Object.keys(params)).toEqual([
+      'intent',
+      'payer',
+      'transactions',
+      'note_to_payer',
+      'redirect_urls',
+    ]);
     expect(Object.keys(params.transactions[0])).toEqual([
       'amount',
       'invoice_number',

@@ -109,7 +109,9 @@ export function usePaypalCheckout(
       if (payment === undefined) return finish(undefined);
       isExecuting.current = true;
       try {
-        finish(await services.paypal.executePayment(payment.executeUrl, payerId, payment.accessToken));
+        finish(
+          await services.paypal.executePayment(payment.executeUrl, payerId, payment.accessToken),
+        );
       } catch (error) {
         fail(error);
         if (!isOpen.current) abandonPageResult(requestId);
