@@ -52,11 +52,11 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
 const SIZE = 96;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 24, marginBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingHorizontal: 24, marginBottom: 24 },
   user: { flexShrink: 1, alignItems: 'flex-start' },
   circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', backgroundColor: white },
   fill: { width: '100%', height: '100%' },
   name: { marginTop: 12, fontSize: 20, color: white, fontFamily: fontFamily.josefinSansBold, textAlign: 'auto' },
-  edit: { padding: 8, marginStart: 8 },
-  editIcon: { width: 24, height: 24, tintColor: white },
+  edit: { padding: 4 },
+  editIcon: { width: 36, height: 36 },
 });
