@@ -1,10 +1,7 @@
-import { useEffect, useState } from 'react';
-
 import type { NotificationModel } from '../../../data_layer/models/NotificationModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
-import { useProgressDialog } from '../../widgets/feedback';
-import { withProgressDialog } from '../accounts/withProgressDialog';
+import { useFetchedOnOpen } from '../orders/useFetchedOnOpen';
 
 export interface Notifications {
   list: readonly NotificationModel[];
@@ -12,27 +9,18 @@ export interface Notifications {
   loaded: boolean;
 }
 
+/** No answer and a failed fetch both leave nothing to show, which the page says with its picture. */
+async function notificationsToShow(): Promise<NotificationModel[]> {
+  try {
+    return (await ApiService.getInstance().getNotifications()) ?? [];
+  } catch (error) {
+    debugLog('Notifications not read:', error);
+    return [];
+  }
+}
+
 /** The user's notifications, fetched once under the progress dialog when the page is created. */
 export function useNotifications(): Notifications {
-  const dialog = useProgressDialog();
-  const [notifications, setNotifications] = useState<Notifications>({ list: [], loaded: false });
-
-  useEffect(() => {
-    let shown = true;
-    withProgressDialog(dialog, 'Loading notifications...', () => ApiService.getInstance().getNotifications())
-      .catch((error: unknown) => {
-        debugLog('Notifications not read:', error);
-        return undefined;
-      })
-      .then((list) => {
-        if (shown) setNotifications({ list: list && list.length > 0 ? [...list] : [], loaded: true });
-      });
-    return () => {
-      shown = false;
-    };
-    // The page fetches once, when it is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return notifications;
+  const list = useFetchedOnOpen('Loading notifications...', notificationsToShow);
+  return { list: list ?? [], loaded: list !== undefined };
 }
