@@ -15,7 +15,7 @@ import { DrawerHeader } from './drawer/DrawerHeader';
 import { useDrawerUser } from './drawer/useDrawerUser';
 import { useLogOut } from './drawer/useLogOut';
 
-/** The profile tab's place in the dashboard's callback. */
+/** What the dashboard's callback is given when the shopper asks to edit the profile. */
 const EDIT_PROFILE_INDEX = 1;
 
 export interface NavDrawerScreenProps {
