@@ -82,7 +82,9 @@ async function cardOf(list: Locator, street: string): Promise<Locator> {
 
 async function waitForStreet(page: Page, street: string, shown: boolean): Promise<void> {
   const deadline = Date.now() + 15_000;
-  while ((await shownStreets(shownList(page)).catch(() => [])).includes(street) !== shown) {
+  while (
+    (await shownStreets(shownList(page)).catch((): string[] => [])).includes(street) !== shown
+  ) {
     assert.ok(Date.now() < deadline, `the list ${shown ? 'shows' : 'no longer shows'} ${street}`);
     await page.waitForTimeout(200);
   }
@@ -118,14 +120,19 @@ test('the demo shopper adds, updates unchanged and removes an address; the store
 
     await shownList(page).getByTestId('address-add').click();
     const addForm = page.getByTestId('shiping-detail-add');
-    await addForm.getByTestId('address-submit').getByText(english.kAddAddress, { exact: true }).waitFor();
+    await addForm
+      .getByTestId('address-submit')
+      .getByText(english.kAddAddress, { exact: true })
+      .waitFor();
     await fillForm(addForm, NEW_ADDRESS);
     const country = await chooseCountry(addForm);
     await addForm.getByTestId('address-submit').click();
     await addForm.waitFor({ state: 'detached', timeout: 15_000 });
     await waitForStreet(page, NEW_ADDRESS.addressTo, true);
 
-    const added = (await storedAddresses()).find((address) => address.address === NEW_ADDRESS.addressTo);
+    const added = (await storedAddresses()).find(
+      (address) => address.address === NEW_ADDRESS.addressTo,
+    );
     assert.deepEqual(
       added && [added.firstname, added.lastname, added.phoneno, added.country, added.zipcode],
       ['Nora van', 'Dijk', NEW_ADDRESS.phoneNo, country, NEW_ADDRESS.pincode],
@@ -133,13 +140,18 @@ test('the demo shopper adds, updates unchanged and removes an address; the store
 
     await (await cardOf(shownList(page), NEW_ADDRESS.addressTo)).getByTestId(/-edit$/).click();
     const updateForm = page.getByTestId('shiping-detail-add');
-    await updateForm.getByTestId('address-submit').getByText('UPDATE ADDRESS', { exact: true }).waitFor();
+    await updateForm
+      .getByTestId('address-submit')
+      .getByText('UPDATE ADDRESS', { exact: true })
+      .waitFor();
     assert.equal(await fieldInput(page, 'address-form-deliverTo').inputValue(), 'Nora van Dijk');
     await updateForm.getByTestId('address-submit').click();
     await updateForm.waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(await page.getByText(english.kPleaseEnterDeliverTo, { exact: true }).count(), 0);
     await waitForStreet(page, NEW_ADDRESS.addressTo, true);
-    const updated = (await storedAddresses()).filter((address) => address.address === NEW_ADDRESS.addressTo);
+    const updated = (await storedAddresses()).filter(
+      (address) => address.address === NEW_ADDRESS.addressTo,
+    );
     assert.deepEqual(updated, added && [added], 'the update kept the one address as it was');
 
     await (await cardOf(shownList(page), NEW_ADDRESS.addressTo)).getByTestId(/-remove$/).click();
@@ -172,7 +184,10 @@ test('a guest fills the address form in Arabic on a 320-pixel phone and is asked
 
     await list.getByTestId('address-add').click();
     const form = page.getByTestId('shiping-detail-add');
-    await form.getByTestId('address-submit').getByText(arabic.kAddAddress, { exact: true }).waitFor();
+    await form
+      .getByTestId('address-submit')
+      .getByText(arabic.kAddAddress, { exact: true })
+      .waitFor();
     assert.equal(await overflows(page), false);
     const city = await form.getByTestId('address-form-city').boundingBox();
     const state = await form.getByTestId('address-form-state').boundingBox();

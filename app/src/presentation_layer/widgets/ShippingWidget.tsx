@@ -126,16 +126,16 @@ export function ShippingWidget(props: ShippingWidgetProps) {
   return (
     <View style={styles.column}>
       {field('deliverTo', 'kDeliverTo', 'kName')}
-      <Divider />
+      <Divider style={styles.divider} />
       {field('phoneNo', 'kMobileNumberWithCountry', 'kMobileNumber', 'phone')}
-      <Divider />
+      <Divider style={styles.divider} />
       {field('addressTo', 'kAddressTo', 'kShippingAddress')}
-      <Divider />
+      <Divider style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.half}>{field('city', 'kCity', 'kCity')}</View>
         <View style={styles.half}>{field('state', 'kState', 'kState')}</View>
       </View>
-      <Divider />
+      <Divider style={styles.divider} />
       <View style={styles.row}>
         <View style={styles.half}>{_buildCountryChild()}</View>
         <View style={styles.half}>{field('pincode', 'kZipCode', 'kZipCode')}</View>
@@ -147,7 +147,9 @@ export function ShippingWidget(props: ShippingWidgetProps) {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },
-  field: { paddingVertical: 8 },
+  field: { paddingVertical: 4 },
+  // Apart from the fields' own underlines, so a group's end does not read as a second underline.
+  divider: { marginVertical: 12 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1, minWidth: 0 },
   label: { fontFamily: fontFamily.josefinSansSemiBold, color: lightGreenColor, marginBottom: 4 },
