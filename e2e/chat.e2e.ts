@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import { io, type Socket } from 'socket.io-client';
+
+import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
+import { type PlacedOrder, placeBonusOrder } from './orderSetup.ts';
+import { DEMO_SHOPPER, storeSignIn, submitSignIn, toDashboard } from './steps.ts';
+
+/** The staff account that the seed creates with the development settings. */
+const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
+
+let shop: Shop;
+let phone: Phone | undefined;
+let staff: Socket | undefined;
+let order: PlacedOrder;
+let shopperId: string;
+
+before(async () => {
+  shop = await startShop();
+  order = await placeBonusOrder(shop);
+  const signedIn = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+  shopperId = signedIn.data[0].user?._id ?? '';
+});
+
+afterEach(async () => {
+  staff?.disconnect();
+  staff = undefined;
+  await phone?.close();
+  phone = undefined;
+});
+
+after(async () => {
+  await shop?.stop();
+});
+
+/** The staff's own chat client, signed in over the REST API as the staff console is. */
+async function staffSocket(): Promise<{ socket: Socket; staffId: string }> {
+  const signedIn = await storeSignIn(shop, STAFF.email, STAFF.password);
+  const user = signedIn.data[0].user;
+  assert.ok(user, signedIn.message);
+  const socket = io(shop.origin, { transports: ['websocket'], auth: { token: user.token } });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, staffId: user._id };
+}
+
+function nextMessage(socket: Socket): Promise<Record<string, string>> {
+  return new Promise((resolve) => socket.once('NewMessage', (payload: string) => resolve(JSON.parse(payload))));
+}
+
+async function openOrderChat(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-menu').click();
+  await page.getByTestId('nav-drawer-my_orders').click();
+  await page.getByTestId('order-card-0-id').filter({ hasText: order._id }).waitFor();
+  await page.getByTestId('order-card-0-chat').click();
+  await page.getByTestId('chat-screen').waitFor();
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  await page.getByTestId('chat-field').fill(text);
+  await page.getByTestId('chat-send').click();
+}
+
+const bubbleText = (page: Page, testID: string, text: string) => page.getByTestId(testID).filter({ hasText: text }).waitFor();
+
+test('the shopper asks the store about an order from the history, the staff answers, and the history keeps both', async () => {
+  phone = await openPhone(shop);
+  const { page } = phone;
+  const desk = await staffSocket();
+  staff = desk.socket;
+  await withScreenshotOnFailure('chat-order-conversation', page, async () => {
+    await toDashboard(page, DEMO_SHOPPER);
+    await openOrderChat(page);
+
+    const question = 'Is my "order" shipped yet?';
+    const reachedStaff = nextMessage(desk.socket);
+    await send(page, question);
+    const received = await reachedStaff;
+    assert.deepEqual([received.message, received.order, received.senderid, received.senderfullname], [question, order._id, shopperId, 'Alex Morgan']);
+    await bubbleText(page, 'chat-mine-0', question);
+    assert.equal(await page.getByTestId('chat-field').inputValue(), '');
+
+    const answer = 'It left the warehouse today.';
+    desk.socket.emit('SendMessage', JSON.stringify({ order: order._id, senderid: desk.staffId, receiverid: shopperId, message: answer }));
+    await bubbleText(page, 'chat-theirs-1', answer);
+
+    // Closing the page ends its connection; reopening it loads the conversation from the store.
+    await page.getByTestId('chat-back').click();
+    await page.getByTestId('order-screen').waitFor();
+    await page.getByTestId('order-card-0-chat').click();
+    await bubbleText(page, 'chat-mine-0', question);
+    await bubbleText(page, 'chat-theirs-1', answer);
+    assert.equal(await page.getByTestId(/^chat-(mine|theirs)-\d+$/).count(), 2);
+  });
+});
+
+test('the chat fits a 320-pixel phone in Arabic, own messages at the end, the store\'s at the start', async () => {
+  phone = await openPhone(shop);
+  const { page } = phone;
+  await withScreenshotOnFailure('chat-arabic-320', page, async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
+    await page.getByTestId('language-dropdown-option-9').click();
+    await page.getByTestId('language-next').click();
+    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    // The conversation of the journey above comes back from the store's history.
+    await openOrderChat(page);
+    await page.getByTestId('chat-mine-0').waitFor();
+    await page.getByTestId('chat-theirs-1').waitFor();
+
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth), false);
+    const mine = await page.getByTestId('chat-mine-0').boundingBox();
+    const theirs = await page.getByTestId('chat-theirs-1').boundingBox();
+    assert.ok(mine && theirs && mine.x < theirs.x, 'right to left: the user\'s bubble sits on the left, the store\'s on the right');
+  });
+});
