@@ -119,3 +119,33 @@ test('the chat fits a 320-pixel phone in Arabic, own messages at the end, the st
     assert.ok(mine && theirs && mine.x < theirs.x, 'right to left: the user\'s bubble sits on the left, the store\'s on the right');
   });
 });
+
+test('the staff console answers the shopper\'s conversation and shows every text as text', async () => {
+  phone = await openPhone(shop);
+  const { page, context } = phone;
+  const staffPage = await context.newPage();
+  await withScreenshotOnFailure('chat-staff-console', staffPage, async () => {
+    await toDashboard(page, DEMO_SHOPPER);
+    await openOrderChat(page);
+    await page.getByTestId('chat-theirs-1').waitFor();
+
+    await staffPage.goto(`${shop.origin}/staff`);
+    await staffPage.fill('#email', DEMO_SHOPPER.email);
+    await staffPage.fill('#password', DEMO_SHOPPER.password);
+    await staffPage.click('#signin button');
+    await staffPage.getByText('This is not the staff account.').waitFor();
+
+    await staffPage.fill('#email', STAFF.email);
+    await staffPage.fill('#password', STAFF.password);
+    await staffPage.click('#signin button');
+    await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
+    await staffPage.locator('#messages li', { hasText: 'Is my "order" shipped yet?' }).waitFor();
+
+    const answer = 'Your <b>parcel</b> & invoice are on their way';
+    await staffPage.fill('#text', answer);
+    await staffPage.click('#reply button');
+    await staffPage.locator('#messages li.mine', { hasText: answer }).waitFor();
+    assert.equal(await staffPage.locator('#messages b').count(), 0, 'the answer is shown as text, not as markup');
+    await bubbleText(page, 'chat-theirs-2', answer);
+  });
+});
