@@ -68,7 +68,7 @@ it('keeps every language offered under its own name whichever language is active
   await choose('Deutsche');
   await screen.findByText(texts('de-DE').kWelcome);
   fireEvent.press(screen.getByTestId('language-dropdown'));
-  for (const name of ['English', '中文', 'हिन्दी', 'Français']) {
+  for (const name of ['Deutsche', 'বাঙালি', 'عربى', 'Português']) {
     expect(await screen.findByTestId(optionId(name))).toHaveTextContent(name);
   }
 });

@@ -18,6 +18,8 @@ export interface DropDownFieldProps {
 
 const asIs = (option: string) => option;
 
+const OPTION_HEIGHT = 48;
+
 /**
  * A boxed drop-down without underline. The choices open as a modal list rather than a menu that
  * hangs off the box, so a long list of names fits small phones and reads the same on every platform.
@@ -58,6 +60,9 @@ export function DropDownField({
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
           <FlatList
             data={options}
+            // Opens on the current choice, so a long list of countries starts where the shopper is.
+            initialScrollIndex={Math.max(0, options.indexOf(value))}
+            getItemLayout={(_, index) => ({ length: OPTION_HEIGHT, offset: OPTION_HEIGHT * index, index })}
             keyExtractor={(option, index) => `${index}-${option}`}
             renderItem={({ item, index }) => (
               <Pressable
@@ -95,7 +100,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     maxHeight: '70%',
   },
-  option: { paddingHorizontal: 20, paddingVertical: 14 },
+  option: { height: OPTION_HEIGHT, paddingHorizontal: 20, justifyContent: 'center' },
   chosen: { borderStartWidth: 4, borderStartColor: lightGreenColor },
   optionText: { fontSize: 17, color: '#000000' },
 });
