@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { black, lightGreenColor, white } from '../../../constant/colors';
 import { images } from '../../../constant/images';
 import type { OrderModel } from '../../../data_layer/models/OrderModel';
+import { useIsRtl } from '../../../i18n/direction';
 import { NetworkImage } from '../../widgets/NetworkImage';
 
 export interface OrderCardProps {
@@ -36,6 +37,7 @@ function ProductPicture({ url, testID }: { url: string; testID: string }) {
 /** One order of the history: tapping it opens its invoice, the bubble in its corner the chat about it. */
 export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCardProps) {
   const { t } = useTranslation();
+  const isRtl = useIsRtl();
   const _buildInfoRow = (label: string, value: string | undefined, id: string) => (
     <InfoRow label={t(label)} value={value} testID={`${testID}-${id}`} />
   );
@@ -64,7 +66,8 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
         testID={`${testID}-chat`}
         accessibilityRole="button"
         accessibilityLabel="Chat"
-        style={styles.chat}
+        // The corner at the end of the reading direction, given physically: the web does not mirror an `end` offset.
+        style={[styles.chat, isRtl ? styles.chatLeft : styles.chatRight]}
         hitSlop={8}
       >
         <Image source={images.speechBubble} resizeMode="contain" style={styles.chatIcon} />
@@ -86,6 +89,8 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   infoLabel: { color: lightGreenColor, fontSize: 14, flexShrink: 0, maxWidth: '60%' },
   infoValue: { flex: 1, color: black, fontSize: 14, textAlign: 'auto' },
-  chat: { position: 'absolute', top: 8, end: 8, padding: 4 },
+  chat: { position: 'absolute', top: 8, padding: 4 },
+  chatLeft: { left: 8 },
+  chatRight: { right: 8 },
   chatIcon: { width: 28, height: 28 },
 });
