@@ -49,7 +49,9 @@ async function staffSocket(): Promise<{ socket: Socket; staffId: string }> {
 }
 
 function nextMessage(socket: Socket): Promise<Record<string, string>> {
-  return new Promise((resolve) => socket.once('NewMessage', (payload: string) => resolve(JSON.parse(payload))));
+  return new Promise((resolve) =>
+    socket.once('NewMessage', (payload: string) => resolve(JSON.parse(payload))),
+  );
 }
 
 async function openOrderChat(page: Page): Promise<void> {
@@ -65,7 +67,8 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat-send').click();
 }
 
-const bubbleText = (page: Page, testID: string, text: string) => page.getByTestId(testID).filter({ hasText: text }).waitFor();
+const bubbleText = (page: Page, testID: string, text: string) =>
+  page.getByTestId(testID).filter({ hasText: text }).waitFor();
 
 test('the shopper asks the store about an order from the history, the staff answers, and the history keeps both', async () => {
   phone = await openPhone(shop);
@@ -80,12 +83,23 @@ test('the shopper asks the store about an order from the history, the staff answ
     const reachedStaff = nextMessage(desk.socket);
     await send(page, question);
     const received = await reachedStaff;
-    assert.deepEqual([received.message, received.order, received.senderid, received.senderfullname], [question, order._id, shopperId, 'Alex Morgan']);
+    assert.deepEqual(
+      [received.message, received.order, received.senderid, received.senderfullname],
+      [question, order._id, shopperId, 'Alex Morgan'],
+    );
     await bubbleText(page, 'chat-mine-0', question);
     assert.equal(await page.getByTestId('chat-field').inputValue(), '');
 
     const answer = 'It left the warehouse today.';
-    desk.socket.emit('SendMessage', JSON.stringify({ order: order._id, senderid: desk.staffId, receiverid: shopperId, message: answer }));
+    desk.socket.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: order._id,
+        senderid: desk.staffId,
+        receiverid: shopperId,
+        message: answer,
+      }),
+    );
     await bubbleText(page, 'chat-theirs-1', answer);
 
     // Closing the page ends its connection; reopening it loads the conversation from the store.
@@ -98,7 +112,7 @@ test('the shopper asks the store about an order from the history, the staff answ
   });
 });
 
-test('the chat fits a 320-pixel phone in Arabic, own messages at the end, the store\'s at the start', async () => {
+test("the chat fits a 320-pixel phone in Arabic, own messages at the end, the store's at the start", async () => {
   phone = await openPhone(shop);
   const { page } = phone;
   await withScreenshotOnFailure('chat-arabic-320', page, async () => {
@@ -113,14 +127,20 @@ test('the chat fits a 320-pixel phone in Arabic, own messages at the end, the st
     await page.getByTestId('chat-mine-0').waitFor();
     await page.getByTestId('chat-theirs-1').waitFor();
 
-    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth), false);
+    assert.equal(
+      await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth),
+      false,
+    );
     const mine = await page.getByTestId('chat-mine-0').boundingBox();
     const theirs = await page.getByTestId('chat-theirs-1').boundingBox();
-    assert.ok(mine && theirs && mine.x < theirs.x, 'right to left: the user\'s bubble sits on the left, the store\'s on the right');
+    assert.ok(
+      mine && theirs && mine.x < theirs.x,
+      "right to left: the user's bubble sits on the left, the store's on the right",
+    );
   });
 });
 
-test('the staff console answers the shopper\'s conversation and shows every text as text', async () => {
+test("the staff console answers the shopper's conversation and shows every text as text", async () => {
   phone = await openPhone(shop);
   const { page, context } = phone;
   const staffPage = await context.newPage();
@@ -145,7 +165,11 @@ test('the staff console answers the shopper\'s conversation and shows every text
     await staffPage.fill('#text', answer);
     await staffPage.click('#reply button');
     await staffPage.locator('#messages li.mine', { hasText: answer }).waitFor();
-    assert.equal(await staffPage.locator('#messages b').count(), 0, 'the answer is shown as text, not as markup');
+    assert.equal(
+      await staffPage.locator('#messages b').count(),
+      0,
+      'the answer is shown as text, not as markup',
+    );
     await bubbleText(page, 'chat-theirs-2', answer);
   });
 });

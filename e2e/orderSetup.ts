@@ -26,12 +26,19 @@ const paidCents = (product: StoreProduct) =>
   Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
 
 async function cheapestProduct(shop: Shop): Promise<StoreProduct> {
-  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(shop, 'categories/getall');
+  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(
+    shop,
+    'categories/getall',
+  );
   const products: StoreProduct[] = [];
   for (const sub of tree.data[0].categories.flatMap((category) => category.subcategory)) {
-    const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(shop, 'products/getCategoryPageProducts', {
-      categoryid: sub._id,
-    });
+    const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(
+      shop,
+      'products/getCategoryPageProducts',
+      {
+        categoryid: sub._id,
+      },
+    );
     products.push(...answer.data[0].all);
   }
   return products.sort((a, b) => paidCents(a) - paidCents(b))[0];
@@ -50,16 +57,41 @@ export async function placeBonusOrder(shop: Shop): Promise<PlacedOrder> {
   const added = await storeApi<{ status: string }>(
     shop,
     'cart',
-    { userid, product: product._id, variant: product.variants[0]?._id, vendor: product.vendor._id, quantity: '1' },
+    {
+      userid,
+      product: product._id,
+      variant: product.variants[0]?._id,
+      vendor: product.vendor._id,
+      quantity: '1',
+    },
     token,
   );
   assert.equal(added.status, 'success');
-  const cart = await storeApi<{ data: { data: { _id: string } }[] }>(shop, `cart/${userid}`, undefined, token);
-  const addresses = await storeApi<{ data: { data: { _id: string }[] }[] }>(shop, `address/${userid}`, undefined, token);
-  const placed = await storeApi<{ errorcode: number; message: string; data: { order: PlacedOrder }[] }>(
+  const cart = await storeApi<{ data: { data: { _id: string } }[] }>(
+    shop,
+    `cart/${userid}`,
+    undefined,
+    token,
+  );
+  const addresses = await storeApi<{ data: { data: { _id: string }[] }[] }>(
+    shop,
+    `address/${userid}`,
+    undefined,
+    token,
+  );
+  const placed = await storeApi<{
+    errorcode: number;
+    message: string;
+    data: { order: PlacedOrder }[];
+  }>(
     shop,
     'orders/create',
-    { userid, cartid: cart.data[0].data._id, addressid: addresses.data[0].data[0]._id, payment_data: { paymentid: FREE_ORDER } },
+    {
+      userid,
+      cartid: cart.data[0].data._id,
+      addressid: addresses.data[0].data[0]._id,
+      payment_data: { paymentid: FREE_ORDER },
+    },
     token,
   );
   assert.equal(placed.errorcode, 0, placed.message);

@@ -38,7 +38,9 @@ const socketIoChatSocket: ChatSocket = {
     return {
       on: (event, listener) => void socket.on(event, listener),
       emit: (event, payload, acknowledgement) =>
-        void (acknowledgement ? socket.emit(event, payload, acknowledgement) : socket.emit(event, payload)),
+        void (acknowledgement
+          ? socket.emit(event, payload, acknowledgement)
+          : socket.emit(event, payload)),
       disconnect: () => void socket.disconnect(),
     };
   },

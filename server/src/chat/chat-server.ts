@@ -39,7 +39,10 @@ type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, Sock
 export const userRoom = (userId: string): string => `user:${userId}`;
 
 /** The session token of a handshake: `auth.token` first, then the Authorization header. */
-export function handshakeToken(handshake: { auth: Record<string, unknown>; headers: Record<string, unknown> }): string | undefined {
+export function handshakeToken(handshake: {
+  auth: Record<string, unknown>;
+  headers: Record<string, unknown>;
+}): string | undefined {
   const fromAuth = handshake.auth.token;
   if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
   const header = handshake.headers.authorization;
@@ -62,7 +65,12 @@ function answerNewUser(socket: ChatSocket, payload: unknown, ack: unknown): void
   if (typeof ack === 'function') (ack as (answer: string) => void)(json(answer));
 }
 
-async function sendMessage(io: ChatServer, deps: ChatDeps, socket: ChatSocket, payload: unknown): Promise<void> {
+async function sendMessage(
+  io: ChatServer,
+  deps: ChatDeps,
+  socket: ChatSocket,
+  payload: unknown,
+): Promise<void> {
   const parsed = parseSendMessage(payload);
   if (!parsed.ok) return refuseEvent(socket, parsed.error);
   // The session is looked up again for every message, so signing out elsewhere silences the socket.

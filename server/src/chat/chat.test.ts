@@ -41,7 +41,10 @@ async function addOrder(db: Db, userId: string): Promise<string> {
 }
 
 /** The first payload of any of `events`, decoded, with the event's name. */
-function nextEvent(socket: Socket, ...events: string[]): Promise<{ event: string; payload: Payload }> {
+function nextEvent(
+  socket: Socket,
+  ...events: string[]
+): Promise<{ event: string; payload: Payload }> {
   return new Promise((resolve) => {
     const handlers = events.map((event) => {
       const handler = (payload: string) => {
@@ -93,7 +96,11 @@ describe('the chat socket', () => {
       ...change,
     });
 
-  const storedMessages = () => test.db.selectFrom('chat_messages').select(['order_id', 'sender_id', 'receiver_id', 'message']).execute();
+  const storedMessages = () =>
+    test.db
+      .selectFrom('chat_messages')
+      .select(['order_id', 'sender_id', 'receiver_id', 'message'])
+      .execute();
 
   before(async () => {
     test = await createTestApp({ clock });
@@ -103,7 +110,14 @@ describe('the chat socket', () => {
     bob = await addShopper(test.db, clock, 'bob');
     await insertUser(
       test.db,
-      { id: test.config.adminId, email: 'staff@example.com', password: 'Staff-pass-1', usertype: 'staff', firstname: 'Velmora', lastname: 'Support' },
+      {
+        id: test.config.adminId,
+        email: 'staff@example.com',
+        password: 'Staff-pass-1',
+        usertype: 'staff',
+        firstname: 'Velmora',
+        lastname: 'Support',
+      },
       clock,
     );
     staffToken = await createSession(test.db, test.config.adminId, clock);
@@ -130,16 +144,28 @@ describe('the chat socket', () => {
   }
 
   it('accepts the session in the handshake auth or the Authorization header', async () => {
-    for (const socket of [await connect({ token: ada.token }), await connect({ header: `Bearer ${ada.token}` })]) {
+    for (const socket of [
+      await connect({ token: ada.token }),
+      await connect({ header: `Bearer ${ada.token}` }),
+    ]) {
       assert.equal(socket.connected, true);
     }
   });
 
   it('acknowledges "NewUser" for the session user only', async () => {
     const socket = await connect({ token: ada.token });
-    const register = (payload: unknown) => socket.emitWithAck('NewUser', payload).then((answer: string) => JSON.parse(answer) as Payload);
-    assert.equal((await register(JSON.stringify({ usertype: 'user', _id: ada.id }))).status, 'success');
-    assert.equal((await register(JSON.stringify({ usertype: 'user', _id: bob.id }))).status, 'error');
+    const register = (payload: unknown) =>
+      socket
+        .emitWithAck('NewUser', payload)
+        .then((answer: string) => JSON.parse(answer) as Payload);
+    assert.equal(
+      (await register(JSON.stringify({ usertype: 'user', _id: ada.id }))).status,
+      'success',
+    );
+    assert.equal(
+      (await register(JSON.stringify({ usertype: 'user', _id: bob.id }))).status,
+      'error',
+    );
     assert.equal((await register('{oops')).status, 'error');
   });
 
@@ -155,52 +181,114 @@ describe('the chat socket', () => {
     assert.equal(ack.payload.message, 'Where is my "parcel"? \\ soon?');
     const { payload } = await delivered;
     assert.deepEqual(
-      [payload.message, payload.senderfullname, payload.senderprofilepic, payload.order, payload.senderid],
+      [
+        payload.message,
+        payload.senderfullname,
+        payload.senderprofilepic,
+        payload.order,
+        payload.senderid,
+      ],
       ['Where is my "parcel"? \\ soon?', 'ada Tester', '', adaOrder, ada.id],
     );
     assert.deepEqual(await storedMessages(), [
-      { order_id: adaOrder, sender_id: ada.id, receiver_id: test.config.adminId, message: 'Where is my "parcel"? \\ soon?' },
+      {
+        order_id: adaOrder,
+        sender_id: ada.id,
+        receiver_id: test.config.adminId,
+        message: 'Where is my "parcel"? \\ soon?',
+      },
     ]);
 
     const history = await test.app.inject({
       method: 'POST',
       url: '/api/orders/getchatdetail',
-      headers: { authorization: `Bearer ${ada.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Bearer ${ada.token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: new URLSearchParams({ userid: ada.id, orderid: adaOrder }).toString(),
     });
     const chats = history.json<{ data: { chats: Payload[] }[] }>().data[0]?.chats ?? [];
-    assert.deepEqual(chats.map((chat) => [chat.senderid, chat.sendername, chat.receivername]), [[ada.id, 'ada Tester', 'Velmora Support']]);
+    assert.deepEqual(
+      chats.map((chat) => [chat.senderid, chat.sendername, chat.receivername]),
+      [[ada.id, 'ada Tester', 'Velmora Support']],
+    );
   });
 
   it('delivers the staff answer to every socket of that shopper and to no one else', async () => {
-    const [phone, tablet, other] = [await connect({ token: ada.token }), await connect({ token: ada.token }), await connect({ token: bob.token })];
+    const [phone, tablet, other] = [
+      await connect({ token: ada.token }),
+      await connect({ token: ada.token }),
+      await connect({ token: bob.token }),
+    ];
     const staff = await connect({ token: staffToken });
     const onPhone = nextEvent(phone, 'NewMessage');
     const onTablet = nextEvent(tablet, 'NewMessage');
     const onOther = nextEvent(other, 'NewMessage');
     const acknowledged = nextEvent(staff, 'MessageSent', 'ChatError');
-    staff.emit('SendMessage', JSON.stringify({ order: adaOrder, senderid: test.config.adminId, receiverid: ada.id, message: 'On its way' }));
+    staff.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: adaOrder,
+        senderid: test.config.adminId,
+        receiverid: ada.id,
+        message: 'On its way',
+      }),
+    );
 
     assert.equal((await acknowledged).event, 'MessageSent');
     for (const delivery of [await onPhone, await onTablet]) {
-      assert.deepEqual([delivery.payload.message, delivery.payload.senderfullname], ['On its way', 'Velmora Support']);
+      assert.deepEqual(
+        [delivery.payload.message, delivery.payload.senderfullname],
+        ['On its way', 'Velmora Support'],
+      );
     }
-    staff.emit('SendMessage', JSON.stringify({ order: bobOrder, senderid: test.config.adminId, receiverid: bob.id, message: 'Hello Bob' }));
-    assert.equal((await onOther).payload.message, 'Hello Bob', 'Bob saw Ada\'s answer first');
+    staff.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: bobOrder,
+        senderid: test.config.adminId,
+        receiverid: bob.id,
+        message: 'Hello Bob',
+      }),
+    );
+    assert.equal((await onOther).payload.message, 'Hello Bob', "Bob saw Ada's answer first");
   });
 
   const refusals: [string, () => Shopper | 'staff', () => string][] = [
-    ['a shopper writing about another shopper\'s order', () => ada, () => adaMessage({ order: bobOrder })],
+    [
+      "a shopper writing about another shopper's order",
+      () => ada,
+      () => adaMessage({ order: bobOrder }),
+    ],
     ['a shopper writing about an unknown order', () => ada, () => adaMessage({ order: newId() })],
     ['a shopper speaking as another shopper', () => bob, () => adaMessage({ order: bobOrder })],
-    ['a shopper writing to someone other than the store', () => ada, () => adaMessage({ receiverid: bob.id })],
-    ['the staff writing to a shopper about another shopper\'s order', () => 'staff', () => JSON.stringify({ order: bobOrder, senderid: test.config.adminId, receiverid: ada.id, message: 'Hi' })],
+    [
+      'a shopper writing to someone other than the store',
+      () => ada,
+      () => adaMessage({ receiverid: bob.id }),
+    ],
+    [
+      "the staff writing to a shopper about another shopper's order",
+      () => 'staff',
+      () =>
+        JSON.stringify({
+          order: bobOrder,
+          senderid: test.config.adminId,
+          receiverid: ada.id,
+          message: 'Hi',
+        }),
+    ],
   ];
   for (const [name, sender, payload] of refusals) {
     it(`refuses ${name}: nothing is stored or delivered`, async () => {
       const who = sender();
       const socket = await connect({ token: who === 'staff' ? staffToken : who.token });
-      const watchers = [await connect({ token: ada.token }), await connect({ token: bob.token }), await connect({ token: staffToken })];
+      const watchers = [
+        await connect({ token: ada.token }),
+        await connect({ token: bob.token }),
+        await connect({ token: staffToken }),
+      ];
       const firstDeliveries = watchers.map((watcher) => nextEvent(watcher, 'NewMessage'));
       const answer = nextEvent(socket, 'MessageSent', 'ChatError');
       socket.emit('SendMessage', payload());
@@ -210,10 +298,27 @@ describe('the chat socket', () => {
       // A later message reaches every watcher first: the refused one was never delivered.
       const staffSocket = await connect({ token: staffToken });
       const shopper = await connect({ token: ada.token });
-      staffSocket.emit('SendMessage', JSON.stringify({ order: adaOrder, senderid: test.config.adminId, receiverid: ada.id, message: 'marker' }));
+      staffSocket.emit(
+        'SendMessage',
+        JSON.stringify({
+          order: adaOrder,
+          senderid: test.config.adminId,
+          receiverid: ada.id,
+          message: 'marker',
+        }),
+      );
       shopper.emit('SendMessage', adaMessage({ message: 'marker' }));
-      staffSocket.emit('SendMessage', JSON.stringify({ order: bobOrder, senderid: test.config.adminId, receiverid: bob.id, message: 'marker' }));
-      for (const delivery of firstDeliveries) assert.equal((await delivery).payload.message, 'marker');
+      staffSocket.emit(
+        'SendMessage',
+        JSON.stringify({
+          order: bobOrder,
+          senderid: test.config.adminId,
+          receiverid: bob.id,
+          message: 'marker',
+        }),
+      );
+      for (const delivery of firstDeliveries)
+        assert.equal((await delivery).payload.message, 'marker');
     });
   }
 
@@ -259,7 +364,15 @@ describe('the chat socket', () => {
     await endAllSessions(test.db, carol.id);
     const answer = nextEvent(socket, 'MessageSent', 'ChatError');
     const dropped = new Promise((resolve) => socket.once('disconnect', resolve));
-    socket.emit('SendMessage', JSON.stringify({ order: carolOrder, senderid: carol.id, receiverid: test.config.adminId, message: 'hi' }));
+    socket.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: carolOrder,
+        senderid: carol.id,
+        receiverid: test.config.adminId,
+        message: 'hi',
+      }),
+    );
     assert.equal((await answer).payload.message, 'Please sign in again');
     await dropped;
     assert.deepEqual(await storedMessages(), []);
@@ -277,12 +390,32 @@ describe('the staff console', () => {
     test = await createTestApp({ clock });
     await attachChat(test.app, { db: test.db, config: test.config, clock });
     ada = await addShopper(test.db, clock, 'ada');
-    await insertUser(test.db, { id: test.config.adminId, email: 'staff@example.com', password: 'Staff-pass-1', usertype: 'staff', firstname: 'Velmora', lastname: 'Support' }, clock);
+    await insertUser(
+      test.db,
+      {
+        id: test.config.adminId,
+        email: 'staff@example.com',
+        password: 'Staff-pass-1',
+        usertype: 'staff',
+        firstname: 'Velmora',
+        lastname: 'Support',
+      },
+      clock,
+    );
     staffToken = await createSession(test.db, test.config.adminId, clock);
     adaOrder = await addOrder(test.db, ada.id);
     await test.db
       .insertInto('chat_messages')
-      .values({ id: newId(), order_id: adaOrder, sender_id: ada.id, receiver_id: test.config.adminId, sender_name: 'ada Tester', receiver_name: 'Velmora Support', message: '<b>hi</b>', created_at: '2025-01-15T10:01:00.000Z' })
+      .values({
+        id: newId(),
+        order_id: adaOrder,
+        sender_id: ada.id,
+        receiver_id: test.config.adminId,
+        sender_name: 'ada Tester',
+        receiver_name: 'Velmora Support',
+        message: '<b>hi</b>',
+        created_at: '2025-01-15T10:01:00.000Z',
+      })
       .execute();
   });
   after(() => test.close());
@@ -301,7 +434,11 @@ describe('the staff console', () => {
   });
 
   const get = (url: string, token?: string) =>
-    test.app.inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} });
+    test.app.inject({
+      method: 'GET',
+      url,
+      headers: token ? { authorization: `Bearer ${token}` } : {},
+    });
 
   for (const [name, token, status] of [
     ['without a session', undefined, 401],
@@ -314,12 +451,27 @@ describe('the staff console', () => {
     });
   }
 
-  it('lists the conversations and one conversation\'s messages for the staff', async () => {
-    const list = (await get('/staff/api/conversations', staffToken)).json<{ data: { conversations: Payload[] }[] }>();
-    assert.deepEqual(list.data[0]?.conversations, [{ order: adaOrder, shopperid: ada.id, shoppername: 'ada Tester', lasttime: '2025-01-15 10:01', count: 1 }]);
-    const one = (await get(`/staff/api/conversations/${adaOrder}`, staffToken)).json<{ data: { shopperid: string; messages: Payload[] }[] }>();
+  it("lists the conversations and one conversation's messages for the staff", async () => {
+    const list = (await get('/staff/api/conversations', staffToken)).json<{
+      data: { conversations: Payload[] }[];
+    }>();
+    assert.deepEqual(list.data[0]?.conversations, [
+      {
+        order: adaOrder,
+        shopperid: ada.id,
+        shoppername: 'ada Tester',
+        lasttime: '2025-01-15 10:01',
+        count: 1,
+      },
+    ]);
+    const one = (await get(`/staff/api/conversations/${adaOrder}`, staffToken)).json<{
+      data: { shopperid: string; messages: Payload[] }[];
+    }>();
     assert.equal(one.data[0]?.shopperid, ada.id);
-    assert.deepEqual(one.data[0]?.messages.map((message) => message.message), ['<b>hi</b>']);
+    assert.deepEqual(
+      one.data[0]?.messages.map((message) => message.message),
+      ['<b>hi</b>'],
+    );
     assert.equal((await get(`/staff/api/conversations/${newId()}`, staffToken)).statusCode, 404);
     assert.equal((await get('/staff/api/conversations/not-an-id', staffToken)).statusCode, 400);
   });

@@ -45,7 +45,11 @@ export async function conversationOf(
   { db }: ChatDeps,
   orderId: string,
 ): Promise<{ shopperid: string; messages: ChatMessage[] } | undefined> {
-  const order = await db.selectFrom('orders').select('user_id').where('id', '=', orderId).executeTakeFirst();
+  const order = await db
+    .selectFrom('orders')
+    .select('user_id')
+    .where('id', '=', orderId)
+    .executeTakeFirst();
   if (!order) return undefined;
   const rows = await db
     .selectFrom('chat_messages')

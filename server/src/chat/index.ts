@@ -7,7 +7,10 @@ import { staffConsoleRoutes } from './staff-console.js';
 
 export type { ChatDeps } from './messages.js';
 
-export async function attachChat(app: FastifyInstance, deps: ChatDeps): Promise<ReturnType<typeof attachChatSocket>> {
+export async function attachChat(
+  app: FastifyInstance,
+  deps: ChatDeps,
+): Promise<ReturnType<typeof attachChatSocket>> {
   await app.register(staffConsoleRoutes(deps));
   return attachChatSocket(app, deps);
 }

@@ -32,12 +32,17 @@ function sendFile(reply: FastifyReply, type: string, body: string) {
 export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
   const requireStaff = async (request: FastifyRequest) => {
     const user = await authenticate(deps.db, request);
-    if (!isStaff(deps.config, user)) throw new ApiError(403, 'Only the staff account reads conversations');
+    if (!isStaff(deps.config, user))
+      throw new ApiError(403, 'Only the staff account reads conversations');
   };
 
   return async (app) => {
-    app.get('/staff', (_request, reply) => sendFile(reply, 'text/html; charset=utf-8', STAFF_PAGE_HTML));
-    app.get('/staff/console.css', (_request, reply) => sendFile(reply, 'text/css; charset=utf-8', STAFF_PAGE_CSS));
+    app.get('/staff', (_request, reply) =>
+      sendFile(reply, 'text/html; charset=utf-8', STAFF_PAGE_HTML),
+    );
+    app.get('/staff/console.css', (_request, reply) =>
+      sendFile(reply, 'text/css; charset=utf-8', STAFF_PAGE_CSS),
+    );
     app.get('/staff/console.js', (_request, reply) =>
       sendFile(reply, 'text/javascript; charset=utf-8', STAFF_PAGE_SCRIPT),
     );
@@ -51,7 +56,11 @@ export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
       {
         preValidation: requireStaff,
         schema: {
-          params: { type: 'object', required: ['orderid'], properties: { orderid: { type: 'string', pattern: ID_PATTERN } } },
+          params: {
+            type: 'object',
+            required: ['orderid'],
+            properties: { orderid: { type: 'string', pattern: ID_PATTERN } },
+          },
         },
       },
       async (request) => {

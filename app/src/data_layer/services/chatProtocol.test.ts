@@ -24,7 +24,13 @@ describe('what the chat sends', () => {
   it.each(['plain', 'a "quoted" word', 'back\\slash', 'line\nbreak', '', 'مرحبا 👋'])(
     'writes the message %j as valid JSON with every key of the protocol, in order',
     (message) => {
-      const payload = sendMessagePayload({ orderId: 'o1', myUserId: ME, message, adminId: ADMIN, senderName: 'Alex "Al" Morgan' });
+      const payload = sendMessagePayload({
+        orderId: 'o1',
+        myUserId: ME,
+        message,
+        adminId: ADMIN,
+        senderName: 'Alex "Al" Morgan',
+      });
       const decoded = JSON.parse(payload) as Record<string, string>;
       expect(Object.entries(decoded)).toEqual([
         ['order', 'o1'],
@@ -42,14 +48,24 @@ describe('what the chat sends', () => {
 
 describe('what the chat receives', () => {
   it.each([
-    ['"MessageSent" shows as the user\'s own message, without name or picture', elementFromMessageSent, '{"message":"Hi","_id":"x"}', new ChatElement('Hi', true)],
+    [
+      '"MessageSent" shows as the user\'s own message, without name or picture',
+      elementFromMessageSent,
+      '{"message":"Hi","_id":"x"}',
+      new ChatElement('Hi', true),
+    ],
     [
       '"NewMessage" shows as the store\'s message with its name and picture',
       elementFromNewMessage,
       '{"message":"Hello","senderfullname":"Velmora Support","senderprofilepic":"","order":"o2"}',
       new ChatElement('Hello', false, 'Velmora Support', ''),
     ],
-    ['"NewMessage" without a name', elementFromNewMessage, '{"message":"Hello"}', new ChatElement('Hello', false, undefined, undefined)],
+    [
+      '"NewMessage" without a name',
+      elementFromNewMessage,
+      '{"message":"Hello"}',
+      new ChatElement('Hello', false, undefined, undefined),
+    ],
   ])('%s', (_case, read, payload, expected) => {
     expect(read(payload)).toEqual(expected);
   });
@@ -71,12 +87,18 @@ describe('what the chat receives', () => {
 });
 
 describe('the history answer', () => {
-  const answer = (chats: unknown) => JSON.stringify({ status: 'success', errorcode: 0, data: [{ chats }] });
+  const answer = (chats: unknown) =>
+    JSON.stringify({ status: 'success', errorcode: 0, data: [{ chats }] });
 
-  it('shows the user\'s entries as their own with the user\'s picture and every other entry as the store\'s', () => {
+  it("shows the user's entries as their own with the user's picture and every other entry as the store's", () => {
     const body = answer([
       { senderid: ME, sendername: 'Alex Morgan', receivername: 'velmora', message: 'Where is it?' },
-      { senderid: ADMIN, sendername: 'Velmora Support', receivername: 'Alex Morgan', message: 'On its way' },
+      {
+        senderid: ADMIN,
+        sendername: 'Velmora Support',
+        receivername: 'Alex Morgan',
+        message: 'On its way',
+      },
     ]);
     expect(elementsFromHistory(body, ME, 'https://pics/me.png')).toEqual([
       new ChatElement('Where is it?', true, 'Alex Morgan', 'https://pics/me.png'),
@@ -85,7 +107,11 @@ describe('the history answer', () => {
   });
 
   it('keeps an empty picture for a user without one', () => {
-    const [element] = elementsFromHistory(answer([{ senderid: ME, sendername: 'A', message: 'Hi' }]), ME, '');
+    const [element] = elementsFromHistory(
+      answer([{ senderid: ME, sendername: 'A', message: 'Hi' }]),
+      ME,
+      '',
+    );
     expect(element?.picture).toBe('');
   });
 

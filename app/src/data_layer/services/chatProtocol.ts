@@ -52,7 +52,11 @@ function decodedObject(payload: unknown): JsonObject | undefined {
 }
 
 /** Reads one incoming payload with `read`; an unreadable one is logged and gives undefined. */
-function readPayload(event: string, payload: unknown, read: (json: JsonObject) => ChatElement): ChatElement | undefined {
+function readPayload(
+  event: string,
+  payload: unknown,
+  read: (json: JsonObject) => ChatElement,
+): ChatElement | undefined {
   const json = decodedObject(payload);
   try {
     if (json) return read(json);
@@ -66,7 +70,11 @@ function readPayload(event: string, payload: unknown, read: (json: JsonObject) =
 
 /** "MessageSent": the server has taken the user's message, which now shows as the user's own. */
 export function elementFromMessageSent(payload: unknown): ChatElement | undefined {
-  return readPayload(MESSAGE_SENT_EVENT, payload, (json) => new ChatElement(optionalText(json, 'message') ?? '', true));
+  return readPayload(
+    MESSAGE_SENT_EVENT,
+    payload,
+    (json) => new ChatElement(optionalText(json, 'message') ?? '', true),
+  );
 }
 
 /** "NewMessage": a message from the store. */
@@ -85,7 +93,8 @@ export function elementFromNewMessage(payload: unknown): ChatElement | undefined
 }
 
 function historyEntry(entry: unknown, myUserId: string, senderPic: string): ChatElement {
-  if (!isJsonObject(entry)) throw new TypeError(`A chat entry must be an object, not ${JSON.stringify(entry)}`);
+  if (!isJsonObject(entry))
+    throw new TypeError(`A chat entry must be an object, not ${JSON.stringify(entry)}`);
   const message = optionalText(entry, 'message') ?? '';
   return optionalText(entry, 'senderid') === myUserId
     ? new ChatElement(message, true, optionalText(entry, 'sendername'), senderPic)
@@ -96,7 +105,11 @@ function historyEntry(entry: unknown, myUserId: string, senderPic: string): Chat
  * The earlier messages of an order from the history answer's body: the first element of "data"
  * holds "chats". A body that cannot be read as that gives no messages rather than half of them.
  */
-export function elementsFromHistory(body: string, myUserId: string, senderPic: string): ChatElement[] {
+export function elementsFromHistory(
+  body: string,
+  myUserId: string,
+  senderPic: string,
+): ChatElement[] {
   try {
     const json: unknown = JSON.parse(body);
     if (!isJsonObject(json)) return [];

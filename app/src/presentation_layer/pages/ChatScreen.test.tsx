@@ -4,7 +4,11 @@ import { Pressable, Text } from 'react-native';
 
 import { settings } from '../../constant/settings';
 import { ApiService, type RawResponse } from '../../data_layer/services/ApiService';
-import { type ChatConnection, type ChatSocketOptions, setChatSocketForTests } from '../../platform/chatSocket';
+import {
+  type ChatConnection,
+  type ChatSocketOptions,
+  setChatSocketForTests,
+} from '../../platform/chatSocket';
 import { setSecureStoreForTests } from '../../platform/secureStore';
 import type { SecureStore } from '../../platform/types';
 import { initTranslations } from '../../i18n';
@@ -17,7 +21,11 @@ const PICTURE = 'https://pics.example/alex.png';
 
 /** A socket that records what the page emits and delivers what a test sends it. */
 class FakeConnection implements ChatConnection {
-  readonly emitted: { event: string; payload: string; acknowledgement?: (...answer: unknown[]) => void }[] = [];
+  readonly emitted: {
+    event: string;
+    payload: string;
+    acknowledgement?: (...answer: unknown[]) => void;
+  }[] = [];
   disconnected = false;
   private readonly listeners = new Map<string, ((payload?: unknown) => void)[]>();
 
@@ -40,7 +48,9 @@ class FakeConnection implements ChatConnection {
   }
 
   sent(event: string): Record<string, unknown>[] {
-    return this.emitted.filter((emit) => emit.event === event).map((emit) => JSON.parse(emit.payload) as Record<string, unknown>);
+    return this.emitted
+      .filter((emit) => emit.event === event)
+      .map((emit) => JSON.parse(emit.payload) as Record<string, unknown>);
   }
 }
 
@@ -52,7 +62,10 @@ const latest = (): FakeConnection => {
 };
 
 function historyAnswer(chats: unknown[]): RawResponse {
-  return { status: 200, body: JSON.stringify({ status: 'success', errorcode: 0, data: [{ chats }] }) };
+  return {
+    status: 200,
+    body: JSON.stringify({ status: 'success', errorcode: 0, data: [{ chats }] }),
+  };
 }
 
 /** Answers the history requests in turn; each stays pending until the test resolves it. */
@@ -75,7 +88,14 @@ function Opener() {
   return (
     <Pressable
       testID="open-chat"
-      onPress={() => navigation.navigate('ChatScreen', { myUserId: ME, orderId: ORDER, senderName: 'Alex Morgan', senderPic: PICTURE })}
+      onPress={() =>
+        navigation.navigate('ChatScreen', {
+          myUserId: ME,
+          orderId: ORDER,
+          senderName: 'Alex Morgan',
+          senderPic: PICTURE,
+        })
+      }
     >
       <Text>open</Text>
     </Pressable>
@@ -86,7 +106,10 @@ async function openChat() {
   await act(async () => fireEvent.press(screen.getByTestId('open-chat')));
 }
 
-const bubbles = () => screen.queryAllByTestId(/^chat-(mine|theirs)-\d+$/).map((bubble) => bubble.props.testID as string);
+const bubbles = () =>
+  screen
+    .queryAllByTestId(/^chat-(mine|theirs)-\d+$/)
+    .map((bubble) => bubble.props.testID as string);
 
 const secrets = new Map<string, string>([['token', 'session-token']]);
 const memoryStore: SecureStore = {
@@ -138,28 +161,44 @@ describe('ChatScreen', () => {
     expect(typeof connection.emitted[0]?.acknowledgement).toBe('function');
   });
 
-  it('loads the history of the order: the user\'s entries with the user\'s picture, the others with the logo', async () => {
+  it("loads the history of the order: the user's entries with the user's picture, the others with the logo", async () => {
     const history = historyRequests();
     await openChat();
     await history.answer(
       historyAnswer([
-        { senderid: ME, sendername: 'Alex Morgan', receivername: 'velmora', message: 'Where is it?' },
-        { senderid: settings.adminId, sendername: 'Velmora Support', receivername: 'Alex Morgan', message: 'On its way' },
+        {
+          senderid: ME,
+          sendername: 'Alex Morgan',
+          receivername: 'velmora',
+          message: 'Where is it?',
+        },
+        {
+          senderid: settings.adminId,
+          sendername: 'Velmora Support',
+          receivername: 'Alex Morgan',
+          message: 'On its way',
+        },
       ]),
     );
     expect(history.spy).toHaveBeenCalledWith(ME, ORDER);
     expect(bubbles()).toEqual(['chat-mine-0', 'chat-theirs-1']);
     expect(within(screen.getByTestId('chat-mine-0')).getByText('Where is it?')).toBeTruthy();
     expect(within(screen.getByTestId('chat-mine-0')).getByText('Sent')).toBeTruthy();
-    expect(screen.getByTestId('chat-mine-0-avatar-picture').props.source).toEqual([{ uri: PICTURE }]);
+    expect(screen.getByTestId('chat-mine-0-avatar-picture').props.source).toEqual([
+      { uri: PICTURE },
+    ]);
     expect(screen.getByTestId('chat-theirs-1-logo')).toBeTruthy();
   });
 
-  it('leaves the picture\'s circle empty when the picture cannot be loaded', async () => {
+  it("leaves the picture's circle empty when the picture cannot be loaded", async () => {
     const history = historyRequests();
     await openChat();
-    await history.answer(historyAnswer([{ senderid: ME, sendername: 'Alex Morgan', message: 'Hi' }]));
-    fireEvent(screen.getByTestId('chat-mine-0-avatar-picture'), 'error', { nativeEvent: { error: 'not found' } });
+    await history.answer(
+      historyAnswer([{ senderid: ME, sendername: 'Alex Morgan', message: 'Hi' }]),
+    );
+    fireEvent(screen.getByTestId('chat-mine-0-avatar-picture'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
     expect(screen.getByTestId('chat-mine-0-avatar')).toBeTruthy();
     expect(screen.queryByTestId('chat-mine-0-avatar-picture')).toBeNull();
     expect(screen.queryByTestId('chat-mine-0-avatar-placeholder')).toBeNull();
@@ -174,11 +213,14 @@ describe('ChatScreen', () => {
     await openChat();
     await history.answer(answer);
     expect(bubbles()).toEqual([]);
-    latest().deliver('NewMessage', '{"message":"Hello","senderfullname":"Velmora Support","senderprofilepic":""}');
+    latest().deliver(
+      'NewMessage',
+      '{"message":"Hello","senderfullname":"Velmora Support","senderprofilepic":""}',
+    );
     expect(bubbles()).toEqual(['chat-theirs-0']);
   });
 
-  it('shows the user\'s message once the server has taken it, with the placeholder picture', async () => {
+  it("shows the user's message once the server has taken it, with the placeholder picture", async () => {
     historyRequests();
     await openChat();
     latest().deliver('MessageSent', '{"message":"Taken"}');
@@ -200,12 +242,14 @@ describe('ChatScreen', () => {
     const history = historyRequests();
     await openChat();
     latest().deliver('NewMessage', '{"message":"Live"}');
-    await history.answer(historyAnswer([{ senderid: ME, sendername: 'Alex Morgan', message: 'Earlier' }]));
+    await history.answer(
+      historyAnswer([{ senderid: ME, sendername: 'Alex Morgan', message: 'Earlier' }]),
+    );
     expect(screen.getByTestId('chat-theirs-0')).toHaveTextContent('Live', { exact: false });
     expect(screen.getByTestId('chat-mine-1')).toHaveTextContent('Earlier', { exact: false });
   });
 
-  it('sends the field\'s text as it stands, quotes and backslashes escaped, then empties the field; again sends the empty text', async () => {
+  it("sends the field's text as it stands, quotes and backslashes escaped, then empties the field; again sends the empty text", async () => {
     historyRequests();
     await openChat();
     const text = 'Is it "blue" \\ or green?';
@@ -215,13 +259,19 @@ describe('ChatScreen', () => {
     fireEvent.press(screen.getByTestId('chat-send'));
 
     expect(latest().sent('SendMessage')).toEqual([
-      expect.objectContaining({ order: ORDER, senderid: ME, message: text, receiverid: settings.adminId, sendername: 'Alex Morgan' }),
+      expect.objectContaining({
+        order: ORDER,
+        senderid: ME,
+        message: text,
+        receiverid: settings.adminId,
+        sendername: 'Alex Morgan',
+      }),
       expect.objectContaining({ message: '' }),
     ]);
     expect(bubbles()).toEqual([]);
   });
 
-  it('sends nothing from the keyboard\'s action key', async () => {
+  it("sends nothing from the keyboard's action key", async () => {
     historyRequests();
     await openChat();
     fireEvent.changeText(screen.getByTestId('chat-field'), 'half typed');

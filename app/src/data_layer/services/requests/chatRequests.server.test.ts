@@ -87,33 +87,63 @@ afterAll(async () => {
 
 describe('the chat against the store server', () => {
   it('refuses a socket without a session', async () => {
-    const refused = await next(open(async () => undefined), 'connect_error');
+    const refused = await next(
+      open(async () => undefined),
+      'connect_error',
+    );
     expect(String(refused)).toMatch(/sign in/);
   });
 
   it('carries a message to the staff and the answer back, and the history then holds both', async () => {
     const shopper = await connected(open(() => UserStorage.getInstance().token));
     const staff = await connected(open(async () => staffToken));
-    const acknowledgement = new Promise((resolve) => shopper.emit('NewUser', newUserPayload(demoId), resolve));
-    expect(JSON.parse(String(await acknowledgement))).toEqual(expect.objectContaining({ status: 'success' }));
+    const acknowledgement = new Promise((resolve) =>
+      shopper.emit('NewUser', newUserPayload(demoId), resolve),
+    );
+    expect(JSON.parse(String(await acknowledgement))).toEqual(
+      expect.objectContaining({ status: 'success' }),
+    );
 
     const sent = next(shopper, 'MessageSent');
     const delivered = next(staff, 'NewMessage');
     const text = 'Is my "order" on its way? \\ thanks';
-    shopper.emit('SendMessage', sendMessagePayload({ orderId, myUserId: demoId, message: text, adminId: settings.adminId, senderName: 'Alex Morgan' }));
+    shopper.emit(
+      'SendMessage',
+      sendMessagePayload({
+        orderId,
+        myUserId: demoId,
+        message: text,
+        adminId: settings.adminId,
+        senderName: 'Alex Morgan',
+      }),
+    );
     expect(elementFromMessageSent(await sent)).toEqual(new ChatElement(text, true));
-    expect(JSON.parse(String(await delivered))).toEqual(expect.objectContaining({ message: text, order: orderId, senderfullname: 'Alex Morgan' }));
+    expect(JSON.parse(String(await delivered))).toEqual(
+      expect.objectContaining({ message: text, order: orderId, senderfullname: 'Alex Morgan' }),
+    );
 
     const answered = next(shopper, 'NewMessage');
-    staff.emit('SendMessage', JSON.stringify({ order: orderId, senderid: settings.adminId, receiverid: demoId, message: 'Tomorrow' }));
-    expect(elementFromNewMessage(await answered)).toEqual(new ChatElement('Tomorrow', false, 'Velmora Support', ''));
+    staff.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: orderId,
+        senderid: settings.adminId,
+        receiverid: demoId,
+        message: 'Tomorrow',
+      }),
+    );
+    expect(elementFromNewMessage(await answered)).toEqual(
+      new ChatElement('Tomorrow', false, 'Velmora Support', ''),
+    );
 
     const history = await getChatHistory(api, demoId, orderId);
     expect(history?.status).toBe(200);
-    expect(elementsFromHistory(history?.body ?? '', demoId, 'https://pics.example/me.png')).toEqual([
-      new ChatElement(text, true, 'Alex Morgan', 'https://pics.example/me.png'),
-      new ChatElement('Tomorrow', false, undefined, ''),
-    ]);
+    expect(elementsFromHistory(history?.body ?? '', demoId, 'https://pics.example/me.png')).toEqual(
+      [
+        new ChatElement(text, true, 'Alex Morgan', 'https://pics.example/me.png'),
+        new ChatElement('Tomorrow', false, undefined, ''),
+      ],
+    );
   });
 
   it.each([
@@ -125,7 +155,10 @@ describe('the chat against the store server', () => {
   });
 
   it('gives no history when the server cannot be reached', async () => {
-    const unreachable = new ApiService({ baseUrl: 'http://127.0.0.1:9/api/', http: nodeHttpClient });
+    const unreachable = new ApiService({
+      baseUrl: 'http://127.0.0.1:9/api/',
+      http: nodeHttpClient,
+    });
     await expect(getChatHistory(unreachable, demoId, orderId)).resolves.toBeUndefined();
   });
 });

@@ -18,7 +18,12 @@ export function TheirChat({ element, testID }: BubbleProps) {
         <Text style={styles.text}>{element.mesage}</Text>
       </View>
       <View style={[styles.badge, styles.theirBadge]}>
-        <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" testID={`${testID}-logo`} />
+        <Image
+          source={images.appbarLogo}
+          style={styles.logo}
+          resizeMode="contain"
+          testID={`${testID}-logo`}
+        />
       </View>
     </View>
   );
@@ -42,8 +47,20 @@ export function MyChat({ element, testID }: BubbleProps) {
 const BADGE = 28;
 
 const styles = StyleSheet.create({
-  theirRow: { alignSelf: 'flex-start', maxWidth: '85%', marginStart: 8, marginVertical: 8, paddingTop: BADGE / 2 },
-  myRow: { alignSelf: 'flex-end', maxWidth: '85%', marginEnd: 8, marginVertical: 8, paddingTop: BADGE / 2 },
+  theirRow: {
+    alignSelf: 'flex-start',
+    maxWidth: '85%',
+    marginStart: 8,
+    marginVertical: 8,
+    paddingTop: BADGE / 2,
+  },
+  myRow: {
+    alignSelf: 'flex-end',
+    maxWidth: '85%',
+    marginEnd: 8,
+    marginVertical: 8,
+    paddingTop: BADGE / 2,
+  },
   bubble: { backgroundColor: white, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 14 },
   theirBubble: { marginStart: BADGE / 2 },
   myBubble: { marginEnd: BADGE / 2 },

@@ -36,7 +36,12 @@ export function ChatInputRow({ message, onSend }: ChatInputRowProps) {
         hitSlop={8}
         testID="chat-send"
       >
-        <MaterialIcons name="send" size={24} color={white} style={isRtl ? styles.mirrored : undefined} />
+        <MaterialIcons
+          name="send"
+          size={24}
+          color={white}
+          style={isRtl ? styles.mirrored : undefined}
+        />
       </Pressable>
     </View>
   );

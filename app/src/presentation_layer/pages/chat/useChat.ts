@@ -51,7 +51,9 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
       sessionToken: () => UserStorage.getInstance().token,
     });
     // Also after every reconnection the client makes by itself.
-    socket.on('connect', () => socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement));
+    socket.on('connect', () =>
+      socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement),
+    );
     socket.on(MESSAGE_SENT_EVENT, (payload) => {
       const element = elementFromMessageSent(payload);
       if (element) publish(element);

@@ -12,7 +12,11 @@ const { db, config, app } = testApp;
 await attachChat(app, { db, config, clock: systemClock });
 await app.listen({ port: 0, host: '127.0.0.1' });
 
-const demo = await db.selectFrom('users').select('id').where('email', '=', config.demoEmail).executeTakeFirstOrThrow();
+const demo = await db
+  .selectFrom('users')
+  .select('id')
+  .where('email', '=', config.demoEmail)
+  .executeTakeFirstOrThrow();
 const orderId = newId();
 await db
   .insertInto('orders')
