@@ -4,7 +4,8 @@ import { after, afterEach, before, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, storeSignIn, toDashboard } from './steps.ts';
+import { DEMO_SHOPPER, storeApi, storeSignIn, submitSignIn, toDashboard } from './steps.ts';
+import { textsOf } from './translations.ts';
 
 const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;
 const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
@@ -204,6 +205,15 @@ async function addThroughProductPage(page: Page, pick: ProductPick): Promise<Loc
   return cartPage;
 }
 
+/** Waits until the tab view's slide to the page has ended and the page fills the screen from 0. */
+async function settledAtStart(locator: Locator): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while ((await locator.boundingBox())?.x !== 0) {
+    assert.ok(Date.now() < deadline, 'the page never came to rest on screen');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function textOf(locator: Locator): Promise<string> {
   return (await locator.textContent()) ?? '';
 }
@@ -304,4 +314,50 @@ test('a new shopper whose bonus covers the cart places a free order without PayP
   );
   assert.deepEqual(await serverCart(shopper.session), []);
   assert.deepEqual(await offeredBonuses(shopper.session), []);
+});
+
+test('the cart fits a 320-pixel phone in Arabic, right to left', async () => {
+  const session = await signIn(DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+  const { product } = await findProduct((candidate) => paidCents(candidate) > 0);
+  const added = await storeApi<{ errorcode: number; message: string }>(
+    shop,
+    'cart',
+    {
+      userid: session.userId,
+      product: product._id,
+      variant: product.variants[0]?._id,
+      quantity: 1,
+    },
+    session.token,
+  );
+  assert.equal(added.errorcode, 0, added.message);
+  const arabic = textsOf('ar-SA');
+  phone = await openPhone(shop);
+  const { page } = phone;
+  const overflows = () =>
+    page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  await withScreenshotOnFailure('checkout-arabic-320', page, async () => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
+    await page.getByTestId('language-dropdown-option-9').click();
+    await page.getByTestId('language-next').click();
+    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('dashboard-tab-3').click();
+    const cart = page.getByTestId('my-cart');
+    await cart.getByTestId('cart-line-0').waitFor();
+    await cart
+      .getByTestId('cart-make-payment')
+      .getByText(arabic.kMakePayment, { exact: true })
+      .waitFor();
+    assert.equal(await overflows(), false);
+    await settledAtStart(cart);
+    const picture = await cart.getByTestId('cart-line-0-picture').boundingBox();
+    const remove = await cart.getByTestId('cart-line-0-delete').boundingBox();
+    assert.ok(
+      picture && remove && picture.x > remove.x,
+      'the picture sits at the start, on the right',
+    );
+    assert.ok(remove.x >= 0 && picture.x + picture.width <= 320, 'the whole line is on screen');
+  });
 });
