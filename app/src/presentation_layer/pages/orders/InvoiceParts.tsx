@@ -20,7 +20,7 @@ export function InvoiceText({ text, testID }: { text: string; testID: string }) 
 export function InvoiceInfoRow({ label, value, testID }: { label: string; value: string | undefined; testID: string }) {
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}: `}</Text>
+      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}:`}</Text>
       <Text style={styles.infoValue} numberOfLines={2} testID={testID}>
         {value}
       </Text>
@@ -69,7 +69,8 @@ const styles = StyleSheet.create({
   text: { color: black, fontSize: 14, textAlign: 'auto' },
   infoRow: { flexDirection: 'row', marginTop: 2 },
   infoLabel: { color: black, fontSize: 14, fontWeight: 'bold', flexShrink: 0, maxWidth: '50%' },
-  infoValue: { flex: 1, color: black, fontSize: 14, textAlign: 'auto' },
+  // The gap after the colon: a trailing blank in the label is dropped by the web's text layout.
+  infoValue: { flex: 1, marginStart: 4, color: black, fontSize: 14, textAlign: 'auto' },
   dateTimeRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
   column: { alignItems: 'center', paddingHorizontal: 16, flexShrink: 1 },
   columnLabel: { color: lightGreenColor, fontSize: 14 },

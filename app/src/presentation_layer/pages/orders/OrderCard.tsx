@@ -18,7 +18,7 @@ export interface OrderCardProps {
 function InfoRow({ label, value, testID }: { label: string; value: string | undefined; testID: string }) {
   return (
     <View style={styles.infoRow}>
-      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}: `}</Text>
+      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}:`}</Text>
       <Text style={styles.infoValue} numberOfLines={1} testID={testID}>
         {value}
       </Text>
@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', color: black, marginBottom: 4, textAlign: 'auto' },
   infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   infoLabel: { color: lightGreenColor, fontSize: 14, flexShrink: 0, maxWidth: '60%' },
-  infoValue: { flex: 1, color: black, fontSize: 14, textAlign: 'auto' },
+  // The gap after the colon: a trailing blank in the label is dropped by the web's text layout.
+  infoValue: { flex: 1, marginStart: 4, color: black, fontSize: 14, textAlign: 'auto' },
   chat: { position: 'absolute', top: 8, padding: 4 },
   chatLeft: { left: 8 },
   chatRight: { right: 8 },
