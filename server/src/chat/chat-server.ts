@@ -8,12 +8,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
+import { tokenOfBearerHeader } from '../http/auth.js';
 import { postMessage, type ChatDeps } from './messages.js';
 import { parseNewUser, parseSendMessage } from './payloads.js';
 
 // Payloads are short texts; a bigger frame is dropped by socket.io before it is read.
 const MAX_FRAME_BYTES = 16 * 1024;
-const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
 interface SocketData {
   token: string;
@@ -36,17 +36,16 @@ interface ServerEvents {
 type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
 type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
 
-export const userRoom = (userId: string): string => `user:${userId}`;
+const userRoom = (userId: string): string => `user:${userId}`;
 
 /** The session token of a handshake: `auth.token` first, then the Authorization header. */
-export function handshakeToken(handshake: {
+function handshakeToken(handshake: {
   auth: Record<string, unknown>;
   headers: Record<string, unknown>;
 }): string | undefined {
   const fromAuth = handshake.auth.token;
   if (typeof fromAuth === 'string' && fromAuth !== '') return fromAuth;
-  const header = handshake.headers.authorization;
-  return typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+  return tokenOfBearerHeader(handshake.headers.authorization);
 }
 
 const json = (value: object): string => JSON.stringify(value);

@@ -20,9 +20,13 @@ declare module 'fastify' {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i;
 
+/** The token of an Authorization header value "Bearer <token>". */
+export function tokenOfBearerHeader(header: unknown): string | undefined {
+  return typeof header === 'string' ? BEARER.exec(header)?.[1] : undefined;
+}
+
 export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  return header ? BEARER.exec(header)?.[1] : undefined;
+  return tokenOfBearerHeader(request.headers.authorization);
 }
 
 /** Sets request.sessionUser from the bearer token, or refuses with 401. */
