@@ -11,6 +11,7 @@ import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
 import { MyCartPage } from './catalogue/MyCartPage';
+import { type StackNavigation, useStackNavigation } from './catalogue/stackNavigation';
 import { MyCart } from './MyCart';
 import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
@@ -278,6 +279,29 @@ describe('MyCart lines and totals', () => {
     expect(sentMaps(updateOrRemoveItem)).toEqual([
       { cartid: 'c1', itemid: 'i1', price: '10.5', quantity: '0' },
     ]);
+  });
+});
+
+describe('MyCart coming back into view', () => {
+  let stack: StackNavigation | undefined;
+  function CartUnderAPage() {
+    stack = useStackNavigation();
+    return <MyCart showAppBar={false} />;
+  }
+
+  it('shows the cart and the bonus as the store holds them after a page on top closes', async () => {
+    const { store, getCartList } = serverHolding({ offer: offerOf(10) });
+    renderInCatalogueStack('MyCart', CartUnderAPage, { showAppBar: false });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByTestId('cart-line-count')).toHaveTextContent('Total 2 items');
+    await act(async () => stack!.push('SearchScreen'));
+    store.cart = [MUG, CAP, item('i3', 1, 1)];
+    store.offer = offerOf(0);
+    await act(async () => stack!.goBack());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(getCartList).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('cart-line-count')).toHaveTextContent('Total 3 items');
+    expect(screen.queryByTestId('cart-bonus-row')).toBeNull();
   });
 });
 
