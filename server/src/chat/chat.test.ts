@@ -3,42 +3,14 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { insertUser } from '../accounts/users.js';
-import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { addShopper, type Shopper } from '../orders/test-fixtures.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
+import { addOrder } from './test-fixtures.js';
 
 type Payload = Record<string, unknown>;
-
-async function addOrder(db: Db, userId: string): Promise<string> {
-  const id = newId();
-  await db
-    .insertInto('orders')
-    .values({
-      id,
-      user_id: userId,
-      status: 'placed',
-      total_cents: 1000,
-      discount_cents: 1000,
-      paid_cents: 0,
-      payment_id: null,
-      invoice_id: null,
-      shipping_firstname: 'Ada',
-      shipping_lastname: 'Tester',
-      shipping_address: '1 Main Street',
-      shipping_landmark: '',
-      shipping_city: 'Springfield',
-      shipping_state: 'Oregon',
-      shipping_zipcode: '97477',
-      shipping_country: 'United States',
-      shipping_phoneno: '5550100',
-      created_at: '2025-01-15T09:00:00.000Z',
-    })
-    .execute();
-  return id;
-}
 
 /** The first payload of any of `events`, decoded, with the event's name. */
 function nextEvent(

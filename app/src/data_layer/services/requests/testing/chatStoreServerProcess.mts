@@ -2,7 +2,7 @@
 // order to talk about, and prints {"port": n, "orderId": "…"} once it listens. It stops when its
 // standard input closes.
 import { attachChat } from '../../../../../../server/src/chat/index.ts';
-import { newId } from '../../../../../../server/src/db/ids.ts';
+import { addOrder } from '../../../../../../server/src/chat/test-fixtures.ts';
 import { prepareStore } from '../../../../../../server/src/db/seed.ts';
 import { systemClock } from '../../../../../../server/src/clock.ts';
 import { createTestApp } from '../../../../../../server/src/test-support/test-app.ts';
@@ -17,30 +17,7 @@ const demo = await db
   .select('id')
   .where('email', '=', config.demoEmail)
   .executeTakeFirstOrThrow();
-const orderId = newId();
-await db
-  .insertInto('orders')
-  .values({
-    id: orderId,
-    user_id: demo.id,
-    status: 'placed',
-    total_cents: 1000,
-    discount_cents: 1000,
-    paid_cents: 0,
-    payment_id: null,
-    invoice_id: null,
-    shipping_firstname: 'Alex',
-    shipping_lastname: 'Morgan',
-    shipping_address: '742 Evergreen Terrace',
-    shipping_landmark: '',
-    shipping_city: 'Springfield',
-    shipping_state: 'Illinois',
-    shipping_zipcode: '62704',
-    shipping_country: 'United States',
-    shipping_phoneno: '5550100123',
-    created_at: new Date().toISOString(),
-  })
-  .execute();
+const orderId = await addOrder(db, demo.id);
 
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : 0;
