@@ -358,6 +358,18 @@ describe('MyCart payment', () => {
     );
   });
 
+  it('asks for an address when the saved one was removed since the cart opened', async () => {
+    const { store, createOrder } = serverHolding();
+    await openCart();
+    store.addresses = [];
+    await tap('cart-make-payment');
+    expect(screen.getByTestId('picture-dialog-text')).toHaveTextContent(
+      'Please add a shipping address before placing your order',
+    );
+    expect(paypal).not.toHaveBeenCalled();
+    expect(createOrder).not.toHaveBeenCalled();
+  });
+
   it('names a country it has no code for', async () => {
     serverHolding({ addresses: [{ ...ADDRESS, country: 'Atlantis' }] });
     await openCart();

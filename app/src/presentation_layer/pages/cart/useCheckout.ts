@@ -13,7 +13,6 @@ import type { IsoCountry } from '../../../platform/types';
 import { useDialogBox, useSnackBar } from '../../widgets/feedback';
 import { useStackNavigation } from '../catalogue/stackNavigation';
 import { openPaypalPayment } from '../paypal/openPaypalPayment';
-import { calculateTotal } from './cartTotals';
 import {
   type CheckoutDeps,
   type CheckoutOutcome,
@@ -82,14 +81,14 @@ export function useCheckout(lines: CartLines) {
   const [isoCountries] = useState(_getIsoCountries);
   const addresses = useRef<readonly AddressModel[]>([]);
   const checkingOut = useRef(false);
-  const { getCartResponseNew, clearCart, cartItems } = lines;
+  const { getCartResponseNew, clearCart, cartItems, total } = lines;
 
   const _getOffer = useCallback(() => void loadOffer().then(setBonus), []);
 
-  /** The saved addresses; the ones loaded before when they cannot be read now. */
+  /** The saved addresses as the store now lists them; the ones read before when it cannot say. */
   const fetchAddress = useCallback(async () => {
     const loaded = await loadAddresses();
-    if (loaded !== undefined && loaded.length > 0) addresses.current = loaded;
+    if (loaded !== undefined) addresses.current = loaded;
     return addresses.current;
   }, []);
 
@@ -157,13 +156,7 @@ export function useCheckout(lines: CartLines) {
     try {
       // Read again: an address may have been saved on the addresses tab since the cart opened.
       const saved = await fetchAddress();
-      const cart = {
-        cartItems,
-        total: calculateTotal(cartItems),
-        addresses: saved,
-        isDiscountApplied,
-        ...bonus,
-      };
+      const cart = { cartItems, total, addresses: saved, isDiscountApplied, ...bonus };
       showOutcome(await runCheckout(cart, deps));
     } finally {
       checkingOut.current = false;
