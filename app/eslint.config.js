@@ -6,4 +6,7 @@ module.exports = defineConfig([
   { ignores: ['dist/*', 'node_modules/*'] },
   // The build's settings are read in Node when the app is built, not inlined into the bundle.
   { files: ['app.config.ts'], rules: { 'expo/no-dynamic-env-var': 'off' } },
+  // A record's type and its `fromJson` companion share a name on purpose; TypeScript itself
+  // reports real redeclarations.
+  { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
 ]);

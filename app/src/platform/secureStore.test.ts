@@ -4,7 +4,7 @@ import { secureStore as webSecureStore } from './secureStore.web';
 
 jest.mock(
   'expo-secure-store',
-  () => require('./testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('./testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 class MemoryStorage implements Storage {

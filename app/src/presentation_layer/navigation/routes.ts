@@ -41,7 +41,6 @@ export type RootRoute = keyof RootStackParamList;
 export type ScreenProps<Route extends RootRoute> = NativeStackScreenProps<RootStackParamList, Route>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // Lets `useNavigation()` know every route without a type argument.
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type

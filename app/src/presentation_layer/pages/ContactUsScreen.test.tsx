@@ -7,7 +7,7 @@ import { memorySecureStoreModule } from '../../platform/testing/memorySecureStor
 import { ContactUsScreen } from './ContactUsScreen';
 import { renderSupportStack, stackRouteNames, supportNavigation } from './support/testing/renderSupportStack';
 
-jest.mock('expo-secure-store', () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
 
 const en = (key: string) => i18n.t(key);
 const accepted: RawResponse = { status: 200, body: '{"errorcode":0,"message":"Your request has been submitted"}' };

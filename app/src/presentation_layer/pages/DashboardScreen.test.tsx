@@ -1,5 +1,3 @@
-jest.mock('react-native-drawer-layout', () => require('./dashboard/testing/drawerStandIn'));
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deepBlue, white } from '../../constant/colors';
@@ -8,6 +6,8 @@ import { initTranslations } from '../../i18n';
 import { setStoreUpdateForTests } from '../../platform/storeUpdate';
 import { DashboardScreen } from './DashboardScreen';
 import { renderDashboardInStack } from './dashboard/testing/renderInStack';
+
+jest.mock('react-native-drawer-layout', () => jest.requireActual('./dashboard/testing/drawerStandIn'));
 
 function answerUpdateCheck(answer: () => Promise<boolean>) {
   const checkForUpdate = jest.fn(answer);

@@ -1,5 +1,3 @@
-jest.mock('react-native-drawer-layout', () => require('./dashboard/testing/drawerStandIn'));
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../constant/settings';
@@ -9,6 +7,8 @@ import { setLinksForTests } from '../../platform/links';
 import { setStoreUpdateForTests } from '../../platform/storeUpdate';
 import { DashboardScreen } from './DashboardScreen';
 import { renderDashboardInStack } from './dashboard/testing/renderInStack';
+
+jest.mock('react-native-drawer-layout', () => jest.requireActual('./dashboard/testing/drawerStandIn'));
 
 const UNABLE = 'Unable to check for updates';
 const NEW_VERSION = 'A new version is available. Update now?';

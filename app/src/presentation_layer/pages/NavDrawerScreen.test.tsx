@@ -13,7 +13,7 @@ import { memorySecureStoreModule } from '../../platform/testing/memorySecureStor
 import { NavDrawerScreen } from './NavDrawerScreen';
 import { renderSupportStack, stackRouteNames, supportNavigation } from './support/testing/renderSupportStack';
 
-jest.mock('expo-secure-store', () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
 
 const en = (key: string) => i18n.t(key, { lng: 'en-US' });
 const onClose = jest.fn();

@@ -8,7 +8,7 @@ import type { ImagePicker, LocalImageFile } from '../../platform/types';
 import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('expo-secure-store', () => require('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
 jest.mock('../../constant/settings', () => ({ settings: require('./accounts/testing/testSettings').testSettings }));
 
 const api = ApiService.getInstance();

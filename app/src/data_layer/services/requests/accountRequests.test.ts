@@ -11,7 +11,7 @@ import { multipartReceived } from '../testing/multipartReceived';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { UserStorage } from '../UserStorage';
 
-jest.mock('expo-secure-store', () => require('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
 jest.mock('../../../constant/settings', () => ({
   settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', guestEmail: 'guest@velmora.test', guestPassword: '123456' },
 }));

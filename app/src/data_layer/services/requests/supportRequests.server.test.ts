@@ -8,7 +8,7 @@ import { UserStorage } from '../UserStorage';
 import { contactUs } from './supportRequests';
 import { startStoreServer, type StoreServer } from './testing/storeServer';
 
-jest.mock('expo-secure-store', () => require('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock('expo-secure-store', () => jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
 jest.mock('../../../constant/settings', () => ({
   settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', guestEmail: 'guest@velmora.shop', guestPassword: '123456' },
 }));
