@@ -35,12 +35,19 @@ const paidCents = (product: StoreProduct) =>
   Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
 
 async function cheapestProduct(): Promise<StoreProduct> {
-  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(shop, 'categories/getall');
+  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(
+    shop,
+    'categories/getall',
+  );
   const products: StoreProduct[] = [];
   for (const sub of tree.data[0].categories.flatMap((category) => category.subcategory)) {
-    const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(shop, 'products/getCategoryPageProducts', {
-      categoryid: sub._id,
-    });
+    const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(
+      shop,
+      'products/getCategoryPageProducts',
+      {
+        categoryid: sub._id,
+      },
+    );
     products.push(...answer.data[0].all);
   }
   return products.sort((a, b) => paidCents(a) - paidCents(b))[0];
@@ -54,16 +61,41 @@ async function placeBonusOrder(): Promise<PlacedOrder> {
   const added = await storeApi<{ status: string }>(
     shop,
     'cart',
-    { userid, product: product._id, variant: product.variants[0]?._id, vendor: product.vendor._id, quantity: '1' },
+    {
+      userid,
+      product: product._id,
+      variant: product.variants[0]?._id,
+      vendor: product.vendor._id,
+      quantity: '1',
+    },
     token,
   );
   assert.equal(added.status, 'success');
-  const cart = await storeApi<{ data: { data: { _id: string } }[] }>(shop, `cart/${userid}`, undefined, token);
-  const addresses = await storeApi<{ data: { data: { _id: string }[] }[] }>(shop, `address/${userid}`, undefined, token);
-  const placed = await storeApi<{ errorcode: number; message: string; data: { order: PlacedOrder }[] }>(
+  const cart = await storeApi<{ data: { data: { _id: string } }[] }>(
+    shop,
+    `cart/${userid}`,
+    undefined,
+    token,
+  );
+  const addresses = await storeApi<{ data: { data: { _id: string }[] }[] }>(
+    shop,
+    `address/${userid}`,
+    undefined,
+    token,
+  );
+  const placed = await storeApi<{
+    errorcode: number;
+    message: string;
+    data: { order: PlacedOrder }[];
+  }>(
     shop,
     'orders/create',
-    { userid, cartid: cart.data[0].data._id, addressid: addresses.data[0].data[0]._id, payment_data: { paymentid: FREE_ORDER } },
+    {
+      userid,
+      cartid: cart.data[0].data._id,
+      addressid: addresses.data[0].data[0]._id,
+      payment_data: { paymentid: FREE_ORDER },
+    },
     token,
   );
   assert.equal(placed.errorcode, 0, placed.message);
@@ -90,7 +122,8 @@ async function openOrderHistory(page: Page): Promise<void> {
   await page.getByTestId('order-screen').waitFor();
 }
 
-const textOf = async (page: Page, testID: string) => (await page.getByTestId(testID).textContent()) ?? '';
+const textOf = async (page: Page, testID: string) =>
+  (await page.getByTestId(testID).textContent()) ?? '';
 
 /** The text of a number as the app writes a real one: always with a fraction. */
 const realText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
@@ -103,10 +136,17 @@ test('the shopper finds the placed order in the history and reads its invoice', 
     await openOrderHistory(page);
 
     await page.getByTestId('order-card-0-id').filter({ hasText: order._id }).waitFor();
-    assert.equal(await textOf(page, 'order-card-0-title'), order.items[0].product.title.toUpperCase());
+    assert.equal(
+      await textOf(page, 'order-card-0-title'),
+      order.items[0].product.title.toUpperCase(),
+    );
     assert.equal(await textOf(page, 'order-card-0-quantity'), String(order.items[0].quantity));
     assert.deepEqual(
-      [await textOf(page, 'order-card-0-price'), await textOf(page, 'order-card-0-discount'), await textOf(page, 'order-card-0-paid')],
+      [
+        await textOf(page, 'order-card-0-price'),
+        await textOf(page, 'order-card-0-discount'),
+        await textOf(page, 'order-card-0-paid'),
+      ],
       [`$${order.price}`, `$${order.totol_discount_price}`, `$${order.total_order_price}`],
     );
     assert.equal(await page.getByTestId('order-card-1').count(), 0);
@@ -114,7 +154,10 @@ test('the shopper finds the placed order in the history and reads its invoice', 
     await page.getByTestId('order-card-0').click();
     await page.getByTestId('invoice-screen').waitFor();
     const total = order.items.reduce((sum, item) => sum + item.quantity * item.price, 0);
-    await page.getByTestId('invoice-total').filter({ hasText: realText(total) }).waitFor();
+    await page
+      .getByTestId('invoice-total')
+      .filter({ hasText: realText(total) })
+      .waitFor();
     assert.equal(await textOf(page, 'invoice-item-0-1'), order.items[0].product.title);
     assert.equal(await textOf(page, 'invoice-user-email'), DEMO_SHOPPER.email);
     assert.match(await textOf(page, 'invoice-shipping-address'), /742 Evergreen Terrace/);
@@ -142,17 +185,27 @@ test('the order history and the invoice fit a 320-pixel phone in Arabic, right t
     await page.getByTestId('orders-heading').filter({ hasText: arabic.kMyOrders }).waitFor();
     await page.getByTestId('order-card-0-id').filter({ hasText: order._id }).waitFor();
 
-    const overflows = () => page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    const overflows = () =>
+      page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await overflows(), false);
     const picture = await page.getByTestId('order-card-0-picture').first().boundingBox();
     const title = await page.getByTestId('order-card-0-title').boundingBox();
-    assert.ok(picture && title && picture.x > title.x, 'the picture sits at the start, on the right');
+    assert.ok(
+      picture && title && picture.x > title.x,
+      'the picture sits at the start, on the right',
+    );
     const bubble = await page.getByTestId('order-card-0-chat').boundingBox();
-    assert.ok(bubble && title && bubble.x < title.x, 'the chat bubble sits at the end, on the left');
+    assert.ok(
+      bubble && title && bubble.x < title.x,
+      'the chat bubble sits at the end, on the left',
+    );
 
     await page.getByTestId('order-card-0').click();
-    await page.getByTestId('invoice-screen').getByText(arabic.kInvoiceTotal, { exact: true }).waitFor();
+    await page
+      .getByTestId('invoice-screen')
+      .getByText(arabic.kInvoiceTotal, { exact: true })
+      .waitFor();
     assert.equal(await overflows(), false);
   });
 });

@@ -30,7 +30,8 @@ after(async () => {
 });
 
 /** Pages under the top one stay in the document; only the shown one counts. */
-const shown = (page: Page, testID: string): Locator => page.getByTestId(testID).filter({ visible: true });
+const shown = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
 
 /** The contact requests the store has kept, read from its own database. */
 function storedContactMessages(): string[] {
@@ -54,12 +55,9 @@ test('the demo shopper, in French, reads the welcome notification, writes to the
   const signIn = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
   const user = signIn.data[0]?.user;
   assert.ok(user, 'the demo shopper signs in at the store');
-  const notifications = await storeApi<{ data: { notifications: { message: string; time: string }[] }[] }>(
-    shop,
-    'notifications',
-    { user: user._id },
-    user.token,
-  );
+  const notifications = await storeApi<{
+    data: { notifications: { message: string; time: string }[] }[];
+  }>(shop, 'notifications', { user: user._id }, user.token);
   const [welcome] = notifications.data[0]?.notifications ?? [];
   assert.ok(welcome, 'the demo shopper has a notification');
 
@@ -85,7 +83,10 @@ test('the demo shopper, in French, reads the welcome notification, writes to the
 
     // The drawer shows who is signed in and leads to the contact form.
     await openDrawer(page);
-    assert.equal(await shown(page, 'nav-drawer-name').textContent(), `${user.firstname} ${user.lastname}`);
+    assert.equal(
+      await shown(page, 'nav-drawer-name').textContent(),
+      `${user.firstname} ${user.lastname}`,
+    );
     await shown(page, 'nav-drawer-contact_us').click();
     await shown(page, 'contact-us-screen').waitFor();
     await shown(page, 'contact-submit').click();
@@ -104,7 +105,10 @@ test('the demo shopper, in French, reads the welcome notification, writes to the
     await shown(page, 'settings-screen').waitFor();
     await shown(page, 'settings-edit-profile').click();
     await shown(page, 'profile-screen').waitFor();
-    assert.equal(await shown(page, 'profile-name').textContent(), `${user.firstname} ${user.lastname}`);
+    assert.equal(
+      await shown(page, 'profile-name').textContent(),
+      `${user.firstname} ${user.lastname}`,
+    );
     assert.equal(await shown(page, 'settings-screen').count(), 0);
 
     // Sign-out asks first, then starts afresh from the splash screen.

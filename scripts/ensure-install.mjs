@@ -18,7 +18,10 @@ export function ensureInstalled() {
   const digest = lockDigest();
   if (fs.existsSync(installedStamp) && fs.readFileSync(installedStamp, 'utf8') === digest) return;
   console.log('Installing packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: repoRoot, stdio: 'inherit' });
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
   fs.writeFileSync(installedStamp, digest);
 }

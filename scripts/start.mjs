@@ -19,13 +19,22 @@ function localNetworkAddress() {
 
 const port = process.env.PORT ?? '3007';
 const origin = process.env.VELMORA_STORE_ORIGIN ?? `http://${localNetworkAddress()}:${port}`;
-const env = { ...process.env, PORT: port, VELMORA_STORE_ORIGIN: origin, PUBLIC_URL: process.env.PUBLIC_URL ?? origin };
+const env = {
+  ...process.env,
+  PORT: port,
+  VELMORA_STORE_ORIGIN: origin,
+  PUBLIC_URL: process.env.PUBLIC_URL ?? origin,
+};
 
 console.log(`Store server: ${origin} — app: press "w" in the Expo window for the browser.`);
 
 const children = [
   spawn('npm', ['start', '-w', 'server'], { cwd: repoRoot, stdio: 'inherit', env }),
-  spawn('npx', ['expo', 'start', '--web'], { cwd: path.join(repoRoot, 'app'), stdio: 'inherit', env }),
+  spawn('npx', ['expo', 'start', '--web'], {
+    cwd: path.join(repoRoot, 'app'),
+    stdio: 'inherit',
+    env,
+  }),
 ];
 
 const stopAll = () => children.forEach((child) => child.exitCode === null && child.kill('SIGTERM'));

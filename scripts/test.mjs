@@ -17,7 +17,11 @@ const steps = [
 const results = [];
 for (const [name, [command, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
-  const { status } = spawnSync(command, args, { cwd: repoRoot, stdio: 'inherit', env: process.env });
+  const { status } = spawnSync(command, args, {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: process.env,
+  });
   results.push([name, status === 0]);
 }
 

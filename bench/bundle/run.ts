@@ -37,7 +37,9 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    response.writeHead(200, { 'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+    });
     fs.createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => {
@@ -59,7 +61,10 @@ async function main() {
 
   const bundles = javascriptFiles(outputDir);
   const raw = bundles.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const gzip = bundles.reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+  const gzip = bundles.reduce(
+    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
+    0,
+  );
 
   const site = await serve(outputDir);
   const browser = await launchChromium();
@@ -84,7 +89,9 @@ async function main() {
   console.log(`JavaScript files: ${bundles.length}`);
   console.log(`JavaScript raw:   ${kib(raw)}`);
   console.log(`JavaScript gzip:  ${kib(gzip)} (${((gzip / raw) * 100).toFixed(1)}% of raw)`);
-  console.log(`Navigation → splash logo visible: median ${median(timings).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...timings).toFixed(0)}, max ${Math.max(...timings).toFixed(0)})`);
+  console.log(
+    `Navigation → splash logo visible: median ${median(timings).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...timings).toFixed(0)}, max ${Math.max(...timings).toFixed(0)})`,
+  );
 }
 
 main().catch((error) => {

@@ -8,7 +8,9 @@ export function productListAnswer(count: number): string {
     descriptoins: 'A soft everyday tee in organic cotton, cut for a relaxed fit.',
     itemprice: 12 + (index % 40) + 0.99,
     discountpercentage: index % 3 === 0 ? 15 : 0,
-    images: [1, 2, 3].map((view) => ({ file: { original: `http://127.0.0.1:3007/static/products/${index}-${view}.png` } })),
+    images: [1, 2, 3].map((view) => ({
+      file: { original: `http://127.0.0.1:3007/static/products/${index}-${view}.png` },
+    })),
     vendor: { _id: 'a'.repeat(24), businessname: 'Velmora' },
     option1: 'color',
     option1value: colours,
@@ -17,9 +19,17 @@ export function productListAnswer(count: number): string {
     option3: '',
     option3value: [],
     variants: colours.flatMap((color, c) =>
-      sizes.map((size, s) => ({ _id: `${index}-${c}-${s}`.padEnd(24, '0'), attributes: { color, size } })),
+      sizes.map((size, s) => ({
+        _id: `${index}-${c}-${s}`.padEnd(24, '0'),
+        attributes: { color, size },
+      })),
     ),
   }));
   const attributes = { color: colours, size: sizes, price: { min: 12.99, max: 51.99 } };
-  return JSON.stringify({ status: 'success', message: 'ok', errorcode: 0, data: [{ all, attributes }] });
+  return JSON.stringify({
+    status: 'success',
+    message: 'ok',
+    errorcode: 0,
+    data: [{ all, attributes }],
+  });
 }

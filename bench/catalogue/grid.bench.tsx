@@ -32,7 +32,9 @@ it('counts the mounted product cards of a 1,000-product grid', async () => {
       data={list}
       numColumns={2}
       keyExtractor={(product) => String(product.id)}
-      renderItem={({ item, index }) => <ProductCard product={item} onPress={() => undefined} testID={`card-${index}`} />}
+      renderItem={({ item, index }) => (
+        <ProductCard product={item} onPress={() => undefined} testID={`card-${index}`} />
+      )}
     />,
   );
   const onMount = mountedCards();

@@ -39,8 +39,12 @@ const parseMs = median(parseOnly);
 const readMs = median(parseAndRead);
 const result = readRecords(body);
 
-console.log(`catalogue parse: ${PRODUCTS} products, ${(body.length / 1024 / 1024).toFixed(2)} MB body, median of ${RUNS} runs`);
+console.log(
+  `catalogue parse: ${PRODUCTS} products, ${(body.length / 1024 / 1024).toFixed(2)} MB body, median of ${RUNS} runs`,
+);
 console.log(`  JSON.parse alone:          ${parseMs.toFixed(2)} ms`);
-console.log(`  JSON.parse + records:      ${readMs.toFixed(2)} ms (${result.product.length} products)`);
+console.log(
+  `  JSON.parse + records:      ${readMs.toFixed(2)} ms (${result.product.length} products)`,
+);
 console.log(`  records cost beyond parse: ${(readMs - parseMs).toFixed(2)} ms`);
 console.log(`  ratio (records / parse):   ${(readMs / parseMs).toFixed(2)}`);

@@ -14,6 +14,17 @@ function run(command, args, cwd) {
 run('npx', ['tsx', path.join(here, 'parse.ts')], repository);
 run(
   'npx',
-  ['jest', '--rootDir', '.', '--roots', path.relative(path.join(repository, 'app'), here), '--testRegex', 'grid\\.bench\\.tsx$', '--silent=false', '--reporters', 'summary'],
+  [
+    'jest',
+    '--rootDir',
+    '.',
+    '--roots',
+    path.relative(path.join(repository, 'app'), here),
+    '--testRegex',
+    'grid\\.bench\\.tsx$',
+    '--silent=false',
+    '--reporters',
+    'summary',
+  ],
   path.join(repository, 'app'),
 );

@@ -41,26 +41,51 @@ async function prepareStore() {
   await migrateToLatest(db);
   await seedStore(db, config);
   // One sub-category holds the first hundred products, so its page is a full one.
-  const [first] = await db.selectFrom('sub_categories').select('id').orderBy('id').limit(1).execute();
+  const [first] = await db
+    .selectFrom('sub_categories')
+    .select('id')
+    .orderBy('id')
+    .limit(1)
+    .execute();
   if (!first) throw new Error('the seed made no sub-category');
-  const products = await db.selectFrom('products').select('id').orderBy('id').limit(CATEGORY_SIZE).execute();
-  if (products.length < CATEGORY_SIZE) throw new Error(`the seed made only ${products.length} products`);
+  const products = await db
+    .selectFrom('products')
+    .select('id')
+    .orderBy('id')
+    .limit(CATEGORY_SIZE)
+    .execute();
+  if (products.length < CATEGORY_SIZE)
+    throw new Error(`the seed made only ${products.length} products`);
   await db
     .updateTable('products')
     .set({ sub_category_id: first.id })
-    .where('id', 'in', products.map((product) => product.id))
+    .where(
+      'id',
+      'in',
+      products.map((product) => product.id),
+    )
     .execute();
   const app = await buildApp({ config, db, authRateLimit: { max: 1e9, timeWindow: '1 minute' } });
   const shopper = await addShopper(db, systemClock, 'bench');
   for (const product of products.slice(0, CART_LINES)) {
-    const variant = await db.selectFrom('variants').select('id').where('product_id', '=', product.id).orderBy('position').executeTakeFirst();
+    const variant = await db
+      .selectFrom('variants')
+      .select('id')
+      .where('product_id', '=', product.id)
+      .orderBy('position')
+      .executeTakeFirst();
     const added = await app.inject({
       method: 'POST',
       url: '/api/cart',
       headers: { authorization: `Bearer ${shopper.token}` },
-      payload: { userid: shopper.id, product: product.id, ...(variant ? { variant: variant.id } : {}) },
+      payload: {
+        userid: shopper.id,
+        product: product.id,
+        ...(variant ? { variant: variant.id } : {}),
+      },
     });
-    if (added.json<{ status: string }>().status !== 'success') throw new Error(`adding to the cart failed: ${added.body}`);
+    if (added.json<{ status: string }>().status !== 'success')
+      throw new Error(`adding to the cart failed: ${added.body}`);
   }
   const targets: Target[] = [
     {
@@ -77,17 +102,29 @@ async function prepareStore() {
       headers: { authorization: `Bearer ${shopper.token}` },
     },
   ];
-  return { app, targets, close: async () => {
-    await app.close();
-    await db.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
-  } };
+  return {
+    app,
+    targets,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** A server that answers `target`'s path with the given bytes and nothing else. */
-async function bareServer(target: Target, contentType: string, bytes: Buffer): Promise<FastifyInstance> {
+async function bareServer(
+  target: Target,
+  contentType: string,
+  bytes: Buffer,
+): Promise<FastifyInstance> {
   const bare = Fastify();
-  bare.route({ method: target.method, url: target.path, handler: (_request, reply) => reply.type(contentType).send(bytes) });
+  bare.route({
+    method: target.method,
+    url: target.path,
+    handler: (_request, reply) => reply.type(contentType).send(bytes),
+  });
   return bare;
 }
 
@@ -100,7 +137,8 @@ async function measure(url: string, target: Target) {
     connections: CONNECTIONS,
     duration: SECONDS,
   });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${target.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${target.name}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -110,9 +148,19 @@ async function main() {
   console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per run\n`);
   try {
     for (const target of store.targets) {
-      const sample = await store.app.inject({ method: target.method, url: target.path, headers: target.headers, payload: target.body });
-      if (sample.statusCode !== 200) throw new Error(`${target.name} answered ${sample.statusCode}`);
-      const bare = await bareServer(target, String(sample.headers['content-type']), sample.rawPayload);
+      const sample = await store.app.inject({
+        method: target.method,
+        url: target.path,
+        headers: target.headers,
+        payload: target.body,
+      });
+      if (sample.statusCode !== 200)
+        throw new Error(`${target.name} answered ${sample.statusCode}`);
+      const bare = await bareServer(
+        target,
+        String(sample.headers['content-type']),
+        sample.rawPayload,
+      );
       const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
       try {
         const real = await measure(storeUrl, target);
@@ -121,7 +169,9 @@ async function main() {
         console.log(`  answer size      ${sample.rawPayload.length} bytes`);
         console.log(`  store            ${real.rps.toFixed(0)} req/s, p99 ${real.p99} ms`);
         console.log(`  bare route       ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
-        console.log(`  store / bare     ${(real.rps / baseline.rps).toFixed(3)} of the throughput\n`);
+        console.log(
+          `  store / bare     ${(real.rps / baseline.rps).toFixed(3)} of the throughput\n`,
+        );
       } finally {
         await bare.close();
       }

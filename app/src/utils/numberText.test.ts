@@ -16,9 +16,11 @@ describe('realToText', () => {
   });
 
   it('reads back to the same number', () => {
-    fc.assert(fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
-      expect(Number(realToText(value))).toBe(value === 0 ? 0 : value);
-    }));
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (value) => {
+        expect(Number(realToText(value))).toBe(value === 0 ? 0 : value);
+      }),
+    );
   });
 });
 
@@ -60,8 +62,10 @@ describe('toFixedHalfAwayFromZero', () => {
   // The engine's toFixed rounds the exact binary value with ties upwards, which for
   // non-negative numbers is the same rule.
   it('agrees with an exact toFixed on non-negative numbers', () => {
-    fc.assert(fc.property(fc.double({ min: 0, max: 1e15, noNaN: true }), (value) => {
-      expect(toFixedHalfAwayFromZero(value)).toBe(value.toFixed(2));
-    }));
+    fc.assert(
+      fc.property(fc.double({ min: 0, max: 1e15, noNaN: true }), (value) => {
+        expect(toFixedHalfAwayFromZero(value)).toBe(value.toFixed(2));
+      }),
+    );
   });
 });

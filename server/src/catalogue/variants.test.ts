@@ -53,7 +53,12 @@ describe('variantsOfProducts', () => {
     const rows = await t.db
       .selectFrom('variants')
       .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-      .select(['variants.product_id', 'variants.id', 'variant_attributes.name', 'variant_attributes.value'])
+      .select([
+        'variants.product_id',
+        'variants.id',
+        'variant_attributes.name',
+        'variant_attributes.value',
+      ])
       .orderBy('variants.position')
       .orderBy('variants.id')
       .orderBy('variant_attributes.position')
@@ -67,7 +72,8 @@ describe('variantsOfProducts', () => {
     }
     const packed = await variantsOfProducts(t.db, ids);
     assert.equal(packed.size, expected.size);
-    for (const [id, list] of expected) assert.equal(JSON.stringify(packed.get(id)), JSON.stringify(list), id);
+    for (const [id, list] of expected)
+      assert.equal(JSON.stringify(packed.get(id)), JSON.stringify(list), id);
   });
 
   it('reads nothing for no products', async () => {

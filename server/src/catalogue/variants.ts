@@ -30,13 +30,17 @@ function unpack(packed: string): Variant[] {
       variant = { _id: id, attributes: {} };
       variants.push(variant);
     }
-    if (name !== undefined && value !== undefined) variant.attributes[unescaped(name)] = unescaped(value);
+    if (name !== undefined && value !== undefined)
+      variant.attributes[unescaped(name)] = unescaped(value);
   }
   return variants;
 }
 
 /** Each product's variants with their attributes, in position order; products without variants are absent. */
-export async function variantsOfProducts(db: Db, productIds: readonly string[]): Promise<Map<string, Variant[]>> {
+export async function variantsOfProducts(
+  db: Db,
+  productIds: readonly string[],
+): Promise<Map<string, Variant[]>> {
   if (productIds.length === 0) return new Map();
   const record = sql<string>`${sql.ref('variants.id')} || coalesce(${FIELD} || ${escaped('variant_attributes.name')} || ${FIELD} || ${escaped('variant_attributes.value')}, '')`;
   const rows = await db

@@ -17,11 +17,18 @@ export async function openBonus(db: Db, userId: string): Promise<OpenBonus | und
     .orderBy('created_at')
     .orderBy('id')
     .executeTakeFirst();
-  return row && { id: row.id, coupon_code: row.coupon_code, dollars: Math.floor(row.amount_cents / 100) };
+  return (
+    row && { id: row.id, coupon_code: row.coupon_code, dollars: Math.floor(row.amount_cents / 100) }
+  );
 }
 
 /** Marks the bonus used; false when another request used it first. */
-export async function redeemBonus(db: Db, bonusId: string, when: Date, orderId: string | null): Promise<boolean> {
+export async function redeemBonus(
+  db: Db,
+  bonusId: string,
+  when: Date,
+  orderId: string | null,
+): Promise<boolean> {
   const result = await db
     .updateTable('bonuses')
     .set({ redeemed_at: when.toISOString(), order_id: orderId })

@@ -35,8 +35,16 @@ export interface CartView {
 }
 
 /** The user's cart, made on first use; concurrent first uses end with the same cart. */
-export async function ensureCart(db: Db, userId: string, clock: Clock): Promise<{ id: string; user_id: string }> {
-  const existing = await db.selectFrom('carts').select(['id', 'user_id']).where('user_id', '=', userId).executeTakeFirst();
+export async function ensureCart(
+  db: Db,
+  userId: string,
+  clock: Clock,
+): Promise<{ id: string; user_id: string }> {
+  const existing = await db
+    .selectFrom('carts')
+    .select(['id', 'user_id'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   if (existing) return existing;
   const now = clock().toISOString();
   await db
@@ -44,11 +52,19 @@ export async function ensureCart(db: Db, userId: string, clock: Clock): Promise<
     .values({ id: newId(), user_id: userId, created_at: now, updated_at: now })
     .onConflict((conflict) => conflict.column('user_id').doNothing())
     .execute();
-  return db.selectFrom('carts').select(['id', 'user_id']).where('user_id', '=', userId).executeTakeFirstOrThrow();
+  return db
+    .selectFrom('carts')
+    .select(['id', 'user_id'])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
 }
 
 export async function findCart(db: Db, cartId: string) {
-  return db.selectFrom('carts').select(['id', 'user_id']).where('id', '=', cartId).executeTakeFirst();
+  return db
+    .selectFrom('carts')
+    .select(['id', 'user_id'])
+    .where('id', '=', cartId)
+    .executeTakeFirst();
 }
 
 export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> {
@@ -73,7 +89,11 @@ export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> 
 }
 
 /** The first picture of each product, as a full URL. */
-export async function firstPictures(db: Db, config: Config, productIds: readonly string[]): Promise<Map<string, string>> {
+export async function firstPictures(
+  db: Db,
+  config: Config,
+  productIds: readonly string[],
+): Promise<Map<string, string>> {
   const pictures = new Map<string, string>();
   if (productIds.length === 0) return pictures;
   const rows = await db
@@ -89,9 +109,17 @@ export async function firstPictures(db: Db, config: Config, productIds: readonly
   return pictures;
 }
 
-export async function cartView(db: Db, config: Config, cart: { id: string; user_id: string }): Promise<CartView> {
+export async function cartView(
+  db: Db,
+  config: Config,
+  cart: { id: string; user_id: string },
+): Promise<CartView> {
   const lines = await cartLines(db, cart.id);
-  const pictures = await firstPictures(db, config, lines.map((line) => line.product_id));
+  const pictures = await firstPictures(
+    db,
+    config,
+    lines.map((line) => line.product_id),
+  );
   return {
     _id: cart.id,
     user: cart.user_id,

@@ -12,16 +12,30 @@ export interface SellableItem {
   unitCents: number;
 }
 
-export async function sellableItem(db: Db, productId: string, variantId: string | null): Promise<SellableItem> {
+export async function sellableItem(
+  db: Db,
+  productId: string,
+  variantId: string | null,
+): Promise<SellableItem> {
   const product = await db
     .selectFrom('products')
     .select(['id', 'vendor_id', 'price_cents', 'discount_percentage'])
     .where('id', '=', productId)
     .executeTakeFirst();
   if (!product) throw badRequest('Unknown product');
-  const variants = await db.selectFrom('variants').select('id').where('product_id', '=', productId).execute();
-  if (variantId === null ? variants.length > 0 : !variants.some((variant) => variant.id === variantId)) {
-    throw badRequest(variantId === null ? 'Please choose a variant of this product' : 'Unknown variant of this product');
+  const variants = await db
+    .selectFrom('variants')
+    .select('id')
+    .where('product_id', '=', productId)
+    .execute();
+  if (
+    variantId === null ? variants.length > 0 : !variants.some((variant) => variant.id === variantId)
+  ) {
+    throw badRequest(
+      variantId === null
+        ? 'Please choose a variant of this product'
+        : 'Unknown variant of this product',
+    );
   }
   return {
     productId,

@@ -11,13 +11,19 @@ import { dateText, timeText } from './dates.js';
 
 type OrderRow = Selectable<OrdersTable> & { invoice: string | null };
 
-async function ordersWithInvoices(db: Db, where: { userId: string } | { orderId: string }): Promise<OrderRow[]> {
+async function ordersWithInvoices(
+  db: Db,
+  where: { userId: string } | { orderId: string },
+): Promise<OrderRow[]> {
   let query = db
     .selectFrom('orders')
     .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
     .selectAll('orders')
     .select('invoices.number as invoice');
-  query = 'userId' in where ? query.where('orders.user_id', '=', where.userId) : query.where('orders.id', '=', where.orderId);
+  query =
+    'userId' in where
+      ? query.where('orders.user_id', '=', where.userId)
+      : query.where('orders.id', '=', where.orderId);
   return query.orderBy('orders.created_at', 'desc').orderBy('orders.id', 'desc').execute();
 }
 
@@ -57,7 +63,15 @@ async function linesOf(db: Db, config: Config, orderIds: string[]) {
 }
 
 function lineView(
-  line: { id: string; product_id: string; variant_id: string | null; vendor_id: string; title: string; quantity: number; unit_price_cents: number },
+  line: {
+    id: string;
+    product_id: string;
+    variant_id: string | null;
+    vendor_id: string;
+    title: string;
+    quantity: number;
+    unit_price_cents: number;
+  },
   images: { file: { original: string } }[],
 ) {
   return {
@@ -103,12 +117,20 @@ function shippingAddressView(order: OrderRow) {
 
 export async function orderHistory(db: Db, config: Config, userId: string) {
   const orders = await ordersWithInvoices(db, { userId });
-  const lines = await linesOf(db, config, orders.map((order) => order.id));
+  const lines = await linesOf(
+    db,
+    config,
+    orders.map((order) => order.id),
+  );
   return orders.map((order) => summaryView(order, lines.get(order.id) ?? []));
 }
 
 export async function findOrder(db: Db, orderId: string) {
-  return db.selectFrom('orders').select(['id', 'user_id']).where('id', '=', orderId).executeTakeFirst();
+  return db
+    .selectFrom('orders')
+    .select(['id', 'user_id'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
 }
 
 /** The whole order, for its invoice; the order must exist. */
@@ -120,7 +142,11 @@ export async function orderDetail(db: Db, config: Config, orderId: string) {
   const vendors =
     vendorIds.length === 0
       ? []
-      : await db.selectFrom('vendors').select(['id', 'name', 'businessname', 'address', 'email']).where('id', 'in', vendorIds).execute();
+      : await db
+          .selectFrom('vendors')
+          .select(['id', 'name', 'businessname', 'address', 'email'])
+          .where('id', 'in', vendorIds)
+          .execute();
   const user = await db
     .selectFrom('users')
     .select(['id', 'email', 'phoneno', 'firstname', 'lastname'])
@@ -132,9 +158,25 @@ export async function orderDetail(db: Db, config: Config, orderId: string) {
     // Vendors in the order in which the lines first name them.
     vendors: vendorIds.flatMap((id) => {
       const vendor = vendors.find((candidate) => candidate.id === id);
-      return vendor ? [{ _id: vendor.id, name: vendor.name, businessname: vendor.businessname, address: vendor.address, email: vendor.email }] : [];
+      return vendor
+        ? [
+            {
+              _id: vendor.id,
+              name: vendor.name,
+              businessname: vendor.businessname,
+              address: vendor.address,
+              email: vendor.email,
+            },
+          ]
+        : [];
     }),
-    user: { _id: user.id, email: user.email, phoneno: user.phoneno, firstname: user.firstname, lastname: user.lastname },
+    user: {
+      _id: user.id,
+      email: user.email,
+      phoneno: user.phoneno,
+      firstname: user.firstname,
+      lastname: user.lastname,
+    },
     shipping_address: address,
     // Orders are billed to the address they ship to.
     billing_address: address,

@@ -5,7 +5,11 @@ import type { FastifyRequest } from 'fastify';
 import { sessionUser } from '../http/auth.js';
 import { badRequest, unauthorized } from '../http/envelope.js';
 
-export function ownRecord<T extends { user_id: string }>(request: FastifyRequest, record: T | undefined, what: string): T {
+export function ownRecord<T extends { user_id: string }>(
+  request: FastifyRequest,
+  record: T | undefined,
+  what: string,
+): T {
   if (!record) throw badRequest(`Unknown ${what}`);
   if (record.user_id !== sessionUser(request).id) throw unauthorized();
   return record;

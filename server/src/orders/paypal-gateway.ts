@@ -47,7 +47,8 @@ interface PaymentAnswer {
 function readPayment(answer: PaymentAnswer): ConfirmedPayment | null {
   const amount = Array.isArray(answer.transactions) ? answer.transactions[0]?.amount : undefined;
   const totalCents = typeof amount?.total === 'string' ? parseMoneyText(amount.total) : null;
-  if (typeof answer.id !== 'string' || typeof answer.state !== 'string' || totalCents === null) return null;
+  if (typeof answer.id !== 'string' || typeof answer.state !== 'string' || totalCents === null)
+    return null;
   return {
     id: answer.id,
     state: answer.state,
@@ -62,18 +63,28 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
 
   async function accessToken(): Promise<string> {
     if (cached && cached.expiresAt > options.clock().getTime()) return cached.token;
-    const credentials = Buffer.from(`${options.clientId}:${options.clientSecret}`).toString('base64');
+    const credentials = Buffer.from(`${options.clientId}:${options.clientSecret}`).toString(
+      'base64',
+    );
     const response = await send(`${options.apiBase}/v1/oauth2/token`, {
       method: 'POST',
-      headers: { authorization: `Basic ${credentials}`, 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: `Basic ${credentials}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       body: 'grant_type=client_credentials',
     });
     const answer = (await response.json().catch(() => ({}))) as TokenAnswer;
     if (response.status !== 200 || typeof answer.access_token !== 'string') {
-      throw new PaymentGatewayError(`PayPal refused the store's credentials (HTTP ${response.status})`);
+      throw new PaymentGatewayError(
+        `PayPal refused the store's credentials (HTTP ${response.status})`,
+      );
     }
     const lifetimeMs = typeof answer.expires_in === 'number' ? answer.expires_in * 1000 : 0;
-    cached = { token: answer.access_token, expiresAt: options.clock().getTime() + lifetimeMs - TOKEN_MARGIN_MS };
+    cached = {
+      token: answer.access_token,
+      expiresAt: options.clock().getTime() + lifetimeMs - TOKEN_MARGIN_MS,
+    };
     return cached.token;
   }
 
@@ -93,7 +104,8 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
         response = await lookUp(paymentId);
       }
       if (response.status === 404 || response.status === 400) return null;
-      if (response.status !== 200) throw new PaymentGatewayError(`PayPal answered HTTP ${response.status}`);
+      if (response.status !== 200)
+        throw new PaymentGatewayError(`PayPal answered HTTP ${response.status}`);
       return readPayment((await response.json()) as PaymentAnswer);
     },
   };

@@ -25,7 +25,14 @@ export interface OrderRequest {
 }
 
 export type Placement =
-  | { placed: true; orderId: string; invoiceNumber: string; totalCents: number; discountCents: number; paidCents: number }
+  | {
+      placed: true;
+      orderId: string;
+      invoiceNumber: string;
+      totalCents: number;
+      discountCents: number;
+      paidCents: number;
+    }
   | { placed: false; message: string };
 
 export interface PlacementDeps {
@@ -39,7 +46,9 @@ class OrderRefused extends Error {}
 
 function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
-  return code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE'));
+  return (
+    code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE'))
+  );
 }
 
 function formatDollars(cents: number): string {
@@ -47,21 +56,30 @@ function formatDollars(cents: number): string {
 }
 
 async function isPaymentUsed(db: Db, paymentId: string): Promise<boolean> {
-  const order = await db.selectFrom('orders').select('id').where('payment_id', '=', paymentId).executeTakeFirst();
+  const order = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('payment_id', '=', paymentId)
+    .executeTakeFirst();
   return order !== undefined;
 }
 
 /** What the payment brought in, in cents; a refusal when it does not count. */
 async function confirmedPaidCents(deps: PlacementDeps, paymentId: string): Promise<number> {
   if (paymentId === FREE_ORDER_PAYMENT_ID) return 0;
-  if (await isPaymentUsed(deps.db, paymentId)) throw new OrderRefused('This payment has already been used for an order');
+  if (await isPaymentUsed(deps.db, paymentId))
+    throw new OrderRefused('This payment has already been used for an order');
   const payment = await deps.gateway.findPayment(paymentId).catch(() => {
-    throw new ApiError(502, 'The payment could not be checked with PayPal right now. Please try again.');
+    throw new ApiError(
+      502,
+      'The payment could not be checked with PayPal right now. Please try again.',
+    );
   });
   if (!payment || payment.id !== paymentId || payment.state !== 'approved') {
     throw new OrderRefused('PayPal has not confirmed this payment');
   }
-  if (payment.currency !== STORE_CURRENCY) throw new OrderRefused('The payment was not made in US dollars');
+  if (payment.currency !== STORE_CURRENCY)
+    throw new OrderRefused('The payment was not made in US dollars');
   return payment.totalCents;
 }
 
@@ -73,12 +91,16 @@ export async function placeOrder(deps: PlacementDeps, request: OrderRequest): Pr
     return await db.transaction().execute(async (trx) => {
       const lines = await cartLines(trx, request.cartId);
       if (lines.length === 0) throw new OrderRefused('Your cart is empty');
-      const total = totalCents(lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })));
+      const total = totalCents(
+        lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
+      );
       const bonus = await openBonus(trx, request.userId);
       const settlement = settle(total, bonus ? bonus.dollars * 100 : null, paidCents);
       if (!settlement) {
         throw new OrderRefused(
-          paymentId ? 'The payment does not match the amount due for your cart' : 'This order is not free: please pay for it',
+          paymentId
+            ? 'The payment does not match the amount due for your cart'
+            : 'This order is not free: please pay for it',
         );
       }
       if (paymentId && (await isPaymentUsed(trx, paymentId))) {
@@ -128,7 +150,11 @@ export async function placeOrder(deps: PlacementDeps, request: OrderRequest): Pr
           })),
         )
         .execute();
-      if (settlement.discountCents > 0 && bonus && !(await redeemBonus(trx, bonus.id, now, orderId))) {
+      if (
+        settlement.discountCents > 0 &&
+        bonus &&
+        !(await redeemBonus(trx, bonus.id, now, orderId))
+      ) {
         throw new OrderRefused('Your sign-up bonus has already been used');
       }
       await trx.deleteFrom('cart_lines').where('cart_id', '=', request.cartId).execute();
@@ -142,11 +168,18 @@ export async function placeOrder(deps: PlacementDeps, request: OrderRequest): Pr
           created_at: now.toISOString(),
         })
         .execute();
-      return { placed: true as const, orderId, invoiceNumber: invoice.number, totalCents: total, ...settlement };
+      return {
+        placed: true as const,
+        orderId,
+        invoiceNumber: invoice.number,
+        totalCents: total,
+        ...settlement,
+      };
     });
   } catch (error) {
     if (error instanceof OrderRefused) return { placed: false, message: error.message };
-    if (isUniqueViolation(error)) return { placed: false, message: 'This payment has already been used for an order' };
+    if (isUniqueViolation(error))
+      return { placed: false, message: 'This payment has already been used for an order' };
     throw error;
   }
 }

@@ -6,7 +6,13 @@ import { settle } from './settlement.js';
 describe('settle', () => {
   const cases: [string, number, number | null, number, ReturnType<typeof settle>][] = [
     ['the full total without a bonus', 2433, null, 2433, { discountCents: 0, paidCents: 2433 }],
-    ['the full total with a bonus left unused', 2433, 1000, 2433, { discountCents: 0, paidCents: 2433 }],
+    [
+      'the full total with a bonus left unused',
+      2433,
+      1000,
+      2433,
+      { discountCents: 0, paidCents: 2433 },
+    ],
     ['the total less the bonus', 2433, 1000, 1433, { discountCents: 1000, paidCents: 1433 }],
     ['nothing when the bonus covers the total', 850, 1000, 0, { discountCents: 850, paidCents: 0 }],
     ['nothing for a cart that costs nothing', 0, null, 0, { discountCents: 0, paidCents: 0 }],
@@ -49,10 +55,17 @@ describe('money', () => {
     [1000, 100, 0],
   ];
   for (const [price, percent, cents] of discounts) {
-    it(`takes ${percent}% off ${price} cents as ${cents}`, () => assert.equal(discountedCents(price, percent), cents));
+    it(`takes ${percent}% off ${price} cents as ${cents}`, () =>
+      assert.equal(discountedCents(price, percent), cents));
   }
 
   it('adds line totals exactly in cents', () => {
-    assert.equal(totalCents([{ unitCents: 1050, quantity: 2 }, { unitCents: 333, quantity: 1 }]), 2433);
+    assert.equal(
+      totalCents([
+        { unitCents: 1050, quantity: 2 },
+        { unitCents: 333, quantity: 1 },
+      ]),
+      2433,
+    );
   });
 });

@@ -13,7 +13,11 @@ export interface Settlement {
  * shopper's unused bonus (null when there is none); null when that payment
  * settles nothing.
  */
-export function settle(totalCents: number, bonusCents: number | null, paidCents: number): Settlement | null {
+export function settle(
+  totalCents: number,
+  bonusCents: number | null,
+  paidCents: number,
+): Settlement | null {
   if (paidCents === totalCents) return { discountCents: 0, paidCents };
   if (bonusCents === null || bonusCents <= 0 || totalCents <= 0) return null;
   const discountCents = Math.min(bonusCents, totalCents);

@@ -21,7 +21,12 @@ export interface Catalogue {
   mug: { id: string };
 }
 
-export async function addShopper(db: Db, clock: Clock, name: string, bonusCents: number | null = null): Promise<Shopper> {
+export async function addShopper(
+  db: Db,
+  clock: Clock,
+  name: string,
+  bonusCents: number | null = null,
+): Promise<Shopper> {
   const id = newId();
   const email = `${name}@example.com`;
   const now = clock().toISOString();
@@ -72,10 +77,28 @@ export async function addCatalogue(db: Db): Promise<Catalogue> {
   const vendorId = newId();
   const categoryId = newId();
   const subCategoryId = newId();
-  await db.insertInto('vendors').values({ id: vendorId, businessname: 'Loom & Co', name: 'Loom', address: '2 Mill Road', email: 'loom@example.com' }).execute();
+  await db
+    .insertInto('vendors')
+    .values({
+      id: vendorId,
+      businessname: 'Loom & Co',
+      name: 'Loom',
+      address: '2 Mill Road',
+      email: 'loom@example.com',
+    })
+    .execute();
   await db.insertInto('categories').values({ id: categoryId, name: 'Home', position: 0 }).execute();
-  await db.insertInto('sub_categories').values({ id: subCategoryId, category_id: categoryId, name: 'Textiles', position: 0 }).execute();
-  const product = (id: string, title: string, priceCents: number, discount: number, position: number) => ({
+  await db
+    .insertInto('sub_categories')
+    .values({ id: subCategoryId, category_id: categoryId, name: 'Textiles', position: 0 })
+    .execute();
+  const product = (
+    id: string,
+    title: string,
+    priceCents: number,
+    discount: number,
+    position: number,
+  ) => ({
     id,
     sub_category_id: subCategoryId,
     vendor_id: vendorId,
@@ -88,9 +111,15 @@ export async function addCatalogue(db: Db): Promise<Catalogue> {
   });
   const scarf = { id: newId(), red: newId(), blue: newId() };
   const mug = { id: newId() };
-  await db.insertInto('products').values([product(scarf.id, 'Wool scarf', 2000, 15, 0), product(mug.id, 'Mug', 1050, 0, 1)]).execute();
+  await db
+    .insertInto('products')
+    .values([product(scarf.id, 'Wool scarf', 2000, 15, 0), product(mug.id, 'Mug', 1050, 0, 1)])
+    .execute();
   const optionId = newId();
-  await db.insertInto('product_options').values({ id: optionId, product_id: scarf.id, position: 1, name: 'color' }).execute();
+  await db
+    .insertInto('product_options')
+    .values({ id: optionId, product_id: scarf.id, position: 1, name: 'color' })
+    .execute();
   await db
     .insertInto('product_option_values')
     .values([
@@ -127,7 +156,8 @@ export async function databaseFingerprint(db: Db): Promise<Record<string, string
   const fingerprint: Record<string, string> = {};
   for (const table of TABLES_IN_DEPENDENCY_ORDER) {
     const rows = await db.selectFrom(table).selectAll().orderBy('id').execute();
-    fingerprint[table] = `${rows.length}:${createHash('sha256').update(JSON.stringify(rows)).digest('hex')}`;
+    fingerprint[table] =
+      `${rows.length}:${createHash('sha256').update(JSON.stringify(rows)).digest('hex')}`;
   }
   return fingerprint;
 }

@@ -21,7 +21,11 @@ export interface OAuthErrorBody {
   error_description: string;
 }
 
-export function paypalError(name: string, message: string, details?: PaypalIssue[]): PaypalErrorBody {
+export function paypalError(
+  name: string,
+  message: string,
+  details?: PaypalIssue[],
+): PaypalErrorBody {
   return {
     name,
     message,
@@ -40,7 +44,8 @@ export function paypalFieldName(instancePath: string, missingProperty?: string):
   const segments = instancePath.split('/').filter((segment) => segment !== '');
   if (missingProperty) segments.push(missingProperty);
   return segments.reduce(
-    (field, segment) => (/^\d+$/.test(segment) ? `${field}[${segment}]` : field ? `${field}.${segment}` : segment),
+    (field, segment) =>
+      /^\d+$/.test(segment) ? `${field}[${segment}]` : field ? `${field}.${segment}` : segment,
     '',
   );
 }

@@ -3,7 +3,13 @@
 // end in development and tests without a PayPal account. Mounted under /paypal.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyPluginAsync,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import { renderApprovalPage, renderMessagePage } from './approval-page.js';
 import { oauthError, paypalError, paypalFieldName } from './errors.js';
 import {
@@ -24,7 +30,11 @@ export interface PaypalSandboxOptions {
 }
 
 const TOKEN_LIFETIME_SECONDS = 32400;
-const SANDBOX_PAYER = { email: 'buyer@sandbox.velmora.shop', first_name: 'Sandbox', last_name: 'Buyer' };
+const SANDBOX_PAYER = {
+  email: 'buyer@sandbox.velmora.shop',
+  first_name: 'Sandbox',
+  last_name: 'Buyer',
+};
 
 function sameSecret(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -78,24 +88,34 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       const details = error.validation.map((issue) => ({
         field: paypalFieldName(
           issue.instancePath,
-          typeof issue.params.missingProperty === 'string' ? issue.params.missingProperty : undefined,
+          typeof issue.params.missingProperty === 'string'
+            ? issue.params.missingProperty
+            : undefined,
         ),
         issue: issue.message ?? 'Invalid value',
       }));
-      return reply.code(400).send(paypalError('VALIDATION_ERROR', 'Invalid request - see details', details));
+      return reply
+        .code(400)
+        .send(paypalError('VALIDATION_ERROR', 'Invalid request - see details', details));
     }
     const status = error.statusCode ?? 500;
     if (status < 500) {
-      return reply.code(400).send(paypalError('MALFORMED_REQUEST', 'Incoming JSON request does not match API schema.'));
+      return reply
+        .code(400)
+        .send(paypalError('MALFORMED_REQUEST', 'Incoming JSON request does not match API schema.'));
     }
     app.log.error(error);
-    return reply.code(500).send(paypalError('INTERNAL_SERVICE_ERROR', 'An internal service error has occurred.'));
+    return reply
+      .code(500)
+      .send(paypalError('INTERNAL_SERVICE_ERROR', 'An internal service error has occurred.'));
   });
 
   async function requireBearer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     if (!token || !state.isTokenValid(token)) {
-      await reply.code(401).send(oauthError('invalid_token', 'Token signature verification failed'));
+      await reply
+        .code(401)
+        .send(oauthError('invalid_token', 'Token signature verification failed'));
     }
   }
 
@@ -105,7 +125,11 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     const links = [{ href: self, rel: 'self', method: 'GET' }];
     if (!executed) {
       links.push(
-        { href: `${base}/checkoutnow?token=${payment.approvalToken}`, rel: 'approval_url', method: 'REDIRECT' },
+        {
+          href: `${base}/checkoutnow?token=${payment.approvalToken}`,
+          rel: 'approval_url',
+          method: 'REDIRECT',
+        },
         { href: `${self}/execute`, rel: 'execute', method: 'POST' },
       );
     }
@@ -118,7 +142,10 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
                 sale: {
                   id: payment.saleId,
                   state: 'completed',
-                  amount: { total: transaction.amount.total, currency: transaction.amount.currency },
+                  amount: {
+                    total: transaction.amount.total,
+                    currency: transaction.amount.currency,
+                  },
                   payment_mode: 'INSTANT_TRANSFER',
                   parent_payment: payment.id,
                   create_time: payment.updateTime,
@@ -159,11 +186,15 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         credentials !== null &&
         sameSecret(credentials.id, options.clientId) &&
         sameSecret(credentials.secret, options.clientSecret);
-      if (!known) return reply.code(401).send(oauthError('invalid_client', 'Client Authentication failed'));
+      if (!known)
+        return reply.code(401).send(oauthError('invalid_client', 'Client Authentication failed'));
       const grantType = request.query.grant_type ?? formField(request.body, 'grant_type');
-      if (!grantType) return reply.code(400).send(oauthError('unsupported_grant_type', 'Grant Type is NULL'));
+      if (!grantType)
+        return reply.code(400).send(oauthError('unsupported_grant_type', 'Grant Type is NULL'));
       if (grantType !== 'client_credentials') {
-        return reply.code(400).send(oauthError('unsupported_grant_type', 'Grant Type is not supported'));
+        return reply
+          .code(400)
+          .send(oauthError('unsupported_grant_type', 'Grant Type is not supported'));
       }
       return {
         scope: 'https://uri.paypal.com/services/payments/payment',
@@ -183,20 +214,24 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       const body = request.body;
       for (const field of ['return_url', 'cancel_url'] as const) {
         if (!isWebAddress(body.redirect_urls[field])) {
-          return reply.code(400).send(
-            paypalError('VALIDATION_ERROR', 'Invalid request - see details', [
-              { field: `redirect_urls.${field}`, issue: 'Invalid URL' },
-            ]),
-          );
+          return reply
+            .code(400)
+            .send(
+              paypalError('VALIDATION_ERROR', 'Invalid request - see details', [
+                { field: `redirect_urls.${field}`, issue: 'Invalid URL' },
+              ]),
+            );
         }
       }
       const total = body.transactions[0]?.amount.total ?? '';
       if (/^0+(\.0+)?$/.test(total)) {
-        return reply.code(400).send(
-          paypalError('VALIDATION_ERROR', 'Invalid request - see details', [
-            { field: 'transactions[0].amount.total', issue: 'Amount cannot be zero' },
-          ]),
-        );
+        return reply
+          .code(400)
+          .send(
+            paypalError('VALIDATION_ERROR', 'Invalid request - see details', [
+              { field: 'transactions[0].amount.total', issue: 'Amount cannot be zero' },
+            ]),
+          );
       }
       const time = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
       const payment: SandboxPayment = {
@@ -220,7 +255,9 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     async (request, reply) => {
       const payment = state.findPayment(request.params.id);
       if (!payment) {
-        return reply.code(404).send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
+        return reply
+          .code(404)
+          .send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
       }
       return paymentView(payment, apiBase(request));
     },
@@ -228,19 +265,30 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
 
   app.post<{ Params: { id: string }; Body: { payer_id: string } }>(
     '/v1/payments/payment/:id/execute',
-    { schema: { params: paymentIdParamsSchema, body: executePaymentBodySchema }, preHandler: requireBearer },
+    {
+      schema: { params: paymentIdParamsSchema, body: executePaymentBodySchema },
+      preHandler: requireBearer,
+    },
     async (request, reply) => {
       const payment = state.findPayment(request.params.id);
       if (!payment) {
-        return reply.code(404).send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
+        return reply
+          .code(404)
+          .send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
       }
       if (payment.state === 'approved') {
-        return reply.code(400).send(paypalError('PAYMENT_ALREADY_DONE', 'Payment has been done already for this cart.'));
+        return reply
+          .code(400)
+          .send(
+            paypalError('PAYMENT_ALREADY_DONE', 'Payment has been done already for this cart.'),
+          );
       }
       if (!payment.payerId) {
         return reply
           .code(400)
-          .send(paypalError('PAYMENT_NOT_APPROVED_FOR_EXECUTION', 'Payer has not approved payment'));
+          .send(
+            paypalError('PAYMENT_NOT_APPROVED_FOR_EXECUTION', 'Payer has not approved payment'),
+          );
       }
       if (!sameSecret(request.body.payer_id, payment.payerId)) {
         return reply.code(400).send(paypalError('INVALID_PAYER_ID', 'Payer ID is invalid'));
@@ -264,9 +312,17 @@ function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
   const html = (reply: FastifyReply, status: number, body: string) =>
     reply.code(status).type('text/html; charset=utf-8').send(body);
   const unknownPayment = (reply: FastifyReply) =>
-    html(reply, 404, renderMessagePage('Payment not found', 'This payment does not exist or has expired.'));
+    html(
+      reply,
+      404,
+      renderMessagePage('Payment not found', 'This payment does not exist or has expired.'),
+    );
   const alreadyDone = (reply: FastifyReply) =>
-    html(reply, 409, renderMessagePage('Payment completed', 'This payment has already been completed.'));
+    html(
+      reply,
+      409,
+      renderMessagePage('Payment completed', 'This payment has already been completed.'),
+    );
 
   app.get<{ Querystring: { token?: string } }>(
     '/checkoutnow',
@@ -278,7 +334,10 @@ function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
       return html(
         reply,
         200,
-        renderApprovalPage(payment, { approve: `${app.prefix}/checkoutnow/approve`, cancel: `${app.prefix}/checkoutnow/cancel` }),
+        renderApprovalPage(payment, {
+          approve: `${app.prefix}/checkoutnow/approve`,
+          cancel: `${app.prefix}/checkoutnow/cancel`,
+        }),
       );
     },
   );
@@ -307,7 +366,9 @@ function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
     async (request, reply) => {
       const payment = state.findPaymentByApprovalToken(request.body.token);
       if (!payment) return unknownPayment(reply);
-      const target = withQuery(payment.request.redirect_urls.cancel_url, { token: payment.approvalToken });
+      const target = withQuery(payment.request.redirect_urls.cancel_url, {
+        token: payment.approvalToken,
+      });
       return reply.redirect(target, 303);
     },
   );

@@ -13,7 +13,12 @@ const CANCEL_URL = 'http://localhost:3007/failure';
 
 async function sandboxApp(state?: SandboxState): Promise<FastifyInstance> {
   const app = Fastify();
-  await app.register(paypalSandbox, { prefix: '/paypal', clientId: CLIENT_ID, clientSecret: CLIENT_SECRET, state });
+  await app.register(paypalSandbox, {
+    prefix: '/paypal',
+    clientId: CLIENT_ID,
+    clientSecret: CLIENT_SECRET,
+    state,
+  });
   await app.ready();
   return app;
 }
@@ -25,7 +30,10 @@ function basic(id: string, secret: string): string {
 interface PaymentRequestBody {
   intent: string;
   payer: { payment_method: string };
-  transactions: { amount: { total: string; currency: string; details: Record<string, string> }; [key: string]: unknown }[];
+  transactions: {
+    amount: { total: string; currency: string; details: Record<string, string> };
+    [key: string]: unknown;
+  }[];
   note_to_payer: string;
   redirect_urls?: { return_url: string; cancel_url?: string };
 }
@@ -36,7 +44,11 @@ function paymentRequest(total = '14.33'): PaymentRequestBody {
     payer: { payment_method: 'paypal' },
     transactions: [
       {
-        amount: { total, currency: 'USD', details: { subtotal: '24.33', shipping: '0.00', shipping_discount: '-10' } },
+        amount: {
+          total,
+          currency: 'USD',
+          details: { subtotal: '24.33', shipping: '0.00', shipping_discount: '-10' },
+        },
         invoice_number: 'INV-1',
         description: 'The payment transaction description.',
         item_list: { items: [{ name: 'Scarf', quantity: 1, price: '24.33', currency: 'USD' }] },
@@ -63,7 +75,11 @@ interface Link {
   method: string;
 }
 
-async function createPayment(app: FastifyInstance, token: string, body: PaymentRequestBody = paymentRequest()) {
+async function createPayment(
+  app: FastifyInstance,
+  token: string,
+  body: PaymentRequestBody = paymentRequest(),
+) {
   const answer = await app.inject({
     method: 'POST',
     url: '/paypal/v1/payments/payment',
@@ -72,8 +88,14 @@ async function createPayment(app: FastifyInstance, token: string, body: PaymentR
   });
   assert.equal(answer.statusCode, 201, answer.body);
   const payment = answer.json<{ id: string; state: string; links: Link[] }>();
-  const link = (rel: string) => payment.links.find((candidate) => candidate.rel === rel)?.href ?? '';
-  return { payment, approvalUrl: link('approval_url'), executeUrl: link('execute'), selfUrl: link('self') };
+  const link = (rel: string) =>
+    payment.links.find((candidate) => candidate.rel === rel)?.href ?? '';
+  return {
+    payment,
+    approvalUrl: link('approval_url'),
+    executeUrl: link('execute'),
+    selfUrl: link('self'),
+  };
 }
 
 /** Loads the approval page and submits one of its two forms, as a web view would. */
@@ -81,7 +103,11 @@ async function pressButton(app: FastifyInstance, approvalUrl: string, button: 'p
   const page = await app.inject({ method: 'GET', url: pathOf(approvalUrl) });
   assert.equal(page.statusCode, 200);
   assert.match(String(page.headers['content-type']), /text\/html/);
-  const forms = [...page.body.matchAll(/<form method="post" action="([^"]+)">\s*<input type="hidden" name="token" value="([^"]+)">\s*<button[^>]*id="(\w+)"/g)];
+  const forms = [
+    ...page.body.matchAll(
+      /<form method="post" action="([^"]+)">\s*<input type="hidden" name="token" value="([^"]+)">\s*<button[^>]*id="(\w+)"/g,
+    ),
+  ];
   const form = forms.find((match) => match[3] === button);
   assert.ok(form, `the page has a ${button} button`);
   return app.inject({
@@ -98,8 +124,21 @@ function pathOf(url: string): string {
 }
 
 describe('PayPal stand-in: OAuth token', () => {
-  const cases: { name: string; url: string; headers: Record<string, string>; payload?: string; status: number; error?: string }[] = [
-    { name: 'no credentials', url: '/paypal/v1/oauth2/token?grant_type=client_credentials', headers: {}, status: 401, error: 'invalid_client' },
+  const cases: {
+    name: string;
+    url: string;
+    headers: Record<string, string>;
+    payload?: string;
+    status: number;
+    error?: string;
+  }[] = [
+    {
+      name: 'no credentials',
+      url: '/paypal/v1/oauth2/token?grant_type=client_credentials',
+      headers: {},
+      status: 401,
+      error: 'invalid_client',
+    },
     {
       name: 'wrong secret',
       url: '/paypal/v1/oauth2/token?grant_type=client_credentials',
@@ -130,7 +169,10 @@ describe('PayPal stand-in: OAuth token', () => {
     {
       name: 'grant type in a form body',
       url: '/paypal/v1/oauth2/token',
-      headers: { authorization: basic(CLIENT_ID, CLIENT_SECRET), 'content-type': 'application/x-www-form-urlencoded' },
+      headers: {
+        authorization: basic(CLIENT_ID, CLIENT_SECRET),
+        'content-type': 'application/x-www-form-urlencoded',
+      },
       payload: 'grant_type=client_credentials',
       status: 200,
     },
@@ -138,7 +180,12 @@ describe('PayPal stand-in: OAuth token', () => {
   for (const testCase of cases) {
     it(`answers ${testCase.status} for ${testCase.name}`, async () => {
       const app = await sandboxApp();
-      const answer = await app.inject({ method: 'POST', url: testCase.url, headers: testCase.headers, payload: testCase.payload });
+      const answer = await app.inject({
+        method: 'POST',
+        url: testCase.url,
+        headers: testCase.headers,
+        payload: testCase.payload,
+      });
       assert.equal(answer.statusCode, testCase.status);
       const body = answer.json<Record<string, unknown>>();
       if (testCase.error) {
@@ -176,15 +223,49 @@ describe('PayPal stand-in: create payment', () => {
   const firstAmount = (body: PaymentRequestBody) => body.transactions[0]!.amount;
   const refused: { name: string; body: PaymentRequestBody; field: string }[] = [
     { name: 'another intent', body: withChange((b) => (b.intent = 'authorize')), field: 'intent' },
-    { name: 'a card payer', body: withChange((b) => (b.payer.payment_method = 'credit_card')), field: 'payer.payment_method' },
-    { name: 'a total of 0.00', body: paymentRequest('0.00'), field: 'transactions[0].amount.total' },
+    {
+      name: 'a card payer',
+      body: withChange((b) => (b.payer.payment_method = 'credit_card')),
+      field: 'payer.payment_method',
+    },
+    {
+      name: 'a total of 0.00',
+      body: paymentRequest('0.00'),
+      field: 'transactions[0].amount.total',
+    },
     { name: 'a total of 0', body: paymentRequest('0'), field: 'transactions[0].amount.total' },
-    { name: 'three decimals', body: paymentRequest('14.333'), field: 'transactions[0].amount.total' },
-    { name: 'a lower-case currency', body: withChange((b) => (firstAmount(b).currency = 'usd')), field: 'transactions[0].amount.currency' },
-    { name: 'no transactions', body: withChange((b) => (b.transactions = [])), field: 'transactions' },
-    { name: 'no redirect URLs', body: withChange((b) => delete b.redirect_urls), field: 'redirect_urls' },
-    { name: 'no cancel URL', body: withChange((b) => delete b.redirect_urls?.cancel_url), field: 'redirect_urls.cancel_url' },
-    { name: 'a script return URL', body: withChange((b) => (b.redirect_urls = { return_url: 'javascript:alert(1)', cancel_url: CANCEL_URL })), field: 'redirect_urls.return_url' },
+    {
+      name: 'three decimals',
+      body: paymentRequest('14.333'),
+      field: 'transactions[0].amount.total',
+    },
+    {
+      name: 'a lower-case currency',
+      body: withChange((b) => (firstAmount(b).currency = 'usd')),
+      field: 'transactions[0].amount.currency',
+    },
+    {
+      name: 'no transactions',
+      body: withChange((b) => (b.transactions = [])),
+      field: 'transactions',
+    },
+    {
+      name: 'no redirect URLs',
+      body: withChange((b) => delete b.redirect_urls),
+      field: 'redirect_urls',
+    },
+    {
+      name: 'no cancel URL',
+      body: withChange((b) => delete b.redirect_urls?.cancel_url),
+      field: 'redirect_urls.cancel_url',
+    },
+    {
+      name: 'a script return URL',
+      body: withChange(
+        (b) => (b.redirect_urls = { return_url: 'javascript:alert(1)', cancel_url: CANCEL_URL }),
+      ),
+      field: 'redirect_urls.return_url',
+    },
   ];
   for (const testCase of refused) {
     it(`refuses ${testCase.name} with a validation error naming the field`, async () => {
@@ -199,7 +280,10 @@ describe('PayPal stand-in: create payment', () => {
       assert.equal(answer.statusCode, 400);
       const body = answer.json<{ name: string; details: { field: string }[] }>();
       assert.equal(body.name, 'VALIDATION_ERROR');
-      assert.ok(body.details.some((detail) => detail.field === testCase.field), JSON.stringify(body.details));
+      assert.ok(
+        body.details.some((detail) => detail.field === testCase.field),
+        JSON.stringify(body.details),
+      );
     });
   }
 
@@ -236,7 +320,10 @@ describe('PayPal stand-in: create payment', () => {
     assert.match(payment.id, /^PAYID-/);
     assert.equal(payment.state, 'created');
     assert.match(approvalUrl, /^http:\/\/localhost:80\/paypal\/checkoutnow\?token=EC-/);
-    assert.equal(executeUrl, `http://localhost:80/paypal/v1/payments/payment/${payment.id}/execute`);
+    assert.equal(
+      executeUrl,
+      `http://localhost:80/paypal/v1/payments/payment/${payment.id}/execute`,
+    );
     assert.equal(selfUrl, `http://localhost:80/paypal/v1/payments/payment/${payment.id}`);
   });
 });
@@ -248,7 +335,12 @@ describe('PayPal stand-in: approval and execution', () => {
     const { payment, approvalUrl, executeUrl } = await createPayment(app, token);
     const auth = { authorization: `Bearer ${token}` };
 
-    const early = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: 'X' } });
+    const early = await app.inject({
+      method: 'POST',
+      url: pathOf(executeUrl),
+      headers: auth,
+      payload: { payer_id: 'X' },
+    });
     assert.equal(early.statusCode, 400);
     assert.equal(early.json<{ name: string }>().name, 'PAYMENT_NOT_APPROVED_FOR_EXECUTION');
 
@@ -261,26 +353,54 @@ describe('PayPal stand-in: approval and execution', () => {
     const payerId = back.searchParams.get('PayerID') ?? '';
     assert.match(payerId, /^[A-Z0-9]{13}$/);
 
-    const beforeExecution = await app.inject({ method: 'GET', url: `/paypal/v1/payments/payment/${payment.id}`, headers: auth });
+    const beforeExecution = await app.inject({
+      method: 'GET',
+      url: `/paypal/v1/payments/payment/${payment.id}`,
+      headers: auth,
+    });
     assert.equal(beforeExecution.json<{ state: string }>().state, 'created');
 
-    const wrongPayer = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: 'SOMEONEELSE00' } });
+    const wrongPayer = await app.inject({
+      method: 'POST',
+      url: pathOf(executeUrl),
+      headers: auth,
+      payload: { payer_id: 'SOMEONEELSE00' },
+    });
     assert.equal(wrongPayer.statusCode, 400);
     assert.equal(wrongPayer.json<{ name: string }>().name, 'INVALID_PAYER_ID');
 
-    const executed = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: payerId } });
+    const executed = await app.inject({
+      method: 'POST',
+      url: pathOf(executeUrl),
+      headers: auth,
+      payload: { payer_id: payerId },
+    });
     assert.equal(executed.statusCode, 200);
-    const body = executed.json<{ id: string; state: string; payer: { payer_info: { payer_id: string } }; transactions: { amount: { total: string } }[] }>();
+    const body = executed.json<{
+      id: string;
+      state: string;
+      payer: { payer_info: { payer_id: string } };
+      transactions: { amount: { total: string } }[];
+    }>();
     assert.equal(body.id, payment.id);
     assert.equal(body.state, 'approved');
     assert.equal(body.payer.payer_info.payer_id, payerId);
     assert.equal(body.transactions[0]?.amount.total, '14.33');
 
-    const again = await app.inject({ method: 'POST', url: pathOf(executeUrl), headers: auth, payload: { payer_id: payerId } });
+    const again = await app.inject({
+      method: 'POST',
+      url: pathOf(executeUrl),
+      headers: auth,
+      payload: { payer_id: payerId },
+    });
     assert.equal(again.statusCode, 400);
     assert.equal(again.json<{ name: string }>().name, 'PAYMENT_ALREADY_DONE');
 
-    const looked = await app.inject({ method: 'GET', url: `/paypal/v1/payments/payment/${payment.id}`, headers: auth });
+    const looked = await app.inject({
+      method: 'GET',
+      url: `/paypal/v1/payments/payment/${payment.id}`,
+      headers: auth,
+    });
     assert.equal(looked.statusCode, 200);
     assert.equal(looked.json<{ state: string }>().state, 'approved');
 
@@ -304,7 +424,11 @@ describe('PayPal stand-in: approval and execution', () => {
       payload: { payer_id: 'ANYONE0000000' },
     });
     assert.equal(executed.statusCode, 400);
-    const looked = await app.inject({ method: 'GET', url: `/paypal/v1/payments/payment/${payment.id}`, headers: { authorization: `Bearer ${token}` } });
+    const looked = await app.inject({
+      method: 'GET',
+      url: `/paypal/v1/payments/payment/${payment.id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(looked.json<{ state: string }>().state, 'created');
   });
 
@@ -312,7 +436,10 @@ describe('PayPal stand-in: approval and execution', () => {
     const app = await sandboxApp();
     const token = await accessToken(app);
     const body = paymentRequest();
-    body.redirect_urls = { return_url: 'http://localhost:3007/success?from=app', cancel_url: CANCEL_URL };
+    body.redirect_urls = {
+      return_url: 'http://localhost:3007/success?from=app',
+      cancel_url: CANCEL_URL,
+    };
     const { approvalUrl } = await createPayment(app, token, body);
     const redirect = await pressButton(app, approvalUrl, 'pay');
     const back = new URL(String(redirect.headers.location));
@@ -320,13 +447,53 @@ describe('PayPal stand-in: approval and execution', () => {
     assert.ok(back.searchParams.get('PayerID'));
   });
 
-  const unknown: { name: string; method: 'GET' | 'POST'; url: string; payload?: Record<string, string> | string; status: number }[] = [
-    { name: 'the approval page of an unknown token', method: 'GET', url: '/paypal/checkoutnow?token=EC-NOPE', status: 404 },
-    { name: 'approving an unknown token', method: 'POST', url: '/paypal/checkoutnow/approve', payload: 'token=EC-NOPE', status: 404 },
-    { name: 'approving without a token', method: 'POST', url: '/paypal/checkoutnow/approve', payload: 'x=1', status: 400 },
-    { name: 'looking up an unknown payment', method: 'GET', url: '/paypal/v1/payments/payment/PAYID-NOPE', status: 404 },
-    { name: 'executing an unknown payment', method: 'POST', url: '/paypal/v1/payments/payment/PAYID-NOPE/execute', payload: { payer_id: 'A' }, status: 404 },
-    { name: 'executing without a payer id', method: 'POST', url: '/paypal/v1/payments/payment/PAYID-NOPE/execute', payload: {}, status: 400 },
+  const unknown: {
+    name: string;
+    method: 'GET' | 'POST';
+    url: string;
+    payload?: Record<string, string> | string;
+    status: number;
+  }[] = [
+    {
+      name: 'the approval page of an unknown token',
+      method: 'GET',
+      url: '/paypal/checkoutnow?token=EC-NOPE',
+      status: 404,
+    },
+    {
+      name: 'approving an unknown token',
+      method: 'POST',
+      url: '/paypal/checkoutnow/approve',
+      payload: 'token=EC-NOPE',
+      status: 404,
+    },
+    {
+      name: 'approving without a token',
+      method: 'POST',
+      url: '/paypal/checkoutnow/approve',
+      payload: 'x=1',
+      status: 400,
+    },
+    {
+      name: 'looking up an unknown payment',
+      method: 'GET',
+      url: '/paypal/v1/payments/payment/PAYID-NOPE',
+      status: 404,
+    },
+    {
+      name: 'executing an unknown payment',
+      method: 'POST',
+      url: '/paypal/v1/payments/payment/PAYID-NOPE/execute',
+      payload: { payer_id: 'A' },
+      status: 404,
+    },
+    {
+      name: 'executing without a payer id',
+      method: 'POST',
+      url: '/paypal/v1/payments/payment/PAYID-NOPE/execute',
+      payload: {},
+      status: 400,
+    },
   ];
   for (const testCase of unknown) {
     it(`answers ${testCase.status} for ${testCase.name}`, async () => {

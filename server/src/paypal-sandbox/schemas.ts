@@ -3,7 +3,11 @@
 // a merchant may add passes through untouched.
 
 const money = { type: 'string', pattern: '^[0-9]{1,10}(\\.[0-9]{1,2})?$', maxLength: 13 } as const;
-const signedMoney = { type: 'string', pattern: '^-?[0-9]{1,10}(\\.[0-9]{1,2})?$', maxLength: 14 } as const;
+const signedMoney = {
+  type: 'string',
+  pattern: '^-?[0-9]{1,10}(\\.[0-9]{1,2})?$',
+  maxLength: 14,
+} as const;
 const redirectUrl = { type: 'string', minLength: 1, maxLength: 2048 } as const;
 
 export const createPaymentBodySchema = {

@@ -42,8 +42,14 @@ const addressFields = {
 };
 const addressRequired = ['userid', 'phoneno', 'address', 'city', 'country', 'state', 'zipcode'];
 const addSchema = bodySchema(addressRequired, addressFields);
-const updateSchema = bodySchema([...addressRequired, 'addressid'], { ...addressFields, addressid: idField });
-const removeSchema = bodySchema(['userid', 'addressid'], { userid: userIdField, addressid: idField });
+const updateSchema = bodySchema([...addressRequired, 'addressid'], {
+  ...addressFields,
+  addressid: idField,
+});
+const removeSchema = bodySchema(['userid', 'addressid'], {
+  userid: userIdField,
+  addressid: idField,
+});
 
 function addressValues(body: AddressBody) {
   return {
@@ -62,7 +68,8 @@ function addressValues(body: AddressBody) {
 
 export function addressRoutes(deps: AppDeps): FastifyPluginAsync {
   const { db, clock } = deps;
-  const findAddress = (id: string) => db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
+  const findAddress = (id: string) =>
+    db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
 
   return async (app) => {
     app.get<{ Params: { userid: string } }>(
@@ -90,7 +97,13 @@ export function addressRoutes(deps: AppDeps): FastifyPluginAsync {
         const id = newId();
         await db
           .insertInto('addresses')
-          .values({ id, user_id: userId, ...addressValues(request.body), created_at: now, updated_at: now })
+          .values({
+            id,
+            user_id: userId,
+            ...addressValues(request.body),
+            created_at: now,
+            updated_at: now,
+          })
           .execute();
         const saved = await findAddress(id);
         return ok([{ address: saved ? addressView(saved) : null }], 'Address added successfully');

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { addCatalogue, addShopper, call, databaseFingerprint, type Catalogue, type Shopper } from '../orders/test-fixtures.js';
+import {
+  addCatalogue,
+  addShopper,
+  call,
+  databaseFingerprint,
+  type Catalogue,
+  type Shopper,
+} from '../orders/test-fixtures.js';
 import type { CartView } from '../orders/cart-store.js';
 
 describe('cart requests', () => {
@@ -18,14 +25,21 @@ describe('cart requests', () => {
   after(() => test.close());
 
   const getCart = async () => {
-    const answer = await call<{ data: CartView }>(test.app, shopper, { method: 'GET', url: `/api/cart/${shopper.id}` });
+    const answer = await call<{ data: CartView }>(test.app, shopper, {
+      method: 'GET',
+      url: `/api/cart/${shopper.id}`,
+    });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.errorcode, 0);
     return answer.body.data?.[0]?.data as CartView;
   };
   const add = (json: Record<string, unknown>) => {
     clock.advance(1000);
-    return call<{ cartdata: CartView }>(test.app, shopper, { method: 'POST', url: '/api/cart', json: { userid: shopper.id, quantity: '1', ...json } });
+    return call<{ cartdata: CartView }>(test.app, shopper, {
+      method: 'POST',
+      url: '/api/cart',
+      json: { userid: shopper.id, quantity: '1', ...json },
+    });
   };
 
   it('starts with an empty cart that keeps its id', async () => {
@@ -36,7 +50,12 @@ describe('cart requests', () => {
   });
 
   it('prices a line from the catalogue, whatever price the app sends', async () => {
-    const answer = await add({ product: catalogue.scarf.id, variant: catalogue.scarf.red, vendor: 'x', price: '0.01' });
+    const answer = await add({
+      product: catalogue.scarf.id,
+      variant: catalogue.scarf.red,
+      vendor: 'x',
+      price: '0.01',
+    });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.status, 'success');
     assert.equal(answer.body.errorcode, 0);
@@ -60,21 +79,34 @@ describe('cart requests', () => {
     await add({ product: catalogue.scarf.id, variant: catalogue.scarf.blue, price: '17.00' });
     await add({ product: catalogue.mug.id, price: '10.50' });
     await add({ product: catalogue.mug.id, variant: null, price: '10.50' });
-    const lines = (await getCart()).items.map((line) => [line.product.title, line.variant ?? null, line.quantity, line.price]);
+    const lines = (await getCart()).items.map((line) => [
+      line.product.title,
+      line.variant ?? null,
+      line.quantity,
+      line.price,
+    ]);
     assert.deepEqual(lines, [
       ['Wool scarf', catalogue.scarf.red, 2, 17],
       ['Wool scarf', catalogue.scarf.blue, 1, 17],
       ['Mug', null, 2, 10.5],
     ]);
     const mug = (await getCart()).items[2];
-    assert.equal(mug && 'variant' in mug, false, 'a line without a variant carries no "variant" key');
+    assert.equal(
+      mug && 'variant' in mug,
+      false,
+      'a line without a variant carries no "variant" key',
+    );
     assert.equal(mug?.product.image, '');
   });
 
   const refusedAdds: [string, () => Record<string, unknown>, number][] = [
     ['an unknown product', () => ({ product: 'a'.repeat(24) }), 400],
     ['a product with variants but none chosen', () => ({ product: catalogue.scarf.id }), 400],
-    ['a variant of another product', () => ({ product: catalogue.mug.id, variant: catalogue.scarf.red }), 400],
+    [
+      'a variant of another product',
+      () => ({ product: catalogue.mug.id, variant: catalogue.scarf.red }),
+      400,
+    ],
     ['a malformed product id', () => ({ product: 'scarf' }), 400],
     ['a fractional quantity', () => ({ product: catalogue.mug.id, quantity: '1.5' }), 400],
     ['a zero quantity', () => ({ product: catalogue.mug.id, quantity: 0 }), 400],
@@ -104,16 +136,25 @@ describe('cart requests', () => {
     const answer = await call<{ cartdata: CartView }>(test.app, shopper, {
       method: 'POST',
       url: '/api/cart/update',
-      json: { userid: shopper.id, cartid: cart._id, itemid: line.itemid, price: '0.5', quantity: '4' },
+      json: {
+        userid: shopper.id,
+        cartid: cart._id,
+        itemid: line.itemid,
+        price: '0.5',
+        quantity: '4',
+      },
     });
     assert.equal(answer.status, 200);
     const cartdata = answer.body.data?.[0]?.cartdata;
     assert.equal(cartdata?._id, cart._id);
-    assert.deepEqual(cartdata?.items.map((item) => [item.itemid, item.quantity, item.price]), [
-      [cart.items[0]?.itemid, 2, 17],
-      [line.itemid, 4, 17],
-      [cart.items[2]?.itemid, 2, 10.5],
-    ]);
+    assert.deepEqual(
+      cartdata?.items.map((item) => [item.itemid, item.quantity, item.price]),
+      [
+        [cart.items[0]?.itemid, 2, 17],
+        [line.itemid, 4, 17],
+        [cart.items[2]?.itemid, 2, 10.5],
+      ],
+    );
   });
 
   const removals: [string, string, Record<string, unknown>][] = [

@@ -7,7 +7,13 @@ import { newId } from '../db/ids.js';
 import { sellableItem } from '../orders/catalogue-price.js';
 import { cartView, ensureCart, findCart } from '../orders/cart-store.js';
 import { ownRecord } from '../orders/ownership.js';
-import { bodySchema, idField, MAX_LINE_QUANTITY, userIdField, userParamsSchema } from '../orders/request-fields.js';
+import {
+  bodySchema,
+  idField,
+  MAX_LINE_QUANTITY,
+  userIdField,
+  userParamsSchema,
+} from '../orders/request-fields.js';
 
 interface AddBody {
   userid: string;
@@ -71,7 +77,11 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
             .select(['id', 'quantity'])
             .where('cart_id', '=', cart.id)
             .where('product_id', '=', item.productId)
-            .where((eb) => (item.variantId === null ? eb('variant_id', 'is', null) : eb('variant_id', '=', item.variantId)))
+            .where((eb) =>
+              item.variantId === null
+                ? eb('variant_id', 'is', null)
+                : eb('variant_id', '=', item.variantId),
+            )
             .executeTakeFirst();
           if (same && same.quantity + quantity > MAX_LINE_QUANTITY) return true;
           if (same) {
@@ -95,7 +105,11 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
               })
               .execute();
           }
-          await trx.updateTable('carts').set({ updated_at: clock().toISOString() }).where('id', '=', cart.id).execute();
+          await trx
+            .updateTable('carts')
+            .set({ updated_at: clock().toISOString() })
+            .where('id', '=', cart.id)
+            .execute();
           return false;
         });
         if (refused) return refuse(`A cart line holds at most ${MAX_LINE_QUANTITY} items`);
@@ -104,7 +118,10 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
     );
 
     /** The user's cart holding the named line, or the refusal that fits. */
-    async function lineOfOwnCart(request: FastifyRequest, body: { userid: string; cartid: string; itemid: string }) {
+    async function lineOfOwnCart(
+      request: FastifyRequest,
+      body: { userid: string; cartid: string; itemid: string },
+    ) {
       assertOwner(request, body.userid);
       const cart = ownRecord(request, await findCart(db, body.cartid), 'cart');
       const line = await db

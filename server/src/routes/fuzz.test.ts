@@ -5,7 +5,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { addCatalogue, addShopper, databaseFingerprint, type Shopper } from '../orders/test-fixtures.js';
+import {
+  addCatalogue,
+  addShopper,
+  databaseFingerprint,
+  type Shopper,
+} from '../orders/test-fixtures.js';
 
 const POSTS = [
   '/api/users/login',
@@ -39,40 +44,128 @@ const POSTS = [
   '/paypal/checkoutnow/approve',
   '/paypal/checkoutnow/cancel',
 ];
-const GETS = ['/api/cart/', '/api/address/', '/api/orders/', '/api/users/geo-preferences', '/api/categories/getall', '/paypal/checkoutnow?token=', '/paypal/v1/payments/payment/'];
+const GETS = [
+  '/api/cart/',
+  '/api/address/',
+  '/api/orders/',
+  '/api/users/geo-preferences',
+  '/api/categories/getall',
+  '/paypal/checkoutnow?token=',
+  '/paypal/v1/payments/payment/',
+];
 
 /** Keys the requests read, so random bodies reach past "missing field" into the handlers. */
-const KEYS = ['userid', 'user', 'product', 'variant', 'vendor', 'price', 'quantity', 'cartid', 'itemid', 'addressid', 'orderid', 'payment_data', 'paymentid', 'coupon_code', 'discount', 'message', 'email', 'password', 'otp', 'cnfpassword', 'geopreference', 'categoryid', 'query', 'phoneno', 'address', 'city', 'state', 'country', 'zipcode', 'fname', 'lname', 'intent', 'payer', 'transactions', 'redirect_urls', 'payer_id', 'token', 'grant_type', '__proto__', 'constructor'];
+const KEYS = [
+  'userid',
+  'user',
+  'product',
+  'variant',
+  'vendor',
+  'price',
+  'quantity',
+  'cartid',
+  'itemid',
+  'addressid',
+  'orderid',
+  'payment_data',
+  'paymentid',
+  'coupon_code',
+  'discount',
+  'message',
+  'email',
+  'password',
+  'otp',
+  'cnfpassword',
+  'geopreference',
+  'categoryid',
+  'query',
+  'phoneno',
+  'address',
+  'city',
+  'state',
+  'country',
+  'zipcode',
+  'fname',
+  'lname',
+  'intent',
+  'payer',
+  'transactions',
+  'redirect_urls',
+  'payer_id',
+  'token',
+  'grant_type',
+  '__proto__',
+  'constructor',
+];
 
 const scalar = fc.oneof(
   fc.string(),
-  fc.constantFrom('', 'null', '0', '-1', '1e309', 'FREE_ORDER_NO_PAYMENT_ASSOCIATED', 'a'.repeat(24), '0'.repeat(24), "' OR 1=1 --"),
+  fc.constantFrom(
+    '',
+    'null',
+    '0',
+    '-1',
+    '1e309',
+    'FREE_ORDER_NO_PAYMENT_ASSOCIATED',
+    'a'.repeat(24),
+    '0'.repeat(24),
+    "' OR 1=1 --",
+  ),
   fc.integer(),
   fc.double(),
   fc.boolean(),
   fc.constant(null),
 );
 const value = fc.letrec((tie) => ({
-  value: fc.oneof({ depthSize: 'small' }, scalar, fc.array(tie('value'), { maxLength: 3 }), fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 4 })),
+  value: fc.oneof(
+    { depthSize: 'small' },
+    scalar,
+    fc.array(tie('value'), { maxLength: 3 }),
+    fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 4 }),
+  ),
 })).value;
-const body = fc.oneof(fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), value, { maxKeys: 8 }), value);
+const body = fc.oneof(
+  fc.dictionary(fc.oneof(fc.constantFrom(...KEYS), fc.string()), value, { maxKeys: 8 }),
+  value,
+);
 
 type Encoding = 'json' | 'form' | 'raw';
 const request = fc.record({
   method: fc.constantFrom('GET', 'POST'),
-  path: fc.oneof(fc.constantFrom(...POSTS), fc.constantFrom(...GETS).chain((prefix) => fc.string({ maxLength: 30 }).map((tail) => prefix + encodeURIComponent(tail)))),
+  path: fc.oneof(
+    fc.constantFrom(...POSTS),
+    fc
+      .constantFrom(...GETS)
+      .chain((prefix) =>
+        fc.string({ maxLength: 30 }).map((tail) => prefix + encodeURIComponent(tail)),
+      ),
+  ),
   encoding: fc.constantFrom<Encoding>('json', 'form', 'raw'),
   body,
   raw: fc.string({ maxLength: 200 }),
   signedIn: fc.boolean(),
 });
 
-function payloadOf(encoding: Encoding, content: unknown, raw: string): { type: string; payload: string } {
-  if (encoding === 'json') return { type: 'application/json', payload: JSON.stringify(content) ?? 'null' };
+function payloadOf(
+  encoding: Encoding,
+  content: unknown,
+  raw: string,
+): { type: string; payload: string } {
+  if (encoding === 'json')
+    return { type: 'application/json', payload: JSON.stringify(content) ?? 'null' };
   if (encoding === 'raw') return { type: 'application/json', payload: raw };
-  const fields: [string, unknown][] = typeof content === 'object' && content !== null ? Object.entries(content) : [['value', content]];
-  const texts = fields.map(([key, field]): [string, string] => [key, typeof field === 'string' ? field : (JSON.stringify(field) ?? '')]);
-  return { type: 'application/x-www-form-urlencoded', payload: new URLSearchParams(texts).toString() };
+  const fields: [string, unknown][] =
+    typeof content === 'object' && content !== null
+      ? Object.entries(content)
+      : [['value', content]];
+  const texts = fields.map(([key, field]): [string, string] => [
+    key,
+    typeof field === 'string' ? field : (JSON.stringify(field) ?? ''),
+  ]);
+  return {
+    type: 'application/x-www-form-urlencoded',
+    payload: new URLSearchParams(texts).toString(),
+  };
 }
 
 describe('random requests', () => {
@@ -89,7 +182,11 @@ describe('random requests', () => {
 
   it('never answer 500 and never change the database', async () => {
     // Reading one's own cart makes it on first use; make it now so reads change nothing later.
-    await test.app.inject({ method: 'GET', url: `/api/cart/${shopper.id}`, headers: { authorization: `Bearer ${shopper.token}` } });
+    await test.app.inject({
+      method: 'GET',
+      url: `/api/cart/${shopper.id}`,
+      headers: { authorization: `Bearer ${shopper.token}` },
+    });
     const before = await databaseFingerprint(test.db);
     await fc.assert(
       fc.asyncProperty(request, async (sample) => {
@@ -97,30 +194,47 @@ describe('random requests', () => {
         const response = await test.app.inject({
           method: sample.method,
           url: sample.path,
-          headers: { ...(sample.signedIn ? { authorization: `Bearer ${shopper.token}` } : {}), ...(sample.method === 'POST' ? { 'content-type': type } : {}) },
+          headers: {
+            ...(sample.signedIn ? { authorization: `Bearer ${shopper.token}` } : {}),
+            ...(sample.method === 'POST' ? { 'content-type': type } : {}),
+          },
           ...(sample.method === 'POST' ? { payload } : {}),
         });
-        assert.ok(response.statusCode < 500, `${sample.method} ${sample.path} ${payload} answered ${response.statusCode}: ${response.body}`);
+        assert.ok(
+          response.statusCode < 500,
+          `${sample.method} ${sample.path} ${payload} answered ${response.statusCode}: ${response.body}`,
+        );
       }),
       { numRuns: 1500 },
     );
     assert.deepEqual(await databaseFingerprint(test.db), before);
   });
 
-  it('never answer 500 to random fields beside the signed-in user\'s own id', async () => {
+  it("never answer 500 to random fields beside the signed-in user's own id", async () => {
     // These may be valid requests that change the user's records; only the status is checked.
-    const ownBody = fc.tuple(fc.dictionary(fc.constantFrom(...KEYS), value, { maxKeys: 8 }), fc.constantFrom('userid', 'user'));
+    const ownBody = fc.tuple(
+      fc.dictionary(fc.constantFrom(...KEYS), value, { maxKeys: 8 }),
+      fc.constantFrom('userid', 'user'),
+    );
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...POSTS), fc.constantFrom<Encoding>('json', 'form'), ownBody, async (path, encoding, [fields, key]) => {
-        const { type, payload } = payloadOf(encoding, { ...fields, [key]: shopper.id }, '');
-        const response = await test.app.inject({
-          method: 'POST',
-          url: path,
-          headers: { authorization: `Bearer ${shopper.token}`, 'content-type': type },
-          payload,
-        });
-        assert.ok(response.statusCode < 500, `POST ${path} ${payload} answered ${response.statusCode}: ${response.body}`);
-      }),
+      fc.asyncProperty(
+        fc.constantFrom(...POSTS),
+        fc.constantFrom<Encoding>('json', 'form'),
+        ownBody,
+        async (path, encoding, [fields, key]) => {
+          const { type, payload } = payloadOf(encoding, { ...fields, [key]: shopper.id }, '');
+          const response = await test.app.inject({
+            method: 'POST',
+            url: path,
+            headers: { authorization: `Bearer ${shopper.token}`, 'content-type': type },
+            payload,
+          });
+          assert.ok(
+            response.statusCode < 500,
+            `POST ${path} ${payload} answered ${response.statusCode}: ${response.body}`,
+          );
+        },
+      ),
       { numRuns: 1500 },
     );
   });

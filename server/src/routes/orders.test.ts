@@ -4,7 +4,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { newId } from '../db/ids.js';
 import { paypalSandbox } from '../paypal-sandbox/index.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { addCatalogue, addShopper, call, databaseFingerprint, type Catalogue, type Shopper } from '../orders/test-fixtures.js';
+import {
+  addCatalogue,
+  addShopper,
+  call,
+  databaseFingerprint,
+  type Catalogue,
+  type Shopper,
+} from '../orders/test-fixtures.js';
 import type { CartView } from '../orders/cart-store.js';
 
 const CLIENT_ID = 'orders-test-client';
@@ -12,7 +19,11 @@ const CLIENT_SECRET = 'orders-test-secret';
 const FREE = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
 /** Pays `total` through the stand-in over HTTP as the app's PayPal page does; `until` stops early. */
-async function paypalPayment(base: string, total: string, until: 'created' | 'buyer-approved' | 'executed' = 'executed') {
+async function paypalPayment(
+  base: string,
+  total: string,
+  until: 'created' | 'buyer-approved' | 'executed' = 'executed',
+) {
   const basic = Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64');
   const tokenAnswer = await fetch(`${base}/v1/oauth2/token?grant_type=client_credentials`, {
     method: 'POST',
@@ -27,7 +38,10 @@ async function paypalPayment(base: string, total: string, until: 'created' | 'bu
       intent: 'sale',
       payer: { payment_method: 'paypal' },
       transactions: [{ amount: { total, currency: 'USD' } }],
-      redirect_urls: { return_url: 'http://localhost:3007/success', cancel_url: 'http://localhost:3007/failure' },
+      redirect_urls: {
+        return_url: 'http://localhost:3007/success',
+        cancel_url: 'http://localhost:3007/failure',
+      },
     }),
   });
   assert.equal(created.status, 201);
@@ -61,17 +75,33 @@ describe('placing orders', () => {
 
   before(async () => {
     sandbox = Fastify();
-    await sandbox.register(paypalSandbox, { prefix: '/paypal', clientId: CLIENT_ID, clientSecret: CLIENT_SECRET });
+    await sandbox.register(paypalSandbox, {
+      prefix: '/paypal',
+      clientId: CLIENT_ID,
+      clientSecret: CLIENT_SECRET,
+    });
     const address = await sandbox.listen({ port: 0, host: '127.0.0.1' });
     sandboxBase = `${address}/paypal`;
     test = await createTestApp({
       clock,
-      env: { PAYPAL_API_BASE: sandboxBase, PAYPAL_CLIENT_ID: CLIENT_ID, PAYPAL_CLIENT_SECRET: CLIENT_SECRET, PAYPAL_SANDBOX: '0' },
+      env: {
+        PAYPAL_API_BASE: sandboxBase,
+        PAYPAL_CLIENT_ID: CLIENT_ID,
+        PAYPAL_CLIENT_SECRET: CLIENT_SECRET,
+        PAYPAL_SANDBOX: '0',
+      },
     });
     catalogue = await addCatalogue(test.db);
-    const mug = await test.db.selectFrom('products').selectAll().where('id', '=', catalogue.mug.id).executeTakeFirstOrThrow();
+    const mug = await test.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', catalogue.mug.id)
+      .executeTakeFirstOrThrow();
     freeSampleId = newId();
-    await test.db.insertInto('products').values({ ...mug, id: freeSampleId, title: 'Free sample', price_cents: 0, position: 9 }).execute();
+    await test.db
+      .insertInto('products')
+      .values({ ...mug, id: freeSampleId, title: 'Free sample', price_cents: 0, position: 9 })
+      .execute();
   });
   after(async () => {
     await test.close();
@@ -79,11 +109,19 @@ describe('placing orders', () => {
   });
 
   /** A shopper with an address and a cart of the given products (one each). */
-  async function shopperWithCart(name: string, productIds: string[], bonusCents: number | null = null) {
+  async function shopperWithCart(
+    name: string,
+    productIds: string[],
+    bonusCents: number | null = null,
+  ) {
     const shopper = await addShopper(test.db, clock, name, bonusCents);
     for (const product of productIds) {
       clock.advance(1000);
-      const added = await call(test.app, shopper, { method: 'POST', url: '/api/cart', json: { userid: shopper.id, product, quantity: '1' } });
+      const added = await call(test.app, shopper, {
+        method: 'POST',
+        url: '/api/cart',
+        json: { userid: shopper.id, product, quantity: '1' },
+      });
       assert.equal(added.body.status, 'success');
     }
     const address = await call<{ address: { _id: string } }>(test.app, shopper, {
@@ -103,11 +141,21 @@ describe('placing orders', () => {
         zipcode: '97477',
       },
     });
-    const cart = await call<{ data: CartView }>(test.app, shopper, { method: 'GET', url: `/api/cart/${shopper.id}` });
-    return { shopper, cartId: cart.body.data?.[0]?.data._id ?? '', addressId: address.body.data?.[0]?.address._id ?? '' };
+    const cart = await call<{ data: CartView }>(test.app, shopper, {
+      method: 'GET',
+      url: `/api/cart/${shopper.id}`,
+    });
+    return {
+      shopper,
+      cartId: cart.body.data?.[0]?.data._id ?? '',
+      addressId: address.body.data?.[0]?.address._id ?? '',
+    };
   }
 
-  const orderBody = (s: { shopper: Shopper; cartId: string; addressId: string }, paymentId: string) => ({
+  const orderBody = (
+    s: { shopper: Shopper; cartId: string; addressId: string },
+    paymentId: string,
+  ) => ({
     userid: s.shopper.id,
     cartid: s.cartId,
     addressid: s.addressId,
@@ -119,12 +167,24 @@ describe('placing orders', () => {
     shipping_address: s.addressId,
     payment_data: { paymentid: paymentId },
   });
-  const createOrder = (s: { shopper: Shopper; cartId: string; addressId: string }, paymentId: string) =>
-    call(test.app, s.shopper, { method: 'POST', url: '/api/orders/create', json: orderBody(s, paymentId) });
+  const createOrder = (
+    s: { shopper: Shopper; cartId: string; addressId: string },
+    paymentId: string,
+  ) =>
+    call(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/orders/create',
+      json: orderBody(s, paymentId),
+    });
   const bonusOf = (userId: string) =>
-    test.db.selectFrom('bonuses').select(['redeemed_at', 'order_id']).where('user_id', '=', userId).executeTakeFirstOrThrow();
+    test.db
+      .selectFrom('bonuses')
+      .select(['redeemed_at', 'order_id'])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
   const cartSize = async (s: { cartId: string }) =>
-    (await test.db.selectFrom('cart_lines').select('id').where('cart_id', '=', s.cartId).execute()).length;
+    (await test.db.selectFrom('cart_lines').select('id').where('cart_id', '=', s.cartId).execute())
+      .length;
 
   it('places a free order for a cart that costs nothing and keeps the bonus', async () => {
     const s = await shopperWithCart('free', [freeSampleId], 1000);
@@ -140,7 +200,10 @@ describe('placing orders', () => {
     const answer = await createOrder(s, FREE);
     assert.equal(answer.body.errorcode, 0);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
-    assert.deepEqual([order.price, order.totol_discount_price, order.total_order_price], [10.5, 10.5, 0]);
+    assert.deepEqual(
+      [order.price, order.totol_discount_price, order.total_order_price],
+      [10.5, 10.5, 0],
+    );
     const bonus = await bonusOf(s.shopper.id);
     assert.ok(bonus.redeemed_at);
     assert.equal(bonus.order_id, order._id);
@@ -169,17 +232,39 @@ describe('placing orders', () => {
     const answer = await createOrder(s, paymentId);
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
-    assert.deepEqual([order.price, order.totol_discount_price, order.total_order_price, order.invoice], [21, 0, 21, invoiceNumber]);
+    assert.deepEqual(
+      [order.price, order.totol_discount_price, order.total_order_price, order.invoice],
+      [21, 0, 21, invoiceNumber],
+    );
     assert.equal(await cartSize(s), 0);
-    assert.equal((await bonusOf(s.shopper.id)).redeemed_at, null, 'paying in full leaves the bonus');
-    const notifications = await test.db.selectFrom('notifications').select('message').where('user_id', '=', s.shopper.id).execute();
-    assert.deepEqual(notifications.map((n) => n.message), [`Your order ${invoiceNumber} of $21.00 has been placed.`]);
+    assert.equal(
+      (await bonusOf(s.shopper.id)).redeemed_at,
+      null,
+      'paying in full leaves the bonus',
+    );
+    const notifications = await test.db
+      .selectFrom('notifications')
+      .select('message')
+      .where('user_id', '=', s.shopper.id)
+      .execute();
+    assert.deepEqual(
+      notifications.map((n) => n.message),
+      [`Your order ${invoiceNumber} of $21.00 has been placed.`],
+    );
 
     // The next order of the same cart gets a new invoice number.
-    const next = await call<{ invoice: string }>(test.app, s.shopper, { method: 'POST', url: '/api/orders/invoice', json: { userid: s.shopper.id, cartid: s.cartId } });
+    const next = await call<{ invoice: string }>(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/orders/invoice',
+      json: { userid: s.shopper.id, cartid: s.cartId },
+    });
     assert.notEqual(next.body.data?.[0]?.invoice, invoiceNumber);
 
-    await call(test.app, s.shopper, { method: 'POST', url: '/api/cart', json: { userid: s.shopper.id, product: catalogue.mug.id, quantity: '2' } });
+    await call(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/cart',
+      json: { userid: s.shopper.id, product: catalogue.mug.id, quantity: '2' },
+    });
     const before = await databaseFingerprint(test.db);
     const reused = await createOrder(s, paymentId);
     assert.notEqual(reused.body.errorcode, 0);
@@ -192,13 +277,24 @@ describe('placing orders', () => {
     const answer = await createOrder(s, await paypalPayment(sandboxBase, '5.50'));
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
-    assert.deepEqual([order.price, order.totol_discount_price, order.total_order_price], [10.5, 5, 5.5]);
+    assert.deepEqual(
+      [order.price, order.totol_discount_price, order.total_order_price],
+      [10.5, 5, 5.5],
+    );
     assert.ok((await bonusOf(s.shopper.id)).redeemed_at);
 
-    const offer = await call<{ bonus: unknown[] }>(test.app, s.shopper, { method: 'POST', url: '/api/users/getsignupbonus', form: { userid: s.shopper.id } });
+    const offer = await call<{ bonus: unknown[] }>(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/users/getsignupbonus',
+      form: { userid: s.shopper.id },
+    });
     assert.deepEqual(offer.body.data?.[0]?.bonus, []);
 
-    await call(test.app, s.shopper, { method: 'POST', url: '/api/cart', json: { userid: s.shopper.id, product: catalogue.mug.id } });
+    await call(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/cart',
+      json: { userid: s.shopper.id, product: catalogue.mug.id },
+    });
     const before = await databaseFingerprint(test.db);
     const second = await createOrder(s, await paypalPayment(sandboxBase, '5.50'));
     assert.notEqual(second.body.errorcode, 0);
@@ -207,14 +303,19 @@ describe('placing orders', () => {
 
   const refusedPayments: [string, (base: string) => Promise<string>][] = [
     ['created but never approved', (base) => paypalPayment(base, '10.50', 'created')],
-    ['approved by the buyer but not executed', (base) => paypalPayment(base, '10.50', 'buyer-approved')],
+    [
+      'approved by the buyer but not executed',
+      (base) => paypalPayment(base, '10.50', 'buyer-approved'),
+    ],
     ['for another amount', (base) => paypalPayment(base, '10.49')],
     ['unknown to PayPal', () => Promise.resolve('PAYID-DOESNOTEXIST0000000000')],
     ['not shaped like a PayPal id', () => Promise.resolve('../../v1/oauth2/token')],
   ];
   for (const [name, payment] of refusedPayments) {
     it(`refuses a payment ${name} and changes nothing`, async () => {
-      const s = await shopperWithCart(`refused${refusedPayments.findIndex(([n]) => n === name)}`, [catalogue.mug.id]);
+      const s = await shopperWithCart(`refused${refusedPayments.findIndex(([n]) => n === name)}`, [
+        catalogue.mug.id,
+      ]);
       const paymentId = await payment(sandboxBase);
       const before = await databaseFingerprint(test.db);
       const answer = await createOrder(s, paymentId);
@@ -233,28 +334,59 @@ describe('placing orders', () => {
   it('refuses an order billed to another address than it ships to', async () => {
     const s = await shopperWithCart('twoaddresses', [freeSampleId]);
     const body = { ...orderBody(s, FREE), billing_address: 'c'.repeat(24) };
-    const answer = await call(test.app, s.shopper, { method: 'POST', url: '/api/orders/create', json: body });
+    const answer = await call(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/orders/create',
+      json: body,
+    });
     assert.equal(answer.status, 400);
   });
 
   it('answers 502 and changes nothing when PayPal cannot be reached', async () => {
     const unreachable = await createTestApp({
       clock,
-      env: { PAYPAL_API_BASE: 'http://127.0.0.1:9/paypal', PAYPAL_CLIENT_ID: CLIENT_ID, PAYPAL_CLIENT_SECRET: CLIENT_SECRET },
+      env: {
+        PAYPAL_API_BASE: 'http://127.0.0.1:9/paypal',
+        PAYPAL_CLIENT_ID: CLIENT_ID,
+        PAYPAL_CLIENT_SECRET: CLIENT_SECRET,
+      },
     });
     try {
       const mugCatalogue = await addCatalogue(unreachable.db);
       const shopper = await addShopper(unreachable.db, clock, 'offline');
-      await call(unreachable.app, shopper, { method: 'POST', url: '/api/cart', json: { userid: shopper.id, product: mugCatalogue.mug.id } });
-      const cart = await call<{ data: CartView }>(unreachable.app, shopper, { method: 'GET', url: `/api/cart/${shopper.id}` });
+      await call(unreachable.app, shopper, {
+        method: 'POST',
+        url: '/api/cart',
+        json: { userid: shopper.id, product: mugCatalogue.mug.id },
+      });
+      const cart = await call<{ data: CartView }>(unreachable.app, shopper, {
+        method: 'GET',
+        url: `/api/cart/${shopper.id}`,
+      });
       const address = await call<{ address: { _id: string } }>(unreachable.app, shopper, {
         method: 'POST',
         url: '/api/address',
-        json: { userid: shopper.id, phoneno: '1', address: 'a', city: 'b', country: 'c', state: 'd', zipcode: 'e' },
+        json: {
+          userid: shopper.id,
+          phoneno: '1',
+          address: 'a',
+          city: 'b',
+          country: 'c',
+          state: 'd',
+          zipcode: 'e',
+        },
       });
       const before = await databaseFingerprint(unreachable.db);
-      const order = { shopper, cartId: cart.body.data?.[0]?.data._id ?? '', addressId: address.body.data?.[0]?.address._id ?? '' };
-      const answer = await call(unreachable.app, shopper, { method: 'POST', url: '/api/orders/create', json: orderBody(order, 'PAYID-SOMEPAYMENT') });
+      const order = {
+        shopper,
+        cartId: cart.body.data?.[0]?.data._id ?? '',
+        addressId: address.body.data?.[0]?.address._id ?? '',
+      };
+      const answer = await call(unreachable.app, shopper, {
+        method: 'POST',
+        url: '/api/orders/create',
+        json: orderBody(order, 'PAYID-SOMEPAYMENT'),
+      });
       assert.equal(answer.status, 502);
       assert.deepEqual(await databaseFingerprint(unreachable.db), before);
     } finally {
@@ -273,19 +405,43 @@ describe('placing orders', () => {
     const placed = await createOrder(s, await paypalPayment(sandboxBase, '27.50'));
     assert.equal(placed.body.errorcode, 0, placed.body.message);
 
-    const list = await call<{ data: Record<string, unknown>[] }>(test.app, s.shopper, { method: 'GET', url: `/api/orders/${s.shopper.id}` });
+    const list = await call<{ data: Record<string, unknown>[] }>(test.app, s.shopper, {
+      method: 'GET',
+      url: `/api/orders/${s.shopper.id}`,
+    });
     const [summary] = list.body.data?.[0]?.data ?? [];
     assert.ok(summary);
     assert.deepEqual(
-      [summary.price, summary.totol_discount_price, summary.total_order_price, summary.ordered_date, summary.ordered_time],
+      [
+        summary.price,
+        summary.totol_discount_price,
+        summary.total_order_price,
+        summary.ordered_date,
+        summary.ordered_time,
+      ],
       [27.5, 0, 27.5, clock().toISOString().slice(0, 10), clock().toISOString().slice(11, 16)],
     );
-    const items = summary.items as { quantity: number; price: number; product: { title: string; images: { file: { original: string } }[] } }[];
-    assert.deepEqual(items.map((item) => [item.product.title, item.quantity, item.price, item.product.images.length]), [
-      ['Mug', 1, 10.5, 0],
-      ['Wool scarf', 1, 17, 2],
-    ]);
-    assert.equal(items[1]?.product.images[0]?.file.original, `${test.config.publicUrl}/static/catalogue/scarf-1.svg`);
+    const items = summary.items as {
+      quantity: number;
+      price: number;
+      product: { title: string; images: { file: { original: string } }[] };
+    }[];
+    assert.deepEqual(
+      items.map((item) => [
+        item.product.title,
+        item.quantity,
+        item.price,
+        item.product.images.length,
+      ]),
+      [
+        ['Mug', 1, 10.5, 0],
+        ['Wool scarf', 1, 17, 2],
+      ],
+    );
+    assert.equal(
+      items[1]?.product.images[0]?.file.original,
+      `${test.config.publicUrl}/static/catalogue/scarf-1.svg`,
+    );
 
     const detail = await call<{ order: Record<string, unknown> }>(test.app, s.shopper, {
       method: 'POST',
@@ -294,8 +450,22 @@ describe('placing orders', () => {
     });
     const order = detail.body.data?.[0]?.order;
     assert.ok(order);
-    assert.deepEqual(order.vendors, [{ _id: catalogue.vendorId, name: 'Loom', businessname: 'Loom & Co', address: '2 Mill Road', email: 'loom@example.com' }]);
-    assert.deepEqual(order.user, { _id: s.shopper.id, email: s.shopper.email, phoneno: '5550100', firstname: 'history', lastname: 'Tester' });
+    assert.deepEqual(order.vendors, [
+      {
+        _id: catalogue.vendorId,
+        name: 'Loom',
+        businessname: 'Loom & Co',
+        address: '2 Mill Road',
+        email: 'loom@example.com',
+      },
+    ]);
+    assert.deepEqual(order.user, {
+      _id: s.shopper.id,
+      email: s.shopper.email,
+      phoneno: '5550100',
+      firstname: 'history',
+      lastname: 'Tester',
+    });
     const expectedAddress = {
       firstname: 'Ada',
       lastname: 'Tester',
@@ -313,8 +483,26 @@ describe('placing orders', () => {
     await test.db
       .insertInto('chat_messages')
       .values([
-        { id: newId(), order_id: String(summary._id), sender_id: s.shopper.id, receiver_id: test.config.adminId, sender_name: 'Ada Tester', receiver_name: 'velmora', message: 'Where is it?', created_at: '2025-01-15T10:01:00.000Z' },
-        { id: newId(), order_id: String(summary._id), sender_id: test.config.adminId, receiver_id: s.shopper.id, sender_name: 'Velmora', receiver_name: 'Ada Tester', message: 'On its way', created_at: '2025-01-15T10:02:00.000Z' },
+        {
+          id: newId(),
+          order_id: String(summary._id),
+          sender_id: s.shopper.id,
+          receiver_id: test.config.adminId,
+          sender_name: 'Ada Tester',
+          receiver_name: 'velmora',
+          message: 'Where is it?',
+          created_at: '2025-01-15T10:01:00.000Z',
+        },
+        {
+          id: newId(),
+          order_id: String(summary._id),
+          sender_id: test.config.adminId,
+          receiver_id: s.shopper.id,
+          sender_name: 'Velmora',
+          receiver_name: 'Ada Tester',
+          message: 'On its way',
+          created_at: '2025-01-15T10:02:00.000Z',
+        },
       ])
       .execute();
     const chats = await call<{ chats: Record<string, string>[] }>(test.app, s.shopper, {
@@ -323,7 +511,12 @@ describe('placing orders', () => {
       form: { userid: s.shopper.id, orderid: String(summary._id) },
     });
     assert.deepEqual(
-      chats.body.data?.[0]?.chats.map((chat) => [chat.senderid, chat.sendername, chat.receivername, chat.message]),
+      chats.body.data?.[0]?.chats.map((chat) => [
+        chat.senderid,
+        chat.sendername,
+        chat.receivername,
+        chat.message,
+      ]),
       [
         [s.shopper.id, 'Ada Tester', 'velmora', 'Where is it?'],
         [test.config.adminId, 'Velmora', 'Ada Tester', 'On its way'],

@@ -41,7 +41,9 @@ const chatSchema = bodySchema(['userid', 'orderid'], { userid: userIdField, orde
 
 /** The one address an order ships and bills to, from the ids the request names. */
 function orderAddressId(body: CreateBody): string {
-  const named = new Set([body.shipping_address, body.addressid, body.billing_address].filter((id) => id !== undefined));
+  const named = new Set(
+    [body.shipping_address, body.addressid, body.billing_address].filter((id) => id !== undefined),
+  );
   const [addressId, other] = [...named];
   if (!addressId) throw badRequest('Please choose a shipping address');
   if (other) throw badRequest('An order ships and bills to one address');
@@ -58,7 +60,8 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
     app.get<{ Params: { userid: string } }>(
       '/orders/:userid',
       { preValidation: deps.requireUser, schema: { params: userParamsSchema() } },
-      async (request) => ok([{ data: await orderHistory(db, config, assertOwner(request, request.params.userid)) }]),
+      async (request) =>
+        ok([{ data: await orderHistory(db, config, assertOwner(request, request.params.userid)) }]),
     );
 
     app.post<{ Body: { orderid: string; userid?: string } }>(
@@ -80,14 +83,24 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
         const addressId = orderAddressId(request.body);
         const address = ownRecord(
           request,
-          await db.selectFrom('addresses').selectAll().where('id', '=', addressId).executeTakeFirst(),
+          await db
+            .selectFrom('addresses')
+            .selectAll()
+            .where('id', '=', addressId)
+            .executeTakeFirst(),
           'address',
         );
         const paymentId = request.body.payment_data?.paymentid ?? request.body.paymentid;
         if (!paymentId) throw badRequest('The payment is missing');
-        const placement = await placeOrder({ db, clock, gateway }, { userId, cartId: cart.id, address, paymentId });
+        const placement = await placeOrder(
+          { db, clock, gateway },
+          { userId, cartId: cart.id, address, paymentId },
+        );
         if (!placement.placed) return refuse(placement.message);
-        return ok([{ order: await orderDetail(db, config, placement.orderId) }], 'Order placed successfully');
+        return ok(
+          [{ order: await orderDetail(db, config, placement.orderId) }],
+          'Order placed successfully',
+        );
       },
     );
 

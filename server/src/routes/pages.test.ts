@@ -11,11 +11,14 @@ interface Posted {
 /** Runs the page's scripts as a browser would in a frame (or not) at `href`: what they post to the parent. */
 function postedByScripts(html: string, href: string, framed = true): Posted[] {
   const posted: Posted[] = [];
-  const parent = { postMessage: (message: unknown, targetOrigin: string) => posted.push({ message, targetOrigin }) };
+  const parent = {
+    postMessage: (message: unknown, targetOrigin: string) => posted.push({ message, targetOrigin }),
+  };
   const window: Record<string, unknown> = {};
   window.parent = framed ? parent : window;
   const context = vm.createContext({ window, location: { href, origin: new URL(href).origin } });
-  for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) vm.runInContext(script ?? '', context);
+  for (const [, script] of html.matchAll(/<script>([\s\S]*?)<\/script>/g))
+    vm.runInContext(script ?? '', context);
   return posted;
 }
 
@@ -34,21 +37,36 @@ describe('payment return pages', () => {
   const returned = 'http://localhost:3007/success?paymentId=PAYID-1&token=EC-1&PayerID=P1';
 
   it('hand their address to the framing app of the own origin and of each allowed origin', async () => {
-    const html = await pageBody({ CORS_ORIGINS: 'http://localhost:8081, http://192.168.1.5:8081/' }, '/success');
+    const html = await pageBody(
+      { CORS_ORIGINS: 'http://localhost:8081, http://192.168.1.5:8081/' },
+      '/success',
+    );
     assert.deepEqual(
       postedByScripts(html, returned).map((post) => post.targetOrigin),
       ['http://localhost:3007', 'http://localhost:8081', 'http://192.168.1.5:8081'],
     );
     // The message is made in the page's own realm: compare its JSON form.
-    assert.equal(JSON.stringify(postedByScripts(html, returned)[0]?.message), JSON.stringify({ velmoraPaymentPage: returned }));
+    assert.equal(
+      JSON.stringify(postedByScripts(html, returned)[0]?.message),
+      JSON.stringify({ velmoraPaymentPage: returned }),
+    );
   });
 
   it('post to the own origin only when no other origin is allowed, and to any while developing', async () => {
-    const production = await pageBody({ NODE_ENV: 'production', VELMORA_ADMIN_PASSWORD: 'a-store-secret' }, '/failure');
+    const production = await pageBody(
+      { NODE_ENV: 'production', VELMORA_ADMIN_PASSWORD: 'a-store-secret' },
+      '/failure',
+    );
     const cancelled = 'http://localhost:3007/failure?token=EC-1';
-    assert.deepEqual(postedByScripts(production, cancelled).map((post) => post.targetOrigin), ['http://localhost:3007']);
+    assert.deepEqual(
+      postedByScripts(production, cancelled).map((post) => post.targetOrigin),
+      ['http://localhost:3007'],
+    );
     const development = await pageBody({ NODE_ENV: 'development' }, '/failure');
-    assert.deepEqual(postedByScripts(development, cancelled).map((post) => post.targetOrigin), ['http://localhost:3007', '*']);
+    assert.deepEqual(
+      postedByScripts(development, cancelled).map((post) => post.targetOrigin),
+      ['http://localhost:3007', '*'],
+    );
   });
 
   it('post nothing when shown outside a frame', async () => {
@@ -57,7 +75,10 @@ describe('payment return pages', () => {
   });
 
   it('keep an allowed origin that closes the script tag inside the script', async () => {
-    const html = await pageBody({ CORS_ORIGINS: 'http://a.test</script><script>window.parent.postMessage(1)</script>' }, '/success');
+    const html = await pageBody(
+      { CORS_ORIGINS: 'http://a.test</script><script>window.parent.postMessage(1)</script>' },
+      '/success',
+    );
     assert.equal(html.match(/<\/script>/g)?.length, 1);
     assert.equal(postedByScripts(html, returned).length, 2);
   });

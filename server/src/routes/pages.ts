@@ -45,8 +45,14 @@ function page(title: string, body: string): string {
 function paymentPages(parents: string[] | '*'): Record<string, string> {
   const script = postAddressToParent(parents);
   return {
-    '/success': page('Payment approved', `<p>Thank you. Your payment was approved; you can return to the app.</p>${script}`),
-    '/failure': page('Payment cancelled', `<p>The payment was cancelled and nothing was charged.</p>${script}`),
+    '/success': page(
+      'Payment approved',
+      `<p>Thank you. Your payment was approved; you can return to the app.</p>${script}`,
+    ),
+    '/failure': page(
+      'Payment cancelled',
+      `<p>The payment was cancelled and nothing was charged.</p>${script}`,
+    ),
   };
 }
 
@@ -76,7 +82,10 @@ phone number, shipping addresses, orders and the messages you send us.</p>
 };
 
 export const pagesRoutes: FastifyPluginAsync<PagesOptions> = async (app, options) => {
-  for (const [url, html] of Object.entries({ ...paymentPages(options.paymentPageParents), ...PAGES })) {
+  for (const [url, html] of Object.entries({
+    ...paymentPages(options.paymentPageParents),
+    ...PAGES,
+  })) {
     app.get(url, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
   }
 };

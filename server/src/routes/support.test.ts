@@ -30,32 +30,46 @@ describe('addresses, bonus, notifications and contact requests', () => {
     ...change,
   });
   const listAddresses = async () => {
-    const answer = await call<{ data: Record<string, unknown>[] }>(test.app, shopper, { method: 'GET', url: `/api/address/${shopper.id}` });
+    const answer = await call<{ data: Record<string, unknown>[] }>(test.app, shopper, {
+      method: 'GET',
+      url: `/api/address/${shopper.id}`,
+    });
     assert.equal(answer.body.errorcode, 0);
     return answer.body.data?.[0]?.data ?? [];
   };
 
   it('adds, lists, updates and removes an address with the keys the app reads', async () => {
     clock.advance(1000);
-    const added = await call(test.app, shopper, { method: 'POST', url: '/api/address', json: addressBody({ phoneno: 5550199 }) });
+    const added = await call(test.app, shopper, {
+      method: 'POST',
+      url: '/api/address',
+      json: addressBody({ phoneno: 5550199 }),
+    });
     assert.equal(added.body.errorcode, 0);
     clock.advance(1000);
-    await call(test.app, shopper, { method: 'POST', url: '/api/address', json: addressBody({ fname: '', lname: '', city: 'Reston' }) });
-    const [first, second] = await listAddresses();
-    assert.deepEqual({ ...first, _id: undefined }, {
-      _id: undefined,
-      user: shopper.id,
-      firstname: 'Grace',
-      lastname: 'Hopper',
-      address_type: 'other',
-      phoneno: '5550199',
-      address: '7 Harbour Lane',
-      landmark: '7 Harbour Lane',
-      city: 'Arlington',
-      state: 'Virginia',
-      country: 'United States',
-      zipcode: '22201',
+    await call(test.app, shopper, {
+      method: 'POST',
+      url: '/api/address',
+      json: addressBody({ fname: '', lname: '', city: 'Reston' }),
     });
+    const [first, second] = await listAddresses();
+    assert.deepEqual(
+      { ...first, _id: undefined },
+      {
+        _id: undefined,
+        user: shopper.id,
+        firstname: 'Grace',
+        lastname: 'Hopper',
+        address_type: 'other',
+        phoneno: '5550199',
+        address: '7 Harbour Lane',
+        landmark: '7 Harbour Lane',
+        city: 'Arlington',
+        state: 'Virginia',
+        country: 'United States',
+        zipcode: '22201',
+      },
+    );
     assert.equal(second?.city, 'Reston');
 
     const updated = await call(test.app, shopper, {
@@ -64,11 +78,21 @@ describe('addresses, bonus, notifications and contact requests', () => {
       json: addressBody({ addressid: first?._id, city: 'Alexandria' }),
     });
     assert.equal(updated.body.errorcode, 0);
-    assert.deepEqual((await listAddresses()).map((address) => address.city), ['Alexandria', 'Reston']);
+    assert.deepEqual(
+      (await listAddresses()).map((address) => address.city),
+      ['Alexandria', 'Reston'],
+    );
 
-    const removed = await call(test.app, shopper, { method: 'POST', url: '/api/address/remove', json: { userid: shopper.id, addressid: first?._id } });
+    const removed = await call(test.app, shopper, {
+      method: 'POST',
+      url: '/api/address/remove',
+      json: { userid: shopper.id, addressid: first?._id },
+    });
     assert.equal(removed.body.errorcode, 0);
-    assert.deepEqual((await listAddresses()).map((address) => address.city), ['Reston']);
+    assert.deepEqual(
+      (await listAddresses()).map((address) => address.city),
+      ['Reston'],
+    );
   });
 
   const badAddresses: [string, Record<string, unknown>][] = [
@@ -80,7 +104,11 @@ describe('addresses, bonus, notifications and contact requests', () => {
   for (const [name, change] of badAddresses) {
     it(`refuses an address with ${name} and stores nothing`, async () => {
       const before = await databaseFingerprint(test.db);
-      const answer = await call(test.app, shopper, { method: 'POST', url: '/api/address', json: addressBody(change) });
+      const answer = await call(test.app, shopper, {
+        method: 'POST',
+        url: '/api/address',
+        json: addressBody(change),
+      });
       assert.equal(answer.status, 400);
       assert.deepEqual(await databaseFingerprint(test.db), before);
     });
@@ -88,7 +116,11 @@ describe('addresses, bonus, notifications and contact requests', () => {
 
   it('refuses to update or remove an address that does not exist', async () => {
     for (const url of ['/api/address/update', '/api/address/remove']) {
-      const answer = await call(test.app, shopper, { method: 'POST', url, json: addressBody({ addressid: newId() }) });
+      const answer = await call(test.app, shopper, {
+        method: 'POST',
+        url,
+        json: addressBody({ addressid: newId() }),
+      });
       assert.equal(answer.status, 400, url);
     }
   });
@@ -98,11 +130,15 @@ describe('addresses, bonus, notifications and contact requests', () => {
   for (const [encoding] of encodings) {
     it(`offers the bonus under data[0].bonus[0] for a ${encoding} request`, async () => {
       const body = { userid: shopper.id };
-      const answer = await call<{ bonus: { couponcode: string; amount: number }[] }>(test.app, shopper, {
-        method: 'POST',
-        url: '/api/users/getsignupbonus',
-        ...(encoding === 'form' ? { form: body } : { json: body }),
-      });
+      const answer = await call<{ bonus: { couponcode: string; amount: number }[] }>(
+        test.app,
+        shopper,
+        {
+          method: 'POST',
+          url: '/api/users/getsignupbonus',
+          ...(encoding === 'form' ? { form: body } : { json: body }),
+        },
+      );
       assert.equal(answer.body.errorcode, 0);
       const [bonus] = answer.body.data?.[0]?.bonus ?? [];
       assert.equal(bonus?.couponcode, 'WELCOME-GRACE');
@@ -117,29 +153,53 @@ describe('addresses, bonus, notifications and contact requests', () => {
         ...(encoding === 'form' ? { form: body } : { json: body }),
       });
       assert.equal(answer.body.errorcode, 0);
-      const stored = await test.db.selectFrom('contact_requests').select('message').where('message', '=', `Hello by ${encoding}`).execute();
+      const stored = await test.db
+        .selectFrom('contact_requests')
+        .select('message')
+        .where('message', '=', `Hello by ${encoding}`)
+        .execute();
       assert.equal(stored.length, 1);
     });
   }
 
   it('refuses a blank contact message', async () => {
-    const answer = await call(test.app, shopper, { method: 'POST', url: '/api/users/contact-us', form: { userid: shopper.id, message: '   ' } });
+    const answer = await call(test.app, shopper, {
+      method: 'POST',
+      url: '/api/users/contact-us',
+      form: { userid: shopper.id, message: '   ' },
+    });
     assert.equal(answer.status, 400);
   });
 
-  it('marks the bonus redeemed, again without harm, and refuses a code that is not the user\'s', async () => {
+  it("marks the bonus redeemed, again without harm, and refuses a code that is not the user's", async () => {
     const body = { userid: shopper.id, discount: 10, coupon_code: 'WELCOME-GRACE' };
     for (const attempt of [1, 2]) {
-      const answer = await call(test.app, shopper, { method: 'POST', url: '/api/users/mark-discount-redeemed', json: body });
+      const answer = await call(test.app, shopper, {
+        method: 'POST',
+        url: '/api/users/mark-discount-redeemed',
+        json: body,
+      });
       assert.equal(answer.body.errorcode, 0, `attempt ${attempt}`);
     }
-    const bonuses = await test.db.selectFrom('bonuses').select('redeemed_at').where('user_id', '=', shopper.id).execute();
+    const bonuses = await test.db
+      .selectFrom('bonuses')
+      .select('redeemed_at')
+      .where('user_id', '=', shopper.id)
+      .execute();
     assert.equal(bonuses.length, 1);
     assert.ok(bonuses[0]?.redeemed_at);
-    const offer = await call<{ bonus: unknown[] }>(test.app, shopper, { method: 'POST', url: '/api/users/getsignupbonus', form: { userid: shopper.id } });
+    const offer = await call<{ bonus: unknown[] }>(test.app, shopper, {
+      method: 'POST',
+      url: '/api/users/getsignupbonus',
+      form: { userid: shopper.id },
+    });
     assert.deepEqual(offer.body.data?.[0]?.bonus, []);
 
-    const other = await call(test.app, shopper, { method: 'POST', url: '/api/users/mark-discount-redeemed', json: { ...body, coupon_code: 'SOMEONE-ELSE' } });
+    const other = await call(test.app, shopper, {
+      method: 'POST',
+      url: '/api/users/mark-discount-redeemed',
+      json: { ...body, coupon_code: 'SOMEONE-ELSE' },
+    });
     assert.equal(other.status, 200);
     assert.notEqual(other.body.errorcode, 0);
   });
@@ -148,8 +208,20 @@ describe('addresses, bonus, notifications and contact requests', () => {
     await test.db
       .insertInto('notifications')
       .values([
-        { id: newId(), user_id: shopper.id, title: 'Welcome', message: 'Welcome to Velmora', created_at: '2025-01-10T08:30:00.000Z' },
-        { id: newId(), user_id: shopper.id, title: 'Order placed', message: 'Your order is on its way', created_at: '2025-01-12T17:05:00.000Z' },
+        {
+          id: newId(),
+          user_id: shopper.id,
+          title: 'Welcome',
+          message: 'Welcome to Velmora',
+          created_at: '2025-01-10T08:30:00.000Z',
+        },
+        {
+          id: newId(),
+          user_id: shopper.id,
+          title: 'Order placed',
+          message: 'Your order is on its way',
+          created_at: '2025-01-12T17:05:00.000Z',
+        },
       ])
       .execute();
     const answer = await call<{ notifications: Record<string, string>[] }>(test.app, shopper, {
@@ -158,7 +230,11 @@ describe('addresses, bonus, notifications and contact requests', () => {
       json: { user: shopper.id },
     });
     assert.deepEqual(
-      answer.body.data?.[0]?.notifications.map(({ title, message, time }) => ({ title, message, time })),
+      answer.body.data?.[0]?.notifications.map(({ title, message, time }) => ({
+        title,
+        message,
+        time,
+      })),
       [
         { title: 'Order placed', message: 'Your order is on its way', time: '2025-01-12 17:05' },
         { title: 'Welcome', message: 'Welcome to Velmora', time: '2025-01-10 08:30' },

@@ -29,7 +29,10 @@ export function supportRoutes(deps: AppDeps): FastifyPluginAsync {
       { preValidation: deps.requireUser, schema: { body: bonusSchema } },
       async (request) => {
         const bonus = await openBonus(db, assertOwner(request, request.body.userid));
-        const offered = bonus && bonus.dollars > 0 ? [{ _id: bonus.id, couponcode: bonus.coupon_code, amount: bonus.dollars }] : [];
+        const offered =
+          bonus && bonus.dollars > 0
+            ? [{ _id: bonus.id, couponcode: bonus.coupon_code, amount: bonus.dollars }]
+            : [];
         return ok([{ bonus: offered }]);
       },
     );
@@ -48,7 +51,10 @@ export function supportRoutes(deps: AppDeps): FastifyPluginAsync {
         if (!bonus) return refuse('This coupon code is not yours');
         // Placing the order has usually used the bonus already: reporting it again is fine.
         if (bonus.redeemed_at === null) await redeemBonus(db, bonus.id, clock(), null);
-        return ok([{ bonus: { couponcode: request.body.coupon_code, redeemed: true } }], 'Discount marked as redeemed');
+        return ok(
+          [{ bonus: { couponcode: request.body.coupon_code, redeemed: true } }],
+          'Discount marked as redeemed',
+        );
       },
     );
 
@@ -60,7 +66,12 @@ export function supportRoutes(deps: AppDeps): FastifyPluginAsync {
         const id = newId();
         await db
           .insertInto('contact_requests')
-          .values({ id, user_id: userId, message: request.body.message.trim(), created_at: clock().toISOString() })
+          .values({
+            id,
+            user_id: userId,
+            message: request.body.message.trim(),
+            created_at: clock().toISOString(),
+          })
           .execute();
         return ok([{ contact: { _id: id } }], 'Your request has been submitted');
       },

@@ -1,13 +1,33 @@
-import { fullAddress, orderDetailJson, productLine } from '../services/requests/testing/orderFixtures';
+import {
+  fullAddress,
+  orderDetailJson,
+  productLine,
+} from '../services/requests/testing/orderFixtures';
 import { formatAddress, Invoice } from './Invoice';
 import { ItemModel } from './ItemModel';
 
 describe('formatAddress', () => {
   it.each([
-    ['every piece', fullAddress, '1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- '],
-    ['no landmark', { ...fullAddress, landmark: undefined }, '1 Main Street\nSpringfield,Oregon\n97477- United States- '],
-    ['a null landmark', { ...fullAddress, landmark: null }, '1 Main Street\nSpringfield,Oregon\n97477- United States- '],
-    ['only city and country', { city: 'Springfield', country: 'United States' }, 'Springfield,United States- '],
+    [
+      'every piece',
+      fullAddress,
+      '1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ',
+    ],
+    [
+      'no landmark',
+      { ...fullAddress, landmark: undefined },
+      '1 Main Street\nSpringfield,Oregon\n97477- United States- ',
+    ],
+    [
+      'a null landmark',
+      { ...fullAddress, landmark: null },
+      '1 Main Street\nSpringfield,Oregon\n97477- United States- ',
+    ],
+    [
+      'only city and country',
+      { city: 'Springfield', country: 'United States' },
+      'Springfield,United States- ',
+    ],
     ['no keys', {}, ''],
     ['no address at all', undefined, ''],
   ])('writes an address with %s', (_label, address, text) => {
@@ -40,7 +60,9 @@ describe('ItemModel.fromJson', () => {
 describe('Invoice.fromJson', () => {
   it('reads the whole order', () => {
     const invoice = Invoice.fromJson(
-      orderDetailJson({ items: [productLine(), productLine({ quantity: 1, price: 2.5 }, { title: 'Tea towel' })] }),
+      orderDetailJson({
+        items: [productLine(), productLine({ quantity: 1, price: 2.5 }, { title: 'Tea towel' })],
+      }),
     );
     expect(invoice).toEqual(
       new Invoice(
@@ -59,7 +81,9 @@ describe('Invoice.fromJson', () => {
   });
 
   it('gives empty texts for a user without e-mail and phone and an order without a billing address', () => {
-    const invoice = Invoice.fromJson(orderDetailJson({ user: { _id: 'u1' }, billing_address: undefined }));
+    const invoice = Invoice.fromJson(
+      orderDetailJson({ user: { _id: 'u1' }, billing_address: undefined }),
+    );
     expect([invoice.userEmail, invoice.userPhoneNo, invoice.billingAddress]).toEqual(['', '', '']);
   });
 
@@ -68,12 +92,19 @@ describe('Invoice.fromJson', () => {
     ['no first name', { lastname: 'Tester' }, 'Tester'],
     ['no names', {}, ''],
   ])('names a shipping address with %s as %p', (_label, address, userName) => {
-    expect(Invoice.fromJson(orderDetailJson({ shipping_address: address })).userName).toBe(userName);
+    expect(Invoice.fromJson(orderDetailJson({ shipping_address: address })).userName).toBe(
+      userName,
+    );
   });
 
   it('reads the first vendor of several', () => {
     const invoice = Invoice.fromJson(
-      orderDetailJson({ vendors: [{ name: 'Loom', address: '2 Mill Road' }, { name: 'Other', address: 'Elsewhere' }] }),
+      orderDetailJson({
+        vendors: [
+          { name: 'Loom', address: '2 Mill Road' },
+          { name: 'Other', address: 'Elsewhere' },
+        ],
+      }),
     );
     expect([invoice.vendorName, invoice.vendorAddress]).toEqual(['Loom', '2 Mill Road']);
   });

@@ -4,10 +4,21 @@ import { OrderModel } from './OrderModel';
 describe('OrderModel.fromJson', () => {
   it('reads an order by its first item', () => {
     const order = OrderModel.fromJson(
-      orderJson({ items: [productLine({ quantity: 3 }), productLine({ quantity: 7 }, { title: 'Second' })] }),
+      orderJson({
+        items: [productLine({ quantity: 3 }), productLine({ quantity: 7 }, { title: 'Second' })],
+      }),
     );
     expect(order).toEqual(
-      new OrderModel('5f00000000000000000000aa', 'Cedar Mug', 'http://store.test/static/mug-1.svg', '0', '10', '10', '2025-01-15', '3'),
+      new OrderModel(
+        '5f00000000000000000000aa',
+        'Cedar Mug',
+        'http://store.test/static/mug-1.svg',
+        '0',
+        '10',
+        '10',
+        '2025-01-15',
+        '3',
+      ),
     );
   });
 
@@ -18,7 +29,9 @@ describe('OrderModel.fromJson', () => {
     ['a first picture without "original"', [{ file: {} }], ''],
     ['two pictures', [{ file: { original: 'a' } }, { file: { original: 'b' } }], 'a'],
   ])('a product with %s gets the picture %p', (_label, images, imageUrl) => {
-    expect(OrderModel.fromJson(orderJson({ items: [productLine({}, { images })] })).imageUrl).toBe(imageUrl);
+    expect(OrderModel.fromJson(orderJson({ items: [productLine({}, { images })] })).imageUrl).toBe(
+      imageUrl,
+    );
   });
 
   it.each([
@@ -30,9 +43,19 @@ describe('OrderModel.fromJson', () => {
     [null, ''],
   ])('an amount of %p reads as the text %p', (amount, text) => {
     const order = OrderModel.fromJson(
-      orderJson({ total_order_price: amount, price: amount, totol_discount_price: amount, items: [productLine({ quantity: amount })] }),
+      orderJson({
+        total_order_price: amount,
+        price: amount,
+        totol_discount_price: amount,
+        items: [productLine({ quantity: amount })],
+      }),
     );
-    expect([order.total_order_price, order.price, order.totol_discount_price, order.quantity]).toEqual([text, text, text, text]);
+    expect([
+      order.total_order_price,
+      order.price,
+      order.totol_discount_price,
+      order.quantity,
+    ]).toEqual([text, text, text, text]);
   });
 
   it.each([
@@ -48,6 +71,8 @@ describe('OrderModel.fromJson', () => {
   });
 
   it('leaves later items unread', () => {
-    expect(() => OrderModel.fromJson(orderJson({ items: [productLine(), 'not an item'] }))).not.toThrow();
+    expect(() =>
+      OrderModel.fromJson(orderJson({ items: [productLine(), 'not an item'] })),
+    ).not.toThrow();
   });
 });

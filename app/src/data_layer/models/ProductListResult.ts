@@ -16,8 +16,12 @@ export const ProductListResult = {
    */
   fromJson(payload: JsonObject, productsKey: string, withFilter: boolean): ProductListResult {
     const products = payload[productsKey];
-    if (!Array.isArray(products)) throw new TypeError(`"${productsKey}" must be a list of products`);
-    const attributes = withFilter && isPresent(payload.attributes) ? optionalObject(payload, 'attributes') : undefined;
+    if (!Array.isArray(products))
+      throw new TypeError(`"${productsKey}" must be a list of products`);
+    const attributes =
+      withFilter && isPresent(payload.attributes)
+        ? optionalObject(payload, 'attributes')
+        : undefined;
     return {
       filter: attributes === undefined ? undefined : FilterModel.fromAttributes(attributes),
       product: objectsOf(products, productsKey, ProductModel.fromJson),

@@ -1,6 +1,14 @@
 import { jsonValueToText, realToText } from '../../utils/numberText';
 import type { JsonObject } from './BaseResponse';
-import { asTextList, listOf, objectsOf, optionalObject, optionalText, requiredNumber, requiredObject } from './jsonFields';
+import {
+  asTextList,
+  listOf,
+  objectsOf,
+  optionalObject,
+  optionalText,
+  requiredNumber,
+  requiredObject,
+} from './jsonFields';
 import { _getAppropriateValue } from './optionValues';
 import type { ProductDetailsModel } from './ProductDetailsModel';
 import { Variants } from './Variants';

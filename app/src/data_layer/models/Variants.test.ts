@@ -5,7 +5,12 @@ const variant = (attributes: Record<string, string>) => new Variants('v', attrib
 describe('Variants.isAvail', () => {
   it.each([
     ['red M against red', { color: 'red', size: 'M' }, { color: 'red' }, false],
-    ['red M against red M x', { color: 'red', size: 'M' }, { color: 'red', size: 'M', style: 'x' }, true],
+    [
+      'red M against red M x',
+      { color: 'red', size: 'M' },
+      { color: 'red', size: 'M', style: 'x' },
+      true,
+    ],
     ['red M against red M', { color: 'red', size: 'M' }, { color: 'red', size: 'M' }, true],
     ['red M against red S', { color: 'red', size: 'M' }, { color: 'red', size: 'S' }, false],
     ['no attributes against anything', {}, { color: 'blue' }, true],

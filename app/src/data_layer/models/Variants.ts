@@ -15,7 +15,9 @@ export class Variants {
     const attributes = optionalObject(json, 'attributes') ?? {};
     return new Variants(
       optionalText(json, '_id'),
-      Object.fromEntries(Object.entries(attributes).map(([key, value]) => [key, jsonValueToText(value)])),
+      Object.fromEntries(
+        Object.entries(attributes).map(([key, value]) => [key, jsonValueToText(value)]),
+      ),
     );
   }
 
@@ -25,7 +27,8 @@ export class Variants {
    */
   isAvail(other: Variants | null | undefined): boolean {
     return Object.entries(this.attributes).every(
-      ([key, value]) => !!other && Object.hasOwn(other.attributes, key) && other.attributes[key] === value,
+      ([key, value]) =>
+        !!other && Object.hasOwn(other.attributes, key) && other.attributes[key] === value,
     );
   }
 

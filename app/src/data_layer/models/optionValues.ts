@@ -24,7 +24,8 @@ export function _getAppropriateValue(product: JsonObject, key: string): ValuePai
   const name = product[key];
   const values = product[`${key}value`];
   if (!isFilledValue(name) || !isFilledValue(values)) return unfilled();
-  if (typeof name !== 'string') throw new TypeError(`"${key}" must be a text, not ${JSON.stringify(name)}`);
+  if (typeof name !== 'string')
+    throw new TypeError(`"${key}" must be a text, not ${JSON.stringify(name)}`);
   return { key: name, val: values };
 }
 

@@ -7,7 +7,8 @@ import { UserStorage } from './UserStorage';
 
 jest.mock(
   'expo-secure-store',
-  () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () =>
+    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 jest.mock('../../constant/settings', () => ({
   settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' },

@@ -37,7 +37,11 @@ export function AppNavigator() {
         <Stack.Screen name="NotificationScreen" component={NotificationScreen} />
         <Stack.Screen name="ContactUsScreen" component={ContactUsScreen} />
         <Stack.Screen name="SettingsScreen" component={SettingsScreen} />
-        <Stack.Screen name="SearchScreen" component={SearchScreen} options={{ animation: 'none' }} />
+        <Stack.Screen
+          name="SearchScreen"
+          component={SearchScreen}
+          options={{ animation: 'none' }}
+        />
         <Stack.Screen name="FiltterOption" component={FiltterOption} />
         <Stack.Screen name="ProductDetailsScreen" component={ProductDetailsScreen} />
         <Stack.Screen name="MyCart" component={MyCartPage} />

@@ -38,7 +38,10 @@ export type RootStackParamList = {
 
 export type RootRoute = keyof RootStackParamList;
 
-export type ScreenProps<Route extends RootRoute> = NativeStackScreenProps<RootStackParamList, Route>;
+export type ScreenProps<Route extends RootRoute> = NativeStackScreenProps<
+  RootStackParamList,
+  Route
+>;
 
 declare global {
   namespace ReactNavigation {

@@ -41,7 +41,9 @@ export function AllCategory({ onCategorySelected }: AllCategoryProps) {
       <List.Item
         key={`${subCategory.id}-${index}`}
         title={countedTitle(subCategory.name, subCategory.amountInCategory)}
-        onPress={() => onCategorySelected(jsonValueToText(subCategory.id), jsonValueToText(subCategory.name))}
+        onPress={() =>
+          onCategorySelected(jsonValueToText(subCategory.id), jsonValueToText(subCategory.name))
+        }
         style={styles.subCategory}
         testID={`subcategory-${categoryIndex}-${index}`}
       />

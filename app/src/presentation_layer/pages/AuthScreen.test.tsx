@@ -4,7 +4,9 @@ import { setLocationForTests } from '../../platform/location';
 import { en, renderInStack } from './accounts/testing/renderInStack';
 import { AuthScreen } from './AuthScreen';
 
-jest.mock('../../constant/settings', () => ({ settings: require('./accounts/testing/testSettings').testSettings }));
+jest.mock('../../constant/settings', () => ({
+  settings: require('./accounts/testing/testSettings').testSettings,
+}));
 
 const locationOff = {
   isLocationServiceEnabled: async () => false,
@@ -20,8 +22,12 @@ describe('AuthScreen', () => {
   it('shows the store name and both tabs, starting on sign-in', async () => {
     await renderInStack('AuthScreen', AuthScreen);
     expect(screen.getByText('Velmora')).toBeOnTheScreen();
-    expect(screen.getByTestId('auth-tab-signin')).toHaveTextContent(en('kAuthSignin'), { exact: false });
-    expect(screen.getByTestId('auth-tab-register')).toHaveTextContent(en('kAuthRegister'), { exact: false });
+    expect(screen.getByTestId('auth-tab-signin')).toHaveTextContent(en('kAuthSignin'), {
+      exact: false,
+    });
+    expect(screen.getByTestId('auth-tab-register')).toHaveTextContent(en('kAuthRegister'), {
+      exact: false,
+    });
     expect(screen.getByTestId('signin-login')).toBeOnTheScreen();
     expect(screen.queryByTestId('signup-create')).toBeNull();
   });

@@ -5,12 +5,23 @@ import { ApiService, type RawResponse } from '../../data_layer/services/ApiServi
 import { i18n, initTranslations } from '../../i18n';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { ContactUsScreen } from './ContactUsScreen';
-import { renderSupportStack, stackRouteNames, supportNavigation } from './support/testing/renderSupportStack';
+import {
+  renderSupportStack,
+  stackRouteNames,
+  supportNavigation,
+} from './support/testing/renderSupportStack';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 
 const en = (key: string) => i18n.t(key);
-const accepted: RawResponse = { status: 200, body: '{"errorcode":0,"message":"Your request has been submitted"}' };
+const accepted: RawResponse = {
+  status: 200,
+  body: '{"errorcode":0,"message":"Your request has been submitted"}',
+};
 const refused: RawResponse = { status: 200, body: '{"errorcode":1,"message":"no"}' };
 
 function Home() {
@@ -49,13 +60,16 @@ describe('ContactUsScreen', () => {
     expect(screen.getByTestId('contact-submit')).toHaveTextContent(en('kSubmit'));
   });
 
-  it.each([[''], ['    '], ['null']])('asks for a message and sends nothing for %p', async (message) => {
-    const send = jest.spyOn(ApiService, 'contactUs');
-    await openContactForm();
-    await submit(message);
-    expect(await screen.findByText(en('kEnterMessage'))).toBeTruthy();
-    expect(send).not.toHaveBeenCalled();
-  });
+  it.each([[''], ['    '], ['null']])(
+    'asks for a message and sends nothing for %p',
+    async (message) => {
+      const send = jest.spyOn(ApiService, 'contactUs');
+      await openContactForm();
+      await submit(message);
+      expect(await screen.findByText(en('kEnterMessage'))).toBeTruthy();
+      expect(send).not.toHaveBeenCalled();
+    },
+  );
 
   it('sends nothing for a shopper without a stored id and says it was not submitted', async () => {
     memorySecureStoreModule.entries.clear();
@@ -93,7 +107,9 @@ describe('ContactUsScreen', () => {
     const answers: ((answer: RawResponse) => void)[] = [];
     const send = jest
       .spyOn(ApiService, 'contactUs')
-      .mockImplementation(() => new Promise<RawResponse | undefined>((resolve) => answers.push(resolve)));
+      .mockImplementation(
+        () => new Promise<RawResponse | undefined>((resolve) => answers.push(resolve)),
+      );
     await openContactForm();
     fireEvent.changeText(field(), 'Hello');
     fireEvent.press(screen.getByTestId('contact-submit'));

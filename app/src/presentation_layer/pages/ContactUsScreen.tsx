@@ -55,11 +55,24 @@ export function ContactUsScreen({ navigation }: ScreenProps<'ContactUsScreen'>) 
   return (
     <View style={styles.page} testID="contact-us-screen">
       <LogoAppBar onBack={() => navigation.goBack()} testID="contact" />
-      <ScrollView alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <ScrollView
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+      >
         {_buildHeaderText()}
         <View style={styles.form} testID="contact-message">
-          <WhiteBoxTextField hint={t('kEnterMessageHere')} controller={controller} onSaved={saveMessage} form={form} />
-          <AccountButton label={t('kSubmit')} onPress={() => void _submit()} testID="contact-submit" />
+          <WhiteBoxTextField
+            hint={t('kEnterMessageHere')}
+            controller={controller}
+            onSaved={saveMessage}
+            form={form}
+          />
+          <AccountButton
+            label={t('kSubmit')}
+            onPress={() => void _submit()}
+            testID="contact-submit"
+          />
         </View>
       </ScrollView>
     </View>

@@ -7,7 +7,9 @@ import { setStoreUpdateForTests } from '../../platform/storeUpdate';
 import { DashboardScreen } from './DashboardScreen';
 import { renderDashboardInStack } from './dashboard/testing/renderInStack';
 
-jest.mock('react-native-drawer-layout', () => jest.requireActual('./dashboard/testing/drawerStandIn'));
+jest.mock('react-native-drawer-layout', () =>
+  jest.requireActual('./dashboard/testing/drawerStandIn'),
+);
 
 function answerUpdateCheck(answer: () => Promise<boolean>) {
   const checkForUpdate = jest.fn(answer);
@@ -23,9 +25,15 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const api = ApiService.getInstance();
   jest.spyOn(api, 'getDashboardList').mockResolvedValue([]);
-  jest.spyOn(api, 'getCategories').mockResolvedValue([
-    { name: 'Shoes', amountInCategory: 12, subCategories: [{ id: 's1', name: 'Sneakers', amountInCategory: 7 }] },
-  ]);
+  jest
+    .spyOn(api, 'getCategories')
+    .mockResolvedValue([
+      {
+        name: 'Shoes',
+        amountInCategory: 12,
+        subCategories: [{ id: 's1', name: 'Sneakers', amountInCategory: 7 }],
+      },
+    ]);
   answerUpdateCheck(async () => false);
 });
 
@@ -38,11 +46,14 @@ async function open(tabIndex: number) {
 }
 
 function appBarColour(): unknown {
-  const style = [screen.getByTestId('dashboard-appbar').props.style].flat(Infinity) as { backgroundColor?: string }[];
+  const style = [screen.getByTestId('dashboard-appbar').props.style].flat(Infinity) as {
+    backgroundColor?: string;
+  }[];
   return style.reduce<unknown>((colour, part) => part?.backgroundColor ?? colour, undefined);
 }
 
-const isSelected = (index: number) => screen.getByTestId(`dashboard-tab-${index}`).props.accessibilityState?.selected;
+const isSelected = (index: number) =>
+  screen.getByTestId(`dashboard-tab-${index}`).props.accessibilityState?.selected;
 
 async function pickSubCategory() {
   fireEvent.press(await screen.findByTestId('category-0'));
@@ -86,7 +97,7 @@ describe('DashboardScreen tabs', () => {
     expect(await screen.findByTestId('all-category')).toBeTruthy();
   });
 
-  it('the menu opens the drawer, and the drawer\'s profile callback closes it on the profile tab', async () => {
+  it("the menu opens the drawer, and the drawer's profile callback closes it on the profile tab", async () => {
     await open(0);
     expect(screen.queryByTestId('nav-drawer')).toBeNull();
     fireEvent.press(screen.getByTestId('dashboard-menu'));
@@ -103,7 +114,10 @@ describe('DashboardScreen tabs', () => {
     expect(await screen.findByTestId('page-NotificationScreen')).toBeTruthy();
   });
 
-  it.each([['shop-search', 0], ['categories-search', 1]])('the search bar %s opens the search page', async (testID, tab) => {
+  it.each([
+    ['shop-search', 0],
+    ['categories-search', 1],
+  ])('the search bar %s opens the search page', async (testID, tab) => {
     await open(tab);
     fireEvent.press(await screen.findByTestId(testID));
     expect(await screen.findByTestId('page-SearchScreen')).toBeTruthy();

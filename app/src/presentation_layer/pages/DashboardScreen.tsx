@@ -13,7 +13,12 @@ import { useAlertDialog, useToast } from '../widgets/feedback';
 import { AllCategory } from './AllCategory';
 import { _checkForNewVersion, openStorePage } from './dashboard/checkForNewVersion';
 import { DashboardAppBar } from './dashboard/DashboardAppBar';
-import { clampTabIndex, DASHBOARD_TABS, type DashboardTab, PROFILE_TAB } from './dashboard/dashboardTabs';
+import {
+  clampTabIndex,
+  DASHBOARD_TABS,
+  type DashboardTab,
+  PROFILE_TAB,
+} from './dashboard/dashboardTabs';
 import { useCategoryChoice } from './dashboard/useCategoryChoice';
 import { FirstScreen } from './FirstScreen';
 import { MyCart } from './MyCart';
@@ -58,7 +63,11 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
         return <ShopScreen />;
       case 'categories':
         return category.chosen ? (
-          <FirstScreen categoryId={category.chosen.id} categoryName={category.chosen.name} onBack={category.leave} />
+          <FirstScreen
+            categoryId={category.chosen.id}
+            categoryName={category.chosen.name}
+            onBack={category.leave}
+          />
         ) : (
           <AllCategory onCategorySelected={category.choose} />
         );
@@ -110,7 +119,11 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
       direction={direction}
       drawerStyle={styles.drawer}
       renderDrawerContent={() => (
-        <NavDrawerScreen open={drawerOpen} onClose={() => setDrawerOpen(false)} onEditProfile={showProfileTab} />
+        <NavDrawerScreen
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          onEditProfile={showProfileTab}
+        />
       )}
     >
       <View style={styles.page} testID="dashboard-screen">

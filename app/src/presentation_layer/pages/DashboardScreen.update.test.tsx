@@ -8,12 +8,17 @@ import { setStoreUpdateForTests } from '../../platform/storeUpdate';
 import { DashboardScreen } from './DashboardScreen';
 import { renderDashboardInStack } from './dashboard/testing/renderInStack';
 
-jest.mock('react-native-drawer-layout', () => jest.requireActual('./dashboard/testing/drawerStandIn'));
+jest.mock('react-native-drawer-layout', () =>
+  jest.requireActual('./dashboard/testing/drawerStandIn'),
+);
 
 const UNABLE = 'Unable to check for updates';
 const NEW_VERSION = 'A new version is available. Update now?';
 
-const links = { canOpenURL: jest.fn(async (_url: string) => true), openURL: jest.fn(async (_url: string) => undefined) };
+const links = {
+  canOpenURL: jest.fn(async (_url: string) => true),
+  openURL: jest.fn(async (_url: string) => undefined),
+};
 const checkForUpdate = jest.fn<Promise<boolean>, [string]>();
 
 beforeAll(async () => {

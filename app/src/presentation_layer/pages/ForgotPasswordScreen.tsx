@@ -36,9 +36,13 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
     }
   };
 
-  const _buildEmailTF = () => <RecoveryField controller={email} label="Email" hint="Enter email" testID="forgot-email" />;
+  const _buildEmailTF = () => (
+    <RecoveryField controller={email} label="Email" hint="Enter email" testID="forgot-email" />
+  );
 
-  const _buildReceiveOtpBtn = () => <AccountButton label="RECEIVE OTP" onPress={receiveOtp} testID="forgot-receive-otp" />;
+  const _buildReceiveOtpBtn = () => (
+    <AccountButton label="RECEIVE OTP" onPress={receiveOtp} testID="forgot-receive-otp" />
+  );
 
   return (
     <RecoveryPage

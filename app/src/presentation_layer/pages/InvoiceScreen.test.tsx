@@ -3,13 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Invoice } from '../../data_layer/models/Invoice';
 import { OrderModel } from '../../data_layer/models/OrderModel';
 import { ApiService } from '../../data_layer/services/ApiService';
-import { orderDetailJson, orderJson, productLine } from '../../data_layer/services/requests/testing/orderFixtures';
+import {
+  orderDetailJson,
+  orderJson,
+  productLine,
+} from '../../data_layer/services/requests/testing/orderFixtures';
 import { initTranslations } from '../../i18n';
 import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
 import { InvoiceScreen } from './InvoiceScreen';
 import { OrderScreen } from './OrderScreen';
 
-const invoice = (overrides: Record<string, unknown> = {}) => Invoice.fromJson(orderDetailJson(overrides));
+const invoice = (overrides: Record<string, unknown> = {}) =>
+  Invoice.fromJson(orderDetailJson(overrides));
 
 function invoiceAnswer(answer: Invoice | undefined | Error | Promise<Invoice | undefined>) {
   const spy = jest.spyOn(ApiService.getInstance(), 'getInvoice');
@@ -51,17 +56,38 @@ describe('InvoiceScreen', () => {
 
   it('shows dates, addresses, buyer, vendor, the lines with their amounts and the unrounded total', async () => {
     invoiceAnswer(
-      invoice({ items: [productLine({ quantity: 2, price: 5 }), productLine({ quantity: 1, price: 2.5 }, { title: 'Tea towel' })] }),
+      invoice({
+        items: [
+          productLine({ quantity: 2, price: 5 }),
+          productLine({ quantity: 1, price: 2.5 }, { title: 'Tea towel' }),
+        ],
+      }),
     );
     await show();
 
     expect(screen.getByText('Invoice')).toBeTruthy();
     expect([textOf('invoice-date'), textOf('invoice-time')]).toEqual(['2025-01-15', '10:00']);
-    expect(textOf('invoice-shipping-address')).toBe('1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ');
-    expect(textOf('invoice-billing-address')).toBe('1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ');
-    expect(['invoice-user-name', 'invoice-user-email', 'invoice-user-phone'].map(textOf)).toEqual(['Ada Tester', 'ada@example.com', '5550100']);
-    expect(['invoice-vendor-name', 'invoice-vendor-address'].map(textOf)).toEqual(['Loom', '2 Mill Road']);
-    expect(lineOf('invoice-item-header')).toEqual(['Quantity', 'Description', 'Unit price', 'Amount']);
+    expect(textOf('invoice-shipping-address')).toBe(
+      '1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ',
+    );
+    expect(textOf('invoice-billing-address')).toBe(
+      '1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ',
+    );
+    expect(['invoice-user-name', 'invoice-user-email', 'invoice-user-phone'].map(textOf)).toEqual([
+      'Ada Tester',
+      'ada@example.com',
+      '5550100',
+    ]);
+    expect(['invoice-vendor-name', 'invoice-vendor-address'].map(textOf)).toEqual([
+      'Loom',
+      '2 Mill Road',
+    ]);
+    expect(lineOf('invoice-item-header')).toEqual([
+      'Quantity',
+      'Description',
+      'Unit price',
+      'Amount',
+    ]);
     expect(lineOf('invoice-item-0')).toEqual(['2', 'Cedar Mug', '5.0', '10.0']);
     expect(lineOf('invoice-item-1')).toEqual(['1', 'Tea towel', '2.5', '2.5']);
     expect(screen.getByText('Invoice total')).toBeTruthy();
@@ -69,7 +95,11 @@ describe('InvoiceScreen', () => {
   });
 
   it('adds up in double precision without rounding', async () => {
-    invoiceAnswer(invoice({ items: [productLine({ quantity: 1, price: 0.1 }), productLine({ quantity: 1, price: 0.2 })] }));
+    invoiceAnswer(
+      invoice({
+        items: [productLine({ quantity: 1, price: 0.1 }), productLine({ quantity: 1, price: 0.2 })],
+      }),
+    );
     await show();
     expect(textOf('invoice-total')).toBe('0.30000000000000004');
   });
@@ -77,7 +107,12 @@ describe('InvoiceScreen', () => {
   it('shows the table header but no divider and no total for an invoice without lines', async () => {
     invoiceAnswer(invoice({ items: [] }));
     await show();
-    expect(lineOf('invoice-item-header')).toEqual(['Quantity', 'Description', 'Unit price', 'Amount']);
+    expect(lineOf('invoice-item-header')).toEqual([
+      'Quantity',
+      'Description',
+      'Unit price',
+      'Amount',
+    ]);
     expect(screen.queryByTestId('invoice-item-0')).toBeNull();
     expect(screen.queryByTestId('invoice-total-divider')).toBeNull();
     expect(screen.queryByText('Invoice total')).toBeNull();
@@ -89,7 +124,11 @@ describe('InvoiceScreen', () => {
   ])('shows an empty invoice for %s', async (_label, answer) => {
     invoiceAnswer(answer);
     await show();
-    expect(['invoice-date', 'invoice-user-name', 'invoice-vendor-name'].map(textOf)).toEqual([undefined, undefined, undefined]);
+    expect(['invoice-date', 'invoice-user-name', 'invoice-vendor-name'].map(textOf)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(textOf('invoice-shipping-address')).toBe('');
     expect(screen.getByText('Shipping address')).toBeTruthy();
     expect(screen.queryByTestId('invoice-item-0')).toBeNull();
@@ -104,7 +143,9 @@ describe('InvoiceScreen', () => {
   });
 
   it('closes its progress dialog when the shopper leaves before the answer', async () => {
-    jest.spyOn(ApiService.getInstance(), 'getOrderList').mockResolvedValue([OrderModel.fromJson(orderJson({ _id: 'o1' }))]);
+    jest
+      .spyOn(ApiService.getInstance(), 'getOrderList')
+      .mockResolvedValue([OrderModel.fromJson(orderJson({ _id: 'o1' }))]);
     const requests = invoiceAnswer(new Promise(() => undefined));
     renderInCatalogueStack('OrderScreen', OrderScreen, undefined, { InvoiceScreen });
     await settle();

@@ -8,7 +8,13 @@ import { realToText } from '../../utils/numberText';
 import type { ScreenProps } from '../navigation/routes';
 import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
 import { getTotal, lineAmount } from './orders/invoiceTotal';
-import { DateTimeRow, InvoiceInfoRow, InvoiceText, InvoiceTitle, ItemLine } from './orders/InvoiceParts';
+import {
+  DateTimeRow,
+  InvoiceInfoRow,
+  InvoiceText,
+  InvoiceTitle,
+  ItemLine,
+} from './orders/InvoiceParts';
 import { useFetchedOnOpen } from './orders/useFetchedOnOpen';
 
 // Shown as they stand in every language.
@@ -19,13 +25,17 @@ const HEADING = 'Invoice';
 export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
   const { t } = useTranslation();
   const { orderId } = route.params;
-  const invoice = useFetchedOnOpen(FETCHING_MESSAGE, () => ApiService.getInstance().getInvoice(orderId));
+  const invoice = useFetchedOnOpen(FETCHING_MESSAGE, () =>
+    ApiService.getInstance().getInvoice(orderId),
+  );
   const lines = invoice?.itemModel ?? [];
 
   const _buildHeaderText = () => <Text style={styles.heading}>{HEADING}</Text>;
   const _buildDateTimeRow = () => <DateTimeRow date={invoice?.date} time={invoice?.time} />;
   const _buildTitleText = (key: string) => <InvoiceTitle text={t(key)} />;
-  const _buildText = (text: string | undefined, testID: string) => <InvoiceText text={text ?? ''} testID={testID} />;
+  const _buildText = (text: string | undefined, testID: string) => (
+    <InvoiceText text={text ?? ''} testID={testID} />
+  );
   const _buildInfoRow = (label: string, value: string | undefined, testID: string) => (
     <InvoiceInfoRow label={t(label)} value={value} testID={testID} />
   );
@@ -65,10 +75,18 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
         {_buildInfoRow('kName', invoice?.vendorName, 'invoice-vendor-name')}
         {_buildInfoRow('kAddress', invoice?.vendorAddress, 'invoice-vendor-address')}
         {_buildTitleText('kOrderDetails')}
-        {buildItem([t('kQuantity'), t('kDescription'), t('kUnitPrice'), t('kAmount')], 'invoice-item-header')}
+        {buildItem(
+          [t('kQuantity'), t('kDescription'), t('kUnitPrice'), t('kAmount')],
+          'invoice-item-header',
+        )}
         {lines.map((item, index) =>
           buildItem(
-            [String(item.quantity), item.name ?? '', realToText(item.price), realToText(lineAmount(item))],
+            [
+              String(item.quantity),
+              item.name ?? '',
+              realToText(item.price),
+              realToText(lineAmount(item)),
+            ],
             `invoice-item-${index}`,
           ),
         )}

@@ -8,7 +8,12 @@ import { fontFamily } from '../../constant/fonts';
 import { images } from '../../constant/images';
 import { setAppLocale } from '../../i18n';
 import { useIsRtl } from '../../i18n/direction';
-import { fallbackLocale, languageDisplayNames, localeFromLanguageText, supportedLocaleCodes } from '../../i18n/locales';
+import {
+  fallbackLocale,
+  languageDisplayNames,
+  localeFromLanguageText,
+  supportedLocaleCodes,
+} from '../../i18n/locales';
 import { preferences } from '../../platform/preferences';
 import type { ScreenProps } from '../navigation/routes';
 import { DropDownField } from '../widgets/DropDownField';
@@ -37,7 +42,12 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
   };
 
   const _buildLogoImage = () => (
-    <Image source={images.splashLogo} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora" />
+    <Image
+      source={images.splashLogo}
+      style={styles.logo}
+      resizeMode="contain"
+      accessibilityLabel="Velmora"
+    />
   );
 
   const _buildHeaderMessageLabel = () => <Text style={styles.header}>{t('kWelcome')}</Text>;

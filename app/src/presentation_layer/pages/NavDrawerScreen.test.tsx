@@ -11,9 +11,17 @@ import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { NavDrawerScreen } from './NavDrawerScreen';
-import { renderSupportStack, stackRouteNames, supportNavigation } from './support/testing/renderSupportStack';
+import {
+  renderSupportStack,
+  stackRouteNames,
+  supportNavigation,
+} from './support/testing/renderSupportStack';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 
 const en = (key: string) => i18n.t(key, { lng: 'en-US' });
 const onClose = jest.fn();
@@ -36,8 +44,12 @@ function DashboardWithDrawer() {
 const storesSeenBySplash: { secure: number; preferences: number }[] = [];
 function SplashProbe() {
   const [seen] = useState(() => {
-    const internal = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object }).__INTERNAL_MOCK_STORAGE__;
-    const stores = { secure: memorySecureStoreModule.entries.size, preferences: Object.keys(internal).length };
+    const internal = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: object })
+      .__INTERNAL_MOCK_STORAGE__;
+    const stores = {
+      secure: memorySecureStoreModule.entries.size,
+      preferences: Object.keys(internal).length,
+    };
     storesSeenBySplash.push(stores);
     return stores;
   });
@@ -45,7 +57,12 @@ function SplashProbe() {
 }
 
 async function openDrawer() {
-  renderSupportStack('DashboardScreen', DashboardWithDrawer, { tabIndex: 0, flag: false }, { SplashScreen: SplashProbe });
+  renderSupportStack(
+    'DashboardScreen',
+    DashboardWithDrawer,
+    { tabIndex: 0, flag: false },
+    { SplashScreen: SplashProbe },
+  );
   await act(async () => undefined);
 }
 
@@ -76,7 +93,10 @@ beforeEach(async () => {
   canOpen = true;
   memorySecureStoreModule.entries.clear();
   await AsyncStorage.clear();
-  setLinksForTests({ canOpenURL: async () => canOpen, openURL: async (url) => void opened.push(url) });
+  setLinksForTests({
+    canOpenURL: async () => canOpen,
+    openURL: async (url) => void opened.push(url),
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -88,7 +108,9 @@ afterEach(async () => {
 describe('NavDrawerScreen', () => {
   it('lists its six entries in order with their translated labels', async () => {
     await openDrawer();
-    const rows = screen.getAllByRole('button').filter((row) => String(row.props.testID).startsWith('nav-drawer-'));
+    const rows = screen
+      .getAllByRole('button')
+      .filter((row) => String(row.props.testID).startsWith('nav-drawer-'));
     expect(rows.map((row) => row.props.testID)).toEqual([
       'nav-drawer-close',
       'nav-drawer-edit',
@@ -135,7 +157,7 @@ describe('NavDrawerScreen', () => {
     expect(screen.getByTestId('nav-drawer-name').props.children).toBe('Bea');
   });
 
-  it('the edit button closes the drawer and calls the dashboard\'s callback with 1', async () => {
+  it("the edit button closes the drawer and calls the dashboard's callback with 1", async () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId('nav-drawer-edit'));
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -185,7 +207,9 @@ describe('NavDrawerScreen', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Velmora')).toBeTruthy();
     expect(screen.getByText('Are you sure, you want to sign out?')).toBeTruthy();
-    const buttons = screen.getAllByRole('button').map((button) => within(button).queryByText(/^(Ok|Cancel)$/));
+    const buttons = screen
+      .getAllByRole('button')
+      .map((button) => within(button).queryByText(/^(Ok|Cancel)$/));
     expect(buttons.filter(Boolean).map((label) => label?.props.children)).toEqual(['Ok', 'Cancel']);
   });
 
@@ -204,7 +228,11 @@ describe('NavDrawerScreen', () => {
     await signIn({ firstname: 'Ann', lastname: 'Lee' });
     await openDrawer();
     // A dashboard opened from the settings page sits on the first one.
-    await act(async () => supportNavigation.dispatch(StackActions.push('DashboardScreen', { tabIndex: 4, flag: false })));
+    await act(async () =>
+      supportNavigation.dispatch(
+        StackActions.push('DashboardScreen', { tabIndex: 4, flag: false }),
+      ),
+    );
     expect(stackRouteNames()).toEqual(['DashboardScreen', 'DashboardScreen']);
 
     const logout = screen.getAllByTestId('nav-drawer-logout');
@@ -219,7 +247,9 @@ describe('NavDrawerScreen', () => {
   it('shows its labels in Arabic', async () => {
     await setAppLocale({ languageCode: 'ar', countryCode: 'SA' });
     await openDrawer();
-    expect(within(screen.getByTestId('nav-drawer-logout')).getByText(i18n.t('kLogout'))).toBeTruthy();
+    expect(
+      within(screen.getByTestId('nav-drawer-logout')).getByText(i18n.t('kLogout')),
+    ).toBeTruthy();
     expect(i18n.t('kLogout')).not.toBe(en('kLogout'));
   });
 });

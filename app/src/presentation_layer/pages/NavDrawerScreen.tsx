@@ -46,7 +46,10 @@ export function NavDrawerScreen({ open, onClose, onEditProfile }: NavDrawerScree
   };
 
   return (
-    <View style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="nav-drawer">
+    <View
+      style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="nav-drawer"
+    >
       <Pressable
         onPress={onClose}
         style={styles.close}

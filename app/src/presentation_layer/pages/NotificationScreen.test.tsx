@@ -8,7 +8,10 @@ import { i18n, initTranslations } from '../../i18n';
 import { NotificationScreen } from './NotificationScreen';
 import { renderSupportStack, supportNavigation } from './support/testing/renderSupportStack';
 
-const LONG = 'Your order 1024 has been packed and handed to the carrier, who will call before delivering it. '.repeat(3);
+const LONG =
+  'Your order 1024 has been packed and handed to the carrier, who will call before delivering it. '.repeat(
+    3,
+  );
 
 function Home() {
   return <Text testID="page-home">home</Text>;
@@ -31,7 +34,7 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('NotificationScreen', () => {
-  it('waits under the fixed loading message, then lists the messages and times in the server\'s order', async () => {
+  it("waits under the fixed loading message, then lists the messages and times in the server's order", async () => {
     let deliver: (list: NotificationModel[]) => void = () => undefined;
     answer(new Promise((resolve) => (deliver = resolve)));
     renderSupportStack('NotificationScreen', NotificationScreen);
@@ -61,18 +64,26 @@ describe('NotificationScreen', () => {
     ['an empty list', () => Promise.resolve([])],
     ['no answer', () => Promise.resolve(undefined)],
     ['a failed request', () => Promise.reject(new HttpException('401'))],
-  ])('shows the heading and the empty picture for %s once the dialog has closed', async (_case, result) => {
-    answer(result());
-    await openNotifications();
-    expect(screen.queryByText('Loading notifications...')).toBeNull();
-    expect(screen.getByTestId('notifications-heading')).toBeTruthy();
-    expect(screen.getByTestId('notifications-empty')).toBeTruthy();
-    expect(screen.queryByTestId('notification-0')).toBeNull();
-  });
+  ])(
+    'shows the heading and the empty picture for %s once the dialog has closed',
+    async (_case, result) => {
+      answer(result());
+      await openNotifications();
+      expect(screen.queryByText('Loading notifications...')).toBeNull();
+      expect(screen.getByTestId('notifications-heading')).toBeTruthy();
+      expect(screen.getByTestId('notifications-empty')).toBeTruthy();
+      expect(screen.queryByTestId('notification-0')).toBeNull();
+    },
+  );
 
   it('fetches once, and its dialog goes away when the page closes before the answer', async () => {
     const requests = answer(new Promise(() => undefined));
-    renderSupportStack('DashboardScreen', Home, { tabIndex: 0, flag: false }, { NotificationScreen });
+    renderSupportStack(
+      'DashboardScreen',
+      Home,
+      { tabIndex: 0, flag: false },
+      { NotificationScreen },
+    );
     await act(async () => supportNavigation.navigate('NotificationScreen'));
     expect(await screen.findByText('Loading notifications...')).toBeTruthy();
     await act(async () => supportNavigation.goBack());

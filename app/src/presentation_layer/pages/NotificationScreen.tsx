@@ -16,7 +16,9 @@ export function NotificationScreen(_props: ScreenProps<'NotificationScreen'>) {
   const insets = useSafeAreaInsets();
   const { list, loaded } = useNotifications();
 
-  const _buildHeaderText = () => <PageHeading text={t('kNotifications')} testID="notifications-heading" />;
+  const _buildHeaderText = () => (
+    <PageHeading text={t('kNotifications')} testID="notifications-heading" />
+  );
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="notification-screen">
@@ -26,11 +28,18 @@ export function NotificationScreen(_props: ScreenProps<'NotificationScreen'>) {
         style={styles.list}
         data={list}
         keyExtractor={(_notification, index) => String(index)}
-        renderItem={({ item, index }) => <NotificationRow notification={item} testID={`notification-${index}`} />}
+        renderItem={({ item, index }) => (
+          <NotificationRow notification={item} testID={`notification-${index}`} />
+        )}
         ListEmptyComponent={
           loaded ? (
             <View style={styles.empty}>
-              <Image source={images.noNotifications} style={styles.emptyPicture} resizeMode="contain" testID="notifications-empty" />
+              <Image
+                source={images.noNotifications}
+                style={styles.emptyPicture}
+                resizeMode="contain"
+                testID="notifications-empty"
+              />
             </View>
           ) : null
         }

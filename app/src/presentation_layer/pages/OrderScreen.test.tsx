@@ -9,16 +9,24 @@ import { initTranslations } from '../../i18n';
 import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
 import { OrderScreen } from './OrderScreen';
 
-const order = (overrides: Record<string, unknown> = {}) => OrderModel.fromJson(orderJson(overrides));
+const order = (overrides: Record<string, unknown> = {}) =>
+  OrderModel.fromJson(orderJson(overrides));
 
-function ordersAnswer(answer: OrderModel[] | undefined | Error | Promise<OrderModel[] | undefined>) {
+function ordersAnswer(
+  answer: OrderModel[] | undefined | Error | Promise<OrderModel[] | undefined>,
+) {
   const spy = jest.spyOn(ApiService.getInstance(), 'getOrderList');
   if (answer instanceof Error) spy.mockRejectedValue(answer);
   else spy.mockReturnValue(Promise.resolve(answer));
   return spy;
 }
 
-function storedUser(user: { id?: string; firstname?: string; lastname?: string; profilePic?: string }) {
+function storedUser(user: {
+  id?: string;
+  firstname?: string;
+  lastname?: string;
+  profilePic?: string;
+}) {
   jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue(user.id);
   jest.spyOn(UserStorage.prototype, 'firstname', 'get').mockResolvedValue(user.firstname);
   jest.spyOn(UserStorage.prototype, 'lastname', 'get').mockResolvedValue(user.lastname);
@@ -70,16 +78,22 @@ describe('OrderScreen', () => {
     expect(shown('delivery')).toHaveTextContent('Not available');
     expect(shown('date')).toHaveTextContent('2025-01-15');
     expect(shown('quantity')).toHaveTextContent('3');
-    expect([shown('price'), shown('discount'), shown('paid')].map((node) => node.props.children)).toEqual(['$21', '$10', '$11']);
+    expect(
+      [shown('price'), shown('discount'), shown('paid')].map((node) => node.props.children),
+    ).toEqual(['$21', '$10', '$11']);
     expect(screen.getByTestId('order-card-1-id')).toHaveTextContent('o2');
   });
 
-  it('shows the placeholder for an order without a picture and the store\'s picture otherwise', async () => {
+  it("shows the placeholder for an order without a picture and the store's picture otherwise", async () => {
     ordersAnswer([order({ items: [productLine({}, { images: [] })] }), order()]);
     await show();
-    expect(screen.getByTestId('order-card-0-picture-placeholder').props.source).toBe(images.profile);
+    expect(screen.getByTestId('order-card-0-picture-placeholder').props.source).toBe(
+      images.profile,
+    );
     expect(screen.queryByTestId('order-card-1-picture-placeholder')).toBeNull();
-    expect(screen.getByTestId('order-card-1-picture-picture').props.source).toEqual([{ uri: 'http://store.test/static/mug-1.svg' }]);
+    expect(screen.getByTestId('order-card-1-picture-picture').props.source).toEqual([
+      { uri: 'http://store.test/static/mug-1.svg' },
+    ]);
   });
 
   it.each([
@@ -102,23 +116,38 @@ describe('OrderScreen', () => {
   });
 
   it.each([
-    ['first and last name', { firstname: 'Ada', lastname: 'Tester', profilePic: 'http://store.test/ada.png' }, 'Ada Tester', 'http://store.test/ada.png'],
+    [
+      'first and last name',
+      { firstname: 'Ada', lastname: 'Tester', profilePic: 'http://store.test/ada.png' },
+      'Ada Tester',
+      'http://store.test/ada.png',
+    ],
     ['no stored last name', { firstname: 'Ada' }, 'Ada', ''],
     ['no stored names', {}, '', ''],
-  ])('opens the chat about the order for a user with %s', async (_label, user, senderName, senderPic) => {
-    storedUser({ id: 'u1', ...user });
-    ordersAnswer([order({ _id: 'o1' })]);
-    await show();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('order-card-0-chat'));
-    });
-    expect(await screen.findByTestId('page-ChatScreen')).toBeTruthy();
-    expect(openedWith.get('ChatScreen')).toEqual({ myUserId: 'u1', orderId: 'o1', senderName, senderPic });
-    expect(openedWith.has('InvoiceScreen')).toBe(false);
-  });
+  ])(
+    'opens the chat about the order for a user with %s',
+    async (_label, user, senderName, senderPic) => {
+      storedUser({ id: 'u1', ...user });
+      ordersAnswer([order({ _id: 'o1' })]);
+      await show();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('order-card-0-chat'));
+      });
+      expect(await screen.findByTestId('page-ChatScreen')).toBeTruthy();
+      expect(openedWith.get('ChatScreen')).toEqual({
+        myUserId: 'u1',
+        orderId: 'o1',
+        senderName,
+        senderPic,
+      });
+      expect(openedWith.has('InvoiceScreen')).toBe(false);
+    },
+  );
 
   it('stays on the list when the stored user cannot be read', async () => {
-    jest.spyOn(UserStorage.prototype, 'firstname', 'get').mockRejectedValue(new Error('storage gone'));
+    jest
+      .spyOn(UserStorage.prototype, 'firstname', 'get')
+      .mockRejectedValue(new Error('storage gone'));
     ordersAnswer([order()]);
     await show();
     await act(async () => {

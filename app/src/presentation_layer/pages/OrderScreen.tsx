@@ -17,7 +17,8 @@ const NO_ORDERS: readonly OrderModel[] = [];
 export function OrderScreen({ navigation }: ScreenProps<'OrderScreen'>) {
   const { t } = useTranslation();
   const orders =
-    useFetchedOnOpen(t('kFetchingOrders'), () => ApiService.getInstance().getOrderList()) ?? NO_ORDERS;
+    useFetchedOnOpen(t('kFetchingOrders'), () => ApiService.getInstance().getOrderList()) ??
+    NO_ORDERS;
   const openChat = useOpenOrderChat();
 
   const _buildHeaderText = () => (
@@ -54,6 +55,13 @@ export function OrderScreen({ navigation }: ScreenProps<'OrderScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  heading: { fontSize: 24, fontWeight: 'bold', color: black, paddingHorizontal: 16, paddingVertical: 12, textAlign: 'auto' },
+  heading: {
+    fontSize: 24,
+    fontWeight: 'bold',
+    color: black,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    textAlign: 'auto',
+  },
   list: { flex: 1 },
 });

@@ -8,14 +8,23 @@ import type { ImagePicker, LocalImageFile } from '../../platform/types';
 import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
-jest.mock('../../constant/settings', () => ({ settings: require('./accounts/testing/testSettings').testSettings }));
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
+jest.mock('../../constant/settings', () => ({
+  settings: require('./accounts/testing/testSettings').testSettings,
+}));
 
 const api = ApiService.getInstance();
 const storage = UserStorage.getInstance();
 const picked: LocalImageFile = { uri: 'file:///new.png', name: 'new.png', mimeType: 'image/png' };
 let updateProfile: jest.SpyInstance;
-const pickImage = jest.fn<ReturnType<ImagePicker['pickImage']>, Parameters<ImagePicker['pickImage']>>();
+const pickImage = jest.fn<
+  ReturnType<ImagePicker['pickImage']>,
+  Parameters<ImagePicker['pickImage']>
+>();
 
 async function renderProfile() {
   await renderInStack('DashboardScreen', ProfileScreen, { tabIndex: 4, flag: false });
@@ -90,8 +99,16 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a refusal', () => updateProfile.mockResolvedValue(['false', 'Phone number in use']), () => 'Phone number in use'],
-    ['a failed request', () => updateProfile.mockRejectedValue(new HttpException('401')), () => en('kNullReponse')],
+    [
+      'a refusal',
+      () => updateProfile.mockResolvedValue(['false', 'Phone number in use']),
+      () => 'Phone number in use',
+    ],
+    [
+      'a failed request',
+      () => updateProfile.mockRejectedValue(new HttpException('401')),
+      () => en('kNullReponse'),
+    ],
   ])('keeps the entered values after %s', async (_label, arrange, message) => {
     arrange();
     await renderProfile();
@@ -123,7 +140,9 @@ describe('ProfileScreen', () => {
     expect(pickImage).toHaveBeenCalledWith('camera');
 
     fireEvent.press(screen.getByTestId('profile-save'));
-    await waitFor(() => expect(updateProfile).toHaveBeenCalledWith(expect.objectContaining({ profilepic: picked })));
+    await waitFor(() =>
+      expect(updateProfile).toHaveBeenCalledWith(expect.objectContaining({ profilepic: picked })),
+    );
   });
 
   it('changes nothing when the gallery is left without a picture', async () => {
@@ -136,6 +155,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-picture-stored')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('profile-save'));
-    await waitFor(() => expect(updateProfile).toHaveBeenCalledWith(expect.objectContaining({ profilepic: undefined })));
+    await waitFor(() =>
+      expect(updateProfile).toHaveBeenCalledWith(
+        expect.objectContaining({ profilepic: undefined }),
+      ),
+    );
   });
 });

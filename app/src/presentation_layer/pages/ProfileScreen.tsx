@@ -42,14 +42,23 @@ export function ProfileScreen() {
       return;
     }
     try {
-      const [accepted, message] = await ApiService.getInstance().updateProfile({ ...check.values, profilepic: picked });
+      const [accepted, message] = await ApiService.getInstance().updateProfile({
+        ...check.values,
+        profilepic: picked,
+      });
       showSnackBar(accepted === 'true' ? t('kProfileDetailsUpdated') : message);
     } catch {
       showSnackBar(t('kNullReponse'));
     }
   };
 
-  const field = (testID: string, controller: TextController, label: string, hint: string, inputType: FloatingTextInputType) => (
+  const field = (
+    testID: string,
+    controller: TextController,
+    label: string,
+    hint: string,
+    inputType: FloatingTextInputType,
+  ) => (
     <View style={styles.field} testID={testID}>
       <FloatingTextField
         controller={controller}
@@ -91,11 +100,23 @@ export function ProfileScreen() {
     />
   );
 
-  const _buildSaveBtn = () => <AccountButton label={t('kSave')} onPress={save} testID="profile-save" />;
+  const _buildSaveBtn = () => (
+    <AccountButton label={t('kSave')} onPress={save} testID="profile-save" />
+  );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical testID="profile-screen">
-      <ClippedHeader variant="profile" color={deepBlue} style={styles.banner} testID="profile-banner">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      testID="profile-screen"
+    >
+      <ClippedHeader
+        variant="profile"
+        color={deepBlue}
+        style={styles.banner}
+        testID="profile-banner"
+      >
         <View style={styles.pictureSpot}>{_buildUserIV()}</View>
       </ClippedHeader>
       <View style={styles.nameRow}>
@@ -123,7 +144,13 @@ const styles = StyleSheet.create({
   pictureSpot: { position: 'absolute', bottom: 0, start: 0, end: 0, alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
   sideSpace: { width: 48 },
-  name: { flex: 1, textAlign: 'center', color: black, fontSize: 24, fontFamily: fontFamily.josefinSansBold },
+  name: {
+    flex: 1,
+    textAlign: 'center',
+    color: black,
+    fontSize: 24,
+    fontFamily: fontFamily.josefinSansBold,
+  },
   form: { paddingHorizontal: 24, marginTop: 8 },
   field: { marginBottom: 20 },
 });

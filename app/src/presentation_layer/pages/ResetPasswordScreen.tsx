@@ -24,7 +24,11 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
   const { showSnackBar } = useSnackBar();
 
   const savePassword = async () => {
-    const check = checkResetPassword({ otp: otp.text, password: password.text, confirmation: confirmation.text });
+    const check = checkResetPassword({
+      otp: otp.text,
+      password: password.text,
+      confirmation: confirmation.text,
+    });
     if ('problem' in check) {
       showSnackBar(formMessageText(check.problem, t));
       return;
@@ -40,10 +44,18 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
     }
   };
 
-  const _buildOtpTF = () => <RecoveryField controller={otp} label={t('kOTP')} hint={t('kEnterOTP')} testID="reset-otp" />;
+  const _buildOtpTF = () => (
+    <RecoveryField controller={otp} label={t('kOTP')} hint={t('kEnterOTP')} testID="reset-otp" />
+  );
 
   const _buildNewPasswordTF = () => (
-    <RecoveryField controller={password} label={t('kNewPassword')} hint={t('kEnterNewPassword')} obscure testID="reset-password" />
+    <RecoveryField
+      controller={password}
+      label={t('kNewPassword')}
+      hint={t('kEnterNewPassword')}
+      obscure
+      testID="reset-password"
+    />
   );
 
   const _buildConfirmPasswordTF = () => (
@@ -56,10 +68,16 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
     />
   );
 
-  const _buildReceiveOtpBtn = () => <AccountButton label={t('kSavePassword')} onPress={savePassword} testID="reset-save" />;
+  const _buildReceiveOtpBtn = () => (
+    <AccountButton label={t('kSavePassword')} onPress={savePassword} testID="reset-save" />
+  );
 
   return (
-    <RecoveryPage heading={t('kResetPassword')} info={t('kPleaseEnterOTP')} testID="reset-password-screen">
+    <RecoveryPage
+      heading={t('kResetPassword')}
+      info={t('kPleaseEnterOTP')}
+      testID="reset-password-screen"
+    >
       {_buildOtpTF()}
       {_buildNewPasswordTF()}
       {_buildConfirmPasswordTF()}

@@ -5,17 +5,29 @@ import { Text } from 'react-native';
 import { i18n, initTranslations, setAppLocale } from '../../i18n';
 import type { ScreenProps } from '../navigation/routes';
 import { SettingsScreen } from './SettingsScreen';
-import { renderSupportStack, stackRouteNames, supportNavigation } from './support/testing/renderSupportStack';
+import {
+  renderSupportStack,
+  stackRouteNames,
+  supportNavigation,
+} from './support/testing/renderSupportStack';
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
+  String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 
 /** A dashboard that says which tab it was opened on. */
 function DashboardOnTab({ route }: ScreenProps<'DashboardScreen'>) {
-  return <Text testID={`dashboard-tab-${route.params.tabIndex}`}>{JSON.stringify(route.params)}</Text>;
+  return (
+    <Text testID={`dashboard-tab-${route.params.tabIndex}`}>{JSON.stringify(route.params)}</Text>
+  );
 }
 
 async function openSettings() {
-  renderSupportStack('DashboardScreen', DashboardOnTab, { tabIndex: 0, flag: false }, { SettingsScreen });
+  renderSupportStack(
+    'DashboardScreen',
+    DashboardOnTab,
+    { tabIndex: 0, flag: false },
+    { SettingsScreen },
+  );
   await act(async () => supportNavigation.navigate('SettingsScreen'));
 }
 
@@ -31,27 +43,40 @@ describe('SettingsScreen', () => {
   it('shows the heading and its two rows in the current language', async () => {
     await openSettings();
     expect(screen.getByTestId('settings-heading')).toHaveTextContent(i18n.t('kSettings'));
-    expect(within(screen.getByTestId('settings-edit-profile')).getByText(i18n.t('kEditProfile'))).toBeTruthy();
-    expect(within(screen.getByTestId('settings-address')).getByText(i18n.t('kAddress'))).toBeTruthy();
-    expect(screen.getByTestId('settings-address-arrow')).toHaveTextContent(glyph('arrow-forward-ios'));
+    expect(
+      within(screen.getByTestId('settings-edit-profile')).getByText(i18n.t('kEditProfile')),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('settings-address')).getByText(i18n.t('kAddress')),
+    ).toBeTruthy();
+    expect(screen.getByTestId('settings-address-arrow')).toHaveTextContent(
+      glyph('arrow-forward-ios'),
+    );
   });
 
   it.each([
     ['settings-edit-profile', 4],
     ['settings-address', 2],
-  ])('%s replaces the page by a dashboard on tab %i, above the first dashboard', async (row, tabIndex) => {
-    await openSettings();
-    await act(async () => fireEvent.press(screen.getByTestId(row)));
-    expect(screen.getByTestId(`dashboard-tab-${tabIndex}`)).toBeTruthy();
-    expect(screen.queryByTestId('settings-screen')).toBeNull();
-    expect(stackRouteNames()).toEqual(['DashboardScreen', 'DashboardScreen']);
-    expect(supportNavigation.getCurrentRoute()?.params).toEqual({ tabIndex, flag: false });
-  });
+  ])(
+    '%s replaces the page by a dashboard on tab %i, above the first dashboard',
+    async (row, tabIndex) => {
+      await openSettings();
+      await act(async () => fireEvent.press(screen.getByTestId(row)));
+      expect(screen.getByTestId(`dashboard-tab-${tabIndex}`)).toBeTruthy();
+      expect(screen.queryByTestId('settings-screen')).toBeNull();
+      expect(stackRouteNames()).toEqual(['DashboardScreen', 'DashboardScreen']);
+      expect(supportNavigation.getCurrentRoute()?.params).toEqual({ tabIndex, flag: false });
+    },
+  );
 
   it('points its arrows the other way in Arabic', async () => {
     await setAppLocale({ languageCode: 'ar', countryCode: 'SA' });
     await openSettings();
-    expect(within(screen.getByTestId('settings-edit-profile')).getByText('تعديل الملف الشخصي')).toBeTruthy();
-    expect(screen.getByTestId('settings-edit-profile-arrow')).toHaveTextContent(glyph('arrow-back-ios'));
+    expect(
+      within(screen.getByTestId('settings-edit-profile')).getByText('تعديل الملف الشخصي'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('settings-edit-profile-arrow')).toHaveTextContent(
+      glyph('arrow-back-ios'),
+    );
   });
 });

@@ -15,7 +15,8 @@ const ADDRESSES_TAB = DASHBOARD_TABS.findIndex((tab) => tab.key === 'addresses')
 export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const openDashboardOn = (tabIndex: number) => navigation.replace('DashboardScreen', { tabIndex, flag: false });
+  const openDashboardOn = (tabIndex: number) =>
+    navigation.replace('DashboardScreen', { tabIndex, flag: false });
 
   const _buildHeaderText = () => <PageHeading text={t('kSettings')} testID="settings-heading" />;
 
@@ -23,8 +24,16 @@ export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="settings-screen">
       <CatalogueAppBar />
       {_buildHeaderText()}
-      <SettingsRow label={t('kEditProfile')} onPress={() => openDashboardOn(PROFILE_TAB)} testID="settings-edit-profile" />
-      <SettingsRow label={t('kAddress')} onPress={() => openDashboardOn(ADDRESSES_TAB)} testID="settings-address" />
+      <SettingsRow
+        label={t('kEditProfile')}
+        onPress={() => openDashboardOn(PROFILE_TAB)}
+        testID="settings-edit-profile"
+      />
+      <SettingsRow
+        label={t('kAddress')}
+        onPress={() => openDashboardOn(ADDRESSES_TAB)}
+        testID="settings-address"
+      />
     </View>
   );
 }

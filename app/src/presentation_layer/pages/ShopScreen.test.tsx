@@ -33,15 +33,28 @@ beforeEach(() => {
 
 describe('ShopScreen', () => {
   const banners = [
-    { heading: 'Summer', subheading: 'New in', url: 'velmora.example/summer', image: 'http://x/1.png' },
-    { heading: 'Winter', subheading: 'Warm', url: 'https://shop.velmora.example/winter', image: 'http://x/2.png' },
+    {
+      heading: 'Summer',
+      subheading: 'New in',
+      url: 'velmora.example/summer',
+      image: 'http://x/1.png',
+    },
+    {
+      heading: 'Winter',
+      subheading: 'Warm',
+      url: 'https://shop.velmora.example/winter',
+      image: 'http://x/2.png',
+    },
   ];
 
-  it('shows the banners in the server\'s order', async () => {
+  it("shows the banners in the server's order", async () => {
     jest.spyOn(ApiService.getInstance(), 'getDashboardList').mockResolvedValue(banners);
     renderTab(<ShopScreen />);
     expect(await screen.findByText('Summer')).toBeTruthy();
-    expect(screen.getAllByText(/Summer|Winter/).map((node) => node.props.children)).toEqual(['Summer', 'Winter']);
+    expect(screen.getAllByText(/Summer|Winter/).map((node) => node.props.children)).toEqual([
+      'Summer',
+      'Winter',
+    ]);
     expect(screen.getByText('Warm')).toBeTruthy();
   });
 
@@ -65,14 +78,19 @@ describe('ShopScreen', () => {
     expect(screen.getByTestId('shop-screen')).toBeTruthy();
   });
 
-  it.each([[undefined], [[]]])('with the answer %p shows only the title and the search bar', async (answer) => {
-    const request = jest.spyOn(ApiService.getInstance(), 'getDashboardList').mockResolvedValue(answer);
-    renderTab(<ShopScreen />);
-    await waitFor(() => expect(request).toHaveBeenCalled());
-    expect(screen.getByText('Shop')).toBeTruthy();
-    expect(screen.getByTestId('shop-search')).toBeTruthy();
-    expect(screen.queryByTestId('banner-0')).toBeNull();
-  });
+  it.each([[undefined], [[]]])(
+    'with the answer %p shows only the title and the search bar',
+    async (answer) => {
+      const request = jest
+        .spyOn(ApiService.getInstance(), 'getDashboardList')
+        .mockResolvedValue(answer);
+      renderTab(<ShopScreen />);
+      await waitFor(() => expect(request).toHaveBeenCalled());
+      expect(screen.getByText('Shop')).toBeTruthy();
+      expect(screen.getByTestId('shop-search')).toBeTruthy();
+      expect(screen.queryByTestId('banner-0')).toBeNull();
+    },
+  );
 });
 
 describe('AllCategory', () => {
@@ -110,7 +128,9 @@ describe('AllCategory', () => {
   });
 
   it('without categories shows only the title and the search box', async () => {
-    const request = jest.spyOn(ApiService.getInstance(), 'getCategories').mockResolvedValue(undefined);
+    const request = jest
+      .spyOn(ApiService.getInstance(), 'getCategories')
+      .mockResolvedValue(undefined);
     renderTab(<AllCategory onCategorySelected={jest.fn()} />);
     await waitFor(() => expect(request).toHaveBeenCalled());
     expect(screen.getByText('All categories')).toBeTruthy();

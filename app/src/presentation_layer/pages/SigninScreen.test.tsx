@@ -7,7 +7,9 @@ import { setHapticsForTests } from '../../platform/haptics';
 import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
 import { SigninScreen } from './SigninScreen';
 
-jest.mock('../../constant/settings', () => ({ settings: require('./accounts/testing/testSettings').testSettings }));
+jest.mock('../../constant/settings', () => ({
+  settings: require('./accounts/testing/testSettings').testSettings,
+}));
 
 const api = ApiService.getInstance();
 let login: jest.SpyInstance;
@@ -74,7 +76,9 @@ describe('signing in', () => {
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
     expect(screen.getByText(en('kSignIn'))).toBeOnTheScreen();
     await act(async () => answer.settle(['true']));
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent('{"tabIndex":0,"flag":false}');
+    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+      '{"tabIndex":0,"flag":false}',
+    );
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(screen.queryByTestId('signin-login')).toBeNull();
   });
@@ -117,7 +121,9 @@ describe('the other buttons', () => {
 
     expect(login).toHaveBeenCalledWith({ email: 'guest@velmora.test', password: '123456' });
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent('{"tabIndex":0,"flag":false}');
+    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+      '{"tabIndex":0,"flag":false}',
+    );
   });
 
   it('stays quietly on the page when the guest entry fails', async () => {

@@ -80,7 +80,9 @@ export function SigninScreen({ onRegister }: SigninScreenProps) {
     </Button>
   );
 
-  const _buildLoginBtn = () => <AccountButton label={t('kLogin')} onPress={signIn} testID="signin-login" />;
+  const _buildLoginBtn = () => (
+    <AccountButton label={t('kLogin')} onPress={signIn} testID="signin-login" />
+  );
 
   const _buildJoinNowBtn = () => (
     <AccountButton label={t('kJoinNow')} look="outlined" onPress={joinNow} testID="signin-join" />

@@ -9,7 +9,9 @@ import type { LocalImageFile, Location } from '../../platform/types';
 import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
 import { SignupScreen } from './SignupScreen';
 
-jest.mock('../../constant/settings', () => ({ settings: require('./accounts/testing/testSettings').testSettings }));
+jest.mock('../../constant/settings', () => ({
+  settings: require('./accounts/testing/testSettings').testSettings,
+}));
 
 const api = ApiService.getInstance();
 const picture: LocalImageFile = { uri: 'file:///me.png', name: 'me.png', mimeType: 'image/png' };
@@ -20,7 +22,13 @@ const foundLocation: Location = {
   isLocationServiceEnabled: async () => true,
   requestPermission: async () => 'granted',
   getCurrentPosition: async () => ({ latitude: 18.5, longitude: 73.8 }),
-  reverseGeocode: async () => ({ name: '221B', city: 'Pune', subregion: 'Haveli', region: 'Maharashtra', postalCode: '411001' }),
+  reverseGeocode: async () => ({
+    name: '221B',
+    city: 'Pune',
+    subregion: 'Haveli',
+    region: 'Maharashtra',
+    postalCode: '411001',
+  }),
 };
 
 function SignupPage() {
@@ -36,7 +44,9 @@ async function renderSignup(location: Partial<Location> = {}) {
 async function choosePicture() {
   fireEvent.press(screen.getByTestId('signup-picture'));
   fireEvent.press(screen.getByText(en('kGallery')));
-  await waitFor(() => expect(screen.getByTestId('signup-picture-image').props.source).toEqual({ uri: picture.uri }));
+  await waitFor(() =>
+    expect(screen.getByTestId('signup-picture-image').props.source).toEqual({ uri: picture.uri }),
+  );
 }
 
 function choose(dropDown: string, index: number) {
@@ -55,7 +65,8 @@ async function fillCompleteForm() {
   fireEvent.press(screen.getByTestId('signup-terms-check'));
 }
 
-const dialogText = () => within(screen.getByTestId('picture-dialog')).getByTestId('picture-dialog-text');
+const dialogText = () =>
+  within(screen.getByTestId('picture-dialog')).getByTestId('picture-dialog-text');
 
 beforeEach(() => {
   signUp = jest.spyOn(api, 'signUp');
@@ -101,7 +112,9 @@ describe('SignupScreen', () => {
     await renderSignup();
     await fillCompleteForm();
     fireEvent.press(screen.getByTestId('signup-create'));
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent('{"tabIndex":0,"flag":false}');
+    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+      '{"tabIndex":0,"flag":false}',
+    );
     expect(signUp).toHaveBeenCalledWith(
       expect.objectContaining({
         firstName: 'Mary ann',
@@ -126,7 +139,9 @@ describe('SignupScreen', () => {
     typeInto('signup-address', '4 Canal Street');
     fireEvent.press(screen.getByTestId('signup-create'));
     await waitFor(() => expect(dialogText()).toHaveTextContent('E-mail already registered'));
-    expect(signUp).toHaveBeenCalledWith(expect.objectContaining({ address: '4 Canal Street', city: '', state: '', postal_code: '' }));
+    expect(signUp).toHaveBeenCalledWith(
+      expect.objectContaining({ address: '4 Canal Street', city: '', state: '', postal_code: '' }),
+    );
     expect(screen.getByDisplayValue('mary@example.com')).toBeOnTheScreen();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
@@ -134,6 +149,8 @@ describe('SignupScreen', () => {
   it('opens the terms page from the terms text', async () => {
     await renderSignup();
     fireEvent.press(screen.getByTestId('signup-terms-link'));
-    await waitFor(() => expect(openURL).toHaveBeenCalledWith('http://127.0.0.1:9/terms-conditions'));
+    await waitFor(() =>
+      expect(openURL).toHaveBeenCalledWith('http://127.0.0.1:9/terms-conditions'),
+    );
   });
 });

@@ -33,7 +33,8 @@ const COUNTRY_KEYS = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
 const BUYING_PREFERENCE_KEYS = ['kBuyingPrefs', 'kWholesale', 'kRetail', 'kBoth'];
 
 /** "wHOLESALE" is shown as "Wholesale"; the option itself is kept as it is. */
-const asSentenceCase = (option: string) => option.charAt(0).toUpperCase() + option.slice(1).toLowerCase();
+const asSentenceCase = (option: string) =>
+  option.charAt(0).toUpperCase() + option.slice(1).toLowerCase();
 
 /** The registration tab of the authentication landing. */
 export function SignupScreen({ onSignIn }: SignupScreenProps) {
@@ -128,11 +129,14 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     </View>
   );
 
-  const _buildFullnameTF = () => field('signup-fullname', fullName, 'kFullName', 'kEnterfullname', 'text');
+  const _buildFullnameTF = () =>
+    field('signup-fullname', fullName, 'kFullName', 'kEnterfullname', 'text');
   const _buildEmailTF = () => field('signup-email', email, 'kEmail', 'kHintEmail', 'email');
   const _buildPhoneTF = () => field('signup-phone', phone, 'kPhone', 'kHintPhone', 'phone');
-  const _buildAddressTF = () => field('signup-address', address, 'kAddress', 'kHintAddress', 'text');
-  const _buildPasswordTF = () => field('signup-password', password, 'kPassword', 'kHintPassword', 'text', true);
+  const _buildAddressTF = () =>
+    field('signup-address', address, 'kAddress', 'kHintAddress', 'text');
+  const _buildPasswordTF = () =>
+    field('signup-password', password, 'kPassword', 'kHintPassword', 'text', true);
 
   const _buildCountryDW = () => (
     <View style={styles.field}>
@@ -185,7 +189,12 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const _buildSignInRow = () => (
     <Text style={styles.signInRow}>
       {t('kAlreadyamember')}{' '}
-      <Text style={styles.signInLink} onPress={onSignIn} accessibilityRole="link" testID="signup-signin">
+      <Text
+        style={styles.signInLink}
+        onPress={onSignIn}
+        accessibilityRole="link"
+        testID="signup-signin"
+      >
         {t('kSignin')}
       </Text>
     </Text>
@@ -194,7 +203,11 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.top}>
-        <PictureWithBadge picture={picture} onPress={showAlertDialog} accessibilityLabel={t('kProfileImage')} />
+        <PictureWithBadge
+          picture={picture}
+          onPress={showAlertDialog}
+          accessibilityLabel={t('kProfileImage')}
+        />
         <View style={styles.nameColumn}>
           {_buildFullnameTF()}
           {_buildEmailTF()}
@@ -218,7 +231,17 @@ const styles = StyleSheet.create({
   nameColumn: { flex: 1, marginStart: 16 },
   field: { marginBottom: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  termsText: { flex: 1, color: black, fontFamily: fontFamily.josefinSans, textDecorationLine: 'underline' },
-  signInRow: { textAlign: 'center', color: black, fontFamily: fontFamily.josefinSans, marginTop: 12 },
+  termsText: {
+    flex: 1,
+    color: black,
+    fontFamily: fontFamily.josefinSans,
+    textDecorationLine: 'underline',
+  },
+  signInRow: {
+    textAlign: 'center',
+    color: black,
+    fontFamily: fontFamily.josefinSans,
+    marginTop: 12,
+  },
   signInLink: { color: deepBlue, fontFamily: fontFamily.josefinSansBold },
 });

@@ -25,7 +25,11 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <View style={styles.stack} testID="splash-screen">
-      <Image source={images.splashBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <Image
+        source={images.splashBackground}
+        style={StyleSheet.absoluteFill}
+        resizeMode="stretch"
+      />
       <Image
         source={images.splashLogo}
         style={styles.logo}

@@ -5,8 +5,10 @@ import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
 import { SPLASH_DURATION_MS, routeFromSplash } from './splashRouting';
 
-jest.mock('expo-secure-store', () =>
-  jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 async function storeSession(isSignedIn: boolean | undefined) {
@@ -58,7 +60,9 @@ it.each([
 });
 
 it('goes on to the language choice when a store cannot be erased', async () => {
-  const failing = jest.spyOn(secureStore, 'deleteAll').mockRejectedValueOnce(new Error('keychain locked'));
+  const failing = jest
+    .spyOn(secureStore, 'deleteAll')
+    .mockRejectedValueOnce(new Error('keychain locked'));
   const { next } = await route();
   expect(failing).toHaveBeenCalled();
   expect(next).toBe('language');

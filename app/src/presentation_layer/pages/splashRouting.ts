@@ -29,7 +29,10 @@ export async function routeFromSplash(): Promise<'dashboard' | 'language'> {
 
 async function isSignedIn(): Promise<boolean> {
   try {
-    return (await preferences.containsKey('isSignedIn')) && (await preferences.getBool('isSignedIn')) === true;
+    return (
+      (await preferences.containsKey('isSignedIn')) &&
+      (await preferences.getBool('isSignedIn')) === true
+    );
   } catch {
     return false;
   }

@@ -62,7 +62,11 @@ export function DropDownField({
             data={options}
             // Opens on the current choice, so a long list of countries starts where the shopper is.
             initialScrollIndex={Math.max(0, options.indexOf(value))}
-            getItemLayout={(_, index) => ({ length: OPTION_HEIGHT, offset: OPTION_HEIGHT * index, index })}
+            getItemLayout={(_, index) => ({
+              length: OPTION_HEIGHT,
+              offset: OPTION_HEIGHT * index,
+              index,
+            })}
             keyExtractor={(option, index) => `${index}-${option}`}
             renderItem={({ item, index }) => (
               <Pressable

@@ -6,7 +6,9 @@ describe('NetworkImage', () => {
   it('shows a spinner until the picture has loaded', () => {
     render(<NetworkImage uri="http://x/1.png" testID="pic" />);
     expect(screen.getByTestId('pic-loading')).toBeTruthy();
-    fireEvent(screen.getByTestId('pic-picture'), 'load', { nativeEvent: { source: { url: 'http://x/1.png' } } });
+    fireEvent(screen.getByTestId('pic-picture'), 'load', {
+      nativeEvent: { source: { url: 'http://x/1.png' } },
+    });
     expect(screen.queryByTestId('pic-loading')).toBeNull();
     expect(screen.queryByTestId('pic-error')).toBeNull();
   });

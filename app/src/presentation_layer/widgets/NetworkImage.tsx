@@ -38,7 +38,11 @@ export function NetworkImage({ uri, style, contentFit = 'cover', testID }: Netwo
         />
       ) : null}
       {state === 'loading' ? (
-        <ActivityIndicator testID={testID && `${testID}-loading`} color={lightGreenColor} style={styles.centre} />
+        <ActivityIndicator
+          testID={testID && `${testID}-loading`}
+          color={lightGreenColor}
+          style={styles.centre}
+        />
       ) : null}
       {state === 'failed' ? (
         <View testID={testID && `${testID}-error`} style={styles.centre}>

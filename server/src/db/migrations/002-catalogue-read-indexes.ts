@@ -18,12 +18,18 @@ const replacements: Replacement[] = [
   {
     table: 'product_options',
     old: { name: 'product_options_product', columns: ['product_id'] },
-    covering: { name: 'product_options_product_read', columns: ['product_id', 'position', 'name', 'id'] },
+    covering: {
+      name: 'product_options_product_read',
+      columns: ['product_id', 'position', 'name', 'id'],
+    },
   },
   {
     table: 'product_option_values',
     old: { name: 'product_option_values_option', columns: ['option_id'] },
-    covering: { name: 'product_option_values_option_read', columns: ['option_id', 'position', 'value'] },
+    covering: {
+      name: 'product_option_values_option_read',
+      columns: ['option_id', 'position', 'value'],
+    },
   },
   {
     table: 'variants',
@@ -33,7 +39,10 @@ const replacements: Replacement[] = [
   {
     table: 'variant_attributes',
     old: { name: 'variant_attributes_variant', columns: ['variant_id'] },
-    covering: { name: 'variant_attributes_variant_read', columns: ['variant_id', 'position', 'name', 'value'] },
+    covering: {
+      name: 'variant_attributes_variant_read',
+      columns: ['variant_id', 'position', 'name', 'value'],
+    },
   },
   {
     table: 'pictures',

@@ -12,9 +12,17 @@ import { ApiService } from '../ApiService';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { UserStorage } from '../UserStorage';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 jest.mock('../../../constant/settings', () => ({
-  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', guestEmail: 'guest@velmora.shop', guestPassword: '123456' },
+  settings: {
+    apiBaseUrl: 'http://127.0.0.1:9/api/',
+    guestEmail: 'guest@velmora.shop',
+    guestPassword: '123456',
+  },
 }));
 
 const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
@@ -32,7 +40,9 @@ function freePort(): Promise<number> {
     probe.once('error', fail);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? done(address.port) : fail(new Error('no port'))));
+      probe.close(() =>
+        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
+      );
     });
   });
 }
@@ -40,12 +50,16 @@ function freePort(): Promise<number> {
 /** The preset's `fetch` is the phone's, so plain GETs go through Node's HTTP stack too. */
 async function get(url: string): Promise<{ ok: boolean; text: string }> {
   const answer = await nodeHttpClient(url, { method: 'GET', headers: {} });
-  return { ok: answer.status === 200, text: Buffer.from(await answer.arrayBuffer()).toString('utf8') };
+  return {
+    ok: answer.status === 200,
+    text: Buffer.from(await answer.arrayBuffer()).toString('utf8'),
+  };
 }
 
 async function waitUntilServing(): Promise<void> {
-  for (const deadline = Date.now() + 60_000; Date.now() < deadline; ) {
-    if (server.exitCode !== null) throw new Error(`The store server exited with ${server.exitCode}`);
+  for (const deadline = Date.now() + 60_000; Date.now() < deadline;) {
+    if (server.exitCode !== null)
+      throw new Error(`The store server exited with ${server.exitCode}`);
     const answer = await get(`${origin}/terms-conditions`).catch(() => undefined);
     if (answer?.ok) return;
     await new Promise((wait) => setTimeout(wait, 200));
@@ -115,14 +129,21 @@ describe('account requests against the store server', () => {
   });
 
   it('lets the guest in without signing anyone in on the device', async () => {
-    await expect(api.login({ email: 'guest@velmora.shop', password: '123456' })).resolves.toEqual(['true']);
+    await expect(api.login({ email: 'guest@velmora.shop', password: '123456' })).resolves.toEqual([
+      'true',
+    ]);
     await expect(storage.id).resolves.toBeUndefined();
     await expect(storage.token).resolves.toBeUndefined();
   });
 
   it('saves a profile change with the session and returns it at the next sign-in', async () => {
     await api.login(DEMO);
-    const change = { fname: 'Demo', lname: 'Shopper', phoneno: '5550001111', address: '9 Harbour Lane' };
+    const change = {
+      fname: 'Demo',
+      lname: 'Shopper',
+      phoneno: '5550001111',
+      address: '9 Harbour Lane',
+    };
     await expect(api.updateProfile(change)).resolves.toEqual(['true']);
     await storage.logoutUser();
 
@@ -154,17 +175,26 @@ describe('account requests against the store server', () => {
 
     const userId = await api.requestForgetPasswordOTP({ email });
     expect(userId).toMatch(/^[0-9a-f]{24}$/);
-    await expect(api.requestChangePassword({ userId: userId!, otp: '000000', password: 'NewSecret2' })).resolves.toBe(false);
+    await expect(
+      api.requestChangePassword({ userId: userId!, otp: '000000', password: 'NewSecret2' }),
+    ).resolves.toBe(false);
     const otp = await mailedCode(email);
-    await expect(api.requestChangePassword({ userId: userId!, otp, password: 'NewSecret2' })).resolves.toBe(true);
+    await expect(
+      api.requestChangePassword({ userId: userId!, otp, password: 'NewSecret2' }),
+    ).resolves.toBe(true);
     await expect(storage.id).resolves.toBe(userId);
 
     await storage.logoutUser();
-    await expect(api.login({ email, password: 'OldSecret1' })).resolves.toEqual(['false', expect.any(String)]);
+    await expect(api.login({ email, password: 'OldSecret1' })).resolves.toEqual([
+      'false',
+      expect.any(String),
+    ]);
     await expect(api.login({ email, password: 'NewSecret2' })).resolves.toEqual(['true']);
   });
 
   it('has no account id for an unknown address', async () => {
-    await expect(api.requestForgetPasswordOTP({ email: 'nobody@example.com' })).resolves.toBeUndefined();
+    await expect(
+      api.requestForgetPasswordOTP({ email: 'nobody@example.com' }),
+    ).resolves.toBeUndefined();
   });
 });

@@ -11,9 +11,17 @@ import { multipartReceived } from '../testing/multipartReceived';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { UserStorage } from '../UserStorage';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 jest.mock('../../../constant/settings', () => ({
-  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', guestEmail: 'guest@velmora.test', guestPassword: '123456' },
+  settings: {
+    apiBaseUrl: 'http://127.0.0.1:9/api/',
+    guestEmail: 'guest@velmora.test',
+    guestPassword: '123456',
+  },
 }));
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
@@ -42,8 +50,18 @@ function answerWith(json: unknown, status = 200): void {
   server.answer({ status, headers: JSON_TYPE, body: JSON.stringify(json) });
 }
 
-const accepted = (payload: Record<string, unknown>) => ({ status: 'success', message: 'ok', errorcode: 0, data: [payload] });
-const refused = (message: unknown, errorcode = 2) => ({ status: 'failure', message, errorcode, data: [] });
+const accepted = (payload: Record<string, unknown>) => ({
+  status: 'success',
+  message: 'ok',
+  errorcode: 0,
+  data: [payload],
+});
+const refused = (message: unknown, errorcode = 2) => ({
+  status: 'failure',
+  message,
+  errorcode,
+  data: [],
+});
 
 function lastRequest(): ReceivedRequest {
   const request = server.received.at(-1);
@@ -86,7 +104,9 @@ describe('login', () => {
 
   it('stores the record and the session of an accepted sign-in', async () => {
     answerWith(accepted({ user: userRecord }));
-    await expect(api.login({ email: 'ann@example.com', password: 'pw' })).resolves.toEqual(['true']);
+    await expect(api.login({ email: 'ann@example.com', password: 'pw' })).resolves.toEqual([
+      'true',
+    ]);
     await expect(storage.id).resolves.toBe(userRecord._id);
     await expect(storage.token).resolves.toBe('session-token-1');
     await expect(storage.isSignedIn).resolves.toBe(true);
@@ -106,7 +126,10 @@ describe('login', () => {
     ['absent', undefined, 'null'],
   ])('reports a refusal whose message is %s, storing nothing', async (_label, message, shown) => {
     answerWith(refused(message));
-    await expect(api.login({ email: 'ann@example.com', password: 'bad' })).resolves.toEqual(['false', shown]);
+    await expect(api.login({ email: 'ann@example.com', password: 'bad' })).resolves.toEqual([
+      'false',
+      shown,
+    ]);
     await expect(storage.id).resolves.toBeUndefined();
     await expect(preferences.containsKey('isSignedIn')).resolves.toBe(false);
   });
@@ -116,7 +139,9 @@ describe('login', () => {
     ['an acceptance', accepted({ user: userRecord })],
   ])('lets the guest in after %s and stores nothing', async (_label, envelope) => {
     answerWith(envelope);
-    await expect(api.login({ email: 'guest@velmora.test', password: '123456' })).resolves.toEqual(['true']);
+    await expect(api.login({ email: 'guest@velmora.test', password: '123456' })).resolves.toEqual([
+      'true',
+    ]);
     await expect(storage.id).resolves.toBeUndefined();
     await expect(storage.token).resolves.toBeUndefined();
     await expect(preferences.containsKey('isSignedIn')).resolves.toBe(false);
@@ -124,12 +149,16 @@ describe('login', () => {
 
   it('fails with the transport error when the server answers 500', async () => {
     answerWith(refused('boom', 1), 500);
-    await expect(api.login({ email: 'ann@example.com', password: 'pw' })).rejects.toThrow(new HttpException('500'));
+    await expect(api.login({ email: 'ann@example.com', password: 'pw' })).rejects.toThrow(
+      new HttpException('500'),
+    );
   });
 
   it('fails, storing nothing, when the record holds a value of the wrong type', async () => {
     answerWith(accepted({ user: { ...userRecord, isprofileset: 'yes' } }));
-    await expect(api.login({ email: 'ann@example.com', password: 'pw' })).rejects.toBeInstanceOf(TypeError);
+    await expect(api.login({ email: 'ann@example.com', password: 'pw' })).rejects.toBeInstanceOf(
+      TypeError,
+    );
     await expect(preferences.containsKey('isSignedIn')).resolves.toBe(false);
   });
 });
@@ -153,7 +182,10 @@ const signUpArgs = {
 describe('signUp', () => {
   it('sends every field in order with "loginvia" always "n" and no file part without a picture', async () => {
     answerWith(refused('E-mail taken'));
-    await expect(api.signUp({ ...signUpArgs, loginvia: 'google' })).resolves.toEqual(['false', 'E-mail taken']);
+    await expect(api.signUp({ ...signUpArgs, loginvia: 'google' })).resolves.toEqual([
+      'false',
+      'E-mail taken',
+    ]);
     expect(lastRequest().path).toBe('/api/users/signup');
     const form = await multipartReceived(lastRequest());
     expect(form.fields).toEqual([
@@ -180,7 +212,12 @@ describe('signUp', () => {
     await expect(api.signUp({ ...signUpArgs, profilepic: PICTURE })).resolves.toEqual(['true']);
     const form = await multipartReceived(lastRequest());
     expect(form.files).toEqual([
-      { field: 'profilepic', filename: 'me.png', mimeType: 'image/png', bytes: Buffer.from(PICTURE_BYTES) },
+      {
+        field: 'profilepic',
+        filename: 'me.png',
+        mimeType: 'image/png',
+        bytes: Buffer.from(PICTURE_BYTES),
+      },
     ]);
     await expect(storage.email).resolves.toBe('mary@example.com');
     await expect(storage.isSignedIn).resolves.toBe(true);
@@ -192,7 +229,11 @@ describe('updateProfile', () => {
 
   it('sends the stored id with the changes and stores the record found under "data"', async () => {
     await signIn();
-    answerWith(accepted({ data: { ...userRecord, phoneno: '1234567890', address: '2 Dock Road', profilepic: null } }));
+    answerWith(
+      accepted({
+        data: { ...userRecord, phoneno: '1234567890', address: '2 Dock Road', profilepic: null },
+      }),
+    );
     await expect(api.updateProfile(change)).resolves.toEqual(['true']);
     const form = await multipartReceived(lastRequest());
     expect(lastRequest().path).toBe('/api/users/update-profile');
@@ -210,7 +251,10 @@ describe('updateProfile', () => {
 
   it('refuses an answer that carries the record under "user" only', async () => {
     await signIn();
-    answerWith({ ...accepted({ user: { ...userRecord, phoneno: '1234567890' } }), message: 'Updated' });
+    answerWith({
+      ...accepted({ user: { ...userRecord, phoneno: '1234567890' } }),
+      message: 'Updated',
+    });
     await expect(api.updateProfile(change)).resolves.toEqual(['false', 'Updated']);
     await expect(storage.phoneno).resolves.toBe('9876543210');
   });
@@ -237,15 +281,24 @@ describe('password recovery', () => {
 
   it('requestChangePassword sends the new password twice and signs in on success', async () => {
     answerWith(accepted({ user: userRecord }));
-    await expect(api.requestChangePassword({ userId: 'abc', otp: '123456', password: 'N3w!' })).resolves.toBe(true);
+    await expect(
+      api.requestChangePassword({ userId: 'abc', otp: '123456', password: 'N3w!' }),
+    ).resolves.toBe(true);
     expect(lastRequest().path).toBe('/api/users/changepassword');
-    expect(sentJson()).toEqual({ userid: 'abc', otp: '123456', password: 'N3w!', cnfpassword: 'N3w!' });
+    expect(sentJson()).toEqual({
+      userid: 'abc',
+      otp: '123456',
+      password: 'N3w!',
+      cnfpassword: 'N3w!',
+    });
     await expect(storage.isSignedIn).resolves.toBe(true);
   });
 
   it('requestChangePassword is false for a wrong code', async () => {
     answerWith(refused('Invalid code'));
-    await expect(api.requestChangePassword({ userId: 'abc', otp: '000000', password: 'N3w!' })).resolves.toBe(false);
+    await expect(
+      api.requestChangePassword({ userId: 'abc', otp: '000000', password: 'N3w!' }),
+    ).resolves.toBe(false);
     await expect(storage.id).resolves.toBeUndefined();
   });
 });
@@ -269,7 +322,11 @@ describe('country preference', () => {
   });
 
   it.each([
-    ['two countries', { errorcode: 0, data: ['China', 'India'] }, ['Select Country', 'China', 'India']],
+    [
+      'two countries',
+      { errorcode: 0, data: ['China', 'India'] },
+      ['Select Country', 'China', 'India'],
+    ],
     ['an empty list', { errorcode: 0, data: [] }, undefined],
     ['a refusal', { errorcode: 1, data: ['China'] }, undefined],
   ])('getCountryList of %s', async (_label, envelope, expected) => {

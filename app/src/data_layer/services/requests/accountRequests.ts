@@ -8,7 +8,8 @@ import { type EnvelopeTransport, postJson } from './envelopeTransport';
 /** What an account request reports: accepted, or refused with the server's message. */
 export type AccountStatus = readonly ['true'] | readonly ['false', string];
 
-type AccountTransport = EnvelopeTransport & Pick<ApiService, 'baseServerMultiPart' | 'saveUser' | 'extractUserId'>;
+type AccountTransport = EnvelopeTransport &
+  Pick<ApiService, 'baseServerMultiPart' | 'saveUser' | 'extractUserId'>;
 
 export interface LoginArgs {
   email: string;
@@ -51,7 +52,11 @@ export interface ChangePasswordArgs {
 const ACCEPTED: AccountStatus = ['true'];
 
 /** Stores the user record that an accepted answer carries under `key`, which signs the user in. */
-async function storedUserStatus(api: AccountTransport, envelope: BaseResponse, key: string): Promise<AccountStatus> {
+async function storedUserStatus(
+  api: AccountTransport,
+  envelope: BaseResponse,
+  key: string,
+): Promise<AccountStatus> {
   return (await api.saveUser(envelope, key)) ? ACCEPTED : ['false', messageText(envelope)];
 }
 
@@ -59,7 +64,10 @@ async function storedUserStatus(api: AccountTransport, envelope: BaseResponse, k
  * Signs in. The guest account is let in whatever the server answers and nothing is stored, so a
  * guest is never signed in on the device and the next start asks for the language again.
  */
-export async function login(api: AccountTransport, { email, password }: LoginArgs): Promise<AccountStatus> {
+export async function login(
+  api: AccountTransport,
+  { email, password }: LoginArgs,
+): Promise<AccountStatus> {
   const envelope = await postJson(api, 'users/login', { email, password });
   if (email === settings.guestEmail) return ACCEPTED;
   return storedUserStatus(api, envelope, 'user');
@@ -93,17 +101,29 @@ export async function signUp(api: AccountTransport, args: SignUpArgs): Promise<A
  * Saves the profile; the updated record comes back under "data". Values the answer leaves out
  * stay as stored. Without a stored id (a guest) the field is left out and the server refuses.
  */
-export async function updateProfile(api: AccountTransport, args: UpdateProfileArgs): Promise<AccountStatus> {
+export async function updateProfile(
+  api: AccountTransport,
+  args: UpdateProfileArgs,
+): Promise<AccountStatus> {
   const userid = await UserStorage.getInstance().id;
   const envelope = await api.baseServerMultiPart('users/update-profile', {
-    fields: { userid, fname: args.fname, lname: args.lname, phoneno: args.phoneno, address: args.address },
+    fields: {
+      userid,
+      fname: args.fname,
+      lname: args.lname,
+      phoneno: args.phoneno,
+      address: args.address,
+    },
     file: args.profilepic,
   });
   return storedUserStatus(api, envelope, 'data');
 }
 
 /** Asks the server to mail a reset code; the account's id, or undefined when no account has that address. */
-export async function requestForgetPasswordOTP(api: AccountTransport, { email }: { email: string }): Promise<string | undefined> {
+export async function requestForgetPasswordOTP(
+  api: AccountTransport,
+  { email }: { email: string },
+): Promise<string | undefined> {
   return api.extractUserId(await postJson(api, 'users/forgotpassword', { email }));
 }
 
@@ -112,12 +132,20 @@ export async function requestChangePassword(
   api: AccountTransport,
   { userId, otp, password }: ChangePasswordArgs,
 ): Promise<boolean> {
-  const envelope = await postJson(api, 'users/changepassword', { userid: userId, otp, password, cnfpassword: password });
+  const envelope = await postJson(api, 'users/changepassword', {
+    userid: userId,
+    otp,
+    password,
+    cnfpassword: password,
+  });
   return api.saveUser(envelope, 'user');
 }
 
 /** Sets the shopper's country preference; the record on the device stays as it is. */
-export async function updateCountry(api: AccountTransport, geopreference: string): Promise<boolean> {
+export async function updateCountry(
+  api: AccountTransport,
+  geopreference: string,
+): Promise<boolean> {
   let userid: string | null;
   try {
     userid = (await UserStorage.getInstance().id) ?? null;
@@ -135,7 +163,8 @@ export async function getCountryList(api: AccountTransport): Promise<string[] | 
   return [
     'Select Country',
     ...envelope.data.map((country) => {
-      if (typeof country !== 'string') throw new TypeError(`A country must be a text, not ${JSON.stringify(country)}`);
+      if (typeof country !== 'string')
+        throw new TypeError(`A country must be a text, not ${JSON.stringify(country)}`);
       return country;
     }),
   ];

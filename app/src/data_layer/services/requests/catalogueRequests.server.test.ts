@@ -37,7 +37,9 @@ beforeEach(() => {
 
 async function firstSubCategoryId(): Promise<string> {
   const categories = await api.getCategories();
-  const subCategory = categories?.flatMap((category) => category.subCategories).find((sub) => sub.amountInCategory > 0);
+  const subCategory = categories
+    ?.flatMap((category) => category.subCategories)
+    .find((sub) => sub.amountInCategory > 0);
   if (!subCategory?.id) throw new Error('The seeded catalogue has no sub-category with products');
   return subCategory.id;
 }
@@ -46,7 +48,9 @@ describe('the catalogue requests against the store server', () => {
   it('reads the home banners', async () => {
     const banners = await api.getDashboardList();
     expect(banners?.length).toBeGreaterThan(0);
-    expect(banners?.[0]).toEqual(expect.objectContaining({ image: expect.stringMatching(/^http/) }));
+    expect(banners?.[0]).toEqual(
+      expect.objectContaining({ image: expect.stringMatching(/^http/) }),
+    );
   });
 
   it('reads the category tree with counts that add up', async () => {
@@ -58,7 +62,7 @@ describe('the catalogue requests against the store server', () => {
     }
   });
 
-  it('reads a sub-category\'s products with the filter offers', async () => {
+  it("reads a sub-category's products with the filter offers", async () => {
     const result = await api.getProductList(await firstSubCategoryId());
     expect(result?.product.length).toBeGreaterThan(0);
     expect(result?.filter).toBeDefined();
@@ -79,7 +83,9 @@ describe('the catalogue requests against the store server', () => {
     expect(filtered?.filter).toBeUndefined();
     expect(filtered?.product.length).toBeGreaterThan(0);
     for (const product of filtered!.product) {
-      const colours = product.productDetailsModel.variantsList.map((variant) => Object.values(variant.attributes)).flat();
+      const colours = product.productDetailsModel.variantsList
+        .map((variant) => Object.values(variant.attributes))
+        .flat();
       expect(colours).toContain(colour);
     }
   });
@@ -95,7 +101,7 @@ describe('the catalogue requests against the store server', () => {
     await expect(api.getProductList('0123456789abcdef01234567')).resolves.toBeUndefined();
   });
 
-  it('adds a signed-in shopper\'s chosen variant to the cart', async () => {
+  it("adds a signed-in shopper's chosen variant to the cart", async () => {
     await api.login(DEMO);
     const [product] = (await api.getProductList(await firstSubCategoryId()))!.product;
     const details = product.productDetailsModel;

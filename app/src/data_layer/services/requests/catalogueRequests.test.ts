@@ -45,20 +45,42 @@ async function readOneProduct(product: Record<string, unknown>): Promise<Product
 
 describe('what the catalogue requests send', () => {
   it.each([
-    ['getDashboardList', (api: Api) => getDashboardList(api), 'products/getHomePageProducts/', { userid: 'u1' }],
-    ['getProductList', (api: Api) => getProductList(api, 'c1'), 'products/getCategoryPageProducts', { categoryid: 'c1' }],
+    [
+      'getDashboardList',
+      (api: Api) => getDashboardList(api),
+      'products/getHomePageProducts/',
+      { userid: 'u1' },
+    ],
+    [
+      'getProductList',
+      (api: Api) => getProductList(api, 'c1'),
+      'products/getCategoryPageProducts',
+      { categoryid: 'c1' },
+    ],
     [
       'getProductList filtered',
       (api: Api) => getProductList(api, 'c1', { filter: true, map: { color: 'Red,Blue' } }),
       'products/filtered-results',
       { categoryid: 'c1', query: { color: 'Red,Blue' } },
     ],
-    ['searchProduct', (api: Api) => searchProduct(api, 'tee'), 'products/search-results', { userid: 'u1', query: 'tee' }],
-    ['getCountrySearchFilter', (api: Api) => getCountrySearchFilter(api), 'users/user-countrysearchfilter', { userid: 'u1' }],
+    [
+      'searchProduct',
+      (api: Api) => searchProduct(api, 'tee'),
+      'products/search-results',
+      { userid: 'u1', query: 'tee' },
+    ],
+    [
+      'getCountrySearchFilter',
+      (api: Api) => getCountrySearchFilter(api),
+      'users/user-countrysearchfilter',
+      { userid: 'u1' },
+    ],
   ])('%s posts JSON to its path', async (_name, send, path, body) => {
     const api = fixtureTransport(accepted({}));
     await send(api);
-    expect(api.sent).toEqual([{ method: 'POST', path, body, header: { 'Content-Type': 'application/json' } }]);
+    expect(api.sent).toEqual([
+      { method: 'POST', path, body, header: { 'Content-Type': 'application/json' } },
+    ]);
   });
 
   it('getCategories sends a GET without a user', async () => {
@@ -78,7 +100,12 @@ describe('what the catalogue requests send', () => {
 describe('reading a product', () => {
   it('reads every field of a complete product', async () => {
     const product = await readOneProduct(productJson());
-    expect(product).toMatchObject({ id: 'p1', title: 'Harbor Tee', imageUrl: 'http://x/1.png', price: 25 });
+    expect(product).toMatchObject({
+      id: 'p1',
+      title: 'Harbor Tee',
+      imageUrl: 'http://x/1.png',
+      price: 25,
+    });
     expect(product.productDetailsModel).toEqual({
       title: 'Harbor Tee',
       description: 'Soft cotton tee',
@@ -106,8 +133,16 @@ describe('reading a product', () => {
     ['no second-option values', { option2value: undefined }],
   ])('%s leaves the second option out and reads the others', async (_label, overrides) => {
     const details = (await readOneProduct(productJson(overrides))).productDetailsModel;
-    expect([details.option1Name, details.option2Name, details.option3Name]).toEqual(['color', undefined, 'material']);
-    expect([details.option1Values, details.option2Values, details.option3Values]).toEqual([['Red', 'Blue'], [], ['Cotton']]);
+    expect([details.option1Name, details.option2Name, details.option3Name]).toEqual([
+      'color',
+      undefined,
+      'material',
+    ]);
+    expect([details.option1Values, details.option2Values, details.option3Values]).toEqual([
+      ['Red', 'Blue'],
+      [],
+      ['Cotton'],
+    ]);
   });
 
   it.each([
@@ -117,7 +152,12 @@ describe('reading a product', () => {
       'a',
       ['a', 'c'],
     ],
-    ['the second with "file" null', [{ file: { original: 'a' } }, { file: null }, { file: { original: 'c' } }], 'a', ['a', 'c']],
+    [
+      'the second with "file" null',
+      [{ file: { original: 'a' } }, { file: null }, { file: { original: 'c' } }],
+      'a',
+      ['a', 'c'],
+    ],
     ['the first without "original"', [{ file: {} }, { file: { original: 'b' } }], undefined, ['b']],
     ['an empty list', [], undefined, []],
     ['no list', undefined, undefined, []],
@@ -132,16 +172,22 @@ describe('reading a product', () => {
     [12.5, 0, 12.5, '12.5', '0'],
     [9.99, '33', 9.99, '9.99', '33'],
     [40, undefined, 40, '40.0', 'null'],
-  ])('itemprice %p and discount %p give price %p, price text %p and discount text %p', async (itemprice, discountpercentage, price, priceText, discount) => {
-    const product = await readOneProduct(productJson({ itemprice, discountpercentage }));
-    expect(product.price).toBe(price);
-    expect(product.productDetailsModel.price).toBe(priceText);
-    expect(product.productDetailsModel.discount).toBe(discount);
-  });
+  ])(
+    'itemprice %p and discount %p give price %p, price text %p and discount text %p',
+    async (itemprice, discountpercentage, price, priceText, discount) => {
+      const product = await readOneProduct(productJson({ itemprice, discountpercentage }));
+      expect(product.price).toBe(price);
+      expect(product.productDetailsModel.price).toBe(priceText);
+      expect(product.productDetailsModel.discount).toBe(discount);
+    },
+  );
 
   it.each([
     [{ size: 42 }, { size: '42' }],
-    [{ color: 'Red', size: 'M' }, { color: 'Red', size: 'M' }],
+    [
+      { color: 'Red', size: 'M' },
+      { color: 'Red', size: 'M' },
+    ],
     [{ in_stock: true }, { in_stock: 'true' }],
     [undefined, {}],
   ])('variant attributes %p are kept as texts %p', async (attributes, texts) => {
@@ -151,13 +197,15 @@ describe('reading a product', () => {
     expect(variant.attributes).toEqual(texts);
   });
 
-  it('keeps the server\'s order of products and variants', async () => {
+  it("keeps the server's order of products and variants", async () => {
     const result = await getProductList(
       fixtureTransport(accepted({ all: [productJson({ _id: 'b' }), productJson({ _id: 'a' })] })),
       'c1',
     );
     expect(result?.product.map((product) => product.id)).toEqual(['b', 'a']);
-    expect(result?.product[0].productDetailsModel.variantsList.map((variant) => variant.id)).toEqual(['var1', 'var2']);
+    expect(
+      result?.product[0].productDetailsModel.variantsList.map((variant) => variant.id),
+    ).toEqual(['var1', 'var2']);
   });
 
   it.each([
@@ -178,7 +226,8 @@ describe('reading a product', () => {
 
 describe('filter offers', () => {
   async function filterOf(attributes: unknown) {
-    return (await getProductList(fixtureTransport(accepted({ all: [], attributes })), 'c1'))?.filter;
+    return (await getProductList(fixtureTransport(accepted({ all: [], attributes })), 'c1'))
+      ?.filter;
   }
 
   it('reads colours and styles without a price as the widest range', async () => {
@@ -206,7 +255,12 @@ describe('filter offers', () => {
     ['empty lists', { color: [], material: [], size: [], style: [] }],
     ['missing keys', {}],
   ])('%s offer nothing', async (_label, attributes) => {
-    expect(await filterOf(attributes)).toMatchObject({ colors: [], materials: [], sizes: [], styles: [] });
+    expect(await filterOf(attributes)).toMatchObject({
+      colors: [],
+      materials: [],
+      sizes: [],
+      styles: [],
+    });
   });
 
   it('an answer without attributes carries no filter', async () => {
@@ -215,7 +269,9 @@ describe('filter offers', () => {
   });
 
   it('a filtered answer never carries a filter, even with attributes', async () => {
-    const api = fixtureTransport(accepted({ products: [productJson()], attributes: { color: ['Red'] } }));
+    const api = fixtureTransport(
+      accepted({ products: [productJson()], attributes: { color: ['Red'] } }),
+    );
     const result = await getProductList(api, 'c1', { filter: true, map: {} });
     expect(result?.filter).toBeUndefined();
     expect(result?.product).toHaveLength(1);
@@ -236,7 +292,7 @@ describe('filter offers', () => {
 });
 
 describe('banners, categories and countries', () => {
-  it('reads banners in the server\'s order', async () => {
+  it("reads banners in the server's order", async () => {
     const banners = [
       { heading: 'Summer', subheading: 'New in', url: 'velmora.example', image: 'http://x/b1.png' },
       { heading: 'Winter', image: 'http://x/b2.png' },
@@ -272,18 +328,33 @@ describe('banners, categories and countries', () => {
   });
 
   it.each([
-    ['a category id that is a number', { _id: 4, name: 'Shoes', amountInCategory: 1, subcategory: [] }],
-    ['a count that is a fraction', { _id: 'c', name: 'Shoes', amountInCategory: 1.5, subcategory: [] }],
-    ['a sub-category without a count', { _id: 'c', name: 'Shoes', amountInCategory: 1, subcategory: [{ _id: 's' }] }],
+    [
+      'a category id that is a number',
+      { _id: 4, name: 'Shoes', amountInCategory: 1, subcategory: [] },
+    ],
+    [
+      'a count that is a fraction',
+      { _id: 'c', name: 'Shoes', amountInCategory: 1.5, subcategory: [] },
+    ],
+    [
+      'a sub-category without a count',
+      { _id: 'c', name: 'Shoes', amountInCategory: 1, subcategory: [{ _id: 's' }] },
+    ],
   ])('%s gives no categories', async (_label, category) => {
-    await expect(getCategories(fixtureTransport(accepted({ categories: [category] })))).resolves.toBeUndefined();
+    await expect(
+      getCategories(fixtureTransport(accepted({ categories: [category] }))),
+    ).resolves.toBeUndefined();
   });
 
   it.each([
     ['banners', getDashboardList, []],
     ['categories', getCategories, []],
     ['all', (api: Api) => getProductList(api, 'c1'), { filter: undefined, product: [] }],
-    ['products', (api: Api) => getProductList(api, 'c1', { filter: true }), { filter: undefined, product: [] }],
+    [
+      'products',
+      (api: Api) => getProductList(api, 'c1', { filter: true }),
+      { filter: undefined, product: [] },
+    ],
     ['data', getCountrySearchFilter, []],
   ])('an accepted empty %s list is an empty result, not none', async (key, send, empty) => {
     await expect(send(fixtureTransport(accepted({ [key]: [] })))).resolves.toEqual(empty);
@@ -301,7 +372,13 @@ describe('answers that give the empty result', () => {
     ['getDashboardList', getDashboardList, 'banners', undefined, true],
     ['getCategories', getCategories, 'categories', undefined, false],
     ['getProductList', (api) => getProductList(api, 'c1'), 'all', undefined, true],
-    ['getProductList filtered', (api) => getProductList(api, 'c1', { filter: true, map: {} }), 'products', undefined, true],
+    [
+      'getProductList filtered',
+      (api) => getProductList(api, 'c1', { filter: true, map: {} }),
+      'products',
+      undefined,
+      true,
+    ],
     ['searchProduct', (api) => searchProduct(api, 'tee'), 'all', undefined, true],
     ['getCountrySearchFilter', getCountrySearchFilter, 'data', [], true],
   ];
@@ -334,6 +411,5 @@ describe('answers that give the empty result', () => {
         expect(api.sent).toEqual([]);
       });
     }
-
   });
 });

@@ -1,4 +1,9 @@
-import { type BaseResponse, isJsonObject, isSuccess, type JsonObject } from '../../models/BaseResponse';
+import {
+  type BaseResponse,
+  isJsonObject,
+  isSuccess,
+  type JsonObject,
+} from '../../models/BaseResponse';
 import { Category } from '../../models/Category';
 import { DashboardModel } from '../../models/DashboardModel';
 import { asTextList, isPresent, objectsOf } from '../../models/jsonFields';
@@ -39,7 +44,9 @@ function asObjectList<T>(value: unknown, key: string, read: (json: JsonObject) =
 /** The home tab's banners, or undefined when there are none to show. */
 export function getDashboardList(api: EnvelopeTransport): Promise<DashboardModel[] | undefined> {
   return orEmpty(undefined, async () => {
-    const envelope = await postJson(api, 'products/getHomePageProducts/', { userid: await userIdOrNull() });
+    const envelope = await postJson(api, 'products/getHomePageProducts/', {
+      userid: await userIdOrNull(),
+    });
     const payload = acceptedPayload(envelope, 'banners', isNonNull);
     return payload && asObjectList(payload.banners, 'banners', DashboardModel.fromJson);
   });
@@ -48,7 +55,11 @@ export function getDashboardList(api: EnvelopeTransport): Promise<DashboardModel
 /** The category tree, or undefined when it cannot be read. */
 export function getCategories(api: EnvelopeTransport): Promise<Category[] | undefined> {
   return orEmpty(undefined, async () => {
-    const payload = acceptedPayload(await api.getRequest('categories/getall'), 'categories', isNonNull);
+    const payload = acceptedPayload(
+      await api.getRequest('categories/getall'),
+      'categories',
+      isNonNull,
+    );
     return payload && asObjectList(payload.categories, 'categories', Category.fromJson);
   });
 }
@@ -79,9 +90,15 @@ export function getProductList(
 }
 
 /** Every product matching the search text, with the filter offers of the answer. */
-export function searchProduct(api: EnvelopeTransport, query: string): Promise<ProductListResult | undefined> {
+export function searchProduct(
+  api: EnvelopeTransport,
+  query: string,
+): Promise<ProductListResult | undefined> {
   return orEmpty(undefined, async () => {
-    const envelope = await postJson(api, 'products/search-results', { userid: await userIdOrNull(), query });
+    const envelope = await postJson(api, 'products/search-results', {
+      userid: await userIdOrNull(),
+      query,
+    });
     const payload = acceptedPayload(envelope, 'all', isPresent);
     return payload && ProductListResult.fromJson(payload, 'all', true);
   });
@@ -90,7 +107,9 @@ export function searchProduct(api: EnvelopeTransport, query: string): Promise<Pr
 /** The country names of the user's saved search filter; empty when there are none or on failure. */
 export function getCountrySearchFilter(api: EnvelopeTransport): Promise<string[]> {
   return orEmpty([], async () => {
-    const envelope = await postJson(api, 'users/user-countrysearchfilter', { userid: await userIdOrNull() });
+    const envelope = await postJson(api, 'users/user-countrysearchfilter', {
+      userid: await userIdOrNull(),
+    });
     const payload = acceptedPayload(envelope, 'data', isNonNull);
     return payload ? asTextList(payload.data, 'data') : [];
   });

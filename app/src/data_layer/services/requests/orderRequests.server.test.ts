@@ -42,7 +42,9 @@ async function store<T>(path: string, body?: unknown): Promise<T> {
 /** What the shopper pays for one piece of `product`, in dollars, rounded to the cent as the store does. */
 function dueFor(product: ProductModel): number {
   const discount = Number(product.productDetailsModel.discount);
-  const cents = Math.round((Math.round(product.price * 100) * (100 - (Number.isFinite(discount) ? discount : 0))) / 100);
+  const cents = Math.round(
+    (Math.round(product.price * 100) * (100 - (Number.isFinite(discount) ? discount : 0))) / 100,
+  );
   return cents / 100;
 }
 
@@ -50,22 +52,36 @@ async function cheapestProduct(): Promise<ProductModel> {
   const categories = (await api.getCategories()) ?? [];
   const products: ProductModel[] = [];
   for (const sub of categories.flatMap((category) => category.subCategories)) {
-    if (sub.id && sub.amountInCategory > 0) products.push(...((await api.getProductList(sub.id))?.product ?? []));
+    if (sub.id && sub.amountInCategory > 0)
+      products.push(...((await api.getProductList(sub.id))?.product ?? []));
   }
   const [cheapest] = products.sort((a, b) => dueFor(a) - dueFor(b));
-  if (!cheapest || dueFor(cheapest) > DEMO_BONUS) throw new Error('The seeded store has nothing the sign-up bonus pays for');
+  if (!cheapest || dueFor(cheapest) > DEMO_BONUS)
+    throw new Error('The seeded store has nothing the sign-up bonus pays for');
   return cheapest;
 }
 
 /** Places an order of `product` as the signed-in demo shopper, paid by the bonus; its answer's order. */
-async function placeFreeOrder(product: ProductModel, userId: string): Promise<Record<string, unknown>> {
+async function placeFreeOrder(
+  product: ProductModel,
+  userId: string,
+): Promise<Record<string, unknown>> {
   const details = product.productDetailsModel;
   expect(
-    await api.addToCart({ price: details.price, variant: details.variantsList[0]?.id, product: details.productId, vendor: details.vendorId }),
+    await api.addToCart({
+      price: details.price,
+      variant: details.variantsList[0]?.id,
+      product: details.productId,
+      vendor: details.vendorId,
+    }),
   ).toBe(true);
   const cart = await store<{ data: { data: { _id: string } }[] }>(`cart/${userId}`);
   const addresses = await store<{ data: { data: { _id: string }[] }[] }>(`address/${userId}`);
-  const placed = await store<{ errorcode: number; message: string; data: { order: Record<string, unknown> }[] }>('orders/create', {
+  const placed = await store<{
+    errorcode: number;
+    message: string;
+    data: { order: Record<string, unknown> }[];
+  }>('orders/create', {
     userid: userId,
     cartid: cart.data[0].data._id,
     addressid: addresses.data[0].data[0]._id,
@@ -107,7 +123,11 @@ describe('the order requests against the store server', () => {
     expect(order.imageUrl).toBe(product.imageUrl ?? '');
     expect(order.quantity).toBe('1');
     const due = String(dueFor(product));
-    expect([order.price, order.totol_discount_price, order.total_order_price]).toEqual([due, due, '0']);
+    expect([order.price, order.totol_discount_price, order.total_order_price]).toEqual([
+      due,
+      due,
+      '0',
+    ]);
     expect(order.ordered_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
     const invoice = await api.getInvoice(order.orderId!);
@@ -116,10 +136,17 @@ describe('the order requests against the store server', () => {
     expect(invoice?.userName).toBe('Alex Morgan');
     expect(invoice?.userEmail).toBe(DEMO.email);
     expect(invoice?.userPhoneNo).toBe('5550100123');
-    expect([invoice?.vendorName, invoice?.vendorAddress]).toEqual([expect.stringMatching(/\S/), expect.stringMatching(/\S/)]);
-    expect(invoice?.shippingAddress).toBe('742 Evergreen Terrace\nOpposite the park\nSpringfield,Illinois\n62704- United States- ');
+    expect([invoice?.vendorName, invoice?.vendorAddress]).toEqual([
+      expect.stringMatching(/\S/),
+      expect.stringMatching(/\S/),
+    ]);
+    expect(invoice?.shippingAddress).toBe(
+      '742 Evergreen Terrace\nOpposite the park\nSpringfield,Illinois\n62704- United States- ',
+    );
     expect(invoice?.billingAddress).toBe(invoice?.shippingAddress);
-    expect(invoice?.itemModel.map((item) => [item.name, item.quantity, item.price])).toEqual([[product.title, 1, dueFor(product)]]);
+    expect(invoice?.itemModel.map((item) => [item.name, item.quantity, item.price])).toEqual([
+      [product.title, 1, dueFor(product)],
+    ]);
   });
 
   it.each([

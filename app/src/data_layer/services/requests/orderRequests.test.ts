@@ -24,8 +24,10 @@ const refusals = (key: string) => [
 ];
 
 describe('getOrderList', () => {
-  it('asks for the stored user\'s orders and keeps the server\'s order', async () => {
-    const api = fixtureTransport(accepted({ data: [orderJson({ _id: 'b' }), orderJson({ _id: 'a' })] }));
+  it("asks for the stored user's orders and keeps the server's order", async () => {
+    const api = fixtureTransport(
+      accepted({ data: [orderJson({ _id: 'b' }), orderJson({ _id: 'a' })] }),
+    );
     const orders = await getOrderList(api);
     expect(api.sent).toEqual([{ method: 'GET', path: 'orders/u1' }]);
     expect(orders?.map((order) => order.orderId)).toEqual(['b', 'a']);
@@ -48,7 +50,11 @@ describe('getOrderList', () => {
 
   it.each([
     ['a failed request', fixtureTransport(undefined, serverError), serverError],
-    ['an order without items', fixtureTransport(accepted({ data: [orderJson({ items: [] })] })), TypeError],
+    [
+      'an order without items',
+      fixtureTransport(accepted({ data: [orderJson({ items: [] })] })),
+      TypeError,
+    ],
     ['a "data" that is not a list', fixtureTransport(accepted({ data: { _id: 'a' } })), TypeError],
   ])('fails with %s', async (_label, api, error) => {
     await expect(getOrderList(api)).rejects.toThrow(error);
@@ -66,7 +72,12 @@ describe('getInvoice', () => {
     const api = fixtureTransport(accepted({ order: orderDetailJson() }));
     const invoice = await getInvoice(api, 'o1');
     expect(api.sent).toEqual([
-      { method: 'POST', path: 'orders/detail', body: { orderid: 'o1' }, header: { 'Content-Type': 'application/json' } },
+      {
+        method: 'POST',
+        path: 'orders/detail',
+        body: { orderid: 'o1' },
+        header: { 'Content-Type': 'application/json' },
+      },
     ]);
     expect(invoice?.vendorName).toBe('Loom');
   });
@@ -77,8 +88,16 @@ describe('getInvoice', () => {
 
   it.each([
     ['a failed request', fixtureTransport(undefined, serverError), serverError],
-    ['an order without vendors', fixtureTransport(accepted({ order: orderDetailJson({ vendors: [] }) })), TypeError],
-    ['an "order" that is a list', fixtureTransport(accepted({ order: [orderDetailJson()] })), TypeError],
+    [
+      'an order without vendors',
+      fixtureTransport(accepted({ order: orderDetailJson({ vendors: [] }) })),
+      TypeError,
+    ],
+    [
+      'an "order" that is a list',
+      fixtureTransport(accepted({ order: [orderDetailJson()] })),
+      TypeError,
+    ],
   ])('fails with %s', async (_label, api, error) => {
     await expect(getInvoice(api, 'o1')).rejects.toThrow(error);
   });

@@ -20,14 +20,22 @@ export async function getOrderList(api: EnvelopeTransport): Promise<OrderModel[]
   if (userId === undefined) return undefined;
   const orders = acceptedPayload(await api.getRequest(`orders/${userId}`), 'data');
   if (orders === undefined) return undefined;
-  if (!Array.isArray(orders)) throw new TypeError(`"data" must be a list of orders, not ${JSON.stringify(orders)}`);
+  if (!Array.isArray(orders))
+    throw new TypeError(`"data" must be a list of orders, not ${JSON.stringify(orders)}`);
   return objectsOf(orders, 'data', OrderModel.fromJson);
 }
 
 /** The invoice of one order; undefined when the server refuses. An unreadable order fails. */
-export async function getInvoice(api: EnvelopeTransport, orderId: string): Promise<Invoice | undefined> {
-  const order = acceptedPayload(await postJson(api, 'orders/detail', { orderid: orderId }), 'order');
+export async function getInvoice(
+  api: EnvelopeTransport,
+  orderId: string,
+): Promise<Invoice | undefined> {
+  const order = acceptedPayload(
+    await postJson(api, 'orders/detail', { orderid: orderId }),
+    'order',
+  );
   if (order === undefined) return undefined;
-  if (!isJsonObject(order)) throw new TypeError(`"order" must be an object, not ${JSON.stringify(order)}`);
+  if (!isJsonObject(order))
+    throw new TypeError(`"order" must be an object, not ${JSON.stringify(order)}`);
   return Invoice.fromJson(order);
 }

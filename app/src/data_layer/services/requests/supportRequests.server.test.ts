@@ -8,9 +8,17 @@ import { UserStorage } from '../UserStorage';
 import { contactUs } from './supportRequests';
 import { startStoreServer, type StoreServer } from './testing/storeServer';
 
-jest.mock('expo-secure-store', () => jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule);
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 jest.mock('../../../constant/settings', () => ({
-  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', guestEmail: 'guest@velmora.shop', guestPassword: '123456' },
+  settings: {
+    apiBaseUrl: 'http://127.0.0.1:9/api/',
+    guestEmail: 'guest@velmora.shop',
+    guestPassword: '123456',
+  },
 }));
 
 const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
@@ -39,11 +47,15 @@ async function demoId(): Promise<string> {
 }
 
 describe('notifications and the contact form against the store server', () => {
-  it('reads the demo shopper\'s welcome notification with its texts', async () => {
+  it("reads the demo shopper's welcome notification with its texts", async () => {
     const notifications = await api.getNotifications();
     expect(notifications?.length).toBeGreaterThan(0);
     for (const notification of notifications ?? []) {
-      expect(notification).toEqual({ title: expect.any(String), message: expect.any(String), time: expect.any(String) });
+      expect(notification).toEqual({
+        title: expect.any(String),
+        message: expect.any(String),
+        time: expect.any(String),
+      });
     }
   });
 
@@ -60,13 +72,16 @@ describe('notifications and the contact form against the store server', () => {
 
   it.each([
     ['a blank message (400)', async () => contactUs(api, await demoId(), '   ')],
-    ['another user\'s id (401)', async () => contactUs(api, '5f00000000000000000000ff', 'hello')],
+    ["another user's id (401)", async () => contactUs(api, '5f00000000000000000000ff', 'hello')],
   ])('gives none for %s', async (_case, send) => {
     await expect(send()).resolves.toBeUndefined();
   });
 
   it('gives none when the store cannot be reached', async () => {
-    const unreachable = new ApiService({ baseUrl: 'http://127.0.0.1:9/api/', http: nodeHttpClient });
+    const unreachable = new ApiService({
+      baseUrl: 'http://127.0.0.1:9/api/',
+      http: nodeHttpClient,
+    });
     await expect(contactUs(unreachable, await demoId(), 'hello')).resolves.toBeUndefined();
   });
 });
@@ -80,11 +95,17 @@ describe('the contact request on the wire', () => {
 
   it('posts "userid" then "message" form-encoded as UTF-8, with the session', async () => {
     local.answer({ status: 201, body: '{"errorcode":0}' });
-    const answer = await contactUs(new ApiService({ baseUrl: local.baseUrl, http: nodeHttpClient }), 'u 1', 'Hi & ü');
+    const answer = await contactUs(
+      new ApiService({ baseUrl: local.baseUrl, http: nodeHttpClient }),
+      'u 1',
+      'Hi & ü',
+    );
     expect(answer).toEqual({ status: 201, body: '{"errorcode":0}' });
     const [request] = local.received;
     expect(request.path).toBe('/api/users/contact-us');
-    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
     expect(request.headers.authorization).toMatch(/^Bearer .+/);
     expect(request.body.toString('utf8')).toBe('userid=u%201&message=Hi%20%26%20%C3%BC');
   });

@@ -14,8 +14,18 @@ function storeHolding(id: string | undefined, failure?: Error): SecureStore {
   };
 }
 
-const welcome = { _id: 'n1', title: 'Welcome', message: 'Your bonus is waiting', time: '19 Dec 2026 10:02' };
-const shipped = { _id: 'n2', title: 'Shipped', message: 'Order 7 is on its way', time: 'yesterday' };
+const welcome = {
+  _id: 'n1',
+  title: 'Welcome',
+  message: 'Your bonus is waiting',
+  time: '19 Dec 2026 10:02',
+};
+const shipped = {
+  _id: 'n2',
+  title: 'Shipped',
+  message: 'Order 7 is on its way',
+  time: 'yesterday',
+};
 
 beforeEach(() => {
   setSecureStoreForTests(storeHolding('u1'));
@@ -28,19 +38,30 @@ describe('getNotifications', () => {
     const api = fixtureTransport(accepted({ notifications: [] }));
     await getNotifications(api);
     expect(api.sent).toEqual([
-      { method: 'POST', path: 'notifications', body: { user: 'u1' }, header: { 'Content-Type': 'application/json' } },
+      {
+        method: 'POST',
+        path: 'notifications',
+        body: { user: 'u1' },
+        header: { 'Content-Type': 'application/json' },
+      },
     ]);
   });
 
   it.each([
-    ['two notifications in the server\'s order', accepted({ notifications: [welcome, shipped] }), [
-      { title: 'Welcome', message: 'Your bonus is waiting', time: '19 Dec 2026 10:02' },
-      { title: 'Shipped', message: 'Order 7 is on its way', time: 'yesterday' },
-    ]],
+    [
+      "two notifications in the server's order",
+      accepted({ notifications: [welcome, shipped] }),
+      [
+        { title: 'Welcome', message: 'Your bonus is waiting', time: '19 Dec 2026 10:02' },
+        { title: 'Shipped', message: 'Order 7 is on its way', time: 'yesterday' },
+      ],
+    ],
     ['an empty list', accepted({ notifications: [] }), []],
-    ['a notification without title or time', accepted({ notifications: [{ message: 'Hi', title: null }] }), [
-      { title: undefined, message: 'Hi', time: undefined },
-    ]],
+    [
+      'a notification without title or time',
+      accepted({ notifications: [{ message: 'Hi', title: null }] }),
+      [{ title: undefined, message: 'Hi', time: undefined }],
+    ],
     ['a refusal', { errorcode: 1, message: 'no', data: [{ notifications: [welcome] }] }, undefined],
     ['no error code', { data: [{ notifications: [welcome] }] }, undefined],
     ['an empty "data"', { errorcode: 0, data: [] }, undefined],
@@ -60,7 +81,9 @@ describe('getNotifications', () => {
   });
 
   it('passes a failed request on to the caller', async () => {
-    await expect(getNotifications(fixtureTransport(undefined, serverError))).rejects.toBe(serverError);
+    await expect(getNotifications(fixtureTransport(undefined, serverError))).rejects.toBe(
+      serverError,
+    );
   });
 
   it.each([

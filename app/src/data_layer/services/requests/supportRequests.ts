@@ -11,7 +11,9 @@ import { type EnvelopeTransport, postJson } from './envelopeTransport';
  * holds none. Without a readable stored id there is nobody to ask for, so nothing is sent. A
  * failed request, or a notification of an unexpected shape, fails the operation.
  */
-export async function getNotifications(api: EnvelopeTransport): Promise<NotificationModel[] | undefined> {
+export async function getNotifications(
+  api: EnvelopeTransport,
+): Promise<NotificationModel[] | undefined> {
   let user: string | undefined;
   try {
     user = await UserStorage.getInstance().id;

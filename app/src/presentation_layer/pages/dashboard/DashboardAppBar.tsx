@@ -21,7 +21,13 @@ export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarPro
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: inverted ? deepBlue : white }]}
       testID="dashboard-appbar"
     >
-      <Pressable onPress={onMenu} style={styles.button} accessibilityRole="button" accessibilityLabel="Menu" testID="dashboard-menu">
+      <Pressable
+        onPress={onMenu}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Menu"
+        testID="dashboard-menu"
+      >
         <MaterialIcons name="menu" size={24} color={content} />
       </Pressable>
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />

@@ -14,9 +14,19 @@ export interface DashboardTab {
 export const DASHBOARD_TABS: DashboardTab[] = [
   { key: 'shop', icon: 'home', accessibilityLabel: 'Shop', testID: 'dashboard-tab-0' },
   { key: 'categories', icon: 'list', accessibilityLabel: 'Categories', testID: 'dashboard-tab-1' },
-  { key: 'addresses', icon: 'store', accessibilityLabel: 'Shipping addresses', testID: 'dashboard-tab-2' },
+  {
+    key: 'addresses',
+    icon: 'store',
+    accessibilityLabel: 'Shipping addresses',
+    testID: 'dashboard-tab-2',
+  },
   { key: 'cart', icon: 'add-shopping-cart', accessibilityLabel: 'Cart', testID: 'dashboard-tab-3' },
-  { key: 'profile', icon: 'account-circle', accessibilityLabel: 'Profile', testID: 'dashboard-tab-4' },
+  {
+    key: 'profile',
+    icon: 'account-circle',
+    accessibilityLabel: 'Profile',
+    testID: 'dashboard-tab-4',
+  },
 ];
 
 export const PROFILE_TAB = 4;

@@ -16,5 +16,9 @@ export function useCategoryChoice(): CategoryChoice {
     setName(newName);
   }, []);
   const leave = useCallback(() => setId(undefined), []);
-  return { chosen: id !== undefined && name !== undefined ? { id, name } : undefined, choose, leave };
+  return {
+    chosen: id !== undefined && name !== undefined ? { id, name } : undefined,
+    choose,
+    leave,
+  };
 }

@@ -30,7 +30,19 @@ export function DrawerEntryRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 20, minHeight: 48, paddingHorizontal: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    minHeight: 48,
+    paddingHorizontal: 24,
+  },
   icon: { width: 22, height: 22, tintColor: white },
-  label: { flexShrink: 1, fontSize: 16, color: white, fontFamily: fontFamily.josefinSansBold, textAlign: 'auto' },
+  label: {
+    flexShrink: 1,
+    fontSize: 16,
+    color: white,
+    fontFamily: fontFamily.josefinSansBold,
+    textAlign: 'auto',
+  },
 });

@@ -13,9 +13,19 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
   const _buildUserIV = () => (
     <View style={styles.circle}>
       {user.pictureAddress === undefined ? (
-        <Image source={images.guest} style={styles.fill} resizeMode="cover" testID="nav-drawer-guest-picture" />
+        <Image
+          source={images.guest}
+          style={styles.fill}
+          resizeMode="cover"
+          testID="nav-drawer-guest-picture"
+        />
       ) : (
-        <NetworkImage uri={user.pictureAddress} style={styles.fill} contentFit="cover" testID="nav-drawer-picture" />
+        <NetworkImage
+          uri={user.pictureAddress}
+          style={styles.fill}
+          contentFit="cover"
+          testID="nav-drawer-picture"
+        />
       )}
     </View>
   );
@@ -52,11 +62,29 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
 const SIZE = 96;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingHorizontal: 24, marginBottom: 24 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    paddingHorizontal: 24,
+    marginBottom: 24,
+  },
   user: { flexShrink: 1, alignItems: 'flex-start' },
-  circle: { width: SIZE, height: SIZE, borderRadius: SIZE / 2, overflow: 'hidden', backgroundColor: white },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: white,
+  },
   fill: { width: '100%', height: '100%' },
-  name: { marginTop: 12, fontSize: 20, color: white, fontFamily: fontFamily.josefinSansBold, textAlign: 'auto' },
+  name: {
+    marginTop: 12,
+    fontSize: 20,
+    color: white,
+    fontFamily: fontFamily.josefinSansBold,
+    textAlign: 'auto',
+  },
   edit: { padding: 4 },
   editIcon: { width: 36, height: 36 },
 });

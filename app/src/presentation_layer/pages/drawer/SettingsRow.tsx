@@ -5,14 +5,27 @@ import { black } from '../../../constant/colors';
 import { useIsRtl } from '../../../i18n/direction';
 
 /** A row of the settings page with its forward arrow at the end and a divider below. */
-export function SettingsRow({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function SettingsRow({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const isRtl = useIsRtl();
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialIcons name={isRtl ? 'arrow-back-ios' : 'arrow-forward-ios'} size={18} color={black} testID={`${testID}-arrow`} />
+      <MaterialIcons
+        name={isRtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
+        size={18}
+        color={black}
+        testID={`${testID}-arrow`}
+      />
     </Pressable>
   );
 }

@@ -20,7 +20,11 @@ export interface DrawerEntry {
 
 const ENTRIES: readonly Omit<DrawerEntry, 'label'>[] = [
   { labelKey: 'kOrder', asset: 'my_orders', screen: { kind: 'page', route: 'OrderScreen' } },
-  { labelKey: 'kContactUs', asset: 'contact_us', screen: { kind: 'page', route: 'ContactUsScreen' } },
+  {
+    labelKey: 'kContactUs',
+    asset: 'contact_us',
+    screen: { kind: 'page', route: 'ContactUsScreen' },
+  },
   { labelKey: 'kSettings', asset: 'settings', screen: { kind: 'page', route: 'SettingsScreen' } },
   { labelKey: 'kTerms', asset: 'terms', screen: { kind: 'web', url: settings.termsUrl } },
   { labelKey: 'kPrivacy', asset: 'privacy', screen: { kind: 'web', url: settings.privacyUrl } },

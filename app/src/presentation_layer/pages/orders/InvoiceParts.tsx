@@ -17,7 +17,15 @@ export function InvoiceText({ text, testID }: { text: string; testID: string }) 
 }
 
 /** A bold label and its value on at most two lines. */
-export function InvoiceInfoRow({ label, value, testID }: { label: string; value: string | undefined; testID: string }) {
+export function InvoiceInfoRow({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string | undefined;
+  testID: string;
+}) {
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoLabel} numberOfLines={1}>{`${label}:`}</Text>
@@ -29,7 +37,15 @@ export function InvoiceInfoRow({ label, value, testID }: { label: string; value:
 }
 
 /** A label in the accent colour over its value. */
-function ColumnInfo({ label, value, testID }: { label: string; value: string | undefined; testID: string }) {
+function ColumnInfo({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string | undefined;
+  testID: string;
+}) {
   return (
     <View style={styles.column}>
       <Text style={styles.columnLabel}>{label}</Text>
@@ -41,7 +57,13 @@ function ColumnInfo({ label, value, testID }: { label: string; value: string | u
 }
 
 /** The order's date and time side by side, split by a thin line. */
-export function DateTimeRow({ date, time }: { date: string | undefined; time: string | undefined }) {
+export function DateTimeRow({
+  date,
+  time,
+}: {
+  date: string | undefined;
+  time: string | undefined;
+}) {
   return (
     <View style={styles.dateTimeRow}>
       <ColumnInfo label="Date" value={date} testID="invoice-date" />
@@ -52,7 +74,13 @@ export function DateTimeRow({ date, time }: { date: string | undefined; time: st
 }
 
 /** One line of the order table: four cells of equal width. */
-export function ItemLine({ cells, testID }: { cells: readonly [string, string, string, string]; testID: string }) {
+export function ItemLine({
+  cells,
+  testID,
+}: {
+  cells: readonly [string, string, string, string];
+  testID: string;
+}) {
   return (
     <View style={styles.itemLine} testID={testID}>
       {cells.map((cell, index) => (
@@ -65,17 +93,37 @@ export function ItemLine({ cells, testID }: { cells: readonly [string, string, s
 }
 
 const styles = StyleSheet.create({
-  title: { color: lightGreenColor, fontSize: 16, fontWeight: 'bold', marginTop: 16, marginBottom: 4, textAlign: 'auto' },
+  title: {
+    color: lightGreenColor,
+    fontSize: 16,
+    fontWeight: 'bold',
+    marginTop: 16,
+    marginBottom: 4,
+    textAlign: 'auto',
+  },
   text: { color: black, fontSize: 14, textAlign: 'auto' },
   infoRow: { flexDirection: 'row', marginTop: 2 },
   infoLabel: { color: black, fontSize: 14, fontWeight: 'bold', flexShrink: 0, maxWidth: '50%' },
   // The gap after the colon: a trailing blank in the label is dropped by the web's text layout.
   infoValue: { flex: 1, marginStart: 4, color: black, fontSize: 14, textAlign: 'auto' },
-  dateTimeRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginVertical: 12 },
+  dateTimeRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginVertical: 12,
+  },
   column: { alignItems: 'center', paddingHorizontal: 16, flexShrink: 1 },
   columnLabel: { color: lightGreenColor, fontSize: 14 },
   columnValue: { color: black, fontSize: 16 },
   separator: { width: 1, height: 40, backgroundColor: lightGrey },
   itemLine: { flexDirection: 'row', paddingVertical: 4 },
-  cell: { flex: 1, flexBasis: 0, fontWeight: 'bold', color: black, fontSize: 14, textAlign: 'auto', paddingEnd: 4 },
+  cell: {
+    flex: 1,
+    flexBasis: 0,
+    fontWeight: 'bold',
+    color: black,
+    fontSize: 14,
+    textAlign: 'auto',
+    paddingEnd: 4,
+  },
 });

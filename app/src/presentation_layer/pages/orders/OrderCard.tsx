@@ -15,7 +15,15 @@ export interface OrderCardProps {
 }
 
 /** A label in the accent colour and its value, on one line each. */
-function InfoRow({ label, value, testID }: { label: string; value: string | undefined; testID: string }) {
+function InfoRow({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: string | undefined;
+  testID: string;
+}) {
   return (
     <View style={styles.infoRow}>
       <Text style={styles.infoLabel} numberOfLines={1}>{`${label}:`}</Text>
@@ -29,7 +37,14 @@ function InfoRow({ label, value, testID }: { label: string; value: string | unde
 /** The product's picture, or the placeholder when the order names none. */
 function ProductPicture({ url, testID }: { url: string; testID: string }) {
   if (url === '') {
-    return <Image source={images.profile} resizeMode="cover" style={styles.picture} testID={`${testID}-placeholder`} />;
+    return (
+      <Image
+        source={images.profile}
+        resizeMode="cover"
+        style={styles.picture}
+        testID={`${testID}-placeholder`}
+      />
+    );
   }
   return <NetworkImage uri={url} contentFit="cover" style={styles.picture} testID={testID} />;
 }
@@ -44,7 +59,12 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
 
   return (
     <View style={styles.card}>
-      <Pressable onPress={onOpenInvoice} testID={testID} accessibilityRole="button" style={styles.body}>
+      <Pressable
+        onPress={onOpenInvoice}
+        testID={testID}
+        accessibilityRole="button"
+        style={styles.body}
+      >
         <View style={styles.topRow}>
           <ProductPicture url={order.imageUrl} testID={`${testID}-picture`} />
           <View style={styles.summary}>

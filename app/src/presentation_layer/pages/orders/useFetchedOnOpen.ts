@@ -9,7 +9,10 @@ import { withProgressDialog } from '../accounts/withProgressDialog';
  * Undefined until an answer arrives, and for good when the fetch fails: the screen then stays
  * empty. The dialog closes however the fetch ends, and with the screen.
  */
-export function useFetchedOnOpen<T>(message: string, fetch: () => Promise<T | undefined>): T | undefined {
+export function useFetchedOnOpen<T>(
+  message: string,
+  fetch: () => Promise<T | undefined>,
+): T | undefined {
   const progress = useProgressDialog();
   const [value, setValue] = useState<T>();
   // The first render's request: later renders (a language switch) do not fetch again.

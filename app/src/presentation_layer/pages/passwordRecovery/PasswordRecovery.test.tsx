@@ -6,7 +6,9 @@ import { en, renderInStack, typeInto } from '../accounts/testing/renderInStack';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
-jest.mock('../../../constant/settings', () => ({ settings: require('../accounts/testing/testSettings').testSettings }));
+jest.mock('../../../constant/settings', () => ({
+  settings: require('../accounts/testing/testSettings').testSettings,
+}));
 
 const api = ApiService.getInstance();
 let requestOtp: jest.SpyInstance;
@@ -20,13 +22,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('ForgotPasswordScreen', () => {
-  it.each(['', '    ', 'NULL'])('asks for an address when the field holds %j and sends nothing', async (email) => {
-    await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
-    typeInto('forgot-email', email);
-    fireEvent.press(screen.getByTestId('forgot-receive-otp'));
-    expect(await screen.findByText('Please enter email address.')).toBeOnTheScreen();
-    expect(requestOtp).not.toHaveBeenCalled();
-  });
+  it.each(['', '    ', 'NULL'])(
+    'asks for an address when the field holds %j and sends nothing',
+    async (email) => {
+      await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
+      typeInto('forgot-email', email);
+      fireEvent.press(screen.getByTestId('forgot-receive-otp'));
+      expect(await screen.findByText('Please enter email address.')).toBeOnTheScreen();
+      expect(requestOtp).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the reset page with the account id under the progress dialog', async () => {
     requestOtp.mockResolvedValue('65a1b2c3d4e5f60718293a4b');
@@ -34,14 +39,20 @@ describe('ForgotPasswordScreen', () => {
     typeInto('forgot-email', ' ann@example.com ');
     fireEvent.press(screen.getByTestId('forgot-receive-otp'));
     expect(screen.getByText('Requesting OTP....')).toBeOnTheScreen();
-    expect(await screen.findByTestId('stub-ResetPasswordScreen')).toHaveTextContent('{"userId":"65a1b2c3d4e5f60718293a4b"}');
+    expect(await screen.findByTestId('stub-ResetPasswordScreen')).toHaveTextContent(
+      '{"userId":"65a1b2c3d4e5f60718293a4b"}',
+    );
     expect(requestOtp).toHaveBeenCalledWith({ email: 'ann@example.com' });
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
   });
 
   it.each([
     ['an unknown address', () => requestOtp.mockResolvedValue(undefined), () => 'Invalid Email!!'],
-    ['a failed request', () => requestOtp.mockRejectedValue(new HttpException('429')), () => en('kNullReponse')],
+    [
+      'a failed request',
+      () => requestOtp.mockRejectedValue(new HttpException('429')),
+      () => en('kNullReponse'),
+    ],
   ])('stays on the page after %s', async (_label, arrange, message) => {
     arrange();
     await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
@@ -68,17 +79,26 @@ describe('ResetPasswordScreen', () => {
     ['123456', 'Secret1', '  ', 'kPleaseEnterConfirmPasswordAlert'],
     ['123456', 'Secret1', 'SECRET1', 'kMismatchedPasswordAlert'],
     ['123456', 'Secret1', 'Secret2', 'kMismatchedPasswordAlert'],
-  ])('code %j, password %j and confirmation %j give %s and send nothing', async (otp, password, confirmation, key) => {
-    await fillReset(otp, password, confirmation);
-    expect(await screen.findByText(en(key))).toBeOnTheScreen();
-    expect(changePassword).not.toHaveBeenCalled();
-  });
+  ])(
+    'code %j, password %j and confirmation %j give %s and send nothing',
+    async (otp, password, confirmation, key) => {
+      await fillReset(otp, password, confirmation);
+      expect(await screen.findByText(en(key))).toBeOnTheScreen();
+      expect(changePassword).not.toHaveBeenCalled();
+    },
+  );
 
   it('changes the password and opens the dashboard in place of the reset page', async () => {
     changePassword.mockResolvedValue(true);
     await fillReset(' 123456 ', 'Secret1', 'Secret1');
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent('{"tabIndex":0,"flag":false}');
-    expect(changePassword).toHaveBeenCalledWith({ userId: 'u1', otp: '123456', password: 'Secret1' });
+    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+      '{"tabIndex":0,"flag":false}',
+    );
+    expect(changePassword).toHaveBeenCalledWith({
+      userId: 'u1',
+      otp: '123456',
+      password: 'Secret1',
+    });
     expect(screen.queryByTestId('reset-save')).toBeNull();
   });
 

@@ -14,7 +14,13 @@ interface RecoveryFieldProps {
 }
 
 /** A light-green labelled field with the e-mail keyboard, as every recovery field has. */
-export function RecoveryField({ controller, label, hint, obscure = false, testID }: RecoveryFieldProps) {
+export function RecoveryField({
+  controller,
+  label,
+  hint,
+  obscure = false,
+  testID,
+}: RecoveryFieldProps) {
   return (
     <View style={styles.field} testID={testID}>
       <FloatingTextField

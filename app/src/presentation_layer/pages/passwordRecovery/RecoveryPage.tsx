@@ -23,7 +23,11 @@ export function RecoveryPage({ heading, info, testID, children }: RecoveryPagePr
   return (
     <View style={styles.page} testID={testID}>
       <LogoAppBar onBack={() => navigation.goBack()} testID={testID} />
-      <ScrollView contentContainerStyle={styles.column} alwaysBounceVertical keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+      >
         {_buildHeaderText()}
         {_buildInfoText()}
         {children}
@@ -35,6 +39,11 @@ export function RecoveryPage({ heading, info, testID, children }: RecoveryPagePr
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   column: { flexGrow: 1, padding: 24 },
-  heading: { color: deepBlue, fontSize: 26, fontFamily: fontFamily.josefinSansBold, marginBottom: 12 },
+  heading: {
+    color: deepBlue,
+    fontSize: 26,
+    fontFamily: fontFamily.josefinSansBold,
+    marginBottom: 12,
+  },
   info: { color: black, fontSize: 16, fontFamily: fontFamily.lato, marginBottom: 28 },
 });

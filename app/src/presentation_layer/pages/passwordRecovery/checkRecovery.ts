@@ -18,7 +18,9 @@ export interface ResetPasswordFields {
  * The reset form's checks. The confirmation must repeat the new password exactly, letter case
  * included: a password that differs from what the shopper meant to type would lock them out.
  */
-export function checkResetPassword(fields: ResetPasswordFields): FormCheck<{ otp: string; password: string }> {
+export function checkResetPassword(
+  fields: ResetPasswordFields,
+): FormCheck<{ otp: string; password: string }> {
   const otp = fields.otp.trim();
   const password = fields.password.trim();
   const confirmation = fields.confirmation.trim();

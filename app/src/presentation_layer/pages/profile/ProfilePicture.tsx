@@ -14,13 +14,33 @@ interface ProfilePictureProps {
 }
 
 /** The round picture: a freshly picked one first, then the stored one, else the placeholder. */
-export function ProfilePicture({ picked, storedAddress, onPress, accessibilityLabel }: ProfilePictureProps) {
+export function ProfilePicture({
+  picked,
+  storedAddress,
+  onPress,
+  accessibilityLabel,
+}: ProfilePictureProps) {
   const picture = picked ? (
-    <Image testID="profile-picture-picked" source={{ uri: picked.uri }} style={styles.fill} resizeMode="cover" />
+    <Image
+      testID="profile-picture-picked"
+      source={{ uri: picked.uri }}
+      style={styles.fill}
+      resizeMode="cover"
+    />
   ) : storedAddress === undefined ? (
-    <Image testID="profile-picture-placeholder" source={images.guest} style={styles.fill} resizeMode="cover" />
+    <Image
+      testID="profile-picture-placeholder"
+      source={images.guest}
+      style={styles.fill}
+      resizeMode="cover"
+    />
   ) : (
-    <NetworkImage testID="profile-picture-stored" uri={storedAddress} style={styles.fill} contentFit="cover" />
+    <NetworkImage
+      testID="profile-picture-stored"
+      uri={storedAddress}
+      style={styles.fill}
+      contentFit="cover"
+    />
   );
 
   return (

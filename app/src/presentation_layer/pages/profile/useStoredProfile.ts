@@ -24,7 +24,7 @@ export function useStoredProfile({ setEmail, setPhone, setAddress }: StoredProfi
   useEffect(() => {
     let open = true;
     const storage = UserStorage.getInstance();
-    const fill = <T,>(read: Promise<T | undefined>, use: (value: T) => void) =>
+    const fill = <T>(read: Promise<T | undefined>, use: (value: T) => void) =>
       read.then(
         (value) => open && value !== undefined && use(value),
         () => undefined,

@@ -3,7 +3,11 @@ import { bannerLink } from './bannerLink';
 describe('bannerLink', () => {
   it.each([
     ['a bare domain', 'velmora.example', 'https://www.velmora.example'],
-    ['a bare domain with a path', 'velmora.example/sale?x=1', 'https://www.velmora.example/sale?x=1'],
+    [
+      'a bare domain with a path',
+      'velmora.example/sale?x=1',
+      'https://www.velmora.example/sale?x=1',
+    ],
     ['a link with the prefix', 'https://www.velmora.example', 'https://www.velmora.example'],
     ['https without www', 'https://shop.velmora.example', 'https://shop.velmora.example'],
     ['plain http', 'http://velmora.example', 'http://velmora.example'],

@@ -22,10 +22,17 @@ export function PictureWithBadge({ picture, onPress, accessibilityLabel }: Pictu
     />
   );
 
-  const _buildEditBtn = () => <Image source={images.edit} style={styles.badge} resizeMode="contain" />;
+  const _buildEditBtn = () => (
+    <Image source={images.edit} style={styles.badge} resizeMode="contain" />
+  );
 
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} testID="signup-picture">
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID="signup-picture"
+    >
       <View style={styles.frame}>
         {_buildUserIV()}
         {_buildEditBtn()}

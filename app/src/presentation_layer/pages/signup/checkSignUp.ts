@@ -36,7 +36,10 @@ const isChosen = (option: string, placeholder: string) =>
   isNotNull(option) && option.toLowerCase() !== placeholder.toLowerCase();
 
 /** The registration form's eleven checks in their order, then the request they allow. */
-export function checkSignUp(fields: SignUpFields, placeholders: SignUpPlaceholders): FormCheck<SignUpArgs> {
+export function checkSignUp(
+  fields: SignUpFields,
+  placeholders: SignUpPlaceholders,
+): FormCheck<SignUpArgs> {
   const fullName = fields.fullName.trim();
   const email = fields.email.trim();
   const password = fields.password.trim();
@@ -52,7 +55,8 @@ export function checkSignUp(fields: SignUpFields, placeholders: SignUpPlaceholde
   if (!isNotNull(phoneNumber)) return problemKey('kPleaseenterphonenumber');
   if (!isNotNull(address)) return problemText('Please enter address');
   if (!isChosen(country, placeholders.country)) return problemKey('kPleaseselectcountry');
-  if (!isChosen(buyingPreference, placeholders.buyingPreference)) return problemKey('kPleaseselectbuyingpreferences');
+  if (!isChosen(buyingPreference, placeholders.buyingPreference))
+    return problemKey('kPleaseselectbuyingpreferences');
   if (!isNotNull(password)) return problemKey('kPleaseenterPassword');
   if (!fields.termsAccepted) return problemText('Please accept the terms of use');
 

@@ -32,7 +32,9 @@ describe('lookUpAddress', () => {
   });
 
   it('writes a part that the geocoder leaves out as the empty text', async () => {
-    const location = fakeLocation({ reverseGeocode: async () => ({ city: 'Pune', postalCode: '411001' }) });
+    const location = fakeLocation({
+      reverseGeocode: async () => ({ city: 'Pune', postalCode: '411001' }),
+    });
     await expect(lookUpAddress(location)).resolves.toEqual({
       address: ', Pune, , , 411001',
       city: 'Pune',
@@ -45,7 +47,10 @@ describe('lookUpAddress', () => {
     ['the service is off', { isLocationServiceEnabled: async () => false }],
     ['the permission is refused', { requestPermission: async () => 'denied' }],
     ['the permission is refused for good', { requestPermission: async () => 'deniedForever' }],
-    ['the position cannot be read', { getCurrentPosition: async () => Promise.reject(new Error('timeout')) }],
+    [
+      'the position cannot be read',
+      { getCurrentPosition: async () => Promise.reject(new Error('timeout')) },
+    ],
     ['there is no reverse geocoder', { reverseGeocode: async () => undefined }],
   ])('finds nothing when %s', async (_label, change) => {
     await expect(lookUpAddress(fakeLocation(change))).resolves.toBeUndefined();

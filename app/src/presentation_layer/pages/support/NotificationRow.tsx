@@ -4,10 +4,21 @@ import { black } from '../../../constant/colors';
 import type { NotificationModel } from '../../../data_layer/models/NotificationModel';
 
 /** One notification: its message over the time the server gave, then a divider. */
-export function NotificationRow({ notification, testID }: { notification: NotificationModel; testID: string }) {
+export function NotificationRow({
+  notification,
+  testID,
+}: {
+  notification: NotificationModel;
+  testID: string;
+}) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}-message`}>
+      <Text
+        style={styles.message}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`${testID}-message`}
+      >
         {notification.message ?? ''}
       </Text>
       <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail" testID={`${testID}-time`}>

@@ -1,7 +1,10 @@
 import type { RawResponse } from '../../../data_layer/services/ApiService';
 import { type ContactPeers, submitContactRequest } from './submitContactRequest';
 
-function peers(userId: string | undefined | Error, answer?: RawResponse): ContactPeers & { contactUs: jest.Mock } {
+function peers(
+  userId: string | undefined | Error,
+  answer?: RawResponse,
+): ContactPeers & { contactUs: jest.Mock } {
   return {
     readUserId: async () => {
       if (userId instanceof Error) throw userId;
@@ -17,11 +20,14 @@ beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => jest.restoreAllMocks());
 
 describe('submitContactRequest', () => {
-  it.each([[''], ['   \n\t'], ['null'], [' NuLL ']])('asks for a message and sends nothing for %p', async (text) => {
-    const sender = peers('u1', ok('{"errorcode":0}'));
-    await expect(submitContactRequest(text, sender)).resolves.toBe('enterMessage');
-    expect(sender.contactUs).not.toHaveBeenCalled();
-  });
+  it.each([[''], ['   \n\t'], ['null'], [' NuLL ']])(
+    'asks for a message and sends nothing for %p',
+    async (text) => {
+      const sender = peers('u1', ok('{"errorcode":0}'));
+      await expect(submitContactRequest(text, sender)).resolves.toBe('enterMessage');
+      expect(sender.contactUs).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no stored id', undefined],

@@ -32,7 +32,10 @@ async function storedUserId(readUserId: ContactPeers['readUserId']): Promise<str
 }
 
 /** Sends the trimmed message for the stored user; a blank message or a missing user sends nothing. */
-export async function submitContactRequest(text: string, peers: ContactPeers): Promise<ContactOutcome> {
+export async function submitContactRequest(
+  text: string,
+  peers: ContactPeers,
+): Promise<ContactOutcome> {
   const message = text.trim();
   if (!isNotNull(message)) return 'enterMessage';
   const userId = await storedUserId(peers.readUserId);

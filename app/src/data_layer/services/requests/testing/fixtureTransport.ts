@@ -13,7 +13,10 @@ export interface SentRequest {
  * A transport that answers every request with one decoded body (or fails with `failure`), and
  * records what was sent. The body goes through `BaseResponse.fromJson` like a real answer.
  */
-export function fixtureTransport(answer: unknown, failure?: Error): EnvelopeTransport & { sent: SentRequest[] } {
+export function fixtureTransport(
+  answer: unknown,
+  failure?: Error,
+): EnvelopeTransport & { sent: SentRequest[] } {
   const sent: SentRequest[] = [];
   const respond = async (): Promise<BaseResponse> => {
     if (failure) throw failure;

@@ -14,7 +14,11 @@ export function productLine(overrides: Overrides = {}, product: Overrides = {}):
     {
       _id: 'line1',
       product: withOverrides(
-        { _id: 'p1', title: 'Cedar Mug', images: [{ file: { original: 'http://store.test/static/mug-1.svg' } }] },
+        {
+          _id: 'p1',
+          title: 'Cedar Mug',
+          images: [{ file: { original: 'http://store.test/static/mug-1.svg' } }],
+        },
         product,
       ),
       vendor: 'v1',
@@ -61,8 +65,22 @@ export const fullAddress = {
 /** One order with everything its invoice reads. */
 export function orderDetailJson(overrides: Overrides = {}): Overrides {
   return orderJson({
-    vendors: [{ _id: 'v1', name: 'Loom', businessname: 'Loom & Co', address: '2 Mill Road', email: 'loom@example.com' }],
-    user: { _id: 'u1', email: 'ada@example.com', phoneno: '5550100', firstname: 'Ada', lastname: 'Tester' },
+    vendors: [
+      {
+        _id: 'v1',
+        name: 'Loom',
+        businessname: 'Loom & Co',
+        address: '2 Mill Road',
+        email: 'loom@example.com',
+      },
+    ],
+    user: {
+      _id: 'u1',
+      email: 'ada@example.com',
+      phoneno: '5550100',
+      firstname: 'Ada',
+      lastname: 'Tester',
+    },
     shipping_address: fullAddress,
     billing_address: fullAddress,
     ...overrides,

@@ -6,7 +6,9 @@ import { createTestApp } from '../../../../../../server/src/test-support/test-ap
 const testApp = await createTestApp({ prepare: prepareStore });
 await testApp.app.listen({ port: 0, host: '127.0.0.1' });
 const address = testApp.app.server.address();
-process.stdout.write(`${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`);
+process.stdout.write(
+  `${JSON.stringify({ port: typeof address === 'object' && address ? address.port : 0 })}\n`,
+);
 process.stdin.resume();
 process.stdin.on('end', () => {
   void testApp.close().then(() => process.exit(0));

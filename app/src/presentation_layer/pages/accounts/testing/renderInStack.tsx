@@ -13,7 +13,10 @@ import { FeedbackHost } from '../../../widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const SAFE_AREA = { frame: { x: 0, y: 0, width: 320, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const SAFE_AREA = {
+  frame: { x: 0, y: 0, width: 320, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** A page that only says which route it is and what it was opened with. */
 function RouteStub({ route }: { route: { name: string; params?: object } }) {
@@ -30,9 +33,9 @@ export async function renderInStack<Route extends RootRoute>(
   params?: RootStackParamList[Route],
 ) {
   await initTranslations();
-  const others = (['DashboardScreen', 'ForgotPasswordScreen', 'ResetPasswordScreen', 'LanguageScreen'] as const).filter(
-    (other) => other !== name,
-  );
+  const others = (
+    ['DashboardScreen', 'ForgotPasswordScreen', 'ResetPasswordScreen', 'LanguageScreen'] as const
+  ).filter((other) => other !== name);
   return render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <I18nextProvider i18n={i18n}>
@@ -40,7 +43,11 @@ export async function renderInStack<Route extends RootRoute>(
           <FeedbackHost>
             <NavigationContainer>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name={name} component={component as ComponentType<object>} initialParams={params as object} />
+                <Stack.Screen
+                  name={name}
+                  component={component as ComponentType<object>}
+                  initialParams={params as object}
+                />
                 {others.map((other) => (
                   <Stack.Screen key={other} name={other} component={RouteStub} />
                 ))}

@@ -9,7 +9,10 @@ import { FeedbackHost } from '../../../widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function PageNamed({ route }: { route: { name: string } }) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -29,7 +32,10 @@ export function renderDashboardInStack(
       <PaperProvider>
         <FeedbackHost>
           <NavigationContainer>
-            <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={{ headerShown: false }}>
+            <Stack.Navigator
+              initialRouteName="DashboardScreen"
+              screenOptions={{ headerShown: false }}
+            >
               <Stack.Screen name="DashboardScreen" component={Dashboard} initialParams={params} />
               <Stack.Screen name="NotificationScreen" component={PageNamed} />
               <Stack.Screen name="SearchScreen" component={PageNamed} />

@@ -10,7 +10,10 @@ import { FeedbackHost } from '../../../widgets/feedback';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const PHONE_320 = { frame: { x: 0, y: 0, width: 320, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PHONE_320 = {
+  frame: { x: 0, y: 0, width: 320, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Lets a test read the whole page stack, not only the page on top. */
 export const supportNavigation = createNavigationContainerRef<RootStackParamList>();
@@ -51,10 +54,21 @@ export function renderSupportStack<Route extends RootRoute>(
       <PaperProvider>
         <FeedbackHost>
           <NavigationContainer ref={supportNavigation}>
-            <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name={name} component={first as ComponentType<object>} initialParams={params as object} />
+            <Stack.Navigator
+              initialRouteName={name}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen
+                name={name}
+                component={first as ComponentType<object>}
+                initialParams={params as object}
+              />
               {DESTINATIONS.filter((route) => route !== name).map((route) => (
-                <Stack.Screen key={route} name={route} component={(real[route] ?? PageNamed) as ComponentType<object>} />
+                <Stack.Screen
+                  key={route}
+                  name={route}
+                  component={(real[route] ?? PageNamed) as ComponentType<object>}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
