@@ -1,4 +1,4 @@
-// `npm test`: every test of the project — types and lint, the app's unit and screen tests, the
+// `npm test`: every test of the project — types, lint and formatting, the app's unit and screen tests, the
 // store server's tests, then the end-to-end journeys in Chromium against the web build.
 import { spawnSync } from 'node:child_process';
 
@@ -9,6 +9,7 @@ ensureInstalled();
 const steps = [
   ['types', ['npm', 'run', 'typecheck']],
   ['lint', ['npm', 'run', 'lint']],
+  ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['server tests', ['npm', 'test', '-w', 'server']],
   ['journeys', ['node', 'e2e/run.mjs']],
