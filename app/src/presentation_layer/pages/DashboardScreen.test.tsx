@@ -25,15 +25,13 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const api = ApiService.getInstance();
   jest.spyOn(api, 'getDashboardList').mockResolvedValue([]);
-  jest
-    .spyOn(api, 'getCategories')
-    .mockResolvedValue([
-      {
-        name: 'Shoes',
-        amountInCategory: 12,
-        subCategories: [{ id: 's1', name: 'Sneakers', amountInCategory: 7 }],
-      },
-    ]);
+  jest.spyOn(api, 'getCategories').mockResolvedValue([
+    {
+      name: 'Shoes',
+      amountInCategory: 12,
+      subCategories: [{ id: 's1', name: 'Sneakers', amountInCategory: 7 }],
+    },
+  ]);
   answerUpdateCheck(async () => false);
 });
 
