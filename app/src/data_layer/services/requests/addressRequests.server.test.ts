@@ -1,25 +1,11 @@
 /**
  * @jest-environment node
  */
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import type { AddressModel } from '../../models/AddressModel';
 import { HttpException } from '../../models/HttpException';
-import { ApiService } from '../ApiService';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { startStoreServer, type StoreServer } from './testing/storeServer';
+import { startStoreSessionForFile } from './testing/storeSession';
 
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
-
-const secrets = new Map<string, string>();
-const memoryStore: SecureStore = {
-  read: async (key) => secrets.get(key),
-  write: async (key, value) => void secrets.set(key, value),
-  deleteAll: async () => secrets.clear(),
-};
-
-let server: StoreServer;
-let api: ApiService;
+const live = startStoreSessionForFile();
 
 const newAddress = {
   fname: 'Ann',
@@ -34,35 +20,15 @@ const newAddress = {
   zipcode: 'T12',
 };
 
-async function signInAsDemo(): Promise<void> {
-  secrets.clear();
-  await expect(api.login(DEMO)).resolves.toEqual(['true']);
-}
-
 async function listed(): Promise<AddressModel[]> {
-  const list = await api.getAddressList();
+  const list = await live.api.getAddressList();
   if (!list) throw new Error('The store gave no address list');
   return list;
 }
 
-beforeAll(async () => {
-  setSecureStoreForTests(memoryStore);
-  server = await startStoreServer();
-  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
-}, 60_000);
-
-afterAll(async () => {
-  setSecureStoreForTests();
-  await server?.stop();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 describe('the address requests against the store server', () => {
   it("reads the demo shopper's seeded address", async () => {
-    await signInAsDemo();
+    await live.signInAsDemo();
     expect(await listed()).toEqual([
       expect.objectContaining({
         firstname: 'Alex',
@@ -75,10 +41,10 @@ describe('the address requests against the store server', () => {
   });
 
   it('adds, updates and removes an address, and the list agrees after each step', async () => {
-    await signInAsDemo();
+    await live.signInAsDemo();
     const before = await listed();
 
-    await expect(api.addAddress(newAddress)).resolves.toEqual(['1']);
+    await expect(live.api.addAddress(newAddress)).resolves.toEqual(['1']);
     const added = (await listed()).find((address) => address.address === '1 Quay Street');
     expect(added).toEqual(
       expect.objectContaining({
@@ -91,58 +57,58 @@ describe('the address requests against the store server', () => {
     const addressid = added?.id ?? '';
 
     // An update that changes nothing is still a valid update.
-    await expect(api.addAddress({ ...newAddress, addressid }, { isUpdate: true })).resolves.toEqual(
-      ['1'],
-    );
     await expect(
-      api.addAddress({ ...newAddress, city: 'Kinsale', addressid }, { isUpdate: true }),
+      live.api.addAddress({ ...newAddress, addressid }, { isUpdate: true }),
+    ).resolves.toEqual(['1']);
+    await expect(
+      live.api.addAddress({ ...newAddress, city: 'Kinsale', addressid }, { isUpdate: true }),
     ).resolves.toEqual(['1']);
     expect((await listed()).find((address) => address.id === addressid)?.city).toBe('Kinsale');
     expect(await listed()).toHaveLength(before.length + 1);
 
-    await expect(api.removeAddress({ addressid })).resolves.toEqual(['1']);
+    await expect(live.api.removeAddress({ addressid })).resolves.toEqual(['1']);
     expect((await listed()).map((address) => address.id)).toEqual(
       before.map((address) => address.id),
     );
   });
 
   it('keeps a one-word name as two empty names', async () => {
-    await signInAsDemo();
+    await live.signInAsDemo();
     await expect(
-      api.addAddress({ ...newAddress, fname: '', lname: '', address: '2 Quay Street' }),
+      live.api.addAddress({ ...newAddress, fname: '', lname: '', address: '2 Quay Street' }),
     ).resolves.toEqual(['1']);
     const saved = (await listed()).find((address) => address.address === '2 Quay Street');
     expect(saved).toEqual(expect.objectContaining({ firstname: '', lastname: '' }));
-    await api.removeAddress({ addressid: saved?.id });
+    await live.api.removeAddress({ addressid: saved?.id });
   });
 
   it.each([
     ['a blank city', { ...newAddress, city: '   ' }],
     ['no zip code', { ...newAddress, zipcode: undefined }],
   ])('rejects an address with %s as malformed and saves nothing', async (_label, body) => {
-    await signInAsDemo();
+    await live.signInAsDemo();
     const before = await listed();
-    await expect(api.addAddress(body)).rejects.toEqual(new HttpException('400'));
+    await expect(live.api.addAddress(body)).rejects.toEqual(new HttpException('400'));
     expect(await listed()).toEqual(before);
   });
 
   it('refuses to remove an address that does not exist', async () => {
-    await signInAsDemo();
-    await expect(api.removeAddress({ addressid: 'f'.repeat(24) })).rejects.toEqual(
+    await live.signInAsDemo();
+    await expect(live.api.removeAddress({ addressid: 'f'.repeat(24) })).rejects.toEqual(
       new HttpException('400'),
     );
   });
 
   it("refuses a session that is not the user's", async () => {
-    await signInAsDemo();
-    secrets.set('token', 'not-a-session');
-    await expect(api.getAddressList()).rejects.toEqual(new HttpException('401'));
-    await expect(api.addAddress(newAddress)).rejects.toEqual(new HttpException('401'));
+    await live.signInAsDemo();
+    live.secrets.set('token', 'not-a-session');
+    await expect(live.api.getAddressList()).rejects.toEqual(new HttpException('401'));
+    await expect(live.api.addAddress(newAddress)).rejects.toEqual(new HttpException('401'));
   });
 
   it("has no list to read for a guest, and refuses a guest's new address", async () => {
-    secrets.clear();
-    await expect(api.getAddressList()).rejects.toThrow('No user is signed in');
-    await expect(api.addAddress(newAddress)).rejects.toBeInstanceOf(HttpException);
+    live.secrets.clear();
+    await expect(live.api.getAddressList()).rejects.toThrow('No user is signed in');
+    await expect(live.api.addAddress(newAddress)).rejects.toBeInstanceOf(HttpException);
   });
 });

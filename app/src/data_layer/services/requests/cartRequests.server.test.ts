@@ -1,12 +1,7 @@
 /**
  * @jest-environment node
  */
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import type { ProductModel } from '../../models/ProductModel';
-import { ApiService } from '../ApiService';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { UserStorage } from '../UserStorage';
 import {
   acceptedAnswer,
   createOrder,
@@ -16,46 +11,24 @@ import {
   readInvoiceNumber,
   readOffer,
 } from './cartRequests';
-import { startStoreServer, type StoreServer } from './testing/storeServer';
+import { startStoreSessionForFile } from './testing/storeSession';
 
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
 const FREE_ORDER = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
-const secrets = new Map<string, string>();
-const memoryStore: SecureStore = {
-  read: async (key) => secrets.get(key),
-  write: async (key, value) => void secrets.set(key, value),
-  deleteAll: async () => secrets.clear(),
-};
-
-let server: StoreServer;
-let api: ApiService;
+const live = startStoreSessionForFile();
 let userId: string;
 
 beforeAll(async () => {
-  setSecureStoreForTests(memoryStore);
-  server = await startStoreServer();
-  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
-  await api.login(DEMO);
-  userId = (await UserStorage.getInstance().id)!;
-}, 60_000);
-
-afterAll(async () => {
-  setSecureStoreForTests();
-  await server?.stop();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  userId = await live.signInAsDemo();
 });
 
 /** Every product of the seeded store, cheapest first, by the price the shopper pays. */
 async function productsByPrice(): Promise<ProductModel[]> {
-  const categories = (await api.getCategories()) ?? [];
+  const categories = (await live.api.getCategories()) ?? [];
   const subs = categories
     .flatMap((category) => category.subCategories)
     .filter((sub) => sub.amountInCategory > 0);
-  const lists = await Promise.all(subs.map((sub) => api.getProductList(sub.id!)));
+  const lists = await Promise.all(subs.map((sub) => live.api.getProductList(sub.id!)));
   const products = lists.flatMap((list) => list?.product ?? []);
   const paid = (product: ProductModel) =>
     product.price * (1 - Number(product.productDetailsModel.discount) / 100 || 1);
@@ -64,7 +37,7 @@ async function productsByPrice(): Promise<ProductModel[]> {
 
 async function add(product: ProductModel): Promise<void> {
   const details = product.productDetailsModel;
-  const added = await api.addToCart({
+  const added = await live.api.addToCart({
     price: details.price,
     variant: details.variantsList[0]?.id ?? undefined,
     product: details.productId,
@@ -78,14 +51,14 @@ describe('the cart and checkout requests against the store server', () => {
     const [first, second] = await productsByPrice();
     await add(first);
     await add(second);
-    const lines = (await api.getCartList())!;
+    const lines = (await live.api.getCartList())!;
     expect(lines.map((line) => line.title)).toEqual([first.title, second.title]);
     expect(lines.every((line) => line.cartId === lines[0].cartId && line.quantity === 1)).toBe(
       true,
     );
 
     const [line] = lines;
-    const changed = await api.updateOrRemoveItem({
+    const changed = await live.api.updateOrRemoveItem({
       cartList: lines,
       map: { cartid: line.cartId!, itemid: line.itemId!, price: String(line.price), quantity: '3' },
     });
@@ -93,40 +66,40 @@ describe('the cart and checkout requests against the store server', () => {
       [line.title, line.imageUrl, 3],
       [lines[1].title, lines[1].imageUrl, 1],
     ]);
-    expect((await api.getCartList())?.[0].quantity).toBe(3);
+    expect((await live.api.getCartList())?.[0].quantity).toBe(3);
 
-    const removed = await api.updateOrRemoveItem({
+    const removed = await live.api.updateOrRemoveItem({
       cartList: changed!,
       isRemove: true,
       map: { cartid: line.cartId!, itemid: line.itemId! },
     });
     expect(removed?.map((item) => item.itemId)).toEqual([lines[1].itemId]);
     await expect(
-      api.updateOrRemoveItem({
+      live.api.updateOrRemoveItem({
         cartList: removed!,
         isRemove: true,
         map: { cartid: line.cartId!, itemid: line.itemId! },
       }),
     ).rejects.toThrow('400');
-    await api.updateOrRemoveItem({
+    await live.api.updateOrRemoveItem({
       cartList: removed!,
       isRemove: true,
       map: { cartid: line.cartId!, itemid: lines[1].itemId! },
     });
-    await expect(api.getCartList()).resolves.toEqual([]);
+    await expect(live.api.getCartList()).resolves.toEqual([]);
   });
 
   it('offers the demo bonus, numbers the invoice and refuses an unpaid order', async () => {
-    const bonus = readOffer(await getOffer(api, userId));
+    const bonus = readOffer(await getOffer(live.api, userId));
     expect(bonus).toEqual({ couponCode: expect.any(String), amount: 10 });
     const [cheapest] = await productsByPrice();
     await add(cheapest);
-    const [line] = (await api.getCartList())!;
-    expect(readInvoiceNumber(await getInvoiceId(api, userId, line.cartId!))).toEqual(
+    const [line] = (await live.api.getCartList())!;
+    expect(readInvoiceNumber(await getInvoiceId(live.api, userId, line.cartId!))).toEqual(
       expect.any(String),
     );
-    const addresses = (await api.getAddressList())!;
-    const order = await createOrder(api, {
+    const addresses = (await live.api.getAddressList())!;
+    const order = await createOrder(live.api, {
       userid: userId,
       cartid: line.cartId,
       addressid: addresses[0].id,
@@ -140,15 +113,15 @@ describe('the cart and checkout requests against the store server', () => {
     });
     // Refused, or left unanswered when PayPal cannot be asked: either way no order.
     expect(acceptedAnswer(order)).toBeUndefined();
-    expect((await api.getCartList())?.length).toBe(1);
+    expect((await live.api.getCartList())?.length).toBe(1);
   });
 
   it('places a free order when the bonus covers the cart, then reports the bonus once', async () => {
-    const bonus = readOffer(await getOffer(api, userId))!;
-    const [line] = (await api.getCartList())!;
+    const bonus = readOffer(await getOffer(live.api, userId))!;
+    const [line] = (await live.api.getCartList())!;
     expect(line.price * line.quantity).toBeLessThanOrEqual(bonus.amount);
-    const [address] = (await api.getAddressList())!;
-    const order = await createOrder(api, {
+    const [address] = (await live.api.getAddressList())!;
+    const order = await createOrder(live.api, {
       userid: userId,
       cartid: line.cartId,
       addressid: address.id,
@@ -162,13 +135,13 @@ describe('the cart and checkout requests against the store server', () => {
       payment_data: { paymentid: FREE_ORDER },
     });
     expect(acceptedAnswer(order)).toBeDefined();
-    await expect(api.getCartList()).resolves.toEqual([]);
-    const redeemed = await markDiscountRedeemed(api, {
+    await expect(live.api.getCartList()).resolves.toEqual([]);
+    const redeemed = await markDiscountRedeemed(live.api, {
       userid: userId,
       discount: bonus.amount,
       coupon_code: bonus.couponCode,
     });
     expect(acceptedAnswer(redeemed)).toBeDefined();
-    expect(readOffer(await getOffer(api, userId))).toBeUndefined();
+    expect(readOffer(await getOffer(live.api, userId))).toBeUndefined();
   });
 });

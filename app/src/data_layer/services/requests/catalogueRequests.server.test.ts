@@ -1,42 +1,13 @@
 /**
  * @jest-environment node
  */
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import type { ProductModel } from '../../models/ProductModel';
-import { ApiService } from '../ApiService';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { startStoreServer, type StoreServer } from './testing/storeServer';
+import { startStoreSessionForFile } from './testing/storeSession';
 
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
-
-const secrets = new Map<string, string>();
-const memoryStore: SecureStore = {
-  read: async (key) => secrets.get(key),
-  write: async (key, value) => void secrets.set(key, value),
-  deleteAll: async () => secrets.clear(),
-};
-
-let server: StoreServer;
-let api: ApiService;
-
-beforeAll(async () => {
-  setSecureStoreForTests(memoryStore);
-  server = await startStoreServer();
-  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
-}, 60_000);
-
-afterAll(async () => {
-  setSecureStoreForTests();
-  await server?.stop();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const live = startStoreSessionForFile();
 
 async function firstSubCategoryId(): Promise<string> {
-  const categories = await api.getCategories();
+  const categories = await live.api.getCategories();
   const subCategory = categories
     ?.flatMap((category) => category.subCategories)
     .find((sub) => sub.amountInCategory > 0);
@@ -46,7 +17,7 @@ async function firstSubCategoryId(): Promise<string> {
 
 describe('the catalogue requests against the store server', () => {
   it('reads the home banners', async () => {
-    const banners = await api.getDashboardList();
+    const banners = await live.api.getDashboardList();
     expect(banners?.length).toBeGreaterThan(0);
     expect(banners?.[0]).toEqual(
       expect.objectContaining({ image: expect.stringMatching(/^http/) }),
@@ -54,7 +25,7 @@ describe('the catalogue requests against the store server', () => {
   });
 
   it('reads the category tree with counts that add up', async () => {
-    const categories = await api.getCategories();
+    const categories = await live.api.getCategories();
     expect(categories?.length).toBeGreaterThan(0);
     for (const category of categories ?? []) {
       const sum = category.subCategories.reduce((total, sub) => total + sub.amountInCategory, 0);
@@ -63,7 +34,7 @@ describe('the catalogue requests against the store server', () => {
   });
 
   it("reads a sub-category's products with the filter offers", async () => {
-    const result = await api.getProductList(await firstSubCategoryId());
+    const result = await live.api.getProductList(await firstSubCategoryId());
     expect(result?.product.length).toBeGreaterThan(0);
     expect(result?.filter).toBeDefined();
     const details = result!.product[0].productDetailsModel;
@@ -74,9 +45,9 @@ describe('the catalogue requests against the store server', () => {
 
   it('filters by a colour and a price range, and the filtered answer carries no filter', async () => {
     const id = await firstSubCategoryId();
-    const plain = await api.getProductList(id);
+    const plain = await live.api.getProductList(id);
     const colour = plain!.filter!.colors[0];
-    const filtered = await api.getProductList(id, {
+    const filtered = await live.api.getProductList(id, {
       filter: true,
       map: { color: colour, material: '', size: '', style: '', price: { min: 0, max: 1000 } },
     });
@@ -91,27 +62,27 @@ describe('the catalogue requests against the store server', () => {
   });
 
   it('finds a product by a word of its title', async () => {
-    const [product] = (await api.getProductList(await firstSubCategoryId()))!.product;
+    const [product] = (await live.api.getProductList(await firstSubCategoryId()))!.product;
     const word = product.title!.split(' ').pop()!;
-    const found = await api.searchProduct(word);
+    const found = await live.api.searchProduct(word);
     expect(found?.product.map((candidate: ProductModel) => candidate.id)).toContain(product.id);
   });
 
   it('gives none for a category the server does not know', async () => {
-    await expect(api.getProductList('0123456789abcdef01234567')).resolves.toBeUndefined();
+    await expect(live.api.getProductList('0123456789abcdef01234567')).resolves.toBeUndefined();
   });
 
   it("adds a signed-in shopper's chosen variant to the cart", async () => {
-    await api.login(DEMO);
-    const [product] = (await api.getProductList(await firstSubCategoryId()))!.product;
+    await live.signInAsDemo();
+    const [product] = (await live.api.getProductList(await firstSubCategoryId()))!.product;
     const details = product.productDetailsModel;
-    const added = await api.addToCart({
+    const added = await live.api.addToCart({
       price: details.price,
       variant: details.variantsList[0].id,
       product: details.productId,
       vendor: details.vendorId,
     });
     expect(added).toBe(true);
-    await expect(api.getCountrySearchFilter()).resolves.toEqual(expect.any(Array));
+    await expect(live.api.getCountrySearchFilter()).resolves.toEqual(expect.any(Array));
   });
 });

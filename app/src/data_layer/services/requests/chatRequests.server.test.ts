@@ -3,8 +3,6 @@
  */
 import { settings } from '../../../constant/settings';
 import { type ChatConnection, chatSocket } from '../../../platform/chatSocket';
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import { ChatElement } from '../../models/ChatElement';
 import { ApiService } from '../ApiService';
 import {
@@ -17,21 +15,11 @@ import {
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { UserStorage } from '../UserStorage';
 import { getChatHistory } from './chatRequests';
-import { startStoreServer, type StoreServer } from './testing/storeServer';
+import { startStoreSessionForFile } from './testing/storeSession';
 
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
 const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
 
-const secrets = new Map<string, string>();
-const memoryStore: SecureStore = {
-  read: async (key) => secrets.get(key),
-  write: async (key, value) => void secrets.set(key, value),
-  deleteAll: async () => secrets.clear(),
-};
-
-let server: StoreServer;
-let api: ApiService;
-let origin: string;
+const live = startStoreSessionForFile('chatStoreServerProcess.mts');
 let orderId: string;
 let demoId: string;
 let staffToken: string;
@@ -39,7 +27,7 @@ const connections: ChatConnection[] = [];
 
 /** Signs in over the REST API without storing anything, for the staff's own socket. */
 async function sessionOf(account: { email: string; password: string }): Promise<string> {
-  const answer = await nodeHttpClient(`${server.baseUrl}users/login`, {
+  const answer = await nodeHttpClient(`${live.server.baseUrl}users/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(account),
@@ -53,7 +41,7 @@ async function sessionOf(account: { email: string; password: string }): Promise<
 }
 
 function open(sessionToken: () => Promise<string | undefined>): ChatConnection {
-  const connection = chatSocket.open({ url: origin, sessionToken });
+  const connection = chatSocket.open({ url: live.server.origin, sessionToken });
   connections.push(connection);
   return connection;
 }
@@ -68,22 +56,12 @@ async function connected(connection: ChatConnection): Promise<ChatConnection> {
 }
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setSecureStoreForTests(memoryStore);
-  server = await startStoreServer('chatStoreServerProcess.mts');
-  origin = server.baseUrl.replace(/\/api\/$/, '');
-  orderId = String(server.announcement.orderId);
-  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
-  await api.login(DEMO);
-  demoId = (await UserStorage.getInstance().id) ?? '';
+  orderId = String(live.server.announcement.orderId);
+  demoId = await live.signInAsDemo();
   staffToken = await sessionOf(STAFF);
-}, 60_000);
-
-afterAll(async () => {
-  connections.forEach((connection) => connection.disconnect());
-  setSecureStoreForTests();
-  await server?.stop();
 });
+
+afterEach(() => connections.splice(0).forEach((connection) => connection.disconnect()));
 
 describe('the chat against the store server', () => {
   it('refuses a socket without a session', async () => {
@@ -136,7 +114,7 @@ describe('the chat against the store server', () => {
       new ChatElement('Tomorrow', false, 'Velmora Support', ''),
     );
 
-    const history = await getChatHistory(api, demoId, orderId);
+    const history = await getChatHistory(live.api, demoId, orderId);
     expect(history?.status).toBe(200);
     expect(elementsFromHistory(history?.body ?? '', demoId, 'https://pics.example/me.png')).toEqual(
       [
@@ -151,7 +129,7 @@ describe('the chat against the store server', () => {
     ['another user id than the session', () => ['0123456789abcdef01234567', orderId]],
   ])('gives no history for %s', async (_case, ids) => {
     const [userId, order] = ids();
-    await expect(getChatHistory(api, userId ?? '', order ?? '')).resolves.toBeUndefined();
+    await expect(getChatHistory(live.api, userId ?? '', order ?? '')).resolves.toBeUndefined();
   });
 
   it('gives no history when the server cannot be reached', async () => {

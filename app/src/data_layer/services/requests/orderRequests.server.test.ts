@@ -1,35 +1,23 @@
 /**
  * @jest-environment node
  */
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import { HttpException } from '../../models/HttpException';
 import type { ProductModel } from '../../models/ProductModel';
-import { ApiService } from '../ApiService';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { startStoreServer, type StoreServer } from './testing/storeServer';
+import { DEMO, startStoreSessionForFile } from './testing/storeSession';
 
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
 /** The seeded demo shopper's sign-up bonus, in dollars, which pays for a cheap order in full. */
 const DEMO_BONUS = 10;
 const FREE_ORDER = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
-const secrets = new Map<string, string>();
-const memoryStore: SecureStore = {
-  read: async (key) => secrets.get(key),
-  write: async (key, value) => void secrets.set(key, value),
-  deleteAll: async () => secrets.clear(),
-};
-
-let server: StoreServer;
-let api: ApiService;
+const live = startStoreSessionForFile();
 
 /** One request to the store with the stored session, for what the order requests build on. */
 async function store<T>(path: string, body?: unknown): Promise<T> {
-  const answer = await nodeHttpClient(server.baseUrl + path, {
+  const answer = await nodeHttpClient(live.server.baseUrl + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: {
-      Authorization: `Bearer ${secrets.get('token')}`,
+      Authorization: `Bearer ${live.secrets.get('token')}`,
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -49,11 +37,11 @@ function dueFor(product: ProductModel): number {
 }
 
 async function cheapestProduct(): Promise<ProductModel> {
-  const categories = (await api.getCategories()) ?? [];
+  const categories = (await live.api.getCategories()) ?? [];
   const products: ProductModel[] = [];
   for (const sub of categories.flatMap((category) => category.subCategories)) {
     if (sub.id && sub.amountInCategory > 0)
-      products.push(...((await api.getProductList(sub.id))?.product ?? []));
+      products.push(...((await live.api.getProductList(sub.id))?.product ?? []));
   }
   const [cheapest] = products.sort((a, b) => dueFor(a) - dueFor(b));
   if (!cheapest || dueFor(cheapest) > DEMO_BONUS)
@@ -68,7 +56,7 @@ async function placeFreeOrder(
 ): Promise<Record<string, unknown>> {
   const details = product.productDetailsModel;
   expect(
-    await api.addToCart({
+    await live.api.addToCart({
       price: details.price,
       variant: details.variantsList[0]?.id,
       product: details.productId,
@@ -91,31 +79,15 @@ async function placeFreeOrder(
   return placed.data[0].order;
 }
 
-beforeAll(async () => {
-  setSecureStoreForTests(memoryStore);
-  server = await startStoreServer();
-  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
-}, 60_000);
-
-afterAll(async () => {
-  setSecureStoreForTests();
-  await server?.stop();
-});
-
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
 describe('the order requests against the store server', () => {
   it('lists no orders before the first, then the placed order, and reads its invoice', async () => {
-    await api.login(DEMO);
-    const userId = secrets.get('_id')!;
-    await expect(api.getOrderList()).resolves.toEqual([]);
+    const userId = await live.signInAsDemo();
+    await expect(live.api.getOrderList()).resolves.toEqual([]);
 
     const product = await cheapestProduct();
     const placed = await placeFreeOrder(product, userId);
 
-    const orders = await api.getOrderList();
+    const orders = await live.api.getOrderList();
     expect(orders).toHaveLength(1);
     const [order] = orders!;
     expect(order.orderId).toBe(placed._id);
@@ -130,7 +102,7 @@ describe('the order requests against the store server', () => {
     ]);
     expect(order.ordered_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
-    const invoice = await api.getInvoice(order.orderId!);
+    const invoice = await live.api.getInvoice(order.orderId!);
     expect(invoice?.date).toBe(order.ordered_date);
     expect(invoice?.time).toMatch(/^\d{2}:\d{2}$/);
     expect(invoice?.userName).toBe('Alex Morgan');
@@ -153,13 +125,13 @@ describe('the order requests against the store server', () => {
     ['an order the server does not hold', '0123456789abcdef01234567', '400'],
     ['an id of the wrong shape', 'not-an-order', '400'],
   ])('fails the invoice of %s with the HTTP status', async (_label, orderId, status) => {
-    await api.login(DEMO);
-    await expect(api.getInvoice(orderId)).rejects.toEqual(new HttpException(status));
+    await live.signInAsDemo();
+    await expect(live.api.getInvoice(orderId)).rejects.toEqual(new HttpException(status));
   });
 
   it('fails the order list without a session', async () => {
-    await api.login(DEMO);
-    secrets.delete('token');
-    await expect(api.getOrderList()).rejects.toEqual(new HttpException('401'));
+    await live.signInAsDemo();
+    live.secrets.delete('token');
+    await expect(live.api.getOrderList()).rejects.toEqual(new HttpException('401'));
   });
 });

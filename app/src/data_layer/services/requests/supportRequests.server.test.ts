@@ -6,7 +6,7 @@ import { type LocalServer, startLocalServer } from '../testing/localServer';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { UserStorage } from '../UserStorage';
 import { contactUs } from './supportRequests';
-import { startStoreServer, type StoreServer } from './testing/storeServer';
+import { startStoreSessionForFile } from './testing/storeSession';
 
 jest.mock(
   'expo-secure-store',
@@ -21,34 +21,18 @@ jest.mock('../../../constant/settings', () => ({
   },
 }));
 
-const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
 const storage = UserStorage.getInstance();
-
-let server: StoreServer;
-let api: ApiService;
-
-beforeAll(async () => {
-  server = await startStoreServer();
-  api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
-}, 60_000);
-
-afterAll(() => server?.stop());
+const live = startStoreSessionForFile();
+let demoId: string;
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await storage.logoutUser();
-  await expect(api.login(DEMO)).resolves.toEqual(['true']);
+  demoId = await live.signInAsDemo();
 });
-
-async function demoId(): Promise<string> {
-  const id = await storage.id;
-  if (id === undefined) throw new Error('The demo shopper is not stored after sign-in');
-  return id;
-}
 
 describe('notifications and the contact form against the store server', () => {
   it("reads the demo shopper's welcome notification with its texts", async () => {
-    const notifications = await api.getNotifications();
+    const notifications = await live.api.getNotifications();
     expect(notifications?.length).toBeGreaterThan(0);
     for (const notification of notifications ?? []) {
       expect(notification).toEqual({
@@ -61,18 +45,21 @@ describe('notifications and the contact form against the store server', () => {
 
   it('gives none for a signed-out device and sends nothing the server would refuse', async () => {
     await storage.logoutUser();
-    await expect(api.getNotifications()).resolves.toBeUndefined();
+    await expect(live.api.getNotifications()).resolves.toBeUndefined();
   });
 
   it('sends a contact request that the server accepts', async () => {
-    const answer = await contactUs(api, await demoId(), 'Do you ship to Norway? ü');
+    const answer = await contactUs(live.api, demoId, 'Do you ship to Norway? ü');
     expect(answer?.status).toBe(200);
     expect(JSON.parse(answer!.body)).toEqual(expect.objectContaining({ errorcode: 0 }));
   });
 
   it.each([
-    ['a blank message (400)', async () => contactUs(api, await demoId(), '   ')],
-    ["another user's id (401)", async () => contactUs(api, '5f00000000000000000000ff', 'hello')],
+    ['a blank message (400)', async () => contactUs(live.api, demoId, '   ')],
+    [
+      "another user's id (401)",
+      async () => contactUs(live.api, '5f00000000000000000000ff', 'hello'),
+    ],
   ])('gives none for %s', async (_case, send) => {
     await expect(send()).resolves.toBeUndefined();
   });
@@ -82,7 +69,7 @@ describe('notifications and the contact form against the store server', () => {
       baseUrl: 'http://127.0.0.1:9/api/',
       http: nodeHttpClient,
     });
-    await expect(contactUs(unreachable, await demoId(), 'hello')).resolves.toBeUndefined();
+    await expect(contactUs(unreachable, demoId, 'hello')).resolves.toBeUndefined();
   });
 });
 

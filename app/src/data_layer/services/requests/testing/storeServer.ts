@@ -3,6 +3,8 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 export interface StoreServer {
+  /** Where the server listens, as "http://host:port". */
+  origin: string;
   /** The server's REST address, ending in "/api/". */
   baseUrl: string;
   /** Everything the server process printed on its first line, the port among it. */
@@ -33,8 +35,10 @@ export function startStoreServer(processScript = 'storeServerProcess.mts'): Prom
       const line = output.split('\n').find((candidate) => candidate.startsWith('{"port"'));
       if (!line) return;
       const announcement = JSON.parse(line) as { port: number };
+      const origin = `http://127.0.0.1:${announcement.port}`;
       resolve({
-        baseUrl: `http://127.0.0.1:${announcement.port}/api/`,
+        origin,
+        baseUrl: `${origin}/api/`,
         announcement,
         stop: () => {
           child.stdin.end();
