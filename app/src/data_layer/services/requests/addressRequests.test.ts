@@ -1,23 +1,9 @@
 import { setSecureStoreForTests } from '../../../platform/secureStore';
 import { addAddress, getAddressList, removeAddress } from './addressRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
+import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 
-function storeHolding(id: string | undefined, failure?: Error) {
-  return {
-    read: async () => {
-      if (failure) throw failure;
-      return id;
-    },
-    write: async () => undefined,
-    deleteAll: async () => undefined,
-  };
-}
-
-beforeEach(() => {
-  setSecureStoreForTests(storeHolding('u1'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => setSecureStoreForTests());
+signedInForEachTest();
 
 const savedAddress = {
   _id: 'a1',
@@ -124,7 +110,7 @@ describe('getAddressList', () => {
   });
 
   it('fails without asking when nobody is signed in', async () => {
-    setSecureStoreForTests(storeHolding(undefined));
+    setSecureStoreForTests(sessionStore(undefined));
     const api = fixtureTransport(listAnswer([savedAddress]));
     await expect(getAddressList(api)).rejects.toThrow('No user is signed in');
     expect(api.sent).toEqual([]);
@@ -132,7 +118,7 @@ describe('getAddressList', () => {
 
   it('passes on a session store that cannot be read', async () => {
     const locked = new Error('locked');
-    setSecureStoreForTests(storeHolding(undefined, locked));
+    setSecureStoreForTests(sessionStore(undefined, locked));
     await expect(getAddressList(fixtureTransport(listAnswer([])))).rejects.toBe(locked);
   });
 
@@ -181,7 +167,7 @@ describe('addAddress', () => {
   });
 
   it("sends a guest's request with a null user and lets the server decide", async () => {
-    setSecureStoreForTests(storeHolding(undefined));
+    setSecureStoreForTests(sessionStore(undefined));
     const api = fixtureTransport({ errorcode: 1, message: 'Sign in first' });
     await expect(addAddress(api, form)).resolves.toEqual(['0', 'Sign in first']);
     expect(api.sent[0].body).toEqual({ ...form, userid: null });
@@ -234,7 +220,7 @@ describe('removeAddress', () => {
 
   it('passes on a session store that cannot be read, sending nothing', async () => {
     const locked = new Error('locked');
-    setSecureStoreForTests(storeHolding(undefined, locked));
+    setSecureStoreForTests(sessionStore(undefined, locked));
     const api = fixtureTransport({ errorcode: 0 });
     await expect(removeAddress(api, { addressid: 'a1' })).rejects.toBe(locked);
     expect(api.sent).toEqual([]);

@@ -15,23 +15,9 @@ import {
   updateOrRemoveItem,
 } from './cartRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
+import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 
-function storeHolding(id: string | undefined, failure?: Error) {
-  return {
-    read: async () => {
-      if (failure) throw failure;
-      return id;
-    },
-    write: async () => undefined,
-    deleteAll: async () => undefined,
-  };
-}
-
-beforeEach(() => {
-  setSecureStoreForTests(storeHolding('u1'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => setSecureStoreForTests());
+signedInForEachTest();
 
 const line = { price: '17.00', variant: 'var1', product: 'p1', vendor: 'v1' };
 
@@ -71,7 +57,7 @@ describe('addToCart', () => {
   });
 
   it('gives false without sending when the session store cannot be read', async () => {
-    setSecureStoreForTests(storeHolding(undefined, new Error('locked')));
+    setSecureStoreForTests(sessionStore(undefined, new Error('locked')));
     const api = fixtureTransport({ errorcode: 0, status: 'success' });
     await expect(addToCart(api, line)).resolves.toBe(false);
     expect(api.sent).toEqual([]);
@@ -159,9 +145,9 @@ describe('getCartList', () => {
   });
 
   it('gives none when the session store cannot be read, and fails without a signed-in user', async () => {
-    setSecureStoreForTests(storeHolding(undefined, new Error('locked')));
+    setSecureStoreForTests(sessionStore(undefined, new Error('locked')));
     await expect(getCartList(fixtureTransport(cartAnswer([])))).resolves.toBeUndefined();
-    setSecureStoreForTests(storeHolding(undefined));
+    setSecureStoreForTests(sessionStore(undefined));
     const api = fixtureTransport(cartAnswer([]));
     await expect(getCartList(api)).rejects.toThrow('No user is signed in');
     expect(api.sent).toEqual([]);
@@ -248,11 +234,11 @@ describe('updateOrRemoveItem', () => {
   });
 
   it('sends a null user without a session and nothing when the store cannot be read', async () => {
-    setSecureStoreForTests(storeHolding(undefined));
+    setSecureStoreForTests(sessionStore(undefined));
     const api = fixtureTransport(changed([]));
     await updateOrRemoveItem(api, { cartList: shown, map: { itemid: 'i1' } });
     expect(api.sent[0].body).toEqual({ itemid: 'i1', userid: null });
-    setSecureStoreForTests(storeHolding(undefined, new Error('locked')));
+    setSecureStoreForTests(sessionStore(undefined, new Error('locked')));
     const unread = fixtureTransport(changed([]));
     await expect(updateOrRemoveItem(unread, { cartList: shown, map: {} })).resolves.toBeUndefined();
     expect(unread.sent).toEqual([]);

@@ -1,5 +1,4 @@
 import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import { NO_MAX_PRICE } from '../../models/FilterModel';
 import type { ProductModel } from '../../models/ProductModel';
 import {
@@ -11,29 +10,9 @@ import {
 } from './catalogueRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { productJson } from './testing/productFixtures';
+import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 
-function signedInAs(id: string | undefined): void {
-  const store: SecureStore = {
-    read: async (key) => (key === '_id' ? id : undefined),
-    write: async () => undefined,
-    deleteAll: async () => undefined,
-  };
-  setSecureStoreForTests(store);
-}
-
-const brokenSessionStore: SecureStore = {
-  read: async () => {
-    throw new Error('keychain locked');
-  },
-  write: async () => undefined,
-  deleteAll: async () => undefined,
-};
-
-beforeEach(() => {
-  signedInAs('u1');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => setSecureStoreForTests());
+signedInForEachTest();
 
 type Api = ReturnType<typeof fixtureTransport>;
 
@@ -90,7 +69,7 @@ describe('what the catalogue requests send', () => {
   });
 
   it('a guest is sent as the JSON value null', async () => {
-    signedInAs(undefined);
+    setSecureStoreForTests(sessionStore(undefined));
     const api = fixtureTransport(accepted({ banners: [] }));
     await getDashboardList(api);
     expect(api.sent[0].body).toEqual({ userid: null });
@@ -405,7 +384,7 @@ describe('answers that give the empty result', () => {
 
     if (readsSession) {
       it('when the session store cannot be read', async () => {
-        setSecureStoreForTests(brokenSessionStore);
+        setSecureStoreForTests(sessionStore(undefined, new Error('keychain locked')));
         const api = fixtureTransport(accepted({ [key]: [] }));
         await expect(send(api)).resolves.toEqual(empty);
         expect(api.sent).toEqual([]);

@@ -1,17 +1,10 @@
 import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import { getInvoice, getOrderList } from './orderRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { orderDetailJson, orderJson } from './testing/orderFixtures';
+import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 
-function sessionStore(read: SecureStore['read']): SecureStore {
-  return { read, write: async () => undefined, deleteAll: async () => undefined };
-}
-
-const signedIn = sessionStore(async (key) => (key === '_id' ? 'u1' : undefined));
-
-beforeEach(() => setSecureStoreForTests(signedIn));
-afterAll(() => setSecureStoreForTests());
+signedInForEachTest();
 
 /** Envelopes that carry no usable payload under `key`. */
 const refusals = (key: string) => [
@@ -42,7 +35,7 @@ describe('getOrderList', () => {
   });
 
   it('asks nothing and gives none without a stored user', async () => {
-    setSecureStoreForTests(sessionStore(async () => undefined));
+    setSecureStoreForTests(sessionStore(undefined));
     const api = fixtureTransport(accepted({ data: [orderJson()] }));
     expect(await getOrderList(api)).toBeUndefined();
     expect(api.sent).toEqual([]);
@@ -62,7 +55,7 @@ describe('getOrderList', () => {
 
   it('fails when the session store cannot be read', async () => {
     const locked = new Error('keychain locked');
-    setSecureStoreForTests(sessionStore(async () => Promise.reject(locked)));
+    setSecureStoreForTests(sessionStore(undefined, locked));
     await expect(getOrderList(fixtureTransport(accepted({ data: [] })))).rejects.toBe(locked);
   });
 });

@@ -1,18 +1,7 @@
 import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { SecureStore } from '../../../platform/types';
 import { getNotifications } from './supportRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
-
-function storeHolding(id: string | undefined, failure?: Error): SecureStore {
-  return {
-    read: async () => {
-      if (failure) throw failure;
-      return id;
-    },
-    write: async () => undefined,
-    deleteAll: async () => undefined,
-  };
-}
+import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 
 const welcome = {
   _id: 'n1',
@@ -27,11 +16,7 @@ const shipped = {
   time: 'yesterday',
 };
 
-beforeEach(() => {
-  setSecureStoreForTests(storeHolding('u1'));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterAll(() => setSecureStoreForTests());
+signedInForEachTest();
 
 describe('getNotifications', () => {
   it('posts the stored user as JSON', async () => {
@@ -87,8 +72,8 @@ describe('getNotifications', () => {
   });
 
   it.each([
-    ['the session store cannot be read', storeHolding(undefined, new Error('locked'))],
-    ['no user is stored', storeHolding(undefined)],
+    ['the session store cannot be read', sessionStore(undefined, new Error('locked'))],
+    ['no user is stored', sessionStore(undefined)],
   ])('gives none without sending when %s', async (_case, store) => {
     setSecureStoreForTests(store);
     const api = fixtureTransport(accepted({ notifications: [welcome] }));
