@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, lightGreenColor, lightGrey } from '../../../constant/colors';
+import { LabelValueRow } from './LabelValueRow';
 
 /** A section title of the invoice, in the accent colour. */
 export function InvoiceTitle({ text }: { text: string }) {
@@ -27,12 +28,13 @@ export function InvoiceInfoRow({
   testID: string;
 }) {
   return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}:`}</Text>
-      <Text style={styles.infoValue} numberOfLines={2} testID={testID}>
-        {value}
-      </Text>
-    </View>
+    <LabelValueRow
+      label={label}
+      value={value}
+      testID={testID}
+      valueLines={2}
+      labelStyle={styles.infoLabel}
+    />
   );
 }
 
@@ -102,10 +104,7 @@ const styles = StyleSheet.create({
     textAlign: 'auto',
   },
   text: { color: black, fontSize: 14, textAlign: 'auto' },
-  infoRow: { flexDirection: 'row', marginTop: 2 },
-  infoLabel: { color: black, fontSize: 14, fontWeight: 'bold', flexShrink: 0, maxWidth: '50%' },
-  // The gap after the colon: a trailing blank in the label is dropped by the web's text layout.
-  infoValue: { flex: 1, marginStart: 4, color: black, fontSize: 14, textAlign: 'auto' },
+  infoLabel: { color: black, fontWeight: 'bold', maxWidth: '50%' },
   dateTimeRow: {
     flexDirection: 'row',
     justifyContent: 'center',

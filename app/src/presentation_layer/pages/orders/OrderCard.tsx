@@ -6,32 +6,13 @@ import { images } from '../../../constant/images';
 import type { OrderModel } from '../../../data_layer/models/OrderModel';
 import { useIsRtl } from '../../../i18n/direction';
 import { NetworkImage } from '../../widgets/NetworkImage';
+import { LabelValueRow } from './LabelValueRow';
 
 export interface OrderCardProps {
   order: OrderModel;
   testID: string;
   onOpenInvoice: () => void;
   onOpenChat: () => void;
-}
-
-/** A label in the accent colour and its value, on one line each. */
-function InfoRow({
-  label,
-  value,
-  testID,
-}: {
-  label: string;
-  value: string | undefined;
-  testID: string;
-}) {
-  return (
-    <View style={styles.infoRow}>
-      <Text style={styles.infoLabel} numberOfLines={1}>{`${label}:`}</Text>
-      <Text style={styles.infoValue} numberOfLines={1} testID={testID}>
-        {value}
-      </Text>
-    </View>
-  );
 }
 
 /** The product's picture, or the placeholder when the order names none. */
@@ -54,7 +35,13 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
   const { t } = useTranslation();
   const isRtl = useIsRtl();
   const _buildInfoRow = (label: string, value: string | undefined, id: string) => (
-    <InfoRow label={t(label)} value={value} testID={`${testID}-${id}`} />
+    <LabelValueRow
+      label={t(label)}
+      value={value}
+      testID={`${testID}-${id}`}
+      labelStyle={styles.infoLabel}
+      style={styles.infoRow}
+    />
   );
 
   return (
@@ -106,10 +93,8 @@ const styles = StyleSheet.create({
   // Room at the end for the chat bubble that lies over the card.
   summary: { flex: 1, marginStart: 12, marginEnd: 36, justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: 'bold', color: black, marginBottom: 4, textAlign: 'auto' },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  infoLabel: { color: lightGreenColor, fontSize: 14, flexShrink: 0, maxWidth: '60%' },
-  // The gap after the colon: a trailing blank in the label is dropped by the web's text layout.
-  infoValue: { flex: 1, marginStart: 4, color: black, fontSize: 14, textAlign: 'auto' },
+  infoRow: { alignItems: 'center' },
+  infoLabel: { color: lightGreenColor, maxWidth: '60%' },
   chat: { position: 'absolute', top: 8, padding: 4 },
   chatLeft: { left: 8 },
   chatRight: { right: 8 },
