@@ -3,17 +3,18 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { black, deepBlue, lightGreenColor, lightGrey, white } from '../../constant/colors';
+import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { LocalImageFile } from '../../platform/types';
 import { isNotNull } from '../../utils/isNotNull';
 import { ClippedHeader } from '../widgets/ClippedHeader';
 import { useSnackBar } from '../widgets/feedback';
-import { FloatingTextField, type FloatingTextInputType } from '../widgets/FloatingTextField';
+import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../widgets/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
+import { LabelledTextField } from './accounts/LabelledTextField';
 import { usePictureChooser } from './accounts/usePictureChooser';
 import { checkProfile } from './profile/checkProfile';
 import { ProfilePicture } from './profile/ProfilePicture';
@@ -59,19 +60,15 @@ export function ProfileScreen() {
     hint: string,
     inputType: FloatingTextInputType,
   ) => (
-    <View style={styles.field} testID={testID}>
-      <FloatingTextField
-        controller={controller}
-        floatingText={t(label)}
-        floatingTextColor={lightGreenColor}
-        hintText={t(hint)}
-        inputType={inputType}
-        obscure={false}
-        underLineColorDefault={lightGrey}
-        underLineColorSelected={deepBlue}
-        enabled={editing}
-      />
-    </View>
+    <LabelledTextField
+      controller={controller}
+      label={t(label)}
+      hint={t(hint)}
+      inputType={inputType}
+      enabled={editing}
+      testID={testID}
+      style={styles.field}
+    />
   );
 
   const _buildUserIV = () => (

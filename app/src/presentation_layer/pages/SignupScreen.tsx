@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import { black, deepBlue, lightGreenColor, lightGrey } from '../../constant/colors';
+import { black, deepBlue } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { images } from '../../constant/images';
 import { launchURL } from '../../constant/launchURL';
@@ -12,10 +12,11 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { location } from '../../platform/location';
 import type { LocalImageFile } from '../../platform/types';
 import { useDialogBox, useProgressDialog } from '../widgets/feedback';
-import { FloatingTextField, type FloatingTextInputType } from '../widgets/FloatingTextField';
+import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../widgets/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
+import { LabelledTextField } from './accounts/LabelledTextField';
 import { usePictureChooser } from './accounts/usePictureChooser';
 import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigation';
 import { withProgressDialog } from './accounts/withProgressDialog';
@@ -115,18 +116,15 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     inputType: FloatingTextInputType,
     obscure = false,
   ) => (
-    <View style={styles.field} testID={testID}>
-      <FloatingTextField
-        controller={controller}
-        floatingText={t(label)}
-        floatingTextColor={lightGreenColor}
-        hintText={t(hint)}
-        inputType={inputType}
-        obscure={obscure}
-        underLineColorDefault={lightGrey}
-        underLineColorSelected={deepBlue}
-      />
-    </View>
+    <LabelledTextField
+      controller={controller}
+      label={t(label)}
+      hint={t(hint)}
+      inputType={inputType}
+      obscure={obscure}
+      testID={testID}
+      style={styles.field}
+    />
   );
 
   const _buildFullnameTF = () =>

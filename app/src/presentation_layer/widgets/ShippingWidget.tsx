@@ -3,12 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Divider } from 'react-native-paper';
 
-import { deepBlue, lightGreenColor, lightGrey } from '../../constant/colors';
+import { lightGreenColor } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { getIsoCountries } from '../../platform/countries';
 import type { AddressValues } from '../pages/address/addressValues';
 import { DropDownField } from './DropDownField';
-import { FloatingTextField, type FloatingTextInputType } from './FloatingTextField';
+import { LabelledTextField } from '../pages/accounts/LabelledTextField';
+import type { FloatingTextInputType } from './FloatingTextField';
 import type { TextController } from './textController';
 
 export interface ShippingWidgetProps extends Partial<AddressValues> {
@@ -79,19 +80,15 @@ export function ShippingWidget(props: ShippingWidgetProps) {
     hint: string,
     inputType: FloatingTextInputType = 'text',
   ) => (
-    <View style={styles.field} testID={`${testID}-${name}`}>
-      <FloatingTextField
-        controller={controllerOf(name)}
-        floatingText={t(label)}
-        floatingTextColor={lightGreenColor}
-        hintText={t(hint)}
-        inputType={inputType}
-        obscure={false}
-        underLineColorDefault={lightGrey}
-        underLineColorSelected={deepBlue}
-        enabled={isEditable}
-      />
-    </View>
+    <LabelledTextField
+      controller={controllerOf(name)}
+      label={t(label)}
+      hint={t(hint)}
+      inputType={inputType}
+      enabled={isEditable}
+      testID={`${testID}-${name}`}
+      style={styles.field}
+    />
   );
 
   const _buildCountryChild = () =>
