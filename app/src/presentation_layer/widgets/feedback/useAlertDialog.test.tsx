@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import type { AlertOptions } from './feedbackContext';
-import { renderWithFeedback } from './renderWithFeedback';
+import { Closable, renderWithFeedback } from './renderWithFeedback';
 import { useAlertDialog } from './useAlertDialog';
 
 let showAlert: (options: AlertOptions) => Promise<void>;
@@ -14,18 +14,6 @@ function Page() {
     showAlert = alert.showAlert;
   });
   return <Text>page</Text>;
-}
-
-function Closable() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      {open && <Page />}
-      <Pressable onPress={() => setOpen(false)}>
-        <Text>close page</Text>
-      </Pressable>
-    </>
-  );
 }
 
 function openSignOutQuestion(onOk: () => void) {
@@ -80,7 +68,11 @@ describe('useAlertDialog', () => {
   });
 
   it('closes when the page that opened it closes', async () => {
-    renderWithFeedback(<Closable />);
+    renderWithFeedback(
+      <Closable>
+        <Page />
+      </Closable>,
+    );
     const dialog = openSignOutQuestion(jest.fn());
 
     fireEvent.press(screen.getByText('close page'));

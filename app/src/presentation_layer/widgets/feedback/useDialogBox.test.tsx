@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { images } from '../../../constant/images';
 import { DialogBox, useDialogBox } from './useDialogBox';
-import { renderWithFeedback } from './renderWithFeedback';
+import { Closable, renderWithFeedback } from './renderWithFeedback';
 
 let dialogBox: DialogBox;
 
@@ -14,18 +14,6 @@ function Page() {
     dialogBox = box;
   });
   return <Text>page</Text>;
-}
-
-function Closable() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      {open && <Page />}
-      <Pressable onPress={() => setOpen(false)}>
-        <Text>close page</Text>
-      </Pressable>
-    </>
-  );
 }
 
 function open(text: string, onTap: () => void = () => dialogBox.closeDialog()) {
@@ -105,7 +93,11 @@ describe('useDialogBox', () => {
   });
 
   it('closes when the page that opened it closes', async () => {
-    renderWithFeedback(<Closable />);
+    renderWithFeedback(
+      <Closable>
+        <Page />
+      </Closable>,
+    );
     const dialog = open('Order placed successfully');
 
     fireEvent.press(screen.getByText('close page'));

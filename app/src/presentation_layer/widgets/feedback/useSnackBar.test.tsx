@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithFeedback } from './renderWithFeedback';
+import { Closable, renderWithFeedback } from './renderWithFeedback';
 import { useSnackBar } from './useSnackBar';
 
 let laterSnackBar: ((text: string) => void) | undefined;
@@ -21,25 +21,17 @@ function Page({ name }: { name: string }) {
   );
 }
 
-function Closable() {
-  const [open, setOpen] = useState(true);
-  return (
-    <>
-      {open && <Page name="page" />}
-      <Pressable onPress={() => setOpen(false)}>
-        <Text>close page</Text>
-      </Pressable>
-    </>
-  );
-}
-
 describe('useSnackBar', () => {
   beforeEach(() => {
     laterSnackBar = undefined;
   });
 
   it('shows the text in a snack bar', () => {
-    renderWithFeedback(<Closable />);
+    renderWithFeedback(
+      <Closable>
+        <Page name="page" />
+      </Closable>,
+    );
 
     fireEvent.press(screen.getByText('page'));
 
@@ -47,7 +39,11 @@ describe('useSnackBar', () => {
   });
 
   it('replaces the shown message by a newer one', () => {
-    renderWithFeedback(<Closable />);
+    renderWithFeedback(
+      <Closable>
+        <Page name="page" />
+      </Closable>,
+    );
 
     act(() => laterSnackBar?.('first'));
     act(() => laterSnackBar?.('second'));
@@ -57,7 +53,11 @@ describe('useSnackBar', () => {
   });
 
   it('shows nothing when asked after the page has closed', () => {
-    renderWithFeedback(<Closable />);
+    renderWithFeedback(
+      <Closable>
+        <Page name="page" />
+      </Closable>,
+    );
     fireEvent.press(screen.getByText('close page'));
 
     act(() => laterSnackBar?.('too late'));
