@@ -1,46 +1,34 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { repoRoot } from './config.ts';
+import { latestMailTo, useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
-  type Phone,
-  type Shop,
-  latestMailTo,
-  openPhone,
-  startShop,
-  withScreenshotOnFailure,
-} from './harness.ts';
-import { DEMO_SHOPPER, fieldInput, storeSignIn, submitSignIn, toAuthLanding } from './steps.ts';
+  DEMO_SHOPPER,
+  enterAs,
+  fieldInput,
+  overflows,
+  storeSignIn,
+  submitSignIn,
+  toArabicLandingAt320,
+  toAuthLanding,
+} from './steps.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
 const PICTURE = path.join(repoRoot, 'app', 'assets', 'images', 'icons', 'user.png');
 const NEWCOMER = { email: 'newcomer@example.com', password: 'FirstSecret1' };
 
-let shop: Shop;
-let phone: Phone | undefined;
-
-before(async () => {
-  shop = await startShop();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
-});
+const { shop, newPhone } = useShopAndPhone();
 
 /** A fresh phone on the authentication landing, in English. */
 async function landing(): Promise<Page> {
-  phone = await openPhone(shop);
-  await toAuthLanding(phone.page);
-  return phone.page;
+  const { page } = await newPhone();
+  await toAuthLanding(page);
+  return page;
 }
 
 test('a new shopper signs up with a picture and stays signed in after a reload', async () => {
@@ -78,7 +66,7 @@ test('a new shopper signs up with a picture and stays signed in after a reload',
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('auth-screen').count(), 0);
 
-    const stored = (await storeSignIn(shop, NEWCOMER.email, NEWCOMER.password)).data[0].user;
+    const stored = (await storeSignIn(shop(), NEWCOMER.email, NEWCOMER.password)).data[0].user;
     assert.equal(stored?.firstname, 'Nora van');
     assert.equal(stored?.lastname, 'Dijk');
     assert.equal(stored?.prefrences, english.kWholesale.toLowerCase());
@@ -90,7 +78,7 @@ test('a new shopper signs up with a picture and stays signed in after a reload',
 test("the demo shopper's wrong password shows the server's message, the right one signs in", async () => {
   const page = await landing();
   await withScreenshotOnFailure('accounts-demo-sign-in', page, async () => {
-    const refusal = await storeSignIn(shop, DEMO_SHOPPER.email, 'not-the-password');
+    const refusal = await storeSignIn(shop(), DEMO_SHOPPER.email, 'not-the-password');
     assert.notEqual(refusal.errorcode, 0);
 
     await submitSignIn(page, DEMO_SHOPPER.email, 'not-the-password');
@@ -106,8 +94,7 @@ test("the demo shopper's wrong password shows the server's message, the right on
 test('a guest enters and after a reload is asked for the language again', async () => {
   const page = await landing();
   await withScreenshotOnFailure('accounts-guest', page, async () => {
-    await page.getByTestId('signin-guest').click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await enterAs(page, 'guest');
 
     await page.reload();
     await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
@@ -126,7 +113,7 @@ test('a forgotten password is reset with the mailed code', async () => {
     await fieldInput(page, 'forgot-email').fill(NEWCOMER.email);
     await page.getByTestId('forgot-receive-otp').click();
     await page.getByTestId('reset-password-screen').waitFor();
-    const mail = await latestMailTo(shop, NEWCOMER.email);
+    const mail = await latestMailTo(shop(), NEWCOMER.email);
     const code = /\b\d{6}\b/.exec(JSON.stringify(mail))?.[0];
     assert.ok(code, 'the mail carries a six-digit code');
 
@@ -140,16 +127,15 @@ test('a forgotten password is reset with the mailed code', async () => {
     await page.getByTestId('reset-save').click();
     await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
 
-    assert.notEqual((await storeSignIn(shop, NEWCOMER.email, NEWCOMER.password)).errorcode, 0);
-    assert.equal((await storeSignIn(shop, NEWCOMER.email, newPassword)).errorcode, 0);
+    assert.notEqual((await storeSignIn(shop(), NEWCOMER.email, NEWCOMER.password)).errorcode, 0);
+    assert.equal((await storeSignIn(shop(), NEWCOMER.email, newPassword)).errorcode, 0);
   });
 });
 
 test('the profile saves a changed phone and address, and refuses a nine-character phone', async () => {
   const page = await landing();
   await withScreenshotOnFailure('accounts-profile', page, async () => {
-    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await enterAs(page, DEMO_SHOPPER);
     await page.getByTestId('dashboard-tab-4').click();
     await page.getByTestId('profile-screen').waitFor();
     await fieldInput(page, 'profile-email')
@@ -166,7 +152,7 @@ test('the profile saves a changed phone and address, and refuses a nine-characte
     await page.getByTestId('profile-save').click();
     await page.getByText(english.kProfileDetailsUpdated, { exact: true }).waitFor();
 
-    const stored = (await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).data[0]
+    const stored = (await storeSignIn(shop(), DEMO_SHOPPER.email, DEMO_SHOPPER.password)).data[0]
       .user;
     assert.equal(stored?.phoneno, '5550005555');
     assert.equal(stored?.address, '7 Lantern Row, Pune');
@@ -174,26 +160,20 @@ test('the profile saves a changed phone and address, and refuses a nine-characte
 });
 
 test('the account pages fit a 320-pixel phone in Arabic, right to left', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   const arabic = textsOf('ar-SA');
   await withScreenshotOnFailure('accounts-arabic-320', page, async () => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-9').click();
-    await page.getByTestId('language-next').click();
+    await toArabicLandingAt320(page);
     await page.getByTestId('signin-login').getByText(arabic.kLogin, { exact: true }).waitFor();
-    const overflows = () =>
-      page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
 
     await page.getByTestId('auth-tab-register').click();
     await page
       .getByTestId('signup-create')
       .getByText(arabic.kCREATEACCOUNT, { exact: true })
       .waitFor();
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
     const picture = await page.getByTestId('signup-picture').boundingBox();
     const name = await page.getByTestId('signup-fullname').boundingBox();
     assert.ok(picture && name && picture.x > name.x, 'the picture sits at the start, on the right');

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, fieldInput, storeApi, storeSignIn, toDashboard } from './steps.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import {
+  DEMO_SHOPPER,
+  enterAs,
+  fieldInput,
+  overflows,
+  storeApi,
+  storeSession,
+  toArabicLandingAt320,
+  toDashboard,
+} from './steps.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
@@ -31,31 +40,16 @@ interface StoreAddress {
   zipcode: string;
 }
 
-let shop: Shop;
-let phone: Phone | undefined;
-
-before(async () => {
-  shop = await startShop();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
-});
+const { shop, newPhone } = useShopAndPhone();
 
 /** The demo shopper's addresses as the store holds them, read straight from its API. */
 async function storedAddresses(): Promise<StoreAddress[]> {
-  const user = (await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password)).data[0].user;
-  assert.ok(user, 'the demo shopper signs in');
+  const { userId, token } = await storeSession(shop(), DEMO_SHOPPER);
   const answer = await storeApi<{ data: { data: StoreAddress[] }[] }>(
-    shop,
-    `address/${user._id}`,
+    shop(),
+    `address/${userId}`,
     undefined,
-    user.token,
+    token,
   );
   return answer.data[0].data;
 }
@@ -106,12 +100,8 @@ async function chooseCountry(form: Locator): Promise<string> {
   return country;
 }
 
-const overflows = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
-
 test('the demo shopper adds, updates unchanged and removes an address; the store agrees each time', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('addresses-demo', page, async () => {
     const seeded = await storedAddresses();
     await toDashboard(page, DEMO_SHOPPER);
@@ -165,15 +155,10 @@ test('the demo shopper adds, updates unchanged and removes an address; the store
 });
 
 test('a guest fills the address form in Arabic on a 320-pixel phone and is asked for an account', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('addresses-guest-arabic-320', page, async () => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-9').click();
-    await page.getByTestId('language-next').click();
-    await page.getByTestId('signin-guest').click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await toArabicLandingAt320(page);
+    await enterAs(page, 'guest');
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
 
     await page.getByTestId('dashboard-tab-2').click();

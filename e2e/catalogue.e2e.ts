@@ -1,62 +1,39 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, toDashboard } from './steps.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import {
+  DEMO_SHOPPER,
+  OPTION_KEYS,
+  type OptionedProduct,
+  type SubCategoryPage,
+  addOnProductPage,
+  dollars,
+  enterAs,
+  overflows,
+  paidCents,
+  storeCart,
+  storeSession,
+  subCategoryPages,
+  toArabicLandingAt320,
+  toDashboard,
+} from './steps.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
-const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;
 const CHOSEN_GREEN = 'rgb(76, 175, 80)';
 
-interface StoreProduct {
+interface StoreProduct extends OptionedProduct {
   _id: string;
-  title: string;
   itemprice: number;
   discountpercentage: number;
-  option1?: string;
-  option2?: string;
-  option3?: string;
-  option1value?: string[];
-  option2value?: string[];
-  option3value?: string[];
-  variants: { _id: string; attributes: Record<string, string> }[];
 }
 
-interface SubCategoryPick {
-  categoryIndex: number;
-  subIndex: number;
-  name: string;
-  products: StoreProduct[];
-  priceRange: { min: number; max: number };
-}
+type SubCategoryPick = SubCategoryPage<StoreProduct>;
 
-let shop: Shop;
-let phone: Phone | undefined;
-
-before(async () => {
-  shop = await startShop();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
-});
-
-/** The price the shopper pays, in cents, as the store computes it. */
-function paidCents(product: StoreProduct): number {
-  return Math.round(
-    (Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100,
-  );
-}
-
-const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+const { shop, newPhone } = useShopAndPhone();
 
 function colours(product: StoreProduct): string[] {
   for (const key of OPTION_KEYS) if (product[key] === 'color') return product[`${key}value`] ?? [];
@@ -65,28 +42,11 @@ function colours(product: StoreProduct): string[] {
 
 /** A small sub-category whose grid holds discounted and plain prices and a colour some products lack. */
 async function pickSubCategory(): Promise<SubCategoryPick> {
-  const tree = await storeApi<{
-    data: { categories: { subcategory: { _id: string; name: string }[] }[] }[];
-  }>(shop, 'categories/getall');
-  const categories = tree.data[0].categories;
-  for (const [categoryIndex, category] of categories.entries()) {
-    for (const [subIndex, sub] of category.subcategory.entries()) {
-      const answer = await storeApi<{
-        data: { all: StoreProduct[]; attributes: { price: { min: number; max: number } } }[];
-      }>(shop, 'products/getCategoryPageProducts', { categoryid: sub._id });
-      const { all, attributes } = answer.data[0];
-      const discounted = all.some((product) => product.discountpercentage > 0);
-      const plain = all.some((product) => product.discountpercentage === 0);
-      if (all.length >= 3 && all.length <= 6 && discounted && plain) {
-        return {
-          categoryIndex,
-          subIndex,
-          name: sub.name,
-          products: all,
-          priceRange: attributes.price,
-        };
-      }
-    }
+  for await (const sub of subCategoryPages<StoreProduct>(shop())) {
+    const all = sub.products;
+    const discounted = all.some((product) => product.discountpercentage > 0);
+    const plain = all.some((product) => product.discountpercentage === 0);
+    if (all.length >= 3 && all.length <= 6 && discounted && plain) return sub;
   }
   throw new Error('The seeded store has no small sub-category with discounted and plain prices');
 }
@@ -141,21 +101,9 @@ async function dragUpperEnd(page: Page, fraction: number): Promise<number> {
   return Number(await page.getByTestId('price-slider-label-end').textContent());
 }
 
-/** The values to choose on the product page so that they pick the product's first variant. */
-function choicesFor(product: StoreProduct): [string, string][] {
-  const wanted = product.variants[0]?.attributes ?? {};
-  return OPTION_KEYS.flatMap((key) => {
-    const name = product[key];
-    const values = product[`${key}value`] ?? [];
-    if (!name || values.length === 0) return [];
-    return [[name, wanted[name] ?? values[0]] as [string, string]];
-  });
-}
-
 test('the demo shopper filters a sub-category, opens a product and adds it to the cart', async () => {
   const pick = await pickSubCategory();
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('catalogue-filter-and-add', page, async () => {
     await toDashboard(page, DEMO_SHOPPER);
     await openSubCategory(page, pick);
@@ -217,26 +165,10 @@ test('the demo shopper filters a sub-category, opens a product and adds it to th
     // The first matching product, with its options chosen, goes into the cart.
     const chosen = expected[0];
     await page.getByTestId('product-card-0').click();
-    const details = page.getByTestId('product-details-screen');
-    await details.getByTestId('details-title').filter({ hasText: chosen.title }).waitFor();
-    for (const [name, value] of choicesFor(chosen))
-      await details.getByTestId(`option-${name}-${value}`).click();
-    await details.getByTestId('add-to-cart').click();
-    await page
-      .getByTestId('picture-dialog-text')
-      .filter({ hasText: 'Item has been added to your cart!' })
-      .waitFor();
+    await addOnProductPage(page, chosen);
 
-    const login = await storeApi<{ data: { user: { _id: string; token: string } }[] }>(
-      shop,
-      'users/login',
-      DEMO_SHOPPER,
-    );
-    const { _id: userId, token } = login.data[0].user;
-    const cart = await storeApi<{
-      data: { data: { items: { product: { _id: string }; variant?: string; price: number }[] } }[];
-    }>(shop, `cart/${userId}`, undefined, token);
-    const line = cart.data[0].data.items.find((item) => item.product._id === chosen._id);
+    const cart = await storeCart(shop(), await storeSession(shop(), DEMO_SHOPPER));
+    const line = cart.find((item) => item.product._id === chosen._id);
     assert.ok(line, 'the cart holds no line of the product');
     assert.equal(line.variant, chosen.variants[0]?._id);
     assert.equal(Math.round(line.price * 100), paidCents(chosen));
@@ -250,8 +182,7 @@ test('a search finds a product by a word of its title', async () => {
   const { products } = await pickSubCategory();
   const wanted = products[products.length - 1];
   const word = wanted.title.split(' ').at(-1) ?? wanted.title;
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('catalogue-search', page, async () => {
     await toDashboard(page, 'guest');
     await page.getByTestId('shop-search').click();
@@ -271,8 +202,7 @@ test('a search finds a product by a word of its title', async () => {
 
 test('a guest is asked for an account before adding to the cart', async () => {
   const pick = await pickSubCategory();
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('catalogue-guest', page, async () => {
     await toDashboard(page, 'guest');
     await openSubCategory(page, pick);
@@ -287,20 +217,13 @@ test('a guest is asked for an account before adding to the cart', async () => {
 test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right to left', async () => {
   const pick = await pickSubCategory();
   const arabic = textsOf('ar-SA');
-  phone = await openPhone(shop);
-  const { page } = phone;
-  const overflows = () =>
-    page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  const { page } = await newPhone();
   await withScreenshotOnFailure('catalogue-arabic-320', page, async () => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-9').click();
-    await page.getByTestId('language-next').click();
-    await page.getByTestId('signin-guest').click();
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await toArabicLandingAt320(page);
+    await enterAs(page, 'guest');
     await openSubCategory(page, pick);
     await page.getByTestId('product-card-1').waitFor();
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
     const first = await page.getByTestId('product-card-0').boundingBox();
     const second = await page.getByTestId('product-card-1').boundingBox();
     assert.ok(
@@ -312,7 +235,7 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
     await page.getByTestId('filter-button').click();
     const filterPage = page.getByTestId('filter-screen');
     await filterPage.getByText(arabic.kApply, { exact: true }).waitFor();
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
     const lower = await page.getByTestId('price-slider-thumb-start').boundingBox();
     const upper = await page.getByTestId('price-slider-thumb-end').boundingBox();
     assert.ok(lower && upper && lower.x > upper.x, 'the lower end of the range sits on the right');
@@ -325,6 +248,6 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
       .getByTestId('add-to-cart')
       .getByText(arabic.kAddToCart, { exact: true })
       .waitFor();
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
   });
 });

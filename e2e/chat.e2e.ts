@@ -1,46 +1,42 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { type PlacedOrder, placeBonusOrder } from './orderSetup.ts';
-import { DEMO_SHOPPER, storeSignIn, submitSignIn, toDashboard } from './steps.ts';
+import {
+  DEMO_SHOPPER,
+  enterAs,
+  overflows,
+  signedInUser,
+  toArabicLandingAt320,
+  toDashboard,
+} from './steps.ts';
 
 /** The staff account that the seed creates with the development settings. */
 const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
 
-let shop: Shop;
-let phone: Phone | undefined;
 let staff: Socket | undefined;
 let order: PlacedOrder;
 let shopperId: string;
-
-before(async () => {
-  shop = await startShop();
-  order = await placeBonusOrder(shop);
-  const signedIn = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-  shopperId = signedIn.data[0].user?._id ?? '';
+const { shop, newPhone } = useShopAndPhone({
+  setUp: async (started) => {
+    order = await placeBonusOrder(started);
+    shopperId = (await signedInUser(started, DEMO_SHOPPER))._id;
+  },
 });
 
-afterEach(async () => {
+afterEach(() => {
   staff?.disconnect();
   staff = undefined;
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
 });
 
 /** The staff's own chat client, signed in over the REST API as the staff console is. */
 async function staffSocket(): Promise<{ socket: Socket; staffId: string }> {
-  const signedIn = await storeSignIn(shop, STAFF.email, STAFF.password);
-  const user = signedIn.data[0].user;
-  assert.ok(user, signedIn.message);
-  const socket = io(shop.origin, { transports: ['websocket'], auth: { token: user.token } });
+  const user = await signedInUser(shop(), STAFF);
+  const socket = io(shop().origin, { transports: ['websocket'], auth: { token: user.token } });
   await new Promise<void>((resolve, reject) => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
@@ -71,8 +67,7 @@ const bubbleText = (page: Page, testID: string, text: string) =>
   page.getByTestId(testID).filter({ hasText: text }).waitFor();
 
 test('the shopper asks the store about an order from the history, the staff answers, and the history keeps both', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   const desk = await staffSocket();
   staff = desk.socket;
   await withScreenshotOnFailure('chat-order-conversation', page, async () => {
@@ -113,24 +108,16 @@ test('the shopper asks the store about an order from the history, the staff answ
 });
 
 test("the chat fits a 320-pixel phone in Arabic, own messages at the end, the store's at the start", async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('chat-arabic-320', page, async () => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-9').click();
-    await page.getByTestId('language-next').click();
-    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await toArabicLandingAt320(page);
+    await enterAs(page, DEMO_SHOPPER);
     // The conversation of the journey above comes back from the store's history.
     await openOrderChat(page);
     await page.getByTestId('chat-mine-0').waitFor();
     await page.getByTestId('chat-theirs-1').waitFor();
 
-    assert.equal(
-      await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth),
-      false,
-    );
+    assert.equal(await overflows(page), false);
     const mine = await page.getByTestId('chat-mine-0').boundingBox();
     const theirs = await page.getByTestId('chat-theirs-1').boundingBox();
     assert.ok(
@@ -141,15 +128,14 @@ test("the chat fits a 320-pixel phone in Arabic, own messages at the end, the st
 });
 
 test("the staff console answers the shopper's conversation and shows every text as text", async () => {
-  phone = await openPhone(shop);
-  const { page, context } = phone;
+  const { page, context } = await newPhone();
   const staffPage = await context.newPage();
   await withScreenshotOnFailure('chat-staff-console', staffPage, async () => {
     await toDashboard(page, DEMO_SHOPPER);
     await openOrderChat(page);
     await page.getByTestId('chat-theirs-1').waitFor();
 
-    await staffPage.goto(`${shop.origin}/staff`);
+    await staffPage.goto(`${shop().origin}/staff`);
     await staffPage.fill('#email', DEMO_SHOPPER.email);
     await staffPage.fill('#password', DEMO_SHOPPER.password);
     await staffPage.click('#signin button');

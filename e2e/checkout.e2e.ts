@@ -1,32 +1,35 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, storeSignIn, submitSignIn, toDashboard } from './steps.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import {
+  DEMO_SHOPPER,
+  type OptionedProduct,
+  type StoreSession,
+  addOnProductPage,
+  addToStoreCart,
+  dollars,
+  enterAs,
+  overflows,
+  paidCents,
+  storeApi,
+  storeCart,
+  storeOrders,
+  storeSession,
+  subCategoryPages,
+  toArabicLandingAt320,
+  toDashboard,
+} from './steps.ts';
 import { textsOf } from './translations.ts';
 
-const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;
 const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
 
-interface Session {
-  userId: string;
-  token: string;
-}
-
-interface StoreProduct {
+interface StoreProduct extends OptionedProduct {
   _id: string;
-  title: string;
   itemprice: number;
   discountpercentage: number;
-  option1?: string;
-  option2?: string;
-  option3?: string;
-  option1value?: string[];
-  option2value?: string[];
-  option3value?: string[];
-  variants: { _id: string; attributes: Record<string, string> }[];
 }
 
 /** A product and where the categories tab shows it. */
@@ -37,101 +40,25 @@ interface ProductPick {
   product: StoreProduct;
 }
 
-interface OrderRecord {
-  price: number;
-  totol_discount_price: number;
-  total_order_price: number;
-}
-
-let shop: Shop;
-let phone: Phone | undefined;
-
-before(async () => {
-  shop = await startShop();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
-});
-
-async function signIn(email: string, password: string): Promise<Session> {
-  const answer = await storeSignIn(shop, email, password);
-  const user = answer.data[0]?.user;
-  assert.ok(user, answer.message);
-  return { userId: user._id, token: user.token };
-}
-
-/** The price the shopper pays for one piece, in cents, as the store computes it. */
-function paidCents(product: StoreProduct): number {
-  return Math.round(
-    (Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100,
-  );
-}
-
-const dollars = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+const { shop, newPhone } = useShopAndPhone();
 
 /** The first product of the categories tab, in its order, that `wanted` accepts. */
 async function findProduct(wanted: (product: StoreProduct) => boolean): Promise<ProductPick> {
-  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(
-    shop,
-    'categories/getall',
-  );
-  for (const [categoryIndex, category] of tree.data[0].categories.entries()) {
-    for (const [subIndex, sub] of category.subcategory.entries()) {
-      const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(
-        shop,
-        'products/getCategoryPageProducts',
-        {
-          categoryid: sub._id,
-        },
-      );
-      const cardIndex = answer.data[0].all.findIndex(wanted);
-      if (cardIndex >= 0)
-        return { categoryIndex, subIndex, cardIndex, product: answer.data[0].all[cardIndex] };
-    }
+  for await (const { categoryIndex, subIndex, products } of subCategoryPages<StoreProduct>(
+    shop(),
+  )) {
+    const cardIndex = products.findIndex(wanted);
+    if (cardIndex >= 0) return { categoryIndex, subIndex, cardIndex, product: products[cardIndex] };
   }
   throw new Error('The seeded store has no product that fits');
 }
 
-/** The option values that pick the product's first variant on its page. */
-function choicesFor(product: StoreProduct): [string, string][] {
-  const wanted = product.variants[0]?.attributes ?? {};
-  return OPTION_KEYS.flatMap((key) => {
-    const name = product[key];
-    const values = product[`${key}value`] ?? [];
-    if (!name || values.length === 0) return [];
-    return [[name, wanted[name] ?? values[0]] as [string, string]];
-  });
-}
+const serverCart = (session: StoreSession) => storeCart(shop(), session);
+const orders = (session: StoreSession) => storeOrders(shop(), session);
 
-async function serverCart({
-  userId,
-  token,
-}: Session): Promise<{ quantity: number; price: number }[]> {
-  const cart = await storeApi<{
-    data: { data: { items: { quantity: number; price: number }[] } }[];
-  }>(shop, `cart/${userId}`, undefined, token);
-  return cart.data[0].data.items;
-}
-
-async function orders({ userId, token }: Session): Promise<OrderRecord[]> {
-  const answer = await storeApi<{ data: { data: OrderRecord[] }[] }>(
-    shop,
-    `orders/${userId}`,
-    undefined,
-    token,
-  );
-  return answer.data[0].data;
-}
-
-async function offeredBonuses({ userId, token }: Session): Promise<unknown[]> {
+async function offeredBonuses({ userId, token }: StoreSession): Promise<unknown[]> {
   const answer = await storeApi<{ data: { bonus: unknown[] }[] }>(
-    shop,
+    shop(),
     'users/getsignupbonus',
     { userid: userId },
     token,
@@ -143,7 +70,7 @@ async function offeredBonuses({ userId, token }: Session): Promise<unknown[]> {
 async function newShopperWithAddress(): Promise<{
   email: string;
   password: string;
-  session: Session;
+  session: StoreSession;
 }> {
   const email = `free-order-${Date.now()}@velmora.test`;
   const password = 'FreeOrder123';
@@ -158,11 +85,11 @@ async function newShopperWithAddress(): Promise<{
   })) {
     form.append(name, value);
   }
-  const signUp = await fetch(`${shop.apiUrl}users/signup`, { method: 'POST', body: form });
+  const signUp = await fetch(`${shop().apiUrl}users/signup`, { method: 'POST', body: form });
   assert.equal(signUp.status, 200, await signUp.clone().text());
-  const session = await signIn(email, password);
+  const session = await storeSession(shop(), { email, password });
   const address = await storeApi<{ errorcode: number; message: string }>(
-    shop,
+    shop(),
     'address',
     {
       userid: session.userId,
@@ -189,15 +116,7 @@ async function addThroughProductPage(page: Page, pick: ProductPick): Promise<Loc
   await page.getByTestId(`category-${pick.categoryIndex}`).click();
   await page.getByTestId(`subcategory-${pick.categoryIndex}-${pick.subIndex}`).click();
   await page.getByTestId(`product-card-${pick.cardIndex}`).click();
-  const details = page.getByTestId('product-details-screen');
-  await details.getByTestId('details-title').filter({ hasText: pick.product.title }).waitFor();
-  for (const [name, value] of choicesFor(pick.product))
-    await details.getByTestId(`option-${name}-${value}`).click();
-  await details.getByTestId('add-to-cart').click();
-  await page
-    .getByTestId('picture-dialog-text')
-    .filter({ hasText: 'Item has been added to your cart!' })
-    .waitFor();
+  await addOnProductPage(page, pick.product);
   await page.getByTestId('picture-dialog-box').click();
   // The cart page lies on top of the dashboard, whose cart tab is mounted too.
   const cartPage = page.getByTestId('my-cart').filter({ has: page.getByTestId('back-arrow') });
@@ -219,14 +138,13 @@ async function textOf(locator: Locator): Promise<string> {
 }
 
 test('the demo shopper changes a quantity, redeems the bonus and pays the rest through PayPal', async () => {
-  const session = await signIn(DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+  const session = await storeSession(shop(), DEMO_SHOPPER);
   assert.deepEqual(await serverCart(session), [], 'the demo cart should start empty');
   assert.equal((await offeredBonuses(session)).length, 1);
   // Two pieces must cost more than the bonus, so that something is left to pay.
   const pick = await findProduct((product) => paidCents(product) >= 1000);
   const unit = paidCents(pick.product);
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('checkout-paypal', page, async () => {
     await toDashboard(page, DEMO_SHOPPER);
     const cart = await addThroughProductPage(page, pick);
@@ -285,8 +203,7 @@ test('a new shopper whose bonus covers the cart places a free order without PayP
   const shopper = await newShopperWithAddress();
   const pick = await findProduct((product) => paidCents(product) > 0 && paidCents(product) <= 1000);
   const unit = paidCents(pick.product);
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('checkout-free-order', page, async () => {
     await toDashboard(page, shopper);
     const cart = await addThroughProductPage(page, pick);
@@ -317,32 +234,14 @@ test('a new shopper whose bonus covers the cart places a free order without PayP
 });
 
 test('the cart fits a 320-pixel phone in Arabic, right to left', async () => {
-  const session = await signIn(DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+  const session = await storeSession(shop(), DEMO_SHOPPER);
   const { product } = await findProduct((candidate) => paidCents(candidate) > 0);
-  const added = await storeApi<{ errorcode: number; message: string }>(
-    shop,
-    'cart',
-    {
-      userid: session.userId,
-      product: product._id,
-      variant: product.variants[0]?._id,
-      quantity: 1,
-    },
-    session.token,
-  );
-  assert.equal(added.errorcode, 0, added.message);
+  await addToStoreCart(shop(), session, product);
   const arabic = textsOf('ar-SA');
-  phone = await openPhone(shop);
-  const { page } = phone;
-  const overflows = () =>
-    page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+  const { page } = await newPhone();
   await withScreenshotOnFailure('checkout-arabic-320', page, async () => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    await page.getByTestId('language-dropdown-option-9').click();
-    await page.getByTestId('language-next').click();
-    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await toArabicLandingAt320(page);
+    await enterAs(page, DEMO_SHOPPER);
     await page.getByTestId('dashboard-tab-3').click();
     const cart = page.getByTestId('my-cart');
     await cart.getByTestId('cart-line-0').waitFor();
@@ -350,7 +249,7 @@ test('the cart fits a 320-pixel phone in Arabic, right to left', async () => {
       .getByTestId('cart-make-payment')
       .getByText(arabic.kMakePayment, { exact: true })
       .waitFor();
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
     await settledAtStart(cart);
     const picture = await cart.getByTestId('cart-line-0-picture').boundingBox();
     const remove = await cart.getByTestId('cart-line-0-delete').boundingBox();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -149,4 +150,60 @@ export async function latestMailTo(
   const answer = await fetch(`${shop.origin}/dev/outbox/latest?to=${encodeURIComponent(address)}`);
   if (!answer.ok) throw new Error(`No mail to ${address} (${answer.status})`);
   return (await answer.json()) as { subject: string; text: string };
+}
+
+export interface ShopAndPhone {
+  /** The shop every journey of the file shares; started before the first journey. */
+  shop(): Shop;
+  /** Opens a fresh phone on the shop, the one that `phone()` hands back from then on. */
+  newPhone(): Promise<Phone>;
+  /** The phone opened last. */
+  phone(): Phone;
+}
+
+/**
+ * Registers the file's hooks: one shop for all its journeys, prepared by `setUp` once it serves,
+ * and a phone that is closed after each journey, or, when the journeys continue on one another's
+ * screen, after the last one.
+ */
+export function useShopAndPhone({
+  phoneLasts = 'journey',
+  setUp,
+}: {
+  phoneLasts?: 'journey' | 'file';
+  setUp?: (shop: Shop) => Promise<void>;
+} = {}): ShopAndPhone {
+  let shop: Shop | undefined;
+  let phone: Phone | undefined;
+  const closePhone = async () => {
+    await phone?.close();
+    phone = undefined;
+  };
+
+  before(async () => {
+    shop = await startShop();
+    await setUp?.(shop);
+  });
+  if (phoneLasts === 'journey') afterEach(closePhone);
+  after(async () => {
+    await closePhone();
+    await shop?.stop();
+  });
+
+  const started = (): Shop => {
+    if (!shop) throw new Error('The shop starts in the before hook; ask for it inside a journey.');
+    return shop;
+  };
+  return {
+    shop: started,
+    async newPhone() {
+      await closePhone();
+      phone = await openPhone(started());
+      return phone;
+    },
+    phone() {
+      if (!phone) throw new Error('No phone is open: call newPhone() first.');
+      return phone;
+    },
+  };
 }

@@ -1,27 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
 const german = textsOf('de-DE');
 
-let shop: Shop;
-let phone: Phone;
-
-before(async () => {
-  shop = await startShop();
-});
-
-after(async () => {
-  await phone?.close();
-  await shop?.stop();
-});
+// The second journey goes on from the language screen the first one ends on.
+const { newPhone, phone } = useShopAndPhone({ phoneLasts: 'file' });
 
 test('a fresh start shows the splash, then the language choice, and German applies at once', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('language-german', page, async () => {
     await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
     await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
@@ -44,7 +34,7 @@ test('a fresh start shows the splash, then the language choice, and German appli
 });
 
 test('choosing Arabic lays the language screen out right to left', async () => {
-  const { page } = phone;
+  const { page } = phone();
   await withScreenshotOnFailure('language-arabic', page, async () => {
     await page.getByTestId('language-dropdown').click();
     await page.getByTestId('language-dropdown-option-9').click();

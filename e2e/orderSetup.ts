@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 
 import type { Shop } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, storeSignIn } from './steps.ts';
+import { DEMO_SHOPPER, paidCents, signedInUser, storeApi, subCategoryPages } from './steps.ts';
 
 const FREE_ORDER = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
@@ -21,26 +21,9 @@ export interface PlacedOrder {
   items: { quantity: number; price: number; product: { title: string } }[];
 }
 
-/** The price the shopper pays, in cents, as the store computes it. */
-const paidCents = (product: StoreProduct) =>
-  Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
-
 async function cheapestProduct(shop: Shop): Promise<StoreProduct> {
-  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(
-    shop,
-    'categories/getall',
-  );
   const products: StoreProduct[] = [];
-  for (const sub of tree.data[0].categories.flatMap((category) => category.subcategory)) {
-    const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(
-      shop,
-      'products/getCategoryPageProducts',
-      {
-        categoryid: sub._id,
-      },
-    );
-    products.push(...answer.data[0].all);
-  }
+  for await (const sub of subCategoryPages<StoreProduct>(shop)) products.push(...sub.products);
   return products.sort((a, b) => paidCents(a) - paidCents(b))[0];
 }
 
@@ -49,10 +32,7 @@ async function cheapestProduct(shop: Shop): Promise<StoreProduct> {
  * sign-up bonus, so a journey starts with an order in the history.
  */
 export async function placeBonusOrder(shop: Shop): Promise<PlacedOrder> {
-  const signedIn = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-  const user = signedIn.data[0].user;
-  assert.ok(user, signedIn.message);
-  const { _id: userid, token } = user;
+  const { _id: userid, token } = await signedInUser(shop, DEMO_SHOPPER);
   const product = await cheapestProduct(shop);
   const added = await storeApi<{ status: string }>(
     shop,

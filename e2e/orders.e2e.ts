@@ -1,119 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, storeSignIn, submitSignIn, toDashboard } from './steps.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import { type PlacedOrder, placeBonusOrder } from './orderSetup.ts';
+import { DEMO_SHOPPER, enterAs, overflows, toArabicLandingAt320, toDashboard } from './steps.ts';
 import { textsOf } from './translations.ts';
 
-const FREE_ORDER = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
-
-interface StoreProduct {
-  _id: string;
-  title: string;
-  itemprice: number;
-  discountpercentage: number;
-  variants: { _id: string }[];
-  vendor: { _id: string };
-}
-
-interface PlacedOrder {
-  _id: string;
-  price: number;
-  totol_discount_price: number;
-  total_order_price: number;
-  items: { quantity: number; price: number; product: { title: string } }[];
-}
-
-let shop: Shop;
-let phone: Phone | undefined;
 let order: PlacedOrder;
-
-/** The price the shopper pays, in cents, as the store computes it. */
-const paidCents = (product: StoreProduct) =>
-  Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
-
-async function cheapestProduct(): Promise<StoreProduct> {
-  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(
-    shop,
-    'categories/getall',
-  );
-  const products: StoreProduct[] = [];
-  for (const sub of tree.data[0].categories.flatMap((category) => category.subcategory)) {
-    const answer = await storeApi<{ data: { all: StoreProduct[] }[] }>(
-      shop,
-      'products/getCategoryPageProducts',
-      {
-        categoryid: sub._id,
-      },
-    );
-    products.push(...answer.data[0].all);
-  }
-  return products.sort((a, b) => paidCents(a) - paidCents(b))[0];
-}
-
-/** The demo shopper orders the store's cheapest product, paid for by the sign-up bonus. */
-async function placeBonusOrder(): Promise<PlacedOrder> {
-  const signedIn = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-  const { _id: userid, token } = signedIn.data[0].user!;
-  const product = await cheapestProduct();
-  const added = await storeApi<{ status: string }>(
-    shop,
-    'cart',
-    {
-      userid,
-      product: product._id,
-      variant: product.variants[0]?._id,
-      vendor: product.vendor._id,
-      quantity: '1',
-    },
-    token,
-  );
-  assert.equal(added.status, 'success');
-  const cart = await storeApi<{ data: { data: { _id: string } }[] }>(
-    shop,
-    `cart/${userid}`,
-    undefined,
-    token,
-  );
-  const addresses = await storeApi<{ data: { data: { _id: string }[] }[] }>(
-    shop,
-    `address/${userid}`,
-    undefined,
-    token,
-  );
-  const placed = await storeApi<{
-    errorcode: number;
-    message: string;
-    data: { order: PlacedOrder }[];
-  }>(
-    shop,
-    'orders/create',
-    {
-      userid,
-      cartid: cart.data[0].data._id,
-      addressid: addresses.data[0].data[0]._id,
-      payment_data: { paymentid: FREE_ORDER },
-    },
-    token,
-  );
-  assert.equal(placed.errorcode, 0, placed.message);
-  return placed.data[0].order;
-}
-
-before(async () => {
-  shop = await startShop();
-  order = await placeBonusOrder();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
+const { newPhone } = useShopAndPhone({
+  setUp: async (shop) => {
+    order = await placeBonusOrder(shop);
+  },
 });
 
 async function openOrderHistory(page: Page): Promise<void> {
@@ -129,8 +28,7 @@ const textOf = async (page: Page, testID: string) =>
 const realText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
 
 test('the shopper finds the placed order in the history and reads its invoice', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('orders-history-invoice', page, async () => {
     await toDashboard(page, DEMO_SHOPPER);
     await openOrderHistory(page);
@@ -170,25 +68,17 @@ test('the shopper finds the placed order in the history and reads its invoice', 
 });
 
 test('the order history and the invoice fit a 320-pixel phone in Arabic, right to left', async () => {
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   const arabic = textsOf('ar-SA');
   await withScreenshotOnFailure('orders-arabic-320', page, async () => {
-    await page.setViewportSize({ width: 320, height: 640 });
-    await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
-    // Arabic is the tenth language the choice offers.
-    await page.getByTestId('language-dropdown-option-9').click();
-    await page.getByTestId('language-next').click();
-    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-    await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+    await toArabicLandingAt320(page);
+    await enterAs(page, DEMO_SHOPPER);
     await openOrderHistory(page);
     await page.getByTestId('orders-heading').filter({ hasText: arabic.kMyOrders }).waitFor();
     await page.getByTestId('order-card-0-id').filter({ hasText: order._id }).waitFor();
 
-    const overflows = () =>
-      page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
     const picture = await page.getByTestId('order-card-0-picture').first().boundingBox();
     const title = await page.getByTestId('order-card-0-title').boundingBox();
     assert.ok(
@@ -206,6 +96,6 @@ test('the order history and the invoice fit a 320-pixel phone in Arabic, right t
       .getByTestId('invoice-screen')
       .getByText(arabic.kInvoiceTotal, { exact: true })
       .waitFor();
-    assert.equal(await overflows(), false);
+    assert.equal(await overflows(page), false);
   });
 });

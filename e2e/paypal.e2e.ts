@@ -1,79 +1,36 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, storeSignIn, toDashboard } from './steps.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import {
+  DEMO_SHOPPER,
+  type StoreSession,
+  addToStoreCart,
+  storeCart,
+  storeOrders,
+  storeSession,
+  subCategoryPages,
+  toDashboard,
+} from './steps.ts';
 
-interface Session {
-  userId: string;
-  token: string;
-}
-
-interface CartAnswer {
-  data: { data: { items: { price: number; quantity: number }[] } }[];
-}
-
-let shop: Shop;
-let phone: Phone | undefined;
-
-before(async () => {
-  shop = await startShop();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
-});
-
-async function demoSession(): Promise<Session> {
-  const answer = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-  const user = answer.data[0]?.user;
-  assert.ok(user, answer.message);
-  return { userId: user._id, token: user.token };
-}
+const { shop, newPhone } = useShopAndPhone();
 
 /** Puts one piece of the first product of the first sub-category in the shopper's cart. */
-async function addFirstProduct({ userId, token }: Session): Promise<void> {
-  const tree = await storeApi<{ data: { categories: { subcategory: { _id: string }[] }[] }[] }>(
-    shop,
-    'categories/getall',
-  );
-  const subId = tree.data[0]?.categories[0]?.subcategory[0]?._id;
-  const products = await storeApi<{
-    data: { all: { _id: string; variants: { _id: string }[] }[] }[];
-  }>(shop, 'products/getCategoryPageProducts', { categoryid: subId });
-  const product = products.data[0]?.all[0];
+async function addFirstProduct(session: StoreSession): Promise<void> {
+  const first = await subCategoryPages<{ _id: string; variants: { _id: string }[] }>(shop()).next();
+  const product = first.done ? undefined : first.value.products[0];
   assert.ok(product, 'the seeded store has no product');
-  const answer = await storeApi<{ errorcode: number; message: string }>(
-    shop,
-    'cart',
-    { userid: userId, product: product._id, variant: product.variants[0]?._id, quantity: 1 },
-    token,
-  );
-  assert.equal(answer.errorcode, 0, answer.message);
+  await addToStoreCart(shop(), session, product);
 }
 
-async function cartCents({ userId, token }: Session): Promise<number> {
-  const cart = await storeApi<CartAnswer>(shop, `cart/${userId}`, undefined, token);
-  const items = cart.data[0]?.data.items ?? [];
+async function cartCents(session: StoreSession): Promise<number> {
+  const items = await storeCart(shop(), session);
   return items.reduce((sum, item) => sum + Math.round(item.price * 100) * item.quantity, 0);
 }
 
-async function orderCount({ userId, token }: Session): Promise<number> {
-  const orders = await storeApi<{ errorcode: number; data: { data: unknown[] }[] }>(
-    shop,
-    `orders/${userId}`,
-    undefined,
-    token,
-  );
-  return orders.data[0]?.data.length ?? 0;
-}
+const orderCount = async (session: StoreSession) => (await storeOrders(shop(), session)).length;
 
 const dollars = (cents: number) => (cents / 100).toFixed(2);
 
@@ -90,12 +47,11 @@ async function toApprovalPage(page: Page, redeem: boolean): Promise<FrameLocator
 }
 
 test('a shopper who cancels on PayPal is back on the cart with nothing ordered', async () => {
-  const session = await demoSession();
+  const session = await storeSession(shop(), DEMO_SHOPPER);
   await addFirstProduct(session);
   const cents = await cartCents(session);
   const ordersBefore = await orderCount(session);
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('paypal-cancel', page, async () => {
     await toDashboard(page, DEMO_SHOPPER);
     const paypal = await toApprovalPage(page, false);
@@ -111,13 +67,12 @@ test('a shopper who cancels on PayPal is back on the cart with nothing ordered',
 });
 
 test('a shopper pays the cart less the redeemed bonus on PayPal and the order is placed', async () => {
-  const session = await demoSession();
+  const session = await storeSession(shop(), DEMO_SHOPPER);
   const cents = await cartCents(session);
   if (cents === 0) await addFirstProduct(session);
   const due = await cartCents(session);
   const ordersBefore = await orderCount(session);
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('paypal-pay', page, async () => {
     await toDashboard(page, DEMO_SHOPPER);
     await page.getByTestId('dashboard-tab-3').click();

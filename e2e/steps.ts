@@ -27,15 +27,73 @@ export async function submitSignIn(page: Page, email: string, password: string):
   await page.getByTestId('signin-login').click();
 }
 
-/** From a fresh start to the dashboard, signed in as the given shopper or as the guest. */
-export async function toDashboard(
-  page: Page,
-  shopper: { email: string; password: string } | 'guest',
-): Promise<void> {
-  await toAuthLanding(page);
+type Shopper = { email: string; password: string };
+
+/** From the authentication landing to the dashboard, signed in as the given shopper or as the guest. */
+export async function enterAs(page: Page, shopper: Shopper | 'guest'): Promise<void> {
   if (shopper === 'guest') await page.getByTestId('signin-guest').click();
   else await submitSignIn(page, shopper.email, shopper.password);
   await page.getByTestId('dashboard-screen').waitFor({ timeout: 15_000 });
+}
+
+/** From a fresh start to the dashboard, signed in as the given shopper or as the guest. */
+export async function toDashboard(page: Page, shopper: Shopper | 'guest'): Promise<void> {
+  await toAuthLanding(page);
+  await enterAs(page, shopper);
+}
+
+/** From a fresh start on a 320-pixel phone, through the language choice in Arabic, to the landing. */
+export async function toArabicLandingAt320(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.getByTestId('language-dropdown').click({ timeout: 15_000 });
+  // Arabic is the tenth language the choice offers.
+  await page.getByTestId('language-dropdown-option-9').click();
+  await page.getByTestId('language-next').click();
+}
+
+/** Whether the page is wider than the phone's screen. */
+export const overflows = (page: Page): Promise<boolean> =>
+  page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+
+export const OPTION_KEYS = ['option1', 'option2', 'option3'] as const;
+
+/** What the product page needs to know of a product to choose its options. */
+export interface OptionedProduct {
+  title: string;
+  option1?: string;
+  option2?: string;
+  option3?: string;
+  option1value?: string[];
+  option2value?: string[];
+  option3value?: string[];
+  variants: { _id: string; attributes: Record<string, string> }[];
+}
+
+/** The option values that pick the product's first variant on its page. */
+function choicesFor(product: OptionedProduct): [string, string][] {
+  const wanted = product.variants[0]?.attributes ?? {};
+  return OPTION_KEYS.flatMap((key) => {
+    const name = product[key];
+    const values = product[`${key}value`] ?? [];
+    if (!name || values.length === 0) return [];
+    return [[name, wanted[name] ?? values[0]] as [string, string]];
+  });
+}
+
+/**
+ * On the product's page, chooses the options of its first variant and adds it to the cart; leaves
+ * the confirmation open for the caller to dismiss.
+ */
+export async function addOnProductPage(page: Page, product: OptionedProduct): Promise<void> {
+  const details = page.getByTestId('product-details-screen');
+  await details.getByTestId('details-title').filter({ hasText: product.title }).waitFor();
+  for (const [name, value] of choicesFor(product))
+    await details.getByTestId(`option-${name}-${value}`).click();
+  await details.getByTestId('add-to-cart').click();
+  await page
+    .getByTestId('picture-dialog-text')
+    .filter({ hasText: 'Item has been added to your cart!' })
+    .waitFor();
 }
 
 /** One request to the store's REST API, as the app would send it; GET without a body. */
@@ -66,4 +124,117 @@ interface SignInAnswer {
 /** What the store answers to a sign-in, straight from its API. */
 export function storeSignIn(shop: Shop, email: string, password: string): Promise<SignInAnswer> {
   return storeApi<SignInAnswer>(shop, 'users/login', { email, password });
+}
+
+type StoreUser = { _id: string; token: string } & Record<string, unknown>;
+
+/** The shopper as the store answers a successful sign-in. */
+export async function signedInUser(shop: Shop, shopper: Shopper): Promise<StoreUser> {
+  const answer = await storeSignIn(shop, shopper.email, shopper.password);
+  const user = answer.data[0]?.user;
+  assert.ok(user, answer.message);
+  return user;
+}
+
+export interface StoreSession {
+  userId: string;
+  token: string;
+}
+
+export async function storeSession(shop: Shop, shopper: Shopper): Promise<StoreSession> {
+  const user = await signedInUser(shop, shopper);
+  return { userId: user._id, token: user.token };
+}
+
+/** The price the shopper pays for one piece, in cents, as the store computes it. */
+export const paidCents = (product: { itemprice: number; discountpercentage: number }): number =>
+  Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
+
+export const dollars = (cents: number): string => `$${(cents / 100).toFixed(2)}`;
+
+/** One sub-category's page of products, and where the categories tab shows it. */
+export interface SubCategoryPage<P> {
+  categoryIndex: number;
+  subIndex: number;
+  name: string;
+  products: P[];
+  priceRange: { min: number; max: number };
+}
+
+/** Every sub-category's products, in the order the categories tab shows them. */
+export async function* subCategoryPages<P>(shop: Shop): AsyncGenerator<SubCategoryPage<P>> {
+  const tree = await storeApi<{
+    data: { categories: { subcategory: { _id: string; name: string }[] }[] }[];
+  }>(shop, 'categories/getall');
+  for (const [categoryIndex, category] of tree.data[0].categories.entries()) {
+    for (const [subIndex, sub] of category.subcategory.entries()) {
+      const answer = await storeApi<{
+        data: { all: P[]; attributes: { price: { min: number; max: number } } }[];
+      }>(shop, 'products/getCategoryPageProducts', { categoryid: sub._id });
+      const { all, attributes } = answer.data[0];
+      yield {
+        categoryIndex,
+        subIndex,
+        name: sub.name,
+        products: all,
+        priceRange: attributes.price,
+      };
+    }
+  }
+}
+
+/** Puts one piece of the product's first variant in the shopper's cart over the API. */
+export async function addToStoreCart(
+  shop: Shop,
+  { userId, token }: StoreSession,
+  product: { _id: string; variants: { _id: string }[] },
+): Promise<void> {
+  const answer = await storeApi<{ errorcode: number; message: string }>(
+    shop,
+    'cart',
+    { userid: userId, product: product._id, variant: product.variants[0]?._id, quantity: 1 },
+    token,
+  );
+  assert.equal(answer.errorcode, 0, answer.message);
+}
+
+export interface StoreCartLine {
+  product: { _id: string };
+  variant?: string;
+  quantity: number;
+  price: number;
+}
+
+/** The lines of the shopper's cart as the store holds them. */
+export async function storeCart(
+  shop: Shop,
+  { userId, token }: StoreSession,
+): Promise<StoreCartLine[]> {
+  const cart = await storeApi<{ data: { data: { items: StoreCartLine[] } }[] }>(
+    shop,
+    `cart/${userId}`,
+    undefined,
+    token,
+  );
+  return cart.data[0]?.data.items ?? [];
+}
+
+export interface StoreOrder {
+  price: number;
+  totol_discount_price: number;
+  total_order_price: number;
+}
+
+/** The shopper's orders as the store holds them. */
+export async function storeOrders(
+  shop: Shop,
+  { userId, token }: StoreSession,
+): Promise<StoreOrder[]> {
+  const answer = await storeApi<{ data: { data: StoreOrder[] }[] }>(
+    shop,
+    `orders/${userId}`,
+    undefined,
+    token,
+  );
+  return answer.data[0]?.data ?? [];
 }

@@ -1,33 +1,19 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { type Phone, type Shop, openPhone, startShop, withScreenshotOnFailure } from './harness.ts';
-import { DEMO_SHOPPER, storeApi, storeSignIn, submitSignIn } from './steps.ts';
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import { DEMO_SHOPPER, signedInUser, storeApi, submitSignIn } from './steps.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
 const french = textsOf('fr-FR');
 const FRENCH_OPTION = 6;
 
-let shop: Shop;
-let phone: Phone | undefined;
-
-before(async () => {
-  shop = await startShop();
-});
-
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
-after(async () => {
-  await shop?.stop();
-});
+const { shop, newPhone } = useShopAndPhone();
 
 /** Pages under the top one stay in the document; only the shown one counts. */
 const shown = (page: Page, testID: string): Locator =>
@@ -35,7 +21,7 @@ const shown = (page: Page, testID: string): Locator =>
 
 /** The contact requests the store has kept, read from its own database. */
 function storedContactMessages(): string[] {
-  const db = new Database(path.join(shop.dataDir, 'velmora.sqlite'), { readonly: true });
+  const db = new Database(path.join(shop().dataDir, 'velmora.sqlite'), { readonly: true });
   try {
     return db
       .prepare('SELECT message FROM contact_requests')
@@ -52,17 +38,14 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 test('the demo shopper, in French, reads the welcome notification, writes to the store, uses the settings and signs out', async () => {
-  const signIn = await storeSignIn(shop, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
-  const user = signIn.data[0]?.user;
-  assert.ok(user, 'the demo shopper signs in at the store');
+  const user = await signedInUser(shop(), DEMO_SHOPPER);
   const notifications = await storeApi<{
     data: { notifications: { message: string; time: string }[] }[];
-  }>(shop, 'notifications', { user: user._id }, user.token);
+  }>(shop(), 'notifications', { user: user._id }, user.token);
   const [welcome] = notifications.data[0]?.notifications ?? [];
   assert.ok(welcome, 'the demo shopper has a notification');
 
-  phone = await openPhone(shop);
-  const { page } = phone;
+  const { page } = await newPhone();
   await withScreenshotOnFailure('support-demo', page, async () => {
     await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
     await page.getByTestId('language-dropdown').click();
