@@ -1,4 +1,5 @@
 // A small catalogue and two shoppers for the cart, address and order tests.
+import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { createSession } from '../accounts/sessions.js';
@@ -6,6 +7,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { TABLES_IN_DEPENDENCY_ORDER } from '../db/schema.js';
+import type { CartView } from './cart-store.js';
 
 export interface Shopper {
   id: string;
@@ -165,6 +167,61 @@ export async function databaseFingerprint(db: Db): Promise<Record<string, string
 export interface Answer<T = Record<string, unknown>> {
   status: number;
   body: { status?: string; message?: string; errorcode?: number; data?: T[] };
+}
+
+export const SHIPPING_ADDRESS = {
+  fname: 'Ada',
+  lname: 'Tester',
+  address_type: 'other',
+  phoneno: '5550100',
+  address: '1 Main Street',
+  landmark: '1 Main Street',
+  city: 'Springfield',
+  country: 'United States',
+  state: 'Oregon',
+  zipcode: '97477',
+};
+
+export interface FilledCart {
+  cart: CartView | undefined;
+  cartId: string;
+  addressId: string;
+}
+
+/**
+ * Puts one of each product in the shopper's cart (a second apart, so the lines keep their order)
+ * and saves a shipping address: what an order needs.
+ */
+export async function fillCartAndAddress(
+  app: FastifyInstance,
+  clock: { advance(ms: number): void },
+  shopper: Shopper,
+  productIds: string[],
+): Promise<FilledCart> {
+  for (const product of productIds) {
+    clock.advance(1000);
+    const added = await call(app, shopper, {
+      method: 'POST',
+      url: '/api/cart',
+      json: { userid: shopper.id, product, quantity: '1' },
+    });
+    assert.equal(added.body.status, 'success', added.body.message);
+  }
+  const address = await call<{ address: { _id: string } }>(app, shopper, {
+    method: 'POST',
+    url: '/api/address',
+    json: { userid: shopper.id, ...SHIPPING_ADDRESS },
+  });
+  const cart = await call<{ data: CartView }>(app, shopper, {
+    method: 'GET',
+    url: `/api/cart/${shopper.id}`,
+  });
+  const view = cart.body.data?.[0]?.data;
+  return {
+    cart: view,
+    cartId: view?._id ?? '',
+    addressId: address.body.data?.[0]?.address._id ?? '',
+  };
 }
 
 /** Sends one request as `shopper` (or without a session) and decodes its envelope. */

@@ -9,9 +9,9 @@ import {
   addShopper,
   call,
   databaseFingerprint,
+  fillCartAndAddress,
   type Shopper,
 } from '../orders/test-fixtures.js';
-import type { CartView } from '../orders/cart-store.js';
 
 interface Victim {
   shopper: Shopper;
@@ -54,34 +54,7 @@ describe('authorization of user-scoped requests', () => {
     const catalogue = await addCatalogue(test.db);
     const shopper = await addShopper(test.db, clock, 'victim', 2000);
     intruder = await addShopper(test.db, clock, 'intruder');
-    const address = {
-      phoneno: '1',
-      address: '1 Road',
-      city: 'Town',
-      country: 'United States',
-      state: 'State',
-      zipcode: '12345',
-    };
-    const own = async (who: Shopper) => {
-      await call(test.app, who, {
-        method: 'POST',
-        url: '/api/cart',
-        json: { userid: who.id, product: catalogue.mug.id },
-      });
-      const cart = await call<{ data: CartView }>(test.app, who, {
-        method: 'GET',
-        url: `/api/cart/${who.id}`,
-      });
-      const saved = await call<{ address: { _id: string } }>(test.app, who, {
-        method: 'POST',
-        url: '/api/address',
-        json: { userid: who.id, ...address },
-      });
-      return {
-        cart: cart.body.data?.[0]?.data,
-        addressId: saved.body.data?.[0]?.address._id ?? '',
-      };
-    };
+    const own = (who: Shopper) => fillCartAndAddress(test.app, clock, who, [catalogue.mug.id]);
     const mine = await own(shopper);
     // The bonus covers the mug: a free order gives the victim an order to protect.
     const placed = await call<{ order: { _id: string } }>(test.app, shopper, {

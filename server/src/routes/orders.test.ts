@@ -9,10 +9,10 @@ import {
   addShopper,
   call,
   databaseFingerprint,
+  fillCartAndAddress,
   type Catalogue,
   type Shopper,
 } from '../orders/test-fixtures.js';
-import type { CartView } from '../orders/cart-store.js';
 
 const CLIENT_ID = 'orders-test-client';
 const CLIENT_SECRET = 'orders-test-secret';
@@ -115,41 +115,8 @@ describe('placing orders', () => {
     bonusCents: number | null = null,
   ) {
     const shopper = await addShopper(test.db, clock, name, bonusCents);
-    for (const product of productIds) {
-      clock.advance(1000);
-      const added = await call(test.app, shopper, {
-        method: 'POST',
-        url: '/api/cart',
-        json: { userid: shopper.id, product, quantity: '1' },
-      });
-      assert.equal(added.body.status, 'success');
-    }
-    const address = await call<{ address: { _id: string } }>(test.app, shopper, {
-      method: 'POST',
-      url: '/api/address',
-      json: {
-        userid: shopper.id,
-        fname: 'Ada',
-        lname: 'Tester',
-        address_type: 'other',
-        phoneno: '5550100',
-        address: '1 Main Street',
-        landmark: '1 Main Street',
-        city: 'Springfield',
-        country: 'United States',
-        state: 'Oregon',
-        zipcode: '97477',
-      },
-    });
-    const cart = await call<{ data: CartView }>(test.app, shopper, {
-      method: 'GET',
-      url: `/api/cart/${shopper.id}`,
-    });
-    return {
-      shopper,
-      cartId: cart.body.data?.[0]?.data._id ?? '',
-      addressId: address.body.data?.[0]?.address._id ?? '',
-    };
+    const { cartId, addressId } = await fillCartAndAddress(test.app, clock, shopper, productIds);
+    return { shopper, cartId, addressId };
   }
 
   const orderBody = (
@@ -354,34 +321,11 @@ describe('placing orders', () => {
     try {
       const mugCatalogue = await addCatalogue(unreachable.db);
       const shopper = await addShopper(unreachable.db, clock, 'offline');
-      await call(unreachable.app, shopper, {
-        method: 'POST',
-        url: '/api/cart',
-        json: { userid: shopper.id, product: mugCatalogue.mug.id },
-      });
-      const cart = await call<{ data: CartView }>(unreachable.app, shopper, {
-        method: 'GET',
-        url: `/api/cart/${shopper.id}`,
-      });
-      const address = await call<{ address: { _id: string } }>(unreachable.app, shopper, {
-        method: 'POST',
-        url: '/api/address',
-        json: {
-          userid: shopper.id,
-          phoneno: '1',
-          address: 'a',
-          city: 'b',
-          country: 'c',
-          state: 'd',
-          zipcode: 'e',
-        },
-      });
+      const filled = await fillCartAndAddress(unreachable.app, clock, shopper, [
+        mugCatalogue.mug.id,
+      ]);
       const before = await databaseFingerprint(unreachable.db);
-      const order = {
-        shopper,
-        cartId: cart.body.data?.[0]?.data._id ?? '',
-        addressId: address.body.data?.[0]?.address._id ?? '',
-      };
+      const order = { shopper, cartId: filled.cartId, addressId: filled.addressId };
       const answer = await call(unreachable.app, shopper, {
         method: 'POST',
         url: '/api/orders/create',
