@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { createSession, endAllSessions } from '../accounts/sessions.js';
-import { insertUser } from '../accounts/users.js';
+import { endAllSessions } from '../accounts/sessions.js';
 import { newId } from '../db/ids.js';
 import { addShopper, type Shopper } from '../orders/test-fixtures.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
-import { addOrder } from './test-fixtures.js';
+import { addOrder, addStaff } from './test-fixtures.js';
 
 type Payload = Record<string, unknown>;
 
@@ -80,19 +79,7 @@ describe('the chat socket', () => {
     origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
     ada = await addShopper(test.db, clock, 'ada');
     bob = await addShopper(test.db, clock, 'bob');
-    await insertUser(
-      test.db,
-      {
-        id: test.config.adminId,
-        email: 'staff@example.com',
-        password: 'Staff-pass-1',
-        usertype: 'staff',
-        firstname: 'Velmora',
-        lastname: 'Support',
-      },
-      clock,
-    );
-    staffToken = await createSession(test.db, test.config.adminId, clock);
+    staffToken = await addStaff(test.db, test.config, clock);
     adaOrder = await addOrder(test.db, ada.id);
     bobOrder = await addOrder(test.db, bob.id);
   });
@@ -362,19 +349,7 @@ describe('the staff console', () => {
     test = await createTestApp({ clock });
     await attachChat(test.app, { db: test.db, config: test.config, clock });
     ada = await addShopper(test.db, clock, 'ada');
-    await insertUser(
-      test.db,
-      {
-        id: test.config.adminId,
-        email: 'staff@example.com',
-        password: 'Staff-pass-1',
-        usertype: 'staff',
-        firstname: 'Velmora',
-        lastname: 'Support',
-      },
-      clock,
-    );
-    staffToken = await createSession(test.db, test.config.adminId, clock);
+    staffToken = await addStaff(test.db, test.config, clock);
     adaOrder = await addOrder(test.db, ada.id);
     await test.db
       .insertInto('chat_messages')

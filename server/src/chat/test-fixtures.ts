@@ -1,7 +1,29 @@
-// An order to talk about, for the chat's tests: placed, paid by the bonus, one address.
+// The chat's test fixtures: the staff account that answers, and an order to talk about.
+import { createSession } from '../accounts/sessions.js';
+import { insertUser } from '../accounts/users.js';
+import type { Clock } from '../clock.js';
+import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 
+/** Creates the staff account under the configured admin id and gives back its session token. */
+export async function addStaff(db: Db, config: Config, clock: Clock): Promise<string> {
+  await insertUser(
+    db,
+    {
+      id: config.adminId,
+      email: 'staff@example.com',
+      password: 'Staff-pass-1',
+      usertype: 'staff',
+      firstname: 'Velmora',
+      lastname: 'Support',
+    },
+    clock,
+  );
+  return createSession(db, config.adminId, clock);
+}
+
+/** An order placed and paid by the bonus, with one address. */
 export async function addOrder(db: Db, userId: string): Promise<string> {
   const id = newId();
   await db
