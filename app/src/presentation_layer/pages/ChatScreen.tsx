@@ -17,7 +17,7 @@ import type { ChatElement } from '../../data_layer/models/ChatElement';
 import { useIsRtl } from '../../i18n/direction';
 import type { ScreenProps } from '../navigation/routes';
 import { useTextController } from '../widgets/textController';
-import { BlueGradient } from './chat/BlueGradient';
+import { VerticalGradient } from '../widgets/VerticalGradient';
 import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { useChat } from './chat/useChat';
@@ -83,7 +83,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
 
   return (
     <View style={styles.root} testID="chat-screen">
-      <BlueGradient />
+      <VerticalGradient id="chatGradient" top="#3D748F" bottom="#122F3E" />
       {_bodyWidget()}
     </View>
   );

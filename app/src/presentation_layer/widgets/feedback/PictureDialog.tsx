@@ -4,6 +4,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
+import { VerticalGradient } from '../VerticalGradient';
 import type { DialogBoxOptions } from './feedbackContext';
 import { ModalLayer } from './ModalLayer';
 
@@ -21,15 +22,7 @@ export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogPr
   return (
     <ModalLayer testID="picture-dialog" onDismiss={onDismiss}>
       <View style={styles.dialog}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <LinearGradient id="pictureDialogGradient" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#3D748F" />
-              <Stop offset="1" stopColor="#1F3A48" />
-            </LinearGradient>
-          </Defs>
-          <Rect width="100%" height="100%" fill="url(#pictureDialogGradient)" />
-        </Svg>
+        <VerticalGradient id="pictureDialogGradient" top="#3D748F" bottom="#1F3A48" />
         <Pressable testID="picture-dialog-box" style={styles.box} onPress={onTap}>
           <View style={styles.closeRow}>
             <CloseIcon />
