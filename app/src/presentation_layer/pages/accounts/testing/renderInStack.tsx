@@ -1,22 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { I18nextProvider } from 'react-i18next';
 import { Text, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { i18n, initTranslations } from '../../../../i18n';
 import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
-import { FeedbackHost } from '../../../widgets/feedback';
+import { PageTestProviders } from '../../../testing/PageTestProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const SAFE_AREA = {
-  frame: { x: 0, y: 0, width: 320, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** A page that only says which route it is and what it was opened with. */
 function RouteStub({ route }: { route: { name: string; params?: object } }) {
@@ -37,26 +28,18 @@ export async function renderInStack<Route extends RootRoute>(
     ['DashboardScreen', 'ForgotPasswordScreen', 'ResetPasswordScreen', 'LanguageScreen'] as const
   ).filter((other) => other !== name);
   return render(
-    <SafeAreaProvider initialMetrics={SAFE_AREA}>
-      <I18nextProvider i18n={i18n}>
-        <PaperProvider>
-          <FeedbackHost>
-            <NavigationContainer>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen
-                  name={name}
-                  component={component as ComponentType<object>}
-                  initialParams={params as object}
-                />
-                {others.map((other) => (
-                  <Stack.Screen key={other} name={other} component={RouteStub} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </FeedbackHost>
-        </PaperProvider>
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    <PageTestProviders>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen
+          name={name}
+          component={component as ComponentType<object>}
+          initialParams={params as object}
+        />
+        {others.map((other) => (
+          <Stack.Screen key={other} name={other} component={RouteStub} />
+        ))}
+      </Stack.Navigator>
+    </PageTestProviders>,
   );
 }
 

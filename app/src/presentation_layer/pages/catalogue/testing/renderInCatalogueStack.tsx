@@ -1,19 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
-import { FeedbackHost } from '../../../widgets/feedback';
+import { PageTestProviders } from '../../../testing/PageTestProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 320, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** The params each stand-in page was last opened with, by route name. */
 export const openedWith = new Map<string, unknown>();
@@ -50,30 +42,24 @@ export function renderInCatalogueStack<Route extends RootRoute>(
 ) {
   openedWith.clear();
   return render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <FeedbackHost>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName={name}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen
-                name={name}
-                component={first as unknown as ComponentType<object>}
-                initialParams={params as never}
-              />
-              {STAND_IN_ROUTES.filter((route) => route !== name).map((route) => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={(real[route] ?? PageNamed) as unknown as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </FeedbackHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PageTestProviders>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen
+          name={name}
+          component={first as unknown as ComponentType<object>}
+          initialParams={params as never}
+        />
+        {STAND_IN_ROUTES.filter((route) => route !== name).map((route) => (
+          <Stack.Screen
+            key={route}
+            name={route}
+            component={(real[route] ?? PageNamed) as unknown as ComponentType<object>}
+          />
+        ))}
+      </Stack.Navigator>
+    </PageTestProviders>,
   );
 }

@@ -1,19 +1,12 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
-import { FeedbackHost } from '../../../widgets/feedback';
+import { PageTestProviders } from '../../../testing/PageTestProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const PHONE_320 = {
-  frame: { x: 0, y: 0, width: 320, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 /** Lets a test read the whole page stack, not only the page on top. */
 export const supportNavigation = createNavigationContainerRef<RootStackParamList>();
@@ -50,30 +43,24 @@ export function renderSupportStack<Route extends RootRoute>(
   real: Partial<Record<RootRoute, ComponentType<never>>> = {},
 ) {
   return render(
-    <SafeAreaProvider initialMetrics={PHONE_320}>
-      <PaperProvider>
-        <FeedbackHost>
-          <NavigationContainer ref={supportNavigation}>
-            <Stack.Navigator
-              initialRouteName={name}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen
-                name={name}
-                component={first as ComponentType<object>}
-                initialParams={params as object}
-              />
-              {DESTINATIONS.filter((route) => route !== name).map((route) => (
-                <Stack.Screen
-                  key={route}
-                  name={route}
-                  component={(real[route] ?? PageNamed) as ComponentType<object>}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </FeedbackHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <PageTestProviders navigationRef={supportNavigation}>
+      <Stack.Navigator
+        initialRouteName={name}
+        screenOptions={{ headerShown: false, animation: 'none' }}
+      >
+        <Stack.Screen
+          name={name}
+          component={first as ComponentType<object>}
+          initialParams={params as object}
+        />
+        {DESTINATIONS.filter((route) => route !== name).map((route) => (
+          <Stack.Screen
+            key={route}
+            name={route}
+            component={(real[route] ?? PageNamed) as ComponentType<object>}
+          />
+        ))}
+      </Stack.Navigator>
+    </PageTestProviders>,
   );
 }
