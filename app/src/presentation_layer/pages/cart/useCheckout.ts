@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { images } from '../../../constant/images';
 import type { AddressModel } from '../../../data_layer/models/AddressModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
+import { storedUserIdOrNone } from '../../../data_layer/services/storedUserId';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { readOffer } from '../../../data_layer/services/requests/cartRequests';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { getIsoCountries, isoCodeForCountryName } from '../../../platform/countries';
 import type { IsoCountry } from '../../../platform/types';
 import { useDialogBox, useSnackBar } from '../../widgets/feedback';
@@ -23,15 +23,6 @@ import {
 } from './checkout';
 import { countryCodeOf } from './countryCode';
 import type { CartLines } from './useCartLines';
-
-async function storedUserId(): Promise<string | undefined> {
-  try {
-    return await UserStorage.getInstance().id;
-  } catch (error) {
-    debugLog('Unable to read the user id:', error);
-    return undefined;
-  }
-}
 
 async function loadAddresses(): Promise<AddressModel[] | undefined> {
   try {
@@ -60,7 +51,7 @@ const NO_BONUS: Bonus = { couponCode: '', bonusAmount: 0 };
 
 /** The bonus the store offers the user now; none for a guest or an unusable answer. */
 async function loadOffer(): Promise<Bonus> {
-  const userid = await storedUserId();
+  const userid = await storedUserIdOrNone();
   if (userid === undefined) return NO_BONUS;
   const offer = readOffer(await ApiService.getOffer(userid));
   debugLog('Coupon code:', offer?.couponCode);
@@ -142,7 +133,7 @@ export function useCheckout(lines: CartLines) {
   };
 
   const deps: CheckoutDeps = {
-    readUserId: storedUserId,
+    readUserId: storedUserIdOrNone,
     countryCodeOf: (country) => countryCodeOf(country, isoCountries, isoCodeForCountryName),
     openPaypalPayment: (request) => openPaypalPayment(navigation, request),
     createOrder: ApiService.createOrder,

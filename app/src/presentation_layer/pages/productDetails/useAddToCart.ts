@@ -3,8 +3,8 @@ import { useCallback } from 'react';
 import { images } from '../../../constant/images';
 import type { ProductDetailsModel } from '../../../data_layer/models/ProductDetailsModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
+import { storedUserIdOrNone } from '../../../data_layer/services/storedUserId';
 import { debugLog } from '../../../data_layer/services/debugLog';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { jsonValueToText } from '../../../utils/numberText';
 import { useDialogBox, useProgressDialog, useSnackBar } from '../../widgets/feedback';
 import { useStackNavigation } from '../catalogue/stackNavigation';
@@ -16,15 +16,6 @@ export const MAKE_CHOICES_MESSAGE = 'Please make choices.';
 export const ADDING_MESSAGE = 'Adding to cart...';
 export const ADDED_MESSAGE = 'Item has been added to your cart!';
 export const NOT_ADDED_MESSAGE = 'Unable to add item to cart!! Try Again Later';
-
-async function storedUserId(): Promise<string | undefined> {
-  try {
-    return await UserStorage.getInstance().id;
-  } catch (error) {
-    debugLog('Unable to read the user id:', error);
-    return undefined;
-  }
-}
 
 async function sendToCart(body: Record<string, string | undefined>): Promise<boolean> {
   try {
@@ -49,7 +40,7 @@ export function useAddToCart(
   const navigation = useStackNavigation();
 
   return useCallback(async () => {
-    if ((await storedUserId()) === undefined) {
+    if ((await storedUserIdOrNone()) === undefined) {
       showSnackBar(GUEST_MESSAGE);
       return;
     }
