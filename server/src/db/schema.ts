@@ -258,6 +258,12 @@ export interface ContactRequestsTable {
   created_at: string;
 }
 
+/** A single row (id 1) counting catalogue changes. */
+export interface CatalogueVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -283,6 +289,7 @@ export interface Database {
   notifications: NotificationsTable;
   chat_messages: ChatMessagesTable;
   contact_requests: ContactRequestsTable;
+  catalogue_version: CatalogueVersionTable;
 }
 
 export type User = Selectable<UsersTable>;

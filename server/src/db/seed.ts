@@ -6,6 +6,7 @@ import type { Insertable } from 'kysely';
 import { insertUser, findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import { welcomeNewShopper } from '../accounts/welcome.js';
+import { catalogueChanged } from '../catalogue/version.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { CATALOGUE_FOLDER, staticPath, UPLOADS_FOLDER } from '../files/static-files.js';
@@ -38,6 +39,7 @@ async function insertCatalogue(db: Db, rows: CatalogueRows): Promise<void> {
     for (const table of TABLES_IN_DEPENDENCY_ORDER) {
       if (table in rows) await insertAll(trx, table, rows[table as keyof CatalogueRows]);
     }
+    await catalogueChanged(trx);
   });
 }
 

@@ -3,10 +3,12 @@
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as initial from './001-initial.js';
 import * as catalogueReadIndexes from './002-catalogue-read-indexes.js';
+import * as catalogueVersion from './003-catalogue-version.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
   '002-catalogue-read-indexes': catalogueReadIndexes,
+  '003-catalogue-version': catalogueVersion,
 };
 
 export const migrationProvider: MigrationProvider = {
