@@ -1,6 +1,6 @@
 // Migrations are listed in code (no folder scanning), so they run the same from
 // tsx, a bundle or a test. Append new ones; never edit one that has shipped.
-import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './001-initial.js';
 import * as catalogueReadIndexes from './002-catalogue-read-indexes.js';
 import * as catalogueVersion from './003-catalogue-version.js';
