@@ -12,16 +12,19 @@ const steps = [
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['server tests', ['npm', 'test', '-w', 'server']],
+  // The phone bundle is never exercised by the tests above; bundling it catches an import that
+  // only the web build resolves.
+  ['android bundle', ['npm', 'run', 'bundle:android', '-w', 'app'], { EXPO_OFFLINE: '1', CI: '1' }],
   ['journeys', ['node', 'e2e/run.mjs']],
 ];
 
 const results = [];
-for (const [name, [command, ...args]] of steps) {
+for (const [name, [command, ...args], extraEnv = {}] of steps) {
   console.log(`\n=== ${name} ===`);
   const { status } = spawnSync(command, args, {
     cwd: repoRoot,
     stdio: 'inherit',
-    env: process.env,
+    env: { ...process.env, ...extraEnv },
   });
   results.push([name, status === 0]);
 }
