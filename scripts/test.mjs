@@ -11,6 +11,7 @@ const steps = [
   ['lint', ['npm', 'run', 'lint']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
+  ['artwork', ['npm', 'run', 'test:artwork', '-w', 'app']],
   ['server tests', ['npm', 'test', '-w', 'server']],
   // The phone bundle is never exercised by the tests above; bundling it catches an import that
   // only the web build resolves.

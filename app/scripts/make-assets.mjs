@@ -1,20 +1,19 @@
-// Renders the app's artwork into PNG files under app/.  Run: npm run assets -w app
+// Renders the app's artwork from its SVG sources into PNG files under app/.  Run: npm run assets -w app
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ARTWORK } from './assets/artwork.mjs';
-import { encodePng } from './assets/png.mjs';
-import { Canvas } from './assets/raster.mjs';
+import { renderArtwork } from './assets/render.mjs';
 
-const DESIGN_WIDTH = 100;
 const appRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-for (const { path, width, height, layers } of ARTWORK) {
-  const canvas = new Canvas(width, height, width / DESIGN_WIDTH).draw(layers());
-  const png = encodePng(width, height, canvas.toRgba());
-  const target = join(appRoot, path);
+for (const picture of ARTWORK) {
+  const png = renderArtwork(picture).asPng();
+  const target = join(appRoot, picture.path);
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, png);
-  console.log(`${path}  ${width}×${height}  ${(png.length / 1024).toFixed(1)} KB`);
+  console.log(
+    `${picture.path}  ${picture.width}×${picture.height}  ${(png.length / 1024).toFixed(1)} KB`,
+  );
 }
