@@ -49,6 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: buildSettings.appId,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#184358' },
   },
+  // The app ships its code only through the stores; its update check asks the store's own
+  // channel, so there are no over-the-air updates to configure.
+  updates: { enabled: false },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
     [

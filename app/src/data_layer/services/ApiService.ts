@@ -17,19 +17,11 @@ import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
 import * as chatRequests from './requests/chatRequests';
 import * as orderRequests from './requests/orderRequests';
+import type { DirectRequestBody, RawResponse } from './requests/envelopeTransport';
 import * as supportRequests from './requests/supportRequests';
 import { decodeBody } from './textDecoding';
 import { userFromRecord } from './userRecord';
 import { UserStorage } from './UserStorage';
-
-/** The raw answer of a direct request: its status and its body as text. */
-export interface RawResponse {
-  status: number;
-  body: string;
-}
-
-/** A direct request sends its parameters either form-encoded or as a JSON object. */
-export type DirectRequestBody = { form: Record<string, string> } | { json: unknown };
 
 export interface ApiServiceOptions {
   /** The store's REST address, ending in "/api/"; the build's setting by default. */

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '../../constant/settings';
-import { ApiService, type RawResponse } from '../../data_layer/services/ApiService';
+import { ApiService } from '../../data_layer/services/ApiService';
+import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
 import {
   type ChatConnection,
   type ChatSocketOptions,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiService, type RawResponse } from '../../data_layer/services/ApiService';
+import { ApiService } from '../../data_layer/services/ApiService';
+import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
 import { i18n, initTranslations } from '../../i18n';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { ContactUsScreen } from './ContactUsScreen';

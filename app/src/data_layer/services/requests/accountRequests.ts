@@ -1,15 +1,21 @@
 import { settings } from '../../../constant/settings';
 import type { LocalImageFile } from '../../../platform/types';
 import { type BaseResponse, isSuccess, messageText } from '../../models/BaseResponse';
-import type { ApiService } from '../ApiService';
 import { UserStorage } from '../UserStorage';
 import { type EnvelopeTransport, postJson } from './envelopeTransport';
 
 /** What an account request reports: accepted, or refused with the server's message. */
 export type AccountStatus = readonly ['true'] | readonly ['false', string];
 
-type AccountTransport = EnvelopeTransport &
-  Pick<ApiService, 'baseServerMultiPart' | 'saveUser' | 'extractUserId'>;
+/** What account requests need of the server client beyond the envelope transports. */
+interface AccountTransport extends EnvelopeTransport {
+  baseServerMultiPart(
+    path: string,
+    form: { fields: Record<string, string | undefined>; file?: LocalImageFile },
+  ): Promise<BaseResponse>;
+  saveUser(response: BaseResponse | undefined, key: string): Promise<boolean>;
+  extractUserId(response: BaseResponse | undefined): Promise<string | undefined>;
+}
 
 export interface LoginArgs {
   email: string;

@@ -1,6 +1,6 @@
 import { setSecureStoreForTests } from '../../../platform/secureStore';
 import type { CartItem } from '../../models/CartItem';
-import type { DirectRequestBody, RawResponse } from '../ApiService';
+import type { DirectRequestBody, RawResponse } from './envelopeTransport';
 import {
   addToCart,
   createOrder,

@@ -1,10 +1,14 @@
 import { firstData, isJsonObject, isSuccess, type JsonObject } from '../../models/BaseResponse';
 import { CartItem } from '../../models/CartItem';
 import { listOf } from '../../models/jsonFields';
-import type { DirectRequestBody, RawResponse } from '../ApiService';
 import { debugLog } from '../debugLog';
 import { UserStorage } from '../UserStorage';
-import { type EnvelopeTransport, postJson } from './envelopeTransport';
+import {
+  type DirectRequestBody,
+  type EnvelopeTransport,
+  postJson,
+  type RawResponse,
+} from './envelopeTransport';
 
 /** The server client's direct POST, which hands back the raw answer (none unless 200 or 201). */
 export interface DirectTransport {

@@ -1,6 +1,20 @@
 import type { BaseResponse } from '../../models/BaseResponse';
 import { UserStorage } from '../UserStorage';
 
+/** The raw answer of a direct request: its status and its body as text. */
+export interface RawResponse {
+  status: number;
+  body: string;
+}
+
+/** A direct request sends its parameters either form-encoded or as a JSON object. */
+export type DirectRequestBody = { form: Record<string, string> } | { json: unknown };
+
+/** The direct transport: the raw answer for status 200 or 201, otherwise undefined. */
+export interface DirectTransport {
+  postDirect(path: string, request: DirectRequestBody): Promise<RawResponse | undefined>;
+}
+
 /** The two envelope transports of the server client that the request groups send through. */
 export interface EnvelopeTransport {
   getRequest(path: string): Promise<BaseResponse>;

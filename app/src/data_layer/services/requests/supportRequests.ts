@@ -1,10 +1,14 @@
 import { isJsonObject, isSuccess } from '../../models/BaseResponse';
 import { listOf, objectsOf } from '../../models/jsonFields';
 import { NotificationModel } from '../../models/NotificationModel';
-import type { ApiService, RawResponse } from '../ApiService';
 import { debugLog } from '../debugLog';
 import { UserStorage } from '../UserStorage';
-import { type EnvelopeTransport, postJson } from './envelopeTransport';
+import {
+  type DirectTransport,
+  type EnvelopeTransport,
+  postJson,
+  type RawResponse,
+} from './envelopeTransport';
 
 /**
  * The notifications of the signed-in user in the server's order, or undefined when the answer
@@ -31,7 +35,7 @@ export async function getNotifications(
 
 /** Sends the contact form's message; the raw answer for status 200 or 201, otherwise undefined. */
 export function contactUs(
-  api: Pick<ApiService, 'postDirect'>,
+  api: DirectTransport,
   userId: string,
   message: string,
 ): Promise<RawResponse | undefined> {

@@ -1,6 +1,6 @@
 import type { AddressModel } from '../../../data_layer/models/AddressModel';
 import type { CartItem } from '../../../data_layer/models/CartItem';
-import type { RawResponse } from '../../../data_layer/services/ApiService';
+import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import {
   acceptedAnswer,

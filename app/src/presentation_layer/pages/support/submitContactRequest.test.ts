@@ -1,4 +1,4 @@
-import type { RawResponse } from '../../../data_layer/services/ApiService';
+import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
 import { type ContactPeers, submitContactRequest } from './submitContactRequest';
 
 function peers(

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../../../data_layer/models/BaseResponse';
-import type { RawResponse } from '../../../data_layer/services/ApiService';
+import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { isNotNull } from '../../../utils/isNotNull';
 

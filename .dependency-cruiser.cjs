@@ -1,0 +1,48 @@
+// House rules on imports, checked in the lint step. The app's layers point one way — pages on top,
+// then services and models, then the small shared folders — and device adapters stand alone, so a
+// test can replace any of them; the server's routes speak to the database through their areas.
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'An import circle, even of types only, ties two modules into one.',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'no-upward-import',
+      severity: 'error',
+      comment: 'Only pages and widgets may depend on pages and widgets.',
+      from: { path: '^app/src/(data_layer|utils|constant|i18n|platform)/' },
+      to: { path: '^app/src/presentation_layer/' },
+    },
+    {
+      name: 'platform-stands-alone',
+      severity: 'error',
+      comment: 'A device adapter wraps one device service and knows nothing of the app around it.',
+      from: { path: '^app/src/platform/' },
+      to: { path: '^app/src/(data_layer|presentation_layer|utils|i18n|constant)/' },
+    },
+    {
+      name: 'routes-reach-database-through-areas',
+      severity: 'error',
+      comment: 'Routes parse and answer; the queries live in the area modules beside the data.',
+      from: { path: '^server/src/routes/', pathNot: '\\.test\\.ts$' },
+      to: {
+        path: '^server/src/db/',
+        pathNot: '^server/src/db/ids\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)(node_modules|dist|\\.expo|\\.web-build)/' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: {
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
+    },
+  },
+};
