@@ -2,23 +2,29 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from '../clock.js';
+import { migrateToLatest, openDatabase } from '../db/connection.js';
+import { fakeClock } from '../test-support/test-app.js';
 import { paypalSandbox } from './index.js';
-import { createMemorySandboxState } from './state.js';
-import type { SandboxState } from './state.js';
 
 const CLIENT_ID = 'test-client';
 const CLIENT_SECRET = 'test-secret';
 const RETURN_URL = 'http://localhost:3007/success';
 const CANCEL_URL = 'http://localhost:3007/failure';
 
-async function sandboxApp(state?: SandboxState): Promise<FastifyInstance> {
+/** The stand-in alone, on a database of its own that closes with it. */
+async function sandboxApp(clock: Clock = systemClock): Promise<FastifyInstance> {
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
   const app = Fastify();
   await app.register(paypalSandbox, {
     prefix: '/paypal',
     clientId: CLIENT_ID,
     clientSecret: CLIENT_SECRET,
-    state,
+    db,
+    clock,
   });
+  app.addHook('onClose', () => db.destroy());
   await app.ready();
   return app;
 }
@@ -200,10 +206,10 @@ describe('PayPal stand-in: OAuth token', () => {
   }
 
   it('refuses a token once it has expired', async () => {
-    let now = 1_000_000;
-    const app = await sandboxApp(createMemorySandboxState(() => now));
+    const clock = fakeClock();
+    const app = await sandboxApp(clock);
     const token = await accessToken(app);
-    now += 32400 * 1000;
+    clock.advance(32400 * 1000);
     const answer = await app.inject({
       method: 'POST',
       url: '/paypal/v1/payments/payment',
