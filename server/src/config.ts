@@ -189,10 +189,14 @@ function checkPaypal(config: Config): void {
     );
   }
   if (config.paypalClientId === SANDBOX_CLIENT_ID) {
-    throw new Error('PAYPAL_CLIENT_ID must be the store\'s PayPal client id while the stand-in is off');
+    throw new Error(
+      "PAYPAL_CLIENT_ID must be the store's PayPal client id while the stand-in is off",
+    );
   }
   if (config.paypalClientSecret === SANDBOX_CLIENT_SECRET) {
-    throw new Error('PAYPAL_CLIENT_SECRET must be the store\'s PayPal secret while the stand-in is off');
+    throw new Error(
+      "PAYPAL_CLIENT_SECRET must be the store's PayPal secret while the stand-in is off",
+    );
   }
 }
 

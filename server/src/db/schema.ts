@@ -264,7 +264,6 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
-
 /**
  * "created" once PayPal knows it; "executing" from just before PayPal is asked to execute it;
  * "ordered" once its order is placed; "failed" when PayPal never took the money; "refund_due"
@@ -272,12 +271,7 @@ export interface CatalogueVersionTable {
  * "refunded" once it has.
  */
 export type PaymentState =
-  | 'created'
-  | 'executing'
-  | 'ordered'
-  | 'failed'
-  | 'refund_due'
-  | 'refunded';
+  'created' | 'executing' | 'ordered' | 'failed' | 'refund_due' | 'refunded';
 
 export interface PaymentsTable {
   /** PayPal's payment id. */

@@ -20,7 +20,7 @@ import {
   type PaypalAnswer,
   type PaypalPaymentFacts,
 } from './paypal-gateway.js';
-import { formatDollars, OrderRefused, recordOrder } from './place-order.js';
+import { formatDollars, OrderRefused, recordOrder, shippingPart } from './place-order.js';
 
 /** How long an execution may be under way before the settling step takes it for stopped. */
 export const EXECUTION_GRACE_MS = 2 * 60_000;
@@ -67,7 +67,11 @@ async function placePaidOrder(
         await trx
           .selectFrom('products')
           .select('id')
-          .where('id', 'in', lines.map((line) => line.product_id))
+          .where(
+            'id',
+            'in',
+            lines.map((line) => line.product_id),
+          )
           .execute()
       ).map((row) => row.id),
     );
@@ -81,7 +85,8 @@ async function placePaidOrder(
     );
     const gone = lines.find(
       (line) =>
-        !products.has(line.product_id) || (line.variant_id !== null && !variants.has(line.variant_id)),
+        !products.has(line.product_id) ||
+        (line.variant_id !== null && !variants.has(line.variant_id)),
     );
     if (gone) throw new OrderRefused(`${gone.title} is no longer sold`);
 
@@ -101,7 +106,7 @@ async function placePaidOrder(
       paidCents: payment.paid_cents,
       bonusId: payment.bonus_id,
       paymentId: payment.id,
-      shipping: payment,
+      shipping: shippingPart(payment),
     });
     // What was paid for leaves the cart; lines added or raised since stay there.
     for (const line of lines) {
@@ -223,7 +228,10 @@ export async function executePayment(
     return {
       kind: 'refused',
       status: 400,
-      body: { name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION', message: 'Payer has not approved payment' },
+      body: {
+        name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION',
+        message: 'Payer has not approved payment',
+      },
     };
   }
   if (payment.state !== 'created') return { kind: 'executed', payment };
@@ -244,7 +252,8 @@ export async function executePayment(
     }
     executed = await deps.gateway.findPayment(paymentId);
   }
-  if (executed?.payment.state === 'approved') await finishExecuted(deps, executing, executed.payment);
+  if (executed?.payment.state === 'approved')
+    await finishExecuted(deps, executing, executed.payment);
   return { kind: 'executed', payment: (await findPayment(deps.db, paymentId)) ?? executing };
 }
 
@@ -256,8 +265,7 @@ async function settlePayment(deps: PaymentDeps, payment: PaymentRow): Promise<vo
   if (payment.state === 'refund_due') return sendRefund(deps, payment);
   const known = await deps.gateway.findPayment(payment.id);
   if (known?.payment.state === 'approved') return finishExecuted(deps, payment, known.payment);
-  const stale =
-    Date.parse(payment.updated_at) <= deps.clock().getTime() - EXECUTION_GRACE_MS;
+  const stale = Date.parse(payment.updated_at) <= deps.clock().getTime() - EXECUTION_GRACE_MS;
   if (stale) {
     await moveState(deps, payment.id, ['executing'], {
       state: 'failed',
@@ -289,9 +297,7 @@ export async function settlePayments(deps: PaymentDeps): Promise<number> {
 }
 
 export type PaymentOrder =
-  | { kind: 'ordered'; orderId: string }
-  | { kind: 'refused'; message: string }
-  | { kind: 'foreign' };
+  { kind: 'ordered'; orderId: string } | { kind: 'refused'; message: string } | { kind: 'foreign' };
 
 /**
  * What an order request naming a payment gets: the order that payment placed (whatever the cart

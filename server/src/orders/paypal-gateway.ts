@@ -185,7 +185,8 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
   function paymentAnswer(status: number, body: unknown, success: number): PaypalAnswer {
     if (status !== success) throw refusal(status, body);
     const facts = isObject(body) ? readFacts(body) : null;
-    if (!isObject(body) || !facts) throw new PaymentGatewayError('PayPal answered without a payment');
+    if (!isObject(body) || !facts)
+      throw new PaymentGatewayError('PayPal answered without a payment');
     return { body, payment: facts };
   }
 

@@ -42,6 +42,21 @@ export function shippingOf(address: Selectable<AddressesTable>): ShippingFields 
   };
 }
 
+/** The shipping columns of a record that carries more (a payment). */
+export function shippingPart(record: ShippingFields): ShippingFields {
+  return {
+    shipping_firstname: record.shipping_firstname,
+    shipping_lastname: record.shipping_lastname,
+    shipping_address: record.shipping_address,
+    shipping_landmark: record.shipping_landmark,
+    shipping_city: record.shipping_city,
+    shipping_state: record.shipping_state,
+    shipping_zipcode: record.shipping_zipcode,
+    shipping_country: record.shipping_country,
+    shipping_phoneno: record.shipping_phoneno,
+  };
+}
+
 export interface OrderLine {
   product_id: string;
   variant_id: string | null;
@@ -110,7 +125,12 @@ export async function recordOrder(
   await trx
     .insertInto('order_lines')
     .values(
-      contents.lines.map((line, position) => ({ id: newId(), order_id: orderId, ...line, position })),
+      contents.lines.map((line, position) => ({
+        id: newId(),
+        order_id: orderId,
+        ...line,
+        position,
+      })),
     )
     .execute();
   if (contents.discountCents > 0) {

@@ -25,7 +25,12 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { parseMoneyText } from '../orders/money.js';
 import { createDatabaseSandboxState, randomCode } from './state.js';
-import type { SandboxPayment, SandboxPaymentRequest, SandboxRefund, SandboxState } from './state.js';
+import type {
+  SandboxPayment,
+  SandboxPaymentRequest,
+  SandboxRefund,
+  SandboxState,
+} from './state.js';
 
 export interface PaypalSandboxOptions {
   clientId: string;
@@ -82,7 +87,11 @@ function formField(body: unknown, name: string): string | undefined {
 
 export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (app, options) => {
   const state = createDatabaseSandboxState(options.db, options.clock);
-  const paypalTime = () => options.clock().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const paypalTime = () =>
+    options
+      .clock()
+      .toISOString()
+      .replace(/\.\d{3}Z$/, 'Z');
   const apiBase = (request: FastifyRequest) => `${request.protocol}://${request.host}${app.prefix}`;
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
@@ -330,15 +339,18 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       if (asked && asked.currency !== sold.currency) {
         return reply
           .code(400)
-          .send(
-            paypalError('REFUND_CURRENCY_MISMATCH', 'Refund must be in sale currency.'),
-          );
+          .send(paypalError('REFUND_CURRENCY_MISMATCH', 'Refund must be in sale currency.'));
       }
       const amountCents = asked ? (parseMoneyText(asked.total) ?? 0) : soldCents - refundedCents;
       if (refundedCents >= soldCents) {
         return reply
           .code(400)
-          .send(paypalError('TRANSACTION_ALREADY_REFUNDED', 'Requested transaction has already been fully refunded.'));
+          .send(
+            paypalError(
+              'TRANSACTION_ALREADY_REFUNDED',
+              'Requested transaction has already been fully refunded.',
+            ),
+          );
       }
       if (amountCents <= 0 || refundedCents + amountCents > soldCents) {
         return reply

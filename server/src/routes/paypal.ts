@@ -42,8 +42,7 @@ function tryAgain(reply: FastifyReply) {
 
 export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
   const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
-  const storeBase = (request: FastifyRequest) =>
-    `${request.protocol}://${request.host}/api/paypal`;
+  const storeBase = (request: FastifyRequest) => `${request.protocol}://${request.host}/api/paypal`;
 
   return async (app) => {
     app.setErrorHandler(async (error, _request, reply) => {
@@ -52,15 +51,11 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
     });
 
     // The shopper's session is the token of these calls: the store needs no other.
-    app.post(
-      '/v1/oauth2/token',
-      { preValidation: deps.requireUser },
-      async (request) => ({
-        scope: 'https://uri.paypal.com/services/payments/payment',
-        access_token: bearerToken(request),
-        token_type: 'Bearer',
-      }),
-    );
+    app.post('/v1/oauth2/token', { preValidation: deps.requireUser }, async (request) => ({
+      scope: 'https://uri.paypal.com/services/payments/payment',
+      access_token: bearerToken(request),
+      token_type: 'Bearer',
+    }));
 
     app.post<{ Body: SandboxPaymentRequest }>(
       '/v1/payments/payment',

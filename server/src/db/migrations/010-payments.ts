@@ -49,9 +49,7 @@ export async function up(db: AnyDb): Promise<void> {
   await db.schema
     .createTable('payment_lines')
     .addColumn('id', text, (c) => c.primaryKey())
-    .addColumn('payment_id', text, (c) =>
-      c.notNull().references('payments.id').onDelete('cascade'),
-    )
+    .addColumn('payment_id', text, (c) => c.notNull().references('payments.id').onDelete('cascade'))
     .addColumn('cart_line_id', text, (c) => c.notNull())
     // No reference: a product may leave the catalogue after it was paid for, and the payment
     // must still say what it paid for.
