@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { EXECUTION_GRACE_MS } from './payment-execution.js';
+import { EXECUTION_GRACE_MS, refundOrderPayment } from './payment-execution.js';
 import { createPaypalGateway, type PaymentGateway } from './paypal-gateway.js';
 import {
   addCatalogue,
@@ -294,18 +294,20 @@ describe('the money table', () => {
     );
   });
 
-  it('two payments counting on one bonus: the first is ordered, the second refunded', async () => {
+  it('two payments counting on one bonus, executed at once: one is ordered, the other refunded', async () => {
     const s = await shopperWithMug(500);
     const first = await approvedStorePayment(test.app, s.shopper, '5.50');
     const second = await approvedStorePayment(test.app, s.shopper, '5.50');
-    assert.equal((await first.execute()).status, 200);
-    assert.equal((await second.execute()).status, 200);
+    const executed = await Promise.all([first.execute(), second.execute()]);
     assert.deepEqual(
-      [await paymentState(first.id), await paymentState(second.id)],
-      ['ordered', 'refunded'],
+      executed.map((answer) => answer.status),
+      [200, 200],
     );
-    assert.equal(await saleState(second.id), 'refunded');
-    const refused = await createOrder(s, second.id);
+    const states = [await paymentState(first.id), await paymentState(second.id)];
+    assert.deepEqual([...states].sort(), ['ordered', 'refunded']);
+    const loser = states[0] === 'refunded' ? first : second;
+    assert.equal(await saleState(loser.id), 'refunded');
+    const refused = await createOrder(s, loser.id);
     assert.match(refused.body.message ?? '', /bonus has already been used.*refunded/);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
   });
@@ -324,4 +326,32 @@ describe('the money table', () => {
     assert.equal((await payment.execute()).status, 200);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
   });
+  it('an order the store cancels: its payment is refunded once, however often it is asked', async () => {
+    const s = await shopperWithMug();
+    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    const [order] = await ordersOf(s.shopper.id);
+    const deps = { db: test.db, clock, gateway: gatewayWith({}) };
+    const first = await refundOrderPayment(deps, order!.id);
+    const again = await refundOrderPayment(deps, order!.id);
+    assert.equal(again, first);
+    assert.equal(await saleState(payment.id), 'refunded');
+  });
+
+  const malformed: [string, unknown][] = [
+    ['no transactions', { ...paymentRequestBody('10.50'), transactions: [] }],
+    ['a currency that is no ISO code', paymentRequestBody('10.50', 'dollars')],
+    ['no body at all', undefined],
+  ];
+  for (const [name, body] of malformed) {
+    it(`answers 400 to a payment request with ${name}`, async () => {
+      const s = await shopperWithMug();
+      const answer = await call(test.app, s.shopper, {
+        method: 'POST',
+        url: '/api/paypal/v1/payments/payment',
+        json: body ?? {},
+      });
+      assert.equal(answer.status, 400);
+    });
+  }
 });
