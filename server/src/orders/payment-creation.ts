@@ -12,7 +12,7 @@ import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
 import { shippingOf } from './place-order.js';
 import { settle } from './settlement.js';
 
-export const STORE_CURRENCY = 'USD';
+const STORE_CURRENCY = 'USD';
 
 export interface PaymentDeps {
   db: Db;

@@ -27,7 +27,7 @@ export const EXECUTION_GRACE_MS = 2 * 60_000;
 
 type PaymentRow = Selectable<PaymentsTable>;
 
-export async function findPayment(db: Db, paymentId: string): Promise<PaymentRow | undefined> {
+async function findPayment(db: Db, paymentId: string): Promise<PaymentRow | undefined> {
   return db.selectFrom('payments').selectAll().where('id', '=', paymentId).executeTakeFirst();
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PaymentDeps } from './payment-creation.js';
 import { settlePayments } from './payment-execution.js';
 
-export const SETTLE_INTERVAL_MS = 60_000;
+const SETTLE_INTERVAL_MS = 60_000;
 
 export function schedulePaymentSettling(
   app: FastifyInstance,
