@@ -16,6 +16,7 @@ import type { Db } from '../db/connection.js';
 import type { PaymentDeps } from './payment-creation.js';
 import {
   isPaymentOf,
+  PaymentGatewayError,
   PaypalRefusal,
   type PaypalAnswer,
   type PaypalPaymentFacts,
@@ -45,6 +46,12 @@ async function moveState(
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+const NOT_TAKEN = 'PayPal did not take this payment';
+const NOT_APPROVED = {
+  name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION',
+  message: 'Payer has not approved payment',
+};
 
 /** The states from which PayPal's confirmation may still end in an order or a refund. */
 const UNSETTLED: readonly PaymentState[] = ['executing', 'failed'];
@@ -224,16 +231,7 @@ export async function executePayment(
   const payment = await findPayment(deps.db, paymentId);
   if (!payment || payment.user_id !== userId) return { kind: 'unknown' };
   if (payment.state === 'executing') return { kind: 'busy' };
-  if (payment.state === 'failed') {
-    return {
-      kind: 'refused',
-      status: 400,
-      body: {
-        name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION',
-        message: 'Payer has not approved payment',
-      },
-    };
-  }
+  if (payment.state === 'failed') return { kind: 'refused', status: 400, body: NOT_APPROVED };
   if (payment.state !== 'created') return { kind: 'executed', payment };
   if (!(await moveState(deps, paymentId, ['created'], { state: 'executing', payer_id: payerId }))) {
     return executePayment(deps, userId, paymentId, payerId);
@@ -252,8 +250,13 @@ export async function executePayment(
     }
     executed = await deps.gateway.findPayment(paymentId);
   }
-  if (executed?.payment.state === 'approved')
-    await finishExecuted(deps, executing, executed.payment);
+  // PayPal says it was done but cannot show it: the settling step asks again later.
+  if (!executed) throw new PaymentGatewayError('PayPal does not show the executed payment');
+  if (executed.payment.state !== 'approved') {
+    await moveState(deps, paymentId, ['executing'], { state: 'failed', message: NOT_TAKEN });
+    return { kind: 'refused', status: 400, body: NOT_APPROVED };
+  }
+  await finishExecuted(deps, executing, executed.payment);
   return { kind: 'executed', payment: (await findPayment(deps.db, paymentId)) ?? executing };
 }
 
@@ -267,10 +270,7 @@ async function settlePayment(deps: PaymentDeps, payment: PaymentRow): Promise<vo
   if (known?.payment.state === 'approved') return finishExecuted(deps, payment, known.payment);
   const stale = Date.parse(payment.updated_at) <= deps.clock().getTime() - EXECUTION_GRACE_MS;
   if (stale) {
-    await moveState(deps, payment.id, ['executing'], {
-      state: 'failed',
-      message: 'PayPal did not take this payment',
-    });
+    await moveState(deps, payment.id, ['executing'], { state: 'failed', message: NOT_TAKEN });
   }
 }
 

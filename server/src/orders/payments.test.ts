@@ -259,6 +259,31 @@ describe('the money table', () => {
     assert.deepEqual(await cartTitles(s.cartId), ['1 Mug']);
   });
 
+  it('an execution PayPal answers without taking the money: refused, failed, no order', async () => {
+    const s = await shopperWithMug();
+    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+    const notTaken: typeof fetch = async (url) =>
+      pathOf(url).endsWith('/oauth2/token')
+        ? Response.json({ access_token: 'T', expires_in: 3600 })
+        : Response.json({
+            id: payment.id,
+            state: 'failed',
+            transactions: [{ amount: { total: '10.50', currency: 'USD' } }],
+          });
+    const store = await restartedStore(gatewayWith({ fetch: notTaken }));
+    const answer = await store.inject({
+      method: 'POST',
+      url: `/api/paypal/v1/payments/payment/${payment.id}/execute`,
+      headers: { authorization: `Bearer ${s.shopper.token}` },
+      payload: { payer_id: payment.payerId },
+    });
+    await store.close();
+    assert.equal(answer.statusCode, 400);
+    assert.equal(await paymentState(payment.id), 'failed');
+    assert.deepEqual(await ordersOf(s.shopper.id), []);
+    assert.deepEqual(await cartTitles(s.cartId), ['1 Mug']);
+  });
+
   it('product removed after approval: the money is refunded and the shopper is told', async () => {
     const mug = await test.db
       .selectFrom('products')
