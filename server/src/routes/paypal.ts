@@ -2,7 +2,7 @@
 // The app makes the calls PayPal documents (token, create, execute) with the same paths and
 // answer fields; the store makes them to PayPal with its own credentials, checks the amount
 // against the cart, and places the order when the payment is executed.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { bearerToken, sessionUser } from '../http/auth.js';
 import { createPayment } from '../orders/payment-creation.js';
@@ -42,7 +42,9 @@ function tryAgain(reply: FastifyReply) {
 
 export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
   const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
-  const storeBase = (request: FastifyRequest) => `${request.protocol}://${request.host}/api/paypal`;
+  // The address phones reach the store at (PUBLIC_URL), not the Host header of the request,
+  // which a proxy in front of the store may have rewritten.
+  const storeBase = `${deps.config.publicUrl}/api/paypal`;
 
   return async (app) => {
     app.setErrorHandler(async (error, _request, reply) => {
@@ -73,7 +75,7 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
         const { body, payment } = creation.answer;
         return reply
           .code(201)
-          .send({ ...body, links: storeLinks(body.links, storeBase(request), payment.id) });
+          .send({ ...body, links: storeLinks(body.links, storeBase, payment.id) });
       },
     );
 
@@ -111,7 +113,7 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
               intent: 'sale',
               state: 'approved',
               transactions: [{ amount: { total, currency: payment.currency } }],
-              links: storeLinks([{ rel: 'self', method: 'GET' }], storeBase(request), payment.id),
+              links: storeLinks([{ rel: 'self', method: 'GET' }], storeBase, payment.id),
             };
           }
         }
