@@ -18,14 +18,17 @@ import type { SandboxPaymentRequest } from '../paypal-sandbox/state.js';
 
 type Links = { href: string; rel: string; method: string }[];
 
-/** PayPal's links, with the execute and self links pointing at the store instead. */
+/**
+ * PayPal's links as the app may follow them: the buyer's approval page at PayPal, and the
+ * execution at the store. The rest name PayPal's API, which only the store may call.
+ */
 function storeLinks(links: unknown, storeBase: string, paymentId: string): Links {
-  const own = `${storeBase}/v1/payments/payment/${paymentId}`;
   const list = Array.isArray(links) ? (links as Links) : [];
-  return list.map((link) => {
-    if (link.rel === 'execute') return { ...link, href: `${own}/execute` };
-    if (link.rel === 'self') return { ...link, href: own };
-    return link;
+  return list.flatMap((link) => {
+    if (link.rel === 'approval_url') return [link];
+    if (link.rel === 'execute')
+      return [{ ...link, href: `${storeBase}/v1/payments/payment/${paymentId}/execute` }];
+    return [];
   });
 }
 
@@ -113,7 +116,6 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
               intent: 'sale',
               state: 'approved',
               transactions: [{ amount: { total, currency: payment.currency } }],
-              links: storeLinks([{ rel: 'self', method: 'GET' }], storeBase, payment.id),
             };
           }
         }
