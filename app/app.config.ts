@@ -3,7 +3,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 /**
  * Settings of the build. Every value comes from the environment, with defaults that point at the
  * local store server so a fresh clone runs without any setting. The app reads them through
- * `src/constant/settings.ts` only.
+ * `src/constant/settings.ts` only. Everything here ships inside the app, so no secret belongs
+ * here: PayPal's credentials stay on the store server, which the app pays through.
  */
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
@@ -17,9 +18,6 @@ export const buildSettings = {
   buildKind: env('VELMORA_BUILD', 'development') === 'release' ? 'release' : 'development',
   apiBaseUrl: env('VELMORA_API_URL', `${storeOrigin}/api/`),
   chatUrl: env('VELMORA_CHAT_URL', storeOrigin),
-  paypalApiBase: env('PAYPAL_API_BASE', `${storeOrigin}/paypal`),
-  paypalClientId: env('PAYPAL_CLIENT_ID', 'velmora-sandbox-client'),
-  paypalClientSecret: env('PAYPAL_CLIENT_SECRET', 'velmora-sandbox-secret'),
   paypalReturnUrl: env('PAYPAL_RETURN_URL', `${storeOrigin}/success`),
   paypalCancelUrl: env('PAYPAL_CANCEL_URL', `${storeOrigin}/failure`),
   guestEmail: env('VELMORA_GUEST_EMAIL', 'guest@velmora.shop'),

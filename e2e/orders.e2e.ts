@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { type PlacedOrder, placeBonusOrder } from './orderSetup.ts';
-import { DEMO_SHOPPER, enterAs, overflows, toArabicLandingAt320, toDashboard } from './steps.ts';
+import {
+  DEMO_SHOPPER,
+  enterAs,
+  openOrderHistory,
+  overflows,
+  toArabicLandingAt320,
+  toDashboard,
+} from './steps.ts';
 import { textsOf } from './translations.ts';
 
 let order: PlacedOrder;
@@ -14,12 +21,6 @@ const { newPhone } = useShopAndPhone({
     order = await placeBonusOrder(shop);
   },
 });
-
-async function openOrderHistory(page: Page): Promise<void> {
-  await page.getByTestId('dashboard-menu').click();
-  await page.getByTestId('nav-drawer-my_orders').click();
-  await page.getByTestId('order-screen').waitFor();
-}
 
 const textOf = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).textContent()) ?? '';

@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { test } from 'node:test';
 
 import type { FrameLocator, Page } from 'playwright-core';
 
+import { webBuildDir } from './config.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
   DEMO_SHOPPER,
   type StoreSession,
   addToStoreCart,
+  openOrderHistory,
   storeCart,
   storeOrders,
   storeSession,
@@ -95,5 +99,34 @@ test('a shopper pays the cart less the redeemed bonus on PayPal and the order is
     assert.equal(await cartCents(session), 0);
     await page.getByTestId('picture-dialog-box').click();
     await page.getByTestId('cart-empty').waitFor();
+
+    // The order is in the history with what PayPal took, and its invoice lists what was bought.
+    const [newest] = await storeOrders(shop(), session);
+    assert.equal(Math.round((newest?.total_order_price ?? 0) * 100), Math.max(due - bonusCents, 0));
+    await openOrderHistory(page);
+    await page.getByTestId('order-card-0').waitFor();
+    assert.equal(
+      await page.getByTestId('order-card-0-paid').textContent(),
+      `$${newest?.total_order_price}`,
+    );
+    await page.getByTestId('order-card-0').click();
+    await page.getByTestId('invoice-screen').waitFor();
+    assert.equal(
+      await page.getByTestId('invoice-item-0-1').textContent(),
+      newest?.items[0]?.product.title,
+    );
   });
+});
+
+test('the web build carries no PayPal credential', () => {
+  const files = fs.readdirSync(webBuildDir, { recursive: true, encoding: 'utf8' });
+  const leaks = files.filter((file) => {
+    const full = path.join(webBuildDir, file);
+    if (!fs.statSync(full).isFile()) return false;
+    const text = fs.readFileSync(full, 'latin1');
+    return ['velmora-sandbox-secret', 'velmora-sandbox-client', 'paypalClientSecret'].some(
+      (secret) => text.includes(secret),
+    );
+  });
+  assert.deepEqual(leaks, []);
 });

@@ -223,6 +223,7 @@ export interface StoreOrder {
   price: number;
   totol_discount_price: number;
   total_order_price: number;
+  items: { product: { title: string } }[];
 }
 
 /** The shopper's orders as the store holds them. */
@@ -237,4 +238,11 @@ export async function storeOrders(
     token,
   );
   return answer.data[0]?.data ?? [];
+}
+
+/** From the dashboard to the order history, through the drawer. */
+export async function openOrderHistory(page: Page): Promise<void> {
+  await page.getByTestId('dashboard-menu').click();
+  await page.getByTestId('nav-drawer-my_orders').click();
+  await page.getByTestId('order-screen').waitFor();
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createTestApp, type TestApp } from './test-support/test-app.js';
+import { createTestApp, PRODUCTION_ENV, type TestApp } from './test-support/test-app.js';
 
 describe('server skeleton', () => {
   let t: TestApp;
@@ -101,12 +101,7 @@ describe('cross-origin calls from the web app', () => {
 
   for (const [label, env, origin, allowed] of [
     ['any origin while developing', {}, 'http://localhost:8081', true],
-    [
-      'no other origin in production',
-      { NODE_ENV: 'production', VELMORA_ADMIN_PASSWORD: 'x-staff-9' },
-      'http://localhost:8081',
-      false,
-    ],
+    ['no other origin in production', PRODUCTION_ENV, 'http://localhost:8081', false],
     [
       'a listed origin',
       { CORS_ORIGINS: 'https://shop.example.com/' },

@@ -16,6 +16,8 @@ import { requireUserHandler } from './http/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { schedulePaymentSettling } from './orders/payment-settling.js';
+import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
 import { registerRoutes } from './routes/index.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -29,6 +31,8 @@ export interface AppOptions {
   /** Log requests (main.ts turns it on; tests keep it off). */
   logger?: boolean;
   authRateLimit?: AppDeps['authRateLimit'];
+  /** The store's PayPal client; by default one for the PayPal settings. */
+  paymentGateway?: PaymentGateway;
 }
 
 // The log never shows secrets: sessions, passwords and codes are masked.
@@ -59,6 +63,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     clock,
     mailer: options.mailer ?? createMailer(config, clock),
+    paymentGateway:
+      options.paymentGateway ??
+      createPaypalGateway({
+        apiBase: config.paypalApiBase,
+        clientId: config.paypalClientId,
+        clientSecret: config.paypalClientSecret,
+        clock,
+      }),
     requireUser: requireUserHandler(db),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
   };
@@ -99,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await registerRoutes(app, deps);
+  schedulePaymentSettling(app, { db, clock, gateway: deps.paymentGateway });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';

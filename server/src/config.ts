@@ -24,11 +24,17 @@ export interface Config {
   mailFrom: string;
   /** OUTBOX_DIR: where mail is written when no SMTP server is set (server/outbox). */
   outboxDir: string;
-  /** PAYPAL_SANDBOX: serve the PayPal stand-in under /paypal (on; "0" or "false" turns it off). */
+  /**
+   * PAYPAL_SANDBOX: serve the PayPal stand-in under /paypal (on while developing, "0" turns it
+   * off; off in production unless "1").
+   */
   paypalSandbox: boolean;
-  /** PAYPAL_API_BASE: the PayPal REST API the store confirms payments with (the stand-in). */
+  /** PAYPAL_API_BASE: the PayPal REST API the store pays through (the stand-in). */
   paypalApiBase: string;
-  /** PAYPAL_CLIENT_ID / PAYPAL_CLIENT_SECRET: REST credentials (development values of the stand-in). */
+  /**
+   * PAYPAL_CLIENT_ID / PAYPAL_CLIENT_SECRET: the store's PayPal REST credentials (the stand-in's
+   * development values). Only the server holds them; no app build carries them.
+   */
   paypalClientId: string;
   paypalClientSecret: string;
   /** VELMORA_GUEST_EMAIL / VELMORA_GUEST_PASSWORD: the shared guest account (six digits). */
@@ -38,7 +44,11 @@ export interface Config {
   adminId: string;
   adminEmail: string;
   adminPassword: string;
-  /** VELMORA_DEMO_EMAIL / VELMORA_DEMO_PASSWORD: the seeded demo shopper. */
+  /**
+   * VELMORA_DEMO_SHOPPER: seed the demo shopper (on while developing; off in production unless
+   * "1"). VELMORA_DEMO_EMAIL / VELMORA_DEMO_PASSWORD: its account.
+   */
+  seedDemoShopper: boolean;
   demoEmail: string;
   demoPassword: string;
   /** SIGNUP_BONUS_AMOUNT: the sign-up bonus in whole dollars (10). */
@@ -56,6 +66,10 @@ export interface Config {
 }
 
 export const DEFAULT_ADMIN_PASSWORD = 'VelmoraStaff123';
+export const DEFAULT_DEMO_PASSWORD = 'Velmora123';
+/** The stand-in's published development credentials. */
+export const SANDBOX_CLIENT_ID = 'velmora-sandbox-client';
+export const SANDBOX_CLIENT_SECRET = 'velmora-sandbox-secret';
 
 type Env = Record<string, string | undefined>;
 
@@ -104,6 +118,7 @@ export function loadConfig(env: Env = process.env): Config {
   const port = integer(env, 'PORT', 3007, 0, 65535);
   const nodeEnv = text(env, 'NODE_ENV', 'development');
   const publicUrl = text(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
+  const production = nodeEnv === 'production';
   const config: Config = {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
@@ -113,17 +128,18 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: text(env, 'MAIL_FROM', 'Velmora <no-reply@velmora.shop>'),
     outboxDir: pathSetting(env, 'OUTBOX_DIR', 'server/outbox'),
-    paypalSandbox: flag(env, 'PAYPAL_SANDBOX', true),
+    paypalSandbox: flag(env, 'PAYPAL_SANDBOX', !production),
     paypalApiBase: text(env, 'PAYPAL_API_BASE', `${publicUrl}/paypal`).replace(/\/+$/, ''),
-    paypalClientId: text(env, 'PAYPAL_CLIENT_ID', 'velmora-sandbox-client'),
-    paypalClientSecret: text(env, 'PAYPAL_CLIENT_SECRET', 'velmora-sandbox-secret'),
+    paypalClientId: text(env, 'PAYPAL_CLIENT_ID', SANDBOX_CLIENT_ID),
+    paypalClientSecret: text(env, 'PAYPAL_CLIENT_SECRET', SANDBOX_CLIENT_SECRET),
     guestEmail: text(env, 'VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
     guestPassword: text(env, 'VELMORA_GUEST_PASSWORD', '123456'),
     adminId: text(env, 'VELMORA_ADMIN_ID', '5f0000000000000000000001'),
     adminEmail: text(env, 'VELMORA_ADMIN_EMAIL', 'staff@velmora.shop').toLowerCase(),
     adminPassword: text(env, 'VELMORA_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
+    seedDemoShopper: flag(env, 'VELMORA_DEMO_SHOPPER', !production),
     demoEmail: text(env, 'VELMORA_DEMO_EMAIL', 'demo@velmora.shop').toLowerCase(),
-    demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', 'Velmora123'),
+    demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     signupBonusAmount: integer(env, 'SIGNUP_BONUS_AMOUNT', 10, 0, 100000),
     webDist: pathSetting(env, 'WEB_DIST', 'app/dist'),
     nodeEnv,
@@ -144,6 +160,43 @@ function checkConfig(config: Config): void {
   // run it with the password printed in the README.
   if (config.nodeEnv === 'production' && config.adminPassword === DEFAULT_ADMIN_PASSWORD) {
     throw new Error('VELMORA_ADMIN_PASSWORD must be set in production');
+  }
+  if (
+    config.nodeEnv === 'production' &&
+    config.seedDemoShopper &&
+    config.demoPassword === DEFAULT_DEMO_PASSWORD
+  ) {
+    throw new Error('VELMORA_DEMO_PASSWORD must be set when VELMORA_DEMO_SHOPPER=1 in production');
+  }
+  checkPaypal(config);
+}
+
+/**
+ * Without the stand-in, payments go to the PayPal API named by the settings: a store still
+ * pointed at its own stand-in, or holding the stand-in's published credentials, would take
+ * "payments" that nobody made, or none at all.
+ */
+function checkPaypal(config: Config): void {
+  if (config.paypalSandbox) return;
+  const base = URL.parse(config.paypalApiBase);
+  if (!base || !/^https?:$/.test(base.protocol)) {
+    throw new Error('PAYPAL_API_BASE must be an http(s) address of the PayPal API');
+  }
+  const ownOrigins = [new URL(config.publicUrl).origin, `http://localhost:${config.port}`];
+  if (ownOrigins.includes(base.origin) && /^\/paypal\/?$/.test(base.pathname)) {
+    throw new Error(
+      "PAYPAL_API_BASE must name PayPal's API (e.g. https://api-m.paypal.com) while the stand-in is off (PAYPAL_SANDBOX)",
+    );
+  }
+  if (config.paypalClientId === SANDBOX_CLIENT_ID) {
+    throw new Error(
+      "PAYPAL_CLIENT_ID must be the store's PayPal client id while the stand-in is off",
+    );
+  }
+  if (config.paypalClientSecret === SANDBOX_CLIENT_SECRET) {
+    throw new Error(
+      "PAYPAL_CLIENT_SECRET must be the store's PayPal secret while the stand-in is off",
+    );
   }
 }
 

@@ -5,12 +5,15 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { Mailer } from './mail/mailer.js';
+import type { PaymentGateway } from './orders/paypal-gateway.js';
 
 export interface AppDeps {
   config: Config;
   db: Db;
   clock: Clock;
   mailer: Mailer;
+  /** The store's PayPal client, with the store's credentials (orders/paypal-gateway.ts). */
+  paymentGateway: PaymentGateway;
   /** preHandler for user-scoped routes: 401 without a live bearer session (http/auth.ts). */
   requireUser: preHandlerAsyncHookHandler;
   /** Per-route rate limit of the sign-in, sign-up and reset-code routes. */

@@ -5,9 +5,6 @@ export interface AppSettings {
   buildKind: 'release' | 'development';
   apiBaseUrl: string;
   chatUrl: string;
-  paypalApiBase: string;
-  paypalClientId: string;
-  paypalClientSecret: string;
   paypalReturnUrl: string;
   paypalCancelUrl: string;
   guestEmail: string;
@@ -40,7 +37,7 @@ function readSettings(): AppSettings {
     throw new Error('The build carries no settings: app.config.ts was not applied.');
   }
   const value = extra.settings;
-  for (const url of [value.apiBaseUrl, value.chatUrl, value.paypalApiBase]) {
+  for (const url of [value.apiBaseUrl, value.chatUrl]) {
     assertSecureStoreUrl(url, value.buildKind === 'development');
   }
   return value;

@@ -264,6 +264,88 @@ export interface CatalogueVersionTable {
   version: number;
 }
 
+/**
+ * "created" once PayPal knows it; "executing" from just before PayPal is asked to execute it;
+ * "ordered" once its order is placed; "failed" when PayPal never took the money; "refund_due"
+ * when no order could be placed for the money taken and PayPal has not yet refunded it;
+ * "refunded" once it has.
+ */
+export type PaymentState =
+  'created' | 'executing' | 'ordered' | 'failed' | 'refund_due' | 'refunded';
+
+export interface PaymentsTable {
+  /** PayPal's payment id. */
+  id: string;
+  user_id: string;
+  cart_id: string;
+  state: PaymentState;
+  total_cents: number;
+  discount_cents: number;
+  paid_cents: number;
+  currency: string;
+  /** The sign-up bonus the payment counts on, when it pays the total less the bonus. */
+  bonus_id: string | null;
+  payer_id: string | null;
+  /** PayPal's sale, once the payment is executed; what a refund names. */
+  sale_id: string | null;
+  order_id: string | null;
+  /** Why no order was placed, for the shopper; "" otherwise. */
+  message: string;
+  shipping_firstname: string;
+  shipping_lastname: string;
+  shipping_address: string;
+  shipping_landmark: string;
+  shipping_city: string;
+  shipping_state: string;
+  shipping_zipcode: string;
+  shipping_country: string;
+  shipping_phoneno: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The cart lines a payment pays for, as they were when it was created. */
+export interface PaymentLinesTable {
+  id: string;
+  payment_id: string;
+  cart_line_id: string;
+  product_id: string;
+  variant_id: string | null;
+  vendor_id: string;
+  title: string;
+  quantity: number;
+  unit_price_cents: number;
+  position: number;
+}
+
+export interface PaypalSandboxTokensTable {
+  /** SHA-256 of the access token, hex. */
+  id: string;
+  expires_at: string;
+}
+
+export interface PaypalSandboxPaymentsTable {
+  id: string;
+  approval_token: string;
+  state: 'created' | 'approved';
+  /** The merchant's payment request, JSON. */
+  request: string;
+  payer_id: string | null;
+  sale_id: string | null;
+  create_time: string;
+  update_time: string;
+}
+
+export interface PaypalSandboxRefundsTable {
+  id: string;
+  sale_id: string;
+  /** The merchant's PayPal-Request-Id: the same id asks for the same refund. */
+  request_id: string | null;
+  amount_cents: number;
+  currency: string;
+  create_time: string;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -290,6 +372,11 @@ export interface Database {
   chat_messages: ChatMessagesTable;
   contact_requests: ContactRequestsTable;
   catalogue_version: CatalogueVersionTable;
+  payments: PaymentsTable;
+  payment_lines: PaymentLinesTable;
+  paypal_sandbox_tokens: PaypalSandboxTokensTable;
+  paypal_sandbox_payments: PaypalSandboxPaymentsTable;
+  paypal_sandbox_refunds: PaypalSandboxRefundsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -320,6 +407,8 @@ export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [
   'bonuses',
   'orders',
   'order_lines',
+  'payments',
+  'payment_lines',
   'notifications',
   'chat_messages',
   'contact_requests',

@@ -146,7 +146,8 @@ export async function seedStore(db: Db, config: Config, clock: Clock = systemClo
   const { rows, files } = buildCatalogue(seededRandom(CATALOGUE_SEED));
   await writePictures(config, files);
   await insertCatalogue(db, rows);
-  await seedDemoShopper(db, config, clock);
+  // The demo shopper's password is published: a production store has it only when asked to.
+  if (config.seedDemoShopper) await seedDemoShopper(db, config, clock);
 }
 
 /** Runs at every start: seeds an empty database and keeps the built-in accounts in step. */

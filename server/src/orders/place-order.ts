@@ -1,185 +1,201 @@
-// Turning the user's cart into an order. The amount due comes from the cart the
-// server holds and the user's unused bonus, never from the request; a payment is
-// accepted only once PayPal confirms it, and only for one order.
+// Writing an order. A free order is made from the cart the server holds and the shopper's unused
+// bonus, and only when that leaves nothing to pay; a paid order is made from what its payment
+// recorded (payment-execution.ts). Both go through `recordOrder`, inside one transaction.
+import type { Selectable } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
-import { ApiError } from '../http/envelope.js';
+import { isUniqueViolation } from '../db/constraints.js';
 import { newId } from '../db/ids.js';
-import type { AddressesTable } from '../db/schema.js';
-import type { Selectable } from 'kysely';
+import type { AddressesTable, OrdersTable } from '../db/schema.js';
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { pendingInvoice } from './invoices.js';
 import { totalCents } from './money.js';
-import type { PaymentGateway } from './paypal-gateway.js';
 import { settle } from './settlement.js';
 
 export const FREE_ORDER_PAYMENT_ID = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
-const STORE_CURRENCY = 'USD';
 
-export interface OrderRequest {
+export type ShippingFields = Pick<
+  Selectable<OrdersTable>,
+  | 'shipping_firstname'
+  | 'shipping_lastname'
+  | 'shipping_address'
+  | 'shipping_landmark'
+  | 'shipping_city'
+  | 'shipping_state'
+  | 'shipping_zipcode'
+  | 'shipping_country'
+  | 'shipping_phoneno'
+>;
+
+export function shippingOf(address: Selectable<AddressesTable>): ShippingFields {
+  return {
+    shipping_firstname: address.firstname,
+    shipping_lastname: address.lastname,
+    shipping_address: address.address,
+    shipping_landmark: address.landmark,
+    shipping_city: address.city,
+    shipping_state: address.state,
+    shipping_zipcode: address.zipcode,
+    shipping_country: address.country,
+    shipping_phoneno: address.phoneno,
+  };
+}
+
+/** The shipping columns of a record that carries more (a payment). */
+export function shippingPart(record: ShippingFields): ShippingFields {
+  return {
+    shipping_firstname: record.shipping_firstname,
+    shipping_lastname: record.shipping_lastname,
+    shipping_address: record.shipping_address,
+    shipping_landmark: record.shipping_landmark,
+    shipping_city: record.shipping_city,
+    shipping_state: record.shipping_state,
+    shipping_zipcode: record.shipping_zipcode,
+    shipping_country: record.shipping_country,
+    shipping_phoneno: record.shipping_phoneno,
+  };
+}
+
+export interface OrderLine {
+  product_id: string;
+  variant_id: string | null;
+  vendor_id: string;
+  title: string;
+  quantity: number;
+  unit_price_cents: number;
+}
+
+export interface OrderContents {
   userId: string;
   cartId: string;
-  address: Selectable<AddressesTable>;
-  paymentId: string;
+  lines: readonly OrderLine[];
+  totalCents: number;
+  discountCents: number;
+  paidCents: number;
+  /** The bonus the discount uses up; null without a discount. */
+  bonusId: string | null;
+  /** PayPal's payment id; null for a free order. */
+  paymentId: string | null;
+  shipping: ShippingFields;
 }
 
-export type Placement =
-  | {
-      placed: true;
-      orderId: string;
-      invoiceNumber: string;
-      totalCents: number;
-      discountCents: number;
-      paidCents: number;
-    }
-  | { placed: false; message: string };
-
-export interface PlacementDeps {
-  db: Db;
-  clock: Clock;
-  gateway: PaymentGateway;
+export interface PlacedOrder {
+  orderId: string;
+  invoiceNumber: string;
 }
+
+export type Placement = { placed: true; orderId: string } | { placed: false; message: string };
 
 /** Raised inside the order's transaction to undo it and refuse the order. */
-class OrderRefused extends Error {}
+export class OrderRefused extends Error {}
 
-function isUniqueViolation(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return (
-    code === '23505' || (typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT_UNIQUE'))
-  );
-}
-
-function formatDollars(cents: number): string {
+export function formatDollars(cents: number): string {
   return `$${(cents / 100).toFixed(2)}`;
 }
 
-async function isPaymentUsed(db: Db, paymentId: string): Promise<boolean> {
-  const order = await db
-    .selectFrom('orders')
-    .select('id')
-    .where('payment_id', '=', paymentId)
-    .executeTakeFirst();
-  return order !== undefined;
-}
-
-/** What the payment brought in, in cents; a refusal when it does not count. */
-async function confirmedPaidCents(deps: PlacementDeps, paymentId: string): Promise<number> {
-  if (paymentId === FREE_ORDER_PAYMENT_ID) return 0;
-  if (await isPaymentUsed(deps.db, paymentId))
-    throw new OrderRefused('This payment has already been used for an order');
-  const payment = await deps.gateway.findPayment(paymentId).catch(() => {
-    throw new ApiError(
-      502,
-      'The payment could not be checked with PayPal right now. Please try again.',
-    );
-  });
-  if (!payment || payment.id !== paymentId || payment.state !== 'approved') {
-    throw new OrderRefused('PayPal has not confirmed this payment');
+/**
+ * Writes the order, its lines, the bonus it uses and the shopper's notification, inside the
+ * caller's transaction. The bonus is taken by a conditional update whose row count is checked,
+ * so two orders counting on one bonus never both get it, on PostgreSQL as on SQLite.
+ */
+export async function recordOrder(
+  trx: Db,
+  clock: Clock,
+  contents: OrderContents,
+): Promise<PlacedOrder> {
+  const now = clock();
+  const orderId = newId();
+  const invoice = await pendingInvoice(trx, contents.userId, contents.cartId, clock);
+  await trx
+    .insertInto('orders')
+    .values({
+      id: orderId,
+      user_id: contents.userId,
+      status: 'placed',
+      total_cents: contents.totalCents,
+      discount_cents: contents.discountCents,
+      paid_cents: contents.paidCents,
+      payment_id: contents.paymentId,
+      invoice_id: invoice.id,
+      ...contents.shipping,
+      created_at: now.toISOString(),
+    })
+    .execute();
+  await trx
+    .insertInto('order_lines')
+    .values(
+      contents.lines.map((line, position) => ({
+        id: newId(),
+        order_id: orderId,
+        ...line,
+        position,
+      })),
+    )
+    .execute();
+  if (contents.discountCents > 0) {
+    const used =
+      contents.bonusId !== null && (await redeemBonus(trx, contents.bonusId, now, orderId));
+    if (!used) throw new OrderRefused('Your sign-up bonus has already been used');
   }
-  if (payment.currency !== STORE_CURRENCY)
-    throw new OrderRefused('The payment was not made in US dollars');
-  return payment.totalCents;
+  await trx
+    .insertInto('notifications')
+    .values({
+      id: newId(),
+      user_id: contents.userId,
+      title: 'Order placed',
+      message: `Your order ${invoice.number} of ${formatDollars(contents.paidCents)} has been placed.`,
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return { orderId, invoiceNumber: invoice.number };
 }
 
-export async function placeOrder(deps: PlacementDeps, request: OrderRequest): Promise<Placement> {
-  const { db, clock } = deps;
+export interface FreeOrderRequest {
+  userId: string;
+  cartId: string;
+  address: Selectable<AddressesTable>;
+}
+
+/** Orders the whole cart without a payment, when its bonus (if any) leaves nothing to pay. */
+export async function placeFreeOrder(
+  deps: { db: Db; clock: Clock },
+  request: FreeOrderRequest,
+): Promise<Placement> {
   try {
-    const paidCents = await confirmedPaidCents(deps, request.paymentId);
-    const paymentId = request.paymentId === FREE_ORDER_PAYMENT_ID ? null : request.paymentId;
-    return await db.transaction().execute(async (trx) => {
+    return await deps.db.transaction().execute(async (trx) => {
       const lines = await cartLines(trx, request.cartId);
       if (lines.length === 0) throw new OrderRefused('Your cart is empty');
       const total = totalCents(
         lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
       );
       const bonus = await openBonus(trx, request.userId);
-      const settlement = settle(total, bonus ? bonus.dollars * 100 : null, paidCents);
-      if (!settlement) {
-        throw new OrderRefused(
-          paymentId
-            ? 'The payment does not match the amount due for your cart'
-            : 'This order is not free: please pay for it',
-        );
-      }
-      if (paymentId && (await isPaymentUsed(trx, paymentId))) {
-        throw new OrderRefused('This payment has already been used for an order');
-      }
-
-      const now = clock();
-      const orderId = newId();
-      const invoice = await pendingInvoice(trx, request.userId, request.cartId, clock);
-      const { address } = request;
-      await trx
-        .insertInto('orders')
-        .values({
-          id: orderId,
-          user_id: request.userId,
-          status: 'placed',
-          total_cents: total,
-          discount_cents: settlement.discountCents,
-          paid_cents: settlement.paidCents,
-          payment_id: paymentId,
-          invoice_id: invoice.id,
-          shipping_firstname: address.firstname,
-          shipping_lastname: address.lastname,
-          shipping_address: address.address,
-          shipping_landmark: address.landmark,
-          shipping_city: address.city,
-          shipping_state: address.state,
-          shipping_zipcode: address.zipcode,
-          shipping_country: address.country,
-          shipping_phoneno: address.phoneno,
-          created_at: now.toISOString(),
-        })
-        .execute();
-      await trx
-        .insertInto('order_lines')
-        .values(
-          lines.map((line, position) => ({
-            id: newId(),
-            order_id: orderId,
-            product_id: line.product_id,
-            variant_id: line.variant_id,
-            vendor_id: line.vendor_id,
-            title: line.title,
-            quantity: line.quantity,
-            unit_price_cents: line.unit_price_cents,
-            position,
-          })),
-        )
-        .execute();
-      if (
-        settlement.discountCents > 0 &&
-        bonus &&
-        !(await redeemBonus(trx, bonus.id, now, orderId))
-      ) {
-        throw new OrderRefused('Your sign-up bonus has already been used');
-      }
-      await trx.deleteFrom('cart_lines').where('cart_id', '=', request.cartId).execute();
-      await trx
-        .insertInto('notifications')
-        .values({
-          id: newId(),
-          user_id: request.userId,
-          title: 'Order placed',
-          message: `Your order ${invoice.number} of ${formatDollars(settlement.paidCents)} has been placed.`,
-          created_at: now.toISOString(),
-        })
-        .execute();
-      return {
-        placed: true as const,
-        orderId,
-        invoiceNumber: invoice.number,
+      const settlement = settle(total, bonus ? bonus.dollars * 100 : null, 0);
+      if (!settlement) throw new OrderRefused('This order is not free: please pay for it');
+      const placed = await recordOrder(trx, deps.clock, {
+        userId: request.userId,
+        cartId: request.cartId,
+        lines: lines.map((line) => ({
+          product_id: line.product_id,
+          variant_id: line.variant_id,
+          vendor_id: line.vendor_id,
+          title: line.title,
+          quantity: line.quantity,
+          unit_price_cents: line.unit_price_cents,
+        })),
         totalCents: total,
         ...settlement,
-      };
+        bonusId: bonus?.id ?? null,
+        paymentId: null,
+        shipping: shippingOf(request.address),
+      });
+      await trx.deleteFrom('cart_lines').where('cart_id', '=', request.cartId).execute();
+      return { placed: true as const, ...placed };
     });
   } catch (error) {
     if (error instanceof OrderRefused) return { placed: false, message: error.message };
     if (isUniqueViolation(error))
-      return { placed: false, message: 'This payment has already been used for an order' };
+      return { placed: false, message: 'This order has already been placed' };
     throw error;
   }
 }

@@ -1,12 +1,13 @@
 // A small catalogue and two shoppers for the cart, address and order tests.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, InjectOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import { createSession } from '../accounts/sessions.js';
 import type { Clock } from '../clock.js';
-import type { Db } from '../db/connection.js';
+import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { TABLES_IN_DEPENDENCY_ORDER } from '../db/schema.js';
+import { paypalSandbox } from '../paypal-sandbox/index.js';
 import type { CartView } from './cart-store.js';
 
 export interface Shopper {
@@ -242,3 +243,117 @@ export async function call<T = Record<string, unknown>>(
   const response = await app.inject(options);
   return { status: response.statusCode, body: response.json() };
 }
+
+export const SANDBOX_CREDENTIALS = {
+  clientId: 'orders-test-client',
+  clientSecret: 'orders-test-secret',
+};
+
+export interface RunningSandbox {
+  /** The stand-in's API base, as PAYPAL_API_BASE names it. */
+  base: string;
+  /** The settings that point a test store at this stand-in. */
+  env: Record<string, string>;
+  close(): Promise<void>;
+}
+
+/** The PayPal stand-in as an outside service: its own server and database, on a free port. */
+export async function startPaypalSandbox(clock: Clock): Promise<RunningSandbox> {
+  const db = openDatabase(':memory:');
+  await migrateToLatest(db);
+  const sandbox = Fastify();
+  await sandbox.register(paypalSandbox, { prefix: '/paypal', ...SANDBOX_CREDENTIALS, db, clock });
+  const base = `${await sandbox.listen({ port: 0, host: '127.0.0.1' })}/paypal`;
+  return {
+    base,
+    env: {
+      PAYPAL_API_BASE: base,
+      PAYPAL_CLIENT_ID: SANDBOX_CREDENTIALS.clientId,
+      PAYPAL_CLIENT_SECRET: SANDBOX_CREDENTIALS.clientSecret,
+      PAYPAL_SANDBOX: '0',
+    },
+    async close() {
+      await sandbox.close();
+      await db.destroy();
+    },
+  };
+}
+
+/** A PayPal payment request for `total`, shaped as the app builds it. */
+export function paymentRequestBody(total: string, currency = 'USD') {
+  return {
+    intent: 'sale',
+    payer: { payment_method: 'paypal' },
+    transactions: [
+      {
+        amount: { total, currency, details: { subtotal: total, shipping: '0.00' } },
+        invoice_number: '',
+        description: 'The payment transaction description.',
+      },
+    ],
+    note_to_payer: 'Contact us for any questions on your order.',
+    redirect_urls: {
+      return_url: 'http://localhost:3007/success',
+      cancel_url: 'http://localhost:3007/failure',
+    },
+  };
+}
+
+export interface StorePayment {
+  id: string;
+  payerId: string;
+  /** Executes the payment through the store, as the app's return page does. */
+  execute(as?: Shopper): Promise<{ status: number; body: Record<string, unknown> }>;
+}
+
+/**
+ * Pays through the store's PayPal endpoints as the app does: a token, the payment created for
+ * `total`, the buyer's approval on the stand-in's page. Execution is left to the caller.
+ */
+export async function approvedStorePayment(
+  app: FastifyInstance,
+  shopper: Shopper,
+  total: string,
+): Promise<StorePayment> {
+  const headers = { authorization: `Bearer ${shopper.token}` };
+  const token = await app.inject({
+    method: 'POST',
+    url: '/api/paypal/v1/oauth2/token?grant_type=client_credentials',
+    headers,
+  });
+  assert.equal(token.statusCode, 200, token.body);
+  const created = await app.inject({
+    method: 'POST',
+    url: '/api/paypal/v1/payments/payment',
+    headers: { authorization: `Bearer ${token.json<{ access_token: string }>().access_token}` },
+    payload: paymentRequestBody(total),
+  });
+  assert.equal(created.statusCode, 201, created.body);
+  const payment = created.json<{ id: string; links: { rel: string; href: string }[] }>();
+  const approval = new URL(payment.links.find((link) => link.rel === 'approval_url')?.href ?? '');
+  const approved = await fetch(`${approval.origin}${approval.pathname}/approve`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `token=${approval.searchParams.get('token')}`,
+    redirect: 'manual',
+  });
+  const payerId = new URL(approved.headers.get('location') ?? '').searchParams.get('PayerID') ?? '';
+  const execute = new URL(payment.links.find((link) => link.rel === 'execute')?.href ?? '');
+  return {
+    id: payment.id,
+    payerId,
+    async execute(as = shopper) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: execute.pathname,
+        headers: { authorization: `Bearer ${as.token}` },
+        payload: { payer_id: payerId },
+      });
+      return { status: answer.statusCode, body: answer.json() };
+    },
+  };
+}
+
+/** The path a stubbed fetch was asked for. */
+export const pathOf = (url: Parameters<typeof fetch>[0]) =>
+  new URL(url instanceof Request ? url.url : url).pathname;

@@ -1,6 +1,6 @@
-// A stand-in for PayPal's REST API (v1 payments, client-credentials OAuth) and its
-// approval page, so the app's checkout and the store's payment check run end to
-// end in development and tests without a PayPal account. Mounted under /paypal.
+// A stand-in for PayPal's REST API (v1 payments and sale refunds, client-credentials OAuth) and
+// its approval page, so the store's checkout runs end to end in development and tests without a
+// PayPal account. Mounted under /paypal; its state lives in the store's database.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
 import type {
@@ -18,15 +18,25 @@ import {
   createPaymentBodySchema,
   executePaymentBodySchema,
   paymentIdParamsSchema,
+  refundBodySchema,
   tokenQuerySchema,
 } from './schemas.js';
-import { createMemorySandboxState, randomCode } from './state.js';
-import type { SandboxPayment, SandboxPaymentRequest, SandboxState } from './state.js';
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connection.js';
+import { parseMoneyText } from '../orders/money.js';
+import { createDatabaseSandboxState, randomCode } from './state.js';
+import type {
+  SandboxPayment,
+  SandboxPaymentRequest,
+  SandboxRefund,
+  SandboxState,
+} from './state.js';
 
 export interface PaypalSandboxOptions {
   clientId: string;
   clientSecret: string;
-  state?: SandboxState;
+  db: Db;
+  clock: Clock;
 }
 
 const TOKEN_LIFETIME_SECONDS = 32400;
@@ -76,7 +86,12 @@ function formField(body: unknown, name: string): string | undefined {
 }
 
 export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (app, options) => {
-  const state = options.state ?? createMemorySandboxState();
+  const state = createDatabaseSandboxState(options.db, options.clock);
+  const paypalTime = () =>
+    options
+      .clock()
+      .toISOString()
+      .replace(/\.\d{3}Z$/, 'Z');
   const apiBase = (request: FastifyRequest) => `${request.protocol}://${request.host}${app.prefix}`;
 
   if (!app.hasContentTypeParser('application/x-www-form-urlencoded')) {
@@ -112,14 +127,15 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
 
   async function requireBearer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const token = bearerToken(request.headers.authorization);
-    if (!token || !state.isTokenValid(token)) {
+    if (!token || !(await state.isTokenValid(token))) {
       await reply
         .code(401)
         .send(oauthError('invalid_token', 'Token signature verification failed'));
     }
   }
 
-  function paymentView(payment: SandboxPayment, base: string) {
+  async function paymentView(payment: SandboxPayment, base: string) {
+    const refunds = payment.saleId ? await state.refundsOfSale(payment.saleId) : [];
     const self = `${base}/v1/payments/payment/${payment.id}`;
     const executed = payment.state === 'approved';
     const links = [{ href: self, rel: 'self', method: 'GET' }];
@@ -141,7 +157,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
               {
                 sale: {
                   id: payment.saleId,
-                  state: 'completed',
+                  state: saleState(transaction.amount.total, refunds),
                   amount: {
                     total: transaction.amount.total,
                     currency: transaction.amount.currency,
@@ -198,7 +214,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       }
       return {
         scope: 'https://uri.paypal.com/services/payments/payment',
-        access_token: state.issueToken(TOKEN_LIFETIME_SECONDS),
+        access_token: await state.issueToken(TOKEN_LIFETIME_SECONDS),
         token_type: 'Bearer',
         app_id: 'APP-VELMORASANDBOX',
         expires_in: TOKEN_LIFETIME_SECONDS,
@@ -233,7 +249,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
             ]),
           );
       }
-      const time = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+      const time = paypalTime();
       const payment: SandboxPayment = {
         id: `PAYID-${randomCode(24)}`,
         approvalToken: `EC-${randomCode(17)}`,
@@ -244,8 +260,8 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         createTime: time,
         updateTime: time,
       };
-      state.savePayment(payment);
-      return reply.code(201).send(paymentView(payment, apiBase(request)));
+      await state.addPayment(payment);
+      return reply.code(201).send(await paymentView(payment, apiBase(request)));
     },
   );
 
@@ -253,12 +269,8 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     '/v1/payments/payment/:id',
     { schema: { params: paymentIdParamsSchema }, preHandler: requireBearer },
     async (request, reply) => {
-      const payment = state.findPayment(request.params.id);
-      if (!payment) {
-        return reply
-          .code(404)
-          .send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
-      }
+      const payment = await state.findPayment(request.params.id);
+      if (!payment) return unknownResource(reply);
       return paymentView(payment, apiBase(request));
     },
   );
@@ -270,12 +282,8 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       preHandler: requireBearer,
     },
     async (request, reply) => {
-      const payment = state.findPayment(request.params.id);
-      if (!payment) {
-        return reply
-          .code(404)
-          .send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
-      }
+      const payment = await state.findPayment(request.params.id);
+      if (!payment) return unknownResource(reply);
       if (payment.state === 'approved') {
         return reply
           .code(400)
@@ -297,15 +305,125 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         ...payment,
         state: 'approved',
         saleId: randomCode(17),
-        updateTime: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+        updateTime: paypalTime(),
       };
-      state.savePayment(executed);
+      if (!(await state.execute(payment.id, executed.saleId ?? '', executed.updateTime))) {
+        return reply
+          .code(400)
+          .send(
+            paypalError('PAYMENT_ALREADY_DONE', 'Payment has been done already for this cart.'),
+          );
+      }
       return paymentView(executed, apiBase(request));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: RefundBody | undefined }>(
+    '/v1/payments/sale/:id/refund',
+    {
+      schema: { params: paymentIdParamsSchema, body: refundBodySchema },
+      preHandler: requireBearer,
+    },
+    async (request, reply) => {
+      const payment = await state.findPaymentBySale(request.params.id);
+      const sold = payment?.request.transactions[0]?.amount;
+      if (!payment || !sold) return unknownResource(reply);
+      const requestId = paypalRequestId(request);
+      const refunds = await state.refundsOfSale(request.params.id);
+      const repeated = refunds.find((refund) => requestId && refund.requestId === requestId);
+      if (repeated) return reply.code(201).send(refundView(repeated, payment, apiBase(request)));
+
+      const soldCents = parseMoneyText(sold.total) ?? 0;
+      const refundedCents = refunds.reduce((sum, refund) => sum + refund.amountCents, 0);
+      const asked = request.body?.amount;
+      if (asked && asked.currency !== sold.currency) {
+        return reply
+          .code(400)
+          .send(paypalError('REFUND_CURRENCY_MISMATCH', 'Refund must be in sale currency.'));
+      }
+      const amountCents = asked ? (parseMoneyText(asked.total) ?? 0) : soldCents - refundedCents;
+      if (refundedCents >= soldCents) {
+        return reply
+          .code(400)
+          .send(
+            paypalError(
+              'TRANSACTION_ALREADY_REFUNDED',
+              'Requested transaction has already been fully refunded.',
+            ),
+          );
+      }
+      if (amountCents <= 0 || refundedCents + amountCents > soldCents) {
+        return reply
+          .code(400)
+          .send(
+            paypalError(
+              'REFUND_EXCEEDED_TRANSACTION_AMOUNT',
+              'Refund amount exceeded transaction amount.',
+            ),
+          );
+      }
+      const refund: SandboxRefund = {
+        id: randomCode(17),
+        saleId: request.params.id,
+        requestId: requestId ?? null,
+        amountCents,
+        currency: sold.currency,
+        createTime: paypalTime(),
+      };
+      if (!(await state.addRefund(refund))) {
+        // Another request with the same PayPal-Request-Id refunded first: answer its refund.
+        const same = (await state.refundsOfSale(request.params.id)).find(
+          (stored) => stored.requestId === requestId,
+        );
+        if (same) return reply.code(201).send(refundView(same, payment, apiBase(request)));
+      }
+      return reply.code(201).send(refundView(refund, payment, apiBase(request)));
     },
   );
 
   registerApprovalPage(app, state);
 };
+
+interface RefundBody {
+  amount?: { total: string; currency: string };
+}
+
+function unknownResource(reply: FastifyReply) {
+  return reply
+    .code(404)
+    .send(paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'));
+}
+
+/** PayPal's idempotency key: a repeated request with the same id gets the first answer. */
+function paypalRequestId(request: FastifyRequest): string | undefined {
+  const header = request.headers['paypal-request-id'];
+  return typeof header === 'string' && header.length > 0 && header.length <= 108
+    ? header
+    : undefined;
+}
+
+function saleState(total: string, refunds: readonly SandboxRefund[]): string {
+  const refunded = refunds.reduce((sum, refund) => sum + refund.amountCents, 0);
+  if (refunded === 0) return 'completed';
+  return refunded >= (parseMoneyText(total) ?? 0) ? 'refunded' : 'partially_refunded';
+}
+
+function refundView(refund: SandboxRefund, payment: SandboxPayment, base: string) {
+  return {
+    id: refund.id,
+    state: 'completed',
+    amount: { total: (refund.amountCents / 100).toFixed(2), currency: refund.currency },
+    sale_id: refund.saleId,
+    parent_payment: payment.id,
+    create_time: refund.createTime,
+    update_time: refund.createTime,
+    links: [
+      { href: `${base}/v1/payments/refund/${refund.id}`, rel: 'self', method: 'GET' },
+      { href: `${base}/v1/payments/payment/${payment.id}`, rel: 'parent_payment', method: 'GET' },
+      { href: `${base}/v1/payments/sale/${refund.saleId}`, rel: 'sale', method: 'GET' },
+    ],
+  };
+}
 
 /** The approval page and the two form posts behind its buttons. */
 function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
@@ -328,7 +446,7 @@ function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
     '/checkoutnow',
     { schema: { querystring: approvalQuerySchema } },
     async (request, reply) => {
-      const payment = state.findPaymentByApprovalToken(request.query.token ?? '');
+      const payment = await state.findPaymentByApprovalToken(request.query.token ?? '');
       if (!payment) return unknownPayment(reply);
       if (payment.state === 'approved') return alreadyDone(reply);
       return html(
@@ -346,11 +464,11 @@ function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
     '/checkoutnow/approve',
     { schema: { body: approvalFormSchema } },
     async (request, reply) => {
-      const payment = state.findPaymentByApprovalToken(request.body.token);
+      const payment = await state.findPaymentByApprovalToken(request.body.token);
       if (!payment) return unknownPayment(reply);
       if (payment.state === 'approved') return alreadyDone(reply);
-      const payerId = payment.payerId ?? randomCode(13);
-      state.savePayment({ ...payment, payerId });
+      await state.approve(payment.id, randomCode(13));
+      const payerId = (await state.findPayment(payment.id))?.payerId ?? '';
       const target = withQuery(payment.request.redirect_urls.return_url, {
         paymentId: payment.id,
         token: payment.approvalToken,
@@ -364,7 +482,7 @@ function registerApprovalPage(app: FastifyInstance, state: SandboxState): void {
     '/checkoutnow/cancel',
     { schema: { body: approvalFormSchema } },
     async (request, reply) => {
-      const payment = state.findPaymentByApprovalToken(request.body.token);
+      const payment = await state.findPaymentByApprovalToken(request.body.token);
       if (!payment) return unknownPayment(reply);
       const target = withQuery(payment.request.redirect_urls.cancel_url, {
         token: payment.approvalToken,

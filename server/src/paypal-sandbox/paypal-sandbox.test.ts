@@ -2,23 +2,32 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { systemClock, type Clock } from '../clock.js';
+import { migrateToLatest, openDatabase } from '../db/connection.js';
+import { fakeClock } from '../test-support/test-app.js';
 import { paypalSandbox } from './index.js';
-import { createMemorySandboxState } from './state.js';
-import type { SandboxState } from './state.js';
 
 const CLIENT_ID = 'test-client';
 const CLIENT_SECRET = 'test-secret';
 const RETURN_URL = 'http://localhost:3007/success';
 const CANCEL_URL = 'http://localhost:3007/failure';
 
-async function sandboxApp(state?: SandboxState): Promise<FastifyInstance> {
+/** The stand-in alone, on a database of its own (or the one given) that closes with it. */
+async function sandboxApp(clock: Clock = systemClock, database?: string): Promise<FastifyInstance> {
+  const db = openDatabase(database ?? ':memory:');
+  await migrateToLatest(db);
   const app = Fastify();
   await app.register(paypalSandbox, {
     prefix: '/paypal',
     clientId: CLIENT_ID,
     clientSecret: CLIENT_SECRET,
-    state,
+    db,
+    clock,
   });
+  app.addHook('onClose', () => db.destroy());
   await app.ready();
   return app;
 }
@@ -200,10 +209,10 @@ describe('PayPal stand-in: OAuth token', () => {
   }
 
   it('refuses a token once it has expired', async () => {
-    let now = 1_000_000;
-    const app = await sandboxApp(createMemorySandboxState(() => now));
+    const clock = fakeClock();
+    const app = await sandboxApp(clock);
     const token = await accessToken(app);
-    now += 32400 * 1000;
+    clock.advance(32400 * 1000);
     const answer = await app.inject({
       method: 'POST',
       url: '/paypal/v1/payments/payment',
@@ -512,4 +521,144 @@ describe('PayPal stand-in: approval and execution', () => {
       assert.equal(answer.statusCode, testCase.status);
     });
   }
+});
+
+/** A payment created, approved by the buyer and executed: its sale id. */
+async function executedSale(app: FastifyInstance, token: string, total = '14.33') {
+  const created = await createPayment(app, token, paymentRequest(total));
+  const approved = await pressButton(app, created.approvalUrl, 'pay');
+  const payerId = new URL(String(approved.headers.location)).searchParams.get('PayerID');
+  const executed = await app.inject({
+    method: 'POST',
+    url: pathOf(created.executeUrl),
+    headers: { authorization: `Bearer ${token}` },
+    payload: { payer_id: payerId },
+  });
+  assert.equal(executed.statusCode, 200, executed.body);
+  const body = executed.json<{
+    transactions: { related_resources: { sale: { id: string } }[] }[];
+  }>();
+  return {
+    paymentId: created.payment.id,
+    saleId: body.transactions[0]!.related_resources[0]!.sale.id,
+  };
+}
+
+describe('PayPal stand-in: sale refunds', () => {
+  const refund = (
+    app: FastifyInstance,
+    token: string,
+    saleId: string,
+    payload: { amount: { total: string; currency: string } },
+    requestId?: string,
+  ) =>
+    app.inject({
+      method: 'POST',
+      url: `/paypal/v1/payments/sale/${saleId}/refund`,
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(requestId ? { 'paypal-request-id': requestId } : {}),
+      },
+      payload,
+    });
+  const saleState = async (app: FastifyInstance, token: string, paymentId: string) => {
+    const looked = await app.inject({
+      method: 'GET',
+      url: `/paypal/v1/payments/payment/${paymentId}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    return looked.json<{ transactions: { related_resources: { sale: { state: string } }[] }[] }>()
+      .transactions[0]!.related_resources[0]!.sale.state;
+  };
+
+  const refused: [string, { total: string; currency: string }, string][] = [
+    [
+      'more than the sale',
+      { total: '14.34', currency: 'USD' },
+      'REFUND_EXCEEDED_TRANSACTION_AMOUNT',
+    ],
+    ['another currency', { total: '14.33', currency: 'EUR' }, 'REFUND_CURRENCY_MISMATCH'],
+    ['nothing', { total: '0.00', currency: 'USD' }, 'REFUND_EXCEEDED_TRANSACTION_AMOUNT'],
+  ];
+  for (const [name, amount, error] of refused) {
+    it(`refuses to refund ${name}`, async () => {
+      const app = await sandboxApp();
+      const token = await accessToken(app);
+      const { paymentId, saleId } = await executedSale(app, token);
+      const answer = await refund(app, token, saleId, { amount });
+      assert.equal(answer.statusCode, 400);
+      assert.equal(answer.json<{ name: string }>().name, error);
+      assert.equal(await saleState(app, token, paymentId), 'completed');
+    });
+  }
+
+  it('refunds part, then the rest, then refuses a third refund', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const { paymentId, saleId } = await executedSale(app, token);
+    const part = await refund(app, token, saleId, { amount: { total: '4.33', currency: 'USD' } });
+    assert.equal(part.statusCode, 201);
+    assert.deepEqual(part.json<{ amount: unknown }>().amount, { total: '4.33', currency: 'USD' });
+    assert.equal(await saleState(app, token, paymentId), 'partially_refunded');
+    const rest = await refund(app, token, saleId, { amount: { total: '10.00', currency: 'USD' } });
+    assert.equal(rest.statusCode, 201);
+    assert.equal(await saleState(app, token, paymentId), 'refunded');
+    const third = await refund(app, token, saleId, { amount: { total: '1.00', currency: 'USD' } });
+    assert.equal(third.json<{ name: string }>().name, 'TRANSACTION_ALREADY_REFUNDED');
+  });
+
+  it('answers a repeated request id with the first refund instead of refunding again', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const { saleId } = await executedSale(app, token);
+    const amount = { total: '5.00', currency: 'USD' };
+    const first = await refund(app, token, saleId, { amount }, 'refund-1');
+    const again = await refund(app, token, saleId, { amount }, 'refund-1');
+    assert.equal(again.statusCode, 201);
+    assert.equal(again.json<{ id: string }>().id, first.json<{ id: string }>().id);
+    const other = await refund(app, token, saleId, { amount }, 'refund-2');
+    assert.notEqual(other.json<{ id: string }>().id, first.json<{ id: string }>().id);
+  });
+
+  it('answers 404 for an unknown sale and 401 without a token', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const amount = { total: '1.00', currency: 'USD' };
+    assert.equal((await refund(app, token, 'NOSUCHSALE', { amount })).statusCode, 404);
+    assert.equal((await refund(app, 'forged', 'NOSUCHSALE', { amount })).statusCode, 401);
+  });
+});
+
+describe('PayPal stand-in: several store processes', () => {
+  it('answers in one process for the tokens and payments of another on the same database', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sandbox-'));
+    const file = path.join(dir, 'shared.sqlite');
+    const first = await sandboxApp(systemClock, file);
+    const second = await sandboxApp(systemClock, file);
+    try {
+      const token = await accessToken(first);
+      const created = await createPayment(first, token);
+      const approved = await pressButton(second, created.approvalUrl, 'pay');
+      assert.equal(approved.statusCode, 303);
+      const payerId = new URL(String(approved.headers.location)).searchParams.get('PayerID');
+      const executed = await second.inject({
+        method: 'POST',
+        url: pathOf(created.executeUrl),
+        headers: { authorization: `Bearer ${token}` },
+        payload: { payer_id: payerId },
+      });
+      assert.equal(executed.statusCode, 200);
+      const again = await first.inject({
+        method: 'POST',
+        url: pathOf(created.executeUrl),
+        headers: { authorization: `Bearer ${token}` },
+        payload: { payer_id: payerId },
+      });
+      assert.equal(again.json<{ name: string }>().name, 'PAYMENT_ALREADY_DONE');
+    } finally {
+      await first.close();
+      await second.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

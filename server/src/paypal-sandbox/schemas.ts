@@ -57,6 +57,17 @@ export const executePaymentBodySchema = {
   properties: { payer_id: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
+export const refundBodySchema = {
+  type: 'object',
+  properties: {
+    amount: {
+      type: 'object',
+      required: ['total', 'currency'],
+      properties: { total: money, currency: { type: 'string', pattern: '^[A-Z]{3}$' } },
+    },
+  },
+} as const;
+
 export const paymentIdParamsSchema = {
   type: 'object',
   required: ['id'],

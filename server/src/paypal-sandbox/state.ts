@@ -1,8 +1,10 @@
-// What the PayPal stand-in remembers between requests. It imitates an outside
-// service for development and tests, so it keeps its state in memory behind this
-// interface rather than in the store's database: a restart forgets issued tokens
-// and payments, exactly as if the sandbox account had been reset.
-import { randomBytes } from 'node:crypto';
+// What the PayPal stand-in remembers between requests: issued tokens, payments and refunds. They
+// are kept in the store's database (tables paypal_sandbox_*), so several store processes answer
+// for the same payments, as one PayPal would.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Clock } from '../clock.js';
+import { isUniqueViolation } from '../db/constraints.js';
+import type { Db } from '../db/connection.js';
 
 export interface SandboxAmount {
   total: string;
@@ -41,12 +43,29 @@ export interface SandboxPayment {
   updateTime: string;
 }
 
+export interface SandboxRefund {
+  id: string;
+  saleId: string;
+  requestId: string | null;
+  amountCents: number;
+  currency: string;
+  createTime: string;
+}
+
 export interface SandboxState {
-  issueToken(lifetimeSeconds: number): string;
-  isTokenValid(token: string): boolean;
-  savePayment(payment: SandboxPayment): void;
-  findPayment(id: string): SandboxPayment | undefined;
-  findPaymentByApprovalToken(token: string): SandboxPayment | undefined;
+  issueToken(lifetimeSeconds: number): Promise<string>;
+  isTokenValid(token: string): Promise<boolean>;
+  addPayment(payment: SandboxPayment): Promise<void>;
+  findPayment(id: string): Promise<SandboxPayment | undefined>;
+  findPaymentByApprovalToken(token: string): Promise<SandboxPayment | undefined>;
+  findPaymentBySale(saleId: string): Promise<SandboxPayment | undefined>;
+  /** Records the buyer's approval once; the payer id of the first approval stays. */
+  approve(id: string, payerId: string): Promise<void>;
+  /** Executes a created payment as `saleId`; false when it was executed already. */
+  execute(id: string, saleId: string, time: string): Promise<boolean>;
+  refundsOfSale(saleId: string): Promise<SandboxRefund[]>;
+  /** Adds the refund; false when another refund holds the same request id. */
+  addRefund(refund: SandboxRefund): Promise<boolean>;
 }
 
 export function randomCode(length: number): string {
@@ -55,39 +74,136 @@ export function randomCode(length: number): string {
   return Array.from(bytes, (byte) => alphabet[byte % alphabet.length]).join('');
 }
 
-export function createMemorySandboxState(now: () => number = Date.now): SandboxState {
-  const tokens = new Map<string, number>();
-  const payments = new Map<string, SandboxPayment>();
-  const paymentIdsByToken = new Map<string, string>();
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-  function forgetExpiredTokens(): void {
-    const time = now();
-    for (const [token, expiresAt] of tokens) {
-      if (expiresAt <= time) tokens.delete(token);
+interface PaymentRow {
+  id: string;
+  approval_token: string;
+  state: SandboxPaymentState;
+  request: string;
+  payer_id: string | null;
+  sale_id: string | null;
+  create_time: string;
+  update_time: string;
+}
+
+function paymentOfRow(row: PaymentRow | undefined): SandboxPayment | undefined {
+  return (
+    row && {
+      id: row.id,
+      approvalToken: row.approval_token,
+      state: row.state,
+      request: JSON.parse(row.request) as SandboxPaymentRequest,
+      payerId: row.payer_id,
+      saleId: row.sale_id,
+      createTime: row.create_time,
+      updateTime: row.update_time,
     }
-  }
+  );
+}
 
+export function createDatabaseSandboxState(db: Db, clock: Clock): SandboxState {
+  const payments = () => db.selectFrom('paypal_sandbox_payments').selectAll();
   return {
-    issueToken(lifetimeSeconds) {
-      forgetExpiredTokens();
+    async issueToken(lifetimeSeconds) {
+      const now = clock();
+      await db
+        .deleteFrom('paypal_sandbox_tokens')
+        .where('expires_at', '<=', now.toISOString())
+        .execute();
       const token = `A21AA${randomBytes(32).toString('base64url')}`;
-      tokens.set(token, now() + lifetimeSeconds * 1000);
+      const expiresAt = new Date(now.getTime() + lifetimeSeconds * 1000).toISOString();
+      await db
+        .insertInto('paypal_sandbox_tokens')
+        .values({ id: tokenHash(token), expires_at: expiresAt })
+        .execute();
       return token;
     },
-    isTokenValid(token) {
-      const expiresAt = tokens.get(token);
-      return expiresAt !== undefined && expiresAt > now();
+    async isTokenValid(token) {
+      const row = await db
+        .selectFrom('paypal_sandbox_tokens')
+        .select('id')
+        .where('id', '=', tokenHash(token))
+        .where('expires_at', '>', clock().toISOString())
+        .executeTakeFirst();
+      return row !== undefined;
     },
-    savePayment(payment) {
-      payments.set(payment.id, payment);
-      paymentIdsByToken.set(payment.approvalToken, payment.id);
+    async addPayment(payment) {
+      await db
+        .insertInto('paypal_sandbox_payments')
+        .values({
+          id: payment.id,
+          approval_token: payment.approvalToken,
+          state: payment.state,
+          request: JSON.stringify(payment.request),
+          payer_id: payment.payerId,
+          sale_id: payment.saleId,
+          create_time: payment.createTime,
+          update_time: payment.updateTime,
+        })
+        .execute();
     },
-    findPayment(id) {
-      return payments.get(id);
+    async findPayment(id) {
+      return paymentOfRow(await payments().where('id', '=', id).executeTakeFirst());
     },
-    findPaymentByApprovalToken(token) {
-      const id = paymentIdsByToken.get(token);
-      return id === undefined ? undefined : payments.get(id);
+    async findPaymentByApprovalToken(token) {
+      return paymentOfRow(await payments().where('approval_token', '=', token).executeTakeFirst());
+    },
+    async findPaymentBySale(saleId) {
+      return paymentOfRow(await payments().where('sale_id', '=', saleId).executeTakeFirst());
+    },
+    async approve(id, payerId) {
+      await db
+        .updateTable('paypal_sandbox_payments')
+        .set({ payer_id: payerId })
+        .where('id', '=', id)
+        .where('payer_id', 'is', null)
+        .execute();
+    },
+    async execute(id, saleId, time) {
+      const result = await db
+        .updateTable('paypal_sandbox_payments')
+        .set({ state: 'approved', sale_id: saleId, update_time: time })
+        .where('id', '=', id)
+        .where('state', '=', 'created')
+        .executeTakeFirst();
+      return result.numUpdatedRows === 1n;
+    },
+    async refundsOfSale(saleId) {
+      const rows = await db
+        .selectFrom('paypal_sandbox_refunds')
+        .selectAll()
+        .where('sale_id', '=', saleId)
+        .orderBy('create_time')
+        .orderBy('id')
+        .execute();
+      return rows.map((row) => ({
+        id: row.id,
+        saleId: row.sale_id,
+        requestId: row.request_id,
+        amountCents: row.amount_cents,
+        currency: row.currency,
+        createTime: row.create_time,
+      }));
+    },
+    async addRefund(refund) {
+      try {
+        await db
+          .insertInto('paypal_sandbox_refunds')
+          .values({
+            id: refund.id,
+            sale_id: refund.saleId,
+            request_id: refund.requestId,
+            amount_cents: refund.amountCents,
+            currency: refund.currency,
+            create_time: refund.createTime,
+          })
+          .execute();
+        return true;
+      } catch (error) {
+        if (isUniqueViolation(error)) return false;
+        throw error;
+      }
     },
   };
 }

@@ -10,6 +10,7 @@ import { devRoutes } from './dev.js';
 import { notificationsRoutes } from './notifications.js';
 import { ordersRoutes } from './orders.js';
 import { pagesRoutes } from './pages.js';
+import { paypalRoutes } from './paypal.js';
 import { supportRoutes } from './support.js';
 import { usersRoutes } from './users.js';
 
@@ -21,11 +22,18 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
   await app.register(cartRoutes(deps), api);
   await app.register(addressRoutes(deps), api);
   await app.register(ordersRoutes(deps), api);
+  await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
   await app.register(notificationsRoutes(deps), api);
   await app.register(supportRoutes(deps), api);
   if (deps.config.paypalSandbox) {
     const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
-    await app.register(paypalSandbox, { prefix: '/paypal', clientId, clientSecret });
+    await app.register(paypalSandbox, {
+      prefix: '/paypal',
+      clientId,
+      clientSecret,
+      db: deps.db,
+      clock: deps.clock,
+    });
   }
   if (!isProduction(deps.config)) await app.register(devRoutes(deps));
 }

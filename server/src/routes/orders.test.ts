@@ -1,96 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
 import { newId } from '../db/ids.js';
-import { paypalSandbox } from '../paypal-sandbox/index.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import {
   addCatalogue,
   addShopper,
+  approvedStorePayment,
   call,
   databaseFingerprint,
   fillCartAndAddress,
+  paymentRequestBody,
+  startPaypalSandbox,
   type Catalogue,
+  type RunningSandbox,
   type Shopper,
 } from '../orders/test-fixtures.js';
 
-const CLIENT_ID = 'orders-test-client';
-const CLIENT_SECRET = 'orders-test-secret';
 const FREE = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
-/** Pays `total` through the stand-in over HTTP as the app's PayPal page does; `until` stops early. */
-async function paypalPayment(
-  base: string,
-  total: string,
-  until: 'created' | 'buyer-approved' | 'executed' = 'executed',
-) {
-  const basic = Buffer.from(`${CLIENT_ID}:${CLIENT_SECRET}`).toString('base64');
-  const tokenAnswer = await fetch(`${base}/v1/oauth2/token?grant_type=client_credentials`, {
-    method: 'POST',
-    headers: { authorization: `Basic ${basic}` },
-  });
-  const { access_token: token } = (await tokenAnswer.json()) as { access_token: string };
-  const headers = { 'content-type': 'application/json', authorization: `Bearer ${token}` };
-  const created = await fetch(`${base}/v1/payments/payment`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({
-      intent: 'sale',
-      payer: { payment_method: 'paypal' },
-      transactions: [{ amount: { total, currency: 'USD' } }],
-      redirect_urls: {
-        return_url: 'http://localhost:3007/success',
-        cancel_url: 'http://localhost:3007/failure',
-      },
-    }),
-  });
-  assert.equal(created.status, 201);
-  const payment = (await created.json()) as { id: string; links: { rel: string; href: string }[] };
-  if (until === 'created') return payment.id;
-  const approval = new URL(payment.links.find((link) => link.rel === 'approval_url')?.href ?? '');
-  const approved = await fetch(`${base}/checkoutnow/approve`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: `token=${approval.searchParams.get('token')}`,
-    redirect: 'manual',
-  });
-  const payerId = new URL(approved.headers.get('location') ?? '').searchParams.get('PayerID');
-  if (until === 'buyer-approved') return payment.id;
-  const executed = await fetch(payment.links.find((link) => link.rel === 'execute')?.href ?? '', {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ payer_id: payerId }),
-  });
-  assert.equal(executed.status, 200);
-  return payment.id;
-}
-
 describe('placing orders', () => {
-  let sandbox: FastifyInstance;
-  let sandboxBase: string;
+  let sandbox: RunningSandbox;
   let test: TestApp;
   let catalogue: Catalogue;
   let freeSampleId: string;
   const clock = fakeClock();
 
   before(async () => {
-    sandbox = Fastify();
-    await sandbox.register(paypalSandbox, {
-      prefix: '/paypal',
-      clientId: CLIENT_ID,
-      clientSecret: CLIENT_SECRET,
-    });
-    const address = await sandbox.listen({ port: 0, host: '127.0.0.1' });
-    sandboxBase = `${address}/paypal`;
-    test = await createTestApp({
-      clock,
-      env: {
-        PAYPAL_API_BASE: sandboxBase,
-        PAYPAL_CLIENT_ID: CLIENT_ID,
-        PAYPAL_CLIENT_SECRET: CLIENT_SECRET,
-        PAYPAL_SANDBOX: '0',
-      },
-    });
+    sandbox = await startPaypalSandbox(clock);
+    test = await createTestApp({ clock, env: sandbox.env });
     catalogue = await addCatalogue(test.db);
     const mug = await test.db
       .selectFrom('products')
@@ -185,7 +122,15 @@ describe('placing orders', () => {
     assert.deepEqual(await databaseFingerprint(test.db), before);
   });
 
-  it('places a paid order confirmed by PayPal, with an invoice and a notification, and refuses the payment a second time', async () => {
+  /** Pays `total` through the store and executes it: the order is placed then. */
+  async function paidThroughStore(shopper: Shopper, total: string): Promise<string> {
+    const payment = await approvedStorePayment(test.app, shopper, total);
+    const executed = await payment.execute();
+    assert.equal(executed.status, 200, JSON.stringify(executed.body));
+    return payment.id;
+  }
+
+  it('places a paid order confirmed by PayPal, with an invoice and a notification, and answers the same order for its payment again', async () => {
     const s = await shopperWithCart('payer', [catalogue.mug.id, catalogue.mug.id], 1000);
     const invoice = await call<{ invoice: string }>(test.app, s.shopper, {
       method: 'POST',
@@ -195,7 +140,7 @@ describe('placing orders', () => {
     const invoiceNumber = invoice.body.data?.[0]?.invoice;
     assert.match(invoiceNumber ?? '', /^VEL-\d{8}-[0-9A-F]{8}$/);
 
-    const paymentId = await paypalPayment(sandboxBase, '21.00');
+    const paymentId = await paidThroughStore(s.shopper, '21.00');
     const answer = await createOrder(s, paymentId);
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
@@ -233,15 +178,18 @@ describe('placing orders', () => {
       json: { userid: s.shopper.id, product: catalogue.mug.id, quantity: '2' },
     });
     const before = await databaseFingerprint(test.db);
-    const reused = await createOrder(s, paymentId);
-    assert.notEqual(reused.body.errorcode, 0);
-    assert.match(reused.body.message ?? '', /already been used/);
-    assert.deepEqual(await databaseFingerprint(test.db), before);
+    const repeated = await createOrder(s, paymentId);
+    assert.equal(repeated.body.errorcode, 0, repeated.body.message);
+    assert.equal(
+      (repeated.body.data?.[0] as { order: Record<string, unknown> }).order._id,
+      order._id,
+    );
+    assert.deepEqual(await databaseFingerprint(test.db), before, 'no second order, cart kept');
   });
 
   it('redeems the bonus for a payment of the total less the bonus, exactly once', async () => {
     const s = await shopperWithCart('bonus', [catalogue.mug.id], 500);
-    const answer = await createOrder(s, await paypalPayment(sandboxBase, '5.50'));
+    const answer = await createOrder(s, await paidThroughStore(s.shopper, '5.50'));
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
     assert.deepEqual(
@@ -263,19 +211,21 @@ describe('placing orders', () => {
       json: { userid: s.shopper.id, product: catalogue.mug.id },
     });
     const before = await databaseFingerprint(test.db);
-    const second = await createOrder(s, await paypalPayment(sandboxBase, '5.50'));
-    assert.notEqual(second.body.errorcode, 0);
+    const second = await call(test.app, s.shopper, {
+      method: 'POST',
+      url: '/api/paypal/v1/payments/payment',
+      json: paymentRequestBody('5.50'),
+    });
+    assert.equal(second.status, 422, 'the bonus is gone: 5.50 is no longer what is due');
     assert.deepEqual(await databaseFingerprint(test.db), before);
   });
 
-  const refusedPayments: [string, (base: string) => Promise<string>][] = [
-    ['created but never approved', (base) => paypalPayment(base, '10.50', 'created')],
+  const refusedPayments: [string, (shopper: Shopper) => Promise<string>][] = [
     [
       'approved by the buyer but not executed',
-      (base) => paypalPayment(base, '10.50', 'buyer-approved'),
+      async (shopper) => (await approvedStorePayment(test.app, shopper, '10.50')).id,
     ],
-    ['for another amount', (base) => paypalPayment(base, '10.49')],
-    ['unknown to PayPal', () => Promise.resolve('PAYID-DOESNOTEXIST0000000000')],
+    ['unknown to the store', () => Promise.resolve('PAYID-DOESNOTEXIST0000000000')],
     ['not shaped like a PayPal id', () => Promise.resolve('../../v1/oauth2/token')],
   ];
   for (const [name, payment] of refusedPayments) {
@@ -283,7 +233,7 @@ describe('placing orders', () => {
       const s = await shopperWithCart(`refused${refusedPayments.findIndex(([n]) => n === name)}`, [
         catalogue.mug.id,
       ]);
-      const paymentId = await payment(sandboxBase);
+      const paymentId = await payment(s.shopper);
       const before = await databaseFingerprint(test.db);
       const answer = await createOrder(s, paymentId);
       assert.equal(answer.status, 200);
@@ -309,29 +259,23 @@ describe('placing orders', () => {
     assert.equal(answer.status, 400);
   });
 
-  it('answers 502 and changes nothing when PayPal cannot be reached', async () => {
+  it('answers "try again" and changes nothing when PayPal cannot be reached to create a payment', async () => {
     const unreachable = await createTestApp({
       clock,
-      env: {
-        PAYPAL_API_BASE: 'http://127.0.0.1:9/paypal',
-        PAYPAL_CLIENT_ID: CLIENT_ID,
-        PAYPAL_CLIENT_SECRET: CLIENT_SECRET,
-      },
+      env: { ...sandbox.env, PAYPAL_API_BASE: 'http://127.0.0.1:9/paypal' },
     });
     try {
       const mugCatalogue = await addCatalogue(unreachable.db);
       const shopper = await addShopper(unreachable.db, clock, 'offline');
-      const filled = await fillCartAndAddress(unreachable.app, clock, shopper, [
-        mugCatalogue.mug.id,
-      ]);
+      await fillCartAndAddress(unreachable.app, clock, shopper, [mugCatalogue.mug.id]);
       const before = await databaseFingerprint(unreachable.db);
-      const order = { shopper, cartId: filled.cartId, addressId: filled.addressId };
       const answer = await call(unreachable.app, shopper, {
         method: 'POST',
-        url: '/api/orders/create',
-        json: orderBody(order, 'PAYID-SOMEPAYMENT'),
+        url: '/api/paypal/v1/payments/payment',
+        json: paymentRequestBody('10.50'),
       });
-      assert.equal(answer.status, 502);
+      assert.equal(answer.status, 503);
+      assert.match(answer.body.message ?? '', /try again/);
       assert.deepEqual(await databaseFingerprint(unreachable.db), before);
     } finally {
       await unreachable.close();
@@ -346,7 +290,7 @@ describe('placing orders', () => {
       url: '/api/cart',
       json: { userid: s.shopper.id, product: catalogue.scarf.id, variant: catalogue.scarf.blue },
     });
-    const placed = await createOrder(s, await paypalPayment(sandboxBase, '27.50'));
+    const placed = await createOrder(s, await paidThroughStore(s.shopper, '27.50'));
     assert.equal(placed.body.errorcode, 0, placed.body.message);
 
     const list = await call<{ data: Record<string, unknown>[] }>(test.app, s.shopper, {

@@ -3,14 +3,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { assertOwner } from '../http/auth.js';
-import { badRequest, ok, refuse } from '../http/envelope.js';
+import { ApiError, badRequest, ok, refuse, unauthorized } from '../http/envelope.js';
 import { findCart } from '../orders/cart-store.js';
 import { dateTimeText } from '../orders/dates.js';
 import { pendingInvoice } from '../orders/invoices.js';
 import { findOrder, orderDetail, orderHistory } from '../orders/order-views.js';
 import { ownRecord } from '../orders/ownership.js';
-import { createPaypalGateway, type PaymentGateway } from '../orders/paypal-gateway.js';
-import { placeOrder } from '../orders/place-order.js';
+import { orderOfPayment } from '../orders/payment-execution.js';
+import { PaymentGatewayError } from '../orders/paypal-gateway.js';
+import { FREE_ORDER_PAYMENT_ID, placeFreeOrder, type Placement } from '../orders/place-order.js';
 import { bodySchema, idField, userIdField, userParamsSchema } from '../orders/request-fields.js';
 
 interface CreateBody {
@@ -52,7 +53,22 @@ function orderAddressId(body: CreateBody): string {
 
 export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
   const { db, config, clock } = deps;
-  const gateway = paypalGateway(deps);
+  const payments = { db, clock, gateway: deps.paymentGateway };
+
+  /** The order a payment placed when it was executed; the payment's own refusal otherwise. */
+  async function paidOrder(userId: string, paymentId: string): Promise<Placement> {
+    const found = await orderOfPayment(payments, userId, paymentId).catch((error: unknown) => {
+      if (!(error instanceof PaymentGatewayError)) throw error;
+      throw new ApiError(
+        502,
+        'The payment could not be checked with PayPal right now. Please try again.',
+      );
+    });
+    if (found.kind === 'foreign') throw unauthorized();
+    if (found.kind === 'refused') return { placed: false, message: found.message };
+    return { placed: true, orderId: found.orderId };
+  }
+
   const orderOfSession = async (request: FastifyRequest, orderId: string) =>
     ownRecord(request, await findOrder(db, orderId), 'order');
 
@@ -92,10 +108,10 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
         );
         const paymentId = request.body.payment_data?.paymentid ?? request.body.paymentid;
         if (!paymentId) throw badRequest('The payment is missing');
-        const placement = await placeOrder(
-          { db, clock, gateway },
-          { userId, cartId: cart.id, address, paymentId },
-        );
+        const placement =
+          paymentId === FREE_ORDER_PAYMENT_ID
+            ? await placeFreeOrder({ db, clock }, { userId, cartId: cart.id, address })
+            : await paidOrder(userId, paymentId);
         if (!placement.placed) return refuse(placement.message);
         return ok(
           [{ order: await orderDetail(db, config, placement.orderId) }],
@@ -142,13 +158,4 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
   };
-}
-
-function paypalGateway(deps: AppDeps): PaymentGateway {
-  return createPaypalGateway({
-    apiBase: deps.config.paypalApiBase,
-    clientId: deps.config.paypalClientId,
-    clientSecret: deps.config.paypalClientSecret,
-    clock: deps.clock,
-  });
 }

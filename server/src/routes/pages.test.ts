@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
-import { createTestApp } from '../test-support/test-app.js';
+import { createTestApp, PRODUCTION_ENV } from '../test-support/test-app.js';
 
 interface Posted {
   message: unknown;
@@ -53,10 +53,7 @@ describe('payment return pages', () => {
   });
 
   it('post to the own origin only when no other origin is allowed, and to any while developing', async () => {
-    const production = await pageBody(
-      { NODE_ENV: 'production', VELMORA_ADMIN_PASSWORD: 'a-store-secret' },
-      '/failure',
-    );
+    const production = await pageBody(PRODUCTION_ENV, '/failure');
     const cancelled = 'http://localhost:3007/failure?token=EC-1';
     assert.deepEqual(
       postedByScripts(production, cancelled).map((post) => post.targetOrigin),

@@ -9,6 +9,15 @@ import type { Clock } from '../clock.js';
 import { loadConfig, type Config } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
 
+/** Settings a production store must be given before it starts (each has no usable default). */
+export const PRODUCTION_ENV: Record<string, string> = {
+  NODE_ENV: 'production',
+  VELMORA_ADMIN_PASSWORD: 'a-store-staff-secret',
+  PAYPAL_API_BASE: 'https://api-m.sandbox.paypal.com',
+  PAYPAL_CLIENT_ID: 'store-own-client-id',
+  PAYPAL_CLIENT_SECRET: 'store-own-client-secret',
+};
+
 export interface TestApp {
   app: FastifyInstance;
   db: Db;

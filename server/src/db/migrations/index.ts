@@ -4,11 +4,15 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as initial from './001-initial.js';
 import * as catalogueReadIndexes from './002-catalogue-read-indexes.js';
 import * as catalogueVersion from './003-catalogue-version.js';
+import * as payments from './010-payments.js';
+import * as paypalSandbox from './011-paypal-sandbox.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
   '002-catalogue-read-indexes': catalogueReadIndexes,
   '003-catalogue-version': catalogueVersion,
+  '010-payments': payments,
+  '011-paypal-sandbox': paypalSandbox,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import { HttpException } from '../../models/HttpException';
-import { type StoreServer, startStoreServer } from '../requests/testing/storeServer';
+import { acceptedAnswer, createOrder } from '../requests/cartRequests';
+import { startStoreSessionForFile } from '../requests/testing/storeSession';
 import { nodeHttpClient } from '../testing/nodeHttpClient';
 import { type LocalServer, startLocalServer } from '../testing/localServer';
+import { UserStorage } from '../UserStorage';
 import type { PaypalPaymentBody } from './paypalPaymentBody';
-import { PaypalServices } from './PaypalServices';
-
-const CREDENTIALS = { clientId: 'velmora-sandbox-client', clientSecret: 'velmora-sandbox-secret' };
+import { PaypalServices, storePaypalEndpoint } from './PaypalServices';
 
 function paymentOf(total: string): PaypalPaymentBody {
   return {
@@ -60,71 +60,107 @@ async function approve(approvalUrl: string): Promise<URL> {
   return new URL(answer.headers.get('location') ?? '');
 }
 
-describe('PaypalServices against the store server’s PayPal stand-in', () => {
-  let store: StoreServer;
+describe('PaypalServices against the store server', () => {
+  const live = startStoreSessionForFile();
   let paypal: PaypalServices;
-  let apiBase: string;
+  let userId: string;
 
   beforeAll(async () => {
-    store = await startStoreServer();
-    apiBase = new URL('/paypal', store.baseUrl).toString();
-    paypal = new PaypalServices({ apiBase, ...CREDENTIALS }, nodeHttpClient);
+    userId = await live.signInAsDemo();
+    paypal = new PaypalServices(storePaypalEndpoint(live.server.baseUrl), nodeHttpClient);
+    await addFirstProduct();
   }, 60_000);
 
-  afterAll(() => store.stop());
+  /** One piece of the first product of the store's first sub-category, into the cart. */
+  async function addFirstProduct(): Promise<void> {
+    const [category] = (await live.api.getCategories()) ?? [];
+    const sub = category?.subCategories.find((candidate) => candidate.amountInCategory > 0);
+    const [product] = (await live.api.getProductList(sub?.id ?? ''))?.product ?? [];
+    const details = product!.productDetailsModel;
+    await live.api.addToCart({
+      price: details.price,
+      variant: details.variantsList[0]?.id ?? undefined,
+      product: details.productId,
+      vendor: details.vendorId,
+    });
+  }
 
-  it('takes a token, creates the payment, and after approval executes it with the payer id', async () => {
+  /** What the store says the cart costs, in two decimals. */
+  async function cartTotal(): Promise<string> {
+    const lines = (await live.api.getCartList()) ?? [];
+    const cents = lines.reduce(
+      (sum, line) => sum + Math.round(line.price * 100) * line.quantity,
+      0,
+    );
+    return (cents / 100).toFixed(2);
+  }
+
+  it('takes a token, creates the payment, and after approval executes it: the order is placed', async () => {
+    const [line] = (await live.api.getCartList())!;
     const token = await paypal.getAccessToken();
     expect(token).toEqual(expect.any(String));
 
-    const created = await paypal.createPaypalPayment(paymentOf('24.33'), token as string);
+    const created = await paypal.createPaypalPayment(paymentOf(await cartTotal()), token!);
     expect(created?.approvalUrl).toMatch(/\/paypal\/checkoutnow\?token=EC-/);
-    expect(created?.executeUrl).toMatch(/\/paypal\/v1\/payments\/payment\/PAYID-\w+\/execute$/);
+    // The store executes it, not PayPal: the app never talks to PayPal's API itself.
+    expect(created?.executeUrl.startsWith(`${live.server.baseUrl}paypal/`)).toBe(true);
+    expect(created?.executeUrl).toMatch(/\/v1\/payments\/payment\/PAYID-\w+\/execute$/);
 
     const returned = await approve(created?.approvalUrl ?? '');
     expect(`${returned.origin}${returned.pathname}`).toBe('http://shop.test/success');
     const payerId = returned.searchParams.get('PayerID') ?? '';
 
-    const paymentId = await paypal.executePayment(
-      created?.executeUrl ?? '',
-      payerId,
-      token as string,
-    );
+    const paymentId = await paypal.executePayment(created?.executeUrl ?? '', payerId, token!);
     expect(paymentId).toBe(returned.searchParams.get('paymentId'));
-    // A payment is executed once only.
-    await expect(
-      paypal.executePayment(created?.executeUrl ?? '', payerId, token as string),
-    ).resolves.toBeUndefined();
+    // Executing again answers the same payment: a retry never pays twice.
+    await expect(paypal.executePayment(created!.executeUrl, payerId, token!)).resolves.toBe(
+      paymentId,
+    );
+    await expect(live.api.getCartList()).resolves.toEqual([]);
+
+    const [address] = (await live.api.getAddressList())!;
+    const order = await createOrder(live.api, {
+      userid: userId,
+      cartid: line.cartId,
+      addressid: address.id,
+      price: 0,
+      total_order_price: 0,
+      totol_discount_price: '0',
+      payment_mode: 'online',
+      billing_address: address.id,
+      shipping_address: address.id,
+      payment_data: { paymentid: paymentId! },
+    });
+    // The order was placed when the payment was executed; the order request answers it.
+    expect(acceptedAnswer(order)).toBeDefined();
+    await expect(live.api.getOrderList()).resolves.toHaveLength(1);
   });
 
-  it.each([
-    ['a wrong secret', { ...CREDENTIALS, clientSecret: 'not-the-secret' }],
-    ['an unknown client', { ...CREDENTIALS, clientId: 'someone-else' }],
-  ])('grants no token to %s', async (_case, credentials) => {
-    const stranger = new PaypalServices({ apiBase, ...credentials }, nodeHttpClient);
-    await expect(stranger.getAccessToken()).resolves.toBeUndefined();
-  });
-
-  it('fails with the reason phrase when PayPal refuses to create the payment', async () => {
-    const token = (await paypal.getAccessToken()) as string;
-    await expect(paypal.createPaypalPayment(paymentOf('0.00'), token)).rejects.toEqual(
-      new HttpException('Bad Request'),
+  it('refuses to create a payment of another amount than the cart costs', async () => {
+    await addFirstProduct();
+    const due = await cartTotal();
+    expect(due).not.toBe('1.00');
+    const token = (await paypal.getAccessToken())!;
+    await expect(paypal.createPaypalPayment(paymentOf('1.00'), token)).rejects.toEqual(
+      new HttpException('Unprocessable Entity'),
     );
     await expect(paypal.createPaypalPayment(paymentOf('1.00'), 'forged-token')).rejects.toEqual(
       new HttpException('Unauthorized'),
     );
   });
 
-  it.each([
-    ['a payer id that is not the approving buyer’s', 'NOT-THE-PAYER', true],
-    ['a payment not yet approved', 'ANY-PAYER', false],
-  ])('delivers no id when PayPal refuses to execute %s', async (_case, payerId, approved) => {
-    const token = (await paypal.getAccessToken()) as string;
-    const created = await paypal.createPaypalPayment(paymentOf('5.00'), token);
-    if (approved) await approve(created?.approvalUrl ?? '');
-    await expect(
-      paypal.executePayment(created?.executeUrl ?? '', payerId, token),
-    ).resolves.toBeUndefined();
+  it('grants no token without a signed-in shopper', async () => {
+    const signedOut = new PaypalServices(
+      { apiBase: `${live.server.baseUrl}paypal`, sessionToken: async () => undefined },
+      nodeHttpClient,
+    );
+    await expect(signedOut.getAccessToken()).resolves.toBeUndefined();
+    const forged = new PaypalServices(
+      { apiBase: `${live.server.baseUrl}paypal`, sessionToken: async () => 'not-a-session' },
+      nodeHttpClient,
+    );
+    await expect(forged.getAccessToken()).resolves.toBeUndefined();
+    expect(await UserStorage.getInstance().token).toEqual(expect.any(String));
   });
 });
 
@@ -135,10 +171,7 @@ describe('PaypalServices against a local server', () => {
   beforeAll(async () => {
     server = await startLocalServer();
     const apiBase = server.baseUrl.replace(/\/api\/$/, '');
-    paypal = new PaypalServices(
-      { apiBase, clientId: 'id', clientSecret: 's3cr:et' },
-      nodeHttpClient,
-    );
+    paypal = new PaypalServices({ apiBase, sessionToken: async () => 'SESSION-1' }, nodeHttpClient);
   });
 
   afterAll(() => server.close());
@@ -150,7 +183,7 @@ describe('PaypalServices against a local server', () => {
     body: JSON.stringify(body),
   });
 
-  it('asks for the token with Basic authentication of id and secret and no body', async () => {
+  it('asks for the token with the shopper’s session and no body', async () => {
     server.answer(json(200, { access_token: 'A21AA' }));
     await expect(paypal.getAccessToken()).resolves.toBe('A21AA');
     const [seen] = server.received;
@@ -158,9 +191,7 @@ describe('PaypalServices against a local server', () => {
       'POST',
       '/v1/oauth2/token?grant_type=client_credentials',
     ]);
-    expect(seen?.headers.authorization).toBe(
-      `Basic ${Buffer.from('id:s3cr:et').toString('base64')}`,
-    );
+    expect(seen?.headers.authorization).toBe('Bearer SESSION-1');
     expect(seen?.body.length).toBe(0);
   });
 

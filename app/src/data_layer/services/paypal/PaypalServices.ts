@@ -3,13 +3,23 @@ import { HttpException } from '../../models/HttpException';
 import { debugLog } from '../debugLog';
 import { type HttpAnswer, type HttpClient, platformHttpClient } from '../httpClient';
 import { decodeBody } from '../textDecoding';
+import { UserStorage } from '../UserStorage';
 import type { PaypalPaymentBody } from './paypalPaymentBody';
 
-export interface PaypalCredentials {
-  /** PayPal's REST address, without a trailing "/". */
+/** The store's PayPal endpoints and the shopper's session that opens them. */
+export interface PaypalEndpoint {
+  /** The store's address of PayPal's v1 calls, without a trailing "/". */
   apiBase: string;
-  clientId: string;
-  clientSecret: string;
+  /** The shopper's session token, or undefined when nobody is signed in. */
+  sessionToken(): Promise<string | undefined>;
+}
+
+/** The endpoint under the store's REST base, opened by the stored session. */
+export function storePaypalEndpoint(apiBaseUrl: string): PaypalEndpoint {
+  return {
+    apiBase: `${apiBaseUrl}paypal`,
+    sessionToken: () => UserStorage.getInstance().token,
+  };
 }
 
 /** Where the buyer approves a created payment, and where the approved payment is executed. */
@@ -38,30 +48,29 @@ function linkHref(links: unknown[], rel: string): string {
   return textMember(link, 'href') ?? '';
 }
 
-function basicAuthorization({ clientId, clientSecret }: PaypalCredentials): string {
-  return `Basic ${btoa(`${clientId}:${clientSecret}`)}`;
-}
-
 function bearerHeaders(accessToken: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: `Bearer ${accessToken}` };
 }
 
 /**
- * The app's client of PayPal's REST API (v1): a client-credentials token, then a payment created
- * and, once the buyer approved it, executed. The credentials never reach the debug log.
+ * The app's client of PayPal's v1 payment calls (a token, then a payment created and, once the
+ * buyer approved it, executed), made to the store, which holds PayPal's credentials and pays
+ * through PayPal on the shopper's behalf. The app holds no PayPal secret.
  */
 export class PaypalServices {
   constructor(
-    private readonly credentials: PaypalCredentials,
+    private readonly endpoint: PaypalEndpoint,
     private readonly http: HttpClient = platformHttpClient,
   ) {}
 
-  /** The access token, or undefined when PayPal does not grant one. */
+  /** The access token, or undefined when the store grants none (nobody is signed in). */
   async getAccessToken(): Promise<string | undefined> {
     debugLog('getAccessToken');
+    const session = await this.endpoint.sessionToken();
+    if (session === undefined) return undefined;
     const answer = await this.http(
-      `${this.credentials.apiBase}/v1/oauth2/token?grant_type=client_credentials`,
-      { method: 'POST', headers: { Authorization: basicAuthorization(this.credentials) } },
+      `${this.endpoint.apiBase}/v1/oauth2/token?grant_type=client_credentials`,
+      { method: 'POST', headers: { Authorization: `Bearer ${session}` } },
     );
     if (answer.status !== 200) return undefined;
     return textMember(await jsonOf(answer), 'access_token');
@@ -76,7 +85,7 @@ export class PaypalServices {
     accessToken: string,
   ): Promise<CreatedPayment | undefined> {
     debugLog('createPaypalPayment');
-    const answer = await this.http(`${this.credentials.apiBase}/v1/payments/payment`, {
+    const answer = await this.http(`${this.endpoint.apiBase}/v1/payments/payment`, {
       method: 'POST',
       headers: bearerHeaders(accessToken),
       body: JSON.stringify(body),

@@ -5,9 +5,6 @@ import { paypalCheckoutServices } from './paypalCheckoutServices';
 jest.mock('../../../constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
-    paypalApiBase: 'http://127.0.0.1:9/paypal',
-    paypalClientId: 'id',
-    paypalClientSecret: 'secret',
     paypalReturnUrl: 'http://127.0.0.1:9/success',
     paypalCancelUrl: 'http://127.0.0.1:9/failure',
   },

@@ -1,11 +1,14 @@
 import { settings } from '../../../constant/settings';
 import { ApiService } from '../../../data_layer/services/ApiService';
-import { PaypalServices } from '../../../data_layer/services/paypal/PaypalServices';
+import {
+  PaypalServices,
+  storePaypalEndpoint,
+} from '../../../data_layer/services/paypal/PaypalServices';
 import { readInvoiceNumber } from '../../../data_layer/services/requests/cartRequests';
 import { UserStorage } from '../../../data_layer/services/UserStorage';
 import type { StorePages } from './paypalNavigation';
 
-/** What the PayPal page talks to: PayPal itself, the store's invoice numbers, the store's pages. */
+/** What the PayPal page talks to: the store's PayPal calls, its invoice numbers, its pages. */
 export interface PaypalCheckoutServices {
   paypal: Pick<PaypalServices, 'getAccessToken' | 'createPaypalPayment' | 'executePayment'>;
   /** The store's invoice number for the cart, or "" when none arrives. */
@@ -26,11 +29,7 @@ async function getInvoiceNumber(cartId: string | undefined): Promise<string> {
 /** The services of the build's settings. */
 export function paypalCheckoutServices(): PaypalCheckoutServices {
   return {
-    paypal: new PaypalServices({
-      apiBase: settings.paypalApiBase,
-      clientId: settings.paypalClientId,
-      clientSecret: settings.paypalClientSecret,
-    }),
+    paypal: new PaypalServices(storePaypalEndpoint(settings.apiBaseUrl)),
     getInvoiceNumber,
     pages: { returnUrl: settings.paypalReturnUrl, cancelUrl: settings.paypalCancelUrl },
     waitBeforeCreate: WAIT_BEFORE_CREATE_MILLISECONDS,

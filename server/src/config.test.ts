@@ -1,0 +1,101 @@
+// Start-up refusals: a store never starts in a shape that would take payments nobody made or
+// hand out published passwords, and each refusal names the setting to change.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { loadConfig } from './config.js';
+import { prepareStore } from './db/seed.js';
+import { createTestApp, PRODUCTION_ENV } from './test-support/test-app.js';
+
+const without = (name: string) =>
+  Object.fromEntries(Object.entries(PRODUCTION_ENV).filter(([key]) => key !== name));
+
+describe('start-up settings', () => {
+  const refused: [string, Record<string, string>, RegExp][] = [
+    ['production pointed at its own stand-in', without('PAYPAL_API_BASE'), /PAYPAL_API_BASE/],
+    [
+      'production naming its own stand-in by the public address',
+      {
+        ...PRODUCTION_ENV,
+        PUBLIC_URL: 'https://shop.example.com',
+        PAYPAL_API_BASE: 'https://shop.example.com/paypal',
+      },
+      /PAYPAL_API_BASE/,
+    ],
+    ["production with the stand-in's client id", without('PAYPAL_CLIENT_ID'), /PAYPAL_CLIENT_ID/],
+    [
+      "production with the stand-in's secret",
+      without('PAYPAL_CLIENT_SECRET'),
+      /PAYPAL_CLIENT_SECRET/,
+    ],
+    [
+      'production with the stand-in turned off explicitly and no PayPal named',
+      { ...without('PAYPAL_API_BASE'), PAYPAL_SANDBOX: '0' },
+      /PAYPAL_API_BASE/,
+    ],
+    [
+      'a PayPal base that is no address',
+      { ...PRODUCTION_ENV, PAYPAL_API_BASE: 'paypal' },
+      /PAYPAL_API_BASE/,
+    ],
+    [
+      'production asking for the demo shopper with its published password',
+      { ...PRODUCTION_ENV, VELMORA_DEMO_SHOPPER: '1' },
+      /VELMORA_DEMO_PASSWORD/,
+    ],
+    [
+      'production with the published staff password',
+      without('VELMORA_ADMIN_PASSWORD'),
+      /VELMORA_ADMIN_PASSWORD/,
+    ],
+    [
+      'development with the stand-in off and no PayPal named',
+      { PAYPAL_SANDBOX: '0' },
+      /PAYPAL_API_BASE/,
+    ],
+  ];
+  for (const [name, env, setting] of refused) {
+    it(`refuses to start: ${name}`, () => {
+      assert.throws(() => loadConfig(env), setting);
+    });
+  }
+
+  const accepted: [string, Record<string, string>, { sandbox: boolean; demo: boolean }][] = [
+    ['development by default', {}, { sandbox: true, demo: true }],
+    ['production with its own PayPal settings', PRODUCTION_ENV, { sandbox: false, demo: false }],
+    [
+      'production asking for the stand-in explicitly',
+      { ...without('PAYPAL_API_BASE'), PAYPAL_SANDBOX: '1' },
+      { sandbox: true, demo: false },
+    ],
+    [
+      'production asking for the demo shopper with a password of its own',
+      { ...PRODUCTION_ENV, VELMORA_DEMO_SHOPPER: '1', VELMORA_DEMO_PASSWORD: 'a-demo-secret' },
+      { sandbox: false, demo: true },
+    ],
+  ];
+  for (const [name, env, expected] of accepted) {
+    it(`starts: ${name}`, () => {
+      const config = loadConfig(env);
+      assert.deepEqual({ sandbox: config.paypalSandbox, demo: config.seedDemoShopper }, expected);
+    });
+  }
+
+  it('a production store serves no stand-in and seeds no demo shopper', async () => {
+    const store = await createTestApp({ env: PRODUCTION_ENV, prepare: prepareStore });
+    try {
+      const standIn = await store.app.inject({
+        method: 'POST',
+        url: '/paypal/v1/oauth2/token?grant_type=client_credentials',
+      });
+      assert.equal(standIn.statusCode, 404);
+      const demo = await store.db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', store.config.demoEmail)
+        .executeTakeFirst();
+      assert.equal(demo, undefined);
+    } finally {
+      await store.close();
+    }
+  });
+});

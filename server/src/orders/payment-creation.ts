@@ -1,0 +1,123 @@
+// Creating a PayPal payment for the shopper's cart. The store works out what is due from the
+// cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
+// currency, and records the payment with the shopper, the amount, the bonus use, the shipping
+// address and the cart lines it pays for, before the buyer ever sees PayPal's page.
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connection.js';
+import { newId } from '../db/ids.js';
+import { openBonus } from './bonus.js';
+import { cartLines } from './cart-store.js';
+import { parseMoneyText, totalCents } from './money.js';
+import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
+import { shippingOf } from './place-order.js';
+import { settle } from './settlement.js';
+
+const STORE_CURRENCY = 'USD';
+
+export interface PaymentDeps {
+  db: Db;
+  clock: Clock;
+  gateway: PaymentGateway;
+}
+
+/** The parts of PayPal's payment request the store checks; the rest goes to PayPal as it is. */
+export interface PaymentRequestAmount {
+  transactions: { amount: { total: string; currency: string } }[];
+}
+
+export type Creation =
+  | { created: true; answer: PaypalAnswer }
+  /** PayPal's error name and a message for the shopper. */
+  | { created: false; name: string; message: string };
+
+const refused = (name: string, message: string): Creation => ({ created: false, name, message });
+
+async function firstAddress(db: Db, userId: string) {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .executeTakeFirst();
+}
+
+export async function createPayment(
+  deps: PaymentDeps,
+  userId: string,
+  request: PaymentRequestAmount,
+): Promise<Creation> {
+  const { db, clock } = deps;
+  const cart = await db
+    .selectFrom('carts')
+    .select('id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const lines = cart ? await cartLines(db, cart.id) : [];
+  if (!cart || lines.length === 0) return refused('CART_EMPTY', 'Your cart is empty');
+  const address = await firstAddress(db, userId);
+  if (!address)
+    return refused(
+      'SHIPPING_ADDRESS_MISSING',
+      'Please add a shipping address before placing your order',
+    );
+
+  const amount = request.transactions[0]?.amount;
+  if (amount?.currency !== STORE_CURRENCY)
+    return refused('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
+  const paidCents = parseMoneyText(amount.total);
+  const total = totalCents(
+    lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
+  );
+  const bonus = await openBonus(db, userId);
+  const settlement =
+    paidCents === null ? null : settle(total, bonus ? bonus.dollars * 100 : null, paidCents);
+  if (!settlement)
+    return refused('AMOUNT_MISMATCH', 'The payment does not match the amount due for your cart');
+  if (settlement.paidCents === 0)
+    return refused('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
+
+  const answer = await deps.gateway.createPayment(request);
+  const now = clock().toISOString();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('payments')
+      .values({
+        id: answer.payment.id,
+        user_id: userId,
+        cart_id: cart.id,
+        state: 'created',
+        total_cents: total,
+        discount_cents: settlement.discountCents,
+        paid_cents: settlement.paidCents,
+        currency: STORE_CURRENCY,
+        bonus_id: settlement.discountCents > 0 && bonus ? bonus.id : null,
+        payer_id: null,
+        sale_id: null,
+        order_id: null,
+        message: '',
+        ...shippingOf(address),
+        created_at: now,
+        updated_at: now,
+      })
+      .execute();
+    await trx
+      .insertInto('payment_lines')
+      .values(
+        lines.map((line, position) => ({
+          id: newId(),
+          payment_id: answer.payment.id,
+          cart_line_id: line.id,
+          product_id: line.product_id,
+          variant_id: line.variant_id,
+          vendor_id: line.vendor_id,
+          title: line.title,
+          quantity: line.quantity,
+          unit_price_cents: line.unit_price_cents,
+          position,
+        })),
+      )
+      .execute();
+  });
+  return { created: true, answer };
+}
