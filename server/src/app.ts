@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +16,8 @@ import type { AppDeps } from './deps.js';
 import { requireUserHandler } from './http/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
+import { frameAncestors, pagePolicy } from './http/page-policy.js';
+import { refuseNulCharacters } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerRoutes } from './routes/index.js';
 
@@ -59,7 +62,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     clock,
     mailer: options.mailer ?? createMailer(config, clock),
-    requireUser: requireUserHandler(db),
+    requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
   };
 
@@ -74,6 +77,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     credentials: false,
   });
+  // Security headers on every answer. The exported web app brings its own page rules, so the
+  // policy of a page is set below only for the pages this server renders as text; pictures and
+  // answers are read by the web app from other trusted origins while developing.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    frameguard: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  const ancestors = frameAncestors(config.corsOrigins);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (
+      typeof payload === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy')
+    )
+      reply.header('content-security-policy', pagePolicy(payload, ancestors));
+    return payload;
+  });
+  refuseNulCharacters(app);
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,

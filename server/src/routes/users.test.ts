@@ -299,7 +299,8 @@ describe('account requests', () => {
 
   describe('password reset through the outbox', () => {
     let userId: string;
-    const email = 'reset.me@example.com';
+    let email = '';
+    let accounts = 0;
     const latestCode = async () => {
       const response = await t.app.inject({
         method: 'GET',
@@ -320,7 +321,10 @@ describe('account requests', () => {
       post('users/changepassword', { userid: userId, otp, password, cnfpassword });
     const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-    before(async () => {
+    // Each case on an account of its own: codes per account are limited per hour.
+    beforeEach(async () => {
+      accounts += 1;
+      email = `reset.me.${accounts}@example.com`;
       payload(await signUp({ ...SIGNUP_FORM, email, password: 'first-pass' }), 'user');
     });
 
@@ -393,9 +397,13 @@ describe('account requests', () => {
   describe("user-scoped requests need the owner's session", () => {
     let owner: UserRecord;
     let other: UserRecord;
+    const otherShopper = { email: 'other.shopper@example.com', password: 'other-pass' };
+    before(async () => {
+      payload(await signUp({ ...SIGNUP_FORM, ...otherShopper }), 'user');
+    });
     beforeEach(async () => {
       owner = await login(t.config.demoEmail, t.config.demoPassword);
-      other = await login(t.config.guestEmail, t.config.guestPassword);
+      other = await login(otherShopper.email, otherShopper.password);
     });
 
     const tokens: [string, () => string | undefined][] = [
