@@ -827,3 +827,114 @@ describe('password reset checks across the store', () => {
     assertRefused(await guess(userIds[4] ?? ''), /not correct|no longer/);
   });
 });
+
+describe('sessions end', () => {
+  let t: TestApp;
+  const clock = fakeClock();
+  const HOUR = 60 * 60 * 1000;
+  before(async () => {
+    t = await createTestApp({
+      clock,
+      prepare: prepareStore,
+      env: { SESSION_IDLE_HOURS: '2', SESSION_MAX_HOURS: '10' },
+    });
+  });
+  after(async () => t.close());
+
+  const signIn = async () => {
+    const user = payload<UserRecord>(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/users/login',
+        payload: { email: t.config.demoEmail, password: t.config.demoPassword },
+      }),
+      'user',
+    );
+    return { token: String(user.token), userId: String(user._id) };
+  };
+  const use = (session: { token: string; userId: string }) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/users/user-countrysearchfilter',
+      payload: { userid: session.userId },
+      headers: { authorization: `Bearer ${session.token}` },
+    });
+  const signOut = (token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/users/logout',
+      payload: {},
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  const cases: [
+    string,
+    (session: { token: string; userId: string }) => Promise<unknown>,
+    number,
+  ][] = [
+    ['a fresh session', async () => undefined, 200],
+    [
+      'a session idle a minute less than the idle time',
+      async () => clock.advance(2 * HOUR - 60_000),
+      200,
+    ],
+    ['a session idle for the idle time', async () => clock.advance(2 * HOUR), 401],
+    [
+      'a session used every hour for less than the maximum time',
+      async (session) => {
+        for (let hour = 0; hour < 9; hour++) {
+          clock.advance(HOUR);
+          assert.equal((await use(session)).statusCode, 200);
+        }
+      },
+      200,
+    ],
+    [
+      'a session used every hour up to the maximum time',
+      async (session) => {
+        for (let hour = 0; hour < 10; hour++) {
+          clock.advance(HOUR);
+          await use(session);
+        }
+      },
+      401,
+    ],
+    [
+      'a signed-out session',
+      async (session) => assert.equal((await signOut(session.token)).statusCode, 200),
+      401,
+    ],
+    [
+      "another device's session after signing out on this one",
+      async () => {
+        const other = await signIn();
+        assert.equal((await signOut(other.token)).statusCode, 200);
+      },
+      200,
+    ],
+    [
+      'a session signed out twice',
+      async (session) => {
+        await signOut(session.token);
+        assert.equal((await signOut(session.token)).statusCode, 200);
+      },
+      401,
+    ],
+  ];
+  for (const [name, meanwhile, status] of cases) {
+    it(`answers ${name} with ${status}`, async () => {
+      const session = await signIn();
+      await meanwhile(session);
+      const answer = await use(session);
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.equal(envelopeOf(answer).errorcode, status === 200 ? 0 : 401);
+    });
+  }
+
+  it('refuses a sign-out without a session with 401', async () => {
+    assertStatusEnvelope(
+      await t.app.inject({ method: 'POST', url: '/api/users/logout', payload: {} }),
+      401,
+    );
+  });
+});
