@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from '../clock.js';
-import type { Db } from '../db/connection.js';
+import { addOrder } from '../chat/test-fixtures.js';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import {
@@ -15,38 +14,6 @@ import {
   fillCartAndAddress,
   type Shopper,
 } from '../orders/test-fixtures.js';
-
-/**
- * An order of the shopper written straight to the database: the order to protect exists
- * whatever pricing and payment do, so a fault there cannot hide what these tests check.
- */
-async function addOrder(db: Db, userId: string, clock: Clock): Promise<string> {
-  const id = newId();
-  await db
-    .insertInto('orders')
-    .values({
-      id,
-      user_id: userId,
-      status: 'placed',
-      total_cents: 1050,
-      discount_cents: 0,
-      paid_cents: 1050,
-      payment_id: null,
-      invoice_id: null,
-      shipping_firstname: 'Ada',
-      shipping_lastname: 'Tester',
-      shipping_address: '1 Main Street',
-      shipping_landmark: '',
-      shipping_city: 'Springfield',
-      shipping_state: 'Oregon',
-      shipping_zipcode: '97477',
-      shipping_country: 'United States',
-      shipping_phoneno: '5550100',
-      created_at: clock().toISOString(),
-    })
-    .execute();
-  return id;
-}
 
 interface Victim {
   shopper: Shopper;
@@ -106,12 +73,14 @@ describe('authorization of user-scoped requests', () => {
     intruder = await addShopper(test.db, clock, 'intruder');
     const own = (who: Shopper) => fillCartAndAddress(test.app, clock, who, [catalogue.mug.id]);
     const mine = await own(shopper);
+    // The order to protect is written straight to the database, so a fault in pricing or
+    // payment cannot fail these cases and hide what they check.
     victim = {
       shopper,
       cartId: mine.cart?._id ?? '',
       itemId: mine.cart?.items[0]?.itemid ?? '',
       addressId: mine.addressId,
-      orderId: await addOrder(test.db, shopper.id, clock),
+      orderId: await addOrder(test.db, shopper.id),
     };
     const theirs = await own(intruder);
     intruderCartId = theirs.cart?._id ?? '';
@@ -387,7 +356,7 @@ describe('the shared guest account', () => {
     cartId = filled.cartId;
     itemId = filled.cart?.items[0]?.itemid ?? '';
     addressId = filled.addressId;
-    orderId = await addOrder(test.db, guest.id, clock);
+    orderId = await addOrder(test.db, guest.id);
   });
   after(() => test.close());
 
