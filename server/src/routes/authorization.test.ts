@@ -55,7 +55,7 @@ async function send(app: FastifyInstance, who: Shopper | null, request: Request)
     },
     payload,
   });
-  return { status: response.statusCode, body: response.json<{ errorcode?: number }>() };
+  return { status: response.statusCode, body: response.json<{ errorcode?: number; message?: string }>() };
 }
 
 describe('authorization of user-scoped requests', () => {
