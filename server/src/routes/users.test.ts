@@ -132,6 +132,8 @@ describe('account requests', () => {
       assert.match(url, /\/[0-9a-f]{24}\.png$/, 'a name of our own choosing');
       const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
       assert.deepEqual(served.rawPayload, TINY_PNG);
+      // A browser must never guess an uploaded file to be a page or a script.
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
       const bonus = await t.db
         .selectFrom('bonuses')
         .selectAll()
