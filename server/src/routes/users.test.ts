@@ -519,6 +519,18 @@ describe('account requests', () => {
             cnfpassword: 'abcdef',
           }),
       ],
+      [
+        'a NUL character in the e-mail at sign-in',
+        () => post('users/login', { email: 'demo@velmora.shop\u0000', password: 'x' }),
+      ],
+      [
+        'a NUL character in a form field at sign-up',
+        () => signUp({ ...SIGNUP_FORM, email: 'nul@example.com', firstname: 'Ann\u0000' }),
+      ],
+      [
+        'a NUL character in a query',
+        () => t.app.inject({ method: 'GET', url: '/api/users/geo-preferences?x=%00' }),
+      ],
       ['JSON instead of a multipart sign-up', () => post('users/signup', SIGNUP_FORM)],
       ['a sign-up without password', () => signUp({ email: 'x@example.com' })],
       [
