@@ -55,7 +55,10 @@ async function send(app: FastifyInstance, who: Shopper | null, request: Request)
     },
     payload,
   });
-  return { status: response.statusCode, body: response.json<{ errorcode?: number; message?: string }>() };
+  return {
+    status: response.statusCode,
+    body: response.json<{ errorcode?: number; message?: string }>(),
+  };
 }
 
 describe('authorization of user-scoped requests', () => {
