@@ -273,7 +273,8 @@ describe('random requests', () => {
                 : form.headers['content-type'];
           const body =
             shape.kind === 'cut short'
-              ? form.payload.subarray(0, shape.cut % (form.payload.length - 2))
+              ? // An empty body is a form without fields, answered like one; any other cut is broken.
+                form.payload.subarray(0, 1 + (shape.cut % (form.payload.length - 3)))
               : form.payload;
           const response = await test.app.inject({
             method: 'POST',
