@@ -3,7 +3,7 @@ import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
 import { checkResetCode, issueResetCode, voidResetCode, type CodeCheck } from './reset-codes.js';
-import { isResetLocked, mayMailCode, recordResetEvent, RESET_LIMITS } from './reset-limits.js';
+import { forgetResetEvent, isResetLocked, reserveCodeMail, RESET_LIMITS } from './reset-limits.js';
 import { MIN_PASSWORD_LENGTH, refused, type Outcome } from './rules.js';
 import { createSession, endAllSessions } from './sessions.js';
 import { hashPassword } from './passwords.js';
@@ -20,7 +20,8 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Outco
     return refused('The password of the guest account cannot be changed', 3);
   const now = deps.clock();
   if (await isResetLocked(deps.db, user.id, now)) return refused(LOCKED, 4);
-  if (!(await mayMailCode(deps.db, user.id, now))) {
+  const reservation = await reserveCodeMail(deps.db, user.id, now);
+  if (!reservation) {
     return refused('Several codes were sent to this address lately. Please try again later.', 4);
   }
 
@@ -33,11 +34,11 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Outco
     });
   } catch (error) {
     await voidResetCode(deps.db, id);
+    await forgetResetEvent(deps.db, reservation);
     throw new ApiError(503, 'The e-mail could not be sent. Please try again later.', {
       cause: error,
     });
   }
-  await recordResetEvent(deps.db, user.id, 'sent', now);
   return { done: user };
 }
 

@@ -85,10 +85,26 @@ export async function lockReset(db: Db, userId: string, now: Date): Promise<bool
   return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
-export async function mayMailCode(db: Db, userId: string, now: Date): Promise<boolean> {
+/**
+ * Counts a code about to be mailed (its event id), or refuses it (undefined) when the account
+ * has had its codes for the hour or the day. Counted before the limit is read, so parallel
+ * requests cannot pass it.
+ */
+export async function reserveCodeMail(
+  db: Db,
+  userId: string,
+  now: Date,
+): Promise<string | undefined> {
+  const id = await recordResetEvent(db, userId, 'sent', now);
   const lastHour = await countEvents(db, ['sent'], since(now, HOUR_MS), userId);
-  if (lastHour >= RESET_LIMITS.codesPerHour) return false;
-  return (await countEvents(db, ['sent'], since(now, DAY_MS), userId)) < RESET_LIMITS.codesPerDay;
+  const lastDay = await countEvents(db, ['sent'], since(now, DAY_MS), userId);
+  if (lastHour <= RESET_LIMITS.codesPerHour && lastDay <= RESET_LIMITS.codesPerDay) return id;
+  await forgetResetEvent(db, id);
+  return undefined;
+}
+
+export async function forgetResetEvent(db: Db, eventId: string): Promise<void> {
+  await db.deleteFrom('reset_events').where('id', '=', eventId).execute();
 }
 
 /** Wrong guesses of the last day, the one being checked included. */

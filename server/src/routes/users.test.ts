@@ -734,6 +734,13 @@ describe('password reset under attack', () => {
       },
     ],
     [
+      'a burst of parallel code requests from many addresses: at most three codes are mailed',
+      async (victim) => {
+        await Promise.all(Array.from({ length: 12 }, (_, i) => victim.askCode(source(100 + i))));
+        assert.equal(victim.mails(/reset code/), 3);
+      },
+    ],
+    [
       'many source addresses and codes: ten wrong guesses lock the reset and mail the owner once',
       async (victim) => {
         assertRefused(await fiveWrong(victim, 10), /not correct/);
