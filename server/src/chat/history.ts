@@ -13,7 +13,7 @@ export interface HistoryPage {
   older: boolean;
 }
 
-export function toChatMessage(row: ChatMessagesTable): ChatMessage {
+function toChatMessage(row: ChatMessagesTable): ChatMessage {
   return {
     _id: row.id,
     order: row.order_id,

@@ -30,7 +30,7 @@ declare module 'fastify' {
 }
 
 /** What reading a session needs; the app's and the chat's dependencies both carry it. */
-export interface SessionDeps {
+interface SessionDeps {
   db: Db;
   config: Config;
   clock: Clock;
@@ -48,7 +48,7 @@ const GUEST_READS = new Set([
   'POST /api/users/getsignupbonus',
 ]);
 
-export const GUEST_READ_ONLY_MESSAGE =
+const GUEST_READ_ONLY_MESSAGE =
   'The guest account can only look around. Please sign up or sign in to do this.';
 
 /** The token of an Authorization header value "Bearer <token>". */

@@ -7,7 +7,7 @@ import { useAlertDialog } from '../../widgets/feedback';
 import { type StackNavigation, useStackNavigation } from '../catalogue/stackNavigation';
 
 // Signing out never waits on the server longer than this: the device is signed out either way.
-export const SERVER_SIGN_OUT_WAIT_MS = 5000;
+const SERVER_SIGN_OUT_WAIT_MS = 5000;
 
 /** Asks the server to end the session while the device still holds its token; never fails. */
 async function endServerSession(): Promise<void> {
