@@ -16,7 +16,7 @@ import type { AppDeps } from './deps.js';
 import { requireUserHandler } from './http/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
-import { frameAncestors, pagePolicy } from './http/page-policy.js';
+import { setPagePolicies } from './http/page-policy.js';
 import { refuseNulCharacters } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerRoutes } from './routes/index.js';
@@ -85,17 +85,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameguard: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
-  const ancestors = frameAncestors(config.corsOrigins);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (
-      typeof payload === 'string' &&
-      type.startsWith('text/html') &&
-      !reply.hasHeader('content-security-policy')
-    )
-      reply.header('content-security-policy', pagePolicy(payload, ancestors));
-    return payload;
-  });
+  setPagePolicies(app, config.corsOrigins);
   refuseNulCharacters(app);
   await app.register(formbody);
   await app.register(multipart, {

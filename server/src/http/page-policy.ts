@@ -3,6 +3,7 @@
 // exactly those by hash and nothing else; framing is allowed to this origin and to the web
 // origins the store trusts (the web app shows the payment pages in a frame).
 import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 
 const INLINE = /<(script|style)>([\s\S]*?)<\/\1>/g;
 
@@ -10,11 +11,11 @@ function hashSource(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-export function frameAncestors(trusted: string[] | '*'): string {
+function frameAncestors(trusted: string[] | '*'): string {
   return trusted === '*' ? '*' : ["'self'", ...trusted].join(' ');
 }
 
-export function pagePolicy(html: string, ancestors: string): string {
+function pagePolicy(html: string, ancestors: string): string {
   const sources = { script: new Set<string>(), style: new Set<string>() };
   for (const [, tag, body] of html.matchAll(INLINE))
     sources[tag as 'script' | 'style'].add(hashSource(body ?? ''));
@@ -27,4 +28,22 @@ export function pagePolicy(html: string, ancestors: string): string {
     "base-uri 'none'",
     `frame-ancestors ${ancestors}`,
   ].join('; ');
+}
+
+/**
+ * Gives every page rendered as text its policy, unless its route set a stricter one (the staff
+ * console). Files sent from disk, the exported web app among them, are streams and keep theirs.
+ */
+export function setPagePolicies(app: FastifyInstance, trustedFramers: string[] | '*'): void {
+  const ancestors = frameAncestors(trustedFramers);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (
+      typeof payload === 'string' &&
+      type.startsWith('text/html') &&
+      !reply.hasHeader('content-security-policy')
+    )
+      reply.header('content-security-policy', pagePolicy(payload, ancestors));
+    return payload;
+  });
 }
