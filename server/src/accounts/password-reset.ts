@@ -84,6 +84,8 @@ export async function changePassword(
     deps.clock,
     deps.config.resetChecksPerMinute,
   );
+  // The lock holds whether or not the notice goes out: a mail failure must not turn the
+  // refusal into an error.
   if (lockedNow) await mailLockNotice(deps, found).catch(() => undefined);
   if (lockedNow && check === 'wrong') return refused(`The code is not correct. ${LOCKED}`, 5);
   if (check !== 'accepted') return refused(...CODE_REFUSALS[check]);
