@@ -159,3 +159,46 @@ test("the staff console answers the shopper's conversation and shows every text 
     await bubbleText(page, 'chat-theirs-2', answer);
   });
 });
+
+test('the staff console shows the latest messages of a long conversation and the older ones on demand', async () => {
+  const desk = await staffSocket();
+  staff = desk.socket;
+  const count = 120;
+  for (let i = 0; i < count; i++) {
+    const sent = new Promise((resolve) => desk.socket.once('MessageSent', resolve));
+    desk.socket.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: order._id,
+        senderid: desk.staffId,
+        receiverid: shopperId,
+        message: `Update number ${i}.`,
+      }),
+    );
+    await sent;
+  }
+  const { context } = await newPhone();
+  const staffPage = await context.newPage();
+  await withScreenshotOnFailure('chat-staff-console-older', staffPage, async () => {
+    await staffPage.goto(`${shop().origin}/staff`);
+    await staffPage.fill('#email', STAFF.email);
+    await staffPage.fill('#password', STAFF.password);
+    await staffPage.click('#signin button');
+    await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
+    await staffPage.locator('#messages li', { hasText: `Update number ${count - 1}.` }).waitFor();
+    const first = staffPage.locator('#messages li', { hasText: 'Update number 0.' });
+    assert.equal(await first.count(), 0, 'the oldest message waits for "Show older messages"');
+
+    await staffPage.getByRole('button', { name: 'Show older messages' }).click();
+    await first.waitFor();
+    await staffPage
+      .getByRole('button', { name: 'Show older messages' })
+      .waitFor({ state: 'hidden' });
+    const texts = await staffPage.locator('#messages li').allTextContents();
+    assert.ok(
+      texts.findIndex((text) => text.includes('Update number 0.')) <
+        texts.findIndex((text) => text.includes(`Update number ${count - 1}.`)),
+      'older messages come first',
+    );
+  });
+});

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -15,6 +16,8 @@ import type { AppDeps } from './deps.js';
 import { requireUserHandler } from './http/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
+import { setPagePolicies } from './http/page-policy.js';
+import { refuseNulCharacters } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
@@ -71,7 +74,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         clientSecret: config.paypalClientSecret,
         clock,
       }),
-    requireUser: requireUserHandler(db),
+    requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
   };
 
@@ -86,6 +89,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     credentials: false,
   });
+  // Security headers on every answer. The exported web app brings its own page rules, so the
+  // policy of a page is set below only for the pages this server renders as text; pictures and
+  // answers are read by the web app from other trusted origins while developing.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    frameguard: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  setPagePolicies(app, config.corsOrigins);
+  refuseNulCharacters(app);
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,

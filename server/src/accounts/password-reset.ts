@@ -3,10 +3,14 @@ import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
 import { checkResetCode, issueResetCode, voidResetCode, type CodeCheck } from './reset-codes.js';
+import { forgetResetEvent, isResetLocked, reserveCodeMail, RESET_LIMITS } from './reset-limits.js';
 import { MIN_PASSWORD_LENGTH, refused, type Outcome } from './rules.js';
 import { createSession, endAllSessions } from './sessions.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail, findUserById, updateUser } from './users.js';
+
+const LOCKED_DAYS = RESET_LIMITS.lockMs / (24 * 60 * 60 * 1000);
+const LOCKED = `Too many wrong codes were tried: password reset for this account is locked for ${LOCKED_DAYS} days.`;
 
 export async function sendResetCode(deps: AppDeps, email: string): Promise<Outcome<User>> {
   const user = await findUserByEmail(deps.db, email);
@@ -14,6 +18,12 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Outco
   // Everyone signs in as the guest with the same password; nobody may change it.
   if (user.usertype === 'guest')
     return refused('The password of the guest account cannot be changed', 3);
+  const now = deps.clock();
+  if (await isResetLocked(deps.db, user.id, now)) return refused(LOCKED, 4);
+  const reservation = await reserveCodeMail(deps.db, user.id, now);
+  if (!reservation) {
+    return refused('Several codes were sent to this address lately. Please try again later.', 4);
+  }
 
   const { id, code } = await issueResetCode(deps.db, user.id, deps.clock);
   try {
@@ -24,6 +34,7 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Outco
     });
   } catch (error) {
     await voidResetCode(deps.db, id);
+    await forgetResetEvent(deps.db, reservation);
     throw new ApiError(503, 'The e-mail could not be sent. Please try again later.', {
       cause: error,
     });
@@ -31,10 +42,21 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Outco
   return { done: user };
 }
 
+/** Tells the owner once that someone tried many wrong codes; the lock is not their doing. */
+async function mailLockNotice(deps: AppDeps, user: User): Promise<void> {
+  await deps.mailer.send({
+    to: user.email,
+    subject: 'Password reset for your Velmora account was locked',
+    text: `Someone entered many wrong password reset codes for your Velmora account, so resetting its password is locked for ${LOCKED_DAYS} days. Your password has not changed and you can still sign in with it. If this was not you, nothing needs to be done.`,
+  });
+}
+
 const CODE_REFUSALS: Record<Exclude<CodeCheck, 'accepted'>, [string, number]> = {
   wrong: ['The code is not correct', 2],
   expired: ['The code has expired. Please ask for a new one.', 3],
   'used-up': ['This code can no longer be used. Please ask for a new one.', 3],
+  locked: [LOCKED, 5],
+  busy: ['Too many codes are being checked right now. Please try again in a minute.', 6],
 };
 
 export interface PasswordChange {
@@ -55,7 +77,17 @@ export async function changePassword(
   }
   const found = await findUserById(deps.db, change.userid);
   if (!found) return refused(...CODE_REFUSALS['used-up']);
-  const check = await checkResetCode(deps.db, found.id, change.otp, deps.clock);
+  const { check, lockedNow } = await checkResetCode(
+    deps.db,
+    found.id,
+    change.otp,
+    deps.clock,
+    deps.config.resetChecksPerMinute,
+  );
+  // The lock holds whether or not the notice goes out: a mail failure must not turn the
+  // refusal into an error.
+  if (lockedNow) await mailLockNotice(deps, found).catch(() => undefined);
+  if (lockedNow && check === 'wrong') return refused(`The code is not correct. ${LOCKED}`, 5);
   if (check !== 'accepted') return refused(...CODE_REFUSALS[check]);
 
   const user = await updateUser(

@@ -1,14 +1,24 @@
 // One-time password-reset codes: six digits, valid 15 minutes, 5 tries, used
-// once. Only a hash is stored; asking for a new code voids the older ones.
+// once. Only a hash is stored; asking for a new code voids the older ones. The
+// account-wide limits (reset-limits.ts) bound the guesses over all codes.
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
+import {
+  checksThisMinute,
+  guessesToday,
+  isResetLocked,
+  lockReset,
+  markGuessRight,
+  recordResetEvent,
+  RESET_LIMITS,
+} from './reset-limits.js';
 
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_TRIES = 5;
 
-export type CodeCheck = 'accepted' | 'wrong' | 'expired' | 'used-up';
+export type CodeCheck = 'accepted' | 'wrong' | 'expired' | 'used-up' | 'locked' | 'busy';
 
 function hashCode(codeId: string, code: string): string {
   return createHash('sha256').update(`${codeId}:${code}`, 'utf8').digest('hex');
@@ -49,13 +59,39 @@ export async function voidResetCode(db: Db, codeId: string): Promise<void> {
   await db.deleteFrom('one_time_codes').where('id', '=', codeId).execute();
 }
 
-/** Checks a code and uses it up when it is right; every wrong try counts. */
+export interface CodeCheckResult {
+  check: CodeCheck;
+  /** This check locked the account's reset (its owner is to be told, once). */
+  lockedNow: boolean;
+}
+
+const result = (check: CodeCheck, lockedNow = false): CodeCheckResult => ({ check, lockedNow });
+
+async function lockAndVoid(db: Db, userId: string, now: Date): Promise<boolean> {
+  const lockedNow = await lockReset(db, userId, now);
+  await db
+    .deleteFrom('one_time_codes')
+    .where('user_id', '=', userId)
+    .where('purpose', '=', 'password_reset')
+    .execute();
+  return lockedNow;
+}
+
+/**
+ * Checks a code and uses it up when it is right. Every guess counts against the code's tries,
+ * the account's wrong guesses of the day and the store's checks of the minute, and is counted
+ * before it is compared, so parallel guesses cannot exceed a limit.
+ */
 export async function checkResetCode(
   db: Db,
   userId: string,
   code: string,
   clock: Clock,
-): Promise<CodeCheck> {
+  checksPerMinute: number,
+): Promise<CodeCheckResult> {
+  const now = clock();
+  if (await isResetLocked(db, userId, now)) return result('locked');
+  if ((await checksThisMinute(db, now)) >= checksPerMinute) return result('busy');
   const row = await db
     .selectFrom('one_time_codes')
     .selectAll()
@@ -64,11 +100,13 @@ export async function checkResetCode(
     .where('used_at', 'is', null)
     .orderBy('created_at', 'desc')
     .executeTakeFirst();
-  if (!row || row.attempts >= RESET_CODE_TRIES) return 'used-up';
-  const now = clock().toISOString();
-  if (row.expires_at <= now) return 'expired';
+  if (!row || row.attempts >= RESET_CODE_TRIES) return result('used-up');
+  if (row.expires_at <= now.toISOString()) return result('expired');
 
-  // Count the try before comparing, so parallel guesses cannot exceed the limit.
+  const guess = await recordResetEvent(db, userId, 'check', now);
+  const guesses = await guessesToday(db, userId, now);
+  if (guesses > RESET_LIMITS.wrongGuessesPerDay)
+    return result('locked', await lockAndVoid(db, userId, now));
   const counted = await db
     .updateTable('one_time_codes')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
@@ -76,17 +114,21 @@ export async function checkResetCode(
     .where('attempts', '<', RESET_CODE_TRIES)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  if (Number(counted.numUpdatedRows) === 0) return 'used-up';
+  if (Number(counted.numUpdatedRows) === 0) return result('used-up');
 
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(hashCode(row.id, code.trim()), 'hex');
-  if (!timingSafeEqual(expected, given)) return 'wrong';
+  if (!timingSafeEqual(expected, given)) {
+    const lastAllowed = guesses === RESET_LIMITS.wrongGuessesPerDay;
+    return result('wrong', lastAllowed && (await lockAndVoid(db, userId, now)));
+  }
 
+  await markGuessRight(db, guess);
   const used = await db
     .updateTable('one_time_codes')
-    .set({ used_at: now })
+    .set({ used_at: now.toISOString() })
     .where('id', '=', row.id)
     .where('used_at', 'is', null)
     .executeTakeFirst();
-  return Number(used.numUpdatedRows) === 1 ? 'accepted' : 'used-up';
+  return result(Number(used.numUpdatedRows) === 1 ? 'accepted' : 'used-up');
 }

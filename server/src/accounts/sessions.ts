@@ -1,5 +1,7 @@
 // Bearer sessions: the client holds an opaque random token; we keep only its
-// SHA-256, so a copy of the database does not let anyone sign in.
+// SHA-256, so a copy of the database does not let anyone sign in. A session
+// ends when it has not been used for the idle time, at the latest the maximum
+// time after sign-in, or when its owner signs out.
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
@@ -12,6 +14,23 @@ export interface SessionUser {
   usertype: UserType;
 }
 
+export interface SessionPolicy {
+  clock: Clock;
+  idleHours: number;
+  maxHours: number;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+export function sessionPolicy(
+  config: { sessionIdleHours: number; sessionMaxHours: number },
+  clock: Clock,
+): SessionPolicy {
+  return { clock, idleHours: config.sessionIdleHours, maxHours: config.sessionMaxHours };
+}
+// The last use is written at most this often, so busy sessions do not write on every request.
+const LAST_SEEN_STEP_MS = 5 * 60 * 1000;
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
@@ -19,25 +38,62 @@ export function hashToken(token: string): string {
 /** Opens a session and hands back its token, which is shown once and never stored. */
 export async function createSession(db: Db, userId: string, clock: Clock): Promise<string> {
   const token = randomBytes(32).toString('base64url');
+  const now = clock().toISOString();
   await db
     .insertInto('sessions')
     .values({
       id: newId(),
       user_id: userId,
       token_hash: hashToken(token),
-      created_at: clock().toISOString(),
+      created_at: now,
+      last_seen_at: now,
     })
     .execute();
   return token;
 }
 
-export async function findSessionUser(db: Db, token: string): Promise<SessionUser | undefined> {
-  return db
+const ago = (now: Date, hours: number): string =>
+  new Date(now.getTime() - hours * HOUR_MS).toISOString();
+
+/** The user of a live session; an expired session is ended and reads like an unknown one. */
+export async function findSessionUser(
+  db: Db,
+  token: string,
+  policy: SessionPolicy,
+): Promise<SessionUser | undefined> {
+  const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.email', 'users.usertype'])
+    .select([
+      'sessions.id as session_id',
+      'sessions.created_at',
+      'sessions.last_seen_at',
+      'users.id',
+      'users.email',
+      'users.usertype',
+    ])
     .where('sessions.token_hash', '=', hashToken(token))
     .executeTakeFirst();
+  if (!row) return undefined;
+  const now = policy.clock();
+  const lastSeen = row.last_seen_at;
+  if (row.created_at <= ago(now, policy.maxHours) || lastSeen <= ago(now, policy.idleHours)) {
+    await db.deleteFrom('sessions').where('id', '=', row.session_id).execute();
+    return undefined;
+  }
+  if (now.getTime() - Date.parse(lastSeen) >= LAST_SEEN_STEP_MS) {
+    await db
+      .updateTable('sessions')
+      .set({ last_seen_at: now.toISOString() })
+      .where('id', '=', row.session_id)
+      .execute();
+  }
+  return { id: row.id, email: row.email, usertype: row.usertype };
+}
+
+/** Ends the session of this token, if it still exists. */
+export async function endSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
 }
 
 export async function endAllSessions(db: Db, userId: string): Promise<void> {

@@ -8,8 +8,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
-import { tokenOfBearerHeader } from '../http/auth.js';
-import { postMessage, type ChatDeps } from './messages.js';
+import { policyOf, tokenOfBearerHeader } from '../http/auth.js';
+import { createMessageLimit } from './message-limit.js';
+import { isStaff, postMessage, type ChatDeps } from './messages.js';
 import { parseNewUser, parseSendMessage } from './payloads.js';
 
 // Payloads are short texts; a bigger frame is dropped by socket.io before it is read.
@@ -35,6 +36,8 @@ interface ServerEvents {
 
 type ChatServer = Server<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
 type ChatSocket = Socket<ClientEvents, ServerEvents, Record<string, never>, SocketData>;
+
+const TOO_FAST = 'You are sending messages too fast. Please wait a moment.';
 
 const userRoom = (userId: string): string => `user:${userId}`;
 
@@ -73,7 +76,7 @@ async function sendMessage(
   const parsed = parseSendMessage(payload);
   if (!parsed.ok) return refuseEvent(socket, parsed.error);
   // The session is looked up again for every message, so signing out elsewhere silences the socket.
-  const sender = await findSessionUser(deps.db, socket.data.token);
+  const sender = await findSessionUser(deps.db, socket.data.token, policyOf(deps));
   if (!sender) {
     refuseEvent(socket, 'Please sign in again');
     socket.disconnect(true);
@@ -109,7 +112,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     const token = handshakeToken(socket.handshake);
     const refuse = () => next(new Error('Please sign in again'));
     if (!token) return refuse();
-    findSessionUser(deps.db, token).then(
+    findSessionUser(deps.db, token, policyOf(deps)).then(
       (user) => {
         if (!user) return refuse();
         socket.data = { token, user };
@@ -122,10 +125,15 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     );
   });
 
+  // The staff account answers every shopper, so only shoppers are held to the rate.
+  const limit = createMessageLimit(deps.config.chatMessagesPerMinute, deps.clock);
+  const overLimit = (user: SessionUser) => !isStaff(deps.config, user) && !limit.take(user.id);
+
   io.on('connection', (socket) => {
     void socket.join(userRoom(socket.data.user.id));
     socket.on('NewUser', (payload, ack) => answerNewUser(socket, payload, ack));
     socket.on('SendMessage', (payload) => {
+      if (overLimit(socket.data.user)) return refuseEvent(socket, TOO_FAST);
       sendMessage(io, deps, socket, payload).catch((error: unknown) => {
         app.log.error({ err: error }, 'chat message failed');
         refuseEvent(socket, 'The message could not be sent. Please try again.');

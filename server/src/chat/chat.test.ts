@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { io as connectClient, type Socket } from 'socket.io-client';
-import { endAllSessions } from '../accounts/sessions.js';
+import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { newId } from '../db/ids.js';
 import { addShopper, type Shopper } from '../orders/test-fixtures.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { STAFF_PAGE_SIZE } from './conversations.js';
 import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
 import { addOrder, addStaff } from './test-fixtures.js';
@@ -28,6 +29,26 @@ function nextEvent(
   });
 }
 
+/** Connects to the chat, keeping the socket in `sockets` for the clean-up. */
+function openSocket(
+  origin: string,
+  sockets: Socket[],
+  options: { token?: string; header?: string } = {},
+): Promise<Socket> {
+  const socket = connectClient(origin, {
+    transports: ['websocket'],
+    reconnection: false,
+    forceNew: true,
+    auth: options.token === undefined ? {} : { token: options.token },
+    extraHeaders: options.header === undefined ? {} : { authorization: options.header },
+  });
+  sockets.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
 describe('the chat socket', () => {
   let test: TestApp;
   let origin: string;
@@ -39,20 +60,8 @@ describe('the chat socket', () => {
   const clock = fakeClock();
   const sockets: Socket[] = [];
 
-  function connect(options: { token?: string; header?: string } = {}): Promise<Socket> {
-    const socket = connectClient(origin, {
-      transports: ['websocket'],
-      reconnection: false,
-      forceNew: true,
-      auth: options.token === undefined ? {} : { token: options.token },
-      extraHeaders: options.header === undefined ? {} : { authorization: options.header },
-    });
-    sockets.push(socket);
-    return new Promise((resolve, reject) => {
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', reject);
-    });
-  }
+  const connect = (options: { token?: string; header?: string } = {}) =>
+    openSocket(origin, sockets, options);
 
   const adaMessage = (change: Payload = {}): string =>
     JSON.stringify({
@@ -74,7 +83,8 @@ describe('the chat socket', () => {
       .execute();
 
   before(async () => {
-    test = await createTestApp({ clock });
+    // The rate limit has its own cases below; here it stays out of the way.
+    test = await createTestApp({ clock, env: { CHAT_MESSAGES_PER_MINUTE: '1000' } });
     await attachChat(test.app, { db: test.db, config: test.config, clock });
     origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
     ada = await addShopper(test.db, clock, 'ada');
@@ -101,6 +111,12 @@ describe('the chat socket', () => {
       await assert.rejects(connect(options), /Please sign in again/);
     });
   }
+
+  it('refuses a connection with a session past its maximum time, like an unknown one', async () => {
+    const longAgo = new Date(clock().getTime() - (test.config.sessionMaxHours + 1) * 3_600_000);
+    const token = await createSession(test.db, ada.id, () => longAgo);
+    await assert.rejects(connect({ token }), /Please sign in again/);
+  });
 
   it('accepts the session in the handshake auth or the Authorization header', async () => {
     for (const socket of [
@@ -290,6 +306,7 @@ describe('the chat socket', () => {
     ['an empty message', 'EMPTY'],
     ['a blank message', 'BLANK'],
     ['a message that is too long', 'LONG'],
+    ['a message with a NUL character', 'NUL'],
     ['a missing order', 'NO_ORDER'],
     ['no payload at all', undefined],
   ];
@@ -299,6 +316,7 @@ describe('the chat socket', () => {
       EMPTY: adaMessage({ message: '' }),
       BLANK: adaMessage({ message: ' \n ' }),
       LONG: adaMessage({ message: 'x'.repeat(MAX_MESSAGE_LENGTH + 1) }),
+      NUL: adaMessage({ message: 'hi\u0000' }),
       NO_ORDER: adaMessage({ order: undefined }),
     })[value as string] ?? value;
   for (const [name, value] of malformed) {
@@ -315,6 +333,14 @@ describe('the chat socket', () => {
       assert.deepEqual([event, payload.message], ['MessageSent', 'still here']);
     });
   }
+
+  it('keeps a message of exactly the maximum length', async () => {
+    const socket = await connect({ token: ada.token });
+    const answer = nextEvent(socket, 'MessageSent', 'ChatError');
+    socket.emit('SendMessage', adaMessage({ message: 'x'.repeat(MAX_MESSAGE_LENGTH) }));
+    assert.equal((await answer).event, 'MessageSent');
+    assert.equal((await storedMessages())[0]?.message.length, MAX_MESSAGE_LENGTH);
+  });
 
   it('drops the connection of a session that has ended', async () => {
     const carol = await addShopper(test.db, clock, 'carol');
@@ -421,5 +447,180 @@ describe('the staff console', () => {
     );
     assert.equal((await get(`/staff/api/conversations/${newId()}`, staffToken)).statusCode, 404);
     assert.equal((await get('/staff/api/conversations/not-an-id', staffToken)).statusCode, 400);
+  });
+});
+
+describe('chat limits', () => {
+  let test: TestApp;
+  let origin: string;
+  let ada: Shopper;
+  let bob: Shopper;
+  let staffToken: string;
+  let adaOrder: string;
+  const clock = fakeClock();
+  const sockets: Socket[] = [];
+  const PER_MINUTE = 5;
+
+  before(async () => {
+    test = await createTestApp({
+      clock,
+      env: { CHAT_MESSAGES_PER_MINUTE: String(PER_MINUTE) },
+    });
+    await attachChat(test.app, { db: test.db, config: test.config, clock });
+    origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
+    ada = await addShopper(test.db, clock, 'ada');
+    bob = await addShopper(test.db, clock, 'bob');
+    staffToken = await addStaff(test.db, test.config, clock);
+    adaOrder = await addOrder(test.db, ada.id);
+  });
+  beforeEach(async () => {
+    await test.db.deleteFrom('chat_messages').execute();
+    clock.advance(60_000);
+  });
+  after(async () => {
+    sockets.forEach((socket) => socket.disconnect());
+    await test.close();
+  });
+
+  /** Sends `count` messages and gives back the events they were answered with. */
+  async function burst(socket: Socket, count: number, from: Payload): Promise<string[]> {
+    const events: string[] = [];
+    const done = new Promise<void>((resolve) => {
+      const note = (event: string) => () => {
+        events.push(event);
+        if (events.length === count) resolve();
+      };
+      socket.on('MessageSent', note('MessageSent'));
+      socket.on('ChatError', note('ChatError'));
+    });
+    for (let i = 0; i < count; i++)
+      socket.emit('SendMessage', JSON.stringify({ ...from, message: `message ${i}` }));
+    await done;
+    socket.removeAllListeners('MessageSent');
+    socket.removeAllListeners('ChatError');
+    return events;
+  }
+  const fromAda = () => ({ order: adaOrder, senderid: ada.id, receiverid: test.config.adminId });
+
+  it('refuses a shopper past the rate with "ChatError" and takes messages again a minute later', async () => {
+    const socket = await openSocket(origin, sockets, { token: ada.token });
+    const refusal = nextEvent(socket, 'ChatError');
+    const events = await burst(socket, PER_MINUTE * 3, fromAda());
+    assert.equal(events.filter((event) => event === 'MessageSent').length, PER_MINUTE);
+    assert.match(String((await refusal).payload.message), /too fast/);
+    clock.advance(60_000);
+    assert.deepEqual(await burst(socket, 1, fromAda()), ['MessageSent']);
+  });
+
+  it("counts a shopper's messages over all their sockets, and no one else's", async () => {
+    const first = await openSocket(origin, sockets, { token: ada.token });
+    const second = await openSocket(origin, sockets, { token: ada.token });
+    await burst(first, PER_MINUTE, fromAda());
+    assert.deepEqual(await burst(second, 1, fromAda()), ['ChatError']);
+    const bobs = await openSocket(origin, sockets, { token: bob.token });
+    const bobOrder = await addOrder(test.db, bob.id);
+    assert.deepEqual(
+      await burst(bobs, 1, { order: bobOrder, senderid: bob.id, receiverid: test.config.adminId }),
+      ['MessageSent'],
+    );
+  });
+
+  it("lets the staff answer past the shoppers' rate", async () => {
+    const staff = await openSocket(origin, sockets, { token: staffToken });
+    const events = await burst(staff, PER_MINUTE * 2, {
+      order: adaOrder,
+      senderid: test.config.adminId,
+      receiverid: ada.id,
+    });
+    assert.ok(events.every((event) => event === 'MessageSent'));
+  });
+});
+
+describe('a flood of messages on one order', () => {
+  let test: TestApp;
+  let ada: Shopper;
+  let staffToken: string;
+  let adaOrder: string;
+  const clock = fakeClock();
+  const FLOOD = 5000;
+  const HISTORY = 50;
+  after(() => test.close());
+
+  before(async () => {
+    test = await createTestApp({ clock, env: { CHAT_HISTORY_LIMIT: String(HISTORY) } });
+    await attachChat(test.app, { db: test.db, config: test.config, clock });
+    ada = await addShopper(test.db, clock, 'ada');
+    staffToken = await addStaff(test.db, test.config, clock);
+    adaOrder = await addOrder(test.db, ada.id);
+    const start = Date.parse('2025-01-15T10:00:00.000Z');
+    const rows = Array.from({ length: FLOOD }, (_, i) => ({
+      id: newId(),
+      order_id: adaOrder,
+      sender_id: ada.id,
+      receiver_id: test.config.adminId,
+      sender_name: 'ada Tester',
+      receiver_name: 'Velmora Support',
+      message: `flood ${i}`,
+      created_at: new Date(start + i * 1000).toISOString(),
+    }));
+    for (let i = 0; i < rows.length; i += 500)
+      await test.db
+        .insertInto('chat_messages')
+        .values(rows.slice(i, i + 500))
+        .execute();
+  });
+  const history = () =>
+    test.app.inject({
+      method: 'POST',
+      url: '/api/orders/getchatdetail',
+      payload: { userid: ada.id, orderid: adaOrder },
+      headers: { authorization: `Bearer ${ada.token}` },
+    });
+  const staffPage = (before?: string) =>
+    test.app.inject({
+      method: 'GET',
+      url: `/staff/api/conversations/${adaOrder}${before ? `?before=${before}` : ''}`,
+      headers: { authorization: `Bearer ${staffToken}` },
+    });
+
+  it("answers the shopper's history with the latest messages only, oldest first", async () => {
+    const chats = history().then(
+      (answer) => answer.json<{ data: { chats: Payload[] }[] }>().data[0]?.chats ?? [],
+    );
+    const texts = (await chats).map((chat) => chat.message);
+    assert.equal(texts.length, HISTORY);
+    assert.equal(texts[0], `flood ${FLOOD - HISTORY}`);
+    assert.equal(texts.at(-1), `flood ${FLOOD - 1}`);
+  });
+
+  it('pages the staff console through every message, a bounded page at a time', async () => {
+    const seen: string[] = [];
+    let before: string | undefined;
+    let pages = 0;
+    for (;;) {
+      const page = (await staffPage(before)).json<{
+        data: { messages: Payload[]; older: boolean }[];
+      }>().data[0];
+      assert.ok(page);
+      assert.ok(page.messages.length <= STAFF_PAGE_SIZE);
+      seen.unshift(...page.messages.map((message) => String(message.message)));
+      pages += 1;
+      if (!page.older) break;
+      before = String(page.messages[0]?._id);
+    }
+    assert.equal(pages, Math.ceil(FLOOD / STAFF_PAGE_SIZE));
+    assert.deepEqual(
+      seen,
+      Array.from({ length: FLOOD }, (_, i) => `flood ${i}`),
+    );
+  });
+
+  it('answers a catalogue read beside sixteen history reads, every answer bounded', async () => {
+    const reads = Array.from({ length: 16 }, (_, i) => (i % 2 ? history() : staffPage()));
+    const catalogue = test.app.inject({ method: 'GET', url: '/api/categories/getall' });
+    const answers = await Promise.all([catalogue, ...reads]);
+    for (const answer of answers) assert.equal(answer.statusCode, 200);
+    for (const answer of answers.slice(1))
+      assert.ok(answer.body.length < STAFF_PAGE_SIZE * 400, `${answer.body.length} bytes`);
   });
 });

@@ -1,7 +1,8 @@
 // What the staff console reads: the orders that have a conversation, and one
-// conversation's messages.
+// conversation's messages, a page at a time.
 import { dateTimeText } from '../orders/dates.js';
-import { fullName, type ChatDeps, type ChatMessage } from './messages.js';
+import { historyPage, type HistoryPage } from './history.js';
+import { fullName, type ChatDeps } from './messages.js';
 
 export interface Conversation {
   order: string;
@@ -40,35 +41,26 @@ export async function listConversations({ db }: ChatDeps): Promise<Conversation[
   }));
 }
 
-/** One order's messages in the order they were sent, or undefined for an unknown order. */
+/** Messages the staff console reads at once; older ones come page by page. */
+export const STAFF_PAGE_SIZE = 100;
+
+/**
+ * A page of one order's conversation, the latest first read, older pages before a message id;
+ * undefined for an unknown order.
+ */
 export async function conversationOf(
   { db }: ChatDeps,
   orderId: string,
-): Promise<{ shopperid: string; messages: ChatMessage[] } | undefined> {
+  beforeId?: string,
+): Promise<({ shopperid: string } & HistoryPage) | undefined> {
   const order = await db
     .selectFrom('orders')
     .select('user_id')
     .where('id', '=', orderId)
     .executeTakeFirst();
   if (!order) return undefined;
-  const rows = await db
-    .selectFrom('chat_messages')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
   return {
     shopperid: order.user_id,
-    messages: rows.map((row) => ({
-      _id: row.id,
-      order: row.order_id,
-      senderid: row.sender_id,
-      receiverid: row.receiver_id,
-      sendername: row.sender_name,
-      receivername: row.receiver_name,
-      message: row.message,
-      time: dateTimeText(row.created_at),
-    })),
+    ...(await historyPage(db, orderId, STAFF_PAGE_SIZE, beforeId)),
   };
 }

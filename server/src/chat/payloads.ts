@@ -1,6 +1,7 @@
 // The chat's event payloads: each one is a JSON object inside one string argument.
 // Everything a socket sends is read here, before any handler trusts it.
 import { isId } from '../db/ids.js';
+import { hasNulCharacter } from '../http/text-input.js';
 
 /** Longest message the store keeps; longer ones are refused rather than cut. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -48,6 +49,7 @@ export function parseSendMessage(payload: unknown): Parsed<SendMessagePayload> {
   if (!isId(receiverid)) return refused('"receiverid" must be a user id');
   if (typeof message !== 'string') return refused('"message" must be a text');
   if (message.trim() === '') return refused('An empty message is not sent');
+  if (hasNulCharacter(message)) return refused('A message must not contain a NUL character');
   if (message.length > MAX_MESSAGE_LENGTH) {
     return refused(`A message holds at most ${MAX_MESSAGE_LENGTH} characters`);
   }

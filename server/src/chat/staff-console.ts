@@ -31,7 +31,7 @@ function sendFile(reply: FastifyReply, type: string, body: string) {
 
 export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
   const requireStaff = async (request: FastifyRequest) => {
-    const user = await authenticate(deps.db, request);
+    const user = await authenticate(deps, request);
     if (!isStaff(deps.config, user))
       throw new ApiError(403, 'Only the staff account reads conversations');
   };
@@ -51,7 +51,7 @@ export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
       ok([{ conversations: await listConversations(deps) }]),
     );
 
-    app.get<{ Params: { orderid: string } }>(
+    app.get<{ Params: { orderid: string }; Querystring: { before?: string } }>(
       '/staff/api/conversations/:orderid',
       {
         preValidation: requireStaff,
@@ -61,10 +61,18 @@ export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
             required: ['orderid'],
             properties: { orderid: { type: 'string', pattern: ID_PATTERN } },
           },
+          querystring: {
+            type: 'object',
+            properties: { before: { type: 'string', pattern: ID_PATTERN } },
+          },
         },
       },
       async (request) => {
-        const conversation = await conversationOf(deps, request.params.orderid);
+        const conversation = await conversationOf(
+          deps,
+          request.params.orderid,
+          request.query.before,
+        );
         if (!conversation) throw notFound('Unknown order');
         return ok([conversation]);
       },

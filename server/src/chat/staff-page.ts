@@ -27,6 +27,7 @@ export const STAFF_PAGE_HTML = `<!doctype html>
     </nav>
     <section>
       <h2 id="title">Pick a conversation</h2>
+      <button id="older" type="button" hidden>Show older messages</button>
       <ol id="messages"></ol>
       <form id="reply" hidden>
         <input id="text" maxlength="2000" autocomplete="off" required aria-label="Answer">
@@ -48,7 +49,7 @@ main { max-width: 60rem; margin: 0 auto; padding: 1rem; }
 h1 { color: #25b28a; font-size: 1.4rem; }
 label { display: block; margin: 0.5rem 0; }
 #console { display: flex; gap: 1rem; flex-wrap: wrap; }
-#console[hidden], form[hidden] { display: none; }
+#console[hidden], form[hidden], button[hidden] { display: none; }
 nav { flex: 1 1 14rem; }
 section { flex: 3 1 20rem; }
 ul, ol { list-style: none; padding: 0; }
@@ -78,6 +79,8 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
   }
 
   function signOut(reason) {
+    // The server ends the session too; the page signs out whether or not it answers.
+    if (token()) fetch('/api/users/logout', { method: 'POST', headers: { authorization: 'Bearer ' + token(), 'content-type': 'application/json' }, body: '{}' }).catch(function () {});
     store.removeItem('staffToken');
     store.removeItem('staffId');
     if (socket) socket.disconnect();
@@ -97,27 +100,45 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
     });
   }
 
-  function line(text, sender, time, mine) {
-    var item = document.createElement('li');
-    if (mine) item.className = 'mine';
+  function item(m) {
+    var entry = document.createElement('li');
+    if (m.senderid === staffId()) entry.className = 'mine';
     var meta = document.createElement('small');
-    meta.textContent = sender + (time ? ' · ' + time : '');
-    item.appendChild(meta);
-    item.appendChild(document.createTextNode(text));
-    byId('messages').appendChild(item);
-    item.scrollIntoView({ block: 'end' });
+    meta.textContent = m.sendername + (m.time ? ' · ' + m.time : '');
+    entry.appendChild(meta);
+    entry.appendChild(document.createTextNode(m.message));
+    return entry;
+  }
+
+  function line(m) {
+    var entry = item(m);
+    byId('messages').appendChild(entry);
+    entry.scrollIntoView({ block: 'end' });
+  }
+
+  // A conversation is read a page at a time, the latest first; older pages go on top.
+  function loadPage(conversation, before) {
+    var path = '/staff/api/conversations/' + encodeURIComponent(conversation.order) +
+      (before ? '?before=' + encodeURIComponent(before) : '');
+    api(path).then(function (body) {
+      var page = body.data && body.data[0];
+      if (!page || current !== conversation) return;
+      var list = byId('messages');
+      var first = list.firstChild;
+      page.messages.forEach(function (m) { list.insertBefore(item(m), first); });
+      if (!before && list.lastChild) list.lastChild.scrollIntoView({ block: 'end' });
+      conversation.oldest = page.messages.length ? page.messages[0]._id : null;
+      byId('older').hidden = !page.older;
+    }).catch(function () { say('The conversation could not be loaded.'); });
   }
 
   function open(conversation) {
     current = conversation;
     byId('title').textContent = conversation.shoppername + ' · order ' + conversation.order;
     byId('messages').textContent = '';
+    byId('older').hidden = true;
     byId('reply').hidden = false;
-    api('/staff/api/conversations/' + encodeURIComponent(conversation.order)).then(function (body) {
-      var found = body.data && body.data[0];
-      if (!found || current !== conversation) return;
-      found.messages.forEach(function (m) { line(m.message, m.sendername, m.time, m.senderid === staffId()); });
-    }).catch(function () { say('The conversation could not be loaded.'); });
+    loadPage(conversation, null);
   }
 
   function loadConversations() {
@@ -147,12 +168,12 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
     socket.on('connect_error', function () { say('The chat server cannot be reached; retrying.'); });
     socket.on('NewMessage', function (payload) {
       var m = JSON.parse(payload);
-      if (current && m.order === current.order) line(m.message, m.senderfullname, m.time, false);
+      if (current && m.order === current.order) line({ message: m.message, sendername: m.senderfullname, senderid: m.senderid, time: m.time });
       else loadConversations();
     });
     socket.on('MessageSent', function (payload) {
       var m = JSON.parse(payload);
-      if (current && m.order === current.order) line(m.message, m.sendername, m.time, true);
+      if (current && m.order === current.order) line(m);
     });
     socket.on('ChatError', function (payload) { say(JSON.parse(payload).message); });
   }
@@ -196,6 +217,9 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
   });
 
   byId('refresh').addEventListener('click', loadConversations);
+  byId('older').addEventListener('click', function () {
+    if (current && current.oldest) loadPage(current, current.oldest);
+  });
   byId('signout').addEventListener('click', function () { signOut(''); });
 
   if (token()) start(); else show(false);

@@ -41,6 +41,8 @@ export interface SessionsTable {
   /** SHA-256 of the bearer token, hex; the token itself is never stored. */
   token_hash: string;
   created_at: string;
+  /** When the session was last used, to a few minutes (idle expiry). */
+  last_seen_at: string;
 }
 
 export interface OneTimeCodesTable {
@@ -52,6 +54,22 @@ export interface OneTimeCodesTable {
   attempts: number;
   used_at: string | null;
   created_at: string;
+}
+
+/** Password-reset events that the per-account and store-wide limits count. */
+export interface ResetEventsTable {
+  id: string;
+  user_id: string;
+  /** "sent": a code was mailed; "check": a code was compared and was wrong (or is being compared); "right": it matched. */
+  kind: 'sent' | 'check' | 'right';
+  created_at: string;
+}
+
+/** An account whose password reset is refused until `locked_until`. */
+export interface ResetLocksTable {
+  id: string;
+  user_id: string;
+  locked_until: string;
 }
 
 export interface VendorsTable {
@@ -350,6 +368,8 @@ export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
   one_time_codes: OneTimeCodesTable;
+  reset_events: ResetEventsTable;
+  reset_locks: ResetLocksTable;
   vendors: VendorsTable;
   categories: CategoriesTable;
   sub_categories: SubCategoriesTable;
@@ -400,6 +420,8 @@ export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [
   'store_countries',
   'sessions',
   'one_time_codes',
+  'reset_events',
+  'reset_locks',
   'carts',
   'cart_lines',
   'addresses',

@@ -39,7 +39,8 @@ export class ApiError extends Error {
   }
 }
 
-export const badRequest = (message = 'Bad request'): ApiError => new ApiError(400, message);
+export const badRequest = (message = 'Bad request', options?: ErrorOptions): ApiError =>
+  new ApiError(400, message, options);
 export const unauthorized = (message = 'Please sign in again'): ApiError =>
   new ApiError(401, message);
 export const notFound = (message = 'Not found'): ApiError => new ApiError(404, message);

@@ -2,7 +2,8 @@
 // picture is only buffered here; what it is and where it goes is decided by
 // the caller (files/uploads.ts).
 import type { FastifyRequest } from 'fastify';
-import { badRequest } from './envelope.js';
+import { ApiError, badRequest } from './envelope.js';
+import { hasNulCharacter } from './text-input.js';
 
 export type PictureUpload =
   { kind: 'none' } | { kind: 'received'; bytes: Buffer } | { kind: 'too-large' };
@@ -17,6 +18,17 @@ export async function readMultipartForm(
   pictureField: string,
 ): Promise<MultipartForm> {
   if (!request.isMultipart()) throw badRequest('Expected a multipart form');
+  try {
+    return await readParts(request, pictureField);
+  } catch (error) {
+    // The form parser fails with plain errors on a body it cannot read: a missing or wrong
+    // boundary, or a body that ends early. Those are the sender's fault, not ours.
+    if (error instanceof ApiError) throw error;
+    throw badRequest('The form could not be read', { cause: error });
+  }
+}
+
+async function readParts(request: FastifyRequest, pictureField: string): Promise<MultipartForm> {
   const fields: Record<string, string> = {};
   let picture: PictureUpload = { kind: 'none' };
   // The plugin is registered with throwFileSizeLimit off (app.ts): an oversized
@@ -24,6 +36,7 @@ export async function readMultipartForm(
   for await (const part of request.parts()) {
     if (part.type === 'field') {
       if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be text`);
+      if (hasNulCharacter(part.value)) throw badRequest('Text must not contain a NUL character');
       fields[part.fieldname] = part.value;
     } else if (part.fieldname !== pictureField) {
       await part.toBuffer().catch(() => undefined);

@@ -2,6 +2,8 @@
 // none: each is refused with 401 and leaves the database as it was.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { addOrder } from '../chat/test-fixtures.js';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import {
@@ -41,6 +43,24 @@ function multipartBody(fields: Record<string, string>) {
   };
 }
 
+async function send(app: FastifyInstance, who: Shopper | null, request: Request) {
+  if (!request.multipart) return call(app, who, request);
+  const { payload, contentType } = multipartBody(request.multipart);
+  const response = await app.inject({
+    method: 'POST',
+    url: request.url,
+    headers: {
+      'content-type': contentType,
+      ...(who ? { authorization: `Bearer ${who.token}` } : {}),
+    },
+    payload,
+  });
+  return {
+    status: response.statusCode,
+    body: response.json<{ errorcode?: number; message?: string }>(),
+  };
+}
+
 describe('authorization of user-scoped requests', () => {
   let test: TestApp;
   let victim: Victim;
@@ -56,25 +76,14 @@ describe('authorization of user-scoped requests', () => {
     intruder = await addShopper(test.db, clock, 'intruder');
     const own = (who: Shopper) => fillCartAndAddress(test.app, clock, who, [catalogue.mug.id]);
     const mine = await own(shopper);
-    // The bonus covers the mug: a free order gives the victim an order to protect.
-    const placed = await call<{ order: { _id: string } }>(test.app, shopper, {
-      method: 'POST',
-      url: '/api/orders/create',
-      json: {
-        userid: shopper.id,
-        cartid: mine.cart?._id,
-        addressid: mine.addressId,
-        payment_data: { paymentid: 'FREE_ORDER_NO_PAYMENT_ASSOCIATED' },
-      },
-    });
-    assert.equal(placed.body.errorcode, 0, placed.body.message);
-    const refilled = await own(shopper);
+    // The order to protect is written straight to the database, so a fault in pricing or
+    // payment cannot fail these cases and hide what they check.
     victim = {
       shopper,
-      cartId: refilled.cart?._id ?? '',
-      itemId: refilled.cart?.items[0]?.itemid ?? '',
+      cartId: mine.cart?._id ?? '',
+      itemId: mine.cart?.items[0]?.itemid ?? '',
       addressId: mine.addressId,
-      orderId: placed.body.data?.[0]?.order._id ?? '',
+      orderId: await addOrder(test.db, shopper.id),
     };
     const theirs = await own(intruder);
     intruderCartId = theirs.cart?._id ?? '';
@@ -82,7 +91,8 @@ describe('authorization of user-scoped requests', () => {
   });
   after(() => test.close());
 
-  const cases: [string, () => Request][] = [
+  // The third entry: what the intruder's own session gets when it is not a 401.
+  const cases: [string, () => Request, number?][] = [
     ['cart of another user', () => ({ method: 'GET', url: `/api/cart/${victim.shopper.id}` })],
     [
       "add to another user's cart",
@@ -112,6 +122,24 @@ describe('authorization of user-scoped requests', () => {
           quantity: '5',
         },
       }),
+    ],
+    [
+      "update another user's line through one's own cart",
+      () => ({
+        method: 'POST',
+        url: '/api/cart/update',
+        json: { userid: intruder.id, cartid: intruderCartId, itemid: victim.itemId, quantity: 5 },
+      }),
+      400,
+    ],
+    [
+      "remove another user's line through one's own cart",
+      () => ({
+        method: 'POST',
+        url: '/api/cart/remove',
+        json: { userid: intruder.id, cartid: intruderCartId, itemid: victim.itemId },
+      }),
+      400,
     ],
     [
       "remove a line of another user's cart",
@@ -288,22 +316,7 @@ describe('authorization of user-scoped requests', () => {
     ],
   ];
 
-  async function send(who: Shopper | null, request: Request) {
-    if (!request.multipart) return call(test.app, who, request);
-    const { payload, contentType } = multipartBody(request.multipart);
-    const response = await test.app.inject({
-      method: 'POST',
-      url: request.url,
-      headers: {
-        'content-type': contentType,
-        ...(who ? { authorization: `Bearer ${who.token}` } : {}),
-      },
-      payload,
-    });
-    return { status: response.statusCode, body: response.json<{ errorcode?: number }>() };
-  }
-
-  for (const [name, request] of cases) {
+  for (const [name, request, intruderStatus = 401] of cases) {
     for (const who of ['the intruder', 'no session', 'a made-up session'] as const) {
       it(`refuses ${name} with ${who}`, async () => {
         const sender =
@@ -312,12 +325,184 @@ describe('authorization of user-scoped requests', () => {
             : who === 'a made-up session'
               ? { ...intruder, token: 'made-up' }
               : null;
+        const status = who === 'the intruder' ? intruderStatus : 401;
         const before = await databaseFingerprint(test.db);
-        const answer = await send(sender, request());
-        assert.equal(answer.status, 401, JSON.stringify(answer.body));
-        assert.equal(answer.body.errorcode, 401);
+        const answer = await send(test.app, sender, request());
+        assert.equal(answer.status, status, JSON.stringify(answer.body));
+        assert.equal(answer.body.errorcode, status);
         assert.deepEqual(await databaseFingerprint(test.db), before);
       });
     }
+  }
+});
+
+describe('the shared guest account', () => {
+  let test: TestApp;
+  let guest: Shopper;
+  let cartId: string;
+  let itemId: string;
+  let addressId: string;
+  let orderId: string;
+  const clock = fakeClock();
+
+  before(async () => {
+    test = await createTestApp({ clock });
+    const catalogue = await addCatalogue(test.db);
+    // Filled as an ordinary shopper, then made the guest: the guest cannot fill it itself.
+    guest = await addShopper(test.db, clock, 'guest', 1000);
+    const filled = await fillCartAndAddress(test.app, clock, guest, [catalogue.mug.id]);
+    await test.db
+      .updateTable('users')
+      .set({ usertype: 'guest' })
+      .where('id', '=', guest.id)
+      .execute();
+    cartId = filled.cartId;
+    itemId = filled.cart?.items[0]?.itemid ?? '';
+    addressId = filled.addressId;
+    orderId = await addOrder(test.db, guest.id);
+  });
+  after(() => test.close());
+
+  const address = {
+    phoneno: '1',
+    address: '<img src=x onerror=alert(1)>',
+    city: 'b',
+    country: 'c',
+    state: 'd',
+    zipcode: 'e',
+  };
+  const writes: [string, () => Request][] = [
+    [
+      'change the profile',
+      () => ({
+        method: 'POST',
+        url: '/api/users/update-profile',
+        multipart: { userid: guest.id, fname: '<img src=x onerror=alert(1)>' },
+      }),
+    ],
+    [
+      'change the country preference',
+      () => ({
+        method: 'POST',
+        url: '/api/users/update-geopreference',
+        json: { userid: guest.id, geopreference: 'United States' },
+      }),
+    ],
+    [
+      'add an address',
+      () => ({ method: 'POST', url: '/api/address', json: { userid: guest.id, ...address } }),
+    ],
+    [
+      'change an address',
+      () => ({
+        method: 'POST',
+        url: '/api/address/update',
+        json: { userid: guest.id, addressid: addressId, ...address },
+      }),
+    ],
+    [
+      'remove an address',
+      () => ({
+        method: 'POST',
+        url: '/api/address/remove',
+        json: { userid: guest.id, addressid: addressId },
+      }),
+    ],
+    [
+      'add to the cart',
+      () => ({ method: 'POST', url: '/api/cart', json: { userid: guest.id, product: newId() } }),
+    ],
+    [
+      'change a cart line',
+      () => ({
+        method: 'POST',
+        url: '/api/cart/update',
+        json: { userid: guest.id, cartid: cartId, itemid: itemId, quantity: 3 },
+      }),
+    ],
+    [
+      'remove a cart line',
+      () => ({
+        method: 'POST',
+        url: '/api/cart/remove',
+        json: { userid: guest.id, cartid: cartId, itemid: itemId },
+      }),
+    ],
+    [
+      'place an order',
+      () => ({
+        method: 'POST',
+        url: '/api/orders/create',
+        json: {
+          userid: guest.id,
+          cartid: cartId,
+          addressid: addressId,
+          payment_data: { paymentid: 'FREE_ORDER_NO_PAYMENT_ASSOCIATED' },
+        },
+      }),
+    ],
+    [
+      'open an invoice',
+      () => ({
+        method: 'POST',
+        url: '/api/orders/invoice',
+        form: { userid: guest.id, cartid: cartId },
+      }),
+    ],
+    [
+      'send the contact form',
+      () => ({
+        method: 'POST',
+        url: '/api/users/contact-us',
+        form: { userid: guest.id, message: 'hello' },
+      }),
+    ],
+    [
+      'redeem the bonus',
+      () => ({
+        method: 'POST',
+        url: '/api/users/mark-discount-redeemed',
+        json: { userid: guest.id, coupon_code: 'WELCOME-GUEST' },
+      }),
+    ],
+  ];
+  for (const [name, request] of writes) {
+    it(`refuses to ${name} with 403, a message, and no change`, async () => {
+      const before = await databaseFingerprint(test.db);
+      const answer = await send(test.app, guest, request());
+      assert.equal(answer.status, 403, JSON.stringify(answer.body));
+      assert.match(String(answer.body.message), /guest account/);
+      assert.deepEqual(await databaseFingerprint(test.db), before);
+    });
+  }
+
+  const reads: [string, () => Request][] = [
+    ['its cart', () => ({ method: 'GET', url: `/api/cart/${guest.id}` })],
+    ['its addresses', () => ({ method: 'GET', url: `/api/address/${guest.id}` })],
+    ['its orders', () => ({ method: 'GET', url: `/api/orders/${guest.id}` })],
+    ['an order', () => ({ method: 'POST', url: '/api/orders/detail', json: { orderid: orderId } })],
+    [
+      "an order's chat",
+      () => ({
+        method: 'POST',
+        url: '/api/orders/getchatdetail',
+        form: { userid: guest.id, orderid: orderId },
+      }),
+    ],
+    [
+      'its notifications',
+      () => ({ method: 'POST', url: '/api/notifications', json: { user: guest.id } }),
+    ],
+    [
+      'its bonus',
+      () => ({ method: 'POST', url: '/api/users/getsignupbonus', form: { userid: guest.id } }),
+    ],
+  ];
+  for (const [name, request] of reads) {
+    it(`still reads ${name}`, async () => {
+      const answer = await send(test.app, guest, request());
+      assert.equal(answer.status, 200, JSON.stringify(answer.body));
+      assert.equal(answer.body.errorcode, 0);
+    });
   }
 });

@@ -122,12 +122,28 @@ describe('cart requests', () => {
     });
   }
 
-  it('refuses a line beyond 999 items with an envelope the app reads as not added', async () => {
-    const answer = await add({ product: catalogue.mug.id, quantity: 998 });
-    assert.equal(answer.status, 200);
-    assert.notEqual(answer.body.status, 'success');
-    assert.equal((await getCart()).items[2]?.quantity, 2);
-  });
+  // The mug line holds 2: adding to it reaches the line's limit of 999 items, or passes it.
+  const lineLimits: [string, number, boolean][] = [
+    ['refuses a line beyond 999 items with an envelope the app reads as not added', 998, false],
+    ['takes a line of exactly 999 items', 997, true],
+  ];
+  for (const [name, quantity, taken] of lineLimits) {
+    it(name, async () => {
+      const answer = await add({ product: catalogue.mug.id, quantity });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body.status === 'success', taken, answer.body.message);
+      const mug = (await getCart()).items[2];
+      assert.equal(mug?.quantity, taken ? 999 : 2);
+      if (!taken) return;
+      const cart = await getCart();
+      const restored = await call(test.app, shopper, {
+        method: 'POST',
+        url: '/api/cart/update',
+        json: { userid: shopper.id, cartid: cart._id, itemid: mug?.itemid, quantity: 2 },
+      });
+      assert.equal(restored.body.errorcode, 0);
+    });
+  }
 
   it('sets a quantity and answers with the changed cart under "cartdata"', async () => {
     const cart = await getCart();

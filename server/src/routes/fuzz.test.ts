@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
+import { multipart } from '../test-support/multipart.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import {
   addCatalogue,
@@ -114,6 +115,8 @@ const scalar = fc.oneof(
     'a'.repeat(24),
     '0'.repeat(24),
     "' OR 1=1 --",
+    '\u0000',
+    'WELCOME-X\u0000',
   ),
   fc.integer(),
   fc.double(),
@@ -241,5 +244,57 @@ describe('random requests', () => {
       ),
       { numRuns: 1500 },
     );
+  });
+
+  it('answer a multipart form that cannot be read with 400 (401 without a session) and change nothing', async () => {
+    const before = await databaseFingerprint(test.db);
+    const broken = fc.oneof(
+      fc.constant({ kind: 'no boundary' as const }),
+      fc.string({ minLength: 1, maxLength: 20 }).map((boundary) => ({
+        kind: 'wrong boundary' as const,
+        boundary: `x${boundary.replace(/[^\w-]/g, '')}`,
+      })),
+      fc.nat().map((cut) => ({ kind: 'cut short' as const, cut })),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom('/api/users/signup', '/api/users/update-profile'),
+        fc.dictionary(fc.constantFrom(...KEYS), fc.string({ maxLength: 40 }), { maxKeys: 6 }),
+        broken,
+        fc.boolean(),
+        async (url, fields, shape, signedIn) => {
+          const form = multipart({
+            ...fields,
+            userid: shopper.id,
+            email: 'fuzz@example.com',
+            password: 'secret123',
+          });
+          const type =
+            shape.kind === 'no boundary'
+              ? 'multipart/form-data'
+              : shape.kind === 'wrong boundary'
+                ? `multipart/form-data; boundary=${shape.boundary}`
+                : form.headers['content-type'];
+          const body =
+            shape.kind === 'cut short'
+              ? // An empty body is a form without fields, answered like one; any other cut is broken.
+                form.payload.subarray(0, 1 + (shape.cut % (form.payload.length - 3)))
+              : form.payload;
+          const response = await test.app.inject({
+            method: 'POST',
+            url,
+            payload: body,
+            headers: {
+              'content-type': type,
+              ...(signedIn ? { authorization: `Bearer ${shopper.token}` } : {}),
+            },
+          });
+          const expected = url.endsWith('update-profile') && !signedIn ? 401 : 400;
+          assert.equal(response.statusCode, expected, `${url} ${shape.kind}: ${response.body}`);
+        },
+      ),
+      { numRuns: 400 },
+    );
+    assert.deepEqual(await databaseFingerprint(test.db), before);
   });
 });

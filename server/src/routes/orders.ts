@@ -5,7 +5,7 @@ import type { AppDeps } from '../deps.js';
 import { assertOwner } from '../http/auth.js';
 import { ApiError, badRequest, ok, refuse, unauthorized } from '../http/envelope.js';
 import { findCart } from '../orders/cart-store.js';
-import { dateTimeText } from '../orders/dates.js';
+import { historyPage } from '../chat/history.js';
 import { pendingInvoice } from '../orders/invoices.js';
 import { findOrder, orderDetail, orderHistory } from '../orders/order-views.js';
 import { ownRecord } from '../orders/ownership.js';
@@ -137,23 +137,7 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
       async (request) => {
         assertOwner(request, request.body.userid);
         const order = await orderOfSession(request, request.body.orderid);
-        const messages = await db
-          .selectFrom('chat_messages')
-          .selectAll()
-          .where('order_id', '=', order.id)
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute();
-        const chats = messages.map((message) => ({
-          _id: message.id,
-          order: message.order_id,
-          senderid: message.sender_id,
-          sendername: message.sender_name,
-          receiverid: message.receiver_id,
-          receivername: message.receiver_name,
-          message: message.message,
-          time: dateTimeText(message.created_at),
-        }));
+        const { messages: chats } = await historyPage(db, order.id, config.chatHistoryLimit);
         return ok([{ chats }]);
       },
     );

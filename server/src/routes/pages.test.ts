@@ -86,3 +86,44 @@ describe('payment return pages', () => {
     }
   });
 });
+
+describe('security headers', () => {
+  const PAGES = [
+    '/success',
+    '/failure',
+    '/terms-conditions',
+    '/privacy-policy',
+    '/paypal/checkoutnow?token=EC-UNKNOWN',
+  ];
+
+  async function headersOf(env: Record<string, string>, urls: string[]) {
+    const test = await createTestApp({ env });
+    try {
+      return await Promise.all(
+        urls.map(async (url) => (await test.app.inject({ method: 'GET', url })).headers),
+      );
+    } finally {
+      await test.close();
+    }
+  }
+
+  for (const url of PAGES) {
+    it(`send ${url} with a policy that allows only its own inline code and trusted frames`, async () => {
+      const [headers] = await headersOf({ CORS_ORIGINS: 'http://localhost:8081' }, [url]);
+      assert.ok(headers);
+      const policy = String(headers['content-security-policy']);
+      assert.match(policy, /default-src 'none'/);
+      assert.match(policy, /frame-ancestors 'self' http:\/\/localhost:8081(;|$)/);
+      assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval/);
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      assert.ok(headers['strict-transport-security']);
+      assert.ok(headers['referrer-policy']);
+    });
+  }
+
+  it('let no other site frame the pages in production', async () => {
+    const all = await headersOf(PRODUCTION_ENV, PAGES.slice(0, 4));
+    for (const headers of all)
+      assert.match(String(headers['content-security-policy']), /frame-ancestors 'self'(;|$)/);
+  });
+});

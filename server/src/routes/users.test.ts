@@ -132,6 +132,8 @@ describe('account requests', () => {
       assert.match(url, /\/[0-9a-f]{24}\.png$/, 'a name of our own choosing');
       const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
       assert.deepEqual(served.rawPayload, TINY_PNG);
+      // A browser must never guess an uploaded file to be a page or a script.
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
       const bonus = await t.db
         .selectFrom('bonuses')
         .selectAll()
@@ -239,6 +241,11 @@ describe('account requests', () => {
         /valid e-mail/,
       ],
       [
+        'an e-mail without a dot in its domain at sign-up',
+        () => signUp({ ...SIGNUP_FORM, email: 'ann@localhost' }),
+        /valid e-mail/,
+      ],
+      [
         'a short password at sign-up',
         () => signUp({ ...SIGNUP_FORM, email: 'short@example.com', password: '123' }),
         /at least 6/,
@@ -288,6 +295,36 @@ describe('account requests', () => {
       });
     }
 
+    it('accepts a password of exactly six characters at sign-up', async () => {
+      payload(
+        await signUp({ ...SIGNUP_FORM, email: 'six@example.com', password: 'abc123' }),
+        'user',
+      );
+      await login('six@example.com', 'abc123');
+    });
+
+    it('salts every hash: one password hashed for two accounts gives two hashes', async () => {
+      for (const email of ['same.one@example.com', 'same.two@example.com'])
+        payload(await signUp({ ...SIGNUP_FORM, email, password: 'same-pass' }), 'user');
+      const hashes = await t.db
+        .selectFrom('users')
+        .select('password_hash')
+        .where('email', 'in', ['same.one@example.com', 'same.two@example.com'])
+        .execute();
+      assert.equal(new Set(hashes.map((row) => row.password_hash)).size, 2);
+      for (const row of hashes) assert.ok(!row.password_hash.includes('same-pass'));
+    });
+
+    it('keeps no token it hands out: the sessions table holds only other values', async () => {
+      const tokens = [
+        (await login(t.config.demoEmail, t.config.demoPassword)).token,
+        payload<UserRecord>(await signUp({ ...SIGNUP_FORM, email: 'token@example.com' }), 'user')
+          .token,
+      ].map(String);
+      const stored = JSON.stringify(await t.db.selectFrom('sessions').selectAll().execute());
+      for (const token of tokens) assert.ok(!stored.includes(token), 'a token is stored as it is');
+    });
+
     it('accepts a sign-up without any picture', async () => {
       const user = payload<UserRecord>(
         await signUp({ ...SIGNUP_FORM, email: 'no.picture@example.com' }),
@@ -299,7 +336,8 @@ describe('account requests', () => {
 
   describe('password reset through the outbox', () => {
     let userId: string;
-    const email = 'reset.me@example.com';
+    let email = '';
+    let accounts = 0;
     const latestCode = async () => {
       const response = await t.app.inject({
         method: 'GET',
@@ -320,7 +358,10 @@ describe('account requests', () => {
       post('users/changepassword', { userid: userId, otp, password, cnfpassword });
     const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
-    before(async () => {
+    // Each case on an account of its own: codes per account are limited per hour.
+    beforeEach(async () => {
+      accounts += 1;
+      email = `reset.me.${accounts}@example.com`;
       payload(await signUp({ ...SIGNUP_FORM, email, password: 'first-pass' }), 'user');
     });
 
@@ -383,6 +424,13 @@ describe('account requests', () => {
       payload(await change(second), 'user');
     });
 
+    it('takes a new password of exactly six characters, and refuses five', async () => {
+      const code = await requestCode();
+      assertRefused(await change(code, 'abcde'), /at least 6/);
+      payload(await change(code, 'abcdef'), 'user');
+      await login(email, 'abcdef');
+    });
+
     it('needs the confirmation to equal the password exactly, letter case included', async () => {
       const code = await requestCode();
       assertRefused(await change(code, 'Brand-New-2', 'brand-new-2'), /do not match/);
@@ -393,9 +441,13 @@ describe('account requests', () => {
   describe("user-scoped requests need the owner's session", () => {
     let owner: UserRecord;
     let other: UserRecord;
+    const otherShopper = { email: 'other.shopper@example.com', password: 'other-pass' };
+    before(async () => {
+      payload(await signUp({ ...SIGNUP_FORM, ...otherShopper }), 'user');
+    });
     beforeEach(async () => {
       owner = await login(t.config.demoEmail, t.config.demoPassword);
-      other = await login(t.config.guestEmail, t.config.guestPassword);
+      other = await login(otherShopper.email, otherShopper.password);
     });
 
     const tokens: [string, () => string | undefined][] = [
@@ -467,6 +519,18 @@ describe('account requests', () => {
             cnfpassword: 'abcdef',
           }),
       ],
+      [
+        'a NUL character in the e-mail at sign-in',
+        () => post('users/login', { email: 'demo@velmora.shop\u0000', password: 'x' }),
+      ],
+      [
+        'a NUL character in a form field at sign-up',
+        () => signUp({ ...SIGNUP_FORM, email: 'nul@example.com', firstname: 'Ann\u0000' }),
+      ],
+      [
+        'a NUL character in a query',
+        () => t.app.inject({ method: 'GET', url: '/api/users/geo-preferences?x=%00' }),
+      ],
       ['JSON instead of a multipart sign-up', () => post('users/signup', SIGNUP_FORM)],
       ['a sign-up without password', () => signUp({ email: 'x@example.com' })],
       [
@@ -478,6 +542,71 @@ describe('account requests', () => {
       it(`answers ${name} with a 400 envelope`, async () => {
         assertStatusEnvelope(await send(), 400);
       });
+    }
+
+    // A form that the parser cannot read, with fields that would otherwise be accepted.
+    const form = (fields: Record<string, string>) => multipart(fields, picture(TINY_PNG));
+    const broken: [string, (fields: Record<string, string>) => { type: string; body: Buffer }][] = [
+      ['no boundary', (fields) => ({ type: 'multipart/form-data', body: form(fields).payload })],
+      [
+        'a wrong boundary',
+        (fields) => ({
+          type: 'multipart/form-data; boundary=not-the-one-used',
+          body: form(fields).payload,
+        }),
+      ],
+      [
+        'a body cut short',
+        (fields) => {
+          const whole = form(fields);
+          return {
+            type: whole.headers['content-type'],
+            body: whole.payload.subarray(0, whole.payload.length - 40),
+          };
+        },
+      ],
+    ];
+    const routes: [string, () => Promise<{ token?: string; fields: Record<string, string> }>][] = [
+      ['users/signup', async () => ({ fields: { ...SIGNUP_FORM, email: 'broken@example.com' } })],
+      [
+        'users/update-profile',
+        async () => {
+          const user = await login(t.config.demoEmail, t.config.demoPassword);
+          return {
+            token: String(user.token),
+            fields: { userid: String(user._id), fname: 'Broken', phoneno: '1' },
+          };
+        },
+      ],
+    ];
+    for (const [url, prepare] of routes) {
+      for (const [shape, encode] of broken) {
+        it(`answers ${url} with ${shape} with a 400 envelope and changes nothing`, async () => {
+          const { token, fields } = await prepare();
+          const before = {
+            users: await t.db.selectFrom('users').selectAll().orderBy('id').execute(),
+            uploads: uploads(),
+          };
+          const { type, body } = encode(fields);
+          const response = await t.app.inject({
+            method: 'POST',
+            url: `/api/${url}`,
+            payload: body,
+            headers: {
+              'content-type': type,
+              ...(token ? { authorization: `Bearer ${token}` } : {}),
+            },
+          });
+          assertStatusEnvelope(response, 400);
+          assert.deepEqual(
+            {
+              users: await t.db.selectFrom('users').selectAll().orderBy('id').execute(),
+              uploads: uploads(),
+            },
+            before,
+          );
+        });
+      }
     }
   });
 });
@@ -505,4 +634,328 @@ describe('rate limits on account requests', () => {
       assertStatusEnvelope(await send(), 429);
     });
   }
+});
+
+describe('password reset under attack', () => {
+  let t: TestApp;
+  const clock = fakeClock();
+  let accounts = 0;
+  const HOUR = 60 * 60 * 1000;
+  const DAY = 24 * HOUR;
+
+  before(async () => {
+    t = await createTestApp({ clock, env: { RESET_CHECKS_PER_MINUTE: '1000' } });
+  });
+  after(async () => t.close());
+
+  interface Victim {
+    email: string;
+    userId: string;
+    /** Asks for a code from a source address; the code when it was mailed. */
+    askCode(from?: string): Promise<LightMyRequestResponse>;
+    latestCode(): Promise<string>;
+    guess(otp: string, from?: string): Promise<LightMyRequestResponse>;
+    mails(subject: RegExp): number;
+  }
+
+  async function newVictim(): Promise<Victim> {
+    accounts += 1;
+    const email = `victim.${accounts}@example.com`;
+    const user = payload<UserRecord>(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/users/signup',
+        ...multipart({ ...SIGNUP_FORM, email, password: 'first-pass' }),
+      }),
+      'user',
+    );
+    const outbox = () =>
+      fs.existsSync(t.config.outboxDir)
+        ? fs
+            .readdirSync(t.config.outboxDir)
+            .map(
+              (name) =>
+                JSON.parse(fs.readFileSync(path.join(t.config.outboxDir, name), 'utf8')) as {
+                  to: string;
+                  subject: string;
+                  text: string;
+                  date: string;
+                },
+            )
+            .filter((mail) => mail.to === email)
+            .sort((a, b) => a.date.localeCompare(b.date))
+        : [];
+    const post = (url: string, body: object, from = '203.0.113.1') =>
+      t.app.inject({ method: 'POST', url: `/api/${url}`, payload: body, remoteAddress: from });
+    return {
+      email,
+      userId: String(user._id),
+      askCode: (from) => post('users/forgotpassword', { email }, from),
+      async latestCode() {
+        const text = outbox()
+          .filter((mail) => /reset code/.test(mail.subject))
+          .at(-1)?.text;
+        const code = /\b(\d{6})\b/.exec(text ?? '')?.[1];
+        assert.ok(code, 'a code was mailed');
+        return code;
+      },
+      guess: (otp, from) =>
+        post(
+          'users/changepassword',
+          { userid: String(user._id), otp, password: 'taken-over', cnfpassword: 'taken-over' },
+          from,
+        ),
+      mails: (subject) => outbox().filter((mail) => subject.test(mail.subject)).length,
+    };
+  }
+
+  const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const source = (n: number) => `198.51.100.${n}`;
+
+  /** Five wrong guesses on a fresh code, each from another address; the last answer. */
+  async function fiveWrong(victim: Victim, first: number): Promise<LightMyRequestResponse> {
+    payload(await victim.askCode(source(first)), 'user');
+    const code = await victim.latestCode();
+    let last: LightMyRequestResponse | undefined;
+    for (let i = 0; i < 5; i++) last = await victim.guess(wrong(code), source(first + i));
+    assert.ok(last);
+    return last;
+  }
+
+  const attacks: [string, (victim: Victim) => Promise<void>][] = [
+    [
+      'many codes: a fourth code within an hour is refused and not mailed, and allowed an hour later',
+      async (victim) => {
+        for (let i = 0; i < 3; i++) payload(await victim.askCode(source(i)), 'user');
+        assertRefused(await victim.askCode(source(9)), /Several codes/);
+        assert.equal(victim.mails(/reset code/), 3);
+        clock.advance(HOUR);
+        payload(await victim.askCode(), 'user');
+      },
+    ],
+    [
+      'a burst of parallel code requests from many addresses: at most three codes are mailed',
+      async (victim) => {
+        await Promise.all(Array.from({ length: 12 }, (_, i) => victim.askCode(source(100 + i))));
+        assert.equal(victim.mails(/reset code/), 3);
+      },
+    ],
+    [
+      'many source addresses and codes: ten wrong guesses lock the reset and mail the owner once',
+      async (victim) => {
+        assertRefused(await fiveWrong(victim, 10), /not correct/);
+        assertRefused(await fiveWrong(victim, 20), /locked/);
+        assertRefused(await victim.askCode(source(30)), /locked/);
+        assertRefused(await victim.guess('123456', source(31)), /locked/);
+        assert.equal(victim.mails(/reset code/), 2);
+        assert.equal(victim.mails(/locked/), 1);
+      },
+    ],
+    [
+      'wrong guesses past the limit: none is compared, the right code included',
+      async (victim) => {
+        await fiveWrong(victim, 40);
+        payload(await victim.askCode(source(45)), 'user');
+        const code = await victim.latestCode();
+        for (let i = 0; i < 4; i++) assertRefused(await victim.guess(wrong(code)), /not correct/);
+        assertRefused(await victim.guess(wrong(code)), /locked/);
+        assertRefused(await victim.guess(code), /locked/);
+        assert.equal(victim.mails(/locked/), 1);
+      },
+    ],
+    [
+      'the right code after the lock: refused while locked, accepted once the lock has ended',
+      async (victim) => {
+        await fiveWrong(victim, 50);
+        await fiveWrong(victim, 60);
+        clock.advance(DAY);
+        assertRefused(await victim.askCode(), /locked/);
+        clock.advance(13 * DAY);
+        payload(await victim.askCode(), 'user');
+        payload(await victim.guess(await victim.latestCode()), 'user');
+      },
+    ],
+    [
+      'typos of the owner: nine wrong guesses still leave the right code working',
+      async (victim) => {
+        await fiveWrong(victim, 70);
+        payload(await victim.askCode(), 'user');
+        const code = await victim.latestCode();
+        for (let i = 0; i < 4; i++) assertRefused(await victim.guess(wrong(code)), /not correct/);
+        payload(await victim.guess(code), 'user');
+        assert.equal(victim.mails(/locked/), 0);
+      },
+    ],
+    [
+      'a day later the wrong guesses of the day before no longer count',
+      async (victim) => {
+        await fiveWrong(victim, 80);
+        clock.advance(DAY);
+        await fiveWrong(victim, 90);
+        payload(await victim.askCode(), 'user');
+        payload(await victim.guess(await victim.latestCode()), 'user');
+      },
+    ],
+  ];
+  for (const [name, attack] of attacks) {
+    it(`holds against ${name}`, async () => {
+      clock.advance(DAY);
+      await attack(await newVictim());
+    });
+  }
+});
+
+describe('password reset checks across the store', () => {
+  let t: TestApp;
+  const clock = fakeClock();
+  before(async () => {
+    t = await createTestApp({ clock, env: { RESET_CHECKS_PER_MINUTE: '4' } });
+  });
+  after(async () => t.close());
+
+  it('checks at most the set number of codes a minute over all accounts, counting no refused one', async () => {
+    const userIds: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const email = `many.${i}@example.com`;
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/users/signup',
+        ...multipart({ ...SIGNUP_FORM, email }),
+      });
+      const asked = await t.app.inject({
+        method: 'POST',
+        url: '/api/users/forgotpassword',
+        payload: { email },
+      });
+      userIds.push(payload<{ _id: string }>(asked, 'user')._id);
+    }
+    const guess = (userid: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/users/changepassword',
+        payload: { userid, otp: '000000', password: 'abcdef', cnfpassword: 'abcdef' },
+      });
+    for (const userid of userIds.slice(0, 4))
+      assertRefused(await guess(userid), /not correct|no longer/);
+    assertRefused(await guess(userIds[4] ?? ''), /right now/);
+    const counted = await t.db
+      .selectFrom('one_time_codes')
+      .select('attempts')
+      .where('user_id', '=', userIds[4] ?? '')
+      .executeTakeFirstOrThrow();
+    assert.equal(counted.attempts, 0);
+    clock.advance(60 * 1000);
+    assertRefused(await guess(userIds[4] ?? ''), /not correct|no longer/);
+  });
+});
+
+describe('sessions end', () => {
+  let t: TestApp;
+  const clock = fakeClock();
+  const HOUR = 60 * 60 * 1000;
+  before(async () => {
+    t = await createTestApp({
+      clock,
+      prepare: prepareStore,
+      env: { SESSION_IDLE_HOURS: '2', SESSION_MAX_HOURS: '10' },
+    });
+  });
+  after(async () => t.close());
+
+  const signIn = async () => {
+    const user = payload<UserRecord>(
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/users/login',
+        payload: { email: t.config.demoEmail, password: t.config.demoPassword },
+      }),
+      'user',
+    );
+    return { token: String(user.token), userId: String(user._id) };
+  };
+  const use = (session: { token: string; userId: string }) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/users/user-countrysearchfilter',
+      payload: { userid: session.userId },
+      headers: { authorization: `Bearer ${session.token}` },
+    });
+  const signOut = (token: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/users/logout',
+      payload: {},
+      headers: { authorization: `Bearer ${token}` },
+    });
+
+  const cases: [
+    string,
+    (session: { token: string; userId: string }) => Promise<unknown>,
+    number,
+  ][] = [
+    ['a fresh session', async () => undefined, 200],
+    [
+      'a session idle a minute less than the idle time',
+      async () => clock.advance(2 * HOUR - 60_000),
+      200,
+    ],
+    ['a session idle for the idle time', async () => clock.advance(2 * HOUR), 401],
+    [
+      'a session used every hour for less than the maximum time',
+      async (session) => {
+        for (let hour = 0; hour < 9; hour++) {
+          clock.advance(HOUR);
+          assert.equal((await use(session)).statusCode, 200);
+        }
+      },
+      200,
+    ],
+    [
+      'a session used every hour up to the maximum time',
+      async (session) => {
+        for (let hour = 0; hour < 10; hour++) {
+          clock.advance(HOUR);
+          await use(session);
+        }
+      },
+      401,
+    ],
+    [
+      'a signed-out session',
+      async (session) => assert.equal((await signOut(session.token)).statusCode, 200),
+      401,
+    ],
+    [
+      "another device's session after signing out on this one",
+      async () => {
+        const other = await signIn();
+        assert.equal((await signOut(other.token)).statusCode, 200);
+      },
+      200,
+    ],
+    [
+      'a session signed out twice',
+      async (session) => {
+        await signOut(session.token);
+        assert.equal((await signOut(session.token)).statusCode, 200);
+      },
+      401,
+    ],
+  ];
+  for (const [name, meanwhile, status] of cases) {
+    it(`answers ${name} with ${status}`, async () => {
+      const session = await signIn();
+      await meanwhile(session);
+      const answer = await use(session);
+      assert.equal(answer.statusCode, status, answer.body);
+      assert.equal(envelopeOf(answer).errorcode, status === 200 ? 0 : 401);
+    });
+  }
+
+  it('refuses a sign-out without a session with 401', async () => {
+    assertStatusEnvelope(
+      await t.app.inject({ method: 'POST', url: '/api/users/logout', payload: {} }),
+      401,
+    );
+  });
 });

@@ -1,18 +1,18 @@
-// Account requests under /api/users/: sign-in, sign-up, profile, password reset
-// and the country preference.
+// Account requests under /api/users/: sign-in, sign-out, sign-up, profile,
+// password reset and the country preference.
 import type { FastifyPluginAsync } from 'fastify';
 import { changePassword, sendResetCode, type PasswordChange } from '../accounts/password-reset.js';
-import { verifyPassword } from '../accounts/passwords.js';
+import { verifyPasswordOrDummy } from '../accounts/passwords.js';
 import { updateProfile } from '../accounts/profile.js';
 import type { Outcome } from '../accounts/rules.js';
-import { createSession } from '../accounts/sessions.js';
+import { createSession, endSession } from '../accounts/sessions.js';
 import { signUp } from '../accounts/signup.js';
 import { toUserRecord } from '../accounts/user-record.js';
 import { findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
 import { ID_PATTERN } from '../db/ids.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner, authenticate } from '../http/auth.js';
-import { ok, refuse, type Envelope } from '../http/envelope.js';
+import { assertOwner, authenticate, bearerToken } from '../http/auth.js';
+import { ok, refuse, unauthorized, type Envelope } from '../http/envelope.js';
 import { readMultipartForm } from '../http/multipart.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -42,14 +42,21 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
-        const valid = user
-          ? await verifyPassword(request.body.password, user.password_hash)
-          : false;
+        const valid = await verifyPasswordOrDummy(request.body.password, user?.password_hash);
         if (!user || !valid) return refuse('Wrong e-mail address or password', 1);
         const token = await createSession(db, user.id, clock);
         return ok([{ user: toUserRecord(user, config, token) }], 'Signed in');
       },
     );
+
+    // Ends this device's session only; the shopper's other devices stay signed in. Signing out
+    // twice, or after the session expired, is not an error: the token is gone either way.
+    app.post('/users/logout', async (request) => {
+      const token = bearerToken(request);
+      if (!token) throw unauthorized();
+      await endSession(db, token);
+      return ok([], 'Signed out');
+    });
 
     app.post('/users/signup', { config: rateLimit }, async (request) => {
       const form = await readMultipartForm(request, 'profilepic');
@@ -136,7 +143,7 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
         // A guest has no saved filter; a named user must be the one asking.
         if (request.body.userid === undefined || request.body.userid === null)
           return ok([{ data: [] }]);
-        await authenticate(db, request);
+        await authenticate(deps, request);
         const owner = assertOwner(request, request.body.userid);
         const user = await findUserById(db, owner);
         return ok([{ data: user?.geo_preference ? [user.geo_preference] : [] }]);

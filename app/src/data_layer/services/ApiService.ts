@@ -80,6 +80,7 @@ export class ApiService {
 
   login = (args: accountRequests.LoginArgs) => accountRequests.login(this, args);
   signUp = (args: accountRequests.SignUpArgs) => accountRequests.signUp(this, args);
+  logout = () => accountRequests.logout(this);
   updateProfile = (args: accountRequests.UpdateProfileArgs) =>
     accountRequests.updateProfile(this, args);
   requestForgetPasswordOTP = (args: { email: string }) =>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { settings } from '../../constant/settings';
+import { ApiService } from '../../data_layer/services/ApiService';
 import { i18n, initTranslations, setAppLocale } from '../../i18n';
 import { setLinksForTests } from '../../platform/links';
 import { preferences } from '../../platform/preferences';
@@ -98,6 +99,7 @@ beforeEach(async () => {
     openURL: async (url) => void opened.push(url),
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(ApiService.getInstance(), 'logout').mockResolvedValue(true);
 });
 
 afterEach(async () => {
@@ -243,6 +245,31 @@ describe('NavDrawerScreen', () => {
     expect(storesSeenBySplash).toEqual([{ secure: 0, preferences: 0 }]);
     expect(stackRouteNames()).toEqual(['SplashScreen']);
   });
+
+  it.each([
+    ['the server ends the session', () => Promise.resolve(true)],
+    [
+      'still signs out when the server cannot be reached',
+      () => Promise.reject(new TypeError('Network request failed')),
+    ],
+  ])(
+    '"Ok" asks the server to end the session while the token is held, then signs out: %s',
+    async (_label, answer) => {
+      const tokenSeen: (string | undefined)[] = [];
+      jest.spyOn(ApiService.getInstance(), 'logout').mockImplementation(async () => {
+        tokenSeen.push(await secureStore.read('token'));
+        return answer();
+      });
+      await signIn({ firstname: 'Ann' });
+      await openDrawer();
+      await act(async () => fireEvent.press(screen.getByTestId('nav-drawer-logout')));
+      await act(async () => fireEvent.press(screen.getByText('Ok')));
+
+      expect(await screen.findByTestId('page-SplashScreen')).toBeTruthy();
+      expect(tokenSeen).toEqual(['secret']);
+      expect(storesSeenBySplash).toEqual([{ secure: 0, preferences: 0 }]);
+    },
+  );
 
   it('shows its labels in Arabic', async () => {
     await setAppLocale({ languageCode: 'ar', countryCode: 'SA' });

@@ -6,6 +6,7 @@ import * as catalogueReadIndexes from './002-catalogue-read-indexes.js';
 import * as catalogueVersion from './003-catalogue-version.js';
 import * as payments from './010-payments.js';
 import * as paypalSandbox from './011-paypal-sandbox.js';
+import * as abuseLimits from './020-abuse-limits.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -13,6 +14,7 @@ const migrations: Record<string, Migration> = {
   '003-catalogue-version': catalogueVersion,
   '010-payments': payments,
   '011-paypal-sandbox': paypalSandbox,
+  '020-abuse-limits': abuseLimits,
 };
 
 export const migrationProvider: MigrationProvider = {

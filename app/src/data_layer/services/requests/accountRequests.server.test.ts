@@ -68,6 +68,17 @@ describe('account requests against the store server', () => {
     await expect(storage.token).resolves.toBeUndefined();
   });
 
+  it('ends the session on the server at sign-out, so its token no longer opens the cart', async () => {
+    await live.api.login(DEMO);
+    const [token, id] = [await storage.token, await storage.id];
+    await expect(live.api.logout()).resolves.toBe(true);
+    const cart = await nodeHttpClient(`${live.server.origin}/api/cart/${id}`, {
+      method: 'GET',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(cart.status).toBe(401);
+  });
+
   it('saves a profile change with the session and returns it at the next sign-in', async () => {
     await live.api.login(DEMO);
     const change = {

@@ -125,6 +125,11 @@ export async function updateProfile(
   return storedUserStatus(api, envelope, 'data');
 }
 
+/** Ends this device's session on the server; true once the server has ended it. */
+export async function logout(api: AccountTransport): Promise<boolean> {
+  return isSuccess(await postJson(api, 'users/logout', {}));
+}
+
 /** Asks the server to mail a reset code; the account's id, or undefined when no account has that address. */
 export async function requestForgetPasswordOTP(
   api: AccountTransport,
