@@ -2,6 +2,7 @@
 // tests drive it with app.inject and main.ts only adds the socket.
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -45,6 +46,14 @@ function webAppIndex(config: Config): string | undefined {
   return fs.existsSync(index) ? index : undefined;
 }
 
+/**
+ * Answers over a kilobyte go out brotli or gzip compressed, as the client accepts; answers that
+ * come ready compressed (cached catalogue pages, the web app's files) are sent as they are.
+ */
+async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
@@ -74,6 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     credentials: false,
   });
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,
