@@ -41,6 +41,17 @@ const REDACTED = [
   '*.token',
 ];
 
+// The bundles under /_expo/static/ are named after a hash of their content: a new build has new
+// names, so a browser may keep a file for good. Every other file, index.html above all, names
+// those bundles and is checked again on each visit.
+const WEB_APP_BUNDLE = 'public, max-age=31536000, immutable';
+const WEB_APP_PAGE = 'no-cache';
+
+function webAppCacheControl(root: string, file: string): string {
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  return relative.startsWith('_expo/static/') ? WEB_APP_BUNDLE : WEB_APP_PAGE;
+}
+
 function webAppIndex(config: Config): string | undefined {
   const index = path.join(config.webDist, 'index.html');
   return fs.existsSync(index) ? index : undefined;
@@ -105,6 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) =>
+        reply.header('cache-control', webAppCacheControl(config.webDist, file)),
     });
   }
 
@@ -118,7 +133,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       !/^\/(api|static|paypal|dev)(\/|$)/.test(urlPath);
     // The exported web app routes on the client: any other page is its index.
     if (isAppPage)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', WEB_APP_PAGE)
+        .sendFile('index.html', config.webDist, { cacheControl: false });
     return apiNotFound(request, reply);
   });
 
