@@ -118,8 +118,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       wildcard: false,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, file) =>
-        reply.header('cache-control', webAppCacheControl(config.webDist, file)),
+      setHeaders: (reply, file) => {
+        void reply.header('cache-control', webAppCacheControl(config.webDist, file));
+      },
     });
   }
 
