@@ -4,12 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
-import { LRUCache } from 'lru-cache';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { ReaderAndWriterDialect, reusingStatements } from './sqlite-reader.js';
 
 export type Db = Kysely<Database>;
 
@@ -27,32 +27,14 @@ export function openDatabase(url: string): Db {
   const sqlite = new SQLite(url);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
-  });
+  return new Kysely<Database>({ dialect: sqliteDialect(url, sqlite) });
 }
 
-// Enough for every query the store's code spells, with room for the lengths of its id lists.
-const PREPARED_STATEMENTS = 1000;
-
-/**
- * The database as Kysely's SQLite driver sees it, handing out one prepared statement per SQL
- * text instead of compiling the text again on every query. Kysely runs one query at a time on
- * a connection, so a statement is never in use twice at once.
- */
-function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new LRUCache<string, SQLite.Statement>({ max: PREPARED_STATEMENTS });
-  return {
-    close: () => sqlite.close(),
-    prepare(sql) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        statement = sqlite.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
-  };
+/** A database file gets a reader beside its writer; an in-memory one exists on one connection only. */
+function sqliteDialect(url: string, sqlite: SQLite.Database): SqliteDialect {
+  return url === ':memory:'
+    ? new SqliteDialect({ database: reusingStatements(sqlite) })
+    : new ReaderAndWriterDialect(url, sqlite);
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
