@@ -87,52 +87,59 @@ async function withStore<T>(scale: number, use: (store: StoreReady) => Promise<T
   }
 }
 
+/** Measures every target of the store and of a bare route serving its samples, one pair at a time. */
+async function measureBeside(
+  store: StoreReady,
+  each: (sample: Sample, connections: number, real: Run, reference: Run) => void,
+) {
+  const samplesFile = path.join(os.tmpdir(), `velmora-bench-samples-${process.pid}.json`);
+  fs.writeFileSync(samplesFile, JSON.stringify(store.samples));
+  const bare = await start<BareReady>('bare.mts', [samplesFile]);
+  try {
+    for (const sample of store.samples) {
+      for (const connections of CONNECTIONS) {
+        const real = await measure(store.url, sample.target, connections);
+        const reference = await measure(bare.ready.url, sample.target, connections);
+        each(sample, connections, real, reference);
+      }
+    }
+  } finally {
+    bare.stop();
+    fs.rmSync(samplesFile, { force: true });
+  }
+}
+
 async function main() {
   console.log(
     `loopback, ${SECONDS} s per run, accept-encoding "${process.env.BENCH_ENCODING ?? 'gzip, deflate, br'}"\n`,
   );
   const baseline = new Map<string, Run>();
-  await withStore(1, async (store) => {
-    const samplesFile = path.join(os.tmpdir(), `velmora-bench-samples-${process.pid}.json`);
-    fs.writeFileSync(samplesFile, JSON.stringify(store.samples));
-    const bare = await start<BareReady>('bare.mts', [samplesFile]);
-    try {
+  console.log(
+    '| request (answer size) | connections | store req/s · p99 | bare route req/s · p99 | ratio |',
+  );
+  console.log('|---|---|---|---|---|');
+  await withStore(1, (store) =>
+    measureBeside(store, (sample, connections, real, reference) => {
+      baseline.set(`${sample.target.name} ${connections}`, real);
       console.log(
-        '| request (answer size) | connections | store req/s · p99 | bare route req/s · p99 | ratio |',
+        `| ${sample.target.name} (${sizes(sample)}) | ${connections} | ${cell(real)} | ${cell(reference)} | ${(real.rps / reference.rps).toFixed(3)} |`,
       );
-      console.log('|---|---|---|---|---|');
-      for (const sample of store.samples) {
-        for (const connections of CONNECTIONS) {
-          const real = await measure(store.url, sample.target, connections);
-          const reference = await measure(bare.ready.url, sample.target, connections);
-          baseline.set(`${sample.target.name} ${connections}`, real);
-          console.log(
-            `| ${sample.target.name} (${sizes(sample)}) | ${connections} | ${cell(real)} | ${cell(reference)} | ${(real.rps / reference.rps).toFixed(3)} |`,
-          );
-        }
-      }
-    } finally {
-      bare.stop();
-      fs.rmSync(samplesFile, { force: true });
-    }
-  });
+    }),
+  );
   if (LARGE_SCALE <= 1) return;
 
-  await withStore(LARGE_SCALE, async (store) => {
-    console.log(
-      `\n| request, catalogue ${LARGE_SCALE}× (answer size) | connections | store ${LARGE_SCALE}× req/s · p99 | cost per request, ${LARGE_SCALE}× / 1× |`,
-    );
-    console.log('|---|---|---|---|');
-    for (const sample of store.samples) {
-      for (const connections of CONNECTIONS) {
-        const large = await measure(store.url, sample.target, connections);
-        const small = baseline.get(`${sample.target.name} ${connections}`)!;
-        console.log(
-          `| ${sample.target.name} (${sizes(sample)}) | ${connections} | ${cell(large)} | ${(small.rps / large.rps).toFixed(2)} |`,
-        );
-      }
-    }
-  });
+  console.log(
+    `\n| request, catalogue ${LARGE_SCALE}× (answer size) | connections | store req/s · p99 | bare route req/s · p99 | ratio | store's cost per request, ${LARGE_SCALE}× / 1× |`,
+  );
+  console.log('|---|---|---|---|---|---|');
+  await withStore(LARGE_SCALE, (store) =>
+    measureBeside(store, (sample, connections, real, reference) => {
+      const small = baseline.get(`${sample.target.name} ${connections}`)!;
+      console.log(
+        `| ${sample.target.name} (${sizes(sample)}) | ${connections} | ${cell(real)} | ${cell(reference)} | ${(real.rps / reference.rps).toFixed(3)} | ${(small.rps / real.rps).toFixed(2)} |`,
+      );
+    }),
+  );
 }
 
 await main();
