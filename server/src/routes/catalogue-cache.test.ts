@@ -239,6 +239,28 @@ describe('cached catalogue answers', () => {
       });
     }
 
+    const ACCEPT_ENCODING: [header: string, sent: string | undefined][] = [
+      ['gzip, deflate, br', 'br'],
+      ['BR', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['deflate', undefined],
+      ['identity', undefined],
+      ['br;q=0, gzip;q=0', undefined],
+    ];
+
+    for (const [header, sent] of ACCEPT_ENCODING) {
+      it(`answers Accept-Encoding "${header}" with ${sent ?? 'plain JSON'}`, async () => {
+        const response = await t.app.inject({
+          ...pageRequest('categories', ids),
+          headers: { 'accept-encoding': header },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-encoding'], sent);
+      });
+    }
+
     it('answers an old ETag in full with a new one after a catalogue change', async () => {
       const first = await read(t.app, 'T-Shirts');
       await t.db
