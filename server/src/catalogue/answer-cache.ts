@@ -3,11 +3,11 @@
 // on one database drop their answers after any catalogue write, whichever process made it.
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/connection.js';
-import { answerSize, readyAnswer, type ReadyAnswer } from './ready-answer.js';
+import { readyAnswer, type ReadyAnswer } from './ready-answer.js';
 import { readCatalogueVersion } from './version.js';
 
 export interface AnswerCacheOptions {
-  /** Upper bound of the bytes held (plain and compressed together). */
+  /** Upper bound of the bytes held (plain and compressed together, see ReadyAnswer.size). */
   maxBytes: number;
 }
 
@@ -21,7 +21,10 @@ export class AnswerCache {
     private readonly versions: CatalogueVersionReader,
     options: AnswerCacheOptions,
   ) {
-    this.answers = new LRUCache({ maxSize: options.maxBytes, sizeCalculation: answerSize });
+    this.answers = new LRUCache({
+      maxSize: options.maxBytes,
+      sizeCalculation: (answer) => answer.size,
+    });
   }
 
   /**
@@ -55,7 +58,7 @@ export class AnswerCache {
     try {
       const body = await build();
       if (body === undefined) return undefined;
-      const answer = await readyAnswer(body);
+      const answer = readyAnswer(body);
       // Built from data read after `version`: if the version moved meanwhile, the next request
       // sees the new one and drops this answer with the rest.
       if (this.version === version) this.answers.set(key, answer);
