@@ -17,4 +17,11 @@ export function buildWebApp(outputDir = webBuildDir, origin = storeOrigin): void
     },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);
+  // As in a release export: the server sends the .br/.gz copies the script writes.
+  const compressed = spawnSync(
+    process.execPath,
+    [path.join(repoRoot, 'app', 'scripts', 'compress-export.mjs'), outputDir],
+    { stdio: 'inherit' },
+  );
+  if (compressed.status !== 0) throw new Error('Compressing the web export failed.');
 }

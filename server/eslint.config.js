@@ -2,7 +2,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['data/**', 'outbox/**', 'node_modules/**'] },
+  { ignores: ['data/**', 'outbox/**', 'node_modules/**', 'dist/**'] },
   ...tseslint.configs.recommendedTypeChecked,
   {
     files: ['**/*.ts'],
@@ -18,5 +18,5 @@ export default tseslint.config(
   },
   // node:test's describe/it hand back promises that the runner itself awaits.
   { files: ['**/*.test.ts'], rules: { '@typescript-eslint/no-floating-promises': 'off' } },
-  { files: ['eslint.config.js'], ...tseslint.configs.disableTypeChecked },
+  { files: ['eslint.config.js', 'start.mjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,140 +1,58 @@
-// Loopback benchmark of two hot store requests, each beside a bare Fastify route
-// that answers the same bytes precomputed: the ratio is what the store's own work
-// (session, validation, queries, serialisation) costs per request.
+// Loopback benchmark of the requests a shopper makes most, each beside a bare Fastify route that
+// answers the same bytes precomputed: the ratio is what the store's own work (session,
+// validation, queries, serialisation) costs per request. Store, bare route and load generator
+// run in processes of their own, as in production. A second store seeded ten times larger (ten
+// times the sub-categories at today's sizes) shows how the cost per request grows with the shop.
 //
-//   npm run bench:server        (BENCH_SECONDS, default 5; BENCH_CONNECTIONS, default 10)
+//   npm run bench:server   (BENCH_SECONDS, default 5; BENCH_CONNECTIONS, default "10,50";
+//                           BENCH_SCALE, default 10, 1 skips the larger store;
+//                           BENCH_ENCODING, the Accept-Encoding sent, default "gzip, deflate, br")
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
-import Fastify, { type FastifyInstance } from 'fastify';
-import { buildApp } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
-import { seedStore } from '../../server/src/db/seed.js';
-import { addShopper } from '../../server/src/orders/test-fixtures.js';
-import { systemClock } from '../../server/src/clock.js';
+import type { BareReady, Sample, StoreReady, Target } from './protocol.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-const CATEGORY_SIZE = 100;
-const CART_LINES = 10;
+const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,50').split(',').map(Number);
+const LARGE_SCALE = Number(process.env.BENCH_SCALE ?? 10);
+const here = path.dirname(new URL(import.meta.url).pathname);
 
-interface Target {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  headers: Record<string, string>;
-  body?: string;
+interface Child<T> {
+  ready: T;
+  stop(): void;
 }
 
-async function prepareStore() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const config = loadConfig({
-    DATABASE_URL: ':memory:',
-    STATIC_DIR: path.join(dir, 'static'),
-    OUTBOX_DIR: path.join(dir, 'outbox'),
-    WEB_DIST: path.join(dir, 'web'),
-    NODE_ENV: 'test',
+/** Starts a TypeScript module in its own Node process and waits for its one JSON line. */
+async function start<T>(module: string, args: string[]): Promise<Child<T>> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(here, module), ...args],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const lines = readline.createInterface({ input: child.stdout! });
+  const line = await new Promise<string>((resolve, reject) => {
+    lines.once('line', resolve);
+    child.once('exit', (code) => reject(new Error(`${module} stopped with ${code}`)));
   });
-  const db = openDatabase(config.databaseUrl);
-  await migrateToLatest(db);
-  await seedStore(db, config);
-  // One sub-category holds the first hundred products, so its page is a full one.
-  const [first] = await db
-    .selectFrom('sub_categories')
-    .select('id')
-    .orderBy('id')
-    .limit(1)
-    .execute();
-  if (!first) throw new Error('the seed made no sub-category');
-  const products = await db
-    .selectFrom('products')
-    .select('id')
-    .orderBy('id')
-    .limit(CATEGORY_SIZE)
-    .execute();
-  if (products.length < CATEGORY_SIZE)
-    throw new Error(`the seed made only ${products.length} products`);
-  await db
-    .updateTable('products')
-    .set({ sub_category_id: first.id })
-    .where(
-      'id',
-      'in',
-      products.map((product) => product.id),
-    )
-    .execute();
-  const app = await buildApp({ config, db, authRateLimit: { max: 1e9, timeWindow: '1 minute' } });
-  const shopper = await addShopper(db, systemClock, 'bench');
-  for (const product of products.slice(0, CART_LINES)) {
-    const variant = await db
-      .selectFrom('variants')
-      .select('id')
-      .where('product_id', '=', product.id)
-      .orderBy('position')
-      .executeTakeFirst();
-    const added = await app.inject({
-      method: 'POST',
-      url: '/api/cart',
-      headers: { authorization: `Bearer ${shopper.token}` },
-      payload: {
-        userid: shopper.id,
-        product: product.id,
-        ...(variant ? { variant: variant.id } : {}),
-      },
-    });
-    if (added.json<{ status: string }>().status !== 'success')
-      throw new Error(`adding to the cart failed: ${added.body}`);
-  }
-  const targets: Target[] = [
-    {
-      name: `products/getCategoryPageProducts (${CATEGORY_SIZE} products)`,
-      method: 'POST',
-      path: '/api/products/getCategoryPageProducts',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ categoryid: first.id, userid: null }),
-    },
-    {
-      name: `cart/<id> (${CART_LINES} lines)`,
-      method: 'GET',
-      path: `/api/cart/${shopper.id}`,
-      headers: { authorization: `Bearer ${shopper.token}` },
-    },
-  ];
-  return {
-    app,
-    targets,
-    close: async () => {
-      await app.close();
-      await db.destroy();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  return { ready: JSON.parse(line) as T, stop: () => child.kill('SIGTERM') };
 }
 
-/** A server that answers `target`'s path with the given bytes and nothing else. */
-async function bareServer(
-  target: Target,
-  contentType: string,
-  bytes: Buffer,
-): Promise<FastifyInstance> {
-  const bare = Fastify();
-  bare.route({
-    method: target.method,
-    url: target.path,
-    handler: (_request, reply) => reply.type(contentType).send(bytes),
-  });
-  return bare;
+interface Run {
+  rps: number;
+  p99: number;
 }
 
-async function measure(url: string, target: Target) {
+async function measure(url: string, target: Target, connections: number): Promise<Run> {
   const result = await autocannon({
     url: url + target.path,
     method: target.method,
     headers: target.headers,
     body: target.body,
-    connections: CONNECTIONS,
+    connections,
     duration: SECONDS,
   });
   if (result.non2xx > 0 || result.errors > 0)
@@ -142,43 +60,86 @@ async function measure(url: string, target: Target) {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
-async function main() {
-  const store = await prepareStore();
-  const storeUrl = await store.app.listen({ port: 0, host: '127.0.0.1' });
-  console.log(`loopback, ${CONNECTIONS} connections, ${SECONDS} s per run\n`);
+function sizes(sample: Sample): string {
+  const bytes = fs.readFileSync(sample.file);
+  const plain =
+    sample.contentEncoding === 'br'
+      ? zlib.brotliDecompressSync(bytes)
+      : sample.contentEncoding === 'gzip'
+        ? zlib.gunzipSync(bytes)
+        : bytes;
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+  return sample.contentEncoding
+    ? `${kb(plain.length)}, ${sample.contentEncoding} ${kb(bytes.length)}`
+    : kb(plain.length);
+}
+
+const cell = (run: Run) => `${run.rps.toFixed(0)} · ${run.p99} ms`;
+
+async function withStore<T>(scale: number, use: (store: StoreReady) => Promise<T>): Promise<T> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const store = await start<StoreReady>('store.mts', [String(scale), dir]);
   try {
-    for (const target of store.targets) {
-      const sample = await store.app.inject({
-        method: target.method,
-        url: target.path,
-        headers: target.headers,
-        payload: target.body,
-      });
-      if (sample.statusCode !== 200)
-        throw new Error(`${target.name} answered ${sample.statusCode}`);
-      const bare = await bareServer(
-        target,
-        String(sample.headers['content-type']),
-        sample.rawPayload,
-      );
-      const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-      try {
-        const real = await measure(storeUrl, target);
-        const baseline = await measure(bareUrl, target);
-        console.log(target.name);
-        console.log(`  answer size      ${sample.rawPayload.length} bytes`);
-        console.log(`  store            ${real.rps.toFixed(0)} req/s, p99 ${real.p99} ms`);
-        console.log(`  bare route       ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms`);
-        console.log(
-          `  store / bare     ${(real.rps / baseline.rps).toFixed(3)} of the throughput\n`,
-        );
-      } finally {
-        await bare.close();
+    return await use(store.ready);
+  } finally {
+    store.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Measures every target of the store and of a bare route serving its samples, one pair at a time. */
+async function measureBeside(
+  store: StoreReady,
+  each: (sample: Sample, connections: number, real: Run, reference: Run) => void,
+) {
+  const samplesFile = path.join(os.tmpdir(), `velmora-bench-samples-${process.pid}.json`);
+  fs.writeFileSync(samplesFile, JSON.stringify(store.samples));
+  const bare = await start<BareReady>('bare.mts', [samplesFile]);
+  try {
+    for (const sample of store.samples) {
+      for (const connections of CONNECTIONS) {
+        const real = await measure(store.url, sample.target, connections);
+        const reference = await measure(bare.ready.url, sample.target, connections);
+        each(sample, connections, real, reference);
       }
     }
   } finally {
-    await store.close();
+    bare.stop();
+    fs.rmSync(samplesFile, { force: true });
   }
+}
+
+async function main() {
+  console.log(
+    `loopback, ${SECONDS} s per run, accept-encoding "${process.env.BENCH_ENCODING ?? 'gzip, deflate, br'}"\n`,
+  );
+  const baseline = new Map<string, Run>();
+  console.log(
+    '| request (answer size) | connections | store req/s · p99 | bare route req/s · p99 | ratio |',
+  );
+  console.log('|---|---|---|---|---|');
+  await withStore(1, (store) =>
+    measureBeside(store, (sample, connections, real, reference) => {
+      baseline.set(`${sample.target.name} ${connections}`, real);
+      console.log(
+        `| ${sample.target.name} (${sizes(sample)}) | ${connections} | ${cell(real)} | ${cell(reference)} | ${(real.rps / reference.rps).toFixed(3)} |`,
+      );
+    }),
+  );
+  if (LARGE_SCALE <= 1) return;
+
+  console.log(
+    `\n| request, catalogue ${LARGE_SCALE}× (answer size) | connections | store req/s · p99 | bare route req/s · p99 | ratio | store's cost per request, ${LARGE_SCALE}× / 1× |`,
+  );
+  console.log('|---|---|---|---|---|---|');
+  await withStore(LARGE_SCALE, (store) =>
+    measureBeside(store, (sample, connections, real, reference) => {
+      const small = baseline.get(`${sample.target.name} ${connections}`)!;
+      console.log(
+        `| ${sample.target.name} (${sizes(sample)}) | ${connections} | ${cell(real)} | ${cell(reference)} | ${(real.rps / reference.rps).toFixed(3)} | ${(small.rps / real.rps).toFixed(2)} |`,
+      );
+    }),
+  );
 }
 
 await main();

@@ -2,6 +2,7 @@
 // tests drive it with app.inject and main.ts only adds the socket.
 import fs from 'node:fs';
 import path from 'node:path';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -47,9 +48,28 @@ const REDACTED = [
   '*.token',
 ];
 
+// The bundles under /_expo/static/ are named after a hash of their content: a new build has new
+// names, so a browser may keep a file for good. Every other file, index.html above all, names
+// those bundles and is checked again on each visit.
+const WEB_APP_BUNDLE = 'public, max-age=31536000, immutable';
+const WEB_APP_PAGE = 'no-cache';
+
+function webAppCacheControl(root: string, file: string): string {
+  const relative = path.relative(root, file).split(path.sep).join('/');
+  return relative.startsWith('_expo/static/') ? WEB_APP_BUNDLE : WEB_APP_PAGE;
+}
+
 function webAppIndex(config: Config): string | undefined {
   const index = path.join(config.webDist, 'index.html');
   return fs.existsSync(index) ? index : undefined;
+}
+
+/**
+ * Answers over a kilobyte go out brotli or gzip compressed, as the client accepts; answers that
+ * come ready compressed (cached catalogue pages, the web app's files) are sent as they are.
+ */
+async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -99,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   setPagePolicies(app, config.corsOrigins);
   refuseNulCharacters(app);
+  await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
     throwFileSizeLimit: false,
@@ -120,6 +141,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       decorateReply: false,
       wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        void reply.header('cache-control', webAppCacheControl(config.webDist, file));
+      },
     });
   }
 
@@ -134,7 +160,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       !/^\/(api|static|paypal|dev)(\/|$)/.test(urlPath);
     // The exported web app routes on the client: any other page is its index.
     if (isAppPage)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDist);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', WEB_APP_PAGE)
+        .sendFile('index.html', config.webDist, { cacheControl: false });
     return apiNotFound(request, reply);
   });
 

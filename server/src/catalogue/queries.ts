@@ -1,6 +1,6 @@
 // Which products a catalogue request lists, and the filter offers for a list.
 // Every value from a request reaches SQL as a bound parameter.
-import { sql } from 'kysely';
+import { SqliteAdapter, sql, type Expression, type SqlBool } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
@@ -68,22 +68,31 @@ function likePattern(text: string): string {
   return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** The trigram index looks up texts of at least three letters; shorter ones are matched by a scan. */
+const TRIGRAM_LETTERS = 3;
+
+/** Whether the product's title, description or vendor name contains the text, ignoring letter case. */
+function containsText(db: Db, needle: string): Expression<SqlBool> {
+  if (db.getExecutor().adapter instanceof SqliteAdapter && [...needle].length >= TRIGRAM_LETTERS) {
+    // One quoted phrase: FTS5 reads nothing inside it as an operator, a doubled quote as a quote.
+    const phrase = `"${needle.replaceAll('"', '""')}"`;
+    return sql<SqlBool>`products.rowid in (select rowid from product_search where product_search match ${phrase})`;
+  }
+  // PostgreSQL's pg_trgm indexes serve these comparisons of the lower-cased columns.
+  const pattern = likePattern(needle);
+  const contains = (column: string) =>
+    sql<SqlBool>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`;
+  return sql<SqlBool>`(${contains('products.title')} or ${contains('products.description')} or products.vendor_id in (select id from vendors where ${contains('vendors.businessname')}))`;
+}
+
 /** Products whose title, description or vendor contains the text, ignoring letter case. */
 export async function searchProductIds(db: Db, text: string): Promise<string[]> {
   const needle = text.trim();
   if (!needle) return [];
-  const pattern = likePattern(needle);
   const rows = await db
     .selectFrom('products')
-    .innerJoin('vendors', 'vendors.id', 'products.vendor_id')
     .select('products.id')
-    .where((eb) =>
-      eb.or(
-        (['products.title', 'products.description', 'vendors.businessname'] as const).map(
-          (column) => sql<boolean>`lower(${sql.ref(column)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    .where(containsText(db, needle))
     .orderBy('products.title')
     .orderBy('products.id')
     .limit(SEARCH_LIMIT)

@@ -8,6 +8,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
+import { ReaderAndWriterDialect, reusingStatements } from './sqlite-reader.js';
 
 export type Db = Kysely<Database>;
 
@@ -25,7 +26,14 @@ export function openDatabase(url: string): Db {
   const sqlite = new SQLite(url);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: sqliteDialect(url, sqlite) });
+}
+
+/** A database file gets a reader beside its writer; an in-memory one exists on one connection only. */
+function sqliteDialect(url: string, sqlite: SQLite.Database): SqliteDialect {
+  return url === ':memory:'
+    ? new SqliteDialect({ database: reusingStatements(sqlite) })
+    : new ReaderAndWriterDialect(url, sqlite);
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

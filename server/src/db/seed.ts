@@ -142,8 +142,18 @@ async function seedDemoShopper(db: Db, config: Config, clock: Clock): Promise<vo
     .execute();
 }
 
-export async function seedStore(db: Db, config: Config, clock: Clock = systemClock): Promise<void> {
-  const { rows, files } = buildCatalogue(seededRandom(CATALOGUE_SEED));
+export interface SeedOptions {
+  /** How many times over each sub-category is seeded (1, the demo shop). */
+  scale?: number;
+}
+
+export async function seedStore(
+  db: Db,
+  config: Config,
+  clock: Clock = systemClock,
+  options: SeedOptions = {},
+): Promise<void> {
+  const { rows, files } = buildCatalogue(seededRandom(CATALOGUE_SEED), options.scale);
   await writePictures(config, files);
   await insertCatalogue(db, rows);
   // The demo shopper's password is published: a production store has it only when asked to.

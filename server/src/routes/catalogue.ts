@@ -1,6 +1,7 @@
 // The public catalogue: banners, the category tree, a sub-category's products
 // (plain and filtered) and the text search. A missing or null "userid" is fine.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { AnswerCache, CatalogueVersionReader } from '../catalogue/answer-cache.js';
 import { loadProducts } from '../catalogue/products.js';
 import {
   categoryTree,
@@ -16,6 +17,13 @@ import {
 import { ID_PATTERN } from '../db/ids.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
+import { sendReady } from '../catalogue/ready-answer.js';
+
+// Every sub-category page of the demo shop fits many times over; a larger shop keeps its most
+// visited pages. Searches have a cache of their own, so that many different texts cannot push
+// the pages out.
+const PAGE_CACHE_BYTES = 64 * 1024 * 1024;
+const SEARCH_CACHE_BYTES = 16 * 1024 * 1024;
 
 const nullableUserId = { type: ['string', 'null'], pattern: ID_PATTERN } as const;
 const categoryId = { type: 'string', pattern: ID_PATTERN } as const;
@@ -62,6 +70,21 @@ function parseFilter(query: FilterQuery): ProductFilter {
 export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
   const { config, db } = deps;
   const unknownCategory = () => refuse('This category does not exist', 2);
+  const versions = new CatalogueVersionReader(db);
+  const pages = new AnswerCache(versions, { maxBytes: PAGE_CACHE_BYTES });
+  const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
+
+  /** Sends the cached answer under `key`; `build` gives undefined for a page that does not exist. */
+  const cached = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    cache: AnswerCache,
+    key: string,
+    build: () => Promise<unknown>,
+  ) => {
+    const answer = await cache.get(key, build);
+    return answer ? sendReady(request, reply, answer) : unknownCategory();
+  };
 
   return async (app) => {
     // The app asks with a trailing slash; both spellings are served.
@@ -69,11 +92,18 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
       app.post(
         url,
         { schema: { body: { type: 'object', properties: { userid: nullableUserId } } } },
-        async () => ok([{ banners: await homeBanners(db, config) }]),
+        async (request, reply) =>
+          cached(request, reply, pages, 'home', async () =>
+            ok([{ banners: await homeBanners(db, config) }]),
+          ),
       );
     }
 
-    app.get('/categories/getall', async () => ok([{ categories: await categoryTree(db) }]));
+    app.get('/categories/getall', async (request, reply) =>
+      cached(request, reply, pages, 'categories', async () =>
+        ok([{ categories: await categoryTree(db) }]),
+      ),
+    );
 
     app.post<{ Body: { categoryid: string } }>(
       '/products/getCategoryPageProducts',
@@ -86,14 +116,17 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
           },
         },
       },
-      async (request) => {
-        if (!(await subCategoryExists(db, request.body.categoryid))) return unknownCategory();
-        const products = await loadProducts(
-          db,
-          config,
-          await productIdsOfSubCategory(db, request.body.categoryid),
-        );
-        return ok([{ all: products, attributes: filterAttributes(products) }]);
+      async (request, reply) => {
+        const { categoryid } = request.body;
+        return cached(request, reply, pages, `category ${categoryid}`, async () => {
+          if (!(await subCategoryExists(db, categoryid))) return undefined;
+          const products = await loadProducts(
+            db,
+            config,
+            await productIdsOfSubCategory(db, categoryid),
+          );
+          return ok([{ all: products, attributes: filterAttributes(products) }]);
+        });
       },
     );
 
@@ -131,13 +164,12 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
           },
         },
       },
-      async (request) => {
-        const products = await loadProducts(
-          db,
-          config,
-          await searchProductIds(db, request.body.query),
-        );
-        return ok([{ all: products, attributes: filterAttributes(products) }]);
+      async (request, reply) => {
+        const text = request.body.query.trim();
+        return cached(request, reply, searches, text, async () => {
+          const products = await loadProducts(db, config, await searchProductIds(db, text));
+          return ok([{ all: products, attributes: filterAttributes(products) }]);
+        });
       },
     );
   };

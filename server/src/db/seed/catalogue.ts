@@ -78,7 +78,18 @@ function priceCents(random: Random, [min, max]: [number, number]): number {
   return dollars * 100 + (random.chance(0.7) ? 99 : 0);
 }
 
-export function buildCatalogue(random: Random): { rows: CatalogueRows; files: PictureFile[] } {
+/** Each category's sub-categories, `scale` times over (copies numbered), as a store grows. */
+function subCategoryPlans(plans: SubCategoryPlan[], scale: number): SubCategoryPlan[] {
+  return Array.from({ length: scale }, (_, copy) =>
+    plans.map((plan) => (copy === 0 ? plan : { ...plan, name: `${plan.name} ${copy + 1}` })),
+  ).flat();
+}
+
+/** `scale` 1 is the demo shop; larger ones repeat its sub-categories for benchmarks. */
+export function buildCatalogue(
+  random: Random,
+  scale = 1,
+): { rows: CatalogueRows; files: PictureFile[] } {
   const rows: CatalogueRows = {
     vendors: [],
     categories: [],
@@ -119,7 +130,7 @@ export function buildCatalogue(random: Random): { rows: CatalogueRows; files: Pi
   CATALOGUE.forEach((category, categoryPosition) => {
     const categoryId = random.id();
     rows.categories.push({ id: categoryId, name: category.name, position: categoryPosition });
-    category.subCategories.forEach((plan, subPosition) => {
+    subCategoryPlans(category.subCategories, scale).forEach((plan, subPosition) => {
       const subId = random.id();
       rows.sub_categories.push({
         id: subId,

@@ -1,0 +1,109 @@
+// The store under benchmark, in a process of its own: seeds a database file at the scale given
+// as the first argument, writes one sample answer per target (bytes and headers) into the folder
+// given as the second, prints its address and targets as one JSON line, and serves until killed.
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from '../../server/src/app.js';
+import { systemClock } from '../../server/src/clock.js';
+import { loadConfig } from '../../server/src/config.js';
+import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
+import { seedStore } from '../../server/src/db/seed.js';
+import { addShopper } from '../../server/src/orders/test-fixtures.js';
+import type { Sample, StoreReady, Target } from './protocol.mjs';
+
+const CATEGORY = 'T-Shirts';
+const SEARCH_TEXT = 'tee';
+const CART_LINES = 10;
+
+const scale = Number(process.argv[2] ?? 1);
+const dir = process.argv[3] ?? '';
+const acceptEncoding = process.env.BENCH_ENCODING ?? 'gzip, deflate, br';
+
+const config = loadConfig({
+  DATABASE_URL: path.join(dir, 'store.sqlite'),
+  STATIC_DIR: path.join(dir, 'static'),
+  OUTBOX_DIR: path.join(dir, 'outbox'),
+  WEB_DIST: path.join(dir, 'web'),
+  NODE_ENV: 'production',
+  VELMORA_ADMIN_PASSWORD: 'bench-only-password',
+});
+const db = openDatabase(config.databaseUrl);
+await migrateToLatest(db);
+await seedStore(db, config, systemClock, { scale });
+const category = await db
+  .selectFrom('sub_categories')
+  .select('id')
+  .where('name', '=', CATEGORY)
+  .executeTakeFirstOrThrow();
+const app = await buildApp({ config, db, authRateLimit: { max: 1e9, timeWindow: '1 minute' } });
+
+const shopper = await addShopper(db, systemClock, 'bench');
+const lines = await db
+  .selectFrom('products')
+  .leftJoin('variants', 'variants.product_id', 'products.id')
+  .select(['products.id as product', (eb) => eb.fn.min('variants.id').as('variant')])
+  .where('products.sub_category_id', '=', category.id)
+  .groupBy('products.id')
+  .orderBy('products.id')
+  .limit(CART_LINES)
+  .execute();
+for (const line of lines) {
+  const added = await app.inject({
+    method: 'POST',
+    url: '/api/cart',
+    headers: { authorization: `Bearer ${shopper.token}` },
+    payload: { userid: shopper.id, product: line.product, variant: line.variant },
+  });
+  if (added.json<{ status: string }>().status !== 'success')
+    throw new Error(`adding to the cart failed: ${added.body}`);
+}
+
+const json = { 'content-type': 'application/json', 'accept-encoding': acceptEncoding };
+const targets: Target[] = [
+  {
+    name: `category list, ${CATEGORY}`,
+    method: 'POST',
+    path: '/api/products/getCategoryPageProducts',
+    headers: json,
+    body: JSON.stringify({ categoryid: category.id, userid: null }),
+  },
+  {
+    name: `search "${SEARCH_TEXT}"`,
+    method: 'POST',
+    path: '/api/products/search-results',
+    headers: json,
+    body: JSON.stringify({ query: SEARCH_TEXT, userid: null }),
+  },
+  {
+    name: `cart read, ${CART_LINES} lines`,
+    method: 'GET',
+    path: `/api/cart/${shopper.id}`,
+    headers: { authorization: `Bearer ${shopper.token}`, 'accept-encoding': acceptEncoding },
+  },
+];
+
+const samples: Sample[] = [];
+for (const [index, target] of targets.entries()) {
+  const answer = await app.inject({
+    method: target.method,
+    url: target.path,
+    headers: target.headers,
+    payload: target.body,
+  });
+  if (answer.statusCode !== 200) throw new Error(`${target.name} answered ${answer.statusCode}`);
+  const file = path.join(dir, `sample-${index}.bin`);
+  fs.writeFileSync(file, answer.rawPayload);
+  samples.push({
+    target,
+    file,
+    contentType: String(answer.headers['content-type']),
+    contentEncoding: answer.headers['content-encoding']?.toString(),
+  });
+}
+
+const url = await app.listen({ port: 0, host: '127.0.0.1' });
+const ready: StoreReady = { url, samples };
+console.log(JSON.stringify(ready));
+process.once('SIGTERM', () => {
+  void app.close().then(() => db.destroy());
+});

@@ -1,0 +1,99 @@
+// A catalogue answer serialised once and kept compressed in each encoding a client may accept,
+// so that serving it again costs a lookup and a write of bytes already made.
+import crypto from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { negotiate } from '@fastify/accept-negotiator';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// The first request after a catalogue change waits for its page's copy: quality 6 makes the
+// largest page 34.7 KB in 11 ms, where brotli's best (11) makes 29.6 KB in 576 ms.
+const BROTLI_PARAMS = { [zlib.constants.BROTLI_PARAM_QUALITY]: 6 };
+const GZIP_OPTIONS = { level: 9 };
+
+const ENCODINGS = ['br', 'gzip'] as const;
+type Encoding = (typeof ENCODINGS)[number];
+
+/** An answer's JSON, and each compressed copy once a client has asked for it. */
+export class ReadyAnswer {
+  private readonly copies = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(
+    /** Weak, since one tag names every encoding of the same JSON. */
+    readonly etag: string,
+    readonly plain: Buffer,
+  ) {}
+
+  /** The bytes held, counting each copy at the size it will have once made. */
+  get size(): number {
+    // Both copies of a catalogue page come to about a fifth of its JSON each.
+    return Math.ceil(this.plain.length * 1.4);
+  }
+
+  /** Made on first demand, so a text searched once is compressed once, not in every encoding. */
+  encoded(encoding: Encoding): Promise<Buffer> {
+    let copy = this.copies.get(encoding);
+    if (!copy) {
+      copy =
+        encoding === 'br'
+          ? brotli(this.plain, {
+              params: {
+                ...BROTLI_PARAMS,
+                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length,
+              },
+            })
+          : gzip(this.plain, GZIP_OPTIONS);
+      this.copies.set(encoding, copy);
+      // A failed copy is made again by the next request rather than failing every one.
+      copy.catch(() => this.copies.delete(encoding));
+    }
+    return copy;
+  }
+}
+
+export function readyAnswer(body: unknown): ReadyAnswer {
+  // The same serialiser Fastify uses for an answer without a response schema.
+  const plain = Buffer.from(JSON.stringify(body));
+  const digest = crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27);
+  return new ReadyAnswer(`W/"${digest}"`, plain);
+}
+
+/** Whether the client's If-None-Match names this answer ("*" or a list of tags, weak or strong). */
+function clientHasIt(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  const opaque = etag.slice(2);
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === opaque;
+  });
+}
+
+function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
+  const header = request.headers['accept-encoding'];
+  if (!header) return undefined;
+  // "*" means any, and "x-gzip" is an old name of gzip, as @fastify/compress reads them.
+  const chosen = negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]);
+  return ENCODINGS.find((encoding) => encoding === chosen);
+}
+
+/**
+ * Sends the answer in the encoding the client prefers, or 304 when its copy is current.
+ * These reads answer 304 whatever their method: the app asks for catalogue pages with POST,
+ * yet they change nothing, so a copy the client holds is as good as a new one.
+ */
+export async function sendReady(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: ReadyAnswer,
+): Promise<FastifyReply> {
+  void reply.header('etag', answer.etag).header('vary', 'accept-encoding');
+  if (clientHasIt(request, answer.etag)) return reply.code(304).send();
+  const encoding = acceptedEncoding(request);
+  void reply.type('application/json; charset=utf-8');
+  if (!encoding) return reply.send(answer.plain);
+  return reply.header('content-encoding', encoding).send(await answer.encoded(encoding));
+}

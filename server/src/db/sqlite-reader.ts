@@ -1,0 +1,198 @@
+// SQLite with a second, read-only connection beside the one that writes. Kysely gives a SQLite
+// database one connection behind one lock, so every request waited for every open transaction,
+// even one waiting on the network. In WAL mode a reader sees the last committed state while a
+// writer works, so plain reads outside a transaction go to the reader without waiting, and
+// everything else (writes, transactions, raw SQL) takes the writer in turn.
+import SQLite from 'better-sqlite3';
+import {
+  SelectQueryNode,
+  SqliteDialect,
+  SqliteDriver,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryCompiler,
+  type QueryResult,
+  type SqliteDatabase,
+} from 'kysely';
+import { LRUCache } from 'lru-cache';
+
+// Enough for every query the store's code spells, with room for the lengths of its id lists.
+const PREPARED_STATEMENTS = 1000;
+
+/**
+ * The database as Kysely's SQLite driver sees it, handing out one prepared statement per SQL
+ * text instead of compiling the text again on every query. A connection runs one query at a
+ * time, so a statement is never in use twice at once.
+ */
+export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new LRUCache<string, SQLite.Statement>({ max: PREPARED_STATEMENTS });
+  return {
+    close: () => sqlite.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** A plain SELECT; one with a WITH clause may hide a write, so it goes to the writer. */
+const isPlainRead = (query: CompiledQuery): boolean =>
+  SelectQueryNode.is(query.query) && query.query.with === undefined;
+
+/** One holder at a time, in the order they asked. */
+class Lock {
+  private tail: Promise<void> = Promise.resolve();
+
+  async acquire(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((resolve) => (release = resolve));
+    const previous = this.tail;
+    this.tail = previous.then(() => next);
+    await previous;
+    return release;
+  }
+}
+
+/** What Kysely holds for one query or one transaction: the reader, until it needs the writer. */
+class RoutedConnection implements DatabaseConnection {
+  private releaseWriter: (() => void) | undefined;
+
+  constructor(
+    private readonly reader: SqliteDatabase,
+    private readonly writer: DatabaseConnection,
+    private readonly writerLock: Lock,
+  ) {}
+
+  async holdWriter(): Promise<DatabaseConnection> {
+    this.releaseWriter ??= await this.writerLock.acquire();
+    return this.writer;
+  }
+
+  release(): void {
+    this.releaseWriter?.();
+    this.releaseWriter = undefined;
+  }
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    if (this.releaseWriter || !isPlainRead(query))
+      return (await this.holdWriter()).executeQuery<R>(query);
+    return { rows: this.reader.prepare(query.sql).all(query.parameters) as R[] };
+  }
+
+  async *streamQuery<R>(query: CompiledQuery, chunkSize?: number) {
+    yield* (await this.holdWriter()).streamQuery<R>(query, chunkSize ?? 1);
+  }
+}
+
+class ReaderAndWriterDriver implements Driver {
+  private readonly writerLock = new Lock();
+  private writer: DatabaseConnection | undefined;
+
+  constructor(
+    private readonly writerDriver: SqliteDriver,
+    private readonly reader: SqliteDatabase,
+  ) {}
+
+  async init(): Promise<void> {
+    await this.writerDriver.init();
+    this.writer = await this.writerDriver.acquireConnection();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (!this.writer) throw new Error('the database is not open');
+    return new RoutedConnection(this.reader, this.writer, this.writerLock);
+  }
+
+  private static routed(connection: DatabaseConnection): RoutedConnection {
+    if (!(connection instanceof RoutedConnection)) throw new Error('not a connection of ours');
+    return connection;
+  }
+
+  async beginTransaction(connection: DatabaseConnection) {
+    await this.writerDriver.beginTransaction(
+      await ReaderAndWriterDriver.routed(connection).holdWriter(),
+    );
+  }
+
+  async commitTransaction(connection: DatabaseConnection) {
+    await this.writerDriver.commitTransaction(
+      await ReaderAndWriterDriver.routed(connection).holdWriter(),
+    );
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection) {
+    await this.writerDriver.rollbackTransaction(
+      await ReaderAndWriterDriver.routed(connection).holdWriter(),
+    );
+  }
+
+  async savepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: QueryCompiler['compileQuery'],
+  ) {
+    await this.writerDriver.savepoint(
+      await ReaderAndWriterDriver.routed(connection).holdWriter(),
+      name,
+      compile,
+    );
+  }
+
+  async rollbackToSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: QueryCompiler['compileQuery'],
+  ) {
+    await this.writerDriver.rollbackToSavepoint(
+      await ReaderAndWriterDriver.routed(connection).holdWriter(),
+      name,
+      compile,
+    );
+  }
+
+  async releaseSavepoint(
+    connection: DatabaseConnection,
+    name: string,
+    compile: QueryCompiler['compileQuery'],
+  ) {
+    await this.writerDriver.releaseSavepoint(
+      await ReaderAndWriterDriver.routed(connection).holdWriter(),
+      name,
+      compile,
+    );
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    ReaderAndWriterDriver.routed(connection).release();
+  }
+
+  async destroy(): Promise<void> {
+    await this.writerDriver.destroy();
+    this.reader.close();
+  }
+}
+
+/** A dialect over the database file `file`, already opened by `writer` in WAL mode. */
+export class ReaderAndWriterDialect extends SqliteDialect {
+  private readonly file: string;
+  private readonly writer: SQLite.Database;
+
+  constructor(file: string, writer: SQLite.Database) {
+    super({ database: writer });
+    this.file = file;
+    this.writer = writer;
+  }
+
+  override createDriver(): Driver {
+    const reader = new SQLite(this.file, { readonly: true });
+    return new ReaderAndWriterDriver(
+      new SqliteDriver({ database: reusingStatements(this.writer) }),
+      reusingStatements(reader),
+    );
+  }
+}

@@ -1,0 +1,71 @@
+// The exported web app as a browser receives it: the copies that the export script compressed,
+// kept for good under the hashed bundle path, and the page that names the bundles checked anew.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { after, before, describe, it } from 'node:test';
+import { createTestApp, type TestApp } from './test-support/test-app.js';
+
+const compressScript = new URL('../../app/scripts/compress-export.mjs', import.meta.url);
+const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef.js';
+const bundleText = `console.log(${JSON.stringify('velmora '.repeat(500))});`;
+const pageText = `<html><script src="/${BUNDLE}"></script>${' '.repeat(2000)}</html>`;
+
+const decode = (encoding: unknown, bytes: Buffer) =>
+  encoding === 'br'
+    ? zlib.brotliDecompressSync(bytes)
+    : encoding === 'gzip'
+      ? zlib.gunzipSync(bytes)
+      : bytes;
+
+describe('exported web app files', () => {
+  let t: TestApp;
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+
+  before(async () => {
+    fs.mkdirSync(path.join(webDir, path.dirname(BUNDLE)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, BUNDLE), bundleText);
+    fs.writeFileSync(path.join(webDir, 'index.html'), pageText);
+    execFileSync(process.execPath, [compressScript.pathname, webDir]);
+    t = await createTestApp({ env: { WEB_DIST: webDir } });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('writes a brotli and a gzip copy beside each file of the export', () => {
+    for (const file of [BUNDLE, 'index.html'])
+      for (const suffix of ['.br', '.gz'])
+        assert.ok(fs.existsSync(path.join(webDir, file + suffix)));
+  });
+
+  const CASES = [
+    { url: `/${BUNDLE}`, accept: 'gzip, deflate, br', sent: 'br', text: bundleText },
+    { url: `/${BUNDLE}`, accept: 'gzip', sent: 'gzip', text: bundleText },
+    { url: `/${BUNDLE}`, accept: undefined, sent: undefined, text: bundleText },
+    { url: '/', accept: 'br', sent: 'br', text: pageText },
+    { url: '/index.html', accept: 'gzip', sent: 'gzip', text: pageText },
+    { url: '/cart/some-route', accept: undefined, sent: undefined, text: pageText },
+  ];
+
+  for (const { url, accept, sent, text } of CASES) {
+    it(`answers ${url} accepting ${accept ?? 'nothing'} with ${sent ?? 'the plain file'}`, async () => {
+      const response = await t.app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['content-encoding'], sent);
+      assert.equal(decode(sent, response.rawPayload).toString(), text);
+      assert.equal(
+        response.headers['cache-control'],
+        url.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    });
+  }
+});
