@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider, configureFonts } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
+import { GestureRoot } from './platform/GestureRoot';
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';
 
@@ -48,7 +48,7 @@ export function MyApp() {
 
 function Root() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <PaperProvider theme={theme}>
@@ -56,7 +56,7 @@ function Root() {
           </PaperProvider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
