@@ -1,0 +1,21 @@
+// Bundler settings: Expo's defaults, with react-native-paper's icon set drawn from MaterialIcons
+// on the web so that the second icon font and its glyph map stay out of the web bundle.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper tries each of these in turn; Expo's resolver maps the last onto @expo/vector-icons.
+const paperIcons = path.join(__dirname, 'src/platform/web/paperIcons.tsx');
+const webReplacements = {
+  '@expo/vector-icons/MaterialCommunityIcons': paperIcons,
+  'react-native-vector-icons/MaterialCommunityIcons': paperIcons,
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const replacement = platform === 'web' ? webReplacements[moduleName] : undefined;
+  if (replacement) return { type: 'sourceFile', filePath: replacement };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
