@@ -42,7 +42,20 @@ export const fontFamily = {
 
 export type FontFamily = (typeof fontFamily)[keyof typeof fontFamily];
 
-/** Family name → font file module, for expo-font's `useFonts` / `loadAsync`. */
+/**
+ * The families that the language choice and the sign-in and sign-up pages draw (and the theme's
+ * default), loaded before the others so that the first screens after the splash have them.
+ */
+export const firstScreenFamilies: readonly FontFamily[] = [
+  fontFamily.lato,
+  fontFamily.latoBoldItalic,
+  fontFamily.josefinSans,
+  fontFamily.josefinSansSemiBold,
+  fontFamily.josefinSansBold,
+  fontFamily.oktaNeueLight,
+];
+
+/** Family name → font file module, for expo-font's `loadAsync`. */
 export const fontAssets: Readonly<Record<FontFamily, number>> = {
   [fontFamily.lato]: Lato_400Regular,
   [fontFamily.latoItalic]: Lato_400Regular_Italic,
