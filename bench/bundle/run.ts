@@ -67,9 +67,15 @@ function filesEndingWith(dir: string, ending: string): string[] {
   });
 }
 
-/** Bytes of every JavaScript file, without the source-map comment that only this benchmark adds. */
-function javascriptBytes(dir: string): { raw: number; gzip: number; files: number } {
-  const bundles = filesEndingWith(dir, '.js').map((file) =>
+interface Bytes {
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
+/** Bytes of the given JavaScript files, without the source-map comment only this benchmark adds. */
+function javascriptBytes(files: string[]): Bytes {
+  const bundles = files.map((file) =>
     fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''),
   );
   return {
@@ -77,6 +83,14 @@ function javascriptBytes(dir: string): { raw: number; gzip: number; files: numbe
     gzip: bundles.reduce((sum, code) => sum + zlib.gzipSync(code, { level: 9 }).length, 0),
     files: bundles.length,
   };
+}
+
+/** The scripts the page itself names: what a visitor downloads before anything is drawn. */
+function startupScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    path.join(dir, match[1].replace(/^\//, '')),
+  );
 }
 
 function packagesOf(dir: string): Map<string, number> {
@@ -227,22 +241,27 @@ async function main() {
     await shop.stop();
   }
 
-  const [appBytes, referenceBytes] = subjects.map((subject) => javascriptBytes(subject.dir));
+  const [appBytes, referenceBytes] = subjects.map((subject) =>
+    javascriptBytes(startupScripts(subject.dir)),
+  );
+  const appAllBytes = javascriptBytes(filesEndingWith(app.dir, '.js'));
   const [appTime, referenceTime] = times.map(median);
   const [appHeap, referenceHeap] = heaps.map(median);
   console.log(
-    `\nJavaScript files: the app ${appBytes.files}, reference ${referenceBytes.files}; ` +
+    `\nJavaScript loaded at start: the app ${appBytes.files} file(s), reference ` +
+      `${referenceBytes.files}; all of the app's JavaScript, loaded on demand included: ` +
+      `${appAllBytes.files} files, ${kib(appAllBytes.raw)} raw, ${kib(appAllBytes.gzip)} gzip.\n` +
       `${RUNS} alternating runs for first element, ${HEAP_RUNS} for heap (medians)\n`,
   );
   printTable([
     [
-      'JavaScript, raw',
+      'JavaScript at start, raw',
       kib(appBytes.raw),
       kib(referenceBytes.raw),
       appBytes.raw / referenceBytes.raw,
     ],
     [
-      'JavaScript, gzip -9',
+      'JavaScript at start, gzip -9',
       kib(appBytes.gzip),
       kib(referenceBytes.gzip),
       appBytes.gzip / referenceBytes.gzip,
