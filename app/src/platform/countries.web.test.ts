@@ -21,7 +21,7 @@ async function webCountriesIn(languageCode: string | null): Promise<WebCountries
     .mockReturnValue([{ languageCode } as ReturnType<typeof getLocales>[number]]);
   let adapter: WebCountries | undefined;
   jest.isolateModules(() => {
-    adapter = jest.requireActual('./countries.web');
+    adapter = jest.requireActual<WebCountries>('./countries.web');
   });
   await adapter!.loadBrowserCountryNames();
   return adapter!;
