@@ -1,4 +1,5 @@
-import { type FontFamily, firstScreenFamilies, fontAssets } from '../constant/fonts';
+import { fontAssets } from '../constant/fontFiles';
+import { type FontFamily, firstScreenFamilies } from '../constant/fonts';
 import { loadFontsInOrder } from './fontLoading';
 
 const everyFamily = Object.keys(fontAssets) as FontFamily[];

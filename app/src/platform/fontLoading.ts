@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { type FontFamily, firstScreenFamilies, fontAssets } from '../constant/fonts';
+import { fontAssets } from '../constant/fontFiles';
+import { type FontFamily, firstScreenFamilies } from '../constant/fonts';
 
 /** Registers one family's font file with the platform. */
 type LoadFont = (family: FontFamily, asset: number) => Promise<void>;
