@@ -93,16 +93,12 @@ function startupScripts(dir: string): string[] {
   );
 }
 
-function packagesOf(dir: string): Map<string, number> {
+/** Bytes per package over the given bundles, read from the source map beside each. */
+function packagesOf(bundles: string[]): Map<string, number> {
   const totals = new Map<string, number>();
-  for (const bundle of filesEndingWith(dir, '.js')) {
-    const map = `${bundle}.map`;
-    const mapFile = fs.existsSync(map)
-      ? map
-      : filesEndingWith(dir, '.map').find((file) =>
-          path.basename(file).startsWith(path.basename(bundle, '.js')),
-        );
-    if (!mapFile) continue;
+  for (const bundle of bundles) {
+    const mapFile = `${bundle}.map`;
+    if (!fs.existsSync(mapFile)) continue;
     for (const [name, bytes] of bytesPerPackage(bundle, mapFile)) {
       totals.set(name, (totals.get(name) ?? 0) + bytes);
     }
@@ -280,15 +276,21 @@ async function main() {
     ],
   ]);
 
-  const appPackages = packagesOf(app.dir);
-  const referencePackages = packagesOf(reference.dir);
-  console.log(
-    '\nPackages in the app’s web bundle (bytes from the source map; * = not in the reference):',
-  );
-  for (const [name, bytes] of appPackages) {
+  const referencePackages = packagesOf(filesEndingWith(reference.dir, '.js'));
+  const atStart = startupScripts(app.dir);
+  const later = filesEndingWith(app.dir, '.js').filter((file) => !atStart.includes(file));
+  for (const [heading, bundles] of [
+    ['loaded at start', atStart],
+    ['loaded on demand', later],
+  ] as const) {
     console.log(
-      `  ${referencePackages.has(name) ? ' ' : '*'} ${name.padEnd(48)} ${kib(bytes).padStart(11)}`,
+      `\nPackages in the app’s web bundle, ${heading} (bytes from the source map; * = not in the reference):`,
     );
+    for (const [name, bytes] of packagesOf(bundles)) {
+      console.log(
+        `  ${referencePackages.has(name) ? ' ' : '*'} ${name.padEnd(48)} ${kib(bytes).padStart(11)}`,
+      );
+    }
   }
   fs.rmSync(referenceOut, { recursive: true, force: true });
 }
