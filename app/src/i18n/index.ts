@@ -11,15 +11,20 @@ import {
   localeTag,
   supportedLocaleCodes,
 } from './locales';
-import { fallbackTranslations, loadTranslations } from './resources';
+import { bundledTranslations, loadTranslations } from './resources';
 
 export const i18n = createInstance();
 
-/** Starts the translations with the en-US fallback; the other locales are added when chosen. */
+/**
+ * Starts the translations with the texts the build carries (every locale on phones, the en-US
+ * fallback on the web); any other locale is added when chosen.
+ */
 export function initTranslations(): Promise<unknown> {
   if (i18n.isInitialized) return Promise.resolve();
   return i18n.use(initReactI18next).init({
-    resources: { [fallbackLocale]: { translation: fallbackTranslations } },
+    resources: Object.fromEntries(
+      Object.entries(bundledTranslations).map(([code, texts]) => [code, { translation: texts }]),
+    ),
     partialBundledLanguages: true,
     supportedLngs: [...supportedLocaleCodes],
     lng: fallbackLocale,

@@ -3,7 +3,7 @@ import type { LocaleCode } from './locales';
 export type Translations = Record<string, string>;
 
 /** The phone app carries every translation file, so a locale switch never waits for a download. */
-const bundled: Record<LocaleCode, Translations> = {
+export const bundledTranslations: Record<LocaleCode, Translations> = {
   'en-US': require('../../assets/translations/en-US.json'),
   'zh-CN': require('../../assets/translations/zh-CN.json'),
   'hi-IN': require('../../assets/translations/hi-IN.json'),
@@ -18,9 +18,6 @@ const bundled: Record<LocaleCode, Translations> = {
   'id-ID': require('../../assets/translations/id-ID.json'),
 };
 
-/** The fallback locale's texts, there from the first frame. */
-export const fallbackTranslations: Translations = bundled['en-US'];
-
 export function loadTranslations(code: LocaleCode): Promise<Translations> {
-  return Promise.resolve(bundled[code]);
+  return Promise.resolve(bundledTranslations[code]);
 }

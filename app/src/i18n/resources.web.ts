@@ -8,7 +8,11 @@ type Loaded = Translations | { default: Translations };
  * The web app carries only the fallback locale's texts in its first download; every other
  * language is a file of its own, fetched when it is chosen.
  */
-export const fallbackTranslations: Translations = require('../../assets/translations/en-US.json');
+const fallbackTranslations: Translations = require('../../assets/translations/en-US.json');
+
+export const bundledTranslations: Partial<Record<LocaleCode, Translations>> = {
+  'en-US': fallbackTranslations,
+};
 
 const loaders: Record<Exclude<LocaleCode, 'en-US'>, () => Promise<Loaded>> = {
   'zh-CN': () => import('../../assets/translations/zh-CN.json'),

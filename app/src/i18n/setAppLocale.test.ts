@@ -3,7 +3,7 @@ import { loadTranslations } from './resources';
 
 // The web app fetches a language's texts when it is chosen; these cases hold the loads back.
 jest.mock('./resources', () => ({
-  fallbackTranslations: { kWelcome: 'Welcome' },
+  bundledTranslations: { 'en-US': { kWelcome: 'Welcome' } },
   loadTranslations: jest.fn(),
 }));
 
