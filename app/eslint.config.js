@@ -9,4 +9,9 @@ module.exports = defineConfig([
   // A record's type and its `fromJson` companion share a name on purpose; TypeScript itself
   // reports real redeclarations.
   { files: ['**/*.ts', '**/*.tsx'], rules: { '@typescript-eslint/no-redeclare': 'off' } },
+  // The web fonts are asset modules, required like images; the preset's list lacks WOFF2.
+  {
+    files: ['src/constant/fontFiles.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
 ]);

@@ -4,12 +4,28 @@ import path from 'node:path';
 
 import { repoRoot, storeOrigin, webBuildDir } from './config.ts';
 
-/** Exports the web app pointed at the journeys' store server. */
-export function buildWebApp(outputDir = webBuildDir, origin = storeOrigin): void {
+/**
+ * Exports the web app pointed at the journeys' store server; the bundle benchmark asks for source
+ * maps to see which packages the bundle carries.
+ */
+export function buildWebApp(
+  outputDir = webBuildDir,
+  origin = storeOrigin,
+  { sourceMaps = false } = {},
+): void {
   fs.rmSync(outputDir, { recursive: true, force: true });
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: path.join(repoRoot, 'app'),
       stdio: 'inherit',

@@ -1,18 +1,18 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider, configureFonts } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontAssets, fontFamily } from './constant/fonts';
+import { fontFamily } from './constant/fonts';
 import { i18n, initTranslations } from './i18n';
 import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
+import { startLoadingFonts } from './platform/fontLoading';
+import { GestureRoot } from './platform/GestureRoot';
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';
 
@@ -23,10 +23,10 @@ const theme = {
 
 /**
  * The root of the screen tree. It applies the language stored by a signed-in shopper; until that
- * read completes the fallback locale is shown.
+ * read completes the fallback locale is shown. It draws at once: the splash has no text, and it
+ * waits for the first screens' fonts itself.
  */
 export function MyApp() {
-  const [fontsLoaded] = useFonts(fontAssets);
   const direction = useLayoutDirection();
 
   useEffect(() => {
@@ -35,7 +35,6 @@ export function MyApp() {
   }, []);
 
   const rootStyle = useMemo(() => [styles.root, { direction }], [direction]);
-  if (!fontsLoaded) return null;
 
   return (
     <View style={rootStyle}>
@@ -48,7 +47,7 @@ export function MyApp() {
 
 function Root() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <PaperProvider theme={theme}>
@@ -56,12 +55,16 @@ function Root() {
           </PaperProvider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
-/** Start-up: translations first, then the first frame; the orientation lock follows on its own. */
+/**
+ * Start-up: fonts start loading and translations are set up, then the first frame; the orientation
+ * lock follows on its own.
+ */
 export function main(): void {
+  startLoadingFonts();
   initTranslations();
   registerRootComponent(Root);
   applyPlatformSystemBarStyle();

@@ -1,23 +1,109 @@
-// Web bundle figures: the size of the exported JavaScript (raw and gzip) and the time from
-// navigation to the splash logo being visible in Chromium, as the median of several runs.
+// The shop's web bundle beside a bare reference app built from the same pinned toolkit, in one
+// run: JavaScript bytes (raw and gzip), navigation to the first element drawn (alternating runs,
+// medians), JS heap after garbage collection once the first real screen is up, and the ratios;
+// then which packages each bundle carries, read from its source map.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import type { Browser, Page } from 'playwright-core';
+
 import { buildWebApp } from '../../e2e/build-web.ts';
 import { launchChromium } from '../../e2e/chromium.ts';
-import { phoneViewport } from '../../e2e/config.ts';
+import { phoneViewport, repoRoot, storeOrigin, webBuildDir } from '../../e2e/config.ts';
+import { startShop } from '../../e2e/harness.ts';
+import { toDashboard } from '../../e2e/steps.ts';
+import { bytesPerPackage } from './packages.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
+const referenceDir = path.join(repoRoot, 'bench', 'bundle', 'reference');
 
-function javascriptFiles(dir: string): string[] {
+interface Subject {
+  name: string;
+  dir: string;
+  /** Waits for the first element the app draws. */
+  firstElement(page: Page): Promise<void>;
+  /** Brings the app to the screen whose heap is compared. */
+  loaded(page: Page): Promise<void>;
+}
+
+/** The reference must be built from the very versions the shop ships, or the ratio means nothing. */
+function assertSamePins(): void {
+  const read = (file: string) =>
+    (JSON.parse(fs.readFileSync(file, 'utf8')) as { dependencies: Record<string, string> })
+      .dependencies;
+  const app = read(path.join(repoRoot, 'app', 'package.json'));
+  const reference = read(path.join(referenceDir, 'package.json'));
+  for (const [name, version] of Object.entries(reference)) {
+    if (app[name] !== version) {
+      throw new Error(`The reference pins ${name}@${version}; the app pins ${app[name]}.`);
+    }
+  }
+}
+
+function exportReference(outputDir: string): void {
+  fs.rmSync(outputDir, { recursive: true, force: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
+    {
+      cwd: referenceDir,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`The reference export failed (exit ${result.status}).`);
+}
+
+function filesEndingWith(dir: string, ending: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return javascriptFiles(full);
-    return entry.name.endsWith('.js') ? [full] : [];
+    if (entry.isDirectory()) return filesEndingWith(full, ending);
+    return entry.name.endsWith(ending) ? [full] : [];
   });
+}
+
+interface Bytes {
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
+/** Bytes of the given JavaScript files, without the source-map comment only this benchmark adds. */
+function javascriptBytes(files: string[]): Bytes {
+  const bundles = files.map((file) =>
+    fs.readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, ''),
+  );
+  return {
+    raw: bundles.reduce((sum, code) => sum + Buffer.byteLength(code), 0),
+    gzip: bundles.reduce((sum, code) => sum + zlib.gzipSync(code, { level: 9 }).length, 0),
+    files: bundles.length,
+  };
+}
+
+/** The scripts the page itself names: what a visitor downloads before anything is drawn. */
+function startupScripts(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+    path.join(dir, match[1].replace(/^\//, '')),
+  );
+}
+
+/** Bytes per package over the given bundles, read from the source map beside each. */
+function packagesOf(bundles: string[]): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const bundle of bundles) {
+    const mapFile = `${bundle}.map`;
+    if (!fs.existsSync(mapFile)) continue;
+    for (const [name, bytes] of bytesPerPackage(bundle, mapFile)) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  return new Map([...totals].sort((a, b) => b[1] - a[1]));
 }
 
 const contentTypes: Record<string, string> = {
@@ -25,11 +111,12 @@ const contentTypes: Record<string, string> = {
   '.js': 'application/javascript',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.json': 'application/json',
 };
 
-/** A plain static server, so the figure measures the app and not the store server. */
+/** A plain static server for each app alike, so the figures measure the apps and not a server. */
 function serve(dir: string): Promise<{ url: string; close: () => void }> {
   const server = http.createServer((request, response) => {
     const urlPath = decodeURIComponent((request.url ?? '/').split('?')[0]);
@@ -55,43 +142,157 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function main() {
-  const outputDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bundle-'));
-  buildWebApp(outputDir, 'http://localhost:3007');
+async function freshPage(browser: Browser) {
+  const context = await browser.newContext({ viewport: phoneViewport });
+  return { context, page: await context.newPage() };
+}
 
-  const bundles = javascriptFiles(outputDir);
-  const raw = bundles.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-  const gzip = bundles.reduce(
-    (sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length,
-    0,
-  );
-
-  const site = await serve(outputDir);
-  const browser = await launchChromium();
-  const timings: number[] = [];
+async function firstElementMs(browser: Browser, url: string, subject: Subject): Promise<number> {
+  const { context, page } = await freshPage(browser);
   try {
+    const started = performance.now();
+    await page.goto(url);
+    await subject.firstElement(page);
+    return performance.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
+async function heapAfterGc(browser: Browser, url: string, subject: Subject): Promise<number> {
+  const { context, page } = await freshPage(browser);
+  try {
+    await page.goto(url);
+    await subject.loaded(page);
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await context.close();
+  }
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+
+function printTable(rows: [string, string, string, number][]): void {
+  const header = ['figure', 'the app', 'bare reference', 'ratio'];
+  const cells = rows.map(([name, app, reference, ratio]) => [
+    name,
+    app,
+    reference,
+    ratio.toFixed(2),
+  ]);
+  const widths = header.map((_, column) =>
+    Math.max(...[header, ...cells].map((row) => row[column].length)),
+  );
+  const line = (row: string[]) => `| ${row.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(line(header));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  cells.forEach((row) => console.log(line(row)));
+}
+
+async function main() {
+  assertSamePins();
+  const referenceOut = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bundle-reference-'));
+  exportReference(referenceOut);
+  buildWebApp(webBuildDir, storeOrigin, { sourceMaps: true });
+
+  const app: Subject = {
+    name: 'the app',
+    dir: webBuildDir,
+    firstElement: (page) => page.getByTestId('splash-logo').waitFor({ state: 'visible' }),
+    loaded: (page) => toDashboard(page, 'guest'),
+  };
+  const reference: Subject = {
+    name: 'bare reference',
+    dir: referenceOut,
+    firstElement: (page) => page.getByTestId('reference-app-bar').waitFor({ state: 'visible' }),
+    loaded: (page) => page.getByTestId('reference-app-bar').waitFor({ state: 'visible' }),
+  };
+  const subjects = [app, reference];
+
+  const shop = await startShop();
+  const sites = await Promise.all(subjects.map((subject) => serve(subject.dir)));
+  const browser = await launchChromium();
+  const times = subjects.map(() => [] as number[]);
+  const heaps = subjects.map(() => [] as number[]);
+  try {
+    // Alternate the two apps so that a slow moment of the machine weighs on both alike.
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: phoneViewport });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(site.url);
-      await page.getByTestId('splash-logo').waitFor({ state: 'visible' });
-      timings.push(performance.now() - started);
-      await context.close();
+      for (const [i, subject] of subjects.entries()) {
+        times[i].push(await firstElementMs(browser, sites[i].url, subject));
+      }
+    }
+    for (let run = 0; run < HEAP_RUNS; run += 1) {
+      for (const [i, subject] of subjects.entries()) {
+        heaps[i].push(await heapAfterGc(browser, sites[i].url, subject));
+      }
     }
   } finally {
     await browser.close();
-    site.close();
-    fs.rmSync(outputDir, { recursive: true, force: true });
+    sites.forEach((site) => site.close());
+    await shop.stop();
   }
 
-  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(`JavaScript files: ${bundles.length}`);
-  console.log(`JavaScript raw:   ${kib(raw)}`);
-  console.log(`JavaScript gzip:  ${kib(gzip)} (${((gzip / raw) * 100).toFixed(1)}% of raw)`);
-  console.log(
-    `Navigation → splash logo visible: median ${median(timings).toFixed(0)} ms over ${RUNS} runs (min ${Math.min(...timings).toFixed(0)}, max ${Math.max(...timings).toFixed(0)})`,
+  const [appBytes, referenceBytes] = subjects.map((subject) =>
+    javascriptBytes(startupScripts(subject.dir)),
   );
+  const appAllBytes = javascriptBytes(filesEndingWith(app.dir, '.js'));
+  const [appTime, referenceTime] = times.map(median);
+  const [appHeap, referenceHeap] = heaps.map(median);
+  console.log(
+    `\nJavaScript loaded at start: the app ${appBytes.files} file(s), reference ` +
+      `${referenceBytes.files}; all of the app's JavaScript, loaded on demand included: ` +
+      `${appAllBytes.files} files, ${kib(appAllBytes.raw)} raw, ${kib(appAllBytes.gzip)} gzip.\n` +
+      `${RUNS} alternating runs for first element, ${HEAP_RUNS} for heap (medians)\n`,
+  );
+  printTable([
+    [
+      'JavaScript at start, raw',
+      kib(appBytes.raw),
+      kib(referenceBytes.raw),
+      appBytes.raw / referenceBytes.raw,
+    ],
+    [
+      'JavaScript at start, gzip -9',
+      kib(appBytes.gzip),
+      kib(referenceBytes.gzip),
+      appBytes.gzip / referenceBytes.gzip,
+    ],
+    [
+      'navigation → first element (splash logo vs app bar)',
+      `${appTime.toFixed(0)} ms`,
+      `${referenceTime.toFixed(0)} ms`,
+      appTime / referenceTime,
+    ],
+    [
+      'JS heap after GC (dashboard vs app bar)',
+      mib(appHeap),
+      mib(referenceHeap),
+      appHeap / referenceHeap,
+    ],
+  ]);
+
+  const referencePackages = packagesOf(filesEndingWith(reference.dir, '.js'));
+  const atStart = startupScripts(app.dir);
+  const later = filesEndingWith(app.dir, '.js').filter((file) => !atStart.includes(file));
+  for (const [heading, bundles] of [
+    ['loaded at start', atStart],
+    ['loaded on demand', later],
+  ] as const) {
+    console.log(
+      `\nPackages in the app’s web bundle, ${heading} (bytes from the source map; * = not in the reference):`,
+    );
+    for (const [name, bytes] of packagesOf(bundles)) {
+      console.log(
+        `  ${referencePackages.has(name) ? ' ' : '*'} ${name.padEnd(48)} ${kib(bytes).padStart(11)}`,
+      );
+    }
+  }
+  fs.rmSync(referenceOut, { recursive: true, force: true });
 }
 
 main().catch((error) => {

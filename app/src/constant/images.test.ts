@@ -66,6 +66,34 @@ function readChunks(file: Buffer): Chunk[] {
   return chunks;
 }
 
+const paeth = (left: number, up: number, upLeft: number): number => {
+  const estimate = left + up - upLeft;
+  const [toLeft, toUp, toUpLeft] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+  if (toLeft <= toUp && toLeft <= toUpLeft) return left;
+  return toUp <= toUpLeft ? up : upLeft;
+};
+
+/** Undoes the per-row filters of 8-bit RGBA scanlines; throws on a filter type PNG does not have. */
+function unfilterRgba(scanlines: Buffer, width: number, height: number): Buffer {
+  const bytesPerPixel = 4;
+  const rowBytes = width * bytesPerPixel;
+  const pixels = Buffer.alloc(rowBytes * height);
+  for (let y = 0; y < height; y++) {
+    const filter = scanlines[y * (rowBytes + 1)];
+    const row = scanlines.subarray(y * (rowBytes + 1) + 1, (y + 1) * (rowBytes + 1));
+    for (let i = 0; i < rowBytes; i++) {
+      const at = y * rowBytes + i;
+      const left = i >= bytesPerPixel ? pixels[at - bytesPerPixel] : 0;
+      const up = y > 0 ? pixels[at - rowBytes] : 0;
+      const upLeft = y > 0 && i >= bytesPerPixel ? pixels[at - rowBytes - bytesPerPixel] : 0;
+      const predicted = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
+      if (predicted === undefined) throw new Error(`row ${y} has filter type ${filter}`);
+      pixels[at] = (row[i] + predicted) & 0xff;
+    }
+  }
+  return pixels;
+}
+
 describe('images', () => {
   it.each(all)('documents $key with the path it loads', ({ key, file }) => {
     expect(documentedPath(key)).toBe(relative(APP_ROOT, file));
@@ -76,7 +104,11 @@ describe('images', () => {
     expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
 
     const chunks = readChunks(bytes);
-    expect(chunks.map(({ type }) => type)).toEqual(['IHDR', 'IDAT', 'IEND']);
+    const types = chunks.map(({ type }) => type);
+    expect(types[0]).toBe('IHDR');
+    expect(types[types.length - 1]).toBe('IEND');
+    const imageData = chunks.filter(({ type }) => type === 'IDAT');
+    expect(imageData.length).toBeGreaterThan(0);
     expect(chunks.every(({ crcMatches }) => crcMatches)).toBe(true);
 
     const header = chunks[0].data;
@@ -86,16 +118,12 @@ describe('images', () => {
     expect(height).toBeGreaterThan(0);
     expect([header[8], header[9]]).toEqual([8, 6]);
 
-    const rows = inflateSync(chunks[1].data);
-    const stride = 1 + width * 4;
-    expect(rows.length).toBe(height * stride);
+    const scanlines = inflateSync(Buffer.concat(imageData.map(({ data }) => data)));
+    expect(scanlines.length).toBe(height * (1 + width * 4));
 
-    // Rows are stored unfiltered, so the alpha bytes can be read directly.
+    const pixels = unfilterRgba(scanlines, width, height);
     let visiblePixels = 0;
-    for (let y = 0; y < height; y++) {
-      expect(rows[y * stride]).toBe(0);
-      for (let x = 0; x < width; x++) if (rows[y * stride + 1 + x * 4 + 3] > 0) visiblePixels++;
-    }
+    for (let alpha = 3; alpha < pixels.length; alpha += 4) if (pixels[alpha] > 0) visiblePixels++;
     expect(visiblePixels).toBeGreaterThan(0);
   });
 

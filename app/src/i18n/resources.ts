@@ -1,7 +1,9 @@
 import type { LocaleCode } from './locales';
 
-/** Translation files are bundled with the app, so a locale switch never waits for a download. */
-export const translationResources: Record<LocaleCode, Record<string, string>> = {
+export type Translations = Record<string, string>;
+
+/** The phone app carries every translation file, so a locale switch never waits for a download. */
+export const bundledTranslations: Record<LocaleCode, Translations> = {
   'en-US': require('../../assets/translations/en-US.json'),
   'zh-CN': require('../../assets/translations/zh-CN.json'),
   'hi-IN': require('../../assets/translations/hi-IN.json'),
@@ -15,3 +17,7 @@ export const translationResources: Record<LocaleCode, Record<string, string>> = 
   'pt-PT': require('../../assets/translations/pt-PT.json'),
   'id-ID': require('../../assets/translations/id-ID.json'),
 };
+
+export function loadTranslations(code: LocaleCode): Promise<Translations> {
+  return Promise.resolve(bundledTranslations[code]);
+}

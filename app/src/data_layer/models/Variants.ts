@@ -12,12 +12,10 @@ export class Variants {
 
   /** Keys and values become texts, so a size sent as the number 42 matches the choice "42". */
   static fromJson(json: JsonObject): Variants {
-    const attributes = optionalObject(json, 'attributes') ?? {};
+    const attributes = optionalObject(json, 'attributes');
     return new Variants(
       optionalText(json, '_id'),
-      Object.fromEntries(
-        Object.entries(attributes).map(([key, value]) => [key, jsonValueToText(value)]),
-      ),
+      attributes === undefined ? {} : valuesAsText(attributes),
     );
   }
 
@@ -36,4 +34,28 @@ export class Variants {
   equals(other: unknown): boolean {
     return other instanceof Variants && this.isAvail(other);
   }
+}
+
+/**
+ * The object with every value as text, keys in the server's order. Written as a plain loop: a
+ * catalogue answer holds tens of thousands of variants, and building entry arrays for each one
+ * was most of the time spent reading it.
+ */
+function valuesAsText(object: JsonObject): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const key of Object.keys(object)) {
+    const text = jsonValueToText(object[key]);
+    // A plain assignment to "__proto__" would change the prototype instead of adding the key.
+    if (key === '__proto__') {
+      Object.defineProperty(texts, key, {
+        value: text,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      texts[key] = text;
+    }
+  }
+  return texts;
 }

@@ -2,23 +2,25 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
-import { ChatScreen } from '../pages/ChatScreen';
-import { ContactUsScreen } from '../pages/ContactUsScreen';
-import { MyCartPage } from '../pages/catalogue/MyCartPage';
-import { DashboardScreen } from '../pages/DashboardScreen';
-import { FiltterOption } from '../pages/FiltterOption';
 import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
-import { InvoiceScreen } from '../pages/InvoiceScreen';
 import { LanguageScreen } from '../pages/LanguageScreen';
 import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
-import { NotificationScreen } from '../pages/NotificationScreen';
-import { OrderScreen } from '../pages/OrderScreen';
-import { PaypalPayment } from '../pages/PaypalPaymentScreen';
-import { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
-import { SearchScreen } from '../pages/SearchScreen';
-import { ShipingDetailAdd } from '../pages/ShipingDetailAdd';
-import { SettingsScreen } from '../pages/SettingsScreen';
 import { SplashScreen } from '../pages/SplashScreen';
+import {
+  ChatScreen,
+  ContactUsScreen,
+  DashboardScreen,
+  FiltterOption,
+  InvoiceScreen,
+  MyCartPage,
+  NotificationScreen,
+  OrderScreen,
+  PaypalPayment,
+  ProductDetailsScreen,
+  SearchScreen,
+  SettingsScreen,
+  ShipingDetailAdd,
+} from './laterScreens';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,13 +2,17 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../constant/images';
+import { startLoadingFonts } from '../../platform/fontLoading';
 import { routeFromSplash } from './splashRouting';
 import type { ScreenProps } from '../navigation/routes';
 
 /** Shows the store's artwork while deciding where a cold start goes. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
-    const routing = routeFromSplash();
+    // The next page draws text, so it waits for its fonts too (or for their time to be up).
+    const routing = Promise.all([routeFromSplash(), startLoadingFonts().firstScreens]).then(
+      ([next]) => next,
+    );
     let cancelled = false;
     routing.then((next) => {
       if (cancelled) return;

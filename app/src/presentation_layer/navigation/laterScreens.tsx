@@ -1,0 +1,17 @@
+/**
+ * The pages a shopper reaches after signing in. The phone app carries them in its one bundle; the
+ * web build loads each with its own file when it is first shown (laterScreens.web.tsx).
+ */
+export { ChatScreen } from '../pages/ChatScreen';
+export { ContactUsScreen } from '../pages/ContactUsScreen';
+export { MyCartPage } from '../pages/catalogue/MyCartPage';
+export { DashboardScreen } from '../pages/DashboardScreen';
+export { FiltterOption } from '../pages/FiltterOption';
+export { InvoiceScreen } from '../pages/InvoiceScreen';
+export { NotificationScreen } from '../pages/NotificationScreen';
+export { OrderScreen } from '../pages/OrderScreen';
+export { PaypalPayment } from '../pages/PaypalPaymentScreen';
+export { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
+export { SearchScreen } from '../pages/SearchScreen';
+export { SettingsScreen } from '../pages/SettingsScreen';
+export { ShipingDetailAdd } from '../pages/ShipingDetailAdd';
