@@ -11,7 +11,7 @@ import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
-import { startLoadingFonts } from './platform/fontLoading';
+import { startLoadingFonts } from './utils/fontLoading';
 import { GestureRoot } from './platform/GestureRoot';
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';

@@ -31,7 +31,10 @@ interface Subject {
   loaded(page: Page): Promise<void>;
 }
 
-/** The reference must be built from the very versions the shop ships, or the ratio means nothing. */
+/**
+ * The reference must be built from the very versions the shop ships, or the ratio means nothing;
+ * only its top-tabs navigator is a package the shop itself does without.
+ */
 function assertSamePins(): void {
   const read = (file: string) =>
     (JSON.parse(fs.readFileSync(file, 'utf8')) as { dependencies: Record<string, string> })
@@ -39,7 +42,7 @@ function assertSamePins(): void {
   const app = read(path.join(repoRoot, 'app', 'package.json'));
   const reference = read(path.join(referenceDir, 'package.json'));
   for (const [name, version] of Object.entries(reference)) {
-    if (app[name] !== version) {
+    if (name in app && app[name] !== version) {
       throw new Error(`The reference pins ${name}@${version}; the app pins ${app[name]}.`);
     }
   }

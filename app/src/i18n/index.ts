@@ -68,8 +68,4 @@ async function textsAreThere(code: LocaleCode): Promise<boolean> {
   }
 }
 
-export function currentLocale(): AppLocale {
-  return localeFromLanguageText(i18n.language);
-}
-
 export { localeFromLanguageText };

@@ -1,4 +1,3 @@
-import { replaceable } from './replaceable';
 import type { Orientation } from './types';
 
 /** A browser window turns with its device or not at all; there is nothing to lock. */
@@ -6,5 +5,4 @@ const browserOrientation: Orientation = {
   lockPortraitUp: async () => undefined,
 };
 
-export const [orientation, setOrientationForTests] = replaceable<Orientation>(browserOrientation);
-export const { lockPortraitUp } = orientation;
+export const { lockPortraitUp } = browserOrientation;

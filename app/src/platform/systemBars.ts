@@ -2,7 +2,6 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
-import { replaceable } from './replaceable';
 import type { SystemBars } from './types';
 
 /** The app keeps the platform's own look for the status bar and, on Android, the navigation bar. */
@@ -13,5 +12,4 @@ const deviceSystemBars: SystemBars = {
   },
 };
 
-export const [systemBars, setSystemBarsForTests] = replaceable<SystemBars>(deviceSystemBars);
-export const { applyPlatformSystemBarStyle } = systemBars;
+export const { applyPlatformSystemBarStyle } = deviceSystemBars;

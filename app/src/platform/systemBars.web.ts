@@ -1,4 +1,3 @@
-import { replaceable } from './replaceable';
 import type { SystemBars } from './types';
 
 /** The browser draws its own bars. */
@@ -6,5 +5,4 @@ const browserSystemBars: SystemBars = {
   applyPlatformSystemBarStyle: () => undefined,
 };
 
-export const [systemBars, setSystemBarsForTests] = replaceable<SystemBars>(browserSystemBars);
-export const { applyPlatformSystemBarStyle } = systemBars;
+export const { applyPlatformSystemBarStyle } = browserSystemBars;

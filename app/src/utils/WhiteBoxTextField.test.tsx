@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { initTranslations } from '../i18n';
-import { useTextController } from '../presentation_layer/widgets/textController';
+import { useTextController } from './textController';
 import { FormSave, useFormSave } from './formSave';
 import { WhiteBoxTextField } from './WhiteBoxTextField';
 

@@ -4,9 +4,9 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { white } from '../constant/colors';
 import { fontFamily } from '../constant/fonts';
 import { useIsRtl } from '../i18n/direction';
-import type { TextController } from '../presentation_layer/widgets/textController';
+import type { TextController } from './textController';
 import type { FormSave } from './formSave';
-import { noFocusRing } from '../presentation_layer/widgets/noFocusRing';
+import { noFocusRing } from './noFocusRing';
 
 const TEXT_COLOR = '#607D8B';
 const LINE_HEIGHT = 20;

@@ -3,7 +3,7 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
-import { variantsOfProducts } from './variants.js';
+import { type Variant, variantsOfProducts } from './variants.js';
 
 export interface ProductJson {
   _id: string;
@@ -21,7 +21,7 @@ export interface ProductJson {
   option1value: string[];
   option2value: string[];
   option3value: string[];
-  variants: { _id: string; attributes: Record<string, string> }[];
+  variants: Variant[];
 }
 
 export const centsToDollars = (cents: number): number => cents / 100;

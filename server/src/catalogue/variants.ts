@@ -5,9 +5,12 @@
 // functions (which quote any text, so no stored character can split a record).
 import { SqliteAdapter, sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/connection.js';
-import type { ProductJson } from './products.js';
 
-type Variant = ProductJson['variants'][number];
+/** One variant of a product as the catalogue answers it. */
+export interface Variant {
+  _id: string;
+  attributes: Record<string, string>;
+}
 
 /** A variant without attributes comes as one record with null name and value. */
 type VariantRecord = [id: string, name: string | null, value: string | null];

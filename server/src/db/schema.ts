@@ -5,7 +5,7 @@
 //   SQLite and PostgreSQL alike; answers turn them into dollars at the edge.
 // - Times: ISO-8601 UTC texts from `Date.toISOString()`; they sort and compare as text.
 // - Lists of values live in child tables, never in JSON columns, so they can be queried.
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Selectable, Updateable } from 'kysely';
 
 export type UserType = 'user' | 'guest' | 'staff';
 
@@ -400,9 +400,7 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
 export type UserUpdate = Updateable<UsersTable>;
-export type Product = Selectable<ProductsTable>;
 
 /** Tables in an order in which each one's references come before it (for resets). */
 export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [

@@ -16,7 +16,7 @@ import { fontFamily } from '../../constant/fonts';
 import type { ChatElement } from '../../data_layer/models/ChatElement';
 import { useIsRtl } from '../../i18n/direction';
 import type { ScreenProps } from '../navigation/routes';
-import { useTextController } from '../widgets/textController';
+import { useTextController } from '../../utils/textController';
 import { VerticalGradient } from '../widgets/VerticalGradient';
 import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';

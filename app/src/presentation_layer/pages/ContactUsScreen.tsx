@@ -10,7 +10,7 @@ import { WhiteBoxTextField } from '../../utils/WhiteBoxTextField';
 import type { ScreenProps } from '../navigation/routes';
 import { useSnackBar } from '../widgets/feedback';
 import { useScreenPresence } from '../widgets/feedback/useScreenPresence';
-import { useTextController } from '../widgets/textController';
+import { useTextController } from '../../utils/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { LogoAppBar } from './accounts/LogoAppBar';
 import { PageHeading } from './support/PageHeading';

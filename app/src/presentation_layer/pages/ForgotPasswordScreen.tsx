@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { ScreenProps } from '../navigation/routes';
 import { useProgressDialog, useSnackBar } from '../widgets/feedback';
-import { useTextController } from '../widgets/textController';
+import { useTextController } from '../../utils/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
 import { withProgressDialog } from './accounts/withProgressDialog';

@@ -11,7 +11,7 @@ import { isNotNull } from '../../utils/isNotNull';
 import { ClippedHeader } from '../widgets/ClippedHeader';
 import { useSnackBar } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
-import { type TextController, useTextController } from '../widgets/textController';
+import { type TextController, useTextController } from '../../utils/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
 import { LabelledTextField } from './accounts/LabelledTextField';

@@ -10,7 +10,7 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { haptics } from '../../platform/haptics';
 import { useProgressDialog, useSnackBar } from '../widgets/feedback';
 import { FloatingTextField } from '../widgets/FloatingTextField';
-import { useTextController } from '../widgets/textController';
+import { useTextController } from '../../utils/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
 import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigation';

@@ -13,7 +13,7 @@ import { location } from '../../platform/location';
 import type { LocalImageFile } from '../../platform/types';
 import { useDialogBox, useProgressDialog } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
-import { type TextController, useTextController } from '../widgets/textController';
+import { type TextController, useTextController } from '../../utils/textController';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
 import { LabelledTextField } from './accounts/LabelledTextField';

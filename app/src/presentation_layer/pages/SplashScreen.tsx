@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../constant/images';
-import { startLoadingFonts } from '../../platform/fontLoading';
+import { startLoadingFonts } from '../../utils/fontLoading';
 import { routeFromSplash } from './splashRouting';
 import type { ScreenProps } from '../navigation/routes';
 

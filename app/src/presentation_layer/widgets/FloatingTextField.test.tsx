@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { initTranslations, setAppLocale } from '../../i18n';
 import { FloatingTextField, FloatingTextFieldProps } from './FloatingTextField';
-import { useTextController } from './textController';
+import { useTextController } from '../../utils/textController';
 
 type FieldOptions = Partial<Omit<FloatingTextFieldProps, 'controller'>> & { initialText?: string };
 

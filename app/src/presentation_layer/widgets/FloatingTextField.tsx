@@ -4,8 +4,8 @@ import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-na
 import { black } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { useIsRtl } from '../../i18n/direction';
-import type { TextController } from './textController';
-import { noFocusRing } from './noFocusRing';
+import type { TextController } from '../../utils/textController';
+import { noFocusRing } from '../../utils/noFocusRing';
 
 export type FloatingTextInputType = 'email' | 'phone' | 'text';
 

@@ -10,7 +10,7 @@ import type { AddressValues } from '../pages/address/addressValues';
 import { DropDownField } from './DropDownField';
 import { LabelledTextField } from '../pages/accounts/LabelledTextField';
 import type { FloatingTextInputType } from './FloatingTextField';
-import type { TextController } from './textController';
+import type { TextController } from '../../utils/textController';
 
 export interface ShippingWidgetProps extends Partial<AddressValues> {
   /** True in the address form; the list's cards only show their address. */

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { deepBlue, lightGreenColor, lightGrey } from '../../../constant/colors';
 import { FloatingTextField, type FloatingTextInputType } from '../../widgets/FloatingTextField';
-import type { TextController } from '../../widgets/textController';
+import type { TextController } from '../../../utils/textController';
 
 export interface LabelledTextFieldProps {
   controller: TextController;

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { black, deepBlue, lightGrey } from '../../../constant/colors';
 import type { CartItem } from '../../../data_layer/models/CartItem';
 import { NetworkImage } from '../../widgets/NetworkImage';
-import { noFocusRing } from '../../widgets/noFocusRing';
+import { noFocusRing } from '../../../utils/noFocusRing';
 import { linePriceText } from './cartTotals';
 
 /** A keyboard of digits that still offers a sign; iOS has no such number pad. */

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
 import { useIsRtl } from '../../../i18n/direction';
-import type { TextController } from '../../widgets/textController';
+import type { TextController } from '../../../utils/textController';
 
 interface ChatInputRowProps {
   message: TextController;

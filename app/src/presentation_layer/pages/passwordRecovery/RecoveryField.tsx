@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { deepBlue, lightGreenColor, lightGrey } from '../../../constant/colors';
 import { FloatingTextField } from '../../widgets/FloatingTextField';
-import type { TextController } from '../../widgets/textController';
+import type { TextController } from '../../../utils/textController';
 
 interface RecoveryFieldProps {
   controller: TextController;

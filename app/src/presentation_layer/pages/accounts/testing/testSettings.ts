@@ -1,6 +1,9 @@
 import type { AppSettings } from '../../../../constant/settings';
 
-/** The build's settings as screen tests see them. */
+/**
+ * The build's settings as screen tests see them (read inside their module mocks).
+ * @public
+ */
 export const testSettings: AppSettings = {
   buildKind: 'development',
   apiBaseUrl: 'http://127.0.0.1:9/api/',

@@ -1,7 +1,6 @@
-import { loadAsync } from 'expo-font';
-
 import { fontAssets } from '../constant/fontFiles';
 import { type FontFamily, firstScreenFamilies } from '../constant/fonts';
+import { loadFont } from '../platform/fontLoader';
 
 /** Registers one family's font file with the platform. */
 type LoadFont = (family: FontFamily, asset: number) => Promise<void>;
@@ -38,6 +37,6 @@ let started: FontLoading | undefined;
 
 /** Starts loading the app's fonts once; later calls hand back the same progress. */
 export function startLoadingFonts(): FontLoading {
-  started ??= loadFontsInOrder((family, asset) => loadAsync(family, asset));
+  started ??= loadFontsInOrder(loadFont);
   return started;
 }
