@@ -1,8 +1,10 @@
+import { settings } from '../../../constant/settings';
 import { type JsonObject, isJsonObject } from '../../models/BaseResponse';
 import { HttpException } from '../../models/HttpException';
 import { debugLog } from '../debugLog';
 import { type HttpAnswer, type HttpClient, platformHttpClient } from '../httpClient';
 import { decodeBody } from '../textDecoding';
+import { withTimeLimit } from '../timeLimit';
 import type { PaypalPaymentBody } from './paypalPaymentBody';
 
 export interface PaypalCredentials {
@@ -48,13 +50,19 @@ function bearerHeaders(accessToken: string): Record<string, string> {
 
 /**
  * The app's client of PayPal's REST API (v1): a client-credentials token, then a payment created
- * and, once the buyer approved it, executed. The credentials never reach the debug log.
+ * and, once the buyer approved it, executed. The credentials never reach the debug log. Every
+ * call ends within the time limit, a timed-out one failing as an unreachable server does.
  */
 export class PaypalServices {
+  private readonly http: HttpClient;
+
   constructor(
     private readonly credentials: PaypalCredentials,
-    private readonly http: HttpClient = platformHttpClient,
-  ) {}
+    http: HttpClient = platformHttpClient,
+    timeLimitMs: number = settings.requestTimeLimitMs,
+  ) {
+    this.http = withTimeLimit(http, timeLimitMs);
+  }
 
   /** The access token, or undefined when PayPal does not grant one. */
   async getAccessToken(): Promise<string | undefined> {

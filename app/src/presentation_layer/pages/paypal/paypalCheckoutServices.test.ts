@@ -5,6 +5,7 @@ import { paypalCheckoutServices } from './paypalCheckoutServices';
 jest.mock('../../../constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
+    requestTimeLimitMs: 30_000,
     paypalApiBase: 'http://127.0.0.1:9/paypal',
     paypalClientId: 'id',
     paypalClientSecret: 'secret',
