@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import { ApiService } from '../../data_layer/services/ApiService';
@@ -26,6 +27,7 @@ const HEADING = 'Invoice';
  */
 export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const { orderId } = route.params;
   const invoice = useFetchedOnOpen(FETCHING_MESSAGE, () =>
     ApiService.getInstance().getInvoice(orderId),
@@ -70,7 +72,10 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
   return (
     <View style={styles.page} testID="invoice-screen">
       <CatalogueAppBar />
-      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        alwaysBounceVertical
+      >
         {_buildHeaderText()}
         {_buildDateTimeRow()}
         <Divider />
@@ -109,7 +114,7 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 32 },
+  content: { flexGrow: 1, paddingHorizontal: 16 },
   heading: { fontSize: 24, fontWeight: 'bold', color: black, textAlign: 'center', marginTop: 8 },
   totalDivider: { marginTop: 8 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
