@@ -25,7 +25,7 @@ export function PaypalPayment({ route }: ScreenProps<'PaypalPayment'>) {
 
   return (
     // The app bar keeps clear of the top inset itself.
-    <SafeAreaView style={styles.page} edges={['bottom']}>
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="paypal-payment-screen">
       <CatalogueAppBar />
       {checkoutUrl === undefined ? (
         <View style={styles.waiting}>
