@@ -1,6 +1,6 @@
 // The app on a real phone's screen and against a store that goes away: every pushed page's top
 // bar stays below the status bar and the notch, and a stopped store gives a message (never a
-// frozen page), after which the same pages work again once the store is back.
+// frozen page) and an offline chat, after which the same pages work again once the store is back.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -189,5 +189,31 @@ test('with the store stopped the cart, orders and product page say so, and work 
     await page.getByTestId('dashboard-tab-1').click();
     await page.getByTestId('product-card-0').click();
     await addOnProductPage(page, pick.product);
+  });
+});
+
+test('the chat says it is offline while the store is stopped and reconnects once it is back', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('resilience-chat-offline', page, async () => {
+    await toDashboard(page, DEMO_SHOPPER);
+    const orders = await openOrders(page);
+    await orders.getByTestId('order-card-0-chat').click();
+    const chat = page.getByTestId('chat-screen');
+    await chat.waitFor();
+    assert.equal(await chat.getByTestId('chat-offline').count(), 0);
+
+    await shop().halt();
+    try {
+      await chat
+        .getByText('You are offline. Reconnecting…', { exact: true })
+        .waitFor({ timeout: 15_000 });
+    } finally {
+      await shop().resume();
+    }
+    // socket.io tries again after at most 5 s (plus jitter) between attempts.
+    await chat.getByTestId('chat-offline').waitFor({ state: 'detached', timeout: 20_000 });
+    await chat.getByTestId('chat-field').fill('Back again?');
+    await chat.getByTestId('chat-send').click();
+    await chat.getByTestId('chat-mine-0').getByText('Back again?', { exact: true }).waitFor();
   });
 });

@@ -28,7 +28,7 @@ export interface ChatSocket {
 /**
  * socket.io over the websocket transport only. A lost connection is tried again without end,
  * after a growing, jittered wait (socket.io's back-off), so the chat comes back by itself when
- * the network or the store does.
+ * the network or the store does, also after the store closed it on shutting down.
  */
 const socketIoChatSocket: ChatSocket = {
   open: ({ url, sessionToken }) => {
@@ -46,6 +46,11 @@ const socketIoChatSocket: ChatSocket = {
           () => hand({ token: '' }),
         );
       },
+    });
+    // A store that shuts down (a restart, a deployment) ends its sockets itself, which socket.io
+    // does not retry on its own; connecting again hands the attempts back to the back-off.
+    socket.on('disconnect', (reason) => {
+      if (reason === 'io server disconnect') socket.connect();
     });
     return {
       on: (event, listener) => void socket.on(event, listener),
