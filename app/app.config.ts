@@ -13,6 +13,15 @@ const env = (name: string, fallback: string): string => {
 
 const storeOrigin = env('VELMORA_STORE_ORIGIN', 'http://localhost:3007');
 
+/** A whole number of milliseconds above zero; anything else stops the build with the name. */
+const milliseconds = (name: string, fallback: number): number => {
+  const value = Number(env(name, String(fallback)));
+  if (!Number.isInteger(value) || value <= 0) {
+    throw new Error(`${name} must be a whole number of milliseconds above zero`);
+  }
+  return value;
+};
+
 export const buildSettings = {
   /** "release" for store builds; anything else is a development build. */
   buildKind: env('VELMORA_BUILD', 'development') === 'release' ? 'release' : 'development',
@@ -31,6 +40,8 @@ export const buildSettings = {
     'https://play.google.com/store/apps/details?id=com.velmora.shop',
   ),
   appId: env('VELMORA_APP_ID', 'com.velmora.shop'),
+  /** How long any request to the store, PayPal or the chat history may take before it fails. */
+  requestTimeLimitMs: milliseconds('VELMORA_REQUEST_TIME_LIMIT_MS', 30_000),
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({

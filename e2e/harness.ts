@@ -23,6 +23,10 @@ export interface Shop {
   origin: string;
   apiUrl: string;
   dataDir: string;
+  /** Stops the server as a crash or a deployment would, keeping its database for `resume`. */
+  halt(): Promise<void>;
+  /** Starts the halted server again on the same port and database. */
+  resume(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -31,8 +35,23 @@ export async function startShop(): Promise<Shop> {
   if (!fs.existsSync(path.join(webBuildDir, 'index.html'))) {
     throw new Error('No web build: run the journeys through e2e/run.mjs, which exports it first.');
   }
-  await assertPortFree(E2E_PORT);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
+  let child = await serveShop(dataDir);
+  return {
+    origin: storeOrigin,
+    apiUrl: `${storeOrigin}/api/`,
+    dataDir,
+    halt: () => stopProcess(child),
+    resume: async () => {
+      child = await serveShop(dataDir);
+    },
+    stop: () => stopProcess(child).then(() => fs.rmSync(dataDir, { recursive: true, force: true })),
+  };
+}
+
+/** Runs the store server on the journeys' port and the database under `dataDir`, once it serves. */
+async function serveShop(dataDir: string): Promise<ChildProcess> {
+  await assertPortFree(E2E_PORT);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(repoRoot, 'server'),
     env: {
@@ -52,14 +71,8 @@ export async function startShop(): Promise<Shop> {
   const output: string[] = [];
   child.stdout?.on('data', (chunk) => output.push(String(chunk)));
   child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-
   await waitUntilServing(child, output);
-  return {
-    origin: storeOrigin,
-    apiUrl: `${storeOrigin}/api/`,
-    dataDir,
-    stop: () => stopProcess(child).then(() => fs.rmSync(dataDir, { recursive: true, force: true })),
-  };
+  return child;
 }
 
 /** Another server on the port would answer the journeys in our server's place. */
@@ -110,8 +123,19 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** The screen edges a phone's status bar, notch and home indicator take, in CSS pixels. */
+export interface SafeAreaInsets {
+  top: number;
+  bottom: number;
+}
+
+export interface PhoneOptions {
+  /** Emulated from the first frame on, as `env(safe-area-inset-*)` reports them on a phone. */
+  safeAreaInsets?: SafeAreaInsets;
+}
+
 /** A phone-sized browser page on the shop; every phone starts with empty storage. */
-export async function openPhone(shop: Shop): Promise<Phone> {
+export async function openPhone(shop: Shop, options: PhoneOptions = {}): Promise<Phone> {
   const browser = await launchChromium();
   const context = await browser.newContext({
     viewport: phoneViewport,
@@ -119,6 +143,12 @@ export async function openPhone(shop: Shop): Promise<Phone> {
     hasTouch: true,
   });
   const page = await context.newPage();
+  if (options.safeAreaInsets) {
+    const devTools = await context.newCDPSession(page);
+    await devTools.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { ...options.safeAreaInsets, left: 0, right: 0 },
+    });
+  }
   await page.goto(shop.origin);
   return { browser, context, page, close: () => browser.close() };
 }
@@ -156,7 +186,7 @@ export interface ShopAndPhone {
   /** The shop every journey of the file shares; started before the first journey. */
   shop(): Shop;
   /** Opens a fresh phone on the shop, the one that `phone()` hands back from then on. */
-  newPhone(): Promise<Phone>;
+  newPhone(options?: PhoneOptions): Promise<Phone>;
   /** The phone opened last. */
   phone(): Phone;
 }
@@ -196,9 +226,9 @@ export function useShopAndPhone({
   };
   return {
     shop: started,
-    async newPhone() {
+    async newPhone(options?: PhoneOptions) {
       await closePhone();
-      phone = await openPhone(started());
+      phone = await openPhone(started(), options);
       return phone;
     },
     phone() {

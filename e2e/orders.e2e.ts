@@ -25,9 +25,6 @@ const { newPhone } = useShopAndPhone({
 const textOf = async (page: Page, testID: string) =>
   (await page.getByTestId(testID).textContent()) ?? '';
 
-/** The text of a number as the app writes a real one: always with a fraction. */
-const realText = (value: number) => (Number.isInteger(value) ? value.toFixed(1) : String(value));
-
 test('the shopper finds the placed order in the history and reads its invoice', async () => {
   const { page } = await newPhone();
   await withScreenshotOnFailure('orders-history-invoice', page, async () => {
@@ -52,10 +49,13 @@ test('the shopper finds the placed order in the history and reads its invoice', 
 
     await page.getByTestId('order-card-0').click();
     await page.getByTestId('invoice-screen').waitFor();
-    const total = order.items.reduce((sum, item) => sum + item.quantity * item.price, 0);
+    const totalCents = order.items.reduce(
+      (sum, item) => sum + item.quantity * Math.round(item.price * 100),
+      0,
+    );
     await page
       .getByTestId('invoice-total')
-      .filter({ hasText: realText(total) })
+      .filter({ hasText: (totalCents / 100).toFixed(2) })
       .waitFor();
     assert.equal(await textOf(page, 'invoice-item-0-1'), order.items[0].product.title);
     assert.equal(await textOf(page, 'invoice-user-email'), DEMO_SHOPPER.email);

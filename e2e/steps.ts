@@ -80,16 +80,21 @@ function choicesFor(product: OptionedProduct): [string, string][] {
   });
 }
 
+/** On the product's page, chooses the options of its first variant. */
+export async function chooseOnProductPage(page: Page, product: OptionedProduct): Promise<void> {
+  const details = page.getByTestId('product-details-screen');
+  await details.getByTestId('details-title').filter({ hasText: product.title }).waitFor();
+  for (const [name, value] of choicesFor(product))
+    await details.getByTestId(`option-${name}-${value}`).click();
+}
+
 /**
  * On the product's page, chooses the options of its first variant and adds it to the cart; leaves
  * the confirmation open for the caller to dismiss.
  */
 export async function addOnProductPage(page: Page, product: OptionedProduct): Promise<void> {
-  const details = page.getByTestId('product-details-screen');
-  await details.getByTestId('details-title').filter({ hasText: product.title }).waitFor();
-  for (const [name, value] of choicesFor(product))
-    await details.getByTestId(`option-${name}-${value}`).click();
-  await details.getByTestId('add-to-cart').click();
+  await chooseOnProductPage(page, product);
+  await page.getByTestId('product-details-screen').getByTestId('add-to-cart').click();
   await page
     .getByTestId('picture-dialog-text')
     .filter({ hasText: 'Item has been added to your cart!' })

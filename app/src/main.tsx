@@ -10,6 +10,7 @@ import { i18n, initTranslations } from './i18n';
 import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
+import { AppErrorBoundary } from './presentation_layer/root/AppErrorBoundary';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
 import { startLoadingFonts } from './utils/fontLoading';
 import { GestureRoot } from './platform/GestureRoot';
@@ -51,7 +52,9 @@ function Root() {
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
           <PaperProvider theme={theme}>
-            <MyApp />
+            <AppErrorBoundary>
+              <MyApp />
+            </AppErrorBoundary>
           </PaperProvider>
         </I18nextProvider>
       </SafeAreaProvider>

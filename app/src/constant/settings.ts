@@ -15,6 +15,8 @@ export interface AppSettings {
   appStoreUrl: string;
   playStoreUrl: string;
   appId: string;
+  /** The time limit of every request, in milliseconds. */
+  requestTimeLimitMs: number;
 }
 
 const PRIVATE_HOST =

@@ -1,11 +1,12 @@
 import { replaceable } from './replaceable';
 import type { StoreUpdate } from './types';
 
-/** A web page is always the current version; the check has no channel to ask and fails. */
+/**
+ * A browser always loads the store's current build and has no app store to send the shopper to,
+ * so the check answers "no update" rather than failing and warning at every start.
+ */
 const browserStoreUpdate: StoreUpdate = {
-  checkForUpdate: async (appId) => {
-    throw new Error(`No native handler for the channel ${appId}/update in a browser`);
-  },
+  checkForUpdate: async () => false,
 };
 
 export const [storeUpdate, setStoreUpdateForTests] = replaceable<StoreUpdate>(browserStoreUpdate);

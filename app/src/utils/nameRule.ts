@@ -10,11 +10,11 @@ function capitalise(word: string): string {
 
 /**
  * Splits a full name at every single blank: the last word is the last name and the words before
- * it, joined by single blanks, the first name. A name without a blank gives two empty names,
- * because the server expects both or neither. The caller decides whether to trim first.
+ * it, joined by single blanks, the first name. A one-word name ("Madonna") is all first name, so
+ * the invoice and the payment's recipient still carry it. The caller decides whether to trim first.
  */
 export function splitFullName(fullName: string): SplitName {
-  if (!fullName.includes(' ')) return { firstName: '', lastName: '' };
+  if (!fullName.includes(' ')) return { firstName: capitalise(fullName), lastName: '' };
   const words = fullName.split(' ');
   const lastName = words.pop() ?? '';
   return { firstName: capitalise(words.join(' ')), lastName: capitalise(lastName) };

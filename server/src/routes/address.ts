@@ -28,7 +28,8 @@ const neededText = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S
 
 const addressFields = {
   userid: userIdField,
-  // A one-word name arrives as two empty texts (the app splits it at blanks).
+  // The app splits the recipient's name at its last blank; a one-word name ("Madonna") arrives
+  // as the first name with an empty last name, and a form may leave both out.
   fname: optionalText,
   lname: optionalText,
   address_type: { type: 'string', maxLength: 40 },

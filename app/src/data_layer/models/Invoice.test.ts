@@ -76,6 +76,8 @@ describe('Invoice.fromJson', () => {
         '1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ',
         '1 Main Street\nBy the mill\nSpringfield,Oregon\n97477- United States- ',
         [new ItemModel('Cedar Mug', 2, 5), new ItemModel('Tea towel', 1, 2.5)],
+        0,
+        10,
       ),
     );
   });
@@ -89,6 +91,7 @@ describe('Invoice.fromJson', () => {
 
   it.each([
     ['no last name', { firstname: 'Ada' }, 'Ada'],
+    ['an empty last name', { firstname: 'Madonna', lastname: '' }, 'Madonna'],
     ['no first name', { lastname: 'Tester' }, 'Tester'],
     ['no names', {}, ''],
   ])('names a shipping address with %s as %p', (_label, address, userName) => {
@@ -109,6 +112,19 @@ describe('Invoice.fromJson', () => {
     expect([invoice.vendorName, invoice.vendorAddress]).toEqual(['Loom', '2 Mill Road']);
   });
 
+  it.each([
+    ['a used bonus and the paid total', { totol_discount_price: 5, total_order_price: 5 }, 5, 5],
+    [
+      'no bonus figure and no paid total',
+      { totol_discount_price: undefined, total_order_price: undefined },
+      0,
+      undefined,
+    ],
+  ])('reads %s', (_label, overrides, bonusUsed, paid) => {
+    const invoice = Invoice.fromJson(orderDetailJson(overrides));
+    expect([invoice.bonusUsed, invoice.paid]).toEqual([bonusUsed, paid]);
+  });
+
   it('keeps an order without items as an invoice without lines', () => {
     expect(Invoice.fromJson(orderDetailJson({ items: [] })).itemModel).toEqual([]);
   });
@@ -119,6 +135,8 @@ describe('Invoice.fromJson', () => {
     ['a user that is not an object', { user: 'u1' }],
     ['an unreadable line', { items: [productLine({ quantity: '2' })] }],
     ['a time that is not a text', { ordered_time: 1000 }],
+    ['a bonus that is not a number', { totol_discount_price: '5' }],
+    ['a paid total that is not a number', { total_order_price: '10' }],
   ])('refuses an order with %s', (_label, overrides) => {
     expect(() => Invoice.fromJson(orderDetailJson(overrides))).toThrow(TypeError);
   });

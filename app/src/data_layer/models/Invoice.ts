@@ -1,6 +1,13 @@
 import type { JsonObject } from './BaseResponse';
 import { ItemModel } from './ItemModel';
-import { firstObjectOf, listOf, objectsOf, optionalObject, optionalText } from './jsonFields';
+import {
+  firstObjectOf,
+  listOf,
+  objectsOf,
+  optionalNumber,
+  optionalObject,
+  optionalText,
+} from './jsonFields';
 
 /** The pieces of an address in the order they are written, each with what follows it. */
 const ADDRESS_PIECES: readonly (readonly [key: string, after: string])[] = [
@@ -21,11 +28,11 @@ export function formatAddress(address: JsonObject | undefined): string {
   }).join('');
 }
 
-/** The shipping name: first and last name with one blank between, leaving out a missing one. */
+/** The shipping name: first and last name with one blank between, leaving out a missing or empty one. */
 function fullName(address: JsonObject | undefined): string {
   if (address === undefined) return '';
   return [optionalText(address, 'firstname'), optionalText(address, 'lastname')]
-    .filter((part) => part !== undefined)
+    .filter((part) => part !== undefined && part !== '')
     .join(' ');
 }
 
@@ -42,6 +49,10 @@ export class Invoice {
     readonly shippingAddress: string,
     readonly billingAddress: string,
     readonly itemModel: readonly ItemModel[],
+    /** Dollars of the sign-up bonus the order used; 0 when it used none. */
+    readonly bonusUsed: number,
+    /** Dollars the shopper paid, as the store recorded it; undefined when the order does not say. */
+    readonly paid: number | undefined,
   ) {}
 
   /** Reads the order object; an order without vendors or with a value of the wrong type is a `TypeError`. */
@@ -61,6 +72,8 @@ export class Invoice {
       formatAddress(shipping),
       formatAddress(optionalObject(json, 'billing_address')),
       objectsOf(listOf(json, 'items'), 'items', ItemModel.fromJson),
+      optionalNumber(json, 'totol_discount_price') ?? 0,
+      optionalNumber(json, 'total_order_price'),
     );
   }
 }

@@ -33,6 +33,13 @@ export function requiredNumber(json: JsonObject, key: string): number {
   return value;
 }
 
+export function optionalNumber(json: JsonObject, key: string): number | undefined {
+  const value = json[key];
+  if (isMissing(value)) return undefined;
+  if (typeof value !== 'number') throw wrongType(key, 'a number', value);
+  return value;
+}
+
 export function requiredInteger(json: JsonObject, key: string): number {
   const value = json[key];
   if (!Number.isInteger(value)) throw wrongType(key, 'an integer', value);

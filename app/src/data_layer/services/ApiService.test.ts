@@ -3,6 +3,7 @@
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -15,6 +16,7 @@ import { MASK } from './debugLog';
 import { type LocalServer, startLocalServer } from './testing/localServer';
 import { multipartReceived } from './testing/multipartReceived';
 import { nodeHttpClient } from './testing/nodeHttpClient';
+import { RequestTimeout } from './timeLimit';
 import { UserStorage } from './UserStorage';
 
 jest.mock(
@@ -23,7 +25,7 @@ jest.mock(
     jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 jest.mock('../../constant/settings', () => ({
-  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' },
+  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', requestTimeLimitMs: 30_000 },
 }));
 
 const ENVELOPE =
@@ -305,6 +307,51 @@ describe('postDirect', () => {
     const offline = new ApiService({ baseUrl: 'http://127.0.0.1:9/api/', http: nodeHttpClient });
     expect(await offline.postDirect('orders/create', { form: { userid: 'u1' } })).toBeUndefined();
     expect(loggedText()).toMatch(/ECONNREFUSED/);
+  });
+});
+
+describe('a store that accepts the connection and never answers', () => {
+  const LIMIT_MS = 200;
+  let silent: Server;
+  let sockets: Socket[];
+  let closings: Promise<void>[];
+  let stalled: ApiService;
+
+  beforeAll(async () => {
+    sockets = [];
+    closings = [];
+    silent = createServer((socket) => {
+      sockets.push(socket);
+      // Reads (and drops) the request, so the client's hanging up is seen.
+      socket.resume();
+      closings.push(new Promise((resolve) => socket.once('close', () => resolve())));
+    });
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as { port: number };
+    stalled = new ApiService({
+      baseUrl: `http://127.0.0.1:${port}/api/`,
+      http: nodeHttpClient,
+      timeLimitMs: LIMIT_MS,
+    });
+  });
+
+  afterAll(async () => {
+    sockets.forEach((socket) => socket.destroy());
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  /** Every connection the client opened has been closed by it again. */
+  const released = () => Promise.all(closings);
+
+  it('fails an envelope request at the time limit and releases its connection', async () => {
+    await expect(stalled.getRequest('orders/u1')).rejects.toBeInstanceOf(RequestTimeout);
+    await released();
+    expect(sockets.length).toBeGreaterThan(0);
+  });
+
+  it('delivers nothing for a direct request at the time limit', async () => {
+    await expect(stalled.postDirect('orders/create', { json: {} })).resolves.toBeUndefined();
+    await released();
   });
 });
 

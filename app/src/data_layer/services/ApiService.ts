@@ -20,6 +20,7 @@ import * as orderRequests from './requests/orderRequests';
 import type { DirectRequestBody, RawResponse } from './requests/envelopeTransport';
 import * as supportRequests from './requests/supportRequests';
 import { decodeBody } from './textDecoding';
+import { withTimeLimit } from './timeLimit';
 import { userFromRecord } from './userRecord';
 import { UserStorage } from './UserStorage';
 
@@ -27,6 +28,8 @@ export interface ApiServiceOptions {
   /** The store's REST address, ending in "/api/"; the build's setting by default. */
   baseUrl?: string;
   http?: HttpClient;
+  /** How long one exchange may take; the build's setting by default. */
+  timeLimitMs?: number;
 }
 
 const PROFILE_PICTURE_PART = 'profilepic';
@@ -51,7 +54,8 @@ function envelopeOf(answer: HttpAnswer, text: string): BaseResponse {
 
 /**
  * The one client of the store's REST server. Request operations send through the public
- * transports below; every request carries the stored session as a bearer token.
+ * transports below; every request carries the stored session as a bearer token and ends within
+ * the time limit, a timed-out one failing as an unreachable server does.
  */
 export class ApiService {
   private static _apiService: ApiService | undefined;
@@ -70,7 +74,10 @@ export class ApiService {
 
   constructor(options: ApiServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? settings.apiBaseUrl;
-    this.http = options.http ?? platformHttpClient;
+    this.http = withTimeLimit(
+      options.http ?? platformHttpClient,
+      options.timeLimitMs ?? settings.requestTimeLimitMs,
+    );
   }
 
   // Request operations of the account, catalogue, cart, address, order, notification and contact

@@ -11,7 +11,7 @@ jest.mock(
     jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 jest.mock('../../constant/settings', () => ({
-  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/' },
+  settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', requestTimeLimitMs: 30_000 },
 }));
 
 const api = new ApiService({

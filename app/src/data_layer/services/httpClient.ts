@@ -6,6 +6,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string | Uint8Array;
+  /** Ends the exchange early: the time limit aborts through it. */
+  signal?: AbortSignal;
 }
 
 export interface HttpAnswer {
@@ -23,4 +25,5 @@ export const platformHttpClient: HttpClient = (url, request) =>
     method: request.method,
     headers: request.headers,
     body: request.body as BodyInit | undefined,
+    signal: request.signal,
   });

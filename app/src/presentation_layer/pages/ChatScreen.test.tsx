@@ -162,6 +162,24 @@ describe('ChatScreen', () => {
     expect(typeof connection.emitted[0]?.acknowledgement).toBe('function');
   });
 
+  it.each(['disconnect', 'connect_error'])(
+    'says the chat is offline after "%s" until the socket connects again',
+    async (event) => {
+      historyRequests();
+      await openChat();
+      const connection = latest();
+      connection.deliver('connect');
+      expect(screen.queryByTestId('chat-offline')).toBeNull();
+
+      connection.deliver(event);
+      expect(screen.getByTestId('chat-offline')).toHaveTextContent(
+        'You are offline. Reconnecting…',
+      );
+      connection.deliver('connect');
+      expect(screen.queryByTestId('chat-offline')).toBeNull();
+    },
+  );
+
   it("loads the history of the order: the user's entries with the user's picture, the others with the logo", async () => {
     const history = historyRequests();
     await openChat();

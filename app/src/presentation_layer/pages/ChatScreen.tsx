@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -24,9 +25,10 @@ import { useChat } from './chat/useChat';
 
 /** The chat with the store's staff about one order; its socket lives as long as the page. */
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
+  const { t } = useTranslation();
   const isRtl = useIsRtl();
   const insets = useSafeAreaInsets();
-  const { elements, send } = useChat(route.params);
+  const { elements, offline, send } = useChat(route.params);
   const message = useTextController();
   const list = useRef<FlatList<ChatElement>>(null);
 
@@ -61,6 +63,12 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
     />
   );
 
+  const _buildOfflineLbl = () => (
+    <Text style={styles.offline} accessibilityLiveRegion="polite" testID="chat-offline">
+      {t('kChatOffline')}
+    </Text>
+  );
+
   const _bodyWidget = () => (
     <KeyboardAvoidingView
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
@@ -76,6 +84,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
         <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
       </Pressable>
       <Text style={styles.title}>Chat</Text>
+      {offline && _buildOfflineLbl()}
       {_buildMyChatList()}
       <ChatInputRow message={message} onSend={onSend} />
     </KeyboardAvoidingView>
@@ -102,4 +111,12 @@ const styles = StyleSheet.create({
     textAlign: 'auto',
   },
   list: { flex: 1 },
+  offline: {
+    color: white,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    fontSize: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    textAlign: 'auto',
+  },
 });

@@ -104,7 +104,7 @@ describe('ContactUsScreen', () => {
     expect(stackRouteNames()).toEqual(['DashboardScreen', 'ContactUsScreen']);
   });
 
-  it('sends twice when tapped twice before the answer, and closes only itself', async () => {
+  it('sends once when tapped twice before the answer, and closes only itself', async () => {
     const answers: ((answer: RawResponse) => void)[] = [];
     const send = jest
       .spyOn(ApiService, 'contactUs')
@@ -116,7 +116,7 @@ describe('ContactUsScreen', () => {
     fireEvent.press(screen.getByTestId('contact-submit'));
     fireEvent.press(screen.getByTestId('contact-submit'));
     await act(async () => undefined);
-    expect(send).toHaveBeenCalledTimes(2);
+    expect(send).toHaveBeenCalledTimes(1);
     await act(async () => answers.forEach((resolve) => resolve(accepted)));
     expect(stackRouteNames()).toEqual(['DashboardScreen']);
     expect(screen.getByTestId('page-home')).toBeTruthy();

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { useSnackBar } from '../widgets/feedback';
 import { useScreenPresence } from '../widgets/feedback/useScreenPresence';
 import { useTextController } from '../../utils/textController';
+import { useSingleFlight } from '../widgets/useSingleFlight';
 import { AccountButton } from './accounts/AccountButton';
 import { LogoAppBar } from './accounts/LogoAppBar';
 import { PageHeading } from './support/PageHeading';
@@ -33,7 +34,7 @@ export function ContactUsScreen({ navigation }: ScreenProps<'ContactUsScreen'>) 
     savedMessage.current = text;
   }, []);
 
-  const _submit = async () => {
+  const _submit = useSingleFlight(async () => {
     form.save();
     switch (await submitContactRequest(savedMessage.current, contactPeers)) {
       case 'enterMessage':
@@ -48,7 +49,7 @@ export function ContactUsScreen({ navigation }: ScreenProps<'ContactUsScreen'>) 
         // The message stays in the field, so the shopper can try again.
         return showSnackBar(t('kUnableToSubmitRequest'));
     }
-  };
+  });
 
   const _buildHeaderText = () => <PageHeading text={t('kContactUs')} testID="contact-heading" />;
 

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '../../constant/colors';
 import { debugLog } from '../../data_layer/services/debugLog';
@@ -36,6 +37,7 @@ const SECTION_TITLES: Record<FilterSection, string> = {
 /** The filter of one product list: a price range and the offered values to choose from. */
 export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'>) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const { filterModel, requestId } = route.params;
   const [state, setState] = useState(() => {
     debugLog('Filter prices:', filterModel?.minPrice, filterModel?.maxPrice);
@@ -80,7 +82,7 @@ export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.row}>
           <Text style={styles.heading}>{t('kPriceRange')}</Text>
           <Pressable

@@ -54,7 +54,7 @@ describe('InvoiceScreen', () => {
     expect(textOf('invoice-vendor-name')).toBe('Loom');
   });
 
-  it('shows dates, addresses, buyer, vendor, the lines with their amounts and the unrounded total', async () => {
+  it('shows dates, addresses, buyer, vendor, the lines with their amounts and the total', async () => {
     invoiceAnswer(
       invoice({
         items: [
@@ -88,21 +88,57 @@ describe('InvoiceScreen', () => {
       'Unit price',
       'Amount',
     ]);
-    expect(lineOf('invoice-item-0')).toEqual(['2', 'Cedar Mug', '5.0', '10.0']);
-    expect(lineOf('invoice-item-1')).toEqual(['1', 'Tea towel', '2.5', '2.5']);
+    expect(lineOf('invoice-item-0')).toEqual(['2', 'Cedar Mug', '5.00', '10.00']);
+    expect(lineOf('invoice-item-1')).toEqual(['1', 'Tea towel', '2.50', '2.50']);
     expect(screen.getByText('Invoice total')).toBeTruthy();
-    expect(textOf('invoice-total')).toBe('12.5');
+    expect(textOf('invoice-total')).toBe('12.50');
   });
 
-  it('adds up in double precision without rounding', async () => {
-    invoiceAnswer(
-      invoice({
-        items: [productLine({ quantity: 1, price: 0.1 }), productLine({ quantity: 1, price: 0.2 })],
-      }),
-    );
-    await show();
-    expect(textOf('invoice-total')).toBe('0.30000000000000004');
-  });
+  it.each([
+    [
+      'no bonus, lines whose float sum is 74.07000000000001',
+      [24.69, 24.69, 24.69],
+      { totol_discount_price: 0, total_order_price: 74.07 },
+      ['74.07', undefined, '74.07'],
+    ],
+    [
+      'no bonus, 0.1 + 0.2',
+      [0.1, 0.2],
+      { totol_discount_price: 0, total_order_price: 0.3 },
+      ['0.30', undefined, '0.30'],
+    ],
+    [
+      'a bonus of 10.00',
+      [12.5, 12.5],
+      { totol_discount_price: 10, total_order_price: 15 },
+      ['25.00', '-10.00', '15.00'],
+    ],
+    [
+      'a bonus that paid everything',
+      [0.1, 0.2],
+      { totol_discount_price: 0.3, total_order_price: 0 },
+      ['0.30', '-0.30', '0.00'],
+    ],
+  ])(
+    'shows the total, the bonus and then the paid amount in cents: %s',
+    async (_label, prices, order, shown) => {
+      invoiceAnswer(
+        invoice({
+          ...order,
+          items: prices.map((price) => productLine({ quantity: 1, price })),
+        }),
+      );
+      await show();
+      const figures = ['invoice-total', 'invoice-bonus', 'invoice-paid'].map(
+        (id) => screen.queryByTestId(id)?.props.children,
+      );
+      expect(figures).toEqual(shown);
+      const labels = screen
+        .getAllByText(/^(Invoice total|Discount|Amount paid)$/)
+        .map((label) => label.props.children);
+      expect(labels.at(-1)).toBe('Amount paid');
+    },
+  );
 
   it('shows the table header but no divider and no total for an invoice without lines', async () => {
     invoiceAnswer(invoice({ items: [] }));

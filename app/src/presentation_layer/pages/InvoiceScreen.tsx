@@ -1,13 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import { ApiService } from '../../data_layer/services/ApiService';
-import { realToText } from '../../utils/numberText';
 import type { ScreenProps } from '../navigation/routes';
 import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
-import { getTotal, lineAmount } from './orders/invoiceTotal';
+import { centsText, invoiceFigures, lineCents, toCents } from './orders/invoiceTotal';
 import {
   DateTimeRow,
   InvoiceInfoRow,
@@ -21,9 +21,13 @@ import { useFetchedOnOpen } from './orders/useFetchedOnOpen';
 const FETCHING_MESSAGE = 'Fetching orders...';
 const HEADING = 'Invoice';
 
-/** The invoice of one order: dates, addresses, the buyer, the vendor and the lines with their total. */
+/**
+ * The invoice of one order: dates, addresses, the buyer, the vendor, the lines, their total, the
+ * bonus the order used and what was paid.
+ */
 export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const { orderId } = route.params;
   const invoice = useFetchedOnOpen(FETCHING_MESSAGE, () =>
     ApiService.getInstance().getInvoice(orderId),
@@ -42,24 +46,36 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
   const buildItem = (cells: readonly [string, string, string, string], testID: string) => (
     <ItemLine key={testID} cells={cells} testID={testID} />
   );
-  const _buildTotalRow = () => (
-    <>
-      <Divider style={styles.totalDivider} testID="invoice-total-divider" />
-      <View style={styles.totalRow}>
-        <Text style={styles.total} numberOfLines={1}>
-          {t('kInvoiceTotal')}
-        </Text>
-        <Text style={[styles.total, styles.totalValue]} numberOfLines={1} testID="invoice-total">
-          {getTotal(lines)}
-        </Text>
-      </View>
-    </>
+  const _buildTotalRow = (label: string, cents: number, testID: string) => (
+    <View style={styles.totalRow}>
+      <Text style={styles.total} numberOfLines={1}>
+        {t(label)}
+      </Text>
+      <Text style={[styles.total, styles.totalValue]} numberOfLines={1} testID={testID}>
+        {centsText(cents)}
+      </Text>
+    </View>
   );
+  const _buildTotals = () => {
+    const figures = invoiceFigures(lines, invoice?.bonusUsed ?? 0, invoice?.paid);
+    return (
+      <>
+        <Divider style={styles.totalDivider} testID="invoice-total-divider" />
+        {_buildTotalRow('kInvoiceTotal', figures.totalCents, 'invoice-total')}
+        {figures.bonusCents > 0 &&
+          _buildTotalRow('kDiscount', -figures.bonusCents, 'invoice-bonus')}
+        {_buildTotalRow('kAmountPaid', figures.paidCents, 'invoice-paid')}
+      </>
+    );
+  };
 
   return (
     <View style={styles.page} testID="invoice-screen">
       <CatalogueAppBar />
-      <ScrollView contentContainerStyle={styles.content} alwaysBounceVertical>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        alwaysBounceVertical
+      >
         {_buildHeaderText()}
         {_buildDateTimeRow()}
         <Divider />
@@ -84,13 +100,13 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
             [
               String(item.quantity),
               item.name ?? '',
-              realToText(item.price),
-              realToText(lineAmount(item)),
+              centsText(toCents(item.price)),
+              centsText(lineCents(item)),
             ],
             `invoice-item-${index}`,
           ),
         )}
-        {lines.length > 0 && _buildTotalRow()}
+        {lines.length > 0 && _buildTotals()}
       </ScrollView>
     </View>
   );
@@ -98,7 +114,7 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 32 },
+  content: { flexGrow: 1, paddingHorizontal: 16 },
   heading: { fontSize: 24, fontWeight: 'bold', color: black, textAlign: 'center', marginTop: 8 },
   totalDivider: { marginTop: 8 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },

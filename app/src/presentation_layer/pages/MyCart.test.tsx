@@ -174,11 +174,56 @@ describe('MyCart lines and totals', () => {
     expect(buttonColour()).toBe(deepBlue);
   });
 
-  it('leaves the empty cart when the cart cannot be loaded', async () => {
-    serverHolding({ cart: new Error('500') });
+  it('says the cart could not be read, never shows it as empty, and reads it again on "Try again"', async () => {
+    const { store } = serverHolding({ cart: new Error('Network request failed') });
     await openCart();
-    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(
+      screen.getByText('Your cart could not be loaded. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('cart-empty')).toBeNull();
+    expect(screen.queryByText('Total 0 items')).toBeNull();
+    expect(screen.queryByTestId('cart-make-payment')).toBeNull();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
+
+    store.cart = [MUG];
+    await tap('cart-try-again');
+    expect(screen.queryByTestId('cart-read-failure')).toBeNull();
+    expect(screen.getByTestId('cart-line-0-title')).toHaveTextContent('Mug');
+    expect(screen.getByTestId('cart-line-count')).toHaveTextContent('Total 1 items');
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it('keeps the lines shown before when a later read fails, and will not pay for them', async () => {
+    const { store, createOrder } = serverHolding();
+    await openCart();
+    store.change = async () => {
+      store.cart = new Error('Network request failed');
+      return undefined;
+    };
+    await tap('cart-line-0-plus');
+    expect(screen.getByTestId('cart-read-failure')).toBeTruthy();
+    expect(screen.getByTestId('cart-line-0-title')).toHaveTextContent('Mug');
+    expect(screen.getByTestId('cart-line-1-title')).toHaveTextContent('Cap');
+    expect(screen.getByTestId('cart-make-payment')).toBeDisabled();
+
+    await tap('cart-make-payment');
+    expect(paypal).not.toHaveBeenCalled();
+    expect(createOrder).not.toHaveBeenCalled();
+
+    store.cart = [MUG, CAP];
+    await tap('cart-try-again');
+    expect(screen.queryByTestId('cart-read-failure')).toBeNull();
+    expect(screen.getByTestId('cart-make-payment')).toBeEnabled();
+  });
+
+  it('will not pay before the cart has been read', async () => {
+    const { getCartList, createOrder } = serverHolding();
+    getCartList.mockImplementation(() => new Promise(() => undefined));
+    await openCart();
+    expect(screen.getByTestId('cart-make-payment')).toBeDisabled();
+    await tap('cart-make-payment');
+    expect(paypal).not.toHaveBeenCalled();
+    expect(createOrder).not.toHaveBeenCalled();
   });
 
   it('sends plus and minus as the new quantity and shows the cart the server answers', async () => {

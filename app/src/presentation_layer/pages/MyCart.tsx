@@ -1,22 +1,31 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import { images } from '../../constant/images';
 import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
 import { CartLineRow } from './cart/CartLineRow';
+import { CartReadFailure } from './cart/CartReadFailure';
 import { CartTotalsBar } from './cart/CartTotalsBar';
 import { DiscountRow } from './cart/DiscountRow';
 import { useCartLines } from './cart/useCartLines';
 import { useCheckout } from './cart/useCheckout';
 
-/** The cart, as a dashboard tab or, opened from a product, as a page with its own app bar. */
+/**
+ * The cart, as a dashboard tab or, opened from a product, as a page with its own app bar. A cart
+ * the store could not give is said so, never shown as an empty one.
+ */
 export function MyCart({ showAppBar }: { showAppBar: boolean }) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const lines = useCartLines();
   const checkout = useCheckout(lines);
-  const { cartItems, quantityControllers, total } = lines;
+  const { cartItems, quantityControllers, total, readState } = lines;
   const offersBonus = checkout.bonusAmount > 0 && !checkout.isDiscountApplied;
+  const failed = readState === 'failed';
+  const hasLines = cartItems.length > 0;
+  const tryLoadingAgain = () => void lines.tryLoadingAgain();
 
   return (
     <View style={styles.page} testID="my-cart">
@@ -25,53 +34,67 @@ export function MyCart({ showAppBar }: { showAppBar: boolean }) {
         <Text style={styles.title} numberOfLines={1}>
           {t('kMyCart')}
         </Text>
-        <Text style={styles.count} numberOfLines={1} testID="cart-line-count">
-          {`${t('kTotal')} ${cartItems.length} ${t('kItems')}`}
-        </Text>
+        {(hasLines || !failed) && (
+          <Text style={styles.count} numberOfLines={1} testID="cart-line-count">
+            {`${t('kTotal')} ${cartItems.length} ${t('kItems')}`}
+          </Text>
+        )}
       </View>
-      {cartItems.length === 0 ? (
+      {!hasLines ? (
         <View style={styles.empty}>
-          <Image
-            source={images.emptyCart}
-            style={styles.emptyPicture}
-            resizeMode="contain"
-            testID="cart-empty"
-          />
-        </View>
-      ) : (
-        <FlatList
-          style={styles.list}
-          data={cartItems}
-          keyExtractor={(item, index) => item.itemId ?? String(index)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item, index }) => (
-            <CartLineRow
-              item={item}
-              index={index}
-              quantityText={quantityControllers[index] ?? ''}
-              onMinus={() => void lines.decreaseCartItemQuantity(item)}
-              onPlus={() => void lines.increaseCartItemQuantity(item)}
-              onDelete={() => void lines.removeCartItem(item)}
-              onQuantityText={(text) => lines.setQuantityText(index, text)}
-              onQuantitySubmit={() => lines.submitQuantityText(index)}
+          {failed ? (
+            <CartReadFailure onTryAgain={tryLoadingAgain} />
+          ) : (
+            <Image
+              source={images.emptyCart}
+              style={styles.emptyPicture}
+              resizeMode="contain"
+              testID="cart-empty"
             />
           )}
-          ListFooterComponent={
-            offersBonus ? (
-              <DiscountRow
-                bonusAmount={checkout.bonusAmount}
-                onRedeem={checkout._applyDiscountToCart}
+        </View>
+      ) : (
+        <>
+          {failed && <CartReadFailure onTryAgain={tryLoadingAgain} />}
+          <FlatList
+            style={styles.list}
+            data={cartItems}
+            keyExtractor={(item, index) => item.itemId ?? String(index)}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item, index }) => (
+              <CartLineRow
+                item={item}
+                index={index}
+                quantityText={quantityControllers[index] ?? ''}
+                onMinus={() => void lines.decreaseCartItemQuantity(item)}
+                onPlus={() => void lines.increaseCartItemQuantity(item)}
+                onDelete={() => void lines.removeCartItem(item)}
+                onQuantityText={(text) => lines.setQuantityText(index, text)}
+                onQuantitySubmit={() => lines.submitQuantityText(index)}
               />
-            ) : null
-          }
+            )}
+            ListFooterComponent={
+              offersBonus ? (
+                <DiscountRow
+                  bonusAmount={checkout.bonusAmount}
+                  onRedeem={checkout._applyDiscountToCart}
+                />
+              ) : null
+            }
+          />
+        </>
+      )}
+      {(hasLines || !failed) && (
+        <CartTotalsBar
+          total={total}
+          bonusAmount={checkout.bonusAmount}
+          isDiscountApplied={checkout.isDiscountApplied}
+          canPay={readState === 'read'}
+          // As a page of its own the bar sits on the screen's bottom edge, above the home indicator.
+          bottomInset={showAppBar ? insets.bottom : 0}
+          onMakePayment={() => void checkout.pay()}
         />
       )}
-      <CartTotalsBar
-        total={total}
-        bonusAmount={checkout.bonusAmount}
-        isDiscountApplied={checkout.isDiscountApplied}
-        onMakePayment={() => void checkout.pay()}
-      />
     </View>
   );
 }

@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../constant/colors';
 import { images } from '../../constant/images';
@@ -13,7 +12,6 @@ import { useNotifications } from './support/useNotifications';
 /** The notifications the store has sent the user, in the server's order; rows are for reading only. */
 export function NotificationScreen(_props: ScreenProps<'NotificationScreen'>) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const { list, loaded } = useNotifications();
 
   const _buildHeaderText = () => (
@@ -21,7 +19,7 @@ export function NotificationScreen(_props: ScreenProps<'NotificationScreen'>) {
   );
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="notification-screen">
+    <View style={styles.page} testID="notification-screen">
       <CatalogueAppBar />
       {_buildHeaderText()}
       <FlatList

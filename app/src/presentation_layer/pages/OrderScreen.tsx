@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import type { OrderModel } from '../../data_layer/models/OrderModel';
@@ -16,6 +17,7 @@ const NO_ORDERS: readonly OrderModel[] = [];
 /** The shopper's past orders, newest first; each card leads to its invoice and to the chat about it. */
 export function OrderScreen({ navigation }: ScreenProps<'OrderScreen'>) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const orders =
     useFetchedOnOpen(t('kFetchingOrders'), () => ApiService.getInstance().getOrderList()) ??
     NO_ORDERS;
@@ -31,6 +33,7 @@ export function OrderScreen({ navigation }: ScreenProps<'OrderScreen'>) {
     <FlatList
       data={orders}
       style={styles.list}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
       keyExtractor={(order, index) => `${order.orderId ?? ''}-${index}`}
       ItemSeparatorComponent={Divider}
       renderItem={({ item, index }) => (

@@ -24,7 +24,8 @@ export function PaypalPayment({ route }: ScreenProps<'PaypalPayment'>) {
   }, [failed, showSnackBar, t]);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+    // The app bar keeps clear of the top inset itself.
+    <SafeAreaView style={styles.page} edges={['bottom']} testID="paypal-payment-screen">
       <CatalogueAppBar />
       {checkoutUrl === undefined ? (
         <View style={styles.waiting}>

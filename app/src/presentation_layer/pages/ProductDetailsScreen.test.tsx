@@ -152,6 +152,19 @@ describe('ProductDetailsScreen', () => {
     });
   });
 
+  it('adds once when the button is tapped twice before the answer', async () => {
+    signedInAs('user1');
+    let answer: (added: boolean) => void = () => undefined;
+    const addToCart = jest
+      .spyOn(ApiService.getInstance(), 'addToCart')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
+    await tapAddToCart();
+    await tapAddToCart();
+    await act(async () => answer(true));
+    expect(addToCart).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['refuses', false],
     ['fails', new Error('500')],

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '../../constant/colors';
 import type { ScreenProps } from '../navigation/routes';
@@ -21,10 +22,13 @@ import { useAddToCart } from './productDetails/useAddToCart';
 const HEADER_COLOUR = '#E8B6A9';
 const UNAVAILABLE_GREY = '#9E9E9E';
 const DESCRIPTION_GREY = '#757575';
+/** Room above the heading for the app bar laid over the picture. */
+const HEADER_TOP = 64;
 
 /** One product: its pictures, price and options, and the button that adds the chosen variant. */
 export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScreen'>) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const { model } = route.params;
   const [selectedPicture, setSelectedPicture] = useState(0);
   const [selections, setSelections] = useState<Selections>({});
@@ -43,8 +47,13 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
 
   return (
     <View style={styles.page} testID="product-details-screen">
-      <ScrollView contentContainerStyle={styles.content}>
-        <ClippedHeader variant="productDetails" color={HEADER_COLOUR} style={styles.header}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
+        <ClippedHeader
+          variant="productDetails"
+          color={HEADER_COLOUR}
+          // The picture runs up under the status bar; the heading starts below the app bar.
+          style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}
+        >
           {_buildHeaderText()}
           <LargePicture uri={model.imageUrls[selectedPicture]} />
         </ClippedHeader>
@@ -116,8 +125,8 @@ function selectionOf(selections: Selections, name: string | undefined): string |
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  content: { paddingBottom: 24 },
-  header: { paddingTop: 64, paddingBottom: 16 },
+  content: {},
+  header: { paddingBottom: 16 },
   headerWord: {
     fontSize: 34,
     fontWeight: 'bold',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, lightGrey, white } from '../../constant/colors';
 import type { ProductModel } from '../../data_layer/models/ProductModel';
@@ -14,6 +15,7 @@ import { useSearch } from './search/useSearch';
 export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
   const { t } = useTranslation();
   const isRtl = useIsRtl();
+  const insets = useSafeAreaInsets();
   const [text, setText] = useState('');
   const { products, onDone } = useSearch();
 
@@ -29,6 +31,7 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
         data={list}
         keyExtractor={(product, index) => `${product.id ?? ''}-${index}`}
         keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
         renderItem={({ item, index }) => (
           <SearchResultRow
             product={item}
@@ -43,7 +46,7 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
 
   return (
     <View style={styles.page} testID="search-screen">
-      <View style={styles.bar}>
+      <View style={[styles.bar, { paddingTop: BAR_TOP_GAP + insets.top }]} testID="search-bar">
         <IconButton
           icon={isRtl ? 'arrow-right' : 'arrow-left'}
           onPress={() => navigation.goBack()}
@@ -66,9 +69,11 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
   );
 }
 
+const BAR_TOP_GAP = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12, paddingTop: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
   field: {
     flex: 1,
     borderWidth: 1,

@@ -1,6 +1,5 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../constant/colors';
 import type { ScreenProps } from '../navigation/routes';
@@ -14,14 +13,13 @@ const ADDRESSES_TAB = DASHBOARD_TABS.findIndex((tab) => tab.key === 'addresses')
 /** Two shortcuts into the dashboard; each replaces this page by a dashboard on the chosen tab. */
 export function SettingsScreen({ navigation }: ScreenProps<'SettingsScreen'>) {
   const { t } = useTranslation();
-  const insets = useSafeAreaInsets();
   const openDashboardOn = (tabIndex: number) =>
     navigation.replace('DashboardScreen', { tabIndex, flag: false });
 
   const _buildHeaderText = () => <PageHeading text={t('kSettings')} testID="settings-heading" />;
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top }]} testID="settings-screen">
+    <View style={styles.page} testID="settings-screen">
       <CatalogueAppBar />
       {_buildHeaderText()}
       <SettingsRow

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
@@ -14,6 +15,7 @@ import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
 /** The address form: a new address, or a saved one to change, opened from the address list. */
 export function ShipingDetailAdd({ route }: ScreenProps<'ShipingDetailAdd'>) {
   const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
   const { buttonText, addressId, ...initialValues } = route.params;
   // The values start as the form was opened, so a saved address sent back unchanged is accepted.
   const [values, setValues] = useState<AddressValues>(initialValues);
@@ -22,7 +24,10 @@ export function ShipingDetailAdd({ route }: ScreenProps<'ShipingDetailAdd'>) {
   return (
     <View style={styles.page} testID="shiping-detail-add">
       <CatalogueAppBar />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: 32 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text style={styles.title}>{t('kShippingDetails')}</Text>
         <ShippingWidget
           {...initialValues}
@@ -43,6 +48,6 @@ export function ShipingDetailAdd({ route }: ScreenProps<'ShipingDetailAdd'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: 16 },
   title: { fontFamily: fontFamily.josefinSansBold, fontSize: 22, color: black, marginBottom: 16 },
 });

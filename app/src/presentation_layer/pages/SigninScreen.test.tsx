@@ -83,6 +83,23 @@ describe('signing in', () => {
     expect(screen.queryByTestId('signin-login')).toBeNull();
   });
 
+  it.each(['signin-login', 'signin-guest'])(
+    'signs in once when %s is tapped twice before the answer',
+    async (button) => {
+      const answer = pendingAnswer<readonly ['true']>();
+      login.mockReturnValue(answer.promise);
+      await renderSignin();
+      typeInto('signin-email', 'ann@example.com');
+      typeInto('signin-password', 'pw');
+
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+      await act(async () => answer.settle(['true']));
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(await screen.findByTestId('stub-DashboardScreen')).toBeOnTheScreen();
+    },
+  );
+
   it('shows the server message as it comes when the sign-in is refused', async () => {
     login.mockResolvedValue(['false', 'Incorrect password for kEmail']);
     await renderSignin();

@@ -11,6 +11,7 @@ import { haptics } from '../../platform/haptics';
 import { useProgressDialog, useSnackBar } from '../widgets/feedback';
 import { FloatingTextField } from '../widgets/FloatingTextField';
 import { useTextController } from '../../utils/textController';
+import { useSingleFlight } from '../widgets/useSingleFlight';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
 import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigation';
@@ -33,7 +34,7 @@ export function SigninScreen({ onRegister }: SigninScreenProps) {
 
   const openDashboard = () => navigation.replace('DashboardScreen', DASHBOARD_HOME);
 
-  const signIn = async () => {
+  const signIn = useSingleFlight(async () => {
     const check = checkSignIn({ email: email.text, password: password.text });
     if ('problem' in check) {
       showSnackBar(formMessageText(check.problem, t));
@@ -48,9 +49,9 @@ export function SigninScreen({ onRegister }: SigninScreenProps) {
     } catch {
       showSnackBar(t('kNullReponse'));
     }
-  };
+  });
 
-  const continueAsGuest = async () => {
+  const continueAsGuest = useSingleFlight(async () => {
     try {
       const [accepted] = await ApiService.getInstance().login({
         email: settings.guestEmail,
@@ -60,7 +61,7 @@ export function SigninScreen({ onRegister }: SigninScreenProps) {
     } catch {
       // The guest entry gives no feedback of its own; the shopper may simply try again.
     }
-  };
+  });
 
   const joinNow = () => {
     void haptics.pulse().catch(() => undefined);

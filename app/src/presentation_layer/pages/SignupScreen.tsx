@@ -14,6 +14,7 @@ import type { LocalImageFile } from '../../platform/types';
 import { useDialogBox, useProgressDialog } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../../utils/textController';
+import { useSingleFlight } from '../widgets/useSingleFlight';
 import { AccountButton } from './accounts/AccountButton';
 import { formMessageText } from './accounts/formCheck';
 import { LabelledTextField } from './accounts/LabelledTextField';
@@ -77,7 +78,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const showMessage = (text: string) =>
     openDialogBox({ image: images.noNotifications, text, onTap: closeDialog });
 
-  const createAccount = async () => {
+  const createAccount = useSingleFlight(async () => {
     const check = checkSignUp(
       {
         fullName: fullName.text,
@@ -106,7 +107,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     } catch {
       void showMessage(t('kNullReponse'));
     }
-  };
+  });
 
   const field = (
     testID: string,

@@ -1,9 +1,11 @@
+import { settings } from '../../../constant/settings';
 import { type JsonObject, isJsonObject } from '../../models/BaseResponse';
 import { HttpException } from '../../models/HttpException';
 import { debugLog } from '../debugLog';
 import { type HttpAnswer, type HttpClient, platformHttpClient } from '../httpClient';
 import { decodeBody } from '../textDecoding';
 import { UserStorage } from '../UserStorage';
+import { withTimeLimit } from '../timeLimit';
 import type { PaypalPaymentBody } from './paypalPaymentBody';
 
 /** The store's PayPal endpoints and the shopper's session that opens them. */
@@ -55,13 +57,19 @@ function bearerHeaders(accessToken: string): Record<string, string> {
 /**
  * The app's client of PayPal's v1 payment calls (a token, then a payment created and, once the
  * buyer approved it, executed), made to the store, which holds PayPal's credentials and pays
- * through PayPal on the shopper's behalf. The app holds no PayPal secret.
+ * through PayPal on the shopper's behalf. The app holds no PayPal secret. Every call ends within
+ * the time limit, a timed-out one failing as an unreachable server does.
  */
 export class PaypalServices {
+  private readonly http: HttpClient;
+
   constructor(
     private readonly endpoint: PaypalEndpoint,
-    private readonly http: HttpClient = platformHttpClient,
-  ) {}
+    http: HttpClient = platformHttpClient,
+    timeLimitMs: number = settings.requestTimeLimitMs,
+  ) {
+    this.http = withTimeLimit(http, timeLimitMs);
+  }
 
   /** The access token, or undefined when the store grants none (nobody is signed in). */
   async getAccessToken(): Promise<string | undefined> {

@@ -19,6 +19,7 @@ jest.mock(
 jest.mock('../../../constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
+    requestTimeLimitMs: 30_000,
     guestEmail: 'guest@velmora.test',
     guestPassword: '123456',
   },

@@ -10,7 +10,7 @@ export const nodeHttpClient: HttpClient = (url, request) =>
   new Promise((resolve, reject) => {
     const outgoing = httpRequest(
       url,
-      { method: request.method, headers: request.headers },
+      { method: request.method, headers: request.headers, signal: request.signal },
       (incoming) => {
         const chunks: Buffer[] = [];
         incoming.on('data', (chunk: Buffer) => chunks.push(chunk));

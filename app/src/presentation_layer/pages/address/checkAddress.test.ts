@@ -53,7 +53,7 @@ describe('isAddMode', () => {
 describe('addressBody', () => {
   it.each([
     ['ab cd', 'Ab', 'Cd'],
-    ['abc', '', ''],
+    ['madonna', 'Madonna', ''],
     ['ab cd ef gh', 'Ab cd ef', 'Gh'],
     ['ab ', 'Ab', ''],
     ['xy zw QRS', 'Xy zw', 'Qrs'],

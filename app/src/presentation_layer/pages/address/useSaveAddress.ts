@@ -5,6 +5,7 @@ import { ApiService } from '../../../data_layer/services/ApiService';
 import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { useProgressDialog, useSnackBar } from '../../widgets/feedback';
 import { useScreenPresence } from '../../widgets/feedback/useScreenPresence';
+import { useSingleFlight } from '../../widgets/useSingleFlight';
 import { withProgressDialog } from '../accounts/withProgressDialog';
 import { useStackNavigation } from '../catalogue/stackNavigation';
 import { DASHBOARD_TABS } from '../dashboard/dashboardTabs';
@@ -34,7 +35,7 @@ export function useSaveAddress({
   const navigation = useStackNavigation();
   const isPresent = useScreenPresence();
 
-  return useCallback(
+  const saveAddress = useCallback(
     async (values: AddressValues) => {
       const missing = firstMissingAddressField(values);
       if (missing !== undefined) {
@@ -71,4 +72,6 @@ export function useSaveAddress({
     },
     [addressId, buttonText, isPresent, navigation, progressDialog, showSnackBar, t],
   );
+  // A second tap while the first is being saved would add the address twice.
+  return useSingleFlight(saveAddress);
 }

@@ -11,6 +11,10 @@ export interface CartTotalsBarProps {
   total: number;
   bonusAmount: number;
   isDiscountApplied: boolean;
+  /** False while the cart shown is not the one the store holds: the button then cannot be used. */
+  canPay: boolean;
+  /** Room kept below the button for the screen's bottom inset. */
+  bottomInset: number;
   onMakePayment: () => void;
 }
 
@@ -19,11 +23,13 @@ export function CartTotalsBar({
   total,
   bonusAmount,
   isDiscountApplied,
+  canPay,
+  bottomInset,
   onMakePayment,
 }: CartTotalsBarProps) {
   const { t } = useTranslation();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingBottom: styles.bar.paddingBottom + bottomInset }]}>
       {isDiscountApplied && (
         <View style={styles.row}>
           <Text style={styles.label}>{t('kDiscount')}</Text>
@@ -46,6 +52,7 @@ export function CartTotalsBar({
         style={styles.button}
         contentStyle={styles.buttonContent}
         onPress={onMakePayment}
+        disabled={!canPay}
         testID="cart-make-payment"
       >
         {t('kMakePayment')}

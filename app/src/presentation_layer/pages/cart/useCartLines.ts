@@ -44,6 +44,13 @@ async function loadCart(): Promise<CartItem[] | undefined> {
 export type CartLines = ReturnType<typeof useCartLines>;
 
 /**
+ * Whether the lines shown are the store's cart: "reading" until the first answer (and after the
+ * cart was cleared locally), "failed" once a read or a change could not reach the store. Only a
+ * "read" cart may be paid for; a failed one keeps the lines shown before.
+ */
+export type CartReadState = 'reading' | 'read' | 'failed';
+
+/**
  * The cart's lines as the server holds them, with one quantity text per line, and every change
  * of a line: each is sent to the server and the cart it answers with is shown.
  */
@@ -51,26 +58,45 @@ export function useCartLines() {
   const progress = useProgressDialog();
   const { showAlert } = useAlertDialog();
   const [cart, setCart] = useState<ShownCart>(EMPTY_CART);
+  const [readState, setReadState] = useState<CartReadState>('reading');
 
   const showCart = useCallback(
     (cartItems: readonly CartItem[]) => setCart(shownCart(cartItems)),
     [],
   );
 
+  /** Shows a cart the store answered with; a read that failed keeps the lines shown before. */
+  const showLoaded = useCallback(
+    (loaded: readonly CartItem[] | undefined) => {
+      if (loaded !== undefined) showCart(loaded);
+      setReadState(loaded === undefined ? 'failed' : 'read');
+    },
+    [showCart],
+  );
+
   /** Reloads without the dialog; the shown lines stay when the cart cannot be read. */
   const getCartResponseNew = useCallback(async () => {
-    const loaded = await loadCart();
-    if (loaded !== undefined) showCart(loaded);
-  }, [showCart]);
+    showLoaded(await loadCart());
+  }, [showLoaded]);
 
-  const clearCart = useCallback(() => setCart(EMPTY_CART), []);
+  const clearCart = useCallback(() => {
+    setCart(EMPTY_CART);
+    setReadState('reading');
+  }, []);
 
-  // The first load, under the progress dialog; the cart starts out empty.
-  useEffect(() => {
+  /** Reads the cart under the progress dialog: on opening, and when the shopper tries again. */
+  const loadCartWithDialog = useCallback(async () => {
     progress.show(FETCHING_MESSAGE);
-    void loadCart()
-      .then((loaded) => loaded !== undefined && showCart(loaded))
-      .finally(progress.hide);
+    try {
+      showLoaded(await loadCart());
+    } finally {
+      progress.hide();
+    }
+  }, [progress, showLoaded]);
+
+  // The first load; the cart starts out empty.
+  useEffect(() => {
+    void loadCartWithDialog();
     // The cart is loaded once, when the screen is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -87,10 +113,15 @@ export function useCartLines() {
         cartList: cart.cartItems,
       });
       // A refused change tells nothing about the cart: show the one the server holds.
-      showCart(changed ?? (await loadCart()) ?? cart.cartItems);
+      const answered = changed ?? (await loadCart());
+      // Unread, the lines stay as they were, their quantity fields too.
+      if (answered === undefined) showCart(cart.cartItems);
+      showLoaded(answered);
     } catch (error) {
+      // The change may or may not have reached the store: the lines stay, marked as unread.
       debugLog('The cart change failed:', error);
       showCart(cart.cartItems);
+      setReadState('failed');
     } finally {
       progress.hide();
     }
@@ -135,7 +166,9 @@ export function useCartLines() {
     cartItems: cart.cartItems,
     quantityControllers: cart.quantityControllers,
     total: calculateTotal(cart.cartItems),
+    readState,
     getCartResponseNew,
+    tryLoadingAgain: loadCartWithDialog,
     clearCart,
     removeCartItem,
     increaseCartItemQuantity,

@@ -72,7 +72,7 @@ export function useCheckout(lines: CartLines) {
   const [isoCountries] = useState(_getIsoCountries);
   const addresses = useRef<readonly AddressModel[]>([]);
   const checkingOut = useRef(false);
-  const { getCartResponseNew, clearCart, cartItems, total } = lines;
+  const { getCartResponseNew, clearCart, cartItems, total, readState } = lines;
 
   const _getOffer = useCallback(() => void loadOffer().then(setBonus), []);
 
@@ -140,9 +140,12 @@ export function useCheckout(lines: CartLines) {
     markDiscountRedeemed: ApiService.markDiscountRedeemed,
   };
 
-  /** The payment button; a tap while a checkout runs is ignored. */
+  /**
+   * The payment button; a tap while a checkout runs is ignored, and so is one on a cart that was
+   * not read from the store (still loading, or its last read failed).
+   */
   const pay = async () => {
-    if (checkingOut.current) return;
+    if (checkingOut.current || readState !== 'read') return;
     checkingOut.current = true;
     try {
       // Read again: an address may have been saved on the addresses tab since the cart opened.

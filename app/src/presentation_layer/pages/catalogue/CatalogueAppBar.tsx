@@ -1,11 +1,15 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black } from '../../../constant/colors';
 import { images } from '../../../constant/images';
 import { BackArrow } from '../../widgets/BackArrow';
 
-/** Back, the small logo and the store's name, with room for an action at the far end. */
+/**
+ * Back, the small logo and the store's name, with room for an action at the far end. The bar
+ * starts below the status bar and the notch, so the back arrow never sits under the clock.
+ */
 export function CatalogueAppBar({
   end,
   transparent = false,
@@ -13,8 +17,16 @@ export function CatalogueAppBar({
   end?: ReactNode;
   transparent?: boolean;
 }) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, transparent ? styles.overlay : styles.solid]}>
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, height: BAR_HEIGHT + insets.top },
+        transparent ? styles.overlay : styles.solid,
+      ]}
+      testID="catalogue-app-bar"
+    >
       <BackArrow />
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
       <Text style={styles.name} numberOfLines={1}>
@@ -25,8 +37,10 @@ export function CatalogueAppBar({
   );
 }
 
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, height: 56 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   solid: { backgroundColor: '#FFFFFF' },
   overlay: {
     position: 'absolute',

@@ -25,10 +25,12 @@ const ignoreAcknowledgement = (): void => undefined;
 
 /**
  * The chat about one order while the page is shown: its earlier messages, a socket that lives
- * exactly as long as the page, and the messages that arrive on it, in arrival order.
+ * exactly as long as the page, the messages that arrive on it, in arrival order, and whether the
+ * socket is offline (lost or never made, while it keeps trying again).
  */
 export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams) {
   const [elements, setElements] = useState<ChatElement[]>([]);
+  const [offline, setOffline] = useState(false);
   const connection = useRef<ChatConnection | undefined>(undefined);
 
   useEffect(() => {
@@ -51,9 +53,15 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
       sessionToken: () => UserStorage.getInstance().token,
     });
     // Also after every reconnection the client makes by itself.
-    socket.on('connect', () =>
-      socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement),
-    );
+    socket.on('connect', () => {
+      if (shown) setOffline(false);
+      socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement);
+    });
+    const wentOffline = () => {
+      if (shown) setOffline(true);
+    };
+    socket.on('disconnect', wentOffline);
+    socket.on('connect_error', wentOffline);
     socket.on(MESSAGE_SENT_EVENT, (payload) => {
       const element = elementFromMessageSent(payload);
       if (element) publish(element);
@@ -78,5 +86,5 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
     [orderId, myUserId, senderName],
   );
 
-  return { elements, send };
+  return { elements, offline, send };
 }

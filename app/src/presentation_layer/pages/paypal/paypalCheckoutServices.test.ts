@@ -5,6 +5,7 @@ import { paypalCheckoutServices } from './paypalCheckoutServices';
 jest.mock('../../../constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
+    requestTimeLimitMs: 30_000,
     paypalReturnUrl: 'http://127.0.0.1:9/success',
     paypalCancelUrl: 'http://127.0.0.1:9/failure',
   },

@@ -7,6 +7,7 @@ import { storedUserIdOrNone } from '../../../data_layer/services/storedUserId';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { jsonValueToText } from '../../../utils/numberText';
 import { useDialogBox, useProgressDialog, useSnackBar } from '../../widgets/feedback';
+import { useSingleFlight } from '../../widgets/useSingleFlight';
 import { useStackNavigation } from '../catalogue/stackNavigation';
 import { evaluateChoices, priceToSend, type Selections } from './chooseVariant';
 
@@ -39,7 +40,7 @@ export function useAddToCart(
   const { openDialogBox, closeDialog } = useDialogBox();
   const navigation = useStackNavigation();
 
-  return useCallback(async () => {
+  const addToCart = useCallback(async () => {
     if ((await storedUserIdOrNone()) === undefined) {
       showSnackBar(GUEST_MESSAGE);
       return;
@@ -71,4 +72,6 @@ export function useAddToCart(
       },
     });
   }, [model, selections, showSnackBar, progress, openDialogBox, closeDialog, navigation]);
+  // A second tap while the first is still being added would put the variant in the cart twice.
+  return useSingleFlight(addToCart);
 }

@@ -32,7 +32,7 @@ describe('checkProfile', () => {
 
   it.each([
     ['two words', 'ann lee', 'Ann', 'Lee'],
-    ['one word', 'Guest', '', ''],
+    ['one word', 'Guest', 'Guest', ''],
     ['three words', 'mary ann SMITH', 'Mary ann', 'Smith'],
   ])('splits a full name of %s by the name rule', (_label, fullName, fname, lname) => {
     expect(checkProfile({ fullName, phone: ' 9876543210', address: ` ${address} ` })).toEqual({

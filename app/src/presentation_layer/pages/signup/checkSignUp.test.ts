@@ -89,9 +89,9 @@ describe('checkSignUp', () => {
     });
   });
 
-  it('sends a one-word name as two empty names', () => {
-    expect(checkSignUp({ ...complete, fullName: 'Cher' }, placeholders)).toMatchObject({
-      values: { firstName: '', lastName: '' },
+  it('sends a one-word name as the first name with an empty last name', () => {
+    expect(checkSignUp({ ...complete, fullName: 'Madonna' }, placeholders)).toMatchObject({
+      values: { firstName: 'Madonna', lastName: '' },
     });
   });
 });

@@ -18,4 +18,5 @@ export const testSettings: AppSettings = {
   appStoreUrl: 'http://127.0.0.1:9/app-store',
   playStoreUrl: 'http://127.0.0.1:9/play-store',
   appId: 'com.velmora.shop',
+  requestTimeLimitMs: 30_000,
 };
