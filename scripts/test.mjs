@@ -1,5 +1,6 @@
 // `npm test`: every test of the project — types, lint and formatting, the app's unit and screen tests, the
-// store server's tests, then the end-to-end journeys in Chromium against the web build.
+// store server's tests on SQLite and again on PostgreSQL, then the end-to-end journeys in Chromium
+// against the web build.
 import { spawnSync } from 'node:child_process';
 
 import { ensureInstalled, repoRoot } from './ensure-install.mjs';
@@ -12,6 +13,7 @@ const steps = [
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['server tests', ['npm', 'test', '-w', 'server']],
+  ['server tests on PostgreSQL', ['node', 'scripts/test-pg.mjs']],
   ['journeys', ['node', 'e2e/run.mjs']],
 ];
 
