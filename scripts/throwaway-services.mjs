@@ -70,36 +70,43 @@ export async function startPostgres({ bin = findPostgresBin(), port } = {}) {
     const [file, argv] = asAccount(account, path.join(bin, command), args);
     execFileSync(file, argv, { stdio: ['ignore', 'ignore', 'inherit'] });
   };
-  run('initdb', [
-    '-D',
-    dataDir,
-    '-U',
-    'velmora',
-    '--auth=trust',
-    '--encoding=UTF8',
-    '--locale=C',
-    '--no-sync',
-  ]);
-  // Throw-away data: durability settings off, enough connections for parallel test files.
-  const serverOptions = [
-    `-p ${port}`,
-    "-c listen_addresses='127.0.0.1'",
-    `-c unix_socket_directories='${root}'`,
-    '-c max_connections=400',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
-  ].join(' ');
-  run('pg_ctl', [
-    '-D',
-    dataDir,
-    '-l',
-    path.join(root, 'server.log'),
-    '-o',
-    serverOptions,
-    '-w',
-    'start',
-  ]);
+  try {
+    run('initdb', [
+      '-D',
+      dataDir,
+      '-U',
+      'velmora',
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    // Throw-away data: durability settings off, enough connections for parallel test files.
+    const serverOptions = [
+      `-p ${port}`,
+      "-c listen_addresses='127.0.0.1'",
+      `-c unix_socket_directories='${root}'`,
+      '-c max_connections=400',
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c full_page_writes=off',
+    ].join(' ');
+    run('pg_ctl', [
+      '-D',
+      dataDir,
+      '-l',
+      path.join(root, 'server.log'),
+      '-o',
+      serverOptions,
+      '-w',
+      'start',
+    ]);
+  } catch (error) {
+    const log = path.join(root, 'server.log');
+    if (fs.existsSync(log)) process.stderr.write(fs.readFileSync(log, 'utf8'));
+    fs.rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
   const url = `postgres://velmora@127.0.0.1:${port}/postgres`;
   return {
     url,

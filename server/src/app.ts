@@ -16,6 +16,7 @@ import { requireUserHandler } from './http/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { redisForApp } from './redis.js';
 import { registerRoutes } from './routes/index.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -81,6 +82,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // With several processes the counts live in Redis, so N processes do not allow N× the tries.
+    ...(config.redisUrl && {
+      redis: redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }),
+      nameSpace: 'velmora-rate-limit:',
+    }),
     errorResponseBuilder: (_request, context) =>
       new ApiError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
   });
