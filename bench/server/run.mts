@@ -2,7 +2,8 @@
 // that answers the same bytes precomputed: the ratio is what the store's own work
 // (session, validation, queries, serialisation) costs per request.
 //
-//   npm run bench:server        (BENCH_SECONDS, default 5; BENCH_CONNECTIONS, default 10)
+//   npm run bench:server        (BENCH_SECONDS, default 5; BENCH_CONNECTIONS, default 10;
+//                                BENCH_DATABASE_URL, an empty PostgreSQL database, default SQLite in memory)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -31,7 +32,7 @@ interface Target {
 async function prepareStore() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
   const config = loadConfig({
-    DATABASE_URL: ':memory:',
+    DATABASE_URL: process.env.BENCH_DATABASE_URL ?? ':memory:',
     STATIC_DIR: path.join(dir, 'static'),
     OUTBOX_DIR: path.join(dir, 'outbox'),
     WEB_DIST: path.join(dir, 'web'),

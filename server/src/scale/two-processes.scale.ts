@@ -2,13 +2,10 @@
 // balancer: what one process learns, the other must know. Runs when TEST_DATABASE_URL (a
 // PostgreSQL server) and TEST_REDIS_URL are set — `npm run test:pg` sets both.
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
@@ -16,65 +13,11 @@ import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
 import { SHIPPING_ADDRESS } from '../orders/test-fixtures.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { freePort, StoreProcess } from './store-process.js';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const redisUrl = process.env.TEST_REDIS_URL;
 const runs = Boolean(process.env.TEST_DATABASE_URL && redisUrl);
 const defaults = loadConfig({});
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** One store process, as `npm start` runs it; resolves once it listens. */
-class StoreProcess {
-  private child: ChildProcess | undefined;
-  private output = '';
-
-  constructor(
-    readonly port: number,
-    private readonly env: Record<string, string>,
-  ) {}
-
-  get origin(): string {
-    return `http://127.0.0.1:${this.port}`;
-  }
-
-  async start(): Promise<void> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: serverDir,
-      env: { ...process.env, ...this.env, PORT: String(this.port) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    this.child = child;
-    await new Promise<void>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        this.output += chunk.toString();
-        if (this.output.includes('Server listening at')) resolve();
-      };
-      child.stdout?.on('data', read);
-      child.stderr?.on('data', read);
-      child.once('exit', (code) =>
-        reject(new Error(`store exited with ${code} before listening:\n${this.output}`)),
-      );
-    });
-  }
-
-  async stop(): Promise<void> {
-    const child = this.child;
-    if (!child || child.exitCode !== null) return;
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-  }
-}
 
 interface Answer<T> {
   status: number;
