@@ -20,14 +20,16 @@ const steps = [
 const results = [];
 for (const [name, [command, ...args]] of steps) {
   console.log(`\n=== ${name} ===`);
+  const started = Date.now();
   const { status } = spawnSync(command, args, {
     cwd: repoRoot,
     stdio: 'inherit',
     env: process.env,
   });
-  results.push([name, status === 0]);
+  results.push([name, status === 0, Math.round((Date.now() - started) / 1000)]);
 }
 
 console.log('\n=== summary ===');
-for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+for (const [name, ok, seconds] of results)
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
 process.exit(results.every(([, ok]) => ok) ? 0 : 1);

@@ -107,7 +107,8 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     cors: { origin: corsOrigins === '*' ? true : corsOrigins, credentials: false },
   });
   if (deps.config.redisUrl) {
-    // Rooms span every process on the same Redis: a message reaches its receiver wherever they are connected.
+    // Rooms span every process on the same Redis: a message reaches its receiver on whichever
+    // process they are connected to.
     const publisher = redisForApp(app, deps.config.redisUrl);
     io.adapter(createAdapter(publisher, redisForApp(app, deps.config.redisUrl)));
   }
