@@ -58,3 +58,23 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`database migration failed${where}${why}`, { cause: error });
   }
 }
+
+// Any constant of our own: the key of the advisory lock that store processes take at start.
+const STARTUP_LOCK_KEY = 7_361_204;
+
+/**
+ * Runs `prepare` (migrating, seeding) holding a lock of the whole database on PostgreSQL, so
+ * processes started together on a fresh database take turns instead of seeding it twice. The lock
+ * lives in its own session and goes when the session ends, even if the process dies meanwhile.
+ */
+export async function underStartupLock<T>(url: string, prepare: () => Promise<T>): Promise<T> {
+  if (!isPostgresUrl(url)) return prepare();
+  const session = new pg.Client({ connectionString: url });
+  await session.connect();
+  try {
+    await session.query('select pg_advisory_lock($1)', [STARTUP_LOCK_KEY]);
+    return await prepare();
+  } finally {
+    await session.end();
+  }
+}

@@ -119,9 +119,8 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     const [firstPort, secondPort] = process.env.TEST_STORE_PORTS?.split(',').map(Number) ?? [];
     first = new StoreProcess(firstPort ?? (await freePort()), env);
     second = new StoreProcess(secondPort ?? (await freePort()), env);
-    // The first start migrates and seeds; the second finds the store ready.
-    await first.start();
-    await second.start();
+    // Started together on an empty database: one migrates and seeds, the other waits its turn.
+    await Promise.all([first.start(), second.start()]);
     shopper = await signIn(first, defaults.demoEmail, defaults.demoPassword);
     staff = await signIn(second, defaults.adminEmail, defaults.adminPassword);
   });
