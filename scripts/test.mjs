@@ -1,5 +1,6 @@
 // `npm test`: every test of the project — types, lint and formatting, the app's unit and screen tests, the
-// store server's tests, then the end-to-end journeys in Chromium against the web build.
+// store server's tests on SQLite and again on PostgreSQL, then the end-to-end journeys in Chromium
+// against the web build.
 import { spawnSync } from 'node:child_process';
 
 import { ensureInstalled, repoRoot } from './ensure-install.mjs';
@@ -13,6 +14,7 @@ const steps = [
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['artwork', ['npm', 'run', 'test:artwork', '-w', 'app']],
   ['server tests', ['npm', 'test', '-w', 'server']],
+  ['server tests on PostgreSQL', ['node', 'scripts/test-pg.mjs']],
   // The phone bundle is never exercised by the tests above; bundling it catches an import that
   // only the web build resolves.
   ['android bundle', ['npm', 'run', 'bundle:android', '-w', 'app'], { EXPO_OFFLINE: '1', CI: '1' }],
@@ -22,14 +24,16 @@ const steps = [
 const results = [];
 for (const [name, [command, ...args], extraEnv = {}] of steps) {
   console.log(`\n=== ${name} ===`);
+  const started = Date.now();
   const { status } = spawnSync(command, args, {
     cwd: repoRoot,
     stdio: 'inherit',
     env: { ...process.env, ...extraEnv },
   });
-  results.push([name, status === 0]);
+  results.push([name, status === 0, Math.round((Date.now() - started) / 1000)]);
 }
 
 console.log('\n=== summary ===');
-for (const [name, ok] of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+for (const [name, ok, seconds] of results)
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
 process.exit(results.every(([, ok]) => ok) ? 0 : 1);

@@ -17,6 +17,9 @@ export default tseslint.config(
     },
   },
   // node:test's describe/it hand back promises that the runner itself awaits.
-  { files: ['**/*.test.ts'], rules: { '@typescript-eslint/no-floating-promises': 'off' } },
+  {
+    files: ['**/*.test.ts', '**/*.scale.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
   { files: ['eslint.config.js', 'start.mjs'], ...tseslint.configs.disableTypeChecked },
 );

@@ -6,7 +6,8 @@
 //
 //   npm run bench:server   (BENCH_SECONDS, default 5; BENCH_CONNECTIONS, default "10,50";
 //                           BENCH_SCALE, default 10, 1 skips the larger store;
-//                           BENCH_ENCODING, the Accept-Encoding sent, default "gzip, deflate, br")
+//                           BENCH_ENCODING, the Accept-Encoding sent, default "gzip, deflate, br";
+//                           BENCH_DATABASE_URL, an empty PostgreSQL database, with BENCH_SCALE=1)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

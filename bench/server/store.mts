@@ -9,6 +9,7 @@ import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { seedStore } from '../../server/src/db/seed.js';
 import { addShopper } from '../../server/src/orders/test-fixtures.js';
+import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
 import type { Sample, StoreReady, Target } from './protocol.mjs';
 
 const CATEGORY = 'T-Shirts';
@@ -20,12 +21,12 @@ const dir = process.argv[3] ?? '';
 const acceptEncoding = process.env.BENCH_ENCODING ?? 'gzip, deflate, br';
 
 const config = loadConfig({
-  DATABASE_URL: path.join(dir, 'store.sqlite'),
+  ...PRODUCTION_ENV,
+  // An empty PostgreSQL database measures the store on PostgreSQL (one store: BENCH_SCALE=1).
+  DATABASE_URL: process.env.BENCH_DATABASE_URL ?? path.join(dir, 'store.sqlite'),
   STATIC_DIR: path.join(dir, 'static'),
   OUTBOX_DIR: path.join(dir, 'outbox'),
   WEB_DIST: path.join(dir, 'web'),
-  NODE_ENV: 'production',
-  VELMORA_ADMIN_PASSWORD: 'bench-only-password',
 });
 const db = openDatabase(config.databaseUrl);
 await migrateToLatest(db);

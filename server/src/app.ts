@@ -22,6 +22,7 @@ import { refuseNulCharacters } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
+import { redisForApp } from './redis.js';
 import { registerRoutes } from './routes/index.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -127,6 +128,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    // With several processes the counts live in Redis, so N processes do not allow N× the tries.
+    ...(config.redisUrl && {
+      redis: redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }),
+      nameSpace: 'velmora-rate-limit:',
+    }),
     errorResponseBuilder: (_request, context) =>
       new ApiError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
   });

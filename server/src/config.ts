@@ -16,8 +16,17 @@ export interface Config {
   databaseUrl: string;
   /** PUBLIC_URL: the address phones use to reach us, for full picture URLs (http://localhost:3007). */
   publicUrl: string;
-  /** STATIC_DIR: seeded pictures and uploads, served under /static/ (server/data/static). */
+  /**
+   * STATIC_DIR: seeded pictures and uploads, served under /static/ (server/data/static). Several
+   * processes share pictures through one folder they all mount, or through a bucket.
+   */
   staticDir: string;
+  /** S3_BUCKET and its companions: pictures in an S3-compatible bucket instead of STATIC_DIR. */
+  pictureBucket: PictureBucket | undefined;
+  /** Where phones load pictures from: PUBLIC_URL/static, or the bucket's public address. */
+  picturesUrl: string;
+  /** REDIS_URL: chat fan-out and rate limits shared by every process (unset: this process alone). */
+  redisUrl: string | undefined;
   /** SMTP_URL: when set, mail goes out through this SMTP server; otherwise to the outbox folder. */
   smtpUrl: string | undefined;
   /** MAIL_FROM: sender address of the store's mail (Velmora <no-reply@velmora.shop>). */
@@ -75,6 +84,19 @@ export interface Config {
   chatHistoryLimit: number;
 }
 
+export interface PictureBucket {
+  /** S3_BUCKET. */
+  bucket: string;
+  /** S3_REGION (us-east-1). */
+  region: string;
+  /** S3_ENDPOINT: an S3-compatible service's address (unset: Amazon S3). */
+  endpoint: string | undefined;
+  /** S3_ACCESS_KEY_ID / S3_SECRET_ACCESS_KEY (unset: the SDK's own credential chain). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+  /** S3_FORCE_PATH_STYLE: bucket in the path, not the host name (on when S3_ENDPOINT is set). */
+  forcePathStyle: boolean;
+}
+
 export const DEFAULT_ADMIN_PASSWORD = 'VelmoraStaff123';
 export const DEFAULT_DEMO_PASSWORD = 'Velmora123';
 /** The stand-in's published development credentials. */
@@ -114,6 +136,32 @@ function databaseUrl(env: Env): string {
   return /^postgres(ql)?:\/\//.test(value) ? value : pathSetting(env, 'DATABASE_URL', value);
 }
 
+function pictureBucket(env: Env): PictureBucket | undefined {
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) return undefined;
+  const endpoint = env.S3_ENDPOINT?.trim().replace(/\/+$/, '') || undefined;
+  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim();
+  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim();
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+  }
+  return {
+    bucket,
+    region: text(env, 'S3_REGION', 'us-east-1'),
+    endpoint,
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined),
+  };
+}
+
+/** S3_PUBLIC_URL, else the bucket's own address on its service. */
+function bucketUrl(env: Env, bucket: PictureBucket): string {
+  const given = env.S3_PUBLIC_URL?.trim();
+  if (given) return given.replace(/\/+$/, '');
+  if (bucket.endpoint) return `${bucket.endpoint}/${bucket.bucket}`;
+  return `https://${bucket.bucket}.s3.${bucket.region}.amazonaws.com`;
+}
+
 function corsOrigins(env: Env, nodeEnv: string): string[] | '*' {
   const raw = env.CORS_ORIGINS?.trim();
   if (!raw) return nodeEnv === 'production' ? [] : '*';
@@ -129,12 +177,16 @@ export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, 'NODE_ENV', 'development');
   const publicUrl = text(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
   const production = nodeEnv === 'production';
+  const bucket = pictureBucket(env);
   const config: Config = {
     port,
     host: text(env, 'HOST', '0.0.0.0'),
     databaseUrl: databaseUrl(env),
     publicUrl,
     staticDir: pathSetting(env, 'STATIC_DIR', 'server/data/static'),
+    pictureBucket: bucket,
+    picturesUrl: bucket ? bucketUrl(env, bucket) : `${publicUrl}/static`,
+    redisUrl: env.REDIS_URL?.trim() || undefined,
     smtpUrl: env.SMTP_URL?.trim() || undefined,
     mailFrom: text(env, 'MAIL_FROM', 'Velmora <no-reply@velmora.shop>'),
     outboxDir: pathSetting(env, 'OUTBOX_DIR', 'server/outbox'),

@@ -3,13 +3,15 @@ import { buildApp } from './app.js';
 import { attachChat } from './chat/index.js';
 import { systemClock } from './clock.js';
 import { loadConfig } from './config.js';
-import { migrateToLatest, openDatabase } from './db/connection.js';
+import { migrateToLatest, openDatabase, underStartupLock } from './db/connection.js';
 import { prepareStore } from './db/seed.js';
 
 const config = loadConfig();
 const db = openDatabase(config.databaseUrl);
-await migrateToLatest(db);
-await prepareStore(db, config);
+await underStartupLock(config.databaseUrl, async () => {
+  await migrateToLatest(db);
+  await prepareStore(db, config);
+});
 
 const app = await buildApp({ config, db, logger: true });
 await attachChat(app, { config, db, clock: systemClock });

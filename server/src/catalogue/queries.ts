@@ -56,8 +56,9 @@ export async function productIdsOfSubCategory(
         ),
       );
     }
-    // price × (100 − discount) compares the discounted price exactly, without rounding.
-    const discounted = sql<number>`products.price_cents * (100 - products.discount_percentage)`;
+    // price × (100 − discount) compares the discounted price exactly, without rounding; in 64
+    // bits, since the product and the bounds (up to 10⁹ dollars) overflow PostgreSQL's integer.
+    const discounted = sql<number>`cast(products.price_cents as bigint) * (100 - products.discount_percentage)`;
     if (filter.minCents !== undefined) query = query.where(discounted, '>=', filter.minCents * 100);
     if (filter.maxCents !== undefined) query = query.where(discounted, '<=', filter.maxCents * 100);
   }

@@ -5,10 +5,12 @@
 // connection without a live session is refused before any event is read. Each
 // user's sockets share the room `user:<id>`, so a message reaches every screen
 // the receiver has open, and a room adapter can fan out across processes.
+import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
 import { policyOf, tokenOfBearerHeader } from '../http/auth.js';
+import { redisForApp } from '../redis.js';
 import { createMessageLimit } from './message-limit.js';
 import { isStaff, postMessage, type ChatDeps } from './messages.js';
 import { parseNewUser, parseSendMessage } from './payloads.js';
@@ -107,6 +109,12 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     maxHttpBufferSize: MAX_FRAME_BYTES,
     cors: { origin: corsOrigins === '*' ? true : corsOrigins, credentials: false },
   });
+  if (deps.config.redisUrl) {
+    // Rooms span every process on the same Redis: a message reaches its receiver on whichever
+    // process they are connected to.
+    const publisher = redisForApp(app, deps.config.redisUrl);
+    io.adapter(createAdapter(publisher, redisForApp(app, deps.config.redisUrl)));
+  }
 
   io.use((socket, next) => {
     const token = handshakeToken(socket.handshake);
@@ -142,7 +150,8 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
   });
 
   app.addHook('preClose', async () => {
-    io.disconnectSockets(true);
+    // Closing the connections, not disconnecting the sockets: a socket told to disconnect stays
+    // away, one whose connection drops reconnects — to this process once it is back, or another.
     io.engine.close();
   });
   return io;

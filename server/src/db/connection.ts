@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { migrationProvider } from './migrations/index.js';
 import type { Database } from './schema.js';
@@ -36,13 +36,52 @@ function sqliteDialect(url: string, sqlite: SQLite.Database): SqliteDialect {
     : new ReaderAndWriterDialect(url, sqlite);
 }
 
+function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * The schema the connection works in (PostgreSQL), so the migrator keeps its own tables there:
+ * it otherwise looks for them in every schema of the database and mistakes another schema's
+ * (another store or test on the same server) for ours.
+ */
+async function currentSchema(db: Db): Promise<string | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+  return rows[0]?.schema;
+}
+
 export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    migrationTableSchema: await currentSchema(db),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
-      cause: error,
-    });
+    const where = failed ? ` at ${failed.migrationName}` : '';
+    const why = error instanceof Error ? `: ${error.message}` : '';
+    throw new Error(`database migration failed${where}${why}`, { cause: error });
+  }
+}
+
+// Any constant of our own: the key of the advisory lock that store processes take at start.
+const STARTUP_LOCK_KEY = 7_361_204;
+
+/**
+ * Runs `prepare` (migrating, seeding) holding a lock of the whole database on PostgreSQL, so
+ * processes started together on a fresh database take turns instead of seeding it twice. The lock
+ * lives in its own session and goes when the session ends, even if the process dies meanwhile.
+ */
+export async function underStartupLock<T>(url: string, prepare: () => Promise<T>): Promise<T> {
+  if (!isPostgresUrl(url)) return prepare();
+  const session = new pg.Client({ connectionString: url });
+  await session.connect();
+  try {
+    await session.query('select pg_advisory_lock($1)', [STARTUP_LOCK_KEY]);
+    return await prepare();
+  } finally {
+    await session.end();
   }
 }

@@ -1,7 +1,6 @@
 // First-start contents of the store: the demo catalogue, the guest account, the
 // staff account and a demo shopper. `prepareStore` runs at every start and only
 // seeds an empty database; `resetStore` (npm run seed) starts over.
-import fs from 'node:fs/promises';
 import type { Insertable } from 'kysely';
 import { insertUser, findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
@@ -9,7 +8,8 @@ import { welcomeNewShopper } from '../accounts/welcome.js';
 import { catalogueChanged } from '../catalogue/version.js';
 import { systemClock, type Clock } from '../clock.js';
 import type { Config } from '../config.js';
-import { CATALOGUE_FOLDER, staticPath, UPLOADS_FOLDER } from '../files/static-files.js';
+import { pictureStorage } from '../files/picture-storage.js';
+import { CATALOGUE_FOLDER, UPLOADS_FOLDER } from '../files/static-files.js';
 import type { Db } from './connection.js';
 import { newId } from './ids.js';
 import { TABLES_IN_DEPENDENCY_ORDER, type Database } from './schema.js';
@@ -181,7 +181,7 @@ export async function resetStore(
       await trx.deleteFrom(table).execute();
   });
   for (const folder of [CATALOGUE_FOLDER, UPLOADS_FOLDER]) {
-    await fs.rm(staticPath(config, folder), { recursive: true, force: true });
+    await pictureStorage(config).removeFolder(folder);
   }
   await prepareStore(db, config, clock);
 }

@@ -5,10 +5,10 @@ import type { Config } from '../config.js';
 export const CATALOGUE_FOLDER = 'catalogue';
 export const UPLOADS_FOLDER = 'uploads';
 
-/** Full URL of a file under the static folder ("" stays "": no picture). */
+/** Full URL of a stored picture, in the static folder or the bucket ("" stays "": no picture). */
 export function staticUrl(config: Config, file: string): string {
   if (!file) return '';
-  return `${config.publicUrl}/static/${file.split('/').map(encodeURIComponent).join('/')}`;
+  return `${config.picturesUrl}/${file.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 export function staticPath(config: Config, file: string): string {

@@ -1,9 +1,9 @@
 // Uploaded pictures: recognised by their first bytes (never by the name or the
 // type the client claims) and stored under a name we choose.
-import fs from 'node:fs/promises';
 import type { Config } from '../config.js';
 import { newId } from '../db/ids.js';
-import { staticPath, UPLOADS_FOLDER } from './static-files.js';
+import { pictureStorage } from './picture-storage.js';
+import { UPLOADS_FOLDER } from './static-files.js';
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp' | 'heic';
 
@@ -30,15 +30,21 @@ export function detectImageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-/** Writes the picture and hands back its path under the static folder. */
+const CONTENT_TYPES: Record<ImageKind, string> = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
+
+/** Stores the picture under a fresh name and hands back its path ("uploads/…"). */
 export async function storeUpload(config: Config, bytes: Buffer, kind: ImageKind): Promise<string> {
   const file = `${UPLOADS_FOLDER}/${newId()}.${kind}`;
-  const target = staticPath(config, file);
-  await fs.mkdir(staticPath(config, UPLOADS_FOLDER), { recursive: true });
-  await fs.writeFile(target, bytes, { flag: 'wx' });
+  await pictureStorage(config).write(file, bytes, CONTENT_TYPES[kind]);
   return file;
 }
 
 export async function removeUpload(config: Config, file: string): Promise<void> {
-  if (file.startsWith(`${UPLOADS_FOLDER}/`)) await fs.rm(staticPath(config, file), { force: true });
+  if (file.startsWith(`${UPLOADS_FOLDER}/`)) await pictureStorage(config).remove(file);
 }

@@ -1,5 +1,6 @@
-// A whole server on a fresh in-memory database with its own temporary folders,
-// for app.inject tests. Call `close()` in an after() hook.
+// A whole server on a fresh database (in-memory SQLite, or a schema of its own on the PostgreSQL
+// server that TEST_DATABASE_URL names) with its own temporary folders, for app.inject tests.
+// Call `close()` in an after() hook.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { buildApp, type AppOptions } from '../app.js';
 import type { Clock } from '../clock.js';
 import { loadConfig, type Config } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+import { createTestDatabase } from './test-database.js';
 
 /** Settings a production store must be given before it starts (each has no usable default). */
 export const PRODUCTION_ENV: Record<string, string> = {
@@ -36,8 +38,9 @@ export interface TestAppOptions {
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const database = await createTestDatabase();
   const config = loadConfig({
-    DATABASE_URL: ':memory:',
+    DATABASE_URL: database.url,
     STATIC_DIR: path.join(dir, 'static'),
     OUTBOX_DIR: path.join(dir, 'outbox'),
     WEB_DIST: path.join(dir, 'web'),
@@ -60,6 +63,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     async close() {
       await app.close();
       await db.destroy();
+      await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

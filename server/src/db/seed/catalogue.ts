@@ -1,9 +1,9 @@
 // Builds the demo catalogue: the rows of every catalogue table and the picture
 // files, all from one seeded generator so every run gives the same shop.
-import fs from 'node:fs/promises';
 import type { Insertable } from 'kysely';
 import type { Config } from '../../config.js';
-import { CATALOGUE_FOLDER, staticPath } from '../../files/static-files.js';
+import { pictureStorage } from '../../files/picture-storage.js';
+import { CATALOGUE_FOLDER } from '../../files/static-files.js';
 import type { Database } from '../schema.js';
 import { bannerSvg, colourHex, productSvg } from './artwork.js';
 import {
@@ -203,6 +203,6 @@ export function buildCatalogue(
 }
 
 export async function writePictures(config: Config, files: PictureFile[]): Promise<void> {
-  await fs.mkdir(staticPath(config, CATALOGUE_FOLDER), { recursive: true });
-  await Promise.all(files.map(({ file, svg }) => fs.writeFile(staticPath(config, file), svg)));
+  const storage = pictureStorage(config);
+  await Promise.all(files.map(({ file, svg }) => storage.write(file, svg, 'image/svg+xml')));
 }

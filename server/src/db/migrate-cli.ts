@@ -1,0 +1,18 @@
+// npm run migrate -w server: brings the database named by the settings to the latest schema and
+// seeds it when empty, then exits: the release step before the store processes start, so a
+// migration's failure stops the release rather than every process.
+import { loadConfig } from '../config.js';
+import { migrateToLatest, openDatabase, underStartupLock } from './connection.js';
+import { prepareStore } from './seed.js';
+
+const config = loadConfig();
+const db = openDatabase(config.databaseUrl);
+try {
+  await underStartupLock(config.databaseUrl, async () => {
+    await migrateToLatest(db);
+    await prepareStore(db, config);
+  });
+  console.log('The database is migrated and ready.');
+} finally {
+  await db.destroy();
+}

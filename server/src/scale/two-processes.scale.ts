@@ -1,0 +1,314 @@
+// Two store processes on one PostgreSQL database and one Redis server, as they run behind a load
+// balancer: what one process learns, the other must know. Runs when TEST_DATABASE_URL (a
+// PostgreSQL server) and TEST_REDIS_URL are set — `npm run test:pg` sets both.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { loadConfig } from '../config.js';
+import { openDatabase, type Db } from '../db/connection.js';
+import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
+import { SHIPPING_ADDRESS } from '../orders/test-fixtures.js';
+import { multipart, TINY_PNG } from '../test-support/multipart.js';
+import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { freePort, StoreProcess } from './store-process.js';
+
+const redisUrl = process.env.TEST_REDIS_URL;
+const runs = Boolean(process.env.TEST_DATABASE_URL && redisUrl);
+const defaults = loadConfig({});
+
+interface Answer<T> {
+  status: number;
+  headers: Headers;
+  body: { status: string; message: string; data: T[] };
+}
+
+async function call<T = Record<string, unknown>>(
+  store: StoreProcess,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; json?: unknown; body?: Buffer; headers?: Record<string, string> } = {},
+): Promise<Answer<T>> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (options.json !== undefined) headers['content-type'] = 'application/json';
+  const response = await fetch(`${store.origin}${url}`, {
+    method,
+    headers,
+    body: options.json !== undefined ? JSON.stringify(options.json) : options.body,
+  });
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: (await response.json()) as Answer<T>['body'],
+  };
+}
+
+async function signIn(store: StoreProcess, email: string, password: string) {
+  const answer = await call<{ user: { _id: string; token: string } }>(
+    store,
+    'POST',
+    '/api/users/login',
+    { json: { email, password } },
+  );
+  assert.equal(answer.body.status, 'success', answer.body.message);
+  const user = answer.body.data[0]?.user;
+  assert.ok(user);
+  return { id: user._id, token: user.token };
+}
+
+function connectChat(store: StoreProcess, token: string, reconnect = false): Promise<Socket> {
+  const socket = connectClient(store.origin, {
+    transports: ['websocket'],
+    reconnection: reconnect,
+    reconnectionDelay: 100,
+    reconnectionDelayMax: 200,
+    forceNew: true,
+    auth: { token },
+  });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+const LIVE_WITHIN_MS = 5000;
+
+function nextMessage(socket: Socket): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const late = setTimeout(() => {
+      socket.off('NewMessage', receive);
+      reject(new Error(`no message arrived within ${LIVE_WITHIN_MS} ms`));
+    }, LIVE_WITHIN_MS);
+    const receive = (payload: string) => {
+      clearTimeout(late);
+      resolve(JSON.parse(payload) as Record<string, unknown>);
+    };
+    socket.once('NewMessage', receive);
+  });
+}
+
+describe('two store processes on one database and one Redis', { skip: !runs }, () => {
+  let database: TestDatabase;
+  let db: Db;
+  let sharedDir: string;
+  let first: StoreProcess;
+  let second: StoreProcess;
+  let shopper: { id: string; token: string };
+  let staff: { id: string; token: string };
+  let orderId: string;
+  const sockets: Socket[] = [];
+
+  before(async () => {
+    database = await createTestDatabase();
+    db = openDatabase(database.url);
+    sharedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-scale-'));
+    const env = {
+      DATABASE_URL: database.url,
+      REDIS_URL: redisUrl ?? '',
+      HOST: '127.0.0.1',
+      PUBLIC_URL: 'http://shop.test',
+      STATIC_DIR: path.join(sharedDir, 'static'),
+      OUTBOX_DIR: path.join(sharedDir, 'outbox'),
+      WEB_DIST: path.join(sharedDir, 'no-web-app'),
+      NODE_ENV: 'test',
+      SIGNUP_BONUS_AMOUNT: '100000',
+    };
+    const [firstPort, secondPort] = process.env.TEST_STORE_PORTS?.split(',').map(Number) ?? [];
+    first = new StoreProcess(firstPort ?? (await freePort()), env);
+    second = new StoreProcess(secondPort ?? (await freePort()), env);
+    // Started together on an empty database: one migrates and seeds, the other waits its turn.
+    await Promise.all([first.start(), second.start()]);
+    shopper = await signIn(first, defaults.demoEmail, defaults.demoPassword);
+    staff = await signIn(second, defaults.adminEmail, defaults.adminPassword);
+  });
+
+  after(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await Promise.all([first?.stop(), second?.stop()]);
+    await db?.destroy();
+    await database?.drop();
+    if (sharedDir) fs.rmSync(sharedDir, { recursive: true, force: true });
+  });
+
+  it('honours a session made by one process on the other', async () => {
+    const cart = await call(second, 'GET', `/api/cart/${shopper.id}`, { token: shopper.token });
+    assert.equal(cart.status, 200);
+    const stranger = await call(second, 'GET', `/api/cart/${shopper.id}`, { token: 'nope' });
+    assert.equal(stranger.status, 401);
+  });
+
+  it("shows an order placed through one process in the other's history", async () => {
+    const variant = await db
+      .selectFrom('variants')
+      .select(['id', 'product_id'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const added = await call(first, 'POST', '/api/cart', {
+      token: shopper.token,
+      json: { userid: shopper.id, product: variant.product_id, variant: variant.id, quantity: 1 },
+    });
+    assert.equal(added.body.status, 'success', added.body.message);
+    const address = await call<{ address: { _id: string } }>(first, 'POST', '/api/address', {
+      token: shopper.token,
+      json: {
+        userid: shopper.id,
+        ...SHIPPING_ADDRESS,
+      },
+    });
+    assert.equal(address.body.status, 'success', address.body.message);
+    const addressId = address.body.data[0]?.address._id;
+    const cart = await call<{ data: { _id: string } }>(first, 'GET', `/api/cart/${shopper.id}`, {
+      token: shopper.token,
+    });
+    const placed = await call<{ _id?: string }>(first, 'POST', '/api/orders/create', {
+      token: shopper.token,
+      json: {
+        userid: shopper.id,
+        cartid: cart.body.data[0]?.data._id,
+        addressid: addressId,
+        billing_address: addressId,
+        shipping_address: addressId,
+        payment_mode: 'online',
+        payment_data: { paymentid: FREE_ORDER_PAYMENT_ID },
+      },
+    });
+    assert.equal(placed.body.status, 'success', placed.body.message);
+
+    const history = await call<{ data: { _id: string }[] }>(
+      second,
+      'GET',
+      `/api/orders/${shopper.id}`,
+      { token: shopper.token },
+    );
+    const orders = history.body.data[0]?.data ?? [];
+    assert.equal(orders.length, 1);
+    orderId = orders[0]?._id ?? '';
+    assert.match(orderId, /^[0-9a-f]{24}$/);
+  });
+
+  it('carries chat both ways between a shopper on one process and the staff on the other', async () => {
+    const shopperSocket = await connectChat(first, shopper.token);
+    const staffSocket = await connectChat(second, staff.token);
+    sockets.push(shopperSocket, staffSocket);
+
+    const toStaff = nextMessage(staffSocket);
+    shopperSocket.emit('SendMessage', chatMessage(shopper.id, staff.id, 'Where is my parcel?'));
+    assert.equal((await toStaff).message, 'Where is my parcel?');
+
+    const toShopper = nextMessage(shopperSocket);
+    staffSocket.emit('SendMessage', chatMessage(staff.id, shopper.id, 'On its way'));
+    assert.equal((await toShopper).message, 'On its way');
+  });
+
+  it('keeps serving while one process restarts; its shoppers reconnect and miss nothing', async () => {
+    const shopperSocket = await connectChat(first, shopper.token, true);
+    const staffSocket = await connectChat(second, staff.token);
+    sockets.push(shopperSocket, staffSocket);
+
+    const gone = new Promise((resolve) => shopperSocket.once('disconnect', resolve));
+    await first.stop();
+    await gone;
+    // The other process answers meanwhile, and stores what is said to the absent shopper.
+    staffSocket.emit('SendMessage', chatMessage(staff.id, shopper.id, 'Sent while you were away'));
+    await waitFor(async () => (await chatTexts(second)).includes('Sent while you were away'));
+
+    const back = new Promise((resolve) => shopperSocket.io.once('reconnect', resolve));
+    await first.start();
+    await back;
+    assert.ok((await chatTexts(first)).includes('Sent while you were away'));
+    const live = nextMessage(shopperSocket);
+    staffSocket.emit('SendMessage', chatMessage(staff.id, shopper.id, 'Welcome back'));
+    assert.equal((await live).message, 'Welcome back');
+  });
+
+  it('serves a picture uploaded through one process from the other', async () => {
+    const form = multipart(
+      {
+        email: 'picture.person@example.com',
+        password: 'secret123',
+        firstname: 'Pia',
+        lastname: 'Tester',
+        phoneno: '5550100',
+        lat: '0',
+        long: '0',
+        address: '1 Main Street',
+        country: 'United States',
+        loginvia: 'n',
+        prefrences: 'retail',
+        city: 'Springfield',
+        state: 'Oregon',
+        postal_code: '97477',
+      },
+      { field: 'profilepic', filename: 'me.png', contentType: 'image/png', bytes: TINY_PNG },
+    );
+    const signedUp = await call<{ user: { profilepic: string } }>(
+      first,
+      'POST',
+      '/api/users/signup',
+      { body: form.payload, headers: form.headers },
+    );
+    assert.equal(signedUp.body.status, 'success', signedUp.body.message);
+    const picture = new URL(signedUp.body.data[0]?.user.profilepic ?? '');
+    assert.equal(picture.origin, 'http://shop.test');
+    const served = await fetch(`${second.origin}${picture.pathname}`);
+    assert.equal(served.status, 200);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), TINY_PNG);
+  });
+
+  it('counts one rate limit across both processes', async () => {
+    const wrongSignIn = (store: StoreProcess) =>
+      call(store, 'POST', '/api/users/login', {
+        json: { email: 'nobody@example.com', password: 'wrong-password' },
+      });
+    const remaining = (answer: Answer<unknown>) =>
+      Number(answer.headers.get('x-ratelimit-remaining'));
+    const left = remaining(await wrongSignIn(first));
+    assert.ok(left > 2, `${left} tries left`);
+    // Shared, the tries left are spent by the two processes together, then both refuse.
+    let allowed = 0;
+    let answer: Answer<unknown>;
+    do {
+      answer = await wrongSignIn(allowed % 2 === 0 ? second : first);
+      if (answer.status !== 429) allowed += 1;
+    } while (answer.status !== 429 && allowed <= 2 * left);
+    assert.equal(allowed, left);
+    assert.equal((await wrongSignIn(first)).status, 429);
+    assert.equal((await wrongSignIn(second)).status, 429);
+  });
+
+  function chatMessage(from: string, to: string, message: string): string {
+    const staffSends = from === staff.id;
+    return JSON.stringify({
+      order: orderId,
+      senderid: from,
+      receiverid: to,
+      message,
+      sendername: staffSends ? 'Velmora' : 'Demo Shopper',
+      receivername: staffSends ? 'Demo Shopper' : 'Velmora',
+      senderusertype: staffSends ? 'admin' : 'user',
+      receiverusertype: staffSends ? 'user' : 'admin',
+    });
+  }
+
+  async function chatTexts(store: StoreProcess): Promise<string[]> {
+    const answer = await call<{ chats: { message: string }[] }>(
+      store,
+      'POST',
+      '/api/orders/getchatdetail',
+      { token: shopper.token, json: { userid: shopper.id, orderid: orderId } },
+    );
+    assert.equal(answer.status, 200, answer.body.message);
+    return (answer.body.data[0]?.chats ?? []).map((chat) => chat.message);
+  }
+});
+
+async function waitFor(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
