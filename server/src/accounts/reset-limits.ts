@@ -2,7 +2,7 @@
 // addresses, and across processes: every mailed code and every compared guess is a row, and the
 // limits count rows. Reaching the wrong-guess limit locks the account's reset for a long while,
 // so that an attacker gets far less than one guess a day on average.
-import type { Db } from '../db/connection.js';
+import { lockUserRow, type Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import type { ResetEventsTable } from '../db/schema.js';
 
@@ -87,20 +87,23 @@ export async function lockReset(db: Db, userId: string, now: Date): Promise<bool
 
 /**
  * Counts a code about to be mailed (its event id), or refuses it (undefined) when the account
- * has had its codes for the hour or the day. Counted before the limit is read, so parallel
- * requests cannot pass it.
+ * has had its codes for the hour or the day. The account's requests take turns, so parallel
+ * requests can neither pass the limit nor refuse each other below it.
  */
 export async function reserveCodeMail(
   db: Db,
   userId: string,
   now: Date,
 ): Promise<string | undefined> {
-  const id = await recordResetEvent(db, userId, 'sent', now);
-  const lastHour = await countEvents(db, ['sent'], since(now, HOUR_MS), userId);
-  const lastDay = await countEvents(db, ['sent'], since(now, DAY_MS), userId);
-  if (lastHour <= RESET_LIMITS.codesPerHour && lastDay <= RESET_LIMITS.codesPerDay) return id;
-  await forgetResetEvent(db, id);
-  return undefined;
+  return db.transaction().execute(async (trx) => {
+    await lockUserRow(trx, userId);
+    const lastHour = await countEvents(trx, ['sent'], since(now, HOUR_MS), userId);
+    const lastDay = await countEvents(trx, ['sent'], since(now, DAY_MS), userId);
+    if (lastHour >= RESET_LIMITS.codesPerHour || lastDay >= RESET_LIMITS.codesPerDay) {
+      return undefined;
+    }
+    return recordResetEvent(trx, userId, 'sent', now);
+  });
 }
 
 export async function forgetResetEvent(db: Db, eventId: string): Promise<void> {

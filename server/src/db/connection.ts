@@ -18,9 +18,11 @@ export function isPostgresUrl(url: string): boolean {
 
 export function openDatabase(url: string): Db {
   if (isPostgresUrl(url)) {
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url }) }),
-    });
+    const pool = new pg.Pool({ connectionString: url });
+    // An idle connection that the server ends (a restart, a failover) is dropped by the pool and
+    // replaced on the next query; unheard, its error would end the whole process.
+    pool.on('error', (error) => console.warn(`A database connection was closed: ${error.message}`));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true });
   const sqlite = new SQLite(url);
@@ -38,6 +40,15 @@ function sqliteDialect(url: string, sqlite: SQLite.Database): SqliteDialect {
 
 function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Holds the user's row until the transaction `trx` ends, so that concurrent transactions about
+ * the same account take turns. SQLite needs nothing: its transactions already run one at a time.
+ */
+export async function lockUserRow(trx: Db, userId: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 /**
