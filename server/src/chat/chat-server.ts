@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
 import { tokenOfBearerHeader } from '../http/auth.js';
-import { postMessage, type ChatDeps } from './messages.js';
+import { postMessage, speakerId, type ChatDeps } from './messages.js';
 import { parseNewUser, parseSendMessage } from './payloads.js';
 
 // Payloads are short texts; a bigger frame is dropped by socket.io before it is read.
@@ -27,6 +27,8 @@ interface ClientEvents {
 }
 
 interface ServerEvents {
+  /** News from the store about one of the shopper's orders (backoffice/shopper-events.ts). */
+  Notification: (payload: string) => void;
   MessageSent: (payload: string) => void;
   NewMessage: (payload: string) => void;
   /** Why the socket's last event was refused. */
@@ -123,7 +125,10 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
   });
 
   io.on('connection', (socket) => {
-    void socket.join(userRoom(socket.data.user.id));
+    // A staff member also hears what shoppers send to the store's account.
+    void socket.join([
+      ...new Set([socket.data.user.id, speakerId(deps.config, socket.data.user)].map(userRoom)),
+    ]);
     socket.on('NewUser', (payload, ack) => answerNewUser(socket, payload, ack));
     socket.on('SendMessage', (payload) => {
       sendMessage(io, deps, socket, payload).catch((error: unknown) => {
@@ -133,7 +138,12 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     });
   });
 
+  const unsubscribe = app.shopperEvents.subscribe((userId, event) => {
+    io.to(userRoom(userId)).emit('Notification', json(event));
+  });
+
   app.addHook('preClose', async () => {
+    unsubscribe();
     io.disconnectSockets(true);
     io.engine.close();
   });

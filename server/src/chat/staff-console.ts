@@ -6,7 +6,8 @@ import { ID_PATTERN } from '../db/ids.js';
 import { authenticate } from '../http/auth.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
 import { conversationOf, listConversations } from './conversations.js';
-import { isStaff, type ChatDeps } from './messages.js';
+import { isStaffMember } from '../backoffice/guard.js';
+import type { ChatDeps } from './messages.js';
 import { STAFF_PAGE_CSS, STAFF_PAGE_HTML, STAFF_PAGE_SCRIPT } from './staff-page.js';
 
 const PAGE_POLICY = [
@@ -32,8 +33,7 @@ function sendFile(reply: FastifyReply, type: string, body: string) {
 export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
   const requireStaff = async (request: FastifyRequest) => {
     const user = await authenticate(deps.db, request);
-    if (!isStaff(deps.config, user))
-      throw new ApiError(403, 'Only the staff account reads conversations');
+    if (!isStaffMember(user)) throw new ApiError(403, 'Only the staff account reads conversations');
   };
 
   return async (app) => {

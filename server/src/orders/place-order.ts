@@ -7,6 +7,7 @@ import { ApiError } from '../http/envelope.js';
 import { newId } from '../db/ids.js';
 import type { AddressesTable } from '../db/schema.js';
 import type { Selectable } from 'kysely';
+import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { pendingInvoice } from './invoices.js';
@@ -91,6 +92,11 @@ export async function placeOrder(deps: PlacementDeps, request: OrderRequest): Pr
     return await db.transaction().execute(async (trx) => {
       const lines = await cartLines(trx, request.cartId);
       if (lines.length === 0) throw new OrderRefused('Your cart is empty');
+      const offSale = await firstProductOffSale(
+        trx,
+        lines.map((line) => line.product_id),
+      );
+      if (offSale !== undefined) throw new OrderRefused(noLongerSoldMessage(offSale));
       const total = totalCents(
         lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
       );

@@ -1,5 +1,7 @@
 // Every route module of the server, registered in one place.
 import type { FastifyInstance } from 'fastify';
+import { backOfficeRoutes } from '../backoffice/index.js';
+import { recordToRefund } from '../backoffice/refunds.js';
 import { isProduction } from '../config.js';
 import type { AppDeps } from '../deps.js';
 import { paypalSandbox } from '../paypal-sandbox/index.js';
@@ -23,6 +25,9 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
   await app.register(ordersRoutes(deps), api);
   await app.register(notificationsRoutes(deps), api);
   await app.register(supportRoutes(deps), api);
+  await app.register(backOfficeRoutes({ ...deps, refund: recordToRefund }), {
+    prefix: '/staff/api',
+  });
   if (deps.config.paypalSandbox) {
     const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
     await app.register(paypalSandbox, { prefix: '/paypal', clientId, clientSecret });
