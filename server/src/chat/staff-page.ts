@@ -151,6 +151,7 @@ button { cursor: pointer; }
 .grid { display: grid; grid-template-columns: repeat(auto-fit, minmax(14rem, 1fr)); gap: 0.5rem; align-items: end; }
 .grid .wide { grid-column: 1 / -1; }
 .grid textarea, .grid input, .grid select { width: 100%; box-sizing: border-box; }
+.grid fieldset .row input { width: auto; flex: 1 1 10rem; }
 ul, ol { list-style: none; padding: 0; }
 .tree li { margin: 0.25rem 0; }
 .tree ul { padding-inline-start: 1.5rem; }

@@ -10,6 +10,7 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
   var current = null;
   var editing = null;
   var tree = [];
+  var openLists = {};
 
   function say(text, isError) {
     var status = byId('status');
@@ -155,7 +156,15 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
       renameButton(path + '/rename', sub.name),
       hideButton(path + '/hide', sub.hidden),
     ].concat(orderButtons(category.subcategories, index, '/staff/api/categories/' + category._id + '/subcategories/order')),
-    [el('ul', {}, sub.products.map(productEntry))]);
+    [productList(sub)]);
+  }
+
+  /** A sub-category's products, folded; the fold stays open across reloads of the tree. */
+  function productList(sub) {
+    var list = el('details', { open: openLists[sub._id] === true, ontoggle: function () {
+      openLists[sub._id] = list.open;
+    } }, [el('summary', { text: sub.products.length + ' products' }), el('ul', {}, sub.products.map(productEntry))]);
+    return list;
   }
 
   function categoryEntry(category, index) {
