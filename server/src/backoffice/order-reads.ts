@@ -19,6 +19,10 @@ export interface OrderFilter {
   shopper?: string;
 }
 
+/** "2025-01-31" → "2025-02-01": every time of a day sorts before the next day's date. */
+const dayAfter = (day: string): string =>
+  new Date(Date.parse(`${day}T00:00:00.000Z`) + 86_400_000).toISOString().slice(0, 10);
+
 const likePattern = (text: string): string =>
   `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -40,8 +44,7 @@ export async function listOrders(db: Db, filter: OrderFilter) {
     ]);
   if (filter.status) query = query.where('orders.status', '=', filter.status);
   if (filter.from) query = query.where('orders.created_at', '>=', filter.from);
-  // Every time of the last day sorts before the next day's date.
-  if (filter.to) query = query.where('orders.created_at', '<', `${filter.to}\uffff`);
+  if (filter.to) query = query.where('orders.created_at', '<', dayAfter(filter.to));
   const shopper = filter.shopper?.trim();
   if (shopper) {
     const pattern = likePattern(shopper);

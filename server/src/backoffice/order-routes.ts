@@ -7,7 +7,7 @@ import { listOrders, staffOrderPage, type OrderFilter } from './order-reads.js';
 import { changeOrderStatus, ORDER_STATUSES, type OrderStatus } from './order-status.js';
 import type { BackOfficeDeps } from './deps.js';
 
-const day = { type: 'string', pattern: '^(\\d{4}-\\d{2}-\\d{2})?$' } as const;
+const day = { type: 'string', format: 'date' } as const;
 const idParams = {
   type: 'object',
   required: ['id'],

@@ -131,10 +131,11 @@ describe('orders in the back office', () => {
     const day = office.clock().toISOString().slice(0, 10);
     assert.ok((await list(`from=${day}&to=${day}`)).includes(bobOrder));
     assert.deepEqual(await list('to=2000-01-01'), []);
-    assert.equal(
-      (await send(office, office.staff, 'GET', '/staff/api/orders?from=yesterday')).status,
-      400,
-    );
+    for (const query of ['from=yesterday', 'to=2025-13-45', 'to=2025-02-30'])
+      assert.equal(
+        (await send(office, office.staff, 'GET', `/staff/api/orders?${query}`)).status,
+        400,
+      );
   });
 
   it('answers 404 for an unknown order', async () => {
