@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ProductJson } from '../catalogue/products.js';
 import type { ProductInput } from '../catalogue/product-rules.js';
@@ -326,6 +328,25 @@ describe('the catalogue write path', () => {
     );
     assert.equal(after.body.data?.[0]?.product.priceCents, 5999);
   });
+
+  for (const link of ['javascript:alert(1).com', 'not a link', 'velmora']) {
+    it(`refuses a banner linking to ${link}, and keeps no picture of it`, async () => {
+      const uploads = () =>
+        fs.readdirSync(path.join(office.test.config.staticDir, 'uploads'), { withFileTypes: true })
+          .length;
+      const before = fs.existsSync(path.join(office.test.config.staticDir, 'uploads'))
+        ? uploads()
+        : 0;
+      const refused = await sendForm(
+        office,
+        '/staff/api/banners',
+        { title: 'Sale', link },
+        { bytes: TINY_PNG, contentType: 'image/png' },
+      );
+      assert.match(refused.message, /must be a web address/);
+      assert.equal(uploads(), before);
+    });
+  }
 
   it('adds a home banner with its picture, title and link', async () => {
     const added = await sendForm(

@@ -137,7 +137,8 @@ export function checkProduct(input: ProductInput): Checked<ProductInput> {
 export function checkLink(value: string): Checked<string> {
   const link = value.trim();
   if (link.length > 500) return fail('The link must be at most 500 characters');
-  if (!/^(https?:\/\/)?[^\s/<>"']+\.[^\s<>"']+$/i.test(link))
+  // No colon before the first dot: a scheme other than http(s) never passes as a host name.
+  if (!/^(https?:\/\/)?[^\s/<>"':]+\.[^\s<>"']+$/i.test(link))
     return fail('The link must be a web address such as https://www.example.com');
   return { ok: true, value: link };
 }
