@@ -348,6 +348,28 @@ describe('the catalogue write path', () => {
     });
   }
 
+  it("puts a changed price on the carts' lines of the product at once", async () => {
+    const towel = lamp({
+      title: 'Tea towel',
+      priceCents: 500,
+      discountPercentage: 0,
+      options: [],
+      variants: [],
+    });
+    const id = (await saveProduct(towel)).body.data?.[0]?._id ?? '';
+    const shopper = office.shopper;
+    await send(office, shopper, 'POST', '/api/cart', { userid: shopper.id, product: id });
+    await saveProduct({ ...towel, priceCents: 800, discountPercentage: 25 }, id);
+    const cart = await send<{ data: { items: { product: { _id: string }; price: number }[] } }>(
+      office,
+      shopper,
+      'GET',
+      `/api/cart/${shopper.id}`,
+    );
+    const line = cart.body.data?.[0]?.data.items.find((item) => item.product._id === id);
+    assert.equal(line?.price, 6);
+  });
+
   it('adds a home banner with its picture, title and link', async () => {
     const added = await sendForm(
       office,

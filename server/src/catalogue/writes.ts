@@ -7,6 +7,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
+import { discountedCents } from './products.js';
 import { checkLink, checkProduct, cleanText, type ProductInput } from './product-rules.js';
 import { catalogueChanged } from './version.js';
 
@@ -264,9 +265,7 @@ async function saveProduct(
   // A cart keeps the price it was last given: lines of this product follow the new price.
   await trx
     .updateTable('cart_lines')
-    .set({
-      unit_price_cents: Math.round((product.priceCents * (100 - product.discountPercentage)) / 100),
-    })
+    .set({ unit_price_cents: discountedCents(product.priceCents, product.discountPercentage) })
     .where('product_id', '=', id)
     .execute();
   return id;

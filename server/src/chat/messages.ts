@@ -1,7 +1,8 @@
 // Who may say what in the chat, and keeping what was said. A shopper speaks as
 // themselves, to the store, about one of their own orders; every staff member
-// answers as the store's own account, about that shopper's order. Names and pictures come from
-// the accounts, never from the payload, so nobody can pose as the store.
+// answers as the store's own account, about that shopper's order. Names and
+// pictures come from the accounts, never from the payload, so nobody can pose
+// as the store.
 import type { SessionUser } from '../accounts/sessions.js';
 import { findUserById } from '../accounts/users.js';
 import { isStaffMember } from '../backoffice/guard.js';
