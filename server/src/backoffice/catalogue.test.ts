@@ -303,6 +303,18 @@ describe('the catalogue write path', () => {
       search.body.data?.[0]?.all[0]?.images.map((image) => image._id),
       reordered,
     );
+
+    const uploadsDir = path.join(office.test.config.staticDir, 'uploads');
+    const files = fs.readdirSync(uploadsDir).length;
+    const removed = await send(
+      office,
+      office.staff,
+      'POST',
+      `/staff/api/products/${scarf.id}/pictures/${newPicture}/delete`,
+      {},
+    );
+    assert.equal(removed.body.errorcode, 0, removed.body.message);
+    assert.equal(fs.readdirSync(uploadsDir).length, files - 1, 'the uploaded file is gone');
   });
 
   it('keeps variant ids that carts and orders name when a product is edited', async () => {

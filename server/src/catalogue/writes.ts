@@ -37,7 +37,9 @@ export type CatalogueChange =
   | { kind: 'saveBanner'; id?: string; banner: BannerInput }
   | { kind: 'removeBanner'; id: string };
 
-export type WriteOutcome = { done: true; id: string } | { done: false; message: string };
+export type WriteOutcome =
+  /** `released`: picture files no record names any more, for the caller to remove. */
+  { done: true; id: string; released: string[] } | { done: false; message: string };
 
 /** Raised inside the transaction to undo the change and refuse it in words. */
 class ChangeRefused extends Error {}
@@ -271,12 +273,22 @@ async function saveProduct(
   return id;
 }
 
-async function saveBanner(trx: Trx, change: Extract<CatalogueChange, { kind: 'saveBanner' }>) {
+async function saveBanner(
+  trx: Trx,
+  change: Extract<CatalogueChange, { kind: 'saveBanner' }>,
+  released: string[],
+) {
   const heading = name(change.banner.title, 'The title');
   const link = checkLink(change.banner.link);
   if (!link.ok) return refuse(link.message);
   if (change.id) {
-    await mustExist(trx, 'banner', change.id);
+    const old = await trx
+      .selectFrom('banners')
+      .select('image')
+      .where('id', '=', change.id)
+      .executeTakeFirst();
+    if (!old) return refuse('Unknown banner');
+    if (change.banner.image) released.push(old.image);
     await trx
       .updateTable('banners')
       .set({
@@ -304,7 +316,21 @@ async function saveBanner(trx: Trx, change: Extract<CatalogueChange, { kind: 'sa
   return id;
 }
 
-async function apply(trx: Trx, clock: Clock, change: CatalogueChange): Promise<string> {
+async function picturesOf(trx: Trx, productId: string): Promise<string[]> {
+  const rows = await trx
+    .selectFrom('pictures')
+    .select('file')
+    .where('product_id', '=', productId)
+    .execute();
+  return rows.map((row) => row.file);
+}
+
+async function apply(
+  trx: Trx,
+  clock: Clock,
+  change: CatalogueChange,
+  released: string[],
+): Promise<string> {
   switch (change.kind) {
     case 'addCategory': {
       const id = newId();
@@ -359,6 +385,7 @@ async function apply(trx: Trx, clock: Clock, change: CatalogueChange): Promise<s
       await mustExist(trx, 'product', change.id);
       if (await isNamedByCartsOrOrders(trx, 'product_id', [change.id]))
         refuse('This product is in a cart or an order: hide it instead');
+      released.push(...(await picturesOf(trx, change.id)));
       await trx.deleteFrom('products').where('id', '=', change.id).execute();
       return change.id;
     case 'addPicture': {
@@ -379,20 +406,30 @@ async function apply(trx: Trx, clock: Clock, change: CatalogueChange): Promise<s
       return id;
     }
     case 'removePicture': {
-      const removed = await trx
-        .deleteFrom('pictures')
+      const picture = await trx
+        .selectFrom('pictures')
+        .select('file')
         .where('id', '=', change.pictureId)
         .where('product_id', '=', change.productId)
         .executeTakeFirst();
-      if (Number(removed.numDeletedRows) === 0) refuse('Unknown picture');
+      if (!picture) return refuse('Unknown picture');
+      await trx.deleteFrom('pictures').where('id', '=', change.pictureId).execute();
+      released.push(picture.file);
       return change.pictureId;
     }
     case 'saveBanner':
-      return saveBanner(trx, change);
-    case 'removeBanner':
-      await mustExist(trx, 'banner', change.id);
+      return saveBanner(trx, change, released);
+    case 'removeBanner': {
+      const banner = await trx
+        .selectFrom('banners')
+        .select('image')
+        .where('id', '=', change.id)
+        .executeTakeFirst();
+      if (!banner) return refuse('Unknown banner');
       await trx.deleteFrom('banners').where('id', '=', change.id).execute();
+      released.push(banner.image);
       return change.id;
+    }
   }
 }
 
@@ -421,9 +458,10 @@ export async function changeCatalogue(
   staffId: string,
   change: CatalogueChange,
 ): Promise<WriteOutcome> {
+  const released: string[] = [];
   try {
     const id = await deps.db.transaction().execute(async (trx) => {
-      const changedId = await apply(trx, deps.clock, change);
+      const changedId = await apply(trx, deps.clock, change, released);
       await recordStaffWrite(trx, deps.clock, {
         staffId,
         action: change.kind === 'hide' ? (change.hidden ? 'hide' : 'show') : change.kind,
@@ -433,7 +471,7 @@ export async function changeCatalogue(
       await catalogueChanged(trx);
       return changedId;
     });
-    return { done: true, id };
+    return { done: true, id, released };
   } catch (error) {
     if (error instanceof ChangeRefused) return { done: false, message: error.message };
     throw error;
