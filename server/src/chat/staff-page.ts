@@ -70,7 +70,7 @@ export const STAFF_PAGE_HTML = `<!doctype html>
         <input id="b-title" required maxlength="80" aria-label="Banner title" placeholder="Title">
         <input id="b-link" required maxlength="500" aria-label="Banner link" placeholder="https://www.velmora.shop">
         <input id="b-file" type="file" accept="image/*" required aria-label="Banner picture">
-        <button type="submit">Add banner</button>
+        <button id="b-submit" type="submit">Add banner</button>
       </form>
     </section>
     <section id="tab-orders" hidden>

@@ -204,6 +204,7 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
           el('strong', { text: banner.title }), el('br'),
           el('small', { text: banner.link }), el('br'),
         ].concat(orderButtons(banners, index, '/staff/api/banners/order')).concat([
+          button('Edit', function () { editBanner(banner); }),
           button('Delete', function () {
             api('POST', '/staff/api/banners/' + banner._id + '/delete', {}).then(loadBanners, quiet);
           }),
@@ -365,12 +366,28 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
     }, quiet);
   });
 
+  var editingBanner = null;
+  function setBannerForm(banner) {
+    editingBanner = banner ? banner._id : null;
+    byId('b-title').value = banner ? banner.title : '';
+    byId('b-link').value = banner ? banner.link : '';
+    byId('b-file').value = '';
+    // An edited banner keeps its picture unless a new one is chosen.
+    byId('b-file').required = !banner;
+    byId('b-submit').textContent = banner ? 'Save banner' : 'Add banner';
+  }
+  function editBanner(banner) {
+    setBannerForm(banner);
+    byId('b-title').focus();
+  }
+
   byId('add-banner').addEventListener('submit', function (event) {
     event.preventDefault();
     var file = byId('b-file').files[0];
     if (file && file.size > 5 * 1024 * 1024) return say('A picture must be at most 5 MB.', true);
-    api('POST', '/staff/api/banners', pictureForm(file, { title: byId('b-title').value, link: byId('b-link').value }))
-      .then(function () { byId('add-banner').reset(); say('Banner added.'); loadBanners(); }, quiet);
+    var path = '/staff/api/banners' + (editingBanner ? '/' + editingBanner : '');
+    api('POST', path, pictureForm(file, { title: byId('b-title').value, link: byId('b-link').value }))
+      .then(function () { say(editingBanner ? 'Banner saved.' : 'Banner added.'); setBannerForm(null); loadBanners(); }, quiet);
   });
 
   // ---- orders
