@@ -144,3 +144,21 @@ test('staff answer a contact request and the answer is mailed to the shopper', a
   assert.match(mail.text, new RegExp(answer));
   assert.ok(mail.text.includes(`> ${question}`));
 });
+
+test('signing out of the back office ends its session at the store', async () => {
+  const office = await openBackOffice();
+  await withScreenshotOnFailure('backoffice-sign-out', office, async () => {
+    const token = await office.evaluate(() => window.sessionStorage.getItem('staffToken'));
+    assert.ok(token, 'the signed-in page holds a session');
+    const loggedOut = office.waitForResponse((answer) =>
+      answer.url().endsWith('/api/users/logout'),
+    );
+    await office.getByRole('button', { name: 'Sign out' }).click();
+    assert.equal((await loggedOut).status(), 200);
+    await office.getByRole('button', { name: 'Sign in' }).waitFor();
+    const afterwards = await fetch(`${shop().origin}/staff/api/me`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(afterwards.status, 401, 'the ended session opens nothing');
+  });
+});

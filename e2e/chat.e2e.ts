@@ -185,6 +185,7 @@ test('the staff console shows the latest messages of a long conversation and the
     await staffPage.fill('#email', STAFF.email);
     await staffPage.fill('#password', STAFF.password);
     await staffPage.click('#signin button');
+    await staffPage.getByRole('button', { name: 'Chat' }).click();
     await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
     await staffPage.locator('#messages li', { hasText: `Update number ${count - 1}.` }).waitFor();
     const first = staffPage.locator('#messages li', { hasText: 'Update number 0.' });

@@ -401,6 +401,10 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
   // ---- orders
   var NEXT = { placed: ['shipped', 'cancelled'], shipped: ['delivered', 'cancelled'], delivered: [], cancelled: [] };
   var ACTION = { shipped: 'Mark shipped', delivered: 'Mark delivered', cancelled: 'Cancel order' };
+  var REFUND_NEWS = {
+    refunded: 'Order cancelled: its payment has been refunded through PayPal.',
+    to_refund: 'Order cancelled: PayPal could not refund it now; the store will try again by itself.',
+  };
 
   function statusText(status, refund) {
     return [el('span', { className: 'badge', text: status }),
@@ -432,7 +436,7 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
           return button(ACTION[to], function () {
             if (to === 'cancelled' && !window.confirm('Cancel this order?')) return;
             api('POST', '/staff/api/orders/' + order._id + '/status', { status: to }).then(function (answer) {
-              say(answer.refund === 'to_refund' ? 'Order cancelled: its payment is to refund.' : 'Status changed to ' + to + '.');
+              say(REFUND_NEWS[answer.refund] || 'Status changed to ' + to + '.');
               loaders.orders();
               showOrder(order._id);
             }, quiet);
