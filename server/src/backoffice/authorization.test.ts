@@ -67,3 +67,20 @@ describe('who may use the back office', () => {
     });
   }
 });
+
+describe('a staff session left unused', () => {
+  let office: BackOffice;
+  before(async () => {
+    office = await openBackOffice();
+  });
+  after(() => office.test.close());
+
+  it('ends after the idle limit, for the back office and its chat reads alike', async () => {
+    const urls = ['/staff/api/me', '/staff/api/conversations'];
+    for (const url of urls)
+      assert.equal((await send(office, office.staff, 'GET', url)).status, 200);
+    office.clock.advance((office.test.config.sessionIdleHours + 1) * 60 * 60 * 1000);
+    for (const url of urls)
+      assert.equal((await send(office, office.staff, 'GET', url)).status, 401);
+  });
+});
