@@ -139,11 +139,12 @@ test("the staff console answers the shopper's conversation and shows every text 
     await staffPage.fill('#email', DEMO_SHOPPER.email);
     await staffPage.fill('#password', DEMO_SHOPPER.password);
     await staffPage.click('#signin button');
-    await staffPage.getByText('This is not the staff account.').waitFor();
+    await staffPage.getByText('This is not a staff account.').waitFor();
 
     await staffPage.fill('#email', STAFF.email);
     await staffPage.fill('#password', STAFF.password);
     await staffPage.click('#signin button');
+    await staffPage.getByRole('button', { name: 'Chat' }).click();
     await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
     await staffPage.locator('#messages li', { hasText: 'Is my "order" shipped yet?' }).waitFor();
 
@@ -184,6 +185,7 @@ test('the staff console shows the latest messages of a long conversation and the
     await staffPage.fill('#email', STAFF.email);
     await staffPage.fill('#password', STAFF.password);
     await staffPage.click('#signin button');
+    await staffPage.getByRole('button', { name: 'Chat' }).click();
     await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
     await staffPage.locator('#messages li', { hasText: `Update number ${count - 1}.` }).waitFor();
     const first = staffPage.locator('#messages li', { hasText: 'Update number 0.' });

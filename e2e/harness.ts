@@ -179,7 +179,10 @@ export async function latestMailTo(
 ): Promise<{ subject: string; text: string }> {
   const answer = await fetch(`${shop.origin}/dev/outbox/latest?to=${encodeURIComponent(address)}`);
   if (!answer.ok) throw new Error(`No mail to ${address} (${answer.status})`);
-  return (await answer.json()) as { subject: string; text: string };
+  const envelope = (await answer.json()) as {
+    data: { message: { subject: string; text: string } }[];
+  };
+  return envelope.data[0].message;
 }
 
 export interface ShopAndPhone {

@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { createShopperEvents } from './backoffice/shopper-events.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -97,9 +98,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }),
     requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
+    shopperEvents: createShopperEvents(),
   };
 
   app.decorateRequest('sessionUser', null);
+  app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
 
   // Sessions travel in the Authorization header, never in cookies, so allowing another origin

@@ -1,6 +1,7 @@
 // What every route module is given. Routes take these instead of importing
 // singletons, so a test builds the app on its own database, clock and outbox.
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { ShopperEvents } from './backoffice/shopper-events.js';
 import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
@@ -18,4 +19,6 @@ export interface AppDeps {
   requireUser: preHandlerAsyncHookHandler;
   /** Per-route rate limit of the sign-in, sign-up and reset-code routes. */
   authRateLimit: { max: number; timeWindow: string | number };
+  /** News for a shopper's open app; the chat socket carries it (chat-server.ts). */
+  shopperEvents: ShopperEvents;
 }

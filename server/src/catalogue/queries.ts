@@ -5,6 +5,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
 import { discountedCents, type ProductJson } from './products.js';
+import { isSubCategoryShown, productOnSale } from './visibility.js';
 
 export const FILTER_KEYS = ['color', 'material', 'style', 'size'] as const;
 export type FilterKey = (typeof FILTER_KEYS)[number];
@@ -19,11 +20,9 @@ export interface ProductFilter {
 
 const SEARCH_LIMIT = 200;
 
+/** A hidden sub-category, or one of a hidden category, is not there for the shop. */
 export async function subCategoryExists(db: Db, id: string): Promise<boolean> {
-  return (
-    (await db.selectFrom('sub_categories').select('id').where('id', '=', id).executeTakeFirst()) !==
-    undefined
-  );
+  return isSubCategoryShown(db, id);
 }
 
 export async function productIdsOfSubCategory(
@@ -35,6 +34,7 @@ export async function productIdsOfSubCategory(
     .selectFrom('products')
     .select('products.id')
     .where('products.sub_category_id', '=', subCategoryId)
+    .where(productOnSale)
     .orderBy('products.position');
   if (filter) {
     for (const key of FILTER_KEYS) {
@@ -93,6 +93,7 @@ export async function searchProductIds(db: Db, text: string): Promise<string[]> 
   const rows = await db
     .selectFrom('products')
     .select('products.id')
+    .where(productOnSale)
     .where(containsText(db, needle))
     .orderBy('products.title')
     .orderBy('products.id')
@@ -138,15 +139,22 @@ export function filterAttributes(products: ProductJson[]): FilterAttributes {
 
 export async function categoryTree(db: Db) {
   const [categories, subCategories, counts] = await Promise.all([
-    db.selectFrom('categories').select(['id', 'name']).orderBy('position').execute(),
+    db
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .where('hidden', '=', 0)
+      .orderBy('position')
+      .execute(),
     db
       .selectFrom('sub_categories')
       .select(['id', 'name', 'category_id'])
+      .where('hidden', '=', 0)
       .orderBy('position')
       .execute(),
     db
       .selectFrom('products')
       .select(['sub_category_id', (eb) => eb.fn.countAll<number>().as('amount')])
+      .where(productOnSale)
       .groupBy('sub_category_id')
       .execute(),
   ]);

@@ -9,10 +9,11 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
+import { isStaffMember } from '../backoffice/guard.js';
 import { policyOf, tokenOfBearerHeader } from '../http/auth.js';
 import { redisForApp } from '../redis.js';
 import { createMessageLimit } from './message-limit.js';
-import { isStaff, postMessage, type ChatDeps } from './messages.js';
+import { postMessage, speakerId, type ChatDeps } from './messages.js';
 import { parseNewUser, parseSendMessage } from './payloads.js';
 
 // Payloads are short texts; a bigger frame is dropped by socket.io before it is read.
@@ -30,6 +31,8 @@ interface ClientEvents {
 }
 
 interface ServerEvents {
+  /** News from the store about one of the shopper's orders (backoffice/shopper-events.ts). */
+  Notification: (payload: string) => void;
   MessageSent: (payload: string) => void;
   NewMessage: (payload: string) => void;
   /** Why the socket's last event was refused. */
@@ -135,10 +138,13 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
 
   // The staff account answers every shopper, so only shoppers are held to the rate.
   const limit = createMessageLimit(deps.config.chatMessagesPerMinute, deps.clock);
-  const overLimit = (user: SessionUser) => !isStaff(deps.config, user) && !limit.take(user.id);
+  const overLimit = (user: SessionUser) => !isStaffMember(user) && !limit.take(user.id);
 
   io.on('connection', (socket) => {
-    void socket.join(userRoom(socket.data.user.id));
+    // A staff member also hears what shoppers send to the store's account.
+    void socket.join([
+      ...new Set([socket.data.user.id, speakerId(deps.config, socket.data.user)].map(userRoom)),
+    ]);
     socket.on('NewUser', (payload, ack) => answerNewUser(socket, payload, ack));
     socket.on('SendMessage', (payload) => {
       if (overLimit(socket.data.user)) return refuseEvent(socket, TOO_FAST);
@@ -149,7 +155,12 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     });
   });
 
+  const unsubscribe = app.shopperEvents.subscribe((userId, event) => {
+    io.to(userRoom(userId)).emit('Notification', json(event));
+  });
+
   app.addHook('preClose', async () => {
+    unsubscribe();
     // Closing the connections, not disconnecting the sockets: a socket told to disconnect stays
     // away, one whose connection drops reconnects — to this process once it is back, or another.
     io.engine.close();

@@ -1,9 +1,11 @@
 // Who may say what in the chat, and keeping what was said. A shopper speaks as
-// themselves, to the store, about one of their own orders; the staff account
-// answers any shopper about that shopper's order. Names and pictures come from
-// the accounts, never from the payload, so nobody can pose as the store.
+// themselves, to the store, about one of their own orders; every staff member
+// answers as the store's own account, about that shopper's order. Names and
+// pictures come from the accounts, never from the payload, so nobody can pose
+// as the store.
 import type { SessionUser } from '../accounts/sessions.js';
 import { findUserById } from '../accounts/users.js';
+import { isStaffMember } from '../backoffice/guard.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
@@ -38,8 +40,9 @@ export type Posting =
 export const fullName = (user: Pick<User, 'firstname' | 'lastname'>): string =>
   `${user.firstname} ${user.lastname}`.trim();
 
-export function isStaff(config: Config, user: SessionUser): boolean {
-  return user.id === config.adminId && user.usertype === 'staff';
+/** Who a sender speaks as: any staff member answers as the store's own account. */
+export function speakerId(config: Config, user: SessionUser): string {
+  return isStaffMember(user) ? config.adminId : user.id;
 }
 
 /** The shopper whose order the conversation is about, or why the sender may not post it. */
@@ -48,8 +51,9 @@ async function shopperOfConversation(
   sender: SessionUser,
   payload: SendMessagePayload,
 ): Promise<{ shopperId: string } | { error: string }> {
-  if (payload.senderid !== sender.id) return { error: 'You can only send messages as yourself' };
-  const staff = isStaff(deps.config, sender);
+  if (payload.senderid !== speakerId(deps.config, sender))
+    return { error: 'You can only send messages as yourself' };
+  const staff = isStaffMember(sender);
   if (!staff && payload.receiverid !== deps.config.adminId) {
     return { error: 'Messages go to the store' };
   }
@@ -72,7 +76,7 @@ export async function postMessage(
   const conversation = await shopperOfConversation(deps, sender, payload);
   if ('error' in conversation) return { posted: false, error: conversation.error };
   const [senderAccount, receiverAccount] = await Promise.all([
-    findUserById(deps.db, sender.id),
+    findUserById(deps.db, speakerId(deps.config, sender)),
     findUserById(deps.db, payload.receiverid),
   ]);
   if (!senderAccount || !receiverAccount) return { posted: false, error: 'Unknown user' };
@@ -80,7 +84,7 @@ export async function postMessage(
   const row = {
     id: newId(),
     order_id: payload.order,
-    sender_id: sender.id,
+    sender_id: senderAccount.id,
     receiver_id: receiverAccount.id,
     sender_name: fullName(senderAccount),
     receiver_name: fullName(receiverAccount),

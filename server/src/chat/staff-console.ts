@@ -1,29 +1,34 @@
-// The staff console: a small page where the staff account reads the shoppers'
-// order conversations and answers them over the chat socket. The page itself
-// holds nothing; its two reads need the staff account's bearer session.
+// The back office's page at /staff, and the conversation reads of its chat: staff read the
+// shoppers' order conversations and answer them over the chat socket. The page itself holds
+// nothing; every request it makes needs a staff member's bearer session.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ID_PATTERN } from '../db/ids.js';
 import { authenticate } from '../http/auth.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
 import { conversationOf, listConversations } from './conversations.js';
-import { isStaff, type ChatDeps } from './messages.js';
-import { STAFF_PAGE_CSS, STAFF_PAGE_HTML, STAFF_PAGE_SCRIPT } from './staff-page.js';
+import { isStaffMember } from '../backoffice/guard.js';
+import type { ChatDeps } from './messages.js';
+import { STAFF_PAGE_CSS, STAFF_PAGE_HTML } from './staff-page.js';
+import { STAFF_PAGE_SCRIPT } from './staff-script.js';
 
-const PAGE_POLICY = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "connect-src 'self'",
-  "img-src 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** Pictures come from the store's public address, which may not be the page's own origin. */
+function pagePolicy(publicUrl: string): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "connect-src 'self'",
+    `img-src 'self' ${new URL(publicUrl).origin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
-function sendFile(reply: FastifyReply, type: string, body: string) {
+function sendFile(reply: FastifyReply, policy: string, type: string, body: string) {
   return reply
     .type(type)
-    .header('content-security-policy', PAGE_POLICY)
+    .header('content-security-policy', policy)
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-store')
     .send(body);
@@ -32,19 +37,20 @@ function sendFile(reply: FastifyReply, type: string, body: string) {
 export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
   const requireStaff = async (request: FastifyRequest) => {
     const user = await authenticate(deps, request);
-    if (!isStaff(deps.config, user))
-      throw new ApiError(403, 'Only the staff account reads conversations');
+    if (!isStaffMember(user)) throw new ApiError(403, 'Only staff accounts read conversations');
   };
+
+  const policy = pagePolicy(deps.config.publicUrl);
 
   return async (app) => {
     app.get('/staff', (_request, reply) =>
-      sendFile(reply, 'text/html; charset=utf-8', STAFF_PAGE_HTML),
+      sendFile(reply, policy, 'text/html; charset=utf-8', STAFF_PAGE_HTML),
     );
     app.get('/staff/console.css', (_request, reply) =>
-      sendFile(reply, 'text/css; charset=utf-8', STAFF_PAGE_CSS),
+      sendFile(reply, policy, 'text/css; charset=utf-8', STAFF_PAGE_CSS),
     );
     app.get('/staff/console.js', (_request, reply) =>
-      sendFile(reply, 'text/javascript; charset=utf-8', STAFF_PAGE_SCRIPT),
+      sendFile(reply, policy, 'text/javascript; charset=utf-8', STAFF_PAGE_SCRIPT),
     );
 
     app.get('/staff/api/conversations', { preValidation: requireStaff }, async () =>

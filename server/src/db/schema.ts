@@ -5,7 +5,7 @@
 //   SQLite and PostgreSQL alike; answers turn them into dollars at the edge.
 // - Times: ISO-8601 UTC texts from `Date.toISOString()`; they sort and compare as text.
 // - Lists of values live in child tables, never in JSON columns, so they can be queried.
-import type { Selectable, Updateable } from 'kysely';
+import type { Generated, Selectable, Updateable } from 'kysely';
 
 export type UserType = 'user' | 'guest' | 'staff';
 
@@ -84,6 +84,8 @@ export interface CategoriesTable {
   id: string;
   name: string;
   position: number;
+  /** 1 when the shop leaves it out of its lists; 0 otherwise. */
+  hidden: Generated<number>;
 }
 
 export interface SubCategoriesTable {
@@ -91,6 +93,7 @@ export interface SubCategoriesTable {
   category_id: string;
   name: string;
   position: number;
+  hidden: Generated<number>;
 }
 
 export interface ProductsTable {
@@ -104,6 +107,8 @@ export interface ProductsTable {
   discount_percentage: number;
   position: number;
   created_at: string;
+  /** 1 when the shop no longer sells it; kept because carts and orders may still name it. */
+  hidden: Generated<number>;
 }
 
 /** Up to three options per product, position 1..3 ("color", "size", "material", "style"). */
@@ -208,6 +213,9 @@ export interface OrdersTable {
   /** PayPal payment id, null for a free order; unique so a payment buys one order. */
   payment_id: string | null;
   invoice_id: string | null;
+  /** "to_refund" when a paid order was cancelled and its money is still to go back; "refunded" after. */
+  refund_state: Generated<string | null>;
+  status_changed_at: Generated<string | null>;
   shipping_firstname: string;
   shipping_lastname: string;
   shipping_address: string;
@@ -273,6 +281,20 @@ export interface ContactRequestsTable {
   id: string;
   user_id: string;
   message: string;
+  created_at: string;
+  read_at: Generated<string | null>;
+  answered_at: Generated<string | null>;
+  answer: Generated<string | null>;
+}
+
+/** One staff write: who did what to which record, and when. */
+export interface StaffAuditTable {
+  id: string;
+  staff_id: string;
+  action: string;
+  subject_type: string;
+  subject_id: string;
+  detail: string;
   created_at: string;
 }
 
@@ -397,6 +419,7 @@ export interface Database {
   paypal_sandbox_tokens: PaypalSandboxTokensTable;
   paypal_sandbox_payments: PaypalSandboxPaymentsTable;
   paypal_sandbox_refunds: PaypalSandboxRefundsTable;
+  staff_audit: StaffAuditTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -432,4 +455,5 @@ export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [
   'notifications',
   'chat_messages',
   'contact_requests',
+  'staff_audit',
 ];

@@ -30,7 +30,7 @@ declare module 'fastify' {
 }
 
 /** What reading a session needs; the app's and the chat's dependencies both carry it. */
-interface SessionDeps {
+export interface SessionDeps {
   db: Db;
   config: Config;
   clock: Clock;

@@ -2,6 +2,7 @@
 // discount. Variants of a product share its price; the variant chosen must be
 // one of the product's own, and a product with variants needs one.
 import type { Db } from '../db/connection.js';
+import { productOnSale } from '../catalogue/visibility.js';
 import { badRequest } from '../http/envelope.js';
 import { discountedCents } from './money.js';
 
@@ -20,9 +21,11 @@ export async function sellableItem(
   const product = await db
     .selectFrom('products')
     .select(['id', 'vendor_id', 'price_cents', 'discount_percentage'])
+    .select(productOnSale.as('on_sale'))
     .where('id', '=', productId)
     .executeTakeFirst();
   if (!product) throw badRequest('Unknown product');
+  if (!product.on_sale) throw badRequest('This product is no longer sold');
   const variants = await db
     .selectFrom('variants')
     .select('id')

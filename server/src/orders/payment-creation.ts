@@ -2,6 +2,7 @@
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
 // currency, and records the payment with the shopper, the amount, the bonus use, the shipping
 // address and the cart lines it pays for, before the buyer ever sees PayPal's page.
+import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
@@ -55,6 +56,12 @@ export async function createPayment(
     .executeTakeFirst();
   const lines = cart ? await cartLines(db, cart.id) : [];
   if (!cart || lines.length === 0) return refused('CART_EMPTY', 'Your cart is empty');
+  // Refused here, before PayPal, so nobody is asked to pay for a product the store has hidden.
+  const offSale = await firstProductOffSale(
+    db,
+    lines.map((line) => line.product_id),
+  );
+  if (offSale !== undefined) return refused('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
   const address = await firstAddress(db, userId);
   if (!address)
     return refused(

@@ -1,13 +1,14 @@
 // Executing a payment and placing its order are one step of the store, keyed by PayPal's payment
 // id, so money taken always ends in an order or a refund:
 //
-//   created ──claim──▶ executing ──PayPal executes──▶ ordered
-//                         │                  └──order impossible──▶ refund_due ──▶ refunded
+//   created ──claim──▶ executing ──PayPal executes──▶ ordered ──store cancels──┐
+//                         │                  └──order impossible──▶ refund_due ◀┘──▶ refunded
 //                         └──PayPal never executed──▶ failed
 //
 // The state "executing" is written before PayPal is asked, so a payment whose process stopped
 // half-way is found by `settlePayments` and finished from PayPal's own word. Every transition is
 // a conditional update, so two processes never both act on one payment.
+import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import { newId } from '../db/ids.js';
 import type { Selectable } from 'kysely';
@@ -27,6 +28,9 @@ import { formatDollars, OrderRefused, recordOrder, shippingPart } from './place-
 export const EXECUTION_GRACE_MS = 2 * 60_000;
 
 type PaymentRow = Selectable<PaymentsTable>;
+/** A payment PayPal executed: its sale is what a refund gives back. */
+type SoldPayment = PaymentRow & { sale_id: string };
+const isSold = (payment: PaymentRow): payment is SoldPayment => payment.sale_id !== null;
 
 async function findPayment(db: Db, paymentId: string): Promise<PaymentRow | undefined> {
   return db.selectFrom('payments').selectAll().where('id', '=', paymentId).executeTakeFirst();
@@ -167,17 +171,27 @@ async function refund(
     message,
     sale_id: sale.saleId,
   });
-  if (due) await sendRefund(deps, { ...payment, sale_id: sale.saleId, message });
+  if (due && sale.saleId) await sendRefund(deps, { ...payment, sale_id: sale.saleId, message });
 }
 
-async function sendRefund(deps: PaymentDeps, payment: PaymentRow): Promise<void> {
-  if (!payment.sale_id) return;
-  await deps.gateway.refundSale(
+/**
+ * Pays back an owed refund. PayPal is asked with one request id per payment, whoever asks and
+ * however often, so the money never goes back twice. The refund's id.
+ */
+async function sendRefund(deps: PaymentDeps, payment: SoldPayment): Promise<string> {
+  const refundId = await deps.gateway.refundSale(
     payment.sale_id,
     { cents: payment.paid_cents, currency: payment.currency },
     `refund-${payment.id}`,
   );
   if (await moveState(deps, payment.id, ['refund_due'], { state: 'refunded' })) {
+    if (payment.order_id !== null) {
+      await deps.db
+        .updateTable('orders')
+        .set({ refund_state: 'refunded' })
+        .where('id', '=', payment.order_id)
+        .execute();
+    }
     await deps.db
       .insertInto('notifications')
       .values({
@@ -189,6 +203,7 @@ async function sendRefund(deps: PaymentDeps, payment: PaymentRow): Promise<void>
       })
       .execute();
   }
+  return refundId;
 }
 
 /** PayPal took the money: the order is placed, or the money goes back. */
@@ -233,6 +248,21 @@ export async function executePayment(
   if (payment.state === 'executing') return { kind: 'busy' };
   if (payment.state === 'failed') return { kind: 'refused', status: 400, body: NOT_APPROVED };
   if (payment.state !== 'created') return { kind: 'executed', payment };
+  // A product the store hid since the approval is refused while PayPal has taken nothing yet.
+  const offSale = await firstProductOffSale(
+    deps.db,
+    (
+      await deps.db
+        .selectFrom('payment_lines')
+        .select('product_id')
+        .where('payment_id', '=', paymentId)
+        .execute()
+    ).map((line) => line.product_id),
+  );
+  if (offSale !== undefined) {
+    const body = { name: 'ITEM_NOT_SOLD', message: noLongerSoldMessage(offSale) };
+    return { kind: 'refused', status: 422, body };
+  }
   if (!(await moveState(deps, paymentId, ['created'], { state: 'executing', payer_id: payerId }))) {
     return executePayment(deps, userId, paymentId, payerId);
   }
@@ -265,7 +295,10 @@ export async function executePayment(
  * failed (only once its execution is older than the grace, so a running one is left alone).
  */
 async function settlePayment(deps: PaymentDeps, payment: PaymentRow): Promise<void> {
-  if (payment.state === 'refund_due') return sendRefund(deps, payment);
+  if (payment.state === 'refund_due') {
+    if (isSold(payment)) await sendRefund(deps, payment);
+    return;
+  }
   const known = await deps.gateway.findPayment(payment.id);
   if (known?.payment.state === 'approved') return finishExecuted(deps, payment, known.payment);
   const stale = Date.parse(payment.updated_at) <= deps.clock().getTime() - EXECUTION_GRACE_MS;
@@ -314,9 +347,9 @@ export async function orderOfPayment(
     await settlePayment(deps, payment);
     payment = await findPayment(deps.db, paymentId);
   }
+  // An order the store cancelled and refunded since is still the order this payment placed.
+  if (payment?.order_id) return { kind: 'ordered', orderId: payment.order_id };
   switch (payment?.state) {
-    case 'ordered':
-      return { kind: 'ordered', orderId: payment.order_id ?? '' };
     case 'refund_due':
     case 'refunded':
       return { kind: 'refused', message: payment.message };
@@ -331,19 +364,24 @@ export async function orderOfPayment(
 }
 
 /**
- * Gives back the money of a paid order, for instance one the store cancelled. Refunding the same
- * order again asks PayPal with the same request id, so it never pays back twice.
+ * Gives back the money of a paid order, for instance one the store cancelled. The refund is
+ * recorded as owed before PayPal is asked, so one PayPal cannot make now is made by the settling
+ * step; asking again for the same order never pays back twice. The refund's id.
  */
-export async function refundOrderPayment(deps: PaymentDeps, orderId: string): Promise<string> {
+export async function refundOrderPayment(
+  deps: PaymentDeps,
+  orderId: string,
+  reason = 'Your order was cancelled',
+): Promise<string> {
   const payment = await deps.db
     .selectFrom('payments')
     .selectAll()
     .where('order_id', '=', orderId)
     .executeTakeFirst();
-  if (!payment?.sale_id) throw new Error(`Order ${orderId} has no PayPal sale to refund`);
-  return deps.gateway.refundSale(
-    payment.sale_id,
-    { cents: payment.paid_cents, currency: payment.currency },
-    `refund-order-${orderId}`,
-  );
+  if (!payment || !isSold(payment))
+    throw new Error(`Order ${orderId} has no PayPal sale to refund`);
+  const message = `${reason}. Your payment of ${formatDollars(payment.paid_cents)} has been refunded.`;
+  const owed = { ...payment, message: payment.state === 'ordered' ? message : payment.message };
+  await moveState(deps, payment.id, ['ordered'], { state: 'refund_due', message });
+  return sendRefund(deps, owed);
 }

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
+import { addStaff } from '../chat/test-fixtures.js';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { EXECUTION_GRACE_MS, refundOrderPayment } from './payment-execution.js';
@@ -361,6 +362,117 @@ describe('the money table', () => {
     const again = await refundOrderPayment(deps, order!.id);
     assert.equal(again, first);
     assert.equal(await saleState(payment.id), 'refunded');
+  });
+
+  it('a product the store hides: refused at creation, and refused at execution before PayPal takes the money', async () => {
+    const hideMug = (hidden: number) =>
+      test.db.updateTable('products').set({ hidden }).where('id', '=', catalogue.mug.id).execute();
+    const s = await shopperWithMug();
+    const approved = await approvedStorePayment(test.app, s.shopper, '10.50');
+    await hideMug(1);
+    try {
+      const before = await databaseFingerprint(test.db);
+      const created = await call(test.app, s.shopper, {
+        method: 'POST',
+        url: '/api/paypal/v1/payments/payment',
+        json: paymentRequestBody('10.50'),
+      });
+      assert.equal(created.status, 422);
+      assert.match(created.body.message ?? '', /"Mug" is no longer sold/);
+      assert.deepEqual(await databaseFingerprint(test.db), before);
+
+      const executed = await approved.execute();
+      assert.equal(executed.status, 422);
+      assert.match(String(executed.body.message), /"Mug" is no longer sold/);
+      assert.equal(await saleState(approved.id), 'no sale');
+      assert.deepEqual(await ordersOf(s.shopper.id), []);
+    } finally {
+      await hideMug(0);
+    }
+  });
+
+  describe('a paid order the staff cancel', () => {
+    let staff: Shopper;
+    before(async () => {
+      staff = {
+        id: test.config.adminId,
+        token: await addStaff(test.db, test.config, clock),
+        email: 'staff@example.com',
+      };
+    });
+    const cancel = (app: FastifyInstance, orderId: string) =>
+      call<{ refund: string | null }>(app, staff, {
+        method: 'POST',
+        url: `/staff/api/orders/${orderId}/status`,
+        json: { status: 'cancelled' },
+      });
+    const refundStateOf = async (orderId: string) =>
+      (
+        await test.db
+          .selectFrom('orders')
+          .select('refund_state')
+          .where('id', '=', orderId)
+          .executeTakeFirstOrThrow()
+      ).refund_state;
+    async function paidOrder() {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+      assert.equal((await payment.execute()).status, 200);
+      const [order] = await ordersOf(s.shopper.id);
+      assert.ok(order);
+      return { s, payment, order };
+    }
+    const titlesTold = async (userId: string) =>
+      (
+        await test.db
+          .selectFrom('notifications')
+          .select('title')
+          .where('user_id', '=', userId)
+          .execute()
+      )
+        .map((n) => n.title)
+        .sort();
+
+    it('gives the money back at once and marks the order refunded', async () => {
+      const { s, payment, order } = await paidOrder();
+      const answer = await cancel(test.app, order.id);
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      assert.equal(answer.body.data?.[0]?.refund, 'refunded');
+      assert.equal(await saleState(payment.id), 'refunded');
+      assert.equal(await refundStateOf(order.id), 'refunded');
+      assert.deepEqual(await titlesTold(s.shopper.id), [
+        'Order cancelled',
+        'Order placed',
+        'Payment refunded',
+      ]);
+      const again = await createOrder(s, payment.id);
+      assert.equal(again.body.errorcode, 0, 'the payment still names its order');
+    });
+
+    it('while PayPal is away: the refund is owed, and the settling step pays it back once', async () => {
+      const { s, payment, order } = await paidOrder();
+      const failing: typeof fetch = async (url) =>
+        pathOf(url).endsWith('/oauth2/token')
+          ? Response.json({ access_token: 'T', expires_in: 3600 })
+          : new Response('{}', { status: 500 });
+      const paypalDown = await restartedStore(gatewayWith({ fetch: failing }));
+      const answer = await cancel(paypalDown, order.id);
+      await paypalDown.close();
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      assert.equal(answer.body.data?.[0]?.refund, 'to_refund');
+      assert.equal(await refundStateOf(order.id), 'to_refund');
+      assert.equal(await paymentState(payment.id), 'refund_due');
+      assert.equal(await saleState(payment.id), 'completed');
+
+      await (await restartedStore()).close();
+      assert.equal(await paymentState(payment.id), 'refunded');
+      assert.equal(await saleState(payment.id), 'refunded');
+      assert.equal(await refundStateOf(order.id), 'refunded');
+      assert.equal(
+        (await titlesTold(s.shopper.id)).filter((title) => title === 'Payment refunded').length,
+        1,
+      );
+    });
   });
 
   const malformed: [string, unknown][] = [

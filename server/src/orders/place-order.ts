@@ -7,6 +7,7 @@ import type { Db } from '../db/connection.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import { newId } from '../db/ids.js';
 import type { AddressesTable, OrdersTable } from '../db/schema.js';
+import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { pendingInvoice } from './invoices.js';
@@ -166,6 +167,11 @@ export async function placeFreeOrder(
     return await deps.db.transaction().execute(async (trx) => {
       const lines = await cartLines(trx, request.cartId);
       if (lines.length === 0) throw new OrderRefused('Your cart is empty');
+      const offSale = await firstProductOffSale(
+        trx,
+        lines.map((line) => line.product_id),
+      );
+      if (offSale !== undefined) throw new OrderRefused(noLongerSoldMessage(offSale));
       const total = totalCents(
         lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
       );

@@ -1,5 +1,7 @@
 // Every route module of the server, registered in one place.
 import type { FastifyInstance } from 'fastify';
+import { backOfficeRoutes } from '../backoffice/index.js';
+import { refundThroughPaypal } from '../backoffice/refunds.js';
 import { isProduction } from '../config.js';
 import type { AppDeps } from '../deps.js';
 import { paypalSandbox } from '../paypal-sandbox/index.js';
@@ -25,6 +27,11 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
   await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
   await app.register(notificationsRoutes(deps), api);
   await app.register(supportRoutes(deps), api);
+  const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
+  await app.register(
+    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(payments, app.log) }),
+    { prefix: '/staff/api' },
+  );
   if (deps.config.paypalSandbox) {
     const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
     await app.register(paypalSandbox, {

@@ -7,6 +7,7 @@ import * as catalogueVersion from './003-catalogue-version.js';
 import * as payments from './010-payments.js';
 import * as paypalSandbox from './011-paypal-sandbox.js';
 import * as abuseLimits from './020-abuse-limits.js';
+import * as backOffice from './030-back-office.js';
 import * as productSearch from './040-product-search.js';
 
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '010-payments': payments,
   '011-paypal-sandbox': paypalSandbox,
   '020-abuse-limits': abuseLimits,
+  '030-back-office': backOffice,
   '040-product-search': productSearch,
 };
 

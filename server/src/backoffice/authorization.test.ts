@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { openBackOffice, send, type BackOffice } from './test-fixtures.js';
+
+const ID = 'ffffffffffffffffffffffff';
+const sample = (pattern: string): string => pattern.replace(/:\w+/g, ID);
+
+// Every back-office request; it is called with ids that exist nowhere, so a staff session gets
+// past the guard (and then a 404 or a refusal) and anyone else never reaches the handler.
+const STAFF_ROUTES: ['GET' | 'POST', string][] = [
+  ['GET', '/staff/api/me'],
+  ['GET', '/staff/api/conversations'],
+  ['GET', '/staff/api/conversations/:orderid'],
+  ['GET', '/staff/api/catalogue'],
+  ['GET', '/staff/api/banners'],
+  ['GET', '/staff/api/products/:id'],
+  ['POST', '/staff/api/categories'],
+  ['POST', '/staff/api/categories/order'],
+  ['POST', '/staff/api/categories/:id/rename'],
+  ['POST', '/staff/api/categories/:id/hide'],
+  ['POST', '/staff/api/categories/:id/subcategories'],
+  ['POST', '/staff/api/categories/:id/subcategories/order'],
+  ['POST', '/staff/api/subcategories/:id/rename'],
+  ['POST', '/staff/api/subcategories/:id/hide'],
+  ['POST', '/staff/api/products'],
+  ['POST', '/staff/api/products/:id'],
+  ['POST', '/staff/api/products/:id/hide'],
+  ['POST', '/staff/api/products/:id/delete'],
+  ['POST', '/staff/api/products/:id/pictures'],
+  ['POST', '/staff/api/products/:id/pictures/order'],
+  ['POST', '/staff/api/products/:id/pictures/:pictureId/delete'],
+  ['POST', '/staff/api/banners'],
+  ['POST', '/staff/api/banners/order'],
+  ['POST', '/staff/api/banners/:id'],
+  ['POST', '/staff/api/banners/:id/delete'],
+  ['GET', '/staff/api/orders'],
+  ['GET', '/staff/api/orders/:id'],
+  ['POST', '/staff/api/orders/:id/status'],
+  ['GET', '/staff/api/inbox'],
+  ['POST', '/staff/api/inbox/:id/read'],
+  ['POST', '/staff/api/inbox/:id/answer'],
+  ['GET', '/staff/api/staff'],
+  ['POST', '/staff/api/staff'],
+  ['POST', '/staff/api/password'],
+];
+
+describe('who may use the back office', () => {
+  let office: BackOffice;
+  before(async () => {
+    office = await openBackOffice();
+  });
+  after(() => office.test.close());
+
+  it('names requests the server has', () => {
+    for (const [method, url] of STAFF_ROUTES)
+      assert.ok(office.test.app.hasRoute({ method, url }), `${method} ${url}`);
+  });
+
+  for (const [method, pattern] of STAFF_ROUTES) {
+    const url = sample(pattern);
+    it(`${method} ${pattern}: 401 without a session, 403 for a shopper, through for staff`, async () => {
+      const body = method === 'POST' ? {} : undefined;
+      assert.equal((await send(office, null, method, url, body)).status, 401);
+      assert.equal((await send(office, office.shopper, method, url, body)).status, 403);
+      const staff = await send(office, office.staff, method, url, body);
+      assert.ok(![401, 403, 500].includes(staff.status), `${staff.status} ${staff.body.message}`);
+    });
+  }
+});
+
+describe('a staff session left unused', () => {
+  let office: BackOffice;
+  before(async () => {
+    office = await openBackOffice();
+  });
+  after(() => office.test.close());
+
+  it('ends after the idle limit, for the back office and its chat reads alike', async () => {
+    const urls = ['/staff/api/me', '/staff/api/conversations'];
+    for (const url of urls)
+      assert.equal((await send(office, office.staff, 'GET', url)).status, 200);
+    office.clock.advance((office.test.config.sessionIdleHours + 1) * 60 * 60 * 1000);
+    for (const url of urls)
+      assert.equal((await send(office, office.staff, 'GET', url)).status, 401);
+  });
+});

@@ -1,0 +1,405 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { ProductJson } from '../catalogue/products.js';
+import type { ProductInput } from '../catalogue/product-rules.js';
+import { readCatalogueVersion } from '../catalogue/version.js';
+import { TINY_PNG } from '../test-support/multipart.js';
+import {
+  openBackOffice,
+  placeFreeOrder,
+  send,
+  sendForm,
+  type BackOffice,
+} from './test-fixtures.js';
+
+describe('the catalogue write path', () => {
+  let office: BackOffice;
+  before(async () => {
+    office = await openBackOffice();
+  });
+  after(() => office.test.close());
+
+  const lamp = (change: Partial<ProductInput> = {}): ProductInput => ({
+    subCategoryId: office.subCategoryId,
+    vendor: 'Bright Works',
+    title: 'Brass lamp',
+    description: 'A lamp for the desk.',
+    priceCents: 4999,
+    discountPercentage: 10,
+    options: [
+      { name: 'color', values: ['gold', 'silver'] },
+      { name: 'size', values: ['S', 'L'] },
+    ],
+    variants: [
+      { attributes: { color: 'gold', size: 'S' } },
+      { attributes: { color: 'silver', size: 'L' } },
+    ],
+    ...change,
+  });
+
+  const saveProduct = (product: ProductInput, id?: string) =>
+    send<{ _id: string }>(
+      office,
+      office.staff,
+      'POST',
+      `/staff/api/products${id ? `/${id}` : ''}`,
+      {
+        product,
+      },
+    );
+
+  const shopLists = async (query: string) => {
+    const page = await send<{ all: ProductJson[] }>(
+      office,
+      null,
+      'POST',
+      '/api/products/getCategoryPageProducts',
+      { categoryid: office.subCategoryId },
+    );
+    const search = await send<{ all: ProductJson[] }>(
+      office,
+      null,
+      'POST',
+      '/api/products/search-results',
+      { query },
+    );
+    const filtered = await send<{ products: ProductJson[] }>(
+      office,
+      null,
+      'POST',
+      '/api/products/filtered-results',
+      { categoryid: office.subCategoryId, query: { color: 'silver' } },
+    );
+    const titles = (products: ProductJson[] | undefined) => (products ?? []).map((p) => p.title);
+    return {
+      page: titles(page.body.data?.[0]?.all),
+      search: titles(search.body.data?.[0]?.all),
+      filtered: titles(filtered.body.data?.[0]?.products),
+    };
+  };
+
+  const refusals: [string, () => Partial<ProductInput>, RegExp][] = [
+    ['a zero price', () => ({ priceCents: 0 }), /price must be a positive/],
+    ['a negative price', () => ({ priceCents: -100 }), /price must be a positive/],
+    ['an empty title', () => ({ title: '   ' }), /title must not be empty/],
+    ['a discount of 100 %', () => ({ discountPercentage: 100 }), /discount/],
+    [
+      'four options',
+      () => ({
+        options: ['color', 'size', 'style', 'material'].map((name) => ({ name, values: ['a'] })),
+        variants: [],
+      }),
+      /at most 3 options/,
+    ],
+    [
+      'a variant naming an unknown option',
+      () => ({ variants: [{ attributes: { color: 'gold', size: 'S', shape: 'round' } }] }),
+      /"shape", which is not an option/,
+    ],
+    [
+      'a variant leaving an option out',
+      () => ({ variants: [{ attributes: { color: 'gold' } }] }),
+      /does not choose a size/,
+    ],
+    [
+      'a variant value the option does not offer',
+      () => ({ variants: [{ attributes: { color: 'green', size: 'S' } }] }),
+      /"green" is not one of its values/,
+    ],
+    [
+      'two equal variants',
+      () => ({
+        variants: [
+          { attributes: { color: 'gold', size: 'S' } },
+          { attributes: { size: 'S', color: 'gold' } },
+        ],
+      }),
+      /repeats another variant/,
+    ],
+    [
+      'an option without values',
+      () => ({ options: [{ name: 'color', values: [] }], variants: [] }),
+      /needs at least one value/,
+    ],
+    ['an unknown sub-category', () => ({ subCategoryId: 'ffffffffffffffffffffffff' }), /Unknown/],
+  ];
+
+  for (const [name, change, message] of refusals) {
+    it(`refuses a product with ${name} and changes nothing`, async () => {
+      const version = await readCatalogueVersion(office.test.db);
+      const answer = await saveProduct(lamp(change()));
+      assert.equal(answer.status, 200);
+      assert.notEqual(answer.body.errorcode, 0);
+      assert.match(answer.body.message ?? '', message);
+      assert.equal(await readCatalogueVersion(office.test.db), version);
+      assert.deepEqual((await shopLists('brass')).search, []);
+    });
+  }
+
+  it('refuses a price that is not whole cents as malformed', async () => {
+    assert.equal((await saveProduct({ ...lamp(), priceCents: 12.5 })).status, 400);
+  });
+
+  const accepted: [string, Partial<ProductInput>][] = [
+    ['without options', { title: 'Plain tray', options: [], variants: [] }],
+    ['with options but no variants', { title: 'Linen cloth', variants: [] }],
+    ['with options and variants', { title: 'Brass lamp' }],
+  ];
+  for (const [name, change] of accepted) {
+    it(`sells a product ${name} in its sub-category, the search and the filter at once`, async () => {
+      const version = await readCatalogueVersion(office.test.db);
+      const product = lamp(change);
+      const answer = await saveProduct(product);
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      assert.equal(await readCatalogueVersion(office.test.db), version + 1);
+      const lists = await shopLists(product.title.toLowerCase());
+      assert.ok(lists.page.includes(product.title));
+      assert.deepEqual(lists.search, [product.title]);
+      assert.equal(
+        lists.filtered.includes(product.title),
+        product.options.some((option) => option.values.includes('silver')),
+      );
+    });
+  }
+
+  it('hides a product from every list and from carts and orders, but keeps the cart line', async () => {
+    const { mug } = office.catalogue;
+    const shopper = office.shopper;
+    const added = await send(office, shopper, 'POST', '/api/cart', {
+      userid: shopper.id,
+      product: mug.id,
+    });
+    assert.equal(added.body.errorcode, 0);
+
+    const hidden = await send(office, office.staff, 'POST', `/staff/api/products/${mug.id}/hide`, {
+      hidden: true,
+    });
+    assert.equal(hidden.body.errorcode, 0, hidden.body.message);
+
+    const lists = await shopLists('mug');
+    assert.ok(!lists.page.includes('Mug'));
+    assert.deepEqual(lists.search, []);
+    const again = await send(office, shopper, 'POST', '/api/cart', {
+      userid: shopper.id,
+      product: mug.id,
+    });
+    assert.equal(again.status, 400);
+    assert.match(again.body.message ?? '', /no longer sold/);
+
+    const order = await placeFreeOrder(office, shopper, []);
+    assert.notEqual(order.body.errorcode, 0);
+    assert.match(order.body.message ?? '', /"Mug" is no longer sold/);
+
+    const deleted = await send(
+      office,
+      office.staff,
+      'POST',
+      `/staff/api/products/${mug.id}/delete`,
+      {},
+    );
+    assert.match(deleted.body.message ?? '', /in a cart or an order: hide it instead/);
+
+    await send(office, office.staff, 'POST', `/staff/api/products/${mug.id}/hide`, {
+      hidden: false,
+    });
+    assert.ok((await shopLists('mug')).page.includes('Mug'));
+  });
+
+  it('adds, renames, reorders and hides categories and sub-categories as the app reads them', async () => {
+    const tree = async () =>
+      (
+        await send<{ categories: { name: string; subcategory: { name: string }[] }[] }>(
+          office,
+          null,
+          'GET',
+          '/api/categories/getall',
+        )
+      ).body.data?.[0]?.categories.map((c) => [c.name, c.subcategory.map((s) => s.name)]);
+
+    const garden = await send<{ _id: string }>(
+      office,
+      office.staff,
+      'POST',
+      '/staff/api/categories',
+      {
+        name: 'Garden',
+      },
+    );
+    const gardenId = garden.body.data?.[0]?._id ?? '';
+    await send(office, office.staff, 'POST', `/staff/api/categories/${gardenId}/subcategories`, {
+      name: 'Pots',
+    });
+    await send(office, office.staff, 'POST', `/staff/api/categories/${gardenId}/rename`, {
+      name: 'Garden & patio',
+    });
+    assert.deepEqual(await tree(), [
+      ['Home', ['Textiles']],
+      ['Garden & patio', ['Pots']],
+    ]);
+
+    const home = await office.test.db
+      .selectFrom('categories')
+      .select('id')
+      .where('name', '=', 'Home')
+      .executeTakeFirstOrThrow();
+    const order = await send(office, office.staff, 'POST', '/staff/api/categories/order', {
+      ids: [gardenId, home.id],
+    });
+    assert.equal(order.body.errorcode, 0, order.body.message);
+    assert.deepEqual(
+      (await tree())?.map(([name]) => name),
+      ['Garden & patio', 'Home'],
+    );
+
+    const partial = await send(office, office.staff, 'POST', '/staff/api/categories/order', {
+      ids: [gardenId],
+    });
+    assert.match(partial.body.message ?? '', /each entry exactly once/);
+
+    await send(office, office.staff, 'POST', `/staff/api/categories/${gardenId}/hide`, {
+      hidden: true,
+    });
+    assert.deepEqual(
+      (await tree())?.map(([name]) => name),
+      ['Home'],
+    );
+  });
+
+  it('takes product pictures that are images of at most 5 MB, in the order the staff set', async () => {
+    const { scarf } = office.catalogue;
+    const upload = (bytes: Buffer, contentType = 'image/png') =>
+      sendForm(office, `/staff/api/products/${scarf.id}/pictures`, {}, { bytes, contentType });
+    const added = await upload(TINY_PNG);
+    assert.equal(added.errorcode, 0, added.message);
+    const newPicture = (added.data as { _id: string }[])[0]?._id ?? '';
+
+    assert.match((await upload(Buffer.from('<svg/>'), 'image/svg+xml')).message, /must be a JPEG/);
+    const huge = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]);
+    assert.match((await upload(huge)).message, /at most 5 MB/);
+
+    const pictures = await office.test.db
+      .selectFrom('pictures')
+      .select('id')
+      .where('product_id', '=', scarf.id)
+      .orderBy('position')
+      .execute();
+    assert.equal(pictures.length, 3);
+    const reordered = [newPicture, ...pictures.map((p) => p.id).filter((id) => id !== newPicture)];
+    await send(office, office.staff, 'POST', `/staff/api/products/${scarf.id}/pictures/order`, {
+      ids: reordered,
+    });
+    const search = await send<{ all: ProductJson[] }>(
+      office,
+      null,
+      'POST',
+      '/api/products/search-results',
+      {
+        query: 'wool scarf',
+      },
+    );
+    assert.deepEqual(
+      search.body.data?.[0]?.all[0]?.images.map((image) => image._id),
+      reordered,
+    );
+
+    const uploadsDir = path.join(office.test.config.staticDir, 'uploads');
+    const files = fs.readdirSync(uploadsDir).length;
+    const removed = await send(
+      office,
+      office.staff,
+      'POST',
+      `/staff/api/products/${scarf.id}/pictures/${newPicture}/delete`,
+      {},
+    );
+    assert.equal(removed.body.errorcode, 0, removed.body.message);
+    assert.equal(fs.readdirSync(uploadsDir).length, files - 1, 'the uploaded file is gone');
+  });
+
+  it('keeps variant ids that carts and orders name when a product is edited', async () => {
+    const created = await saveProduct(lamp({ title: 'Desk lamp' }));
+    const id = created.body.data?.[0]?._id ?? '';
+    const before = await send<{ product: { variants: { _id: string }[] } }>(
+      office,
+      office.staff,
+      'GET',
+      `/staff/api/products/${id}`,
+    );
+    const edited = await saveProduct(lamp({ title: 'Desk lamp', priceCents: 5999 }), id);
+    assert.equal(edited.body.errorcode, 0, edited.body.message);
+    const after = await send<{ product: { variants: { _id: string }[]; priceCents: number } }>(
+      office,
+      office.staff,
+      'GET',
+      `/staff/api/products/${id}`,
+    );
+    assert.deepEqual(
+      after.body.data?.[0]?.product.variants,
+      before.body.data?.[0]?.product.variants,
+    );
+    assert.equal(after.body.data?.[0]?.product.priceCents, 5999);
+  });
+
+  for (const link of ['javascript:alert(1).com', 'not a link', 'velmora']) {
+    it(`refuses a banner linking to ${link}, and keeps no picture of it`, async () => {
+      const uploads = () =>
+        fs.readdirSync(path.join(office.test.config.staticDir, 'uploads'), { withFileTypes: true })
+          .length;
+      const before = fs.existsSync(path.join(office.test.config.staticDir, 'uploads'))
+        ? uploads()
+        : 0;
+      const refused = await sendForm(
+        office,
+        '/staff/api/banners',
+        { title: 'Sale', link },
+        { bytes: TINY_PNG, contentType: 'image/png' },
+      );
+      assert.match(refused.message, /must be a web address/);
+      assert.equal(uploads(), before);
+    });
+  }
+
+  it("puts a changed price on the carts' lines of the product at once", async () => {
+    const towel = lamp({
+      title: 'Tea towel',
+      priceCents: 500,
+      discountPercentage: 0,
+      options: [],
+      variants: [],
+    });
+    const id = (await saveProduct(towel)).body.data?.[0]?._id ?? '';
+    const shopper = office.shopper;
+    await send(office, shopper, 'POST', '/api/cart', { userid: shopper.id, product: id });
+    await saveProduct({ ...towel, priceCents: 800, discountPercentage: 25 }, id);
+    const cart = await send<{ data: { items: { product: { _id: string }; price: number }[] } }>(
+      office,
+      shopper,
+      'GET',
+      `/api/cart/${shopper.id}`,
+    );
+    const line = cart.body.data?.[0]?.data.items.find((item) => item.product._id === id);
+    assert.equal(line?.price, 6);
+  });
+
+  it('adds a home banner with its picture, title and link', async () => {
+    const added = await sendForm(
+      office,
+      '/staff/api/banners',
+      { title: 'Winter sale', link: 'www.velmora.shop/sale' },
+      { bytes: TINY_PNG, contentType: 'image/png' },
+    );
+    assert.equal(added.errorcode, 0, added.message);
+    const home = await send<{ banners: { heading: string; url: string }[] }>(
+      office,
+      null,
+      'POST',
+      '/api/products/getHomePageProducts',
+      {},
+    );
+    assert.deepEqual(
+      home.body.data?.[0]?.banners.map((b) => [b.heading, b.url]),
+      [['Winter sale', 'www.velmora.shop/sale']],
+    );
+  });
+});

@@ -1,0 +1,110 @@
+// The contact requests shoppers send from the app, as the staff read and answer them. An answer
+// goes to the sender by mail; it is marked answered only once the mailer has taken it.
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connection.js';
+import type { Mailer } from '../mail/mailer.js';
+import { dateTimeText } from '../orders/dates.js';
+import { recordStaffWrite } from './audit.js';
+
+const INBOX_LIMIT = 200;
+
+export async function listContactRequests(db: Db) {
+  const rows = await db
+    .selectFrom('contact_requests')
+    .innerJoin('users', 'users.id', 'contact_requests.user_id')
+    .select([
+      'contact_requests.id',
+      'contact_requests.message',
+      'contact_requests.created_at',
+      'contact_requests.read_at',
+      'contact_requests.answered_at',
+      'contact_requests.answer',
+      'users.email',
+      'users.firstname',
+      'users.lastname',
+    ])
+    .orderBy('contact_requests.created_at', 'desc')
+    .orderBy('contact_requests.id', 'desc')
+    .limit(INBOX_LIMIT)
+    .execute();
+  return rows.map((row) => ({
+    _id: row.id,
+    message: row.message,
+    time: dateTimeText(row.created_at),
+    read: row.read_at !== null,
+    answered: row.answered_at !== null,
+    answer: row.answer ?? '',
+    sender: { email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
+  }));
+}
+
+interface InboxDeps {
+  db: Db;
+  clock: Clock;
+  mailer: Mailer;
+}
+
+export async function markRead(deps: InboxDeps, staffId: string, id: string): Promise<boolean> {
+  return deps.db.transaction().execute(async (trx) => {
+    const updated = await trx
+      .updateTable('contact_requests')
+      .set({ read_at: deps.clock().toISOString() })
+      .where('id', '=', id)
+      .where('read_at', 'is', null)
+      .executeTakeFirst();
+    const exists = await trx
+      .selectFrom('contact_requests')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) > 0)
+      await recordStaffWrite(trx, deps.clock, {
+        staffId,
+        action: 'read',
+        subject: 'contact_request',
+        subjectId: id,
+      });
+    return exists !== undefined;
+  });
+}
+
+export type AnswerOutcome = { done: true } | { done: false; message: string };
+
+export async function answerContactRequest(
+  deps: InboxDeps,
+  staffId: string,
+  id: string,
+  answer: string,
+): Promise<AnswerOutcome> {
+  const request = await deps.db
+    .selectFrom('contact_requests')
+    .innerJoin('users', 'users.id', 'contact_requests.user_id')
+    .select(['contact_requests.id', 'contact_requests.message', 'users.email', 'users.firstname'])
+    .where('contact_requests.id', '=', id)
+    .executeTakeFirst();
+  if (!request) return { done: false, message: 'Unknown contact request' };
+  const quoted = request.message
+    .split('\n')
+    .map((line) => `> ${line}`)
+    .join('\n');
+  await deps.mailer.send({
+    to: request.email,
+    subject: 'Your message to Velmora',
+    text: `Hello ${request.firstname || 'there'},\n\n${answer}\n\nYou wrote:\n${quoted}\n\nThe Velmora team`,
+  });
+  const now = deps.clock().toISOString();
+  await deps.db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('contact_requests')
+      .set((eb) => ({ answered_at: now, answer, read_at: eb.fn.coalesce('read_at', eb.val(now)) }))
+      .where('id', '=', id)
+      .execute();
+    await recordStaffWrite(trx, deps.clock, {
+      staffId,
+      action: 'answer',
+      subject: 'contact_request',
+      subjectId: id,
+    });
+  });
+  return { done: true };
+}

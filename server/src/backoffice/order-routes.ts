@@ -1,0 +1,73 @@
+// The back office's order requests: the filtered list, one order, and moving its status.
+import type { FastifyInstance } from 'fastify';
+import { ID_PATTERN } from '../db/ids.js';
+import { notFound, ok, refuse } from '../http/envelope.js';
+import { staffMember } from './guard.js';
+import { listOrders, staffOrderPage, type OrderFilter } from './order-reads.js';
+import { changeOrderStatus, ORDER_STATUSES, type OrderStatus } from './order-status.js';
+import type { BackOfficeDeps } from './deps.js';
+
+const day = { type: 'string', format: 'date' } as const;
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ID_PATTERN } },
+} as const;
+
+export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
+  const { db, config, clock } = deps;
+
+  app.get<{ Querystring: OrderFilter }>(
+    '/orders',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            status: { type: 'string', enum: ['', ...ORDER_STATUSES] },
+            from: day,
+            to: day,
+            shopper: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
+    },
+    async (request) => ok([{ orders: await listOrders(db, request.query) }]),
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/orders/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      const order = await staffOrderPage(db, config, request.params.id);
+      if (!order) throw notFound('Unknown order');
+      return ok([{ order }]);
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { status: Exclude<OrderStatus, 'placed'> } }>(
+    '/orders/:id/status',
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          additionalProperties: false,
+          properties: { status: { type: 'string', enum: ['shipped', 'delivered', 'cancelled'] } },
+        },
+      },
+    },
+    async (request) => {
+      const outcome = await changeOrderStatus(
+        { db, clock, events: deps.shopperEvents, refund: deps.refund },
+        staffMember(request).id,
+        request.params.id,
+        request.body.status,
+      );
+      if (!outcome.done) return refuse(outcome.message);
+      return ok([{ status: outcome.status, refund: outcome.refund }], 'Status changed');
+    },
+  );
+}

@@ -1,0 +1,122 @@
+// An order's way through the store: placed → shipped → delivered, or cancelled before it
+// arrives. Each change is told to the shopper once, as a notification in the same transaction
+// as the change, and at once to any app they have open.
+import type { Clock } from '../clock.js';
+import type { Db } from '../db/connection.js';
+import { newId } from '../db/ids.js';
+import { recordStaffWrite } from './audit.js';
+import type { RefundPayment, RefundState } from './refunds.js';
+import type { ShopperEvents } from './shopper-events.js';
+
+export const ORDER_STATUSES = ['placed', 'shipped', 'delivered', 'cancelled'] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+const NEXT: Record<OrderStatus, readonly OrderStatus[]> = {
+  placed: ['shipped', 'cancelled'],
+  shipped: ['delivered', 'cancelled'],
+  delivered: [],
+  cancelled: [],
+};
+
+export const canMove = (from: string, to: OrderStatus): boolean =>
+  (NEXT[from as OrderStatus] ?? []).includes(to);
+
+const NEWS: Record<Exclude<OrderStatus, 'placed'>, { title: string; text: string }> = {
+  shipped: { title: 'Order shipped', text: 'is on its way' },
+  delivered: { title: 'Order delivered', text: 'has been delivered' },
+  cancelled: { title: 'Order cancelled', text: 'has been cancelled' },
+};
+
+export interface StatusDeps {
+  db: Db;
+  clock: Clock;
+  events: ShopperEvents;
+  refund: RefundPayment;
+}
+
+export type StatusOutcome =
+  | { done: true; status: OrderStatus; refund: RefundState | null }
+  | { done: false; message: string };
+
+export async function changeOrderStatus(
+  deps: StatusDeps,
+  staffId: string,
+  orderId: string,
+  to: Exclude<OrderStatus, 'placed'>,
+): Promise<StatusOutcome> {
+  const { db, clock } = deps;
+  const news = NEWS[to];
+  const changed = await db.transaction().execute(async (trx) => {
+    const order = await trx
+      .selectFrom('orders')
+      .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
+      .select([
+        'orders.id',
+        'orders.user_id',
+        'orders.status',
+        'orders.payment_id',
+        'orders.paid_cents',
+        'invoices.number',
+      ])
+      .where('orders.id', '=', orderId)
+      .executeTakeFirst();
+    if (!order) return { done: false as const, message: 'Unknown order' };
+    if (!canMove(order.status, to))
+      return { done: false as const, message: `A ${order.status} order cannot become ${to}` };
+    const now = clock().toISOString();
+    const paid = to === 'cancelled' && order.payment_id !== null && order.paid_cents > 0;
+    // The status is compared again in the update, so two staff members clicking at once
+    // change it (and tell the shopper) once.
+    const updated = await trx
+      .updateTable('orders')
+      .set({ status: to, status_changed_at: now, ...(paid ? { refund_state: 'to_refund' } : {}) })
+      .where('id', '=', order.id)
+      .where('status', '=', order.status)
+      .executeTakeFirst();
+    if (Number(updated.numUpdatedRows) !== 1)
+      return { done: false as const, message: 'The order changed meanwhile; please reload it' };
+    const message = `Your order ${order.number ?? order.id} ${news.text}.`;
+    await trx
+      .insertInto('notifications')
+      .values({
+        id: newId(),
+        user_id: order.user_id,
+        title: news.title,
+        message,
+        created_at: now,
+      })
+      .execute();
+    await recordStaffWrite(trx, clock, {
+      staffId,
+      action: `status ${order.status} → ${to}`,
+      subject: 'order',
+      subjectId: order.id,
+    });
+    return { done: true as const, order, message, paid };
+  });
+  if (!changed.done) return changed;
+
+  const { order, message, paid } = changed;
+  deps.events.publish(order.user_id, {
+    type: 'notification',
+    title: news.title,
+    message,
+    order: order.id,
+    status: to,
+  });
+  let refund: RefundState | null = null;
+  if (paid && order.payment_id !== null) {
+    refund = await deps.refund({
+      orderId: order.id,
+      paymentId: order.payment_id,
+      paidCents: order.paid_cents,
+    });
+    if (refund === 'refunded')
+      await db
+        .updateTable('orders')
+        .set({ refund_state: refund })
+        .where('id', '=', order.id)
+        .execute();
+  }
+  return { done: true, status: to, refund };
+}

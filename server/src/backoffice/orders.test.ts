@@ -1,0 +1,176 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { io as connectClient } from 'socket.io-client';
+import { addOrder } from '../chat/test-fixtures.js';
+import { newId } from '../db/ids.js';
+import { addShopper } from '../orders/test-fixtures.js';
+import { openBackOffice, placeFreeOrder, send, type BackOffice } from './test-fixtures.js';
+
+interface Notification {
+  title: string;
+  message: string;
+}
+
+describe('orders in the back office', () => {
+  let office: BackOffice;
+  before(async () => {
+    office = await openBackOffice();
+  });
+  after(() => office.test.close());
+
+  const newOrder = () => addOrder(office.test.db, office.shopper.id);
+  const move = (orderId: string, status: string) =>
+    send<{ status: string; refund: string | null }>(
+      office,
+      office.staff,
+      'POST',
+      `/staff/api/orders/${orderId}/status`,
+      { status },
+    );
+  const notifications = async () =>
+    (
+      await send<{ notifications: Notification[] }>(
+        office,
+        office.shopper,
+        'POST',
+        '/api/notifications',
+        {
+          user: office.shopper.id,
+        },
+      )
+    ).body.data?.[0]?.notifications ?? [];
+
+  it('moves an order placed → shipped → delivered, one notification per change', async () => {
+    const orderId = await newOrder();
+    const before = (await notifications()).length;
+    for (const [status, title] of [
+      ['shipped', 'Order shipped'],
+      ['delivered', 'Order delivered'],
+    ] as const) {
+      const answer = await move(orderId, status);
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      office.clock.advance(1000);
+      const list = await notifications();
+      assert.equal(list.length, before + (status === 'shipped' ? 1 : 2));
+      assert.equal(list[0]?.title, title);
+    }
+    const history = await send<{ data: { _id: string; status: string }[] }>(
+      office,
+      office.shopper,
+      'GET',
+      `/api/orders/${office.shopper.id}`,
+    );
+    assert.equal(history.body.data?.[0]?.data.find((o) => o._id === orderId)?.status, 'delivered');
+  });
+
+  const refusedMoves: [string, string[], string][] = [
+    ['delivered before shipping', [], 'delivered'],
+    ['shipped twice', ['shipped'], 'shipped'],
+    ['cancelled after delivery', ['shipped', 'delivered'], 'cancelled'],
+    ['shipped after cancelling', ['cancelled'], 'shipped'],
+  ];
+  for (const [name, path, to] of refusedMoves) {
+    it(`refuses an order ${name}, without a notification`, async () => {
+      const orderId = await newOrder();
+      for (const step of path) assert.equal((await move(orderId, step)).body.errorcode, 0);
+      const count = (await notifications()).length;
+      const answer = await move(orderId, to);
+      assert.notEqual(answer.body.errorcode, 0);
+      assert.match(answer.body.message ?? '', /cannot become/);
+      assert.equal((await notifications()).length, count);
+    });
+  }
+
+  it('refuses a status that is not a step as malformed', async () => {
+    assert.equal((await move(await newOrder(), 'placed')).status, 400);
+  });
+
+  it('marks a cancelled paid order to refund, and a free one not', async () => {
+    const free = await newOrder();
+    assert.equal((await move(free, 'cancelled')).body.data?.[0]?.refund, null);
+
+    const paid = await newOrder();
+    await office.test.db
+      .updateTable('orders')
+      .set({ payment_id: 'PAYID-TEST-1', paid_cents: 1050 })
+      .where('id', '=', paid)
+      .execute();
+    assert.equal((await move(paid, 'cancelled')).body.data?.[0]?.refund, 'to_refund');
+    const page = await send<{ order: { refund: string; payment_id: string; audit: unknown[] } }>(
+      office,
+      office.staff,
+      'GET',
+      `/staff/api/orders/${paid}`,
+    );
+    const order = page.body.data?.[0]?.order;
+    assert.equal(order?.refund, 'to_refund');
+    assert.equal(order?.payment_id, 'PAYID-TEST-1');
+    assert.deepEqual(
+      (order?.audit as { action: string; staff: string }[]).map((entry) => entry.action),
+      ['status placed → cancelled'],
+    );
+    assert.match((order?.audit as { staff: string }[])[0]?.staff ?? '', /staff@example\.com/);
+  });
+
+  it('filters the list by status, day and shopper', async () => {
+    const bob = await addShopper(office.test.db, office.clock, 'bob', 100_000);
+    const bobs = await placeFreeOrder(office, bob, [office.catalogue.mug.id]);
+    const bobOrder = bobs.body.data?.[0]?.order._id ?? '';
+    const list = async (query: string) =>
+      (
+        await send<{ orders: { _id: string }[] }>(
+          office,
+          office.staff,
+          'GET',
+          `/staff/api/orders?${query}`,
+        )
+      ).body.data?.[0]?.orders.map((o) => o._id) ?? [];
+    assert.deepEqual(await list('shopper=BOB@'), [bobOrder]);
+    assert.ok((await list('status=placed')).includes(bobOrder));
+    assert.ok(!(await list('status=shipped')).includes(bobOrder));
+    const day = office.clock().toISOString().slice(0, 10);
+    assert.ok((await list(`from=${day}&to=${day}`)).includes(bobOrder));
+    assert.deepEqual(await list('to=2000-01-01'), []);
+    for (const query of ['from=yesterday', 'to=2025-13-45', 'to=2025-02-30'])
+      assert.equal(
+        (await send(office, office.staff, 'GET', `/staff/api/orders?${query}`)).status,
+        400,
+      );
+  });
+
+  it('answers 404 for an unknown order', async () => {
+    assert.equal(
+      (await send(office, office.staff, 'GET', `/staff/api/orders/${newId()}`)).status,
+      404,
+    );
+  });
+
+  it("tells the shopper's open app at once over the chat socket", async () => {
+    const origin = await office.test.app.listen({ port: 0, host: '127.0.0.1' });
+    const socket = connectClient(origin, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      auth: { token: office.shopper.token },
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        socket.once('connect', resolve);
+        socket.once('connect_error', reject);
+      });
+      const orderId = await newOrder();
+      const heard = new Promise<Record<string, string>>((resolve) =>
+        socket.once('Notification', (payload: string) =>
+          resolve(JSON.parse(payload) as Record<string, string>),
+        ),
+      );
+      await move(orderId, 'shipped');
+      const event = await heard;
+      assert.equal(event.order, orderId);
+      assert.equal(event.status, 'shipped');
+      assert.equal(event.title, 'Order shipped');
+    } finally {
+      socket.disconnect();
+    }
+  });
+});

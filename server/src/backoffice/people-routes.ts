@@ -1,0 +1,112 @@
+// The back office's requests about people: the inbox of contact requests, the staff accounts,
+// and the signed-in staff member's own account.
+import type { FastifyInstance } from 'fastify';
+import { findUserById } from '../accounts/users.js';
+import { ID_PATTERN } from '../db/ids.js';
+import { notFound, ok, refuse } from '../http/envelope.js';
+import { staffMember } from './guard.js';
+import { answerContactRequest, listContactRequests, markRead } from './inbox.js';
+import { addStaffMember, changeOwnPassword, listStaff } from './staff-accounts.js';
+import type { BackOfficeDeps } from './deps.js';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ID_PATTERN } },
+} as const;
+const textField = (minLength: number, maxLength: number) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+const body = (required: string[], properties: Record<string, object>) =>
+  ({ type: 'object', required, properties, additionalProperties: false }) as const;
+
+export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
+  const { db } = deps;
+
+  app.get('/me', async (request) => {
+    const me = await findUserById(db, staffMember(request).id);
+    if (!me) throw notFound('Unknown staff member');
+    return ok([
+      {
+        staff: { _id: me.id, email: me.email, name: `${me.firstname} ${me.lastname}`.trim() },
+        // The chat speaks for the store under one id, whoever of the staff answers.
+        storeId: deps.config.adminId,
+      },
+    ]);
+  });
+
+  app.get('/inbox', async () => ok([{ requests: await listContactRequests(db) }]));
+
+  app.post<{ Params: { id: string } }>(
+    '/inbox/:id/read',
+    { schema: { params: idParams } },
+    async (request) => {
+      if (!(await markRead(deps, staffMember(request).id, request.params.id)))
+        throw notFound('Unknown contact request');
+      return ok([], 'Marked read');
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { answer: string } }>(
+    '/inbox/:id/answer',
+    {
+      schema: {
+        params: idParams,
+        body: body(['answer'], { answer: { ...textField(1, 10000), pattern: '\\S' } }),
+      },
+    },
+    async (request) => {
+      const outcome = await answerContactRequest(
+        deps,
+        staffMember(request).id,
+        request.params.id,
+        request.body.answer.trim(),
+      );
+      return outcome.done ? ok([], 'Answer sent') : refuse(outcome.message);
+    },
+  );
+
+  app.get('/staff', async () => ok([{ staff: await listStaff(db) }]));
+
+  app.post<{ Body: { email: string; firstname: string; lastname: string; password: string } }>(
+    '/staff',
+    {
+      schema: {
+        body: body(['email', 'firstname', 'lastname', 'password'], {
+          email: textField(3, 200),
+          firstname: textField(0, 100),
+          lastname: textField(0, 100),
+          password: textField(1, 200),
+        }),
+      },
+    },
+    async (request) => {
+      const outcome = await addStaffMember(deps, staffMember(request).id, request.body);
+      return outcome.done
+        ? ok([{ _id: outcome.value }], 'Staff member added')
+        : refuse(outcome.message);
+    },
+  );
+
+  app.post<{ Body: { current: string; password: string } }>(
+    '/password',
+    {
+      schema: {
+        body: body(['current', 'password'], {
+          current: textField(1, 200),
+          password: textField(1, 200),
+        }),
+      },
+    },
+    async (request) => {
+      const outcome = await changeOwnPassword(
+        deps,
+        staffMember(request).id,
+        request.body.current,
+        request.body.password,
+      );
+      return outcome.done
+        ? ok([{ token: outcome.value }], 'Password changed')
+        : refuse(outcome.message);
+    },
+  );
+}

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { io as connectClient, type Socket } from 'socket.io-client';
+import { createSession } from '../accounts/sessions.js';
+import { insertUser } from '../accounts/users.js';
+import { addShopper, type Shopper } from '../orders/test-fixtures.js';
+import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { attachChat } from './index.js';
+import { addOrder, addStaff } from './test-fixtures.js';
+
+/** The first payload of `event` or of "ChatError", with the event's name. */
+function next(
+  socket: Socket,
+  event: string,
+): Promise<{ event: string; payload: Record<string, string> }> {
+  return new Promise((resolve) => {
+    const settle = (name: string) => (payload: string) => {
+      socket.off(event).off('ChatError');
+      resolve({ event: name, payload: JSON.parse(payload) as Record<string, string> });
+    };
+    socket.once(event, settle(event));
+    socket.once('ChatError', settle('ChatError'));
+  });
+}
+
+describe('a second staff member in the chat', () => {
+  const clock = fakeClock();
+  let test: TestApp;
+  let origin: string;
+  let ada: Shopper;
+  let order: string;
+  let kimToken: string;
+  const sockets: Socket[] = [];
+
+  const connect = (token: string): Promise<Socket> => {
+    const socket = connectClient(origin, {
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      auth: { token },
+    });
+    sockets.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+  };
+
+  before(async () => {
+    test = await createTestApp({ clock });
+    await attachChat(test.app, { db: test.db, config: test.config, clock });
+    origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
+    await addStaff(test.db, test.config, clock);
+    const kim = await insertUser(
+      test.db,
+      {
+        email: 'kim@example.com',
+        password: 'Kim-staff-pass-1',
+        usertype: 'staff',
+        firstname: 'Kim',
+      },
+      clock,
+    );
+    kimToken = await createSession(test.db, kim.id, clock);
+    ada = await addShopper(test.db, clock, 'ada');
+    order = await addOrder(test.db, ada.id);
+  });
+  after(async () => {
+    sockets.forEach((socket) => socket.disconnect());
+    await test.close();
+  });
+
+  it("hears what shoppers send to the store and answers as the store's own account", async () => {
+    const [shopper, kim] = [await connect(ada.token), await connect(kimToken)];
+    const heard = next(kim, 'NewMessage');
+    shopper.emit(
+      'SendMessage',
+      JSON.stringify({
+        order,
+        senderid: ada.id,
+        receiverid: test.config.adminId,
+        message: 'Hello?',
+      }),
+    );
+    assert.equal((await heard).payload.message, 'Hello?');
+
+    const answered = next(shopper, 'NewMessage');
+    kim.emit(
+      'SendMessage',
+      JSON.stringify({ order, senderid: test.config.adminId, receiverid: ada.id, message: 'Hi!' }),
+    );
+    const { payload } = await answered;
+    assert.deepEqual(
+      [payload.message, payload.senderid, payload.senderfullname],
+      ['Hi!', test.config.adminId, 'Velmora Support'],
+    );
+  });
+
+  it('cannot speak under its own id', async () => {
+    const kim = await connect(kimToken);
+    const refused = next(kim, 'MessageSent');
+    const me = await test.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', 'kim@example.com')
+      .executeTakeFirstOrThrow();
+    kim.emit(
+      'SendMessage',
+      JSON.stringify({ order, senderid: me.id, receiverid: ada.id, message: 'x' }),
+    );
+    assert.equal((await refused).event, 'ChatError');
+  });
+});
