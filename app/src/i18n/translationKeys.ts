@@ -114,6 +114,7 @@ export const translationKeys = [
   'kSearch',
   'kSelectCountry',
   'kSelectLanguage',
+  'kSessionEnded',
   'kSetAsDefault',
   'kSettings',
   'kShippingAddress',

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { AuthScreen } from '../pages/AuthScreen';
@@ -20,13 +20,16 @@ import { ShipingDetailAdd } from '../pages/ShipingDetailAdd';
 import { SettingsScreen } from '../pages/SettingsScreen';
 import { SplashScreen } from '../pages/SplashScreen';
 import type { RootStackParamList } from './routes';
+import { useSignOutOnSessionLoss } from './useSignOutOnSessionLoss';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's one page stack; the splash screen is always its first page. */
 export function AppNavigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useSignOutOnSessionLoss(navigation);
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="LanguageScreen" component={LanguageScreen} />

@@ -46,7 +46,7 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
       <ScrollView contentContainerStyle={styles.content}>
         <ClippedHeader variant="productDetails" color={HEADER_COLOUR} style={styles.header}>
           {_buildHeaderText()}
-          <LargePicture uri={model.imageUrls[selectedPicture]} />
+          <LargePicture uri={model.imageUrls[selectedPicture]} label={model.title} />
         </ClippedHeader>
         <Thumbnails
           imageUrls={model.imageUrls}

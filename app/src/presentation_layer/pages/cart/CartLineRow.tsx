@@ -44,6 +44,7 @@ export function CartLineRow({
         uri={item.imageUrl}
         contentFit="contain"
         style={styles.picture}
+        label={item.title}
         testID={`${id}-picture`}
       />
       <View style={styles.middle}>

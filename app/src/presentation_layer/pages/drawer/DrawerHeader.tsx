@@ -24,6 +24,7 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
           uri={user.pictureAddress}
           style={styles.fill}
           contentFit="cover"
+          label={user.displayName || GUEST_NAME}
           testID="nav-drawer-picture"
         />
       )}

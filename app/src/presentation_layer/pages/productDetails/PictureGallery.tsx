@@ -5,13 +5,14 @@ import { NetworkImage } from '../../widgets/NetworkImage';
 const THUMBNAIL = 64;
 
 /** The chosen picture, large; an absent one shows the image loader's error icon. */
-export function LargePicture({ uri }: { uri: string | undefined }) {
+export function LargePicture({ uri, label }: { uri: string | undefined; label?: string }) {
   const { width } = useWindowDimensions();
   return (
     <NetworkImage
       uri={uri}
       style={[styles.large, { height: width * 0.75 }]}
       contentFit="contain"
+      label={label}
       testID="details-picture"
     />
   );

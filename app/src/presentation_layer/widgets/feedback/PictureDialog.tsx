@@ -28,7 +28,9 @@ export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogPr
             <CloseIcon />
           </View>
           <View style={styles.gap} />
-          <Image source={image} resizeMode="contain" style={styles.image} />
+          <View style={styles.imageArea}>
+            <Image source={image} resizeMode="contain" style={styles.image} />
+          </View>
           <View style={styles.gap} />
           <FadingText text={text} />
         </Pressable>
@@ -90,8 +92,11 @@ const styles = StyleSheet.create({
   box: { flex: 1, paddingHorizontal: 5, paddingVertical: 15 },
   closeRow: { height: 30, alignItems: 'flex-end', paddingEnd: 15 },
   gap: { height: 10 },
-  image: { flex: 4, width: '100%' },
-  textArea: { flex: 3, overflow: 'hidden' },
+  // Both areas start from nothing and share the height 4 : 3, so the picture's own size can
+  // never squeeze the message out (a browser would otherwise size the picture first).
+  imageArea: { flexGrow: 4, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  textArea: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
   text: {
     color: white,
     fontSize: 25,
