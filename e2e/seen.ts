@@ -114,6 +114,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
       id,
       impact,
       nodes: nodes.length,
+      first: nodes.slice(0, 3).map((node) => node.html.slice(0, 200)),
     }));
     fs.appendFileSync(log, `${JSON.stringify({ where, findings })}\n`);
   }

@@ -13,8 +13,11 @@ import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
+import { PaperGlyph } from './presentation_layer/widgets/Glyph';
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';
+
+const paperSettings = { icon: PaperGlyph };
 
 const theme = {
   ...MD3LightTheme,
@@ -51,7 +54,7 @@ function Root() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <MyApp />
           </PaperProvider>
         </I18nextProvider>

@@ -1,5 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { AuthScreen } from '../pages/AuthScreen';
 import { ChatScreen } from '../pages/ChatScreen';
@@ -19,6 +20,7 @@ import { SearchScreen } from '../pages/SearchScreen';
 import { ShipingDetailAdd } from '../pages/ShipingDetailAdd';
 import { SettingsScreen } from '../pages/SettingsScreen';
 import { SplashScreen } from '../pages/SplashScreen';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
 import { useSignOutOnSessionLoss } from './useSignOutOnSessionLoss';
 
@@ -29,7 +31,7 @@ export function AppNavigator() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useSignOutOnSessionLoss(navigation);
   return (
-    <NavigationContainer ref={navigation}>
+    <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="LanguageScreen" component={LanguageScreen} />

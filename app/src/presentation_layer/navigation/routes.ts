@@ -10,7 +10,8 @@ import type { PaypalPaymentRequest } from '../pages/paypal/paypalPaymentRequest'
  * names so that a move reads like the screen it opens.
  */
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `resume` is the address a reload opened, to show once the splash knows who is signed in. */
+  SplashScreen: { resume?: string } | undefined;
   LanguageScreen: undefined;
   AuthScreen: undefined;
   /** `tabIndex` is the tab to open on; `flag` is the dashboard's boolean argument. */

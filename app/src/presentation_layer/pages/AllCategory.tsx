@@ -45,6 +45,7 @@ export function AllCategory({ onCategorySelected }: AllCategoryProps) {
           onCategorySelected(jsonValueToText(subCategory.id), jsonValueToText(subCategory.name))
         }
         style={styles.subCategory}
+        role="button"
         testID={`subcategory-${categoryIndex}-${index}`}
       />
     ));

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { useCallback, useEffect, useRef } from 'react';
 import {
   FlatList,
@@ -21,9 +21,11 @@ import { VerticalGradient } from '../widgets/VerticalGradient';
 import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { useChat } from './chat/useChat';
+import { Glyph } from '../widgets/Glyph';
 
 /** The chat with the store's staff about one order; its socket lives as long as the page. */
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
+  const { t } = useTranslation();
   const isRtl = useIsRtl();
   const insets = useSafeAreaInsets();
   const { elements, send } = useChat(route.params);
@@ -69,11 +71,11 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
       <Pressable
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('kA11yBack')}
         style={styles.back}
         testID="chat-back"
       >
-        <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
+        <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
       </Pressable>
       <Text style={styles.title}>Chat</Text>
       {_buildMyChatList()}

@@ -167,6 +167,8 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
         status={termsAccepted ? 'checked' : 'unchecked'}
         onPress={() => setTermsAccepted((accepted) => !accepted)}
         color={deepBlue}
+        aria-checked={termsAccepted}
+        aria-label={t('kSignUpTerms')}
         testID="signup-terms-check"
       />
       <Text

@@ -1,13 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, lightGreenColor, white } from '../../constant/colors';
+import { Glyph } from './Glyph';
 
 /** Holds the place of a part of the app that is not built yet, under its own title. */
 export function PlaceholderTab({ title, testID }: { title: string; testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <MaterialIcons name="construction" size={40} color={lightGreenColor} />
+      <Glyph name="construction" size={40} color={lightGreenColor} />
       <Text style={styles.title}>{title}</Text>
     </View>
   );

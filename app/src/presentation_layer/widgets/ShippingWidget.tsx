@@ -108,16 +108,18 @@ export function ShippingWidget(props: ShippingWidgetProps) {
 
   const _buildSetAsDefaultCB = () => (
     // Checkout always ships to the first address, so there is nothing to choose here yet.
-    <Checkbox.Item
-      label={t('kSetAsDefault')}
-      status="unchecked"
-      disabled
-      position="leading"
-      mode="android"
-      labelStyle={styles.checkLabel}
-      style={styles.check}
-      testID={`${testID}-default`}
-    />
+    // One control with its name: Paper's check-box item would nest a second check box inside.
+    <View style={[styles.check, styles.checkRow]} testID={`${testID}-default`}>
+      <Checkbox.Android
+        status="unchecked"
+        disabled
+        aria-checked={false}
+        aria-label={t('kSetAsDefault')}
+      />
+      <Text style={styles.checkLabel} aria-hidden>
+        {t('kSetAsDefault')}
+      </Text>
+    </View>
   );
 
   return (
@@ -151,5 +153,6 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   label: { fontFamily: fontFamily.josefinSansSemiBold, color: lightGreenColor, marginBottom: 4 },
   check: { paddingHorizontal: 0 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   checkLabel: { fontFamily: fontFamily.lato, textAlign: 'auto' },
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { white } from '../../../constant/colors';
@@ -10,6 +11,7 @@ const GUEST_NAME = 'Guest';
 
 /** The user's round picture and name, with the button that leads to the profile beside them. */
 export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () => void }) {
+  const { t } = useTranslation();
   const _buildUserIV = () => (
     <View style={styles.circle}>
       {user.pictureAddress === undefined ? (
@@ -42,7 +44,7 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
       onPress={onEdit}
       style={styles.edit}
       accessibilityRole="button"
-      accessibilityLabel="Edit profile"
+      accessibilityLabel={t('kEditProfile')}
       testID="nav-drawer-edit"
     >
       <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />

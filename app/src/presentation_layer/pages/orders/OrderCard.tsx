@@ -72,7 +72,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
         onPress={onOpenChat}
         testID={`${testID}-chat`}
         accessibilityRole="button"
-        accessibilityLabel="Chat"
+        accessibilityLabel={t('kA11yChat')}
         // The corner at the end of the reading direction, given physically: the web does not mirror an `end` offset.
         style={[styles.chat, isRtl ? styles.chatLeft : styles.chatRight]}
         hitSlop={8}

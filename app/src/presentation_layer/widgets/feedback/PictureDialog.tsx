@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import React, { useState } from 'react';
 import { Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
@@ -41,8 +42,9 @@ export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogPr
 
 /** A white cross; drawn rather than taken from an icon font, so it never waits for a font. */
 function CloseIcon() {
+  const { t } = useTranslation();
   return (
-    <Svg width={30} height={30} viewBox="0 0 24 24" accessibilityLabel="Close">
+    <Svg width={30} height={30} viewBox="0 0 24 24" accessibilityLabel={t('kA11yClose')}>
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={white} strokeWidth={2.2} strokeLinecap="round" />
     </Svg>
   );
