@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useIsRtl } from '../../i18n/direction';
+import { useStartAlignedText } from '../../i18n/direction';
 import { lightGreenColor, lightGrey } from '../../constant/colors';
 
 export interface DropDownFieldProps {
@@ -34,11 +34,8 @@ export function DropDownField({
   enabled = true,
 }: DropDownFieldProps) {
   const [open, setOpen] = useState(false);
-  const isRtl = useIsRtl();
   // The choice starts at the box's start edge and the caret sits at its far end, either way round.
-  const startAligned = isRtl
-    ? ({ writingDirection: 'rtl', textAlign: 'right' } as const)
-    : ({ writingDirection: 'ltr', textAlign: 'left' } as const);
+  const startAligned = useStartAlignedText();
 
   const choose = (option: string) => {
     setOpen(false);

@@ -149,4 +149,24 @@ describe('useSnackBar', () => {
     fireEvent.press(screen.getByText('above'));
     expect(screen.getByText('hello from above')).toBeOnTheScreen();
   });
+
+  it('keeps a message that announces the page closing for the page below', () => {
+    function Leaving() {
+      const { showSnackBarOnLeaving } = useSnackBar();
+      return (
+        <Pressable onPress={() => showSnackBarOnLeaving('sent, closing')}>
+          <Text>send</Text>
+        </Pressable>
+      );
+    }
+    renderWithFeedback(
+      <Closable>
+        <Leaving />
+      </Closable>,
+    );
+    fireEvent.press(screen.getByText('send'));
+    fireEvent.press(screen.getByText('close page'));
+
+    expect(screen.getByText('sent, closing')).toBeOnTheScreen();
+  });
 });

@@ -10,7 +10,11 @@ import { useScreenPresence } from './useScreenPresence';
  * another page covers it, is dropped rather than shown over a page it does not belong to; and the
  * one shown goes away with its page, so it never lies over the next page's controls.
  */
-export function useSnackBar(): { showSnackBar: (text: string) => void } {
+export function useSnackBar(): {
+  showSnackBar: (text: string) => void;
+  /** For the message that announces the page's own closing: it stays for the page below. */
+  showSnackBarOnLeaving: (text: string) => void;
+} {
   const api = useFeedbackApi();
   const owner = useFeedbackOwner();
   const isPresent = useScreenPresence();
@@ -27,5 +31,11 @@ export function useSnackBar(): { showSnackBar: (text: string) => void } {
     },
     [api, owner, isPresent],
   );
-  return { showSnackBar };
+  const showSnackBarOnLeaving = useCallback(
+    (text: string) => {
+      if (isPresent()) api.showSnackBar(undefined, text);
+    },
+    [api, isPresent],
+  );
+  return { showSnackBar, showSnackBarOnLeaving };
 }
