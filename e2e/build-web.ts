@@ -7,13 +7,23 @@ import { repoRoot, storeOrigin, webBuildDir } from './config.ts';
 /** Exports the web app pointed at the journeys' store server. */
 export function buildWebApp(outputDir = webBuildDir, origin = storeOrigin): void {
   fs.rmSync(outputDir, { recursive: true, force: true });
+  // The bundler keeps its transform cache in the temporary folder and does not key it by the
+  // store's address: two exports for different ports at the same time would mix their addresses.
+  const cacheDir = `${outputDir}.tmp`;
+  fs.mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       cwd: path.join(repoRoot, 'app'),
       stdio: 'inherit',
-      env: { ...process.env, VELMORA_STORE_ORIGIN: origin, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        VELMORA_STORE_ORIGIN: origin,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: cacheDir,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);

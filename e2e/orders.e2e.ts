@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { type PlacedOrder, placeBonusOrder } from './orderSetup.ts';
 import { DEMO_SHOPPER, enterAs, overflows, toArabicLandingAt320, toDashboard } from './steps.ts';
+import { expectAccessible } from './seen.ts';
 import { textsOf } from './translations.ts';
 
 let order: PlacedOrder;
@@ -60,6 +61,7 @@ test('the shopper finds the placed order in the history and reads its invoice', 
     assert.equal(await textOf(page, 'invoice-user-email'), DEMO_SHOPPER.email);
     assert.match(await textOf(page, 'invoice-shipping-address'), /742 Evergreen Terrace/);
     assert.equal(await page.getByTestId('progress-dialog').count(), 0);
+    await expectAccessible(page, 'invoice');
 
     // Back on the list, the card is still there for the next look.
     await page.getByTestId('invoice-screen').getByTestId('back-arrow').click();

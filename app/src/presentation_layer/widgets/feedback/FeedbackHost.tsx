@@ -92,7 +92,8 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
 
   return (
     <FeedbackContext.Provider value={api}>
-      <View style={styles.root}>
+      {/* The app is one page to assistive technology: all of it is the main landmark. */}
+      <View style={styles.root} role="main">
         {children}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Snackbar
