@@ -65,6 +65,10 @@ test('browser Back and reload step through the shop from sign-in to checkout', a
     await browserBack(page);
     await shown(page, 'product-card-0').waitFor();
     assert.equal(await shown(page, 'product-details-screen').count(), 0);
+    // The sub-category is part of the address, so a reload shows the same products again.
+    assert.match(page.url(), /categoryId=/);
+    await reload(page);
+    await shown(page, 'product-card-0').waitFor({ timeout: 15_000 });
 
     await shown(page, 'product-card-0').click();
     await addOnProductPage(page, product);

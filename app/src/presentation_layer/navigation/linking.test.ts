@@ -8,6 +8,16 @@ describe('pagesForAddress', () => {
   it.each([
     ['shop/3', [{ name: 'DashboardScreen', params: { tabIndex: 3, flag: false } }]],
     ['shop/x', [dashboard]],
+    [
+      'shop/1?categoryId=c1&categoryName=Scarves%20%26%20hats',
+      [
+        {
+          name: 'DashboardScreen',
+          params: { tabIndex: 1, flag: false, categoryId: 'c1', categoryName: 'Scarves & hats' },
+        },
+      ],
+    ],
+    ['shop/1?categoryId=c1', [{ name: 'DashboardScreen', params: { tabIndex: 1, flag: false } }]],
     ['notifications', [dashboard, { name: 'NotificationScreen', params: {} }]],
     ['cart', [dashboard, { name: 'MyCart', params: { showAppBar: true } }]],
     [
@@ -43,6 +53,15 @@ describe('the address of a page', () => {
 
   it.each([
     [[dashboard], '/shop/0'],
+    [
+      [
+        {
+          name: 'DashboardScreen',
+          params: { tabIndex: 1, flag: false, categoryId: 'c1', categoryName: 'Hats' },
+        },
+      ],
+      '/shop/1?categoryId=c1&categoryName=Hats',
+    ],
     [[dashboard, { name: 'InvoiceScreen', params: { orderId: 'o1' } }], '/orders/o1/invoice'],
     [
       [dashboard, { name: 'PaypalPayment', params: { request: { total: 5 }, requestId: 'r' } }],
@@ -54,8 +73,12 @@ describe('the address of a page', () => {
   });
 
   it('opened in the browser starts at the splash screen, which resumes it', () => {
-    expect(linking.getStateFromPath!('/orders/o1/invoice?x=1', linking.config as never)).toEqual({
-      routes: [{ name: 'SplashScreen', params: { resume: 'orders/o1/invoice' } }],
+    expect(
+      linking.getStateFromPath!('/shop/1?categoryId=c1&categoryName=Hats', linking.config as never),
+    ).toEqual({
+      routes: [
+        { name: 'SplashScreen', params: { resume: 'shop/1?categoryId=c1&categoryName=Hats' } },
+      ],
     });
     expect(linking.getStateFromPath!('/', linking.config as never)).toEqual({
       routes: [{ name: 'SplashScreen', params: undefined }],

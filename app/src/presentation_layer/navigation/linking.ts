@@ -19,6 +19,8 @@ type Params = Record<string, unknown>;
 /** The route of one page in an address: its path and, when it can be built again, how. */
 interface PageAddress {
   path: string;
+  /** Arguments that travel in the address's query rather than its path. */
+  query?: readonly string[];
   /** The arguments the page takes from its address; none means it cannot be rebuilt. */
   rebuild?: (fromAddress: Params) => object | undefined;
   /** The page to show instead when this one cannot be rebuilt. */
@@ -38,7 +40,12 @@ const PAGES: Record<RootRoute, PageAddress> = {
   ResetPasswordScreen: { path: 'password/new', fallback: 'ForgotPasswordScreen' },
   DashboardScreen: {
     path: 'shop/:tabIndex',
-    rebuild: ({ tabIndex }) => ({ tabIndex: Number(tabIndex) || 0, flag: false }),
+    query: ['categoryId', 'categoryName'],
+    rebuild: ({ tabIndex, categoryId, categoryName }) => ({
+      tabIndex: Number(tabIndex) || 0,
+      flag: false,
+      ...(text(categoryId) && text(categoryName) ? { categoryId, categoryName } : {}),
+    }),
   },
   NotificationScreen: { path: 'notifications', rebuild: noArguments },
   ContactUsScreen: { path: 'contact', rebuild: noArguments },
@@ -79,9 +86,10 @@ const screens = Object.fromEntries(
 /** Only what belongs in a location bar: texts and numbers of the page's own address. */
 function addressParams(name: RootRoute, params: Params | undefined): Params | undefined {
   if (!params) return undefined;
+  const { path, query = [] } = PAGES[name];
   const kept = Object.entries(params).filter(
     ([key, value]) =>
-      PAGES[name].path.includes(`:${key}`) &&
+      (path.includes(`:${key}`) || query.includes(key)) &&
       (typeof value === 'string' || typeof value === 'number'),
   );
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
@@ -123,7 +131,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { screens },
   getStateFromPath: (path) => {
-    const resume = path.replace(/^\/+/, '').split('?')[0];
+    const resume = path.replace(/^\/+/, '');
     return {
       routes: [{ name: 'SplashScreen', params: resume === '' ? undefined : { resume } }],
     };

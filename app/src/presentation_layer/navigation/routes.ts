@@ -14,8 +14,11 @@ export type RootStackParamList = {
   SplashScreen: { resume?: string } | undefined;
   LanguageScreen: undefined;
   AuthScreen: undefined;
-  /** `tabIndex` is the tab to open on; `flag` is the dashboard's boolean argument. */
-  DashboardScreen: { tabIndex: number; flag: boolean };
+  /**
+   * `tabIndex` is the tab to open on; `flag` is the dashboard's boolean argument; the categories
+   * tab shows the sub-category `categoryId` (named `categoryName`) when both are given.
+   */
+  DashboardScreen: { tabIndex: number; flag: boolean; categoryId?: string; categoryName?: string };
   ForgotPasswordScreen: undefined;
   ResetPasswordScreen: { userId: string };
   NotificationScreen: undefined;

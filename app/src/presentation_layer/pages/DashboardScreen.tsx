@@ -37,7 +37,10 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const { showAlert } = useAlertDialog();
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const category = useCategoryChoice();
+  const { categoryId, categoryName } = route.params ?? {};
+  const category = useCategoryChoice(
+    categoryId && categoryName ? { id: categoryId, name: categoryName } : undefined,
+  );
 
   useEffect(() => {
     void _checkForNewVersion({
@@ -52,10 +55,16 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const chosenCategory = category.chosen;
   useEffect(() => {
-    // Keeps the tab in the page's address, so that a reload in a browser comes back to it.
-    navigation.setParams({ tabIndex: selectedIndex });
-  }, [navigation, selectedIndex]);
+    // Keeps the tab and the shown sub-category in the page's address, so that a reload in a
+    // browser comes back to them.
+    navigation.setParams({
+      tabIndex: selectedIndex,
+      categoryId: chosenCategory?.id,
+      categoryName: chosenCategory?.name,
+    });
+  }, [navigation, selectedIndex, chosenCategory?.id, chosenCategory?.name]);
 
   const showProfileTab = useCallback(() => {
     setDrawerOpen(false);
