@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { NetworkImage } from '../../widgets/NetworkImage';
@@ -28,12 +29,14 @@ export function Thumbnails({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   const getItem = (index: number) => (
     <Pressable
       onPress={() => index !== selected && onSelect(index)}
       style={[styles.thumbnail, index === selected && styles.selected]}
-      accessibilityRole="imagebutton"
-      accessibilityState={{ selected: index === selected }}
+      role="button"
+      aria-label={t('kA11yPicture', { number: index + 1 })}
+      aria-current={index === selected}
       testID={`details-thumbnail-${index}`}
     >
       <NetworkImage uri={imageUrls[index]} style={styles.thumbnailPicture} />
