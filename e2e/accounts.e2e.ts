@@ -17,6 +17,7 @@ import {
   toAuthLanding,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
+import { expectDialogMessage, expectNotice } from './seen.ts';
 
 const english = textsOf('en-US');
 const PICTURE = path.join(repoRoot, 'app', 'assets', 'images', 'icons', 'user.png');
@@ -52,10 +53,7 @@ test('a new shopper signs up with a picture and stays signed in after a reload',
     await fieldInput(page, 'signup-password').fill(NEWCOMER.password);
 
     await page.getByTestId('signup-create').click();
-    await page
-      .getByTestId('picture-dialog-text')
-      .getByText('Please accept the terms of use', { exact: true })
-      .waitFor();
+    await expectDialogMessage(page, 'Please accept the terms of use');
     await page.getByTestId('picture-dialog-box').click();
 
     await page.getByTestId('signup-terms-check').click();
@@ -82,7 +80,7 @@ test("the demo shopper's wrong password shows the server's message, the right on
     assert.notEqual(refusal.errorcode, 0);
 
     await submitSignIn(page, DEMO_SHOPPER.email, 'not-the-password');
-    await page.getByText(refusal.message, { exact: true }).waitFor();
+    await expectNotice(page, refusal.message);
     assert.equal(await page.getByTestId('dashboard-screen').count(), 0);
 
     await fieldInput(page, 'signin-password').fill(` ${DEMO_SHOPPER.password} `);
@@ -108,7 +106,7 @@ test('a forgotten password is reset with the mailed code', async () => {
     await page.getByTestId('signin-forgot').click();
     await fieldInput(page, 'forgot-email').fill('nobody@example.com');
     await page.getByTestId('forgot-receive-otp').click();
-    await page.getByText('Invalid Email!!', { exact: true }).waitFor();
+    await expectNotice(page, 'Invalid Email!!');
 
     await fieldInput(page, 'forgot-email').fill(NEWCOMER.email);
     await page.getByTestId('forgot-receive-otp').click();
@@ -121,7 +119,7 @@ test('a forgotten password is reset with the mailed code', async () => {
     await fieldInput(page, 'reset-password').fill(newPassword);
     await fieldInput(page, 'reset-confirmation').fill(newPassword.toLowerCase());
     await page.getByTestId('reset-save').click();
-    await page.getByText(english.kMismatchedPasswordAlert, { exact: true }).waitFor();
+    await expectNotice(page, english.kMismatchedPasswordAlert);
 
     await fieldInput(page, 'reset-confirmation').fill(newPassword);
     await page.getByTestId('reset-save').click();
@@ -145,12 +143,12 @@ test('the profile saves a changed phone and address, and refuses a nine-characte
     await page.getByTestId('profile-edit').click();
     await fieldInput(page, 'profile-phone').fill('555000555');
     await page.getByTestId('profile-save').click();
-    await page.getByText(english.kPleaseenter10digitphonenumber, { exact: true }).waitFor();
+    await expectNotice(page, english.kPleaseenter10digitphonenumber);
 
     await fieldInput(page, 'profile-phone').fill(' 5550005555 ');
     await fieldInput(page, 'profile-address').fill('7 Lantern Row, Pune');
     await page.getByTestId('profile-save').click();
-    await page.getByText(english.kProfileDetailsUpdated, { exact: true }).waitFor();
+    await expectNotice(page, english.kProfileDetailsUpdated);
 
     const stored = (await storeSignIn(shop(), DEMO_SHOPPER.email, DEMO_SHOPPER.password)).data[0]
       .user;

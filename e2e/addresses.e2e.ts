@@ -15,6 +15,7 @@ import {
   toDashboard,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
+import { expectNotice } from './seen.ts';
 
 const english = textsOf('en-US');
 const arabic = textsOf('ar-SA');
@@ -179,11 +180,11 @@ test('a guest fills the address form in Arabic on a 320-pixel phone and is asked
     assert.ok(city && state && city.x > state.x, 'the city sits at the start, on the right');
 
     await form.getByTestId('address-submit').click();
-    await page.getByText(arabic.kPleaseEnterDeliverTo, { exact: true }).waitFor();
+    await expectNotice(page, arabic.kPleaseEnterDeliverTo);
 
     await fillForm(form, NEW_ADDRESS);
     await form.getByTestId('address-submit').click();
-    await page.getByText(arabic.kPleaseSetupAccountToAddAddress, { exact: true }).waitFor();
+    await expectNotice(page, arabic.kPleaseSetupAccountToAddAddress);
     assert.equal(await form.count(), 1, 'the guest stays on the form');
   });
 });

@@ -14,6 +14,10 @@ export function buildWebApp(
   { sourceMaps = false } = {},
 ): void {
   fs.rmSync(outputDir, { recursive: true, force: true });
+  // The bundler keeps its transform cache in the temporary folder and does not key it by the
+  // store's address: two exports for different ports at the same time would mix their addresses.
+  const cacheDir = `${outputDir}.tmp`;
+  fs.mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync(
     'npx',
     [
@@ -29,7 +33,13 @@ export function buildWebApp(
     {
       cwd: path.join(repoRoot, 'app'),
       stdio: 'inherit',
-      env: { ...process.env, VELMORA_STORE_ORIGIN: origin, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        VELMORA_STORE_ORIGIN: origin,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: cacheDir,
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The web export failed (exit ${result.status}).`);

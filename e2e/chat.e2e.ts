@@ -14,6 +14,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
+import { expectAccessible } from './seen.ts';
 
 /** The staff account that the seed creates with the development settings. */
 const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
@@ -56,6 +57,7 @@ async function openOrderChat(page: Page): Promise<void> {
   await page.getByTestId('order-card-0-id').filter({ hasText: order._id }).waitFor();
   await page.getByTestId('order-card-0-chat').click();
   await page.getByTestId('chat-screen').waitFor();
+  await expectAccessible(page, 'order chat');
 }
 
 async function send(page: Page, text: string): Promise<void> {

@@ -23,6 +23,7 @@ import {
   toDashboard,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
+import { expectDialogMessage } from './seen.ts';
 
 const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
 
@@ -177,10 +178,7 @@ test('the demo shopper changes a quantity, redeems the bonus and pays the rest t
     assert.equal(await textOf(paypal.getByTestId('amount')), `${(due / 100).toFixed(2)} USD`);
     await paypal.locator('#pay').click();
 
-    await page
-      .getByTestId('picture-dialog-text')
-      .filter({ hasText: 'Order placed successfully' })
-      .waitFor({ timeout: 20_000 });
+    await expectDialogMessage(page, 'Order placed successfully', 20_000);
     await page.getByTestId('picture-dialog-box').click();
     await cart.getByTestId('cart-empty').waitFor();
     assert.equal(await textOf(cart.getByTestId('cart-total')), '$0.00');
@@ -212,10 +210,7 @@ test('a new shopper whose bonus covers the cart places a free order without PayP
     assert.equal(await textOf(cart.getByTestId('cart-total')), '$0.00');
 
     await cart.getByTestId('cart-make-payment').click();
-    await page
-      .getByTestId('picture-dialog-text')
-      .filter({ hasText: 'Order placed successfully' })
-      .waitFor({ timeout: 15_000 });
+    await expectDialogMessage(page, 'Order placed successfully', 15_000);
     assert.equal(await page.locator(PAYPAL_FRAME).count(), 0, 'a free order never opens PayPal');
     await page.getByTestId('picture-dialog-box').click();
     await cart.getByTestId('cart-empty').waitFor();

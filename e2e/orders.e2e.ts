@@ -13,6 +13,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
+import { expectAccessible } from './seen.ts';
 import { textsOf } from './translations.ts';
 
 let order: PlacedOrder;
@@ -61,6 +62,7 @@ test('the shopper finds the placed order in the history and reads its invoice', 
     assert.equal(await textOf(page, 'invoice-user-email'), DEMO_SHOPPER.email);
     assert.match(await textOf(page, 'invoice-shipping-address'), /742 Evergreen Terrace/);
     assert.equal(await page.getByTestId('progress-dialog').count(), 0);
+    await expectAccessible(page, 'invoice');
 
     // Back on the list, the card is still there for the next look.
     await page.getByTestId('invoice-screen').getByTestId('back-arrow').click();

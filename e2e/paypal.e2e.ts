@@ -18,6 +18,7 @@ import {
   subCategoryPages,
   toDashboard,
 } from './steps.ts';
+import { expectDialogMessage } from './seen.ts';
 
 const { shop, newPhone } = useShopAndPhone();
 
@@ -91,10 +92,7 @@ test('a shopper pays the cart less the redeemed bonus on PayPal and the order is
     );
     await paypal.locator('#pay').click();
 
-    await page
-      .getByTestId('picture-dialog-text')
-      .filter({ hasText: 'Order placed successfully' })
-      .waitFor({ timeout: 15_000 });
+    await expectDialogMessage(page, 'Order placed successfully', 15_000);
     assert.equal(await orderCount(session), ordersBefore + 1);
     assert.equal(await cartCents(session), 0);
     await page.getByTestId('picture-dialog-box').click();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { Shop } from './harness.ts';
 import { textsOf } from './translations.ts';
+import { expectDialogMessage } from './seen.ts';
 
 /** The seeded demo shopper: it has a saved address, a welcome notification and a sign-up bonus. */
 export const DEMO_SHOPPER = { email: 'demo@velmora.shop', password: 'Velmora123' };
@@ -95,10 +96,7 @@ export async function chooseOnProductPage(page: Page, product: OptionedProduct):
 export async function addOnProductPage(page: Page, product: OptionedProduct): Promise<void> {
   await chooseOnProductPage(page, product);
   await page.getByTestId('product-details-screen').getByTestId('add-to-cart').click();
-  await page
-    .getByTestId('picture-dialog-text')
-    .filter({ hasText: 'Item has been added to your cart!' })
-    .waitFor();
+  await expectDialogMessage(page, 'Item has been added to your cart!');
 }
 
 /** One request to the store's REST API, as the app would send it; GET without a body. */

@@ -8,6 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { DEMO_SHOPPER, signedInUser, storeApi, submitSignIn } from './steps.ts';
 import { textsOf } from './translations.ts';
+import { expectNotice } from './seen.ts';
 
 const english = textsOf('en-US');
 const french = textsOf('fr-FR');
@@ -73,11 +74,11 @@ test('the demo shopper, in French, reads the welcome notification, writes to the
     await shown(page, 'nav-drawer-contact_us').click();
     await shown(page, 'contact-us-screen').waitFor();
     await shown(page, 'contact-submit').click();
-    await page.getByText(french.kEnterMessage, { exact: true }).waitFor();
+    await expectNotice(page, french.kEnterMessage);
     const message = `Do you ship to Norway? ${Date.now()}`;
     await page.getByLabel(french.kEnterMessageHere).fill(`  ${message}  `);
     await shown(page, 'contact-submit').click();
-    await page.getByText(french.kRequestSubmitted, { exact: true }).waitFor();
+    await expectNotice(page, french.kRequestSubmitted);
     await shown(page, 'dashboard-screen').waitFor();
     assert.equal(await shown(page, 'contact-us-screen').count(), 0);
     assert.deepEqual(storedContactMessages(), [message]);
@@ -97,7 +98,7 @@ test('the demo shopper, in French, reads the welcome notification, writes to the
     // Sign-out asks first, then starts afresh from the splash screen.
     await openDrawer(page);
     await shown(page, 'nav-drawer-logout').click();
-    await page.getByText('Are you sure, you want to sign out?', { exact: true }).waitFor();
+    await expectNotice(page, 'Are you sure, you want to sign out?');
     await page.getByText('Ok', { exact: true }).click();
     await shown(page, 'splash-screen').waitFor();
     await shown(page, 'language-next').waitFor({ timeout: 15_000 });

@@ -26,7 +26,10 @@ const env = {
   PUBLIC_URL: process.env.PUBLIC_URL ?? origin,
 };
 
-console.log(`Store server: ${origin} — app: press "w" in the Expo window for the browser.`);
+const expoPort = process.env.RCT_METRO_PORT ?? '8081';
+console.log(
+  `Store server: ${origin} — web app: http://localhost:${expoPort} (or press "w" in the Expo window).`,
+);
 
 const children = [
   spawn('npm', ['start', '-w', 'server'], { cwd: repoRoot, stdio: 'inherit', env }),

@@ -14,8 +14,11 @@ import { AppErrorBoundary } from './presentation_layer/root/AppErrorBoundary';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
 import { startLoadingFonts } from './utils/fontLoading';
 import { GestureRoot } from './platform/GestureRoot';
+import { PaperGlyph } from './presentation_layer/widgets/Glyph';
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';
+
+const paperSettings = { icon: PaperGlyph };
 
 const theme = {
   ...MD3LightTheme,
@@ -51,7 +54,7 @@ function Root() {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <I18nextProvider i18n={i18n}>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <AppErrorBoundary>
               <MyApp />
             </AppErrorBoundary>

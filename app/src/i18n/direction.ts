@@ -11,3 +11,16 @@ export function useIsRtl(): boolean {
 export function useLayoutDirection(): 'ltr' | 'rtl' {
   return useIsRtl() ? 'rtl' : 'ltr';
 }
+
+/**
+ * A text style that starts a text at the layout's start edge whatever script the text is in: a
+ * browser would lay out a Latin product name left to right even in an Arabic page.
+ */
+export function useStartAlignedText() {
+  return useIsRtl() ? START_ALIGNED.rtl : START_ALIGNED.ltr;
+}
+
+const START_ALIGNED = {
+  rtl: { writingDirection: 'rtl', textAlign: 'right' },
+  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+} as const;

@@ -24,6 +24,11 @@ describe('formatAddress', () => {
       '1 Main Street\nSpringfield,Oregon\n97477- United States- ',
     ],
     [
+      'the street again as its landmark, as the address form sends it',
+      { ...fullAddress, landmark: '1 Main Street' },
+      '1 Main Street\nSpringfield,Oregon\n97477- United States- ',
+    ],
+    [
       'only city and country',
       { city: 'Springfield', country: 'United States' },
       'Springfield,United States- ',

@@ -22,9 +22,12 @@ const ADDRESS_PIECES: readonly (readonly [key: string, after: string])[] = [
 /** An address object as the invoice prints it; a missing object or piece is left out. */
 export function formatAddress(address: JsonObject | undefined): string {
   if (address === undefined) return '';
+  // The address form sends the street again as the landmark; it is printed once.
+  const street = optionalText(address, 'address');
   return ADDRESS_PIECES.map(([key, after]) => {
     const value = optionalText(address, key);
-    return value === undefined ? '' : value + after;
+    if (value === undefined || (key === 'landmark' && value === street)) return '';
+    return value + after;
   }).join('');
 }
 

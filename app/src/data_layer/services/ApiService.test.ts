@@ -13,6 +13,7 @@ import { BaseResponse } from '../models/BaseResponse';
 import { HttpException } from '../models/HttpException';
 import { ApiService } from './ApiService';
 import { MASK } from './debugLog';
+import { onSessionLost } from './sessionLoss';
 import { type LocalServer, startLocalServer } from './testing/localServer';
 import { multipartReceived } from './testing/multipartReceived';
 import { nodeHttpClient } from './testing/nodeHttpClient';
@@ -378,6 +379,52 @@ describe('the session on every request', () => {
     await UserStorage.getInstance().saveUser({ id: 'u1' });
     await send();
     expect(lastRequest().headers.authorization).toBeUndefined();
+  });
+
+  describe('an answer 401', () => {
+    let lost: jest.Mock;
+    let unsubscribe: () => void;
+    beforeEach(() => {
+      lost = jest.fn();
+      unsubscribe = onSessionLost(lost);
+    });
+    afterEach(() => unsubscribe());
+
+    const refusal = { status: 401, headers: JSON_TYPE, body: '{"errorcode":1,"message":"no"}' };
+
+    it.each(transports)('to %s reports the stored session as lost, once', async (_, send) => {
+      server.answer(refusal);
+      await UserStorage.getInstance().saveUser({ id: 'u1', token: 'session-123' });
+      await send().catch(() => undefined);
+      expect(lost).toHaveBeenCalledTimes(1);
+    });
+
+    it.each(transports)('to %s without a session reports nothing', async (_, send) => {
+      server.answer(refusal);
+      await send().catch(() => undefined);
+      expect(lost).not.toHaveBeenCalled();
+    });
+
+    it('to a session replaced while the request was on its way reports nothing', async () => {
+      await UserStorage.getInstance().saveUser({ id: 'u1', token: 'old-session' });
+      const replacing = new ApiService({
+        baseUrl: server.baseUrl,
+        http: async (url, request) => {
+          await UserStorage.getInstance().saveUser({ id: 'u1', token: 'new-session' });
+          return nodeHttpClient(url, request);
+        },
+      });
+      server.answer(refusal);
+      await replacing.getRequest('cart/u1').catch(() => undefined);
+      expect(lost).not.toHaveBeenCalled();
+    });
+
+    it.each([200, 400, 403, 500])('no, but %s, reports nothing', async (status) => {
+      server.answer({ ...refusal, status });
+      await UserStorage.getInstance().saveUser({ id: 'u1', token: 'session-123' });
+      await api.getRequest('cart/u1').catch(() => undefined);
+      expect(lost).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -19,6 +19,7 @@ import * as chatRequests from './requests/chatRequests';
 import * as orderRequests from './requests/orderRequests';
 import type { DirectRequestBody, RawResponse } from './requests/envelopeTransport';
 import * as supportRequests from './requests/supportRequests';
+import { reportSessionLost } from './sessionLoss';
 import { decodeBody } from './textDecoding';
 import { withTimeLimit } from './timeLimit';
 import { userFromRecord } from './userRecord';
@@ -164,14 +165,10 @@ export class ApiService {
         ? undefined
         : { name: file.name, mimeType: file.mimeType, bytes: await localFiles.readBytes(file) };
     const { body, contentType } = encodeMultipart(textFields, filePart, PROFILE_PICTURE_PART);
-    const request: HttpRequest = {
-      method: 'POST',
-      headers: await this.withSession({ 'Content-Type': contentType }),
-      body,
-    };
+    const { headers, token } = await this.withSession({ 'Content-Type': contentType });
     debugLog('Url:', this.urlOf(path));
-    debugLog('Headers:', request.headers);
-    const answer = await this.http(this.urlOf(path), request);
+    debugLog('Headers:', headers);
+    const answer = await this.exchange(path, { method: 'POST', headers, body }, token);
     debugLog('Status Code:', answer.status);
     const text = await bodyText(answer);
     debugLog('Response:', text);
@@ -243,15 +240,38 @@ export class ApiService {
     return this.baseUrl + path;
   }
 
-  private async withSession(headers: Record<string, string>): Promise<Record<string, string>> {
+  private async withSession(
+    headers: Record<string, string>,
+  ): Promise<{ headers: Record<string, string>; token: string | undefined }> {
     const token = await UserStorage.getInstance().token;
-    return token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` };
+    return {
+      headers: token === undefined ? headers : { ...headers, Authorization: `Bearer ${token}` },
+      token,
+    };
   }
 
   private async send(path: string, request: HttpRequest): Promise<HttpAnswer> {
-    return this.http(this.urlOf(path), {
-      ...request,
-      headers: await this.withSession(request.headers),
-    });
+    const { headers, token } = await this.withSession(request.headers);
+    return this.exchange(path, { ...request, headers }, token);
+  }
+
+  /**
+   * A 401 to the session that is still stored means it is gone; one to a session already
+   * replaced or erased (an answer that was still on its way) says nothing new.
+   */
+  private async exchange(
+    path: string,
+    request: HttpRequest,
+    token: string | undefined,
+  ): Promise<HttpAnswer> {
+    const answer = await this.http(this.urlOf(path), request);
+    if (
+      answer.status === 401 &&
+      token !== undefined &&
+      (await UserStorage.getInstance().token) === token
+    ) {
+      reportSessionLost();
+    }
+    return answer;
   }
 }

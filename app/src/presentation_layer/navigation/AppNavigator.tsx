@@ -1,5 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { AuthScreen } from '../pages/AuthScreen';
 import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
@@ -21,14 +22,18 @@ import {
   SettingsScreen,
   ShipingDetailAdd,
 } from './laterScreens';
+import { linking } from './linking';
 import type { RootStackParamList } from './routes';
+import { useSignOutOnSessionLoss } from './useSignOutOnSessionLoss';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's one page stack; the splash screen is always its first page. */
 export function AppNavigator() {
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  useSignOutOnSessionLoss(navigation);
   return (
-    <NavigationContainer>
+    <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="LanguageScreen" component={LanguageScreen} />

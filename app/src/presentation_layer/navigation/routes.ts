@@ -10,11 +10,15 @@ import type { PaypalPaymentRequest } from '../pages/paypal/paypalPaymentRequest'
  * names so that a move reads like the screen it opens.
  */
 export type RootStackParamList = {
-  SplashScreen: undefined;
+  /** `resume` is the address a reload opened, to show once the splash knows who is signed in. */
+  SplashScreen: { resume?: string } | undefined;
   LanguageScreen: undefined;
   AuthScreen: undefined;
-  /** `tabIndex` is the tab to open on; `flag` is the dashboard's boolean argument. */
-  DashboardScreen: { tabIndex: number; flag: boolean };
+  /**
+   * `tabIndex` is the tab to open on; `flag` is the dashboard's boolean argument; the categories
+   * tab shows the sub-category `categoryId` (named `categoryName`) when both are given.
+   */
+  DashboardScreen: { tabIndex: number; flag: boolean; categoryId?: string; categoryName?: string };
   ForgotPasswordScreen: undefined;
   ResetPasswordScreen: { userId: string };
   NotificationScreen: undefined;

@@ -7,6 +7,7 @@ import { black, lightGreenColor, white } from '../../constant/colors';
 import type { Category } from '../../data_layer/models/Category';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { jsonValueToText } from '../../utils/numberText';
+import { Glyph } from '../widgets/Glyph';
 import { SearchBarButton } from './shop/SearchBarButton';
 
 export interface AllCategoryProps {
@@ -45,6 +46,7 @@ export function AllCategory({ onCategorySelected }: AllCategoryProps) {
           onCategorySelected(jsonValueToText(subCategory.id), jsonValueToText(subCategory.name))
         }
         style={styles.subCategory}
+        role="button"
         testID={`subcategory-${categoryIndex}-${index}`}
       />
     ));
@@ -67,6 +69,9 @@ export function AllCategory({ onCategorySelected }: AllCategoryProps) {
             title={countedTitle(item.name, item.amountInCategory)}
             titleStyle={styles.categoryTitle}
             rippleColor={lightGreenColor}
+            right={({ isExpanded }) => (
+              <Glyph name={isExpanded ? 'expand-less' : 'expand-more'} size={24} color={black} />
+            )}
             testID={`category-${index}`}
           >
             {_allCategory(item, index)}

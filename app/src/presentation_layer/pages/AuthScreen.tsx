@@ -1,6 +1,6 @@
 import React, { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { black, lightGreenColor, white } from '../../constant/colors';
@@ -67,7 +67,26 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   tabBar: { backgroundColor: white },
   indicator: { backgroundColor: lightGreenColor, height: 3 },
-  tabLabel: { fontFamily: fontFamily.josefinSansBold, fontSize: 16 },
+  tabLabel: { margin: 4, fontFamily: fontFamily.josefinSansBold, fontSize: 16 },
 });
 
-const TAB_OPTIONS = { labelStyle: styles.tabLabel };
+/**
+ * The tab bar draws each label twice, in its active and its inactive colour, and cross-fades them;
+ * screen readers get the first copy only, as the tab's name, so they say it once.
+ */
+const TAB_OPTIONS = {
+  accessibilityLabel: '',
+  label: ({
+    labelText,
+    color,
+    focused,
+  }: {
+    labelText?: string;
+    color: string;
+    focused: boolean;
+  }) => (
+    <Text aria-hidden={!focused} style={[styles.tabLabel, { color }]}>
+      {labelText}
+    </Text>
+  ),
+};

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
@@ -22,6 +21,7 @@ import { VerticalGradient } from '../widgets/VerticalGradient';
 import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { useChat } from './chat/useChat';
+import { Glyph } from '../widgets/Glyph';
 
 /** The chat with the store's staff about one order; its socket lives as long as the page. */
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
@@ -77,11 +77,11 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
       <Pressable
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('kA11yBack')}
         style={styles.back}
         testID="chat-back"
       >
-        <MaterialIcons name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
+        <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
       </Pressable>
       <Text style={styles.title}>Chat</Text>
       {offline && _buildOfflineLbl()}

@@ -25,7 +25,7 @@ const contactPeers = {
 /** A free-text message to the store; the page closes once the store has taken it. */
 export function ContactUsScreen({ navigation }: ScreenProps<'ContactUsScreen'>) {
   const { t } = useTranslation();
-  const { showSnackBar } = useSnackBar();
+  const { showSnackBar, showSnackBarOnLeaving } = useSnackBar();
   const isPresent = useScreenPresence();
   const controller = useTextController();
   const form = useFormSave();
@@ -40,7 +40,7 @@ export function ContactUsScreen({ navigation }: ScreenProps<'ContactUsScreen'>) 
       case 'enterMessage':
         return showSnackBar(t('kEnterMessage'));
       case 'submitted':
-        showSnackBar(t('kRequestSubmitted'));
+        showSnackBarOnLeaving(t('kRequestSubmitted'));
         // A second tap's answer may arrive after the first one closed the page.
         if (isPresent()) navigation.goBack();
         return;

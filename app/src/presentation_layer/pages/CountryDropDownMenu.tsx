@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { black, lightGreenColor } from '../../constant/colors';
 import { ApiService } from '../../data_layer/services/ApiService';
+import { Glyph } from '../widgets/Glyph';
 
 /** The first entry of the store's country list, which stands for no choice and is never sent. */
 export const SELECT_COUNTRY = 'Select Country';
@@ -65,7 +65,7 @@ export function CountryDropDownMenu({
           <Text style={styles.shown} numberOfLines={1}>
             {shown}
           </Text>
-          <MaterialIcons name="arrow-drop-down" size={22} color={black} />
+          <Glyph name="arrow-drop-down" size={22} color={black} />
         </Pressable>
       }
     >

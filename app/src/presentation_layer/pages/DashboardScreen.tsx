@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -26,6 +25,7 @@ import { NavDrawerScreen } from './NavDrawerScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { ShipingDetail } from './ShipingDetail';
 import { ShopScreen } from './ShopScreen';
+import { Glyph } from '../widgets/Glyph';
 
 /** The hub: five swipeable tabs under one app bar, the drawer and the bell. */
 export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScreen'>) {
@@ -37,7 +37,10 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const { showAlert } = useAlertDialog();
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const category = useCategoryChoice();
+  const { categoryId, categoryName } = route.params ?? {};
+  const category = useCategoryChoice(
+    categoryId && categoryName ? { id: categoryId, name: categoryName } : undefined,
+  );
 
   useEffect(() => {
     void _checkForNewVersion({
@@ -51,6 +54,17 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
     // The check runs once, when the dashboard is created.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const chosenCategory = category.chosen;
+  useEffect(() => {
+    // Keeps the tab and the shown sub-category in the page's address, so that a reload in a
+    // browser comes back to them.
+    navigation.setParams({
+      tabIndex: selectedIndex,
+      categoryId: chosenCategory?.id,
+      categoryName: chosenCategory?.name,
+    });
+  }, [navigation, selectedIndex, chosenCategory?.id, chosenCategory?.name]);
 
   const showProfileTab = useCallback(() => {
     setDrawerOpen(false);
@@ -87,14 +101,14 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
           tab.key,
           {
             testID: tab.testID,
-            accessibilityLabel: tab.accessibilityLabel,
+            accessibilityLabel: t(tab.labelKey),
             icon: ({ focused }: { focused: boolean }) => (
-              <MaterialIcons name={tab.icon} size={24} color={focused ? lightGreenColor : black} />
+              <Glyph name={tab.icon} size={24} color={focused ? lightGreenColor : black} />
             ),
           },
         ]),
       ),
-    [],
+    [t],
   );
 
   const renderTabBar = (props: TabBarProps<DashboardTab>) => (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -24,6 +23,7 @@ import {
   wholeRangeEnd,
 } from './filter/filterQuery';
 import { RangeSlider } from './filter/RangeSlider';
+import { Glyph } from '../widgets/Glyph';
 
 const CHOSEN_GREEN = '#4CAF50';
 
@@ -76,9 +76,10 @@ export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'
           <Pressable
             onPress={() => navigation.push('NotificationScreen')}
             accessibilityRole="button"
+            aria-label={t('kNotifications')}
             testID="filter-bell"
           >
-            <MaterialIcons name="notifications-none" size={26} color={black} />
+            <Glyph name="notifications-none" size={26} color={black} />
           </Pressable>
         }
       />
@@ -98,6 +99,7 @@ export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'
           upperBound={state.upperBound}
           range={state.range}
           onChange={(range) => setState((current) => ({ ...current, range }))}
+          thumbNames={[t('kA11yLowestPrice'), t('kA11yHighestPrice')]}
           testID="price-slider"
         />
         <View style={styles.rangeRow}>

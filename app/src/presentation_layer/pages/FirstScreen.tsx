@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import {
   FlatList,
   Image,
@@ -29,6 +30,7 @@ const CELL_ASPECT_RATIO = 0.75;
 
 /** The products of one sub-category as a two-column grid under its name, country and filter. */
 export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenProps) {
+  const { t } = useTranslation();
   const navigation = useStackNavigation();
   const isRtl = useIsRtl();
   const { height } = useWindowDimensions();
@@ -45,7 +47,7 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
       <Pressable
         onPress={onBack}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('kA11yBack')}
         testID="first-screen-back"
       >
         <Image
@@ -75,7 +77,8 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
           <Pressable
             style={styles.filterButton}
             onPress={openFilter}
-            accessibilityRole="button"
+            role="button"
+            aria-label={t('kA11yFilter')}
             testID="filter-button"
           >
             <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />

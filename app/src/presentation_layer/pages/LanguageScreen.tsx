@@ -71,7 +71,7 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
       iconColor="#FFFFFF"
       size={32}
       onPress={() => navigation.push('AuthScreen')}
-      accessibilityLabel="next"
+      accessibilityLabel={t('kA11yNext')}
       testID="language-next"
       style={styles.next}
     />

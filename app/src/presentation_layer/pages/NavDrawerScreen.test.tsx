@@ -143,9 +143,12 @@ describe('NavDrawerScreen', () => {
   it('shows the stored picture through the image loader', async () => {
     await signIn({ firstname: 'Ann', profilepic: 'http://127.0.0.1:9/static/ann.png' });
     await openDrawer();
-    expect([screen.getByTestId('nav-drawer-picture-picture').props.source].flat()).toEqual([
-      { uri: 'http://127.0.0.1:9/static/ann.png' },
-    ]);
+    expect(
+      [
+        screen.getByTestId('nav-drawer-picture-picture', { includeHiddenElements: true }).props
+          .source,
+      ].flat(),
+    ).toEqual([{ uri: 'http://127.0.0.1:9/static/ann.png' }]);
     expect(screen.queryByTestId('nav-drawer-guest-picture')).toBeNull();
   });
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { type DrawerEntry, drawerMap } from './drawer/drawerEntries';
 import { DrawerHeader } from './drawer/DrawerHeader';
 import { useDrawerUser } from './drawer/useDrawerUser';
 import { useLogOut } from './drawer/useLogOut';
+import { Glyph } from '../widgets/Glyph';
 
 /** What the dashboard's callback is given when the shopper asks to edit the profile. */
 const EDIT_PROFILE_INDEX = 1;
@@ -54,10 +54,10 @@ export function NavDrawerScreen({ open, onClose, onEditProfile }: NavDrawerScree
         onPress={onClose}
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('kA11yClose')}
         testID="nav-drawer-close"
       >
-        <MaterialIcons name="close" size={28} color={white} />
+        <Glyph name="close" size={28} color={white} />
       </Pressable>
       <ScrollView contentContainerStyle={styles.content}>
         <DrawerHeader

@@ -91,9 +91,10 @@ describe('OrderScreen', () => {
       images.profile,
     );
     expect(screen.queryByTestId('order-card-1-picture-placeholder')).toBeNull();
-    expect(screen.getByTestId('order-card-1-picture-picture').props.source).toEqual([
-      { uri: 'http://store.test/static/mug-1.svg' },
-    ]);
+    expect(
+      screen.getByTestId('order-card-1-picture-picture', { includeHiddenElements: true }).props
+        .source,
+    ).toEqual([{ uri: 'http://store.test/static/mug-1.svg' }]);
   });
 
   it.each([

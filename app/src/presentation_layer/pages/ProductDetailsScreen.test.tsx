@@ -186,7 +186,8 @@ describe('ProductDetailsScreen', () => {
         { file: { original: 'https://shop.test/2.png' } },
       ],
     });
-    const picture = () => screen.getByTestId('details-picture-picture');
+    const picture = () =>
+      screen.getByTestId('details-picture-picture', { includeHiddenElements: true });
     expect(picture().props.source).toEqual([{ uri: 'https://shop.test/1.png' }]);
     fireEvent.press(screen.getByTestId('details-thumbnail-1'));
     expect(picture().props.source).toEqual([{ uri: 'https://shop.test/2.png' }]);

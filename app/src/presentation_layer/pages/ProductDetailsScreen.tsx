@@ -18,6 +18,7 @@ import {
 import { getSelectorRows } from './productDetails/OptionSelector';
 import { LargePicture, Thumbnails } from './productDetails/PictureGallery';
 import { useAddToCart } from './productDetails/useAddToCart';
+import { useStartAlignedText } from '../../i18n/direction';
 
 const HEADER_COLOUR = '#E8B6A9';
 const UNAVAILABLE_GREY = '#9E9E9E';
@@ -29,6 +30,7 @@ const HEADER_TOP = 64;
 export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const startAligned = useStartAlignedText();
   const { model } = route.params;
   const [selectedPicture, setSelectedPicture] = useState(0);
   const [selections, setSelections] = useState<Selections>({});
@@ -55,7 +57,7 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
           style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}
         >
           {_buildHeaderText()}
-          <LargePicture uri={model.imageUrls[selectedPicture]} />
+          <LargePicture uri={model.imageUrls[selectedPicture]} label={model.title} />
         </ClippedHeader>
         <Thumbnails
           imageUrls={model.imageUrls}
@@ -64,7 +66,7 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
         />
         <Divider />
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2} testID="details-title">
+          <Text style={[styles.title, startAligned]} numberOfLines={2} testID="details-title">
             {model.title}
           </Text>
           <View style={styles.priceBox}>

@@ -50,7 +50,7 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
         <IconButton
           icon={isRtl ? 'arrow-right' : 'arrow-left'}
           onPress={() => navigation.goBack()}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('kA11yBack')}
           testID="search-back"
         />
         <TextInput

@@ -49,9 +49,9 @@ describe('SettingsScreen', () => {
     expect(
       within(screen.getByTestId('settings-address')).getByText(i18n.t('kAddress')),
     ).toBeTruthy();
-    expect(screen.getByTestId('settings-address-arrow')).toHaveTextContent(
-      glyph('arrow-forward-ios'),
-    );
+    expect(
+      screen.getByTestId('settings-address-arrow', { includeHiddenElements: true }),
+    ).toHaveTextContent(glyph('arrow-forward-ios'));
   });
 
   it.each([
@@ -75,8 +75,8 @@ describe('SettingsScreen', () => {
     expect(
       within(screen.getByTestId('settings-edit-profile')).getByText('تعديل الملف الشخصي'),
     ).toBeTruthy();
-    expect(screen.getByTestId('settings-edit-profile-arrow')).toHaveTextContent(
-      glyph('arrow-back-ios'),
-    );
+    expect(
+      screen.getByTestId('settings-edit-profile-arrow', { includeHiddenElements: true }),
+    ).toHaveTextContent(glyph('arrow-back-ios'));
   });
 });

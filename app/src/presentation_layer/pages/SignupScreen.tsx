@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { black, deepBlue } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
@@ -23,6 +22,7 @@ import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigatio
 import { withProgressDialog } from './accounts/withProgressDialog';
 import { checkSignUp } from './signup/checkSignUp';
 import { lookUpAddress } from './signup/lookUpAddress';
+import { CheckBox } from '../widgets/CheckBox';
 import { OptionDropDown } from './signup/OptionDropDown';
 import { PictureWithBadge } from './signup/PictureWithBadge';
 
@@ -164,9 +164,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
 
   const _buildTermsOfUseCB = () => (
     <View style={styles.termsRow}>
-      <Checkbox.Android
-        status={termsAccepted ? 'checked' : 'unchecked'}
-        onPress={() => setTermsAccepted((accepted) => !accepted)}
+      <CheckBox
+        checked={termsAccepted}
+        onChange={setTermsAccepted}
+        label={t('kSignUpTerms')}
         color={deepBlue}
         testID="signup-terms-check"
       />
@@ -226,8 +227,9 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
 
 const styles = StyleSheet.create({
   page: { padding: 20 },
-  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
-  nameColumn: { flex: 1, marginStart: 16 },
+  // A gap rather than a start margin: it stays between picture and fields in either direction.
+  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4, columnGap: 16 },
+  nameColumn: { flex: 1 },
   field: { marginBottom: 16 },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   termsText: {

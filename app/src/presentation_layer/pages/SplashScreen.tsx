@@ -3,11 +3,13 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../constant/images';
 import { startLoadingFonts } from '../../utils/fontLoading';
+import { pagesForAddress } from '../navigation/linking';
 import { routeFromSplash } from './splashRouting';
 import type { ScreenProps } from '../navigation/routes';
 
 /** Shows the store's artwork while deciding where a cold start goes. */
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
+  const resume = route.params?.resume;
   useEffect(() => {
     // The next page draws text, so it waits for its fonts too (or for their time to be up).
     const routing = Promise.all([routeFromSplash(), startLoadingFonts().firstScreens]).then(
@@ -16,7 +18,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     let cancelled = false;
     routing.then((next) => {
       if (cancelled) return;
-      if (next === 'dashboard') {
+      if (next === 'dashboard' && resume !== undefined) {
+        const routes = pagesForAddress(resume);
+        navigation.reset({ index: routes.length - 1, routes });
+      } else if (next === 'dashboard') {
         navigation.replace('DashboardScreen', { tabIndex: 0, flag: false });
       } else {
         navigation.replace('LanguageScreen');
@@ -25,7 +30,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
     return () => {
       cancelled = true;
     };
-  }, [navigation]);
+  }, [navigation, resume]);
 
   return (
     <View style={styles.stack} testID="splash-screen">

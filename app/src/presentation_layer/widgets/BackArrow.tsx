@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
@@ -7,6 +8,7 @@ import { useIsRtl } from '../../i18n/direction';
 
 /** Closes the current page; in a right-to-left layout the arrow points the other way. */
 export function BackArrow() {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const isRtl = useIsRtl();
 
@@ -14,7 +16,7 @@ export function BackArrow() {
     <Pressable
       testID="back-arrow"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={t('kA11yBack')}
       onPress={() => navigation.goBack()}
       style={styles.box}
     >

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { useStartAlignedText } from '../../i18n/direction';
 import { lightGreenColor, lightGrey } from '../../constant/colors';
 
 export interface DropDownFieldProps {
@@ -33,6 +34,8 @@ export function DropDownField({
   enabled = true,
 }: DropDownFieldProps) {
   const [open, setOpen] = useState(false);
+  // The choice starts at the box's start edge and the caret sits at its far end, either way round.
+  const startAligned = useStartAlignedText();
 
   const choose = (option: string) => {
     setOpen(false);
@@ -50,15 +53,15 @@ export function DropDownField({
         testID={testID}
       >
         <View style={styles.row}>
-          <Text style={styles.value} numberOfLines={1}>
-            {display(value)}
-          </Text>
+          {/* The whole choice, on more lines where the box is narrow: a cut country name misleads. */}
+          <Text style={[styles.value, startAligned]}>{display(value)}</Text>
           <Text style={styles.caret}>▾</Text>
         </View>
       </TouchableRipple>
       <Portal>
         <Modal visible={open} onDismiss={() => setOpen(false)} contentContainerStyle={styles.sheet}>
           <FlatList
+            role="menu"
             data={options}
             // Opens on the current choice, so a long list of countries starts where the shopper is.
             initialScrollIndex={Math.max(0, options.indexOf(value))}

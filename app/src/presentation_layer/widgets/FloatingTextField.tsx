@@ -62,6 +62,7 @@ export function FloatingTextField({
           value={controller.text}
           onChangeText={controller.setText}
           placeholder={hintText}
+          placeholderTextColor={HINT_COLOR}
           keyboardType={keyboardTypes[inputType]}
           secureTextEntry={obscure}
           contextMenuHidden={obscure}
@@ -76,6 +77,9 @@ export function FloatingTextField({
     </View>
   );
 }
+
+/** Lighter than typed text (black), so an empty field never reads as filled in. */
+const HINT_COLOR = '#8A8A8A';
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },

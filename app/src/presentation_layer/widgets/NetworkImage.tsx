@@ -12,11 +12,19 @@ export interface NetworkImageProps {
   uri: string | undefined;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  /** What the picture shows, read by screen readers; leave it out where it only decorates. */
+  label?: string;
   testID?: string;
 }
 
 /** A picture from the network, cached on disk, with a spinner while it loads and an icon if it fails. */
-export function NetworkImage({ uri, style, contentFit = 'cover', testID }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  label,
+  testID,
+}: NetworkImageProps) {
   const [state, setState] = useState<LoadState>(uri ? 'loading' : 'failed');
   const [shownUri, setShownUri] = useState(uri);
   if (uri !== shownUri) {
@@ -25,9 +33,19 @@ export function NetworkImage({ uri, style, contentFit = 'cover', testID }: Netwo
   }
 
   return (
-    <View style={[styles.frame, style]} testID={testID}>
+    // The frame is the picture for screen readers, whatever it holds at the moment: the picture,
+    // the spinner or the failure icon are all drawn for the eye only.
+    <View
+      style={[styles.frame, style]}
+      testID={testID}
+      accessible={label !== undefined}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+    >
       {uri ? (
         <Image
+          alt=""
+          aria-hidden
           testID={testID && `${testID}-picture`}
           source={{ uri }}
           cachePolicy="disk"
@@ -39,13 +57,14 @@ export function NetworkImage({ uri, style, contentFit = 'cover', testID }: Netwo
       ) : null}
       {state === 'loading' ? (
         <ActivityIndicator
+          aria-hidden
           testID={testID && `${testID}-loading`}
           color={lightGreenColor}
           style={styles.centre}
         />
       ) : null}
       {state === 'failed' ? (
-        <View testID={testID && `${testID}-error`} style={styles.centre}>
+        <View testID={testID && `${testID}-error`} style={styles.centre} aria-hidden>
           <MaterialIcons name="error-outline" size={28} color="#9E9E9E" />
         </View>
       ) : null}

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Divider } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
-import { lightGreenColor } from '../../constant/colors';
+import { deepBlue, lightGreenColor } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { getIsoCountries } from '../../platform/countries';
 import type { AddressValues } from '../pages/address/addressValues';
+import { CheckBox } from './CheckBox';
 import { DropDownField } from './DropDownField';
 import { LabelledTextField } from '../pages/accounts/LabelledTextField';
 import type { FloatingTextInputType } from './FloatingTextField';
@@ -108,16 +109,13 @@ export function ShippingWidget(props: ShippingWidgetProps) {
 
   const _buildSetAsDefaultCB = () => (
     // Checkout always ships to the first address, so there is nothing to choose here yet.
-    <Checkbox.Item
-      label={t('kSetAsDefault')}
-      status="unchecked"
-      disabled
-      position="leading"
-      mode="android"
-      labelStyle={styles.checkLabel}
-      style={styles.check}
-      testID={`${testID}-default`}
-    />
+    // One control with its name: the toolkit's check-box item would nest a second check box.
+    <View style={[styles.check, styles.checkRow]} testID={`${testID}-default`}>
+      <CheckBox checked={false} disabled label={t('kSetAsDefault')} color={deepBlue} />
+      <Text style={styles.checkLabel} aria-hidden>
+        {t('kSetAsDefault')}
+      </Text>
+    </View>
   );
 
   return (
@@ -151,5 +149,6 @@ const styles = StyleSheet.create({
   half: { flex: 1, minWidth: 0 },
   label: { fontFamily: fontFamily.josefinSansSemiBold, color: lightGreenColor, marginBottom: 4 },
   check: { paddingHorizontal: 0 },
+  checkRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   checkLabel: { fontFamily: fontFamily.lato, textAlign: 'auto' },
 });

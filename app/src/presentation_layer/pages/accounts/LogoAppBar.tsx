@@ -1,15 +1,28 @@
 import React from 'react';
 import { Image, StyleSheet } from 'react-native';
+import { useTranslation } from 'react-i18next';
 import { Appbar } from 'react-native-paper';
 
 import { white } from '../../../constant/colors';
 import { images } from '../../../constant/images';
+import { useIsRtl } from '../../../i18n/direction';
+import { Glyph } from '../../widgets/Glyph';
 
 /** The account pages' top bar: back, the small logo and the store's name, the same in every language. */
 export function LogoAppBar({ onBack, testID }: { onBack: () => void; testID?: string }) {
+  const { t } = useTranslation();
+  const isRtl = useIsRtl();
   return (
     <Appbar.Header style={styles.bar}>
-      <Appbar.BackAction onPress={onBack} testID={testID && `${testID}-back`} />
+      {/* Paper's own back action draws a glyph that screen readers would meet unnamed. */}
+      <Appbar.Action
+        icon={({ size, color }) => (
+          <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={size} color={color} />
+        )}
+        onPress={onBack}
+        accessibilityLabel={t('kA11yBack')}
+        testID={testID && `${testID}-back`}
+      />
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
       <Appbar.Content title="Velmora" titleStyle={styles.title} />
     </Appbar.Header>

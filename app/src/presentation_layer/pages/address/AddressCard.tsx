@@ -32,7 +32,7 @@ export function AddressCard({ values, onEdit, onRemove, testID }: AddressCardPro
           icon="delete"
           iconColor={black}
           onPress={onRemove}
-          accessibilityLabel={t('kClear')}
+          accessibilityLabel={t('kA11yDeleteAddress')}
           testID={`${testID}-remove`}
         />
       </View>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, deepBlue, lightGrey } from '../../../constant/colors';
@@ -6,6 +6,7 @@ import type { CartItem } from '../../../data_layer/models/CartItem';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { noFocusRing } from '../../../utils/noFocusRing';
 import { linePriceText } from './cartTotals';
+import { Glyph } from '../../widgets/Glyph';
 
 /** A keyboard of digits that still offers a sign; iOS has no such number pad. */
 const QUANTITY_KEYBOARD = Platform.select({
@@ -37,6 +38,7 @@ export function CartLineRow({
   onQuantityText,
   onQuantitySubmit,
 }: CartLineRowProps) {
+  const { t } = useTranslation();
   const id = `cart-line-${index}`;
   return (
     <View style={styles.row} testID={id}>
@@ -44,6 +46,7 @@ export function CartLineRow({
         uri={item.imageUrl}
         contentFit="contain"
         style={styles.picture}
+        label={item.title}
         testID={`${id}-picture`}
       />
       <View style={styles.middle}>
@@ -54,8 +57,15 @@ export function CartLineRow({
           {linePriceText(item.price)}
         </Text>
         <View style={styles.quantityRow}>
-          <Pressable onPress={onMinus} hitSlop={6} style={styles.stepButton} testID={`${id}-minus`}>
-            <MaterialIcons name="remove" size={20} color={deepBlue} />
+          <Pressable
+            onPress={onMinus}
+            hitSlop={6}
+            style={styles.stepButton}
+            role="button"
+            aria-label={t('kA11yDecreaseQuantity')}
+            testID={`${id}-minus`}
+          >
+            <Glyph name="remove" size={20} color={deepBlue} />
           </Pressable>
           <TextInput
             value={quantityText}
@@ -64,16 +74,31 @@ export function CartLineRow({
             keyboardType={QUANTITY_KEYBOARD}
             returnKeyType="done"
             textAlign="center"
+            aria-label={t('kQuantity')}
             style={[styles.quantity, noFocusRing]}
             testID={`${id}-quantity`}
           />
-          <Pressable onPress={onPlus} hitSlop={6} style={styles.stepButton} testID={`${id}-plus`}>
-            <MaterialIcons name="add" size={20} color={deepBlue} />
+          <Pressable
+            onPress={onPlus}
+            hitSlop={6}
+            style={styles.stepButton}
+            role="button"
+            aria-label={t('kA11yIncreaseQuantity')}
+            testID={`${id}-plus`}
+          >
+            <Glyph name="add" size={20} color={deepBlue} />
           </Pressable>
         </View>
       </View>
-      <Pressable onPress={onDelete} hitSlop={8} style={styles.delete} testID={`${id}-delete`}>
-        <MaterialIcons name="delete-outline" size={26} color={black} />
+      <Pressable
+        onPress={onDelete}
+        hitSlop={8}
+        style={styles.delete}
+        role="button"
+        aria-label={t('kA11yRemoveFromCart')}
+        testID={`${id}-delete`}
+      >
+        <Glyph name="delete-outline" size={26} color={black} />
       </Pressable>
     </View>
   );
@@ -112,7 +137,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     color: black,
     fontSize: 15,
-    paddingVertical: 0,
+    // The web reads the alignment from the style only.
+    textAlign: 'center',
+    padding: 0,
   },
   delete: { padding: 4 },
 });

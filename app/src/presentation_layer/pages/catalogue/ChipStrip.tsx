@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black } from '../../../constant/colors';
+import { useStartAlignedText } from '../../../i18n/direction';
 
 /** A bold title over a horizontal strip of chips. */
 export function ChipStrip({
@@ -13,9 +14,10 @@ export function ChipStrip({
   children: ReactNode;
   testID?: string;
 }) {
+  const startAligned = useStartAlignedText();
   return (
     <View style={styles.section} testID={testID}>
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, startAligned]}>{title}</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
 import { useIsRtl } from '../../../i18n/direction';
 import type { TextController } from '../../../utils/textController';
+import { Glyph } from '../../widgets/Glyph';
 
 interface ChatInputRowProps {
   message: TextController;
@@ -16,10 +17,11 @@ interface ChatInputRowProps {
  * nothing, so a half-typed message never leaves by accident; only the button sends.
  */
 export function ChatInputRow({ message, onSend }: ChatInputRowProps) {
+  const { t } = useTranslation();
   const isRtl = useIsRtl();
   return (
     <View style={styles.row}>
-      <MaterialIcons name="text-fields" size={22} color={white} />
+      <Glyph name="text-fields" size={22} color={white} />
       <TextInput
         style={styles.field}
         value={message.text}
@@ -32,16 +34,11 @@ export function ChatInputRow({ message, onSend }: ChatInputRowProps) {
       <Pressable
         onPress={onSend}
         accessibilityRole="button"
-        accessibilityLabel="Send"
+        accessibilityLabel={t('kA11ySend')}
         hitSlop={8}
         testID="chat-send"
       >
-        <MaterialIcons
-          name="send"
-          size={24}
-          color={white}
-          style={isRtl ? styles.mirrored : undefined}
-        />
+        <Glyph name="send" size={24} color={white} style={isRtl ? styles.mirrored : undefined} />
       </Pressable>
     </View>
   );

@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '../../../constant/colors';
 import { images } from '../../../constant/images';
+import { Glyph } from '../../widgets/Glyph';
 
 export interface DashboardAppBarProps {
   /** Deep blue with white content, as on the profile tab; white with black content otherwise. */
@@ -14,6 +15,7 @@ export interface DashboardAppBarProps {
 
 /** The dashboard's bar: the drawer's menu button, the logo and name, and the notifications bell. */
 export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarProps) {
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const content = inverted ? white : black;
   return (
@@ -25,10 +27,10 @@ export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarPro
         onPress={onMenu}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel="Menu"
+        accessibilityLabel={t('kA11yMenu')}
         testID="dashboard-menu"
       >
-        <MaterialIcons name="menu" size={24} color={content} />
+        <Glyph name="menu" size={24} color={content} />
       </Pressable>
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
       <Text style={[styles.title, { color: content }]} numberOfLines={1}>
@@ -38,10 +40,10 @@ export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarPro
         onPress={onBell}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel="Notifications"
+        accessibilityLabel={t('kNotifications')}
         testID="dashboard-bell"
       >
-        <MaterialIcons name="notifications-active" size={24} color={content} />
+        <Glyph name="notifications-active" size={24} color={content} />
       </Pressable>
     </View>
   );

@@ -1,30 +1,33 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
+import type { TranslationKey } from '../../../i18n/translationKeys';
+
 export type DashboardTabKey = 'shop' | 'categories' | 'addresses' | 'cart' | 'profile';
 
 export interface DashboardTab {
   key: DashboardTabKey;
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  accessibilityLabel: string;
+  /** The translation key of the tab's name, read by screen readers. */
+  labelKey: TranslationKey;
   testID: string;
 }
 
 /** The five tabs in their order; the index of a tab is its position here. */
 export const DASHBOARD_TABS: DashboardTab[] = [
-  { key: 'shop', icon: 'home', accessibilityLabel: 'Shop', testID: 'dashboard-tab-0' },
-  { key: 'categories', icon: 'list', accessibilityLabel: 'Categories', testID: 'dashboard-tab-1' },
+  { key: 'shop', icon: 'home', labelKey: 'kShop', testID: 'dashboard-tab-0' },
+  { key: 'categories', icon: 'list', labelKey: 'kAllCategories', testID: 'dashboard-tab-1' },
   {
     key: 'addresses',
     icon: 'store',
-    accessibilityLabel: 'Shipping addresses',
+    labelKey: 'kShippingAddress',
     testID: 'dashboard-tab-2',
   },
-  { key: 'cart', icon: 'add-shopping-cart', accessibilityLabel: 'Cart', testID: 'dashboard-tab-3' },
+  { key: 'cart', icon: 'add-shopping-cart', labelKey: 'kMyCart', testID: 'dashboard-tab-3' },
   {
     key: 'profile',
     icon: 'account-circle',
-    accessibilityLabel: 'Profile',
+    labelKey: 'kA11yProfile',
     testID: 'dashboard-tab-4',
   },
 ];

@@ -8,9 +8,9 @@ export interface CategoryChoice {
 }
 
 /** Which sub-category the categories tab shows. Leaving clears the id; the name is kept but unused. */
-export function useCategoryChoice(): CategoryChoice {
-  const [id, setId] = useState<string>();
-  const [name, setName] = useState<string>();
+export function useCategoryChoice(initial?: { id: string; name: string }): CategoryChoice {
+  const [id, setId] = useState(initial?.id);
+  const [name, setName] = useState(initial?.name);
   const choose = useCallback((newId: string, newName: string) => {
     setId(newId);
     setName(newName);

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { white } from '../../../constant/colors';
@@ -5,11 +6,14 @@ import { fontFamily } from '../../../constant/fonts';
 import { images } from '../../../constant/images';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import type { DrawerUser } from './useDrawerUser';
+import { useIsRtl } from '../../../i18n/direction';
 
 const GUEST_NAME = 'Guest';
 
 /** The user's round picture and name, with the button that leads to the profile beside them. */
 export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () => void }) {
+  const { t } = useTranslation();
+  const isRtl = useIsRtl();
   const _buildUserIV = () => (
     <View style={styles.circle}>
       {user.pictureAddress === undefined ? (
@@ -24,6 +28,7 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
           uri={user.pictureAddress}
           style={styles.fill}
           contentFit="cover"
+          label={user.displayName || GUEST_NAME}
           testID="nav-drawer-picture"
         />
       )}
@@ -41,25 +46,33 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
       onPress={onEdit}
       style={styles.edit}
       accessibilityRole="button"
-      accessibilityLabel="Edit profile"
+      accessibilityLabel={t('kEditProfile')}
       testID="nav-drawer-edit"
     >
       <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />
     </Pressable>
   );
 
+  // The edit badge sits on the picture's lower corner at the end side, wherever the name runs.
   return (
     <View style={styles.header}>
       <View style={styles.user}>
-        {_buildUserIV()}
+        <View>
+          {_buildUserIV()}
+          <View
+            style={[styles.badge, isRtl ? { left: -BADGE_OVERHANG } : { right: -BADGE_OVERHANG }]}
+          >
+            {_buildEditBtn()}
+          </View>
+        </View>
         {_buildHeaderText()}
       </View>
-      {_buildEditBtn()}
     </View>
   );
 }
 
 const SIZE = 96;
+const BADGE_OVERHANG = 6;
 
 const styles = StyleSheet.create({
   header: {
@@ -85,6 +98,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.josefinSansBold,
     textAlign: 'auto',
   },
+  badge: { position: 'absolute', bottom: -BADGE_OVERHANG },
   edit: { padding: 4 },
   editIcon: { width: 36, height: 36 },
 });

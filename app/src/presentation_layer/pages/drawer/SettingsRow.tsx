@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { black } from '../../../constant/colors';
 import { useIsRtl } from '../../../i18n/direction';
+import { Glyph } from '../../widgets/Glyph';
 
 /** A row of the settings page with its forward arrow at the end and a divider below. */
 export function SettingsRow({
@@ -20,7 +20,7 @@ export function SettingsRow({
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <MaterialIcons
+      <Glyph
         name={isRtl ? 'arrow-back-ios' : 'arrow-forward-ios'}
         size={18}
         color={black}

@@ -16,6 +16,7 @@ import { fractionOf, moveEnd, valueAt } from './sliderMath';
 
 const THUMB = 24;
 const LABEL_WIDTH = 80;
+const FRAME_PADDING = 8;
 /** One step of the accessibility actions, as a share of the whole track. */
 const ACTION_STEP = 0.01;
 const ENDS = [0, 1] as const;
@@ -26,6 +27,8 @@ export interface RangeSliderProps {
   upperBound: number;
   range: PriceRange;
   onChange: (range: PriceRange) => void;
+  /** What screen readers call the two thumbs, the lower end's first. */
+  thumbNames: readonly [string, string];
   testID: string;
 }
 
@@ -34,7 +37,14 @@ export interface RangeSliderProps {
  * follows the reading direction, so in a right-to-left layout the lower end sits on the right.
  * Ends that do not rise leave both thumbs at the start, where they cannot be moved.
  */
-export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }: RangeSliderProps) {
+export function RangeSlider({
+  lowerBound,
+  upperBound,
+  range,
+  onChange,
+  thumbNames,
+  testID,
+}: RangeSliderProps) {
   const isRtl = useIsRtl();
   const [width, setWidth] = useState(0);
   const drag = useRef({ pageX: 0, fraction: 0 });
@@ -68,6 +78,15 @@ export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }:
 
   const name = (end: End) => (end === 0 ? 'start' : 'end');
 
+  // A label is centred over its thumb, but never pushed past the frame's edges.
+  const labelLeft = (end: End) =>
+    width === 0
+      ? (THUMB - LABEL_WIDTH) / 2
+      : Math.min(
+          Math.max((THUMB - LABEL_WIDTH) / 2, -FRAME_PADDING - offsets[end]),
+          width + FRAME_PADDING - LABEL_WIDTH - offsets[end],
+        );
+
   return (
     <View style={styles.frame} testID={testID}>
       <View
@@ -89,11 +108,20 @@ export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }:
             accessible
             accessibilityRole="adjustable"
             accessibilityValue={{ text: realToText(range[end]) }}
+            aria-label={thumbNames[end]}
+            aria-valuemin={lowerBound}
+            aria-valuemax={upperBound}
+            aria-valuenow={range[end]}
+            aria-valuetext={realToText(range[end])}
             accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
             onAccessibilityAction={(event) => step(end, event)}
             testID={`${testID}-thumb-${name(end)}`}
           >
-            <Text style={styles.label} numberOfLines={1} testID={`${testID}-label-${name(end)}`}>
+            <Text
+              style={[styles.label, { left: labelLeft(end) }]}
+              numberOfLines={1}
+              testID={`${testID}-label-${name(end)}`}
+            >
               {realToText(range[end])}
             </Text>
             <View style={styles.thumb} />
@@ -105,7 +133,7 @@ export function RangeSlider({ lowerBound, upperBound, range, onChange, testID }:
 }
 
 const styles = StyleSheet.create({
-  frame: { paddingHorizontal: 8, paddingTop: 28, paddingBottom: 8 },
+  frame: { paddingHorizontal: FRAME_PADDING, paddingTop: 28, paddingBottom: 8 },
   track: { height: THUMB, justifyContent: 'center' },
   rail: { height: 4, borderRadius: 2, backgroundColor: '#D6D6D6', marginHorizontal: THUMB / 2 },
   chosen: { position: 'absolute', height: 4, borderRadius: 2, backgroundColor: lightGreenColor },
@@ -113,7 +141,6 @@ const styles = StyleSheet.create({
   label: {
     position: 'absolute',
     top: 0,
-    left: (THUMB - LABEL_WIDTH) / 2,
     width: LABEL_WIDTH,
     textAlign: 'center',
     fontSize: 11,

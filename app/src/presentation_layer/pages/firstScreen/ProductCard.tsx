@@ -20,6 +20,7 @@ export function ProductCard({
         uri={product.imageUrl}
         style={styles.picture}
         contentFit="contain"
+        label={product.title}
         testID={`${testID}-image`}
       />
       <Text style={styles.title} numberOfLines={1} testID={`${testID}-title`}>

@@ -41,6 +41,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     alignSelf: 'stretch',
+    // On a narrow card the three prices wrap; the gaps keep them apart on every line.
+    columnGap: 6,
+    rowGap: 2,
   },
   price: { fontWeight: 'bold', fontSize: 14, color: '#000000' },
   original: { fontSize: 12, color: '#616161', textDecorationLine: 'line-through' },

@@ -16,18 +16,35 @@ export interface OrderCardProps {
 }
 
 /** The product's picture, or the placeholder when the order names none. */
-function ProductPicture({ url, testID }: { url: string; testID: string }) {
+function ProductPicture({
+  url,
+  label,
+  testID,
+}: {
+  url: string;
+  label: string | undefined;
+  testID: string;
+}) {
   if (url === '') {
     return (
       <Image
         source={images.profile}
         resizeMode="cover"
         style={styles.picture}
+        accessibilityLabel={label}
         testID={`${testID}-placeholder`}
       />
     );
   }
-  return <NetworkImage uri={url} contentFit="cover" style={styles.picture} testID={testID} />;
+  return (
+    <NetworkImage
+      uri={url}
+      contentFit="cover"
+      style={styles.picture}
+      label={label}
+      testID={testID}
+    />
+  );
 }
 
 /** One order of the history: tapping it opens its invoice, the bubble in its corner the chat about it. */
@@ -53,7 +70,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
         style={styles.body}
       >
         <View style={styles.topRow}>
-          <ProductPicture url={order.imageUrl} testID={`${testID}-picture`} />
+          <ProductPicture url={order.imageUrl} label={order.title} testID={`${testID}-picture`} />
           <View style={styles.summary}>
             <Text style={styles.title} numberOfLines={2} testID={`${testID}-title`}>
               {order.title?.toUpperCase()}
@@ -72,7 +89,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
         onPress={onOpenChat}
         testID={`${testID}-chat`}
         accessibilityRole="button"
-        accessibilityLabel="Chat"
+        accessibilityLabel={t('kA11yChat')}
         // The corner at the end of the reading direction, given physically: the web does not mirror an `end` offset.
         style={[styles.chat, isRtl ? styles.chatLeft : styles.chatRight]}
         hitSlop={8}

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { NetworkImage } from '../../widgets/NetworkImage';
@@ -5,13 +6,14 @@ import { NetworkImage } from '../../widgets/NetworkImage';
 const THUMBNAIL = 64;
 
 /** The chosen picture, large; an absent one shows the image loader's error icon. */
-export function LargePicture({ uri }: { uri: string | undefined }) {
+export function LargePicture({ uri, label }: { uri: string | undefined; label?: string }) {
   const { width } = useWindowDimensions();
   return (
     <NetworkImage
       uri={uri}
       style={[styles.large, { height: width * 0.75 }]}
       contentFit="contain"
+      label={label}
       testID="details-picture"
     />
   );
@@ -27,12 +29,14 @@ export function Thumbnails({
   selected: number;
   onSelect: (index: number) => void;
 }) {
+  const { t } = useTranslation();
   const getItem = (index: number) => (
     <Pressable
       onPress={() => index !== selected && onSelect(index)}
       style={[styles.thumbnail, index === selected && styles.selected]}
-      accessibilityRole="imagebutton"
-      accessibilityState={{ selected: index === selected }}
+      role="button"
+      aria-label={t('kA11yPicture', { number: index + 1 })}
+      aria-current={index === selected}
       testID={`details-thumbnail-${index}`}
     >
       <NetworkImage uri={imageUrls[index]} style={styles.thumbnailPicture} />

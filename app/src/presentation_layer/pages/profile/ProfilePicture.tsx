@@ -47,8 +47,8 @@ export function ProfilePicture({
     <Pressable
       onPress={onPress}
       style={styles.circle}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={accessibilityLabel}
+      role="button"
+      aria-label={accessibilityLabel}
       testID="profile-picture"
     >
       {picture}

@@ -21,6 +21,7 @@ export function SearchResultRow({
         uri={product.imageUrl}
         style={styles.picture}
         contentFit="contain"
+        label={product.title}
         testID={`${testID}-image`}
       />
       <View style={styles.texts}>

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { black } from '../../../constant/colors';
 import { useStackNavigation } from '../accounts/useStackNavigation';
+import { Glyph } from '../../widgets/Glyph';
 
 const SEARCH_BAR_GREY = '#EEEEEE';
 const HINT_GREY = '#757575';
@@ -22,7 +22,7 @@ export function SearchBarButton({ testID }: { testID: string }) {
       accessibilityRole="search"
       testID={testID}
     >
-      <MaterialIcons name="search" size={22} color={black} />
+      <Glyph name="search" size={22} color={black} />
       <Text style={styles.hint} numberOfLines={1}>
         {t('kSearch')}
       </Text>

@@ -28,7 +28,7 @@ interface ShownText {
  * inside the PaperProvider, around the navigation; screens reach it through the feedback hooks.
  */
 export function FeedbackHost({ children }: { children: ReactNode }) {
-  const [snack, setSnack] = useState<ShownText & { visible: boolean }>({
+  const [snack, setSnack] = useState<ShownText & { visible: boolean; owner?: FeedbackOwner }>({
     key: 0,
     text: '',
     visible: false,
@@ -47,12 +47,23 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       setProgress((shown) => shown.filter((entry) => entry.owner !== owner)),
     [],
   );
+  // A page that goes takes its snack bar at once: a fresh, hidden bar replaces it without the
+  // exit animation, which would otherwise keep covering the next page's controls a moment longer.
+  const dismissSnackBar = useCallback(
+    (owner: FeedbackOwner) =>
+      setSnack((shown) =>
+        shown.owner === owner ? { key: ++nextKey.current, text: '', visible: false } : shown,
+      ),
+    [],
+  );
   const { open: openPicture, close: closePicture } = pictureDialog;
   const { open: openAlert, close: closeAlert } = alert;
 
   const api = useMemo<FeedbackApi>(
     () => ({
-      showSnackBar: (text) => setSnack({ key: ++nextKey.current, text, visible: true }),
+      showSnackBar: (owner, text) =>
+        setSnack({ key: ++nextKey.current, owner, text, visible: true }),
+      dismissSnackBar,
       openDialogBox: openPicture,
       closeDialog: closePicture,
       showProgress: (owner, message) =>
@@ -68,19 +79,21 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       },
       showAlert: openAlert,
       release: (owner) => {
+        dismissSnackBar(owner);
         hideProgress(owner);
         closePicture(owner);
         closeAlert(owner);
       },
     }),
-    [openPicture, closePicture, openAlert, closeAlert, hideProgress],
+    [openPicture, closePicture, openAlert, closeAlert, hideProgress, dismissSnackBar],
   );
 
   const topProgress = progress[progress.length - 1];
 
   return (
     <FeedbackContext.Provider value={api}>
-      <View style={styles.root}>
+      {/* The app is one page to assistive technology: all of it is the main landmark. */}
+      <View style={styles.root} role="main">
         {children}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Snackbar

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import React, { useState } from 'react';
 import { Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
@@ -28,7 +29,9 @@ export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogPr
             <CloseIcon />
           </View>
           <View style={styles.gap} />
-          <Image source={image} resizeMode="contain" style={styles.image} />
+          <View style={styles.imageArea}>
+            <Image source={image} resizeMode="contain" style={styles.image} />
+          </View>
           <View style={styles.gap} />
           <FadingText text={text} />
         </Pressable>
@@ -39,8 +42,9 @@ export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogPr
 
 /** A white cross; drawn rather than taken from an icon font, so it never waits for a font. */
 function CloseIcon() {
+  const { t } = useTranslation();
   return (
-    <Svg width={30} height={30} viewBox="0 0 24 24" accessibilityLabel="Close">
+    <Svg width={30} height={30} viewBox="0 0 24 24" accessibilityLabel={t('kA11yClose')}>
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={white} strokeWidth={2.2} strokeLinecap="round" />
     </Svg>
   );
@@ -90,8 +94,11 @@ const styles = StyleSheet.create({
   box: { flex: 1, paddingHorizontal: 5, paddingVertical: 15 },
   closeRow: { height: 30, alignItems: 'flex-end', paddingEnd: 15 },
   gap: { height: 10 },
-  image: { flex: 4, width: '100%' },
-  textArea: { flex: 3, overflow: 'hidden' },
+  // Both areas start from nothing and share the height 4 : 3, so the picture's own size can
+  // never squeeze the message out (a browser would otherwise size the picture first).
+  imageArea: { flexGrow: 4, flexShrink: 1, flexBasis: 0, minHeight: 0 },
+  image: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
+  textArea: { flexGrow: 3, flexShrink: 1, flexBasis: 0, minHeight: 0, overflow: 'hidden' },
   text: {
     color: white,
     fontSize: 25,

@@ -25,7 +25,10 @@ export interface AlertOptions {
 
 /** What the root host offers to the screen hooks; every member keeps its identity. */
 export interface FeedbackApi {
-  showSnackBar(text: string): void;
+  /** Shows the owner's snack bar in place of any other; one without an owner outlives pages. */
+  showSnackBar(owner: FeedbackOwner | undefined, text: string): void;
+  /** Hides the snack bar when the owner's is the one shown. */
+  dismissSnackBar(owner: FeedbackOwner): void;
   openDialogBox(owner: FeedbackOwner, options: DialogBoxOptions): Promise<void>;
   closeDialog(owner: FeedbackOwner): void;
   showProgress(owner: FeedbackOwner, message: string): void;

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -99,5 +99,74 @@ describe('useSnackBar', () => {
     expect(screen.queryByText('while covered')).toBeNull();
     fireEvent.press(screen.getByText('above'));
     expect(screen.getByText('hello from above')).toBeOnTheScreen();
+  });
+
+  it('hides the shown message when its page closes', () => {
+    renderWithFeedback(
+      <Closable>
+        <Page name="page" />
+      </Closable>,
+    );
+    fireEvent.press(screen.getByText('page'));
+    expect(screen.getByText('hello from page')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('close page'));
+
+    expect(screen.queryByText('hello from page')).toBeNull();
+  });
+
+  it('hides the shown message when another page covers its page, and leaves a newer one', async () => {
+    type Pages = { Below: undefined; Above: undefined };
+    const Stack = createNativeStackNavigator<Pages>();
+    function Below({ navigation }: { navigation: { navigate: (page: 'Above') => void } }) {
+      const { showSnackBar } = useSnackBar();
+      return (
+        <>
+          <Pressable onPress={() => showSnackBar('from below')}>
+            <Text>say below</Text>
+          </Pressable>
+          <Pressable onPress={() => navigation.navigate('Above')}>
+            <Text>open above</Text>
+          </Pressable>
+        </>
+      );
+    }
+    renderWithFeedback(
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Below" component={Below} />
+          <Stack.Screen name="Above">{() => <Page name="above" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByText('say below'));
+    expect(screen.getByText('from below')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('open above'));
+    await screen.findByText('above');
+
+    await waitFor(() => expect(screen.queryByText('from below')).toBeNull());
+    fireEvent.press(screen.getByText('above'));
+    expect(screen.getByText('hello from above')).toBeOnTheScreen();
+  });
+
+  it('keeps a message that announces the page closing for the page below', () => {
+    function Leaving() {
+      const { showSnackBarOnLeaving } = useSnackBar();
+      return (
+        <Pressable onPress={() => showSnackBarOnLeaving('sent, closing')}>
+          <Text>send</Text>
+        </Pressable>
+      );
+    }
+    renderWithFeedback(
+      <Closable>
+        <Leaving />
+      </Closable>,
+    );
+    fireEvent.press(screen.getByText('send'));
+    fireEvent.press(screen.getByText('close page'));
+
+    expect(screen.getByText('sent, closing')).toBeOnTheScreen();
   });
 });

@@ -1,0 +1,87 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { linking, pagesForAddress } from './linking';
+
+const dashboard = { name: 'DashboardScreen', params: { tabIndex: 0, flag: false } };
+
+describe('pagesForAddress', () => {
+  it.each([
+    ['shop/3', [{ name: 'DashboardScreen', params: { tabIndex: 3, flag: false } }]],
+    ['shop/x', [dashboard]],
+    [
+      'shop/1?categoryId=c1&categoryName=Scarves%20%26%20hats',
+      [
+        {
+          name: 'DashboardScreen',
+          params: { tabIndex: 1, flag: false, categoryId: 'c1', categoryName: 'Scarves & hats' },
+        },
+      ],
+    ],
+    ['shop/1?categoryId=c1', [{ name: 'DashboardScreen', params: { tabIndex: 1, flag: false } }]],
+    ['notifications', [dashboard, { name: 'NotificationScreen', params: {} }]],
+    ['cart', [dashboard, { name: 'MyCart', params: { showAppBar: true } }]],
+    [
+      'orders/abc123/invoice',
+      [
+        dashboard,
+        { name: 'OrderScreen', params: {} },
+        { name: 'InvoiceScreen', params: { orderId: 'abc123' } },
+      ],
+    ],
+  ])('rebuilds %s', (path, pages) => {
+    expect(pagesForAddress(path)).toEqual(pages);
+  });
+
+  it.each([
+    ['checkout/paypal', [dashboard, { name: 'MyCart', params: { showAppBar: true } }]],
+    ['orders/abc123/chat', [dashboard, { name: 'OrderScreen', params: {} }]],
+    ['filter', [dashboard]],
+    ['addresses/edit', [dashboard]],
+    ['welcome', [dashboard]],
+    ['no/such/page', [dashboard]],
+  ])('falls back from %s, which its address cannot rebuild, to the nearest page', (path, pages) => {
+    expect(pagesForAddress(path)).toEqual(pages);
+  });
+});
+
+describe('the address of a page', () => {
+  const pathOf = (routes: { name: string; params?: object }[]) =>
+    linking.getPathFromState!(
+      { index: routes.length - 1, routes } as PartialState<NavigationState>,
+      linking.config as Parameters<NonNullable<typeof linking.getPathFromState>>[1],
+    );
+
+  it.each([
+    [[dashboard], '/shop/0'],
+    [
+      [
+        {
+          name: 'DashboardScreen',
+          params: { tabIndex: 1, flag: false, categoryId: 'c1', categoryName: 'Hats' },
+        },
+      ],
+      '/shop/1?categoryId=c1&categoryName=Hats',
+    ],
+    [[dashboard, { name: 'InvoiceScreen', params: { orderId: 'o1' } }], '/orders/o1/invoice'],
+    [
+      [dashboard, { name: 'PaypalPayment', params: { request: { total: 5 }, requestId: 'r' } }],
+      '/checkout/paypal',
+    ],
+    [[dashboard, { name: 'MyCart', params: { showAppBar: true } }], '/cart'],
+  ])('of %j is %s, holding no objects nor flags', (routes, path) => {
+    expect(pathOf(routes)).toBe(path);
+  });
+
+  it('opened in the browser starts at the splash screen, which resumes it', () => {
+    expect(
+      linking.getStateFromPath!('/shop/1?categoryId=c1&categoryName=Hats', linking.config as never),
+    ).toEqual({
+      routes: [
+        { name: 'SplashScreen', params: { resume: 'shop/1?categoryId=c1&categoryName=Hats' } },
+      ],
+    });
+    expect(linking.getStateFromPath!('/', linking.config as never)).toEqual({
+      routes: [{ name: 'SplashScreen', params: undefined }],
+    });
+  });
+});

@@ -1,0 +1,150 @@
+/**
+ * Addresses of the app's pages in a browser, so that each move is a history entry the browser's
+ * Back can step through and a reload can come back to. A page's address holds only what may be
+ * shown in a location bar; a page that needs more than its address (a payment on its way, a form
+ * filled in, a product the store cannot look up by id) comes back as the nearest page that can be
+ * built from what the address holds.
+ */
+import {
+  type LinkingOptions,
+  type PathConfigMap,
+  getPathFromState,
+  getStateFromPath,
+} from '@react-navigation/native';
+
+import type { RootRoute, RootStackParamList } from './routes';
+
+type Params = Record<string, unknown>;
+
+/** The route of one page in an address: its path and, when it can be built again, how. */
+interface PageAddress {
+  path: string;
+  /** Arguments that travel in the address's query rather than its path. */
+  query?: readonly string[];
+  /** The arguments the page takes from its address; none means it cannot be rebuilt. */
+  rebuild?: (fromAddress: Params) => object | undefined;
+  /** The page to show instead when this one cannot be rebuilt. */
+  fallback?: RootRoute;
+}
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+const noArguments = () => ({});
+
+const PAGES: Record<RootRoute, PageAddress> = {
+  SplashScreen: { path: '' },
+  LanguageScreen: { path: 'language' },
+  AuthScreen: { path: 'welcome' },
+  ForgotPasswordScreen: { path: 'password/forgotten' },
+  ResetPasswordScreen: { path: 'password/new', fallback: 'ForgotPasswordScreen' },
+  DashboardScreen: {
+    path: 'shop/:tabIndex',
+    query: ['categoryId', 'categoryName'],
+    rebuild: ({ tabIndex, categoryId, categoryName }) => ({
+      tabIndex: Number(tabIndex) || 0,
+      flag: false,
+      ...(text(categoryId) && text(categoryName) ? { categoryId, categoryName } : {}),
+    }),
+  },
+  NotificationScreen: { path: 'notifications', rebuild: noArguments },
+  ContactUsScreen: { path: 'contact', rebuild: noArguments },
+  SettingsScreen: { path: 'settings', rebuild: noArguments },
+  SearchScreen: { path: 'search', rebuild: noArguments },
+  FiltterOption: { path: 'filter', fallback: 'DashboardScreen' },
+  ProductDetailsScreen: { path: 'product', fallback: 'DashboardScreen' },
+  MyCart: { path: 'cart', rebuild: () => ({ showAppBar: true }) },
+  ShipingDetailAdd: { path: 'addresses/edit', fallback: 'DashboardScreen' },
+  PaypalPayment: { path: 'checkout/paypal', fallback: 'MyCart' },
+  OrderScreen: { path: 'orders', rebuild: noArguments },
+  InvoiceScreen: {
+    path: 'orders/:orderId/invoice',
+    rebuild: ({ orderId }) => (text(orderId) ? { orderId } : undefined),
+    fallback: 'OrderScreen',
+  },
+  ChatScreen: { path: 'orders/:orderId/chat', fallback: 'OrderScreen' },
+};
+
+/** Pages a shopper reaches before signing in: a reload of one of them starts afresh. */
+const BEFORE_SIGN_IN = new Set<RootRoute>([
+  'SplashScreen',
+  'LanguageScreen',
+  'AuthScreen',
+  'ForgotPasswordScreen',
+  'ResetPasswordScreen',
+]);
+
+/** The pages below a rebuilt page, so that the app's own Back leads somewhere sound. */
+const BELOW: Partial<Record<RootRoute, RootRoute[]>> = {
+  InvoiceScreen: ['OrderScreen'],
+};
+
+const screens = Object.fromEntries(
+  Object.entries(PAGES).map(([name, page]) => [name, page.path]),
+) as PathConfigMap<RootStackParamList>;
+
+/** Only what belongs in a location bar: texts and numbers of the page's own address. */
+function addressParams(name: RootRoute, params: Params | undefined): Params | undefined {
+  if (!params) return undefined;
+  const { path, query = [] } = PAGES[name];
+  const kept = Object.entries(params).filter(
+    ([key, value]) =>
+      (path.includes(`:${key}`) || query.includes(key)) &&
+      (typeof value === 'string' || typeof value === 'number'),
+  );
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+export interface PageRoute {
+  name: RootRoute;
+  params?: object;
+}
+
+/**
+ * The pages to show for an address, top page last, for a shopper who is signed in: the page
+ * itself when its address rebuilds it, else the nearest that can be; always on the dashboard.
+ */
+export function pagesForAddress(path: string): PageRoute[] {
+  const state = getStateFromPath(path, { screens });
+  const route = state?.routes.at(-1);
+  let name = (route?.name ?? 'DashboardScreen') as RootRoute;
+  let params: object | undefined = PAGES[name].rebuild?.((route?.params ?? {}) as Params);
+  while (params === undefined) {
+    name = PAGES[name].fallback ?? 'DashboardScreen';
+    params = PAGES[name].rebuild?.({});
+  }
+  const dashboard: PageRoute = { name: 'DashboardScreen', params: { tabIndex: 0, flag: false } };
+  if (name === 'DashboardScreen') return [{ name, params }];
+  if (BEFORE_SIGN_IN.has(name)) return [dashboard];
+  return [
+    dashboard,
+    ...(BELOW[name] ?? []).map((below) => ({ name: below, params: {} })),
+    { name, params },
+  ];
+}
+
+/**
+ * An address opened in the browser (a reload, a typed or shared address) always starts at the
+ * splash screen, which knows whether someone is signed in and then resumes the address.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: { screens },
+  getStateFromPath: (path) => {
+    const resume = path.replace(/^\/+/, '');
+    return {
+      routes: [{ name: 'SplashScreen', params: resume === '' ? undefined : { resume } }],
+    };
+  },
+  getPathFromState: (state, options) =>
+    getPathFromState(
+      {
+        ...state,
+        routes: state.routes.map((route) => ({
+          ...route,
+          params: addressParams(route.name as RootRoute, route.params as Params | undefined),
+        })),
+      } as typeof state,
+      options,
+    ),
+};

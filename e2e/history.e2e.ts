@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import { expectAccessible, expectNotice } from './seen.ts';
+import {
+  DEMO_SHOPPER,
+  type OptionedProduct,
+  addOnProductPage,
+  submitSignIn,
+  subCategoryPages,
+} from './steps.ts';
+import { textsOf } from './translations.ts';
+
+const english = textsOf('en-US');
+const { shop, newPhone } = useShopAndPhone();
+
+/** The element of the page in front; pages below it stay in the document, hidden. */
+const shown = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true }).first();
+
+/** Browser Back, which must keep the shopper in the shop. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack();
+  assert.ok(page.url().startsWith(shop().origin), `Back left the shop for ${page.url()}`);
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  assert.ok(page.url().startsWith(shop().origin));
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test('browser Back and reload step through the shop from sign-in to checkout', async () => {
+  const first = await subCategoryPages<OptionedProduct>(shop()).next();
+  assert.ok(!first.done && first.value.products.length > 0, 'the store has a product to buy');
+  const product = first.value.products[0];
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('history', page, async () => {
+    await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('language-next').click();
+    await shown(page, 'auth-screen').waitFor();
+    assert.equal(pathOf(page), '/welcome');
+    await browserBack(page);
+    await shown(page, 'language-next').waitFor();
+    await page.getByTestId('language-next').click();
+
+    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    await shown(page, 'dashboard-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('dashboard-tab-1').click();
+    await page.waitForURL(/\/shop\/1$/);
+    await reload(page);
+    // The splash screen resumes the address once it knows the shopper is still signed in.
+    await shown(page, 'category-0').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'categories tab after a reload');
+
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    await shown(page, 'product-card-0').click();
+    await shown(page, 'product-details-screen').waitFor();
+    assert.equal(pathOf(page), '/product');
+    await browserBack(page);
+    await shown(page, 'product-card-0').waitFor();
+    assert.equal(await shown(page, 'product-details-screen').count(), 0);
+    // The sub-category is part of the address, so a reload shows the same products again.
+    assert.match(page.url(), /categoryId=/);
+    await reload(page);
+    await shown(page, 'product-card-0').waitFor({ timeout: 15_000 });
+
+    await shown(page, 'product-card-0').click();
+    await addOnProductPage(page, product);
+    await page.getByTestId('picture-dialog-box').click();
+    const cartLine = shown(page, 'cart-line-0');
+    await cartLine.waitFor({ timeout: 15_000 });
+    assert.equal(pathOf(page), '/cart');
+    await reload(page);
+    await shown(page, 'cart-line-0').waitFor({ timeout: 15_000 });
+    await shown(page, 'back-arrow').waitFor();
+
+    await shown(page, 'cart-make-payment').click();
+    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
+    assert.equal(pathOf(page), '/checkout/paypal');
+    await browserBack(page);
+    await shown(page, 'cart-make-payment').waitFor();
+    assert.equal(pathOf(page), '/cart');
+
+    await shown(page, 'cart-make-payment').click();
+    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
+    // A payment on its way cannot be rebuilt from an address: a reload returns to the cart.
+    await reload(page);
+    await shown(page, 'cart-make-payment').waitFor({ timeout: 15_000 });
+    assert.equal(pathOf(page), '/cart');
+
+    // The rebuilt cart lies on the dashboard, so the app's own Back leads there.
+    await shown(page, 'back-arrow').click();
+    await shown(page, 'dashboard-screen').waitFor();
+    assert.match(pathOf(page), /^\/shop\/\d$/);
+  });
+});
+
+test('a dead session signs the shopper out to the start page with a message', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('history-dead-session', page, async () => {
+    await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('language-next').click();
+    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    await shown(page, 'dashboard-screen').waitFor({ timeout: 15_000 });
+    // The store no longer knows the stored session, as after its database was reset.
+    await page.evaluate(() =>
+      localStorage.setItem('velmora.secure.token', 'a-session-the-store-never-gave'),
+    );
+    await page.reload();
+    await expectNotice(page, english.kSessionEnded, 20_000);
+    await shown(page, 'language-next').waitFor({ timeout: 15_000 });
+    await expectAccessible(page, 'start page after a lost session');
+  });
+});
