@@ -141,7 +141,6 @@ test('with the store stopped the cart, orders and product page say so, and work 
     await toDashboard(page, DEMO_SHOPPER);
     await page.getByTestId('dashboard-tab-3').click();
     await page.getByTestId('my-cart').getByTestId('cart-line-0').waitFor();
-    await page.screenshot({ path: '/tmp/i8-debug0.png' });
     const details = await openProduct(page, pick);
     await chooseOnProductPage(page, pick.product);
 

@@ -1,15 +1,37 @@
-import { type ComponentType, Suspense, lazy } from 'react';
+import { type ComponentType, Suspense, lazy, useEffect } from 'react';
+
+const RETRY_MS = 2000;
+const pageFiles: (() => Promise<unknown>)[] = [];
 
 /**
- * The pages a shopper reaches after signing in, each fetched as a file of its own the first time
- * it is shown, so the first download carries only what the splash, the language choice and the
- * sign-in pages draw.
+ * A page's file, fetched once. A fetch that fails (the store cannot be reached) is tried again
+ * until it arrives, so the page shows up once the connection is back instead of failing the app.
+ */
+export function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let file: Promise<T> | undefined;
+  const attempt = (): Promise<T> =>
+    load().catch(() => new Promise<T>((resolve) => setTimeout(() => resolve(attempt()), RETRY_MS)));
+  return () => (file ??= attempt());
+}
+
+/** Once the first of these pages shows, the others are fetched in the background. */
+function fetchEveryPage(): void {
+  for (const fetchFile of pageFiles) void fetchFile();
+}
+
+/**
+ * The pages a shopper reaches after signing in, each a file of its own, so the first download
+ * carries only what the splash, the language choice and the sign-in pages draw. They are fetched
+ * as soon as the first of them shows, so a connection lost later does not keep a page away.
  */
 function lazyScreen<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
 ): ComponentType<Props> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const fetchFile = fetchedOnce(load);
+  pageFiles.push(fetchFile);
+  const Screen = lazy(() => fetchFile().then((component) => ({ default: component })));
   return function LazyScreen(props: Props) {
+    useEffect(fetchEveryPage, []);
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
