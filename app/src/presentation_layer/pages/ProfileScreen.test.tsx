@@ -5,7 +5,7 @@ import { HttpException } from '../../data_layer/models/HttpException';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { setImagePickerForTests } from '../../platform/imagePicker';
 import type { ImagePicker, LocalImageFile } from '../../platform/types';
-import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
+import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(
@@ -14,7 +14,7 @@ jest.mock(
     jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 jest.mock('../../constant/settings', () => ({
-  settings: require('./accounts/testing/testSettings').testSettings,
+  settings: require('./shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();

@@ -4,11 +4,11 @@ import React from 'react';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { HttpException } from '../../data_layer/models/HttpException';
 import { setHapticsForTests } from '../../platform/haptics';
-import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
+import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
 import { SigninScreen } from './SigninScreen';
 
 jest.mock('../../constant/settings', () => ({
-  settings: require('./accounts/testing/testSettings').testSettings,
+  settings: require('./shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();

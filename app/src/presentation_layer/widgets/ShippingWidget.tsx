@@ -9,7 +9,7 @@ import { getIsoCountries } from '../../platform/countries';
 import type { AddressValues } from '../pages/address/addressValues';
 import { CheckBox } from './CheckBox';
 import { DropDownField } from './DropDownField';
-import { LabelledTextField } from '../pages/accounts/LabelledTextField';
+import { LabelledTextField } from './LabelledTextField';
 import type { FloatingTextInputType } from './FloatingTextField';
 import type { TextController } from '../../utils/textController';
 

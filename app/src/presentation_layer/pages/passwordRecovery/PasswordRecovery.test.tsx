@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { HttpException } from '../../../data_layer/models/HttpException';
-import { en, renderInStack, typeInto } from '../accounts/testing/renderInStack';
+import { en, renderInStack, typeInto } from '../shared/testing/renderInStack';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
 jest.mock('../../../constant/settings', () => ({
-  settings: require('../accounts/testing/testSettings').testSettings,
+  settings: require('../shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();
