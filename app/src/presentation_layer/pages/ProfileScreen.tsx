@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { ApiService } from '../../data_layer/services/ApiService';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import type { LocalImageFile } from '../../platform/types';
 import { isNotNull } from '../../utils/isNotNull';
 import { ClippedHeader } from '../widgets/ClippedHeader';
@@ -56,8 +57,8 @@ export function ProfileScreen() {
   const field = (
     testID: string,
     controller: TextController,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     inputType: FloatingTextInputType,
   ) => (
     <LabelledTextField

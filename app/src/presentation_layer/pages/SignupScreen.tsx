@@ -8,6 +8,7 @@ import { images } from '../../constant/images';
 import { launchURL } from '../../constant/launchURL';
 import { settings } from '../../constant/settings';
 import { ApiService } from '../../data_layer/services/ApiService';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { location } from '../../platform/location';
 import type { LocalImageFile } from '../../platform/types';
 import { useDialogBox, useProgressDialog } from '../widgets/feedback';
@@ -31,8 +32,13 @@ interface SignupScreenProps {
   onSignIn: () => void;
 }
 
-const COUNTRY_KEYS = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
-const BUYING_PREFERENCE_KEYS = ['kBuyingPrefs', 'kWholesale', 'kRetail', 'kBoth'];
+const COUNTRY_KEYS: readonly TranslationKey[] = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
+const BUYING_PREFERENCE_KEYS: readonly TranslationKey[] = [
+  'kBuyingPrefs',
+  'kWholesale',
+  'kRetail',
+  'kBoth',
+];
 
 /** "wHOLESALE" is shown as "Wholesale"; the option itself is kept as it is. */
 const asSentenceCase = (option: string) =>
@@ -112,8 +118,8 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const field = (
     testID: string,
     controller: TextController,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     inputType: FloatingTextInputType,
     obscure = false,
   ) => (

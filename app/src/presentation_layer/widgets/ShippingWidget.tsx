@@ -5,6 +5,7 @@ import { Divider } from 'react-native-paper';
 
 import { deepBlue, lightGreenColor } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { getIsoCountries } from '../../platform/countries';
 import type { AddressValues } from '../pages/address/addressValues';
 import { CheckBox } from './CheckBox';
@@ -77,8 +78,8 @@ export function ShippingWidget(props: ShippingWidgetProps) {
 
   const field = (
     name: keyof AddressValues,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     inputType: FloatingTextInputType = 'text',
   ) => (
     <LabelledTextField
