@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'fs';
 import { join } from 'path';
 
 import { fallbackLocale, supportedLocaleCodes } from '../../src/i18n/locales';
-import { type TranslationKey, translationKeys } from '../../src/i18n/translationKeys';
+import type { TranslationKey } from '../../src/i18n/translationKeys';
 
 type Translations = Record<string, unknown>;
 
@@ -12,6 +12,8 @@ function readLocale(code: string): Translations {
 
 const files = Object.fromEntries(supportedLocaleCodes.map((code) => [code, readLocale(code)]));
 const english = files[fallbackLocale] as Record<TranslationKey, string>;
+/** The keys in the fallback language's file: the ones the compiler lets a screen look up. */
+const translationKeys = Object.keys(english) as TranslationKey[];
 const otherLocales = supportedLocaleCodes.filter((code) => code !== fallbackLocale);
 
 /**
@@ -53,6 +55,10 @@ describe('translation files', () => {
       .map((name) => name.replace(/\.json$/, ''))
       .sort();
     expect(present).toEqual([...supportedLocaleCodes].sort());
+  });
+
+  it('keeps the keys in code-point order, so every file lists them alike', () => {
+    expect(translationKeys).toEqual([...translationKeys].sort());
   });
 
   it.each(supportedLocaleCodes)('%s holds exactly the known keys, in their order', (code) => {

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setLocationForTests } from '../../platform/location';
-import { en, renderInStack } from './accounts/testing/renderInStack';
+import { en, renderInStack } from './shared/testing/renderInStack';
 import { AuthScreen } from './AuthScreen';
 
 jest.mock('../../constant/settings', () => ({
-  settings: require('./accounts/testing/testSettings').testSettings,
+  settings: require('./shared/testing/testSettings').testSettings,
 }));
 
 const locationOff = {

@@ -7,7 +7,7 @@ import { black, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { useLayoutDirection } from '../../i18n/direction';
 import type { ScreenProps } from '../navigation/routes';
-import { LogoAppBar } from './accounts/LogoAppBar';
+import { LogoAppBar } from '../widgets/LogoAppBar';
 import { SigninScreen } from './SigninScreen';
 import { SignupScreen } from './SignupScreen';
 

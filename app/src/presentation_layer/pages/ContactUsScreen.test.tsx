@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
-import { i18n, initTranslations } from '../../i18n';
+import { initTranslations } from '../../i18n';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { ContactUsScreen } from './ContactUsScreen';
+import { en } from './shared/testing/renderInStack';
 import {
   renderSupportStack,
   stackRouteNames,
@@ -18,7 +19,6 @@ jest.mock(
     jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
-const en = (key: string) => i18n.t(key);
 const accepted: RawResponse = {
   status: 200,
   body: '{"errorcode":0,"message":"Your request has been submitted"}',

@@ -12,8 +12,8 @@ import { useSnackBar } from '../widgets/feedback';
 import { useScreenPresence } from '../widgets/feedback/useScreenPresence';
 import { useTextController } from '../../utils/textController';
 import { useSingleFlight } from '../widgets/useSingleFlight';
-import { AccountButton } from './accounts/AccountButton';
-import { LogoAppBar } from './accounts/LogoAppBar';
+import { AccountButton } from '../widgets/AccountButton';
+import { LogoAppBar } from '../widgets/LogoAppBar';
 import { PageHeading } from './support/PageHeading';
 import { submitContactRequest } from './support/submitContactRequest';
 

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '../../constant/colors';
 import { debugLog } from '../../data_layer/services/debugLog';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import type { ScreenProps } from '../navigation/routes';
 import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
 import { ChipStrip } from './catalogue/ChipStrip';
@@ -27,7 +28,7 @@ import { Glyph } from '../widgets/Glyph';
 
 const CHOSEN_GREEN = '#4CAF50';
 
-const SECTION_TITLES: Record<FilterSection, string> = {
+const SECTION_TITLES: Record<FilterSection, TranslationKey> = {
   color: 'kColor',
   material: 'kMaterial',
   style: 'kStyle',

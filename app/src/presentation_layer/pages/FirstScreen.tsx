@@ -12,7 +12,7 @@ import {
 import { black, white } from '../../constant/colors';
 import { images } from '../../constant/images';
 import { useIsRtl } from '../../i18n/direction';
-import { useStackNavigation } from './catalogue/stackNavigation';
+import { useStackNavigation } from './shared/useStackNavigation';
 import { CountryDropDownMenu } from './CountryDropDownMenu';
 import { openFilterPage } from './filter/openFilterPage';
 import { ProductCard } from './firstScreen/ProductCard';

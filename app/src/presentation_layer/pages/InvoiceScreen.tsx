@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import { ApiService } from '../../data_layer/services/ApiService';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import type { ScreenProps } from '../navigation/routes';
 import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
 import { centsText, invoiceFigures, lineCents, toCents } from './orders/invoiceTotal';
@@ -36,17 +37,17 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
 
   const _buildHeaderText = () => <Text style={styles.heading}>{HEADING}</Text>;
   const _buildDateTimeRow = () => <DateTimeRow date={invoice?.date} time={invoice?.time} />;
-  const _buildTitleText = (key: string) => <InvoiceTitle text={t(key)} />;
+  const _buildTitleText = (key: TranslationKey) => <InvoiceTitle text={t(key)} />;
   const _buildText = (text: string | undefined, testID: string) => (
     <InvoiceText text={text ?? ''} testID={testID} />
   );
-  const _buildInfoRow = (label: string, value: string | undefined, testID: string) => (
+  const _buildInfoRow = (label: TranslationKey, value: string | undefined, testID: string) => (
     <InvoiceInfoRow label={t(label)} value={value} testID={testID} />
   );
   const buildItem = (cells: readonly [string, string, string, string], testID: string) => (
     <ItemLine key={testID} cells={cells} testID={testID} />
   );
-  const _buildTotalRow = (label: string, cents: number, testID: string) => (
+  const _buildTotalRow = (label: TranslationKey, cents: number, testID: string) => (
     <View style={styles.totalRow}>
       <Text style={styles.total} numberOfLines={1}>
         {t(label)}

@@ -12,7 +12,7 @@ import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
 import { MyCartPage } from './catalogue/MyCartPage';
-import { type StackNavigation, useStackNavigation } from './catalogue/stackNavigation';
+import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 import { MyCart } from './MyCart';
 import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
 import { openPaypalPayment } from './paypal/openPaypalPayment';

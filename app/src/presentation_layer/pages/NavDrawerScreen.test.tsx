@@ -7,6 +7,7 @@ import { Pressable, Text } from 'react-native';
 import { settings } from '../../constant/settings';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { i18n, initTranslations, setAppLocale } from '../../i18n';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { setLinksForTests } from '../../platform/links';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
@@ -24,7 +25,7 @@ jest.mock(
     jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
-const en = (key: string) => i18n.t(key, { lng: 'en-US' });
+const en = (key: TranslationKey): string => i18n.t(key, { lng: 'en-US' });
 const onClose = jest.fn();
 const onEditProfile = jest.fn();
 const opened: string[] = [];

@@ -7,7 +7,7 @@ import { white } from '../../constant/colors';
 import { images } from '../../constant/images';
 import { launchURL } from '../../constant/launchURL';
 import { debugLog } from '../../data_layer/services/debugLog';
-import { useStackNavigation } from './catalogue/stackNavigation';
+import { useStackNavigation } from './shared/useStackNavigation';
 import { DrawerEntryRow } from './drawer/DrawerEntryRow';
 import { type DrawerEntry, drawerMap } from './drawer/drawerEntries';
 import { DrawerHeader } from './drawer/DrawerHeader';

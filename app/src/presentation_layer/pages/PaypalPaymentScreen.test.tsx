@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { initTranslations } from '../../i18n';
 import type { PaymentWebViewProps } from '../../platform/paymentWebView';
 import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
-import { useStackNavigation } from './catalogue/stackNavigation';
+import { useStackNavigation } from './shared/useStackNavigation';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypal/paypalCheckoutServices';
 import type { PaypalPaymentRequest } from './paypal/paypalPaymentRequest';

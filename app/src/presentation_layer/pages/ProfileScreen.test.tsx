@@ -5,7 +5,8 @@ import { HttpException } from '../../data_layer/models/HttpException';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { setImagePickerForTests } from '../../platform/imagePicker';
 import type { ImagePicker, LocalImageFile } from '../../platform/types';
-import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
+import type { TranslationKey } from '../../i18n/translationKeys';
+import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(
@@ -14,7 +15,7 @@ jest.mock(
     jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 jest.mock('../../constant/settings', () => ({
-  settings: require('./accounts/testing/testSettings').testSettings,
+  settings: require('./shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();
@@ -83,7 +84,7 @@ describe('ProfileScreen', () => {
     });
   });
 
-  it.each([
+  it.each<[string, string, string, TranslationKey]>([
     ['a nine-character phone', '987654321', '1 Quay Street', 'kPleaseenter10digitphonenumber'],
     ['an eleven-character phone', '98765432100', '1 Quay Street', 'kPleaseenter10digitphonenumber'],
     ['a phone of blanks', '   ', '1 Quay Street', 'kPleaseenterphonenumber'],

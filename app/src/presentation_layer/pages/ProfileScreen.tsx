@@ -6,16 +6,17 @@ import { IconButton } from 'react-native-paper';
 import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { ApiService } from '../../data_layer/services/ApiService';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import type { LocalImageFile } from '../../platform/types';
 import { isNotNull } from '../../utils/isNotNull';
 import { ClippedHeader } from '../widgets/ClippedHeader';
 import { useSnackBar } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../../utils/textController';
-import { AccountButton } from './accounts/AccountButton';
-import { formMessageText } from './accounts/formCheck';
-import { LabelledTextField } from './accounts/LabelledTextField';
-import { usePictureChooser } from './accounts/usePictureChooser';
+import { AccountButton } from '../widgets/AccountButton';
+import { formMessageText } from './shared/formCheck';
+import { LabelledTextField } from '../widgets/LabelledTextField';
+import { usePictureChooser } from './shared/usePictureChooser';
 import { checkProfile } from './profile/checkProfile';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { useStoredProfile } from './profile/useStoredProfile';
@@ -56,8 +57,8 @@ export function ProfileScreen() {
   const field = (
     testID: string,
     controller: TextController,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     inputType: FloatingTextInputType,
   ) => (
     <LabelledTextField

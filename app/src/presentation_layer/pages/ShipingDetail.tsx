@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { black, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import type { RootStackParamList } from '../navigation/routes';
-import { AccountButton } from './accounts/AccountButton';
+import { AccountButton } from '../widgets/AccountButton';
 import { AddressCard } from './address/AddressCard';
 import { EMPTY_ADDRESS_VALUES, valuesOfAddress } from './address/addressValues';
 import { useAddressList } from './address/useAddressList';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
-import { useStackNavigation } from './catalogue/stackNavigation';
+import { useStackNavigation } from './shared/useStackNavigation';
 
 /** The dashboard's address tab: every saved address as a card, and the way to add one. */
 export function ShipingDetail(_props: { flag: boolean }) {

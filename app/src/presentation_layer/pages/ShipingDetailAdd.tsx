@@ -7,7 +7,7 @@ import { black, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import type { ScreenProps } from '../navigation/routes';
 import { ShippingWidget } from '../widgets/ShippingWidget';
-import { AccountButton } from './accounts/AccountButton';
+import { AccountButton } from '../widgets/AccountButton';
 import type { AddressValues } from './address/addressValues';
 import { useSaveAddress } from './address/useSaveAddress';
 import { CatalogueAppBar } from './catalogue/CatalogueAppBar';

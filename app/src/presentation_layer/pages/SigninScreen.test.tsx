@@ -4,11 +4,12 @@ import React from 'react';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { HttpException } from '../../data_layer/models/HttpException';
 import { setHapticsForTests } from '../../platform/haptics';
-import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
+import type { TranslationKey } from '../../i18n/translationKeys';
+import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
 import { SigninScreen } from './SigninScreen';
 
 jest.mock('../../constant/settings', () => ({
-  settings: require('./accounts/testing/testSettings').testSettings,
+  settings: require('./shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();
@@ -47,7 +48,7 @@ afterEach(() => {
 });
 
 describe('signing in', () => {
-  it.each([
+  it.each<[string, string, string, TranslationKey]>([
     ['no e-mail', '', 'pw', 'kEnterEmail'],
     ['an e-mail of blanks', '   ', 'pw', 'kEnterEmail'],
     ['a malformed e-mail', 'ann@example', 'pw', 'kEnterCorrectEmail'],

@@ -12,10 +12,10 @@ import { useProgressDialog, useSnackBar } from '../widgets/feedback';
 import { FloatingTextField } from '../widgets/FloatingTextField';
 import { useTextController } from '../../utils/textController';
 import { useSingleFlight } from '../widgets/useSingleFlight';
-import { AccountButton } from './accounts/AccountButton';
-import { formMessageText } from './accounts/formCheck';
-import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigation';
-import { withProgressDialog } from './accounts/withProgressDialog';
+import { AccountButton } from '../widgets/AccountButton';
+import { formMessageText } from './shared/formCheck';
+import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
+import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignIn } from './signin/checkSignIn';
 
 interface SigninScreenProps {

@@ -6,11 +6,11 @@ import { setImagePickerForTests } from '../../platform/imagePicker';
 import { setLinksForTests } from '../../platform/links';
 import { setLocationForTests } from '../../platform/location';
 import type { LocalImageFile, Location } from '../../platform/types';
-import { en, renderInStack, typeInto } from './accounts/testing/renderInStack';
+import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('../../constant/settings', () => ({
-  settings: require('./accounts/testing/testSettings').testSettings,
+  settings: require('./shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();

@@ -8,18 +8,19 @@ import { images } from '../../constant/images';
 import { launchURL } from '../../constant/launchURL';
 import { settings } from '../../constant/settings';
 import { ApiService } from '../../data_layer/services/ApiService';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { location } from '../../platform/location';
 import type { LocalImageFile } from '../../platform/types';
 import { useDialogBox, useProgressDialog } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../../utils/textController';
 import { useSingleFlight } from '../widgets/useSingleFlight';
-import { AccountButton } from './accounts/AccountButton';
-import { formMessageText } from './accounts/formCheck';
-import { LabelledTextField } from './accounts/LabelledTextField';
-import { usePictureChooser } from './accounts/usePictureChooser';
-import { DASHBOARD_HOME, useStackNavigation } from './accounts/useStackNavigation';
-import { withProgressDialog } from './accounts/withProgressDialog';
+import { AccountButton } from '../widgets/AccountButton';
+import { formMessageText } from './shared/formCheck';
+import { LabelledTextField } from '../widgets/LabelledTextField';
+import { usePictureChooser } from './shared/usePictureChooser';
+import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
+import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignUp } from './signup/checkSignUp';
 import { lookUpAddress } from './signup/lookUpAddress';
 import { CheckBox } from '../widgets/CheckBox';
@@ -31,8 +32,13 @@ interface SignupScreenProps {
   onSignIn: () => void;
 }
 
-const COUNTRY_KEYS = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
-const BUYING_PREFERENCE_KEYS = ['kBuyingPrefs', 'kWholesale', 'kRetail', 'kBoth'];
+const COUNTRY_KEYS: readonly TranslationKey[] = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
+const BUYING_PREFERENCE_KEYS: readonly TranslationKey[] = [
+  'kBuyingPrefs',
+  'kWholesale',
+  'kRetail',
+  'kBoth',
+];
 
 /** "wHOLESALE" is shown as "Wholesale"; the option itself is kept as it is. */
 const asSentenceCase = (option: string) =>
@@ -112,8 +118,8 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const field = (
     testID: string,
     controller: TextController,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     inputType: FloatingTextInputType,
     obscure = false,
   ) => (

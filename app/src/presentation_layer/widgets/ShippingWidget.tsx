@@ -5,11 +5,12 @@ import { Divider } from 'react-native-paper';
 
 import { deepBlue, lightGreenColor } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
+import type { TranslationKey } from '../../i18n/translationKeys';
 import { getIsoCountries } from '../../platform/countries';
 import type { AddressValues } from '../pages/address/addressValues';
 import { CheckBox } from './CheckBox';
 import { DropDownField } from './DropDownField';
-import { LabelledTextField } from '../pages/accounts/LabelledTextField';
+import { LabelledTextField } from './LabelledTextField';
 import type { FloatingTextInputType } from './FloatingTextField';
 import type { TextController } from '../../utils/textController';
 
@@ -77,8 +78,8 @@ export function ShippingWidget(props: ShippingWidgetProps) {
 
   const field = (
     name: keyof AddressValues,
-    label: string,
-    hint: string,
+    label: TranslationKey,
+    hint: TranslationKey,
     inputType: FloatingTextInputType = 'text',
   ) => (
     <LabelledTextField

@@ -1,9 +1,10 @@
 import { isNotNull } from '../../../utils/isNotNull';
 import { splitFullName } from '../../../utils/nameRule';
+import type { TranslationKey } from '../../../i18n/translationKeys';
 import type { AddressValues } from './addressValues';
 
 /** Each field with the message the shopper reads when it is missing, in the order they are checked. */
-const REQUIRED_FIELDS: readonly (readonly [keyof AddressValues, string])[] = [
+const REQUIRED_FIELDS: readonly (readonly [keyof AddressValues, TranslationKey])[] = [
   ['deliverTo', 'kPleaseEnterDeliverTo'],
   ['phoneNo', 'kPleaseenterphonenumber'],
   ['addressTo', 'kPleaseenteraddress'],
@@ -14,7 +15,7 @@ const REQUIRED_FIELDS: readonly (readonly [keyof AddressValues, string])[] = [
 ];
 
 /** The translation key of the first missing field, or undefined when every field is filled. */
-export function firstMissingAddressField(values: AddressValues): string | undefined {
+export function firstMissingAddressField(values: AddressValues): TranslationKey | undefined {
   return REQUIRED_FIELDS.find(([field]) => !isNotNull(values[field]))?.[1];
 }
 

@@ -11,7 +11,7 @@ import { readOffer } from '../../../data_layer/services/requests/cartRequests';
 import { getIsoCountries, isoCodeForCountryName } from '../../../platform/countries';
 import type { IsoCountry } from '../../../platform/types';
 import { useDialogBox, useSnackBar } from '../../widgets/feedback';
-import { useStackNavigation } from '../catalogue/stackNavigation';
+import { useStackNavigation } from '../shared/useStackNavigation';
 import { openPaypalPayment } from '../paypal/openPaypalPayment';
 import {
   type CheckoutDeps,

@@ -4,7 +4,7 @@ import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { useAlertDialog } from '../../widgets/feedback';
-import { type StackNavigation, useStackNavigation } from '../catalogue/stackNavigation';
+import { type StackNavigation, useStackNavigation } from '../shared/useStackNavigation';
 
 // Signing out never waits on the server longer than this: the device is signed out either way.
 const SERVER_SIGN_OUT_WAIT_MS = 5000;

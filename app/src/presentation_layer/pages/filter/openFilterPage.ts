@@ -1,6 +1,6 @@
 import type { FilterModel } from '../../../data_layer/models/FilterModel';
 import { expectPageResult } from '../catalogue/pageResults';
-import type { StackNavigation } from '../catalogue/stackNavigation';
+import type { StackNavigation } from '../shared/useStackNavigation';
 import type { FilterResult } from './filterQuery';
 
 /** Opens the filter page on `filterModel` and waits: the chosen filter, or undefined when it was left. */

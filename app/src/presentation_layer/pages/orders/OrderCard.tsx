@@ -5,6 +5,7 @@ import { black, lightGreenColor, white } from '../../../constant/colors';
 import { images } from '../../../constant/images';
 import type { OrderModel } from '../../../data_layer/models/OrderModel';
 import { useIsRtl } from '../../../i18n/direction';
+import type { TranslationKey } from '../../../i18n/translationKeys';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { LabelValueRow } from './LabelValueRow';
 
@@ -51,7 +52,7 @@ function ProductPicture({
 export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCardProps) {
   const { t } = useTranslation();
   const isRtl = useIsRtl();
-  const _buildInfoRow = (label: string, value: string | undefined, id: string) => (
+  const _buildInfoRow = (label: TranslationKey, value: string | undefined, id: string) => (
     <LabelValueRow
       label={t(label)}
       value={value}

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { UserStorage } from '../../../data_layer/services/UserStorage';
-import type { StackNavigation } from '../catalogue/stackNavigation';
+import type { StackNavigation } from '../shared/useStackNavigation';
 import { senderNameOf } from './senderName';
 
 /** Opens the chat about one order as the stored user, once the user's record has been read. */

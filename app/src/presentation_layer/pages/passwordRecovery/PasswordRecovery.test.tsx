@@ -2,12 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { HttpException } from '../../../data_layer/models/HttpException';
-import { en, renderInStack, typeInto } from '../accounts/testing/renderInStack';
+import type { TranslationKey } from '../../../i18n/translationKeys';
+import { en, renderInStack, typeInto } from '../shared/testing/renderInStack';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 
 jest.mock('../../../constant/settings', () => ({
-  settings: require('../accounts/testing/testSettings').testSettings,
+  settings: require('../shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();
@@ -73,7 +74,7 @@ async function fillReset(otp: string, password: string, confirmation: string) {
 }
 
 describe('ResetPasswordScreen', () => {
-  it.each([
+  it.each<[string, string, string, TranslationKey]>([
     ['NULL', 'Secret1', 'Secret1', 'kPleaseEnterOTPAlert'],
     ['123456', '', 'Secret1', 'kPleaseEnterPasswordAlert'],
     ['123456', 'Secret1', '  ', 'kPleaseEnterConfirmPasswordAlert'],

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { black, deepBlue, white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
-import { LogoAppBar } from '../accounts/LogoAppBar';
-import { useStackNavigation } from '../accounts/useStackNavigation';
+import { LogoAppBar } from '../../widgets/LogoAppBar';
+import { useStackNavigation } from '../shared/useStackNavigation';
 
 interface RecoveryPageProps {
   heading: string;

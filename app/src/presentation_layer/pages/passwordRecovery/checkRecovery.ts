@@ -1,5 +1,5 @@
 import { isNotNull } from '../../../utils/isNotNull';
-import { type FormCheck, problemKey, problemText } from '../accounts/formCheck';
+import { type FormCheck, problemKey, problemText } from '../shared/formCheck';
 
 /** The address that asks for a reset code; its form is left to the server to judge. */
 export function checkForgotPassword(emailField: string): FormCheck<{ email: string }> {

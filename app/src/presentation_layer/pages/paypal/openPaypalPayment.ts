@@ -1,5 +1,5 @@
 import { expectPageResult } from '../catalogue/pageResults';
-import type { StackNavigation } from '../catalogue/stackNavigation';
+import type { StackNavigation } from '../shared/useStackNavigation';
 import type { PaypalPaymentRequest } from './paypalPaymentRequest';
 
 /**

@@ -8,7 +8,7 @@ import { debugLog } from '../../../data_layer/services/debugLog';
 import { jsonValueToText } from '../../../utils/numberText';
 import { useDialogBox, useProgressDialog, useSnackBar } from '../../widgets/feedback';
 import { useSingleFlight } from '../../widgets/useSingleFlight';
-import { useStackNavigation } from '../catalogue/stackNavigation';
+import { useStackNavigation } from '../shared/useStackNavigation';
 import { evaluateChoices, priceToSend, type Selections } from './chooseVariant';
 
 // The shopper reads these as they stand, in every language.

@@ -1,6 +1,6 @@
 import { isNotNull } from '../../../utils/isNotNull';
 import { splitFullName } from '../../../utils/nameRule';
-import { type FormCheck, problemKey } from '../accounts/formCheck';
+import { type FormCheck, problemKey } from '../shared/formCheck';
 
 export interface ProfileFields {
   fullName: string;

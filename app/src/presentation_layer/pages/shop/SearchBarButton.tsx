@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { black } from '../../../constant/colors';
-import { useStackNavigation } from '../accounts/useStackNavigation';
+import { useStackNavigation } from '../shared/useStackNavigation';
 import { Glyph } from '../../widgets/Glyph';
 
 const SEARCH_BAR_GREY = '#EEEEEE';

@@ -1,6 +1,6 @@
 import { matchesEmailPattern } from '../../../utils/emailPattern';
 import { isNotNull } from '../../../utils/isNotNull';
-import { type FormCheck, problemKey } from '../accounts/formCheck';
+import { type FormCheck, problemKey } from '../shared/formCheck';
 
 export interface SignInFields {
   email: string;

@@ -2,7 +2,7 @@ import type { LocalImageFile } from '../../../platform/types';
 import { matchesEmailPattern } from '../../../utils/emailPattern';
 import { isNotNull } from '../../../utils/isNotNull';
 import { splitFullName } from '../../../utils/nameRule';
-import { type FormCheck, problemKey, problemText } from '../accounts/formCheck';
+import { type FormCheck, problemKey, problemText } from '../shared/formCheck';
 import type { SignUpArgs } from '../../../data_layer/services/requests/accountRequests';
 
 /** Where the store places every new account; the device's own position is never sent. */

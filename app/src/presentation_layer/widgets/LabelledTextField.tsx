@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
-import { deepBlue, lightGreenColor, lightGrey } from '../../../constant/colors';
-import { FloatingTextField, type FloatingTextInputType } from '../../widgets/FloatingTextField';
-import type { TextController } from '../../../utils/textController';
+import { deepBlue, lightGreenColor, lightGrey } from '../../constant/colors';
+import { FloatingTextField, type FloatingTextInputType } from './FloatingTextField';
+import type { TextController } from '../../utils/textController';
 
 export interface LabelledTextFieldProps {
   controller: TextController;

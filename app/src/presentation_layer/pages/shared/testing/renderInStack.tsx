@@ -4,6 +4,7 @@ import React, { type ComponentType } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { i18n, initTranslations } from '../../../../i18n';
+import type { TranslationKey } from '../../../../i18n/translationKeys';
 import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
 import { PageTestProviders } from '../../../testing/PageTestProviders';
 
@@ -44,7 +45,7 @@ export async function renderInStack<Route extends RootRoute>(
 }
 
 /** The English text of a key, as the screens under test show it. */
-export const en = (key: string) => i18n.t(key);
+export const en = (key: TranslationKey): string => i18n.t(key);
 
 /** Types into the text input inside the element with `testID`. */
 export function typeInto(testID: string, text: string): void {

@@ -3,10 +3,10 @@ import { Image, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { Appbar } from 'react-native-paper';
 
-import { white } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import { useIsRtl } from '../../../i18n/direction';
-import { Glyph } from '../../widgets/Glyph';
+import { white } from '../../constant/colors';
+import { images } from '../../constant/images';
+import { useIsRtl } from '../../i18n/direction';
+import { Glyph } from './Glyph';
 
 /** The account pages' top bar: back, the small logo and the store's name, the same in every language. */
 export function LogoAppBar({ onBack, testID }: { onBack: () => void; testID?: string }) {
