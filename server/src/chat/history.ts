@@ -2,28 +2,13 @@
 // read loads at most one page of them, so a flooded conversation cannot make the server hold
 // it all in memory or keep other requests waiting.
 import type { Db } from '../db/connection.js';
-import type { ChatMessagesTable } from '../db/schema.js';
-import { dateTimeText } from '../orders/dates.js';
-import type { ChatMessage } from './messages.js';
+import { type ChatMessage, toChatMessage } from './messages.js';
 
 export interface HistoryPage {
   /** Oldest first, as a conversation reads. */
   messages: ChatMessage[];
   /** Older messages exist before the first one of this page. */
   older: boolean;
-}
-
-function toChatMessage(row: ChatMessagesTable): ChatMessage {
-  return {
-    _id: row.id,
-    order: row.order_id,
-    senderid: row.sender_id,
-    receiverid: row.receiver_id,
-    sendername: row.sender_name,
-    receivername: row.receiver_name,
-    message: row.message,
-    time: dateTimeText(row.created_at),
-  };
 }
 
 /**

@@ -10,7 +10,7 @@ import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import type { User } from '../db/schema.js';
+import type { ChatMessagesTable, User } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
 import { dateTimeText } from '../orders/dates.js';
 import type { SendMessagePayload } from './payloads.js';
@@ -94,16 +94,21 @@ export async function postMessage(
   await deps.db.insertInto('chat_messages').values(row).execute();
   return {
     posted: true,
-    message: {
-      _id: row.id,
-      order: row.order_id,
-      senderid: row.sender_id,
-      receiverid: row.receiver_id,
-      sendername: row.sender_name,
-      receivername: row.receiver_name,
-      message: row.message,
-      time: dateTimeText(row.created_at),
-    },
+    message: toChatMessage(row),
     senderprofilepic: staticUrl(deps.config, senderAccount.profilepic),
+  };
+}
+
+/** A stored message as the chat's payloads and history answers carry it. */
+export function toChatMessage(row: ChatMessagesTable): ChatMessage {
+  return {
+    _id: row.id,
+    order: row.order_id,
+    senderid: row.sender_id,
+    receiverid: row.receiver_id,
+    sendername: row.sender_name,
+    receivername: row.receiver_name,
+    message: row.message,
+    time: dateTimeText(row.created_at),
   };
 }

@@ -104,14 +104,7 @@ async function placePaidOrder(
     const placed = await recordOrder(trx, deps.clock, {
       userId: payment.user_id,
       cartId: payment.cart_id,
-      lines: lines.map((line) => ({
-        product_id: line.product_id,
-        variant_id: line.variant_id,
-        vendor_id: line.vendor_id,
-        title: line.title,
-        quantity: line.quantity,
-        unit_price_cents: line.unit_price_cents,
-      })),
+      lines,
       totalCents: payment.total_cents,
       discountCents: payment.discount_cents,
       paidCents: payment.paid_cents,

@@ -70,6 +70,7 @@ export interface OrderLine {
 export interface OrderContents {
   userId: string;
   cartId: string;
+  /** Cart or paid lines; only an order line's own fields are written. */
   lines: readonly OrderLine[];
   totalCents: number;
   discountCents: number;
@@ -129,7 +130,12 @@ export async function recordOrder(
       contents.lines.map((line, position) => ({
         id: newId(),
         order_id: orderId,
-        ...line,
+        product_id: line.product_id,
+        variant_id: line.variant_id,
+        vendor_id: line.vendor_id,
+        title: line.title,
+        quantity: line.quantity,
+        unit_price_cents: line.unit_price_cents,
         position,
       })),
     )
@@ -181,14 +187,7 @@ export async function placeFreeOrder(
       const placed = await recordOrder(trx, deps.clock, {
         userId: request.userId,
         cartId: request.cartId,
-        lines: lines.map((line) => ({
-          product_id: line.product_id,
-          variant_id: line.variant_id,
-          vendor_id: line.vendor_id,
-          title: line.title,
-          quantity: line.quantity,
-          unit_price_cents: line.unit_price_cents,
-        })),
+        lines,
         totalCents: total,
         ...settlement,
         bonusId: bonus?.id ?? null,
