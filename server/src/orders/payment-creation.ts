@@ -10,7 +10,7 @@ import { openBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { parseMoneyText, totalCents } from './money.js';
 import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
-import { shippingOf } from './place-order.js';
+import { orderLineFields, shippingOf } from './place-order.js';
 import { settle } from './settlement.js';
 
 const STORE_CURRENCY = 'USD';
@@ -115,12 +115,7 @@ export async function createPayment(
           id: newId(),
           payment_id: answer.payment.id,
           cart_line_id: line.id,
-          product_id: line.product_id,
-          variant_id: line.variant_id,
-          vendor_id: line.vendor_id,
-          title: line.title,
-          quantity: line.quantity,
-          unit_price_cents: line.unit_price_cents,
+          ...orderLineFields(line),
           position,
         })),
       )

@@ -67,6 +67,18 @@ export interface OrderLine {
   unit_price_cents: number;
 }
 
+/** Just an order line's own fields, from a cart or paid line that may hold more. */
+export function orderLineFields(line: OrderLine): OrderLine {
+  return {
+    product_id: line.product_id,
+    variant_id: line.variant_id,
+    vendor_id: line.vendor_id,
+    title: line.title,
+    quantity: line.quantity,
+    unit_price_cents: line.unit_price_cents,
+  };
+}
+
 export interface OrderContents {
   userId: string;
   cartId: string;
@@ -130,12 +142,7 @@ export async function recordOrder(
       contents.lines.map((line, position) => ({
         id: newId(),
         order_id: orderId,
-        product_id: line.product_id,
-        variant_id: line.variant_id,
-        vendor_id: line.vendor_id,
-        title: line.title,
-        quantity: line.quantity,
-        unit_price_cents: line.unit_price_cents,
+        ...orderLineFields(line),
         position,
       })),
     )
