@@ -76,8 +76,6 @@ export interface Config {
   sessionIdleHours: number;
   /** SESSION_MAX_HOURS: a session ends this long after sign-in, however much it is used (2160, ninety days). */
   sessionMaxHours: number;
-  /** RESET_CHECKS_PER_MINUTE: password-reset codes checked per minute across the whole store (60). */
-  resetChecksPerMinute: number;
   /** CHAT_MESSAGES_PER_MINUTE: chat messages one user may send per minute (30). */
   chatMessagesPerMinute: number;
   /** CHAT_HISTORY_LIMIT: the latest messages an order's chat history answers (500). */
@@ -208,7 +206,6 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: corsOrigins(env, nodeEnv),
     sessionIdleHours: integer(env, 'SESSION_IDLE_HOURS', 720, 1, 24 * 3650),
     sessionMaxHours: integer(env, 'SESSION_MAX_HOURS', 2160, 1, 24 * 3650),
-    resetChecksPerMinute: integer(env, 'RESET_CHECKS_PER_MINUTE', 60, 1, 100000),
     chatMessagesPerMinute: integer(env, 'CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
     chatHistoryLimit: integer(env, 'CHAT_HISTORY_LIMIT', 500, 1, 100000),
   };

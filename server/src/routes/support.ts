@@ -2,12 +2,21 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { newId } from '../db/ids.js';
+import { windowCounter } from '../limits/window-counter.js';
 import { assertOwner } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
 import { openBonus, redeemBonus } from '../orders/bonus.js';
 import { bodySchema, userIdField } from '../orders/request-fields.js';
 
 const MAX_CONTACT_MESSAGE = 5000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Contact requests land in the staff inbox: one account, or one address with many accounts,
+ * must not be able to bury everyone else's. An address may be shared by many shoppers (a
+ * household, a workplace), so it is allowed more.
+ */
+export const CONTACT_LIMITS = { perAccountPerHour: 5, perAddressPerHour: 20 } as const;
 
 const bonusSchema = bodySchema(['userid'], { userid: userIdField });
 const redeemSchema = bodySchema(['userid', 'coupon_code'], {
@@ -23,6 +32,12 @@ const contactSchema = bodySchema(['userid', 'message'], {
 
 export function supportRoutes(deps: AppDeps): FastifyPluginAsync {
   const { db, clock } = deps;
+  const sentByAccount = windowCounter({
+    name: 'contact-requests',
+    windowMs: HOUR_MS,
+    clock,
+    redis: deps.limitsRedis,
+  });
   return async (app) => {
     app.post<{ Body: { userid: string } }>(
       '/users/getsignupbonus',
@@ -60,9 +75,15 @@ export function supportRoutes(deps: AppDeps): FastifyPluginAsync {
 
     app.post<{ Body: { userid: string; message: string } }>(
       '/users/contact-us',
-      { preValidation: deps.requireUser, schema: { body: contactSchema } },
+      {
+        config: { rateLimit: { max: CONTACT_LIMITS.perAddressPerHour, timeWindow: HOUR_MS } },
+        preValidation: deps.requireUser,
+        schema: { body: contactSchema },
+      },
       async (request) => {
         const userId = assertOwner(request, request.body.userid);
+        if ((await sentByAccount.add(userId)) > CONTACT_LIMITS.perAccountPerHour)
+          return refuse('You have sent several messages lately. Please try again in an hour.', 2);
         const id = newId();
         await db
           .insertInto('contact_requests')

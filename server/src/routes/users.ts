@@ -2,13 +2,13 @@
 // password reset and the country preference.
 import type { FastifyPluginAsync } from 'fastify';
 import { changePassword, sendResetCode, type PasswordChange } from '../accounts/password-reset.js';
-import { verifyPasswordOrDummy } from '../accounts/passwords.js';
 import { updateProfile } from '../accounts/profile.js';
 import type { Outcome } from '../accounts/rules.js';
 import { createSession, endSession } from '../accounts/sessions.js';
+import { signIn } from '../accounts/sign-in.js';
 import { signUp } from '../accounts/signup.js';
 import { toUserRecord } from '../accounts/user-record.js';
-import { findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
+import { findUserById, updateUser } from '../accounts/users.js';
 import { ID_PATTERN } from '../db/ids.js';
 import type { AppDeps } from '../deps.js';
 import { assertOwner, authenticate, bearerToken } from '../http/auth.js';
@@ -41,11 +41,10 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
         schema: bodySchema(['email', 'password'], { email: text(320), password: text(1024) }),
       },
       async (request) => {
-        const user = await findUserByEmail(db, request.body.email);
-        const valid = await verifyPasswordOrDummy(request.body.password, user?.password_hash);
-        if (!user || !valid) return refuse('Wrong e-mail address or password', 1);
-        const token = await createSession(db, user.id, clock);
-        return ok([{ user: toUserRecord(user, config, token) }], 'Signed in');
+        const outcome = await signIn(deps, request.body.email, request.body.password);
+        return answer(outcome, 'Signed in', ({ user, token }) => [
+          { user: toUserRecord(user, config, token) },
+        ]);
       },
     );
 
