@@ -19,6 +19,14 @@ module.exports = {
       to: { path: '^app/src/presentation_layer/' },
     },
     {
+      name: 'widgets-below-pages',
+      severity: 'error',
+      comment:
+        'A widget serves any page, so it knows none of them; what pages share lives beside it.',
+      from: { path: '^app/src/presentation_layer/widgets/' },
+      to: { path: '^app/src/presentation_layer/pages/' },
+    },
+    {
       name: 'platform-stands-alone',
       severity: 'error',
       comment: 'A device adapter wraps one device service and knows nothing of the app around it.',

@@ -9,6 +9,9 @@ import type { Generated, Selectable, Updateable } from 'kysely';
 
 export type UserType = 'user' | 'guest' | 'staff';
 
+/** An owner also manages the staff; every staff account has one of the two, other accounts none. */
+export type StaffRole = 'owner' | 'staff';
+
 export interface UsersTable {
   id: string;
   email: string;
@@ -33,6 +36,9 @@ export interface UsersTable {
   version: number;
   created_ts: string;
   updated_ts: string;
+  staff_role: Generated<StaffRole | null>;
+  /** When the shop shut the account out (no sign-in, no session); null while it is open. */
+  disabled_at: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -130,6 +136,8 @@ export interface VariantsTable {
   id: string;
   product_id: string;
   position: number;
+  /** Pieces on hand, never below 0; null while the shop does not count this variant's stock. */
+  stock: Generated<number | null>;
 }
 
 export interface VariantAttributesTable {
@@ -216,6 +224,9 @@ export interface OrdersTable {
   /** What its refunds came to (orders/refunds.ts); null while nothing was refunded. */
   refund_state: Generated<OrderRefundState | null>;
   status_changed_at: Generated<string | null>;
+  /** Given by staff when the order ships; null before, or when they named none. */
+  carrier: Generated<string | null>;
+  tracking_number: Generated<string | null>;
   shipping_firstname: string;
   shipping_lastname: string;
   shipping_address: string;

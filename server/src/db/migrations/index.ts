@@ -10,6 +10,7 @@ import * as abuseLimits from './020-abuse-limits.js';
 import * as backOffice from './030-back-office.js';
 import * as productSearch from './040-product-search.js';
 import * as refunds from './050-refunds.js';
+import * as shopOperations from './060-shop-operations.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -21,6 +22,7 @@ const migrations: Record<string, Migration> = {
   '030-back-office': backOffice,
   '040-product-search': productSearch,
   '050-refunds': refunds,
+  '060-shop-operations': shopOperations,
 };
 
 export const migrationProvider: MigrationProvider = {
