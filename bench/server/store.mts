@@ -8,7 +8,7 @@ import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { seedStore } from '../../server/src/db/seed.js';
-import { addShopper } from '../../server/src/orders/test-fixtures.js';
+import { addShopper } from '../../server/src/test-support/store-data.js';
 import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
 import type { Sample, StoreReady, Target } from './protocol.mjs';
 

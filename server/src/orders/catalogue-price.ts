@@ -4,7 +4,7 @@
 import type { Db } from '../db/connection.js';
 import { productOnSale } from '../catalogue/visibility.js';
 import { badRequest } from '../http/envelope.js';
-import { discountedCents } from './money.js';
+import { discountedCents } from '../money.js';
 
 export interface SellableItem {
   productId: string;

@@ -8,7 +8,7 @@ import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { openBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
-import { parseMoneyText, totalCents } from './money.js';
+import { parsePaypalAmount, totalCents } from '../money.js';
 import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
 import { orderLineFields, shippingOf } from './place-order.js';
 import { settle } from './settlement.js';
@@ -72,7 +72,7 @@ export async function createPayment(
   const amount = request.transactions[0]?.amount;
   if (amount?.currency !== STORE_CURRENCY)
     return refused('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
-  const paidCents = parseMoneyText(amount.total);
+  const paidCents = parsePaypalAmount(amount.total);
   const total = totalCents(
     lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
   );

@@ -11,7 +11,7 @@ import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibilit
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { pendingInvoice } from './invoices.js';
-import { totalCents } from './money.js';
+import { formatDollars, totalCents } from '../money.js';
 import { settle } from './settlement.js';
 
 export const FREE_ORDER_PAYMENT_ID = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
@@ -103,10 +103,6 @@ export type Placement = { placed: true; orderId: string } | { placed: false; mes
 
 /** Raised inside the order's transaction to undo it and refuse the order. */
 export class OrderRefused extends Error {}
-
-export function formatDollars(cents: number): string {
-  return `$${(cents / 100).toFixed(2)}`;
-}
 
 /**
  * Writes the order, its lines, the bonus it uses and the shopper's notification, inside the
