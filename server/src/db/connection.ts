@@ -67,6 +67,10 @@ async function migratorOf(db: Db): Promise<Migrator> {
     db,
     provider: migrationProvider,
     migrationTableSchema: await currentSchema(db),
+    // Numbered ranges are handed out to work that lands in any order, so a database may already
+    // hold a later migration when an earlier-numbered one arrives; none depends on another's
+    // place in the list.
+    allowUnorderedMigrations: true,
   });
 }
 
