@@ -5,13 +5,12 @@ import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { prepareStore } from '../db/seed.js';
 import {
-  addCatalogue,
-  addShopper,
   approvedStorePayment,
-  fillCartAndAddress,
   startPaypalSandbox,
   type RunningSandbox,
-} from '../orders/test-fixtures.js';
+} from '../test-support/paypal.js';
+import { fillCartAndAddress } from '../test-support/requests.js';
+import { addCatalogue, addShopper } from '../test-support/store-data.js';
 import {
   createTestApp,
   fakeClock,
