@@ -9,7 +9,9 @@ import { spawnSync } from 'node:child_process';
 const SAMPLES = 9;
 const MiB = 1024 * 1024;
 const app = new URL('../../server/dist/app.js', import.meta.url).href;
-const s3 = import.meta.resolve('@aws-sdk/client-s3', new URL('../../server/', import.meta.url));
+// A dependency of the server, resolved from there: the benchmark loads it, the root never does.
+const S3_CLIENT = '@aws-sdk/client-s3';
+const s3 = import.meta.resolve(S3_CLIENT, new URL('../../server/', import.meta.url));
 
 const probe = (imports) => `
   ${imports.map((url) => `await import(${JSON.stringify(url)});`).join('\n')}
