@@ -1,8 +1,9 @@
 // Signing in with e-mail address and password, for shoppers and staff alike.
 import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
+import { done } from '../result.js';
 import { verifyPasswordOrDummy } from './passwords.js';
-import { refused, type Outcome } from './rules.js';
+import { refusedWith, type AccountResult } from './rules.js';
 import { createSession } from './sessions.js';
 import {
   claimOwnerNotice,
@@ -34,7 +35,7 @@ export async function signIn(
   deps: AppDeps,
   email: string,
   password: string,
-): Promise<Outcome<{ user: User; token: string }>> {
+): Promise<AccountResult<{ user: User; token: string }>> {
   const { db, clock } = deps;
   const user = await findUserByEmail(db, email);
   // Everyone knows the guest's password: counting its wrong ones would let anyone keep every
@@ -43,7 +44,7 @@ export async function signIn(
   if (counted) {
     const attempt = await takeSignInTry(db, user.id, clock());
     if (!attempt.allowed) {
-      return refused(
+      return refusedWith(
         `Too many wrong passwords were entered for this account. Please try again in ${waitText(attempt.waitMs)}.`,
         2,
       );
@@ -54,8 +55,8 @@ export async function signIn(
     // The notice is a courtesy: a mail failure must not turn the refusal into an error.
     if (counted && (await claimOwnerNotice(db, user.id, clock())))
       await mailOwner(deps, user).catch(() => undefined);
-    return refused(WRONG, 1);
+    return refusedWith(WRONG, 1);
   }
   if (counted) await forgiveSignInFailures(db, user.id);
-  return { done: { user, token: await createSession(db, user.id, clock) } };
+  return done({ user, token: await createSession(db, user.id, clock) });
 }

@@ -11,7 +11,7 @@ import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
-import { MyCartPage } from './catalogue/MyCartPage';
+import { MyCartPage } from './cart/MyCartPage';
 import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 import { MyCart } from './MyCart';
 import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';

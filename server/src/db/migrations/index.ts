@@ -9,7 +9,9 @@ import * as paypalSandbox from './011-paypal-sandbox.js';
 import * as abuseLimits from './020-abuse-limits.js';
 import * as backOffice from './030-back-office.js';
 import * as productSearch from './040-product-search.js';
+import * as refunds from './050-refunds.js';
 import * as signInFailures from './055-sign-in-failures.js';
+import * as shopOperations from './060-shop-operations.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -20,7 +22,9 @@ const migrations: Record<string, Migration> = {
   '020-abuse-limits': abuseLimits,
   '030-back-office': backOffice,
   '040-product-search': productSearch,
+  '050-refunds': refunds,
   '055-sign-in-failures': signInFailures,
+  '060-shop-operations': shopOperations,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../data_layer/services/debugLog';
-import { abandonPageResult, deliverPageResult } from '../catalogue/pageResults';
+import { abandonPageResult, deliverPageResult } from '../../navigation/pageResults';
 import type { PaypalCheckoutServices } from './paypalCheckoutServices';
 import { navigationStep } from './paypalNavigation';
 import { getOrderParams } from './paypalOrderParams';
