@@ -44,6 +44,25 @@ module.exports = {
         dependencyTypesNot: ['type-only'],
       },
     },
+    {
+      name: 'test-kit-only-in-tests',
+      severity: 'error',
+      comment:
+        'The test kit is left out of the production build: only tests, journeys and benchmarks use it.',
+      from: {
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '\\.scale\\.ts$',
+          '^server/src/test-support/',
+          '^e2e/',
+          '^bench/',
+          '^app/src/.*/testing/',
+          // Old paths of the fixtures, kept for one merge round.
+          '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
+        ],
+      },
+      to: { path: '^server/src/test-support/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { call } from '../test-support/requests.js';
 import {
   addCatalogue,
   addShopper,
-  call,
-  databaseFingerprint,
   type Catalogue,
+  databaseFingerprint,
   type Shopper,
-} from '../orders/test-fixtures.js';
+} from '../test-support/store-data.js';
 import type { CartView } from '../orders/cart-store.js';
 
 describe('cart requests', () => {
