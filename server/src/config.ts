@@ -82,6 +82,13 @@ export interface Config {
   chatMessagesPerMinute: number;
   /** CHAT_HISTORY_LIMIT: the latest messages an order's chat history answers (500). */
   chatHistoryLimit: number;
+  /**
+   * STORE_TIME_ZONE: the shop's own time zone (an IANA name such as "Europe/Berlin"), in which
+   * the back office's days begin and end: its date filters and sales summary (UTC).
+   */
+  storeTimeZone: string;
+  /** LOW_STOCK_THRESHOLD: a counted variant with this many pieces or fewer is low on stock (5). */
+  lowStockThreshold: number;
 }
 
 export interface PictureBucket {
@@ -162,6 +169,17 @@ function bucketUrl(env: Env, bucket: PictureBucket): string {
   return `https://${bucket.bucket}.s3.${bucket.region}.amazonaws.com`;
 }
 
+function timeZone(env: Env): string {
+  const zone = text(env, 'STORE_TIME_ZONE', 'UTC');
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(
+      `STORE_TIME_ZONE must be a time zone name such as "Europe/Berlin", not "${zone}"`,
+    );
+  }
+}
+
 function corsOrigins(env: Env, nodeEnv: string): string[] | '*' {
   const raw = env.CORS_ORIGINS?.trim();
   if (!raw) return nodeEnv === 'production' ? [] : '*';
@@ -211,6 +229,8 @@ export function loadConfig(env: Env = process.env): Config {
     resetChecksPerMinute: integer(env, 'RESET_CHECKS_PER_MINUTE', 60, 1, 100000),
     chatMessagesPerMinute: integer(env, 'CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
     chatHistoryLimit: integer(env, 'CHAT_HISTORY_LIMIT', 500, 1, 100000),
+    storeTimeZone: timeZone(env),
+    lowStockThreshold: integer(env, 'LOW_STOCK_THRESHOLD', 5, 0, 1_000_000),
   };
   checkConfig(config);
   return config;
