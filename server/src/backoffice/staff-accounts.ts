@@ -4,14 +4,12 @@ import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { findUserByEmail, findUserById, insertUser, updateUser } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import { isValidEmail } from '../accounts/rules.js';
+import { staffPasswordRefusal } from '../accounts/staff-password.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { StaffRole } from '../db/schema.js';
 import { recordStaffWrite } from './audit.js';
 import { OWNER_ONLY, type StaffActor } from './staff-roles.js';
-
-/** Longer than a shopper's: a staff account can change the whole store. */
-export const MIN_STAFF_PASSWORD_LENGTH = 10;
 
 interface StaffDeps {
   db: Db;
@@ -19,11 +17,6 @@ interface StaffDeps {
 }
 
 export type StaffOutcome<T> = { done: true; value: T } | { done: false; message: string };
-
-const passwordRefusal = (password: string): string | undefined =>
-  password.length < MIN_STAFF_PASSWORD_LENGTH
-    ? `A staff password has at least ${MIN_STAFF_PASSWORD_LENGTH} characters`
-    : undefined;
 
 /** The staff members, removed ones left out. */
 export async function listStaff(db: Db) {
@@ -60,7 +53,7 @@ export async function addStaffMember(
   if (actor.staffRole !== 'owner') return { done: false, message: OWNER_ONLY };
   const email = account.email.trim();
   if (!isValidEmail(email)) return { done: false, message: 'Please enter a valid e-mail address' };
-  const weak = passwordRefusal(account.password);
+  const weak = staffPasswordRefusal(account.password);
   if (weak) return { done: false, message: weak };
   const existing = await findUserByEmail(deps.db, email);
   const removed = existing?.usertype === 'staff' && existing.staff_role === null;
@@ -105,7 +98,7 @@ export async function changeOwnPassword(
   const user = await findUserById(deps.db, staffId);
   if (!user || !(await verifyPassword(current, user.password_hash)))
     return { done: false, message: 'The current password is not right' };
-  const weak = passwordRefusal(next);
+  const weak = staffPasswordRefusal(next);
   if (weak) return { done: false, message: weak };
   await updateUser(deps.db, staffId, { password_hash: await hashPassword(next) }, deps.clock);
   await endAllSessions(deps.db, staffId);
