@@ -13,8 +13,6 @@ import type { StaffRole } from '../db/schema.js';
 import { done, refused, type Result } from '../result.js';
 import { recordStaffWrite } from './audit.js';
 
-export const STAFF_ROLES: readonly StaffRole[] = ['owner', 'staff'];
-
 export type StaffChange =
   { kind: 'disable' } | { kind: 'enable' } | { kind: 'remove' } | { kind: 'role'; role: StaffRole };
 
