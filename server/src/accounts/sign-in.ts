@@ -1,5 +1,6 @@
 // Signing in with e-mail address and password, for shoppers and staff alike.
 import type { AppDeps } from '../deps.js';
+import { DISABLED_ACCOUNT_MESSAGE, isDisabled } from './account-access.js';
 import type { User } from '../db/schema.js';
 import { done } from '../result.js';
 import { verifyPasswordOrDummy } from './passwords.js';
@@ -58,5 +59,6 @@ export async function signIn(
     return refusedWith(WRONG, 1);
   }
   if (counted) await forgiveSignInFailures(db, user.id);
+  if (isDisabled(user)) return refusedWith(DISABLED_ACCOUNT_MESSAGE, 1);
   return done({ user, token: await createSession(db, user.id, clock) });
 }
