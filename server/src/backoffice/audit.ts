@@ -6,7 +6,15 @@ import { newId } from '../db/ids.js';
 import { dateTimeText } from '../orders/dates.js';
 
 export type AuditSubject =
-  'category' | 'sub_category' | 'product' | 'banner' | 'order' | 'contact_request' | 'staff';
+  | 'category'
+  | 'sub_category'
+  | 'product'
+  | 'variant'
+  | 'banner'
+  | 'order'
+  | 'contact_request'
+  | 'staff'
+  | 'customer';
 
 export interface StaffWrite {
   staffId: string;

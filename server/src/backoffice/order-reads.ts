@@ -75,7 +75,7 @@ export async function listOrders(db: Db, filter: OrderFilter) {
 export async function staffOrderPage(db: Db, config: Config, orderId: string) {
   const order = await db
     .selectFrom('orders')
-    .select(['id', 'payment_id', 'refund_state'])
+    .select(['id', 'payment_id', 'refund_state', 'carrier', 'tracking_number'])
     .where('id', '=', orderId)
     .executeTakeFirst();
   if (!order) return undefined;
@@ -83,6 +83,8 @@ export async function staffOrderPage(db: Db, config: Config, orderId: string) {
     ...(await orderDetail(db, config, order.id)),
     payment_id: order.payment_id ?? '',
     refund: order.refund_state,
+    carrier: order.carrier ?? '',
+    trackingNumber: order.tracking_number ?? '',
     audit: await auditOf(db, 'order', order.id),
   };
 }

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { changePassword, sendResetCode } from '../accounts/password-reset.js';
+import { DISABLED_ACCOUNT_MESSAGE, isDisabled } from '../accounts/account-access.js';
 import { verifyPasswordOrDummy } from '../accounts/passwords.js';
 import { updateProfile } from '../accounts/profile.js';
 import type { AccountResult } from '../accounts/rules.js';
@@ -43,6 +44,7 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const user = await findUserByEmail(db, request.body.email);
         const valid = await verifyPasswordOrDummy(request.body.password, user?.password_hash);
         if (!user || !valid) return refuse('Wrong e-mail address or password', 1);
+        if (isDisabled(user)) return refuse(DISABLED_ACCOUNT_MESSAGE, 1);
         const token = await createSession(db, user.id, clock);
         return ok([{ user: toUserRecord(user, config, token) }], 'Signed in');
       },
