@@ -42,10 +42,13 @@ const addSchema = bodySchema(['userid', 'product'], {
   quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY },
 });
 
+const LINE_LIMIT_MESSAGE = `A cart line holds at most ${MAX_LINE_QUANTITY} items`;
+
 const lineFields = { userid: userIdField, cartid: idField, itemid: idField };
+// The upper limit is checked by the route, so that a shopper who typed too many reads why.
 const updateSchema = bodySchema(['userid', 'cartid', 'itemid', 'quantity'], {
   ...lineFields,
-  quantity: { type: 'integer', minimum: 0, maximum: MAX_LINE_QUANTITY },
+  quantity: { type: 'integer', minimum: 0 },
   price: { type: 'string', maxLength: 32 },
 });
 const removeSchema = bodySchema(['userid', 'cartid', 'itemid'], lineFields);
@@ -112,7 +115,7 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
             .execute();
           return false;
         });
-        if (refused) return refuse(`A cart line holds at most ${MAX_LINE_QUANTITY} items`);
+        if (refused) return refuse(LINE_LIMIT_MESSAGE);
         return ok([{ cartdata: await cartView(db, config, cart) }], 'Item added to cart');
       },
     );
@@ -139,6 +142,7 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
       { preValidation: deps.requireUser, schema: { body: updateSchema } },
       async (request) => {
         const { cart, line } = await lineOfOwnCart(request, request.body);
+        if (request.body.quantity > MAX_LINE_QUANTITY) throw badRequest(LINE_LIMIT_MESSAGE);
         if (request.body.quantity === 0) {
           await db.deleteFrom('cart_lines').where('id', '=', line.id).execute();
         } else {

@@ -12,8 +12,6 @@ export interface HttpRequest {
 
 export interface HttpAnswer {
   status: number;
-  /** The reason phrase; empty over HTTP/2, which has none. */
-  statusText?: string;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }

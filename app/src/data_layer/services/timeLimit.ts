@@ -17,7 +17,6 @@ export class RequestTimeout extends Error {
 function readAnswer(answer: HttpAnswer, body: ArrayBuffer): HttpAnswer {
   return {
     status: answer.status,
-    statusText: answer.statusText,
     headers: answer.headers,
     arrayBuffer: async () => body,
   };

@@ -26,6 +26,7 @@ import { lookUpAddress } from './signup/lookUpAddress';
 import { CheckBox } from '../widgets/CheckBox';
 import { OptionDropDown } from './signup/OptionDropDown';
 import { PictureWithBadge } from './signup/PictureWithBadge';
+import { failureMessage } from './shared/failureMessage';
 
 interface SignupScreenProps {
   /** Switches the landing back to its sign-in tab. */
@@ -110,8 +111,8 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
       );
       if (accepted === 'true') navigation.replace('DashboardScreen', DASHBOARD_HOME);
       else void showMessage(message);
-    } catch {
-      void showMessage(t('kNullReponse'));
+    } catch (error) {
+      void showMessage(failureMessage(error, t));
     }
   });
 

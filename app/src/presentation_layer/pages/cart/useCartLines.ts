@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { CartItem } from '../../../data_layer/models/CartItem';
+import { refusalReason } from '../../../data_layer/models/HttpException';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
+import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { useAlertDialog, useProgressDialog } from '../../widgets/feedback';
 import {
   calculateTotal,
@@ -31,9 +33,13 @@ function shownCart(cartItems: readonly CartItem[]): ShownCart {
   return { cartItems, quantityControllers: updateTextControllers(cartItems) };
 }
 
-/** The server's cart (empty when it holds none), or undefined when it could not be read. */
+/**
+ * The server's cart (empty when it holds none), or undefined when it could not be read. A guest
+ * keeps no cart of its own, so a guest's cart is the empty one, not one that failed to load.
+ */
 async function loadCart(): Promise<CartItem[] | undefined> {
   try {
+    if ((await UserStorage.getInstance().id) === undefined) return [];
     return (await ApiService.getInstance().getCartList()) ?? [];
   } catch (error) {
     debugLog('Unable to load the cart:', error);
@@ -101,6 +107,9 @@ export function useCartLines() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const _showDialog = (text: string) =>
+    showAlert({ title: 'Velmora', message: text, actions: [{ label: 'Ok' }, { label: 'Cancel' }] });
+
   const makeCartChangeQuery = async (
     map: Record<string, string>,
     { isRemove = false }: { isRemove?: boolean } = {},
@@ -118,10 +127,17 @@ export function useCartLines() {
       if (answered === undefined) showCart(cart.cartItems);
       showLoaded(answered);
     } catch (error) {
-      // The change may or may not have reached the store: the lines stay, marked as unread.
       debugLog('The cart change failed:', error);
-      showCart(cart.cartItems);
-      setReadState('failed');
+      const reason = refusalReason(error);
+      if (reason === undefined) {
+        // The change may or may not have reached the store: the lines stay, marked as unread.
+        showCart(cart.cartItems);
+        setReadState('failed');
+      } else {
+        // The store said why it made no change: the cart it still holds stays usable.
+        void _showDialog(reason);
+        showLoaded(await loadCart());
+      }
     } finally {
       progress.hide();
     }
@@ -142,9 +158,6 @@ export function useCartLines() {
         at === index ? text : old,
       ),
     }));
-
-  const _showDialog = (text: string) =>
-    showAlert({ title: 'Velmora', message: text, actions: [{ label: 'Ok' }, { label: 'Cancel' }] });
 
   /** The keyboard's done action on a line's quantity field: nothing is sent before it. */
   const submitQuantityText = (index: number) => {
