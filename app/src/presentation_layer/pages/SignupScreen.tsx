@@ -33,8 +33,13 @@ interface SignupScreenProps {
   onSignIn: () => void;
 }
 
-const COUNTRY_KEYS: readonly TranslationKey[] = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
-const BUYING_PREFERENCE_KEYS: readonly TranslationKey[] = [
+const COUNTRY_KEYS: readonly [TranslationKey, ...TranslationKey[]] = [
+  'kSelectCountry',
+  'kIndia',
+  'kUSA',
+  'kChina',
+];
+const BUYING_PREFERENCE_KEYS: readonly [TranslationKey, ...TranslationKey[]] = [
   'kBuyingPrefs',
   'kWholesale',
   'kRetail',
@@ -58,11 +63,12 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const address = useTextController();
   const password = useTextController();
   const [picture, setPicture] = useState<LocalImageFile>();
-  // The options are translated once, when the page is created, like the form they belong to.
-  const [countries] = useState(() => COUNTRY_KEYS.map((key) => t(key)));
-  const [buyingPreferences] = useState(() => BUYING_PREFERENCE_KEYS.map((key) => t(key)));
-  const [country, setCountry] = useState(countries[0]);
-  const [buyingPreference, setBuyingPreference] = useState(buyingPreferences[0]);
+  // The choices are kept as translation keys and written in the language of each render, so a
+  // language that arrives after the page opened (the web loads it on demand) reaches them too.
+  const [countryKey, setCountryKey] = useState<TranslationKey>(COUNTRY_KEYS[0]);
+  const [buyingPreferenceKey, setBuyingPreferenceKey] = useState<TranslationKey>(
+    BUYING_PREFERENCE_KEYS[0],
+  );
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [place, setPlace] = useState({ city: '', state: '', postalCode: '' });
   const showAlertDialog = usePictureChooser(setPicture);
@@ -93,13 +99,13 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
         phone: phone.text,
         address: address.text,
         password: password.text,
-        country,
-        buyingPreference,
+        country: t(countryKey),
+        buyingPreference: t(buyingPreferenceKey),
         picture,
         termsAccepted,
         ...place,
       },
-      { country: countries[0], buyingPreference: buyingPreferences[0] },
+      { country: t(COUNTRY_KEYS[0]), buyingPreference: t(BUYING_PREFERENCE_KEYS[0]) },
     );
     if ('problem' in check) {
       void showMessage(formMessageText(check.problem, t));
@@ -148,9 +154,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     <View style={styles.field}>
       <OptionDropDown
         label={t('kSelectCountry')}
-        options={countries}
-        chosen={country}
-        onChoose={setCountry}
+        options={COUNTRY_KEYS}
+        chosen={countryKey}
+        onChoose={setCountryKey}
+        display={(key) => t(key)}
         testID="signup-country"
       />
     </View>
@@ -160,10 +167,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     <View style={styles.field}>
       <OptionDropDown
         label={t('kBuyingPrefs')}
-        options={buyingPreferences}
-        chosen={buyingPreference}
-        onChoose={setBuyingPreference}
-        display={asSentenceCase}
+        options={BUYING_PREFERENCE_KEYS}
+        chosen={buyingPreferenceKey}
+        onChoose={setBuyingPreferenceKey}
+        display={(key) => asSentenceCase(t(key))}
         testID="signup-buying-preference"
       />
     </View>
