@@ -19,6 +19,14 @@ module.exports = {
       to: { path: '^app/src/presentation_layer/' },
     },
     {
+      name: 'widgets-below-pages',
+      severity: 'error',
+      comment:
+        'A widget serves any page, so it knows none of them; what pages share lives beside it.',
+      from: { path: '^app/src/presentation_layer/widgets/' },
+      to: { path: '^app/src/presentation_layer/pages/' },
+    },
+    {
       name: 'platform-stands-alone',
       severity: 'error',
       comment: 'A device adapter wraps one device service and knows nothing of the app around it.',
@@ -35,6 +43,25 @@ module.exports = {
         pathNot: '^server/src/db/ids\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
+    },
+    {
+      name: 'test-kit-only-in-tests',
+      severity: 'error',
+      comment:
+        'The test kit is left out of the production build: only tests, journeys and benchmarks use it.',
+      from: {
+        pathNot: [
+          '\\.test\\.tsx?$',
+          '\\.scale\\.ts$',
+          '^server/src/test-support/',
+          '^e2e/',
+          '^bench/',
+          '^app/src/.*/testing/',
+          // Old paths of the fixtures, kept for one merge round.
+          '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
+        ],
+      },
+      to: { path: '^server/src/test-support/' },
     },
   ],
   options: {

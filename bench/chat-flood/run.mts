@@ -10,13 +10,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app.js';
 import { attachChat } from '../../server/src/chat/index.js';
-import { addOrder, addStaff } from '../../server/src/chat/test-fixtures.js';
+import { addOrder, addShopper, addStaff } from '../../server/src/test-support/store-data.js';
 import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { newId } from '../../server/src/db/ids.js';
 import { seedStore } from '../../server/src/db/seed.js';
-import { addShopper } from '../../server/src/orders/test-fixtures.js';
 
 const FLOOD = Number(process.env.FLOOD_MESSAGES ?? 50_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);

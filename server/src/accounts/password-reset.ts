@@ -2,9 +2,10 @@
 import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
+import { done } from '../result.js';
 import { checkResetCode, issueResetCode, voidResetCode, type CodeCheck } from './reset-codes.js';
 import { forgetResetEvent, isResetLocked, reserveCodeMail, RESET_LIMITS } from './reset-limits.js';
-import { MIN_PASSWORD_LENGTH, refused, type Outcome } from './rules.js';
+import { MIN_PASSWORD_LENGTH, refusedWith, type AccountResult } from './rules.js';
 import { createSession, endAllSessions } from './sessions.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail, findUserById, updateUser } from './users.js';
@@ -12,17 +13,20 @@ import { findUserByEmail, findUserById, updateUser } from './users.js';
 const LOCKED_DAYS = RESET_LIMITS.lockMs / (24 * 60 * 60 * 1000);
 const LOCKED = `Too many wrong codes were tried: password reset for this account is locked for ${LOCKED_DAYS} days.`;
 
-export async function sendResetCode(deps: AppDeps, email: string): Promise<Outcome<User>> {
+export async function sendResetCode(deps: AppDeps, email: string): Promise<AccountResult<User>> {
   const user = await findUserByEmail(deps.db, email);
-  if (!user) return refused('No account uses this e-mail address', 2);
+  if (!user) return refusedWith('No account uses this e-mail address', 2);
   // Everyone signs in as the guest with the same password; nobody may change it.
   if (user.usertype === 'guest')
-    return refused('The password of the guest account cannot be changed', 3);
+    return refusedWith('The password of the guest account cannot be changed', 3);
   const now = deps.clock();
-  if (await isResetLocked(deps.db, user.id, now)) return refused(LOCKED, 4);
+  if (await isResetLocked(deps.db, user.id, now)) return refusedWith(LOCKED, 4);
   const reservation = await reserveCodeMail(deps.db, user.id, now);
   if (!reservation) {
-    return refused('Several codes were sent to this address lately. Please try again later.', 4);
+    return refusedWith(
+      'Several codes were sent to this address lately. Please try again later.',
+      4,
+    );
   }
 
   const { id, code } = await issueResetCode(deps.db, user.id, deps.clock);
@@ -39,7 +43,7 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Outco
       cause: error,
     });
   }
-  return { done: user };
+  return done(user);
 }
 
 /** Tells the owner once that someone tried many wrong codes; the lock is not their doing. */
@@ -70,13 +74,13 @@ export interface PasswordChange {
 export async function changePassword(
   deps: AppDeps,
   change: PasswordChange,
-): Promise<Outcome<{ user: User; token: string }>> {
-  if (change.password !== change.cnfpassword) return refused('The passwords do not match', 4);
+): Promise<AccountResult<{ user: User; token: string }>> {
+  if (change.password !== change.cnfpassword) return refusedWith('The passwords do not match', 4);
   if (change.password.length < MIN_PASSWORD_LENGTH) {
-    return refused(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 4);
+    return refusedWith(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 4);
   }
   const found = await findUserById(deps.db, change.userid);
-  if (!found) return refused(...CODE_REFUSALS['used-up']);
+  if (!found) return refusedWith(...CODE_REFUSALS['used-up']);
   const { check, lockedNow } = await checkResetCode(
     deps.db,
     found.id,
@@ -87,8 +91,8 @@ export async function changePassword(
   // The lock holds whether or not the notice goes out: a mail failure must not turn the
   // refusal into an error.
   if (lockedNow) await mailLockNotice(deps, found).catch(() => undefined);
-  if (lockedNow && check === 'wrong') return refused(`The code is not correct. ${LOCKED}`, 5);
-  if (check !== 'accepted') return refused(...CODE_REFUSALS[check]);
+  if (lockedNow && check === 'wrong') return refusedWith(`The code is not correct. ${LOCKED}`, 5);
+  if (check !== 'accepted') return refusedWith(...CODE_REFUSALS[check]);
 
   const user = await updateUser(
     deps.db,
@@ -98,5 +102,5 @@ export async function changePassword(
   );
   await endAllSessions(deps.db, user.id);
   const token = await createSession(deps.db, user.id, deps.clock);
-  return { done: { user, token } };
+  return done({ user, token });
 }

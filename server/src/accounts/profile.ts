@@ -3,7 +3,8 @@ import type { AppDeps } from '../deps.js';
 import type { User, UserUpdate } from '../db/schema.js';
 import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
 import type { PictureUpload } from '../http/multipart.js';
-import { pictureRefusal, readTextFields, type Outcome } from './rules.js';
+import { done, refused } from '../result.js';
+import { pictureRefusal, readTextFields, type AccountResult } from './rules.js';
 import { findUserById, updateUser } from './users.js';
 
 const PROFILE_FIELDS = { fname: 100, lname: 100, phoneno: 40, address: 500 } as const;
@@ -13,10 +14,10 @@ export async function updateProfile(
   userId: string,
   form: Record<string, string>,
   picture: PictureUpload,
-): Promise<Outcome<User>> {
+): Promise<AccountResult<User>> {
   const fields = readTextFields(form, PROFILE_FIELDS);
   const refusedPicture = pictureRefusal(picture);
-  if (refusedPicture) return { refused: refusedPicture };
+  if (refusedPicture) return refused(refusedPicture);
 
   const before = await findUserById(deps.db, userId);
   if (!before) throw new Error('signed-in user has no row');
@@ -32,5 +33,5 @@ export async function updateProfile(
 
   const user = await updateUser(deps.db, userId, change, deps.clock);
   if (change.profilepic) await removeUpload(deps.config, before.profilepic);
-  return { done: user };
+  return done(user);
 }

@@ -2,6 +2,7 @@
 import { detectImageKind } from '../files/uploads.js';
 import { badRequest } from '../http/envelope.js';
 import type { PictureUpload } from '../http/multipart.js';
+import { refused, type Refused, type Result } from '../result.js';
 
 /** A refusal the shopper reads: HTTP 200 with a non-zero errorcode. */
 export interface Refusal {
@@ -18,11 +19,10 @@ export function isValidEmail(email: string): boolean {
 }
 
 /** What an account request ends in: its result, or a refusal to show. */
-export type Outcome<T> = { done: T } | { refused: Refusal };
+export type AccountResult<T> = Result<T, Refusal>;
 
-export const refused = (message: string, errorcode: number): { refused: Refusal } => ({
-  refused: { message, errorcode },
-});
+export const refusedWith = (message: string, errorcode: number): Refused<Refusal> =>
+  refused({ message, errorcode });
 
 /** Keeps the known fields, refusing texts longer than their limit. */
 export function readTextFields<K extends string>(

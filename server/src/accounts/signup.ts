@@ -5,6 +5,7 @@ import type { User } from '../db/schema.js';
 import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
 import { badRequest } from '../http/envelope.js';
 import type { PictureUpload } from '../http/multipart.js';
+import { done, refused } from '../result.js';
 import { findUserByEmail, insertUser, normaliseEmail } from './users.js';
 import { welcomeNewShopper } from './welcome.js';
 import {
@@ -12,8 +13,8 @@ import {
   MIN_PASSWORD_LENGTH,
   pictureRefusal,
   readTextFields,
-  refused,
-  type Outcome,
+  refusedWith,
+  type AccountResult,
 } from './rules.js';
 
 const EMAIL_TAKEN = 'An account with this e-mail address already exists';
@@ -47,21 +48,21 @@ export async function signUp(
   deps: AppDeps,
   form: Record<string, string>,
   picture: PictureUpload,
-): Promise<Outcome<User>> {
+): Promise<AccountResult<User>> {
   const fields = readTextFields(form, SIGNUP_FIELDS);
   const email = normaliseEmail(fields.email ?? '');
   const password = fields.password ?? '';
   if (!email || !password) throw badRequest('email and password are required');
-  if (!isValidEmail(email)) return refused('Please enter a valid e-mail address', 2);
+  if (!isValidEmail(email)) return refusedWith('Please enter a valid e-mail address', 2);
   if (password.length < MIN_PASSWORD_LENGTH) {
-    return refused(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 4);
+    return refusedWith(`The password needs at least ${MIN_PASSWORD_LENGTH} characters`, 4);
   }
   const lat = coordinate(fields.lat, 90);
   const long = coordinate(fields.long, 180);
   const refusedPicture = pictureRefusal(picture);
-  if (refusedPicture) return { refused: refusedPicture };
+  if (refusedPicture) return refused(refusedPicture);
   if (await findUserByEmail(deps.db, email)) {
-    return refused(EMAIL_TAKEN, 3);
+    return refusedWith(EMAIL_TAKEN, 3);
   }
 
   const kind = picture.kind === 'received' ? detectImageKind(picture.bytes) : undefined;
@@ -91,12 +92,12 @@ export async function signUp(
       deps.clock,
     );
     await welcomeNewShopper(deps.db, user.id, deps.config.signupBonusAmount, deps.clock);
-    return { done: user };
+    return done(user);
   } catch (error) {
     await removeUpload(deps.config, profilepic);
     // Two sign-ups with one address at the same moment: the unique index decides.
     if (await findUserByEmail(deps.db, email)) {
-      return refused(EMAIL_TAKEN, 3);
+      return refusedWith(EMAIL_TAKEN, 3);
     }
     throw error;
   }

@@ -3,7 +3,7 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import type { User, UserType } from '../db/schema.js';
+import type { StaffRole, User, UserType } from '../db/schema.js';
 import { hashPassword } from './passwords.js';
 
 export function normaliseEmail(email: string): string {
@@ -27,6 +27,8 @@ export interface NewAccount {
   email: string;
   password: string;
   usertype: UserType;
+  /** For a staff account; a new one is staff unless told otherwise. */
+  staffRole?: StaffRole;
   firstname?: string;
   lastname?: string;
   phoneno?: string;
@@ -66,6 +68,8 @@ export async function insertUser(db: Db, account: NewAccount, clock: Clock): Pro
     version: 0,
     created_ts: now,
     updated_ts: now,
+    staff_role: account.usertype === 'staff' ? (account.staffRole ?? 'staff') : null,
+    disabled_at: null,
   };
   await db.insertInto('users').values(user).execute();
   return user;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openBackOffice, send, type BackOffice } from './test-fixtures.js';
+import { type BackOffice, openBackOffice, send } from '../test-support/back-office.js';
 
 const ID = 'ffffffffffffffffffffffff';
 const sample = (pattern: string): string => pattern.replace(/:\w+/g, ID);

@@ -7,12 +7,12 @@ import type { ProductInput } from '../catalogue/product-rules.js';
 import { readCatalogueVersion } from '../catalogue/version.js';
 import { TINY_PNG } from '../test-support/multipart.js';
 import {
+  type BackOffice,
   openBackOffice,
   placeFreeOrder,
   send,
   sendForm,
-  type BackOffice,
-} from './test-fixtures.js';
+} from '../test-support/back-office.js';
 
 describe('the catalogue write path', () => {
   let office: BackOffice;

@@ -1,6 +1,7 @@
 // An order's way through the store: placed → shipped → delivered, or cancelled before it
 // arrives. Each change is told to the shopper once, as a notification in the same transaction
 // as the change, and at once to any app they have open.
+import { giveBackStock } from '../catalogue/stock.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
@@ -75,6 +76,14 @@ export async function changeOrderStatus(
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1)
       return { done: false as const, message: 'The order changed meanwhile; please reload it' };
+    if (to === 'cancelled') {
+      const lines = await trx
+        .selectFrom('order_lines')
+        .select(['variant_id', 'quantity', 'title'])
+        .where('order_id', '=', order.id)
+        .execute();
+      await giveBackStock(trx, lines);
+    }
     const message = `Your order ${order.number ?? order.id} ${news.text}.`;
     await trx
       .insertInto('notifications')

@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { io as connectClient } from 'socket.io-client';
-import { addOrder } from '../chat/test-fixtures.js';
+import { addOrder, addShopper } from '../test-support/store-data.js';
 import { newId } from '../db/ids.js';
-import { addShopper } from '../orders/test-fixtures.js';
-import { openBackOffice, placeFreeOrder, send, type BackOffice } from './test-fixtures.js';
+import {
+  type BackOffice,
+  openBackOffice,
+  placeFreeOrder,
+  send,
+} from '../test-support/back-office.js';
 
 interface Notification {
   title: string;

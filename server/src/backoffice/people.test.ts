@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { latestOutboxMessage } from '../mail/outbox.js';
-import { openBackOffice, send, type BackOffice } from './test-fixtures.js';
+import { type BackOffice, openBackOffice, send } from '../test-support/back-office.js';
 
 interface ContactRequest {
   _id: string;

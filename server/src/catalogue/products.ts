@@ -3,6 +3,7 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
+import { centsToDollars } from '../money.js';
 import { type Variant, variantsOfProducts } from './variants.js';
 
 export interface ProductJson {
@@ -22,13 +23,6 @@ export interface ProductJson {
   option2value: string[];
   option3value: string[];
   variants: Variant[];
-}
-
-export const centsToDollars = (cents: number): number => cents / 100;
-
-/** The price the shopper pays per item, in cents (discount applied, rounded to the cent). */
-export function discountedCents(priceCents: number, discountPercentage: number): number {
-  return Math.round((priceCents * (100 - discountPercentage)) / 100);
 }
 
 function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {

@@ -4,7 +4,8 @@ import { SqliteAdapter, sql, type Expression, type SqlBool } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
-import { discountedCents, type ProductJson } from './products.js';
+import { discountedCents, dollarsToCents } from '../money.js';
+import type { ProductJson } from './products.js';
 import { isSubCategoryShown, productOnSale } from './visibility.js';
 
 export const FILTER_KEYS = ['color', 'material', 'style', 'size'] as const;
@@ -126,7 +127,7 @@ export function filterAttributes(products: ProductJson[]): FilterAttributes {
     }
   }
   const prices = products.map((p) =>
-    discountedCents(Math.round(p.itemprice * 100), p.discountpercentage),
+    discountedCents(dollarsToCents(p.itemprice), p.discountpercentage),
   );
   if (prices.length > 0) {
     attributes.price = {

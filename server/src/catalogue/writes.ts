@@ -7,7 +7,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
-import { discountedCents } from './products.js';
+import { discountedCents } from '../money.js';
 import { checkLink, checkProduct, cleanText, type ProductInput } from './product-rules.js';
 import { catalogueChanged } from './version.js';
 

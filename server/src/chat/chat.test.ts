@@ -3,12 +3,11 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { newId } from '../db/ids.js';
-import { addShopper, type Shopper } from '../orders/test-fixtures.js';
+import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { STAFF_PAGE_SIZE } from './conversations.js';
 import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
-import { addOrder, addStaff } from './test-fixtures.js';
 
 type Payload = Record<string, unknown>;
 

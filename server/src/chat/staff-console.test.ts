@@ -3,10 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { createSession } from '../accounts/sessions.js';
 import { insertUser } from '../accounts/users.js';
-import { addShopper, type Shopper } from '../orders/test-fixtures.js';
+import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { attachChat } from './index.js';
-import { addOrder, addStaff } from './test-fixtures.js';
 
 /** The first payload of `event` or of "ChatError", with the event's name. */
 function next(

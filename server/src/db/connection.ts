@@ -67,6 +67,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
     db,
     provider: migrationProvider,
     migrationTableSchema: await currentSchema(db),
+    // Numbered ranges are handed out to work that lands in any order, so a database may already
+    // hold a later migration when an earlier-numbered one arrives; none depends on another's
+    // place in the list.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');

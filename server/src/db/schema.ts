@@ -9,6 +9,9 @@ import type { Generated, Selectable, Updateable } from 'kysely';
 
 export type UserType = 'user' | 'guest' | 'staff';
 
+/** An owner also manages the staff; every staff account has one of the two, other accounts none. */
+export type StaffRole = 'owner' | 'staff';
+
 export interface UsersTable {
   id: string;
   email: string;
@@ -33,6 +36,9 @@ export interface UsersTable {
   version: number;
   created_ts: string;
   updated_ts: string;
+  staff_role: Generated<StaffRole | null>;
+  /** When the shop shut the account out (no sign-in, no session); null while it is open. */
+  disabled_at: Generated<string | null>;
 }
 
 export interface SessionsTable {
@@ -130,6 +136,8 @@ export interface VariantsTable {
   id: string;
   product_id: string;
   position: number;
+  /** Pieces on hand, never below 0; null while the shop does not count this variant's stock. */
+  stock: Generated<number | null>;
 }
 
 export interface VariantAttributesTable {
@@ -213,9 +221,12 @@ export interface OrdersTable {
   /** PayPal payment id, null for a free order; unique so a payment buys one order. */
   payment_id: string | null;
   invoice_id: string | null;
-  /** "to_refund" when a paid order was cancelled and its money is still to go back; "refunded" after. */
-  refund_state: Generated<string | null>;
+  /** What its refunds came to (orders/refunds.ts); null while nothing was refunded. */
+  refund_state: Generated<OrderRefundState | null>;
   status_changed_at: Generated<string | null>;
+  /** Given by staff when the order ships; null before, or when they named none. */
+  carrier: Generated<string | null>;
+  tracking_number: Generated<string | null>;
   shipping_firstname: string;
   shipping_lastname: string;
   shipping_address: string;
@@ -306,12 +317,21 @@ export interface CatalogueVersionTable {
 
 /**
  * "created" once PayPal knows it; "executing" from just before PayPal is asked to execute it;
- * "ordered" once its order is placed; "failed" when PayPal never took the money; "refund_due"
- * when no order could be placed for the money taken and PayPal has not yet refunded it;
- * "refunded" once it has.
+ * "pending" while PayPal holds an executed payment or its sale without having taken the money
+ * (the settling step looks again until it ends); "ordered" once its order is placed; "failed"
+ * when PayPal never took the money; "refund_due" when PayPal took money for which no order
+ * could be placed and its refund (a row of `refunds`) is not yet made; "refunded" once it is;
+ * "refund_failed" when PayPal refused that refund for good and staff must settle it.
  */
 export type PaymentState =
-  'created' | 'executing' | 'ordered' | 'failed' | 'refund_due' | 'refunded';
+  | 'created'
+  | 'executing'
+  | 'pending'
+  | 'ordered'
+  | 'failed'
+  | 'refund_due'
+  | 'refunded'
+  | 'refund_failed';
 
 export interface PaymentsTable {
   /** PayPal's payment id. */
@@ -331,6 +351,12 @@ export interface PaymentsTable {
   order_id: string | null;
   /** Why no order was placed, for the shopper; "" otherwise. */
   message: string;
+  /** How often the settling step has asked PayPal about it without an answer. */
+  attempts: Generated<number>;
+  /** When the settling step may ask PayPal again; null to ask at once. */
+  next_attempt_at: Generated<string | null>;
+  /** What went wrong the last time PayPal was asked, for staff. */
+  last_failure: Generated<string | null>;
   shipping_firstname: string;
   shipping_lastname: string;
   shipping_address: string;
@@ -356,6 +382,44 @@ export interface PaymentLinesTable {
   quantity: number;
   unit_price_cents: number;
   position: number;
+}
+
+/**
+ * "owed" until PayPal has been asked and answered; "pending" while PayPal has accepted it but
+ * not yet made it; "completed" once PayPal made it; "failed" when PayPal refused it for good
+ * (staff retry it or settle it by hand); "manual" when staff refunded it outside PayPal.
+ */
+/**
+ * "to_refund" while a refund of the order is still to be made; "refund_failed" while PayPal has
+ * refused one for good; otherwise "refunded" once all that was paid went back, or
+ * "partially_refunded".
+ */
+export type OrderRefundState = 'to_refund' | 'refund_failed' | 'refunded' | 'partially_refunded';
+
+export type RefundState = 'owed' | 'pending' | 'completed' | 'failed' | 'manual';
+
+/** One refund of a payment: the whole payment or a part of it. */
+export interface RefundsTable {
+  id: string;
+  payment_id: string;
+  /** The order it refunds; null for money taken for which no order could be placed. */
+  order_id: string | null;
+  amount_cents: number;
+  currency: string;
+  /** Why, for the shopper and staff. */
+  reason: string;
+  state: RefundState;
+  /** PayPal-Request-Id: every attempt of this refund is the same request to PayPal. */
+  request_id: string;
+  paypal_refund_id: string | null;
+  last_failure: string | null;
+  attempts: Generated<number>;
+  /** When the settling step may ask PayPal again. */
+  next_attempt_at: string | null;
+  /** The staff member who asked for it or settled it by hand; null when the store did. */
+  staff_id: string | null;
+  created_at: string;
+  completed_at: string | null;
 }
 
 export interface PaypalSandboxTokensTable {
@@ -416,6 +480,7 @@ export interface Database {
   catalogue_version: CatalogueVersionTable;
   payments: PaymentsTable;
   payment_lines: PaymentLinesTable;
+  refunds: RefundsTable;
   paypal_sandbox_tokens: PaypalSandboxTokensTable;
   paypal_sandbox_payments: PaypalSandboxPaymentsTable;
   paypal_sandbox_refunds: PaypalSandboxRefundsTable;
@@ -452,6 +517,7 @@ export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [
   'order_lines',
   'payments',
   'payment_lines',
+  'refunds',
   'notifications',
   'chat_messages',
   'contact_requests',

@@ -87,6 +87,12 @@ describe('seed', () => {
       for (const picture of own) assert.ok(fs.existsSync(staticPath(t.config, picture.file)));
       assert.ok(product.price_cents > 0);
     }
+    const counted = await t.db
+      .selectFrom('variants')
+      .select('id')
+      .where('stock', 'is not', null)
+      .execute();
+    assert.deepEqual(counted, [], 'the seed counts no stock');
     assert.ok(products.some((p) => p.discount_percentage > 0));
     assert.ok(products.some((p) => p.discount_percentage === 0));
   });
@@ -115,12 +121,16 @@ describe('seed', () => {
       .where('id', '=', t.config.adminId)
       .executeTakeFirstOrThrow();
     assert.equal(staff.usertype, 'staff');
+    assert.equal(staff.staff_role, 'owner');
+    assert.equal(guest.staff_role, null);
     assert.ok(await verifyPassword(t.config.adminPassword, staff.password_hash));
     const demo = await t.db
       .selectFrom('users')
       .selectAll()
       .where('email', '=', t.config.demoEmail)
       .executeTakeFirstOrThrow();
+    assert.equal(demo.staff_role, null);
+    assert.equal(demo.disabled_at, null);
     assert.ok(await verifyPassword(t.config.demoPassword, demo.password_hash));
     const bonus = await t.db
       .selectFrom('bonuses')

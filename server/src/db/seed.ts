@@ -79,6 +79,7 @@ async function ensureBuiltInAccounts(db: Db, config: Config, clock: Clock): Prom
         email: config.adminEmail,
         password: config.adminPassword,
         usertype: 'staff',
+        staffRole: 'owner',
         firstname: 'Velmora',
         lastname: 'Support',
       },

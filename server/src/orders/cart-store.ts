@@ -4,7 +4,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { staticUrl } from '../files/static-files.js';
-import { centsToDollars } from './money.js';
+import { centsToDollars } from '../money.js';
 
 export interface CartLineRow {
   id: string;

@@ -6,7 +6,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import type { OrdersTable } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
-import { centsToDollars } from './money.js';
+import { centsToDollars } from '../money.js';
 import { dateText, timeText } from './dates.js';
 
 type OrderRow = Selectable<OrdersTable> & { invoice: string | null };

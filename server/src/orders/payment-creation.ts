@@ -2,13 +2,14 @@
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
 // currency, and records the payment with the shopper, the amount, the bonus use, the shipping
 // address and the cart lines it pays for, before the buyer ever sees PayPal's page.
+import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { openBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
-import { parseMoneyText, totalCents } from './money.js';
+import { parsePaypalAmount, totalCents } from '../money.js';
 import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
 import { orderLineFields, shippingOf } from './place-order.js';
 import { settle } from './settlement.js';
@@ -62,6 +63,10 @@ export async function createPayment(
     lines.map((line) => line.product_id),
   );
   if (offSale !== undefined) return refused('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
+  // Only read here: the stock is taken when the order is placed, and a payment that loses the
+  // last piece to another order meanwhile is refunded.
+  const shortage = await firstShortage(db, lines);
+  if (shortage) return refused('INSUFFICIENT_STOCK', checkoutShortageMessage(shortage));
   const address = await firstAddress(db, userId);
   if (!address)
     return refused(
@@ -72,7 +77,7 @@ export async function createPayment(
   const amount = request.transactions[0]?.amount;
   if (amount?.currency !== STORE_CURRENCY)
     return refused('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
-  const paidCents = parseMoneyText(amount.total);
+  const paidCents = parsePaypalAmount(amount.total);
   const total = totalCents(
     lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
   );

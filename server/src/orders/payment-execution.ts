@@ -22,7 +22,8 @@ import {
   type PaypalAnswer,
   type PaypalPaymentFacts,
 } from './paypal-gateway.js';
-import { formatDollars, OrderRefused, recordOrder, shippingPart } from './place-order.js';
+import { formatDollars } from '../money.js';
+import { OrderRefused, recordOrder, shippingPart } from './place-order.js';
 
 /** How long an execution may be under way before the settling step takes it for stopped. */
 export const EXECUTION_GRACE_MS = 2 * 60_000;

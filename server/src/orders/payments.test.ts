@@ -4,26 +4,27 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
-import { addStaff } from '../chat/test-fixtures.js';
+import {
+  addCatalogue,
+  addShopper,
+  addStaff,
+  type Catalogue,
+  databaseFingerprint,
+  type Shopper,
+} from '../test-support/store-data.js';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { EXECUTION_GRACE_MS, refundOrderPayment } from './payment-execution.js';
 import { createPaypalGateway, type PaymentGateway } from './paypal-gateway.js';
 import {
-  addCatalogue,
-  addShopper,
   approvedStorePayment,
-  call,
-  databaseFingerprint,
-  fillCartAndAddress,
   pathOf,
   paymentRequestBody,
+  type RunningSandbox,
   SANDBOX_CREDENTIALS,
   startPaypalSandbox,
-  type Catalogue,
-  type RunningSandbox,
-  type Shopper,
-} from './test-fixtures.js';
+} from '../test-support/paypal.js';
+import { call, fillCartAndAddress } from '../test-support/requests.js';
 
 describe('the money table', () => {
   const clock = fakeClock();

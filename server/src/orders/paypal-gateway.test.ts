@@ -9,7 +9,7 @@ import {
   PaymentGatewayError,
   PaypalRefusal,
 } from './paypal-gateway.js';
-import { pathOf } from './test-fixtures.js';
+import { pathOf } from '../test-support/paypal.js';
 
 interface Exchange {
   path: string;

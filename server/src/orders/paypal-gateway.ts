@@ -3,7 +3,7 @@
 // PayPal itself (the stand-in by default), and tells a refusal from PayPal ("no") apart from
 // PayPal being out of reach or failing ("try again").
 import type { Clock } from '../clock.js';
-import { parseMoneyText } from './money.js';
+import { parsePaypalAmount, paypalAmount } from '../money.js';
 
 /** What the store reads from PayPal's answer about one payment. */
 export interface PaypalPaymentFacts {
@@ -85,7 +85,7 @@ function readFacts(body: Record<string, unknown>): PaypalPaymentFacts | null {
   const transaction = firstOf(body.transactions);
   const amount = isObject(transaction) ? transaction.amount : undefined;
   const total = isObject(amount) && typeof amount.total === 'string' ? amount.total : undefined;
-  const totalCents = total === undefined ? null : parseMoneyText(total);
+  const totalCents = total === undefined ? null : parsePaypalAmount(total);
   if (typeof body.id !== 'string' || typeof body.state !== 'string' || totalCents === null)
     return null;
   const related = isObject(transaction) ? firstOf(transaction.related_resources) : undefined;
@@ -218,7 +218,7 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
       const answer = await authorized(`/v1/payments/sale/${saleId}/refund`, {
         method: 'POST',
         headers: { 'PayPal-Request-Id': requestId },
-        body: { amount: { total: (amount.cents / 100).toFixed(2), currency: amount.currency } },
+        body: { amount: { total: paypalAmount(amount.cents), currency: amount.currency } },
       });
       if (answer.status !== 201) throw refusal(answer.status, answer.body);
       const id = isObject(answer.body) ? answer.body.id : undefined;

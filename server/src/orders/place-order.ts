@@ -7,11 +7,12 @@ import type { Db } from '../db/connection.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import { newId } from '../db/ids.js';
 import type { AddressesTable, OrdersTable } from '../db/schema.js';
+import { shortageReason, takeStock } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { pendingInvoice } from './invoices.js';
-import { totalCents } from './money.js';
+import { formatDollars, totalCents } from '../money.js';
 import { settle } from './settlement.js';
 
 export const FREE_ORDER_PAYMENT_ID = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
@@ -104,20 +105,19 @@ export type Placement = { placed: true; orderId: string } | { placed: false; mes
 /** Raised inside the order's transaction to undo it and refuse the order. */
 export class OrderRefused extends Error {}
 
-export function formatDollars(cents: number): string {
-  return `$${(cents / 100).toFixed(2)}`;
-}
-
 /**
- * Writes the order, its lines, the bonus it uses and the shopper's notification, inside the
- * caller's transaction. The bonus is taken by a conditional update whose row count is checked,
- * so two orders counting on one bonus never both get it, on PostgreSQL as on SQLite.
+ * Writes the order, its lines, the stock and the bonus it takes and the shopper's notification,
+ * inside the caller's transaction. Stock and bonus are taken by conditional updates whose row
+ * counts are checked, so two orders counting on the last piece or on one bonus never both get
+ * it, on PostgreSQL as on SQLite.
  */
 export async function recordOrder(
   trx: Db,
   clock: Clock,
   contents: OrderContents,
 ): Promise<PlacedOrder> {
+  const shortage = await takeStock(trx, contents.lines);
+  if (shortage) throw new OrderRefused(shortageReason(shortage));
   const now = clock();
   const orderId = newId();
   const invoice = await pendingInvoice(trx, contents.userId, contents.cartId, clock);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { discountedCents, parseMoneyText, totalCents } from './money.js';
 import { settle } from './settlement.js';
 
 describe('settle', () => {
@@ -29,43 +28,4 @@ describe('settle', () => {
       assert.deepEqual(settle(total, bonus, paid), expected);
     });
   }
-});
-
-describe('money', () => {
-  const texts: [string, number | null][] = [
-    ['14.33', 1433],
-    ['14.3', 1430],
-    ['14', 1400],
-    ['0.00', 0],
-    ['-1.00', null],
-    ['1e3', null],
-    ['14.333', null],
-    ['', null],
-    [' 14.33', null],
-  ];
-  for (const [text, cents] of texts) {
-    it(`reads "${text}" as ${cents ?? 'nothing'}`, () => assert.equal(parseMoneyText(text), cents));
-  }
-
-  const discounts: [number, number, number][] = [
-    [2000, 0, 2000],
-    [2000, 15, 1700],
-    [999, 33, 669],
-    [25, 50, 13],
-    [1000, 100, 0],
-  ];
-  for (const [price, percent, cents] of discounts) {
-    it(`takes ${percent}% off ${price} cents as ${cents}`, () =>
-      assert.equal(discountedCents(price, percent), cents));
-  }
-
-  it('adds line totals exactly in cents', () => {
-    assert.equal(
-      totalCents([
-        { unitCents: 1050, quantity: 2 },
-        { unitCents: 333, quantity: 1 },
-      ]),
-      2433,
-    );
-  });
 });

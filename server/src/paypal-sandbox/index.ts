@@ -23,7 +23,7 @@ import {
 } from './schemas.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
-import { parseMoneyText } from '../orders/money.js';
+import { parsePaypalAmount, paypalAmount } from '../money.js';
 import { createDatabaseSandboxState, randomCode } from './state.js';
 import type {
   SandboxPayment,
@@ -333,7 +333,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       const repeated = refunds.find((refund) => requestId && refund.requestId === requestId);
       if (repeated) return reply.code(201).send(refundView(repeated, payment, apiBase(request)));
 
-      const soldCents = parseMoneyText(sold.total) ?? 0;
+      const soldCents = parsePaypalAmount(sold.total) ?? 0;
       const refundedCents = refunds.reduce((sum, refund) => sum + refund.amountCents, 0);
       const asked = request.body?.amount;
       if (asked && asked.currency !== sold.currency) {
@@ -341,7 +341,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
           .code(400)
           .send(paypalError('REFUND_CURRENCY_MISMATCH', 'Refund must be in sale currency.'));
       }
-      const amountCents = asked ? (parseMoneyText(asked.total) ?? 0) : soldCents - refundedCents;
+      const amountCents = asked ? (parsePaypalAmount(asked.total) ?? 0) : soldCents - refundedCents;
       if (refundedCents >= soldCents) {
         return reply
           .code(400)
@@ -405,14 +405,14 @@ function paypalRequestId(request: FastifyRequest): string | undefined {
 function saleState(total: string, refunds: readonly SandboxRefund[]): string {
   const refunded = refunds.reduce((sum, refund) => sum + refund.amountCents, 0);
   if (refunded === 0) return 'completed';
-  return refunded >= (parseMoneyText(total) ?? 0) ? 'refunded' : 'partially_refunded';
+  return refunded >= (parsePaypalAmount(total) ?? 0) ? 'refunded' : 'partially_refunded';
 }
 
 function refundView(refund: SandboxRefund, payment: SandboxPayment, base: string) {
   return {
     id: refund.id,
     state: 'completed',
-    amount: { total: (refund.amountCents / 100).toFixed(2), currency: refund.currency },
+    amount: { total: paypalAmount(refund.amountCents), currency: refund.currency },
     sale_id: refund.saleId,
     parent_payment: payment.id,
     create_time: refund.createTime,

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { addShopper, call, SHIPPING_ADDRESS, type Shopper } from '../orders/test-fixtures.js';
+import { call } from '../test-support/requests.js';
+import { addShopper, SHIPPING_ADDRESS, type Shopper } from '../test-support/store-data.js';
 
 describe('the name on a shipping address', () => {
   let test: TestApp;

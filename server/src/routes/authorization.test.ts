@@ -3,17 +3,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { addOrder } from '../chat/test-fixtures.js';
-import { newId } from '../db/ids.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { call, fillCartAndAddress } from '../test-support/requests.js';
 import {
   addCatalogue,
+  addOrder,
   addShopper,
-  call,
   databaseFingerprint,
-  fillCartAndAddress,
   type Shopper,
-} from '../orders/test-fixtures.js';
+} from '../test-support/store-data.js';
+import { newId } from '../db/ids.js';
+import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 
 interface Victim {
   shopper: Shopper;

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { call } from '../test-support/requests.js';
 import {
   addCatalogue,
   addShopper,
-  call,
-  databaseFingerprint,
   type Catalogue,
+  databaseFingerprint,
   type Shopper,
-} from '../orders/test-fixtures.js';
+} from '../test-support/store-data.js';
 import type { CartView } from '../orders/cart-store.js';
 
 describe('cart requests', () => {
@@ -186,7 +186,8 @@ describe('cart requests', () => {
         url: '/api/cart/update',
         json: { userid: shopper.id, cartid: cart._id, itemid: cart.items[0]?.itemid, quantity },
       });
-      assert.equal(answer.status, 400);
+      assert.equal(answer.status, 200);
+      assert.notEqual(answer.body.errorcode, 0);
       assert.equal(answer.body.message, 'A cart line holds at most 999 items');
       assert.deepEqual(await databaseFingerprint(test.db), before);
     });

@@ -1,10 +1,12 @@
 // The cart: read, add (priced from the catalogue), change a quantity, remove.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Db } from '../db/connection.js';
 import type { AppDeps } from '../deps.js';
 import { assertOwner } from '../http/auth.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { newId } from '../db/ids.js';
-import { sellableItem } from '../orders/catalogue-price.js';
+import { cartShortageMessage, firstShortage } from '../catalogue/stock.js';
+import { sellableItem, type SellableItem } from '../orders/catalogue-price.js';
 import { cartView, ensureCart, findCart } from '../orders/cart-store.js';
 import { ownRecord } from '../orders/ownership.js';
 import {
@@ -53,6 +55,18 @@ const updateSchema = bodySchema(['userid', 'cartid', 'itemid', 'quantity'], {
 });
 const removeSchema = bodySchema(['userid', 'cartid', 'itemid'], lineFields);
 
+/** Why the cart cannot hold `quantity` of the item, if it cannot. */
+async function stockRefusal(
+  db: Db,
+  item: SellableItem,
+  quantity: number,
+): Promise<string | undefined> {
+  const shortage = await firstShortage(db, [
+    { variant_id: item.variantId, quantity, title: item.title },
+  ]);
+  return shortage && cartShortageMessage(shortage);
+}
+
 export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
   const { db, config, clock } = deps;
 
@@ -74,7 +88,7 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
         const item = await sellableItem(db, request.body.product, request.body.variant || null);
         const quantity = request.body.quantity ?? 1;
         const cart = await ensureCart(db, userId, clock);
-        const refused = await db.transaction().execute(async (trx) => {
+        const refusal = await db.transaction().execute(async (trx) => {
           const same = await trx
             .selectFrom('cart_lines')
             .select(['id', 'quantity'])
@@ -86,11 +100,14 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
                 : eb('variant_id', '=', item.variantId),
             )
             .executeTakeFirst();
-          if (same && same.quantity + quantity > MAX_LINE_QUANTITY) return true;
+          const wanted = (same?.quantity ?? 0) + quantity;
+          if (wanted > MAX_LINE_QUANTITY) return LINE_LIMIT_MESSAGE;
+          const short = await stockRefusal(trx, item, wanted);
+          if (short) return short;
           if (same) {
             await trx
               .updateTable('cart_lines')
-              .set({ quantity: same.quantity + quantity, unit_price_cents: item.unitCents })
+              .set({ quantity: wanted, unit_price_cents: item.unitCents })
               .where('id', '=', same.id)
               .execute();
           } else {
@@ -113,9 +130,9 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
             .set({ updated_at: clock().toISOString() })
             .where('id', '=', cart.id)
             .execute();
-          return false;
+          return undefined;
         });
-        if (refused) return refuse(LINE_LIMIT_MESSAGE);
+        if (refusal) return refuse(refusal);
         return ok([{ cartdata: await cartView(db, config, cart) }], 'Item added to cart');
       },
     );
@@ -142,11 +159,13 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
       { preValidation: deps.requireUser, schema: { body: updateSchema } },
       async (request) => {
         const { cart, line } = await lineOfOwnCart(request, request.body);
-        if (request.body.quantity > MAX_LINE_QUANTITY) throw badRequest(LINE_LIMIT_MESSAGE);
+        if (request.body.quantity > MAX_LINE_QUANTITY) return refuse(LINE_LIMIT_MESSAGE);
         if (request.body.quantity === 0) {
           await db.deleteFrom('cart_lines').where('id', '=', line.id).execute();
         } else {
           const item = await sellableItem(db, line.product_id, line.variant_id);
+          const short = await stockRefusal(db, item, request.body.quantity);
+          if (short) return refuse(short);
           await db
             .updateTable('cart_lines')
             .set({ quantity: request.body.quantity, unit_price_cents: item.unitCents })

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import type { ProductJson } from '../catalogue/products.js';
-import { discountedCents } from '../catalogue/products.js';
+import { discountedCents, dollarsToCents } from '../money.js';
 import type { FilterAttributes } from '../catalogue/queries.js';
 import { prepareStore } from '../db/seed.js';
 import { assertRefused, assertStatusEnvelope, payload } from '../test-support/envelope.js';
@@ -56,7 +56,7 @@ function assertProduct(product: ProductJson, publicUrl: string): void {
 }
 
 const shownCents = (product: ProductJson) =>
-  discountedCents(Math.round(product.itemprice * 100), product.discountpercentage);
+  discountedCents(dollarsToCents(product.itemprice), product.discountpercentage);
 
 describe('catalogue requests', () => {
   let t: TestApp;

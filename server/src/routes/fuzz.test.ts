@@ -11,7 +11,7 @@ import {
   addShopper,
   databaseFingerprint,
   type Shopper,
-} from '../orders/test-fixtures.js';
+} from '../test-support/store-data.js';
 
 const POSTS = [
   '/api/users/login',

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { addCatalogue, addShopper, call, fillCartAndAddress } from '../orders/test-fixtures.js';
+import { call, fillCartAndAddress } from '../test-support/requests.js';
+import { addCatalogue, addShopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 
 const FREE = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';

@@ -3,18 +3,19 @@ import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import {
+  approvedStorePayment,
+  paymentRequestBody,
+  type RunningSandbox,
+  startPaypalSandbox,
+} from '../test-support/paypal.js';
+import { call, fillCartAndAddress } from '../test-support/requests.js';
+import {
   addCatalogue,
   addShopper,
-  approvedStorePayment,
-  call,
-  databaseFingerprint,
-  fillCartAndAddress,
-  paymentRequestBody,
-  startPaypalSandbox,
   type Catalogue,
-  type RunningSandbox,
+  databaseFingerprint,
   type Shopper,
-} from '../orders/test-fixtures.js';
+} from '../test-support/store-data.js';
 
 const FREE = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 

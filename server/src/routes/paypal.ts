@@ -4,6 +4,7 @@
 // against the cart, and places the order when the payment is executed.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppDeps } from '../deps.js';
+import { paypalAmount } from '../money.js';
 import { bearerToken, sessionUser } from '../http/auth.js';
 import { createPayment } from '../orders/payment-creation.js';
 import { executePayment } from '../orders/payment-execution.js';
@@ -110,7 +111,7 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
             return reply.code(execution.status).send(execution.body);
           case 'executed': {
             const { payment } = execution;
-            const total = (payment.paid_cents / 100).toFixed(2);
+            const total = paypalAmount(payment.paid_cents);
             return {
               id: payment.id,
               intent: 'sale',

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { addShopper, call, databaseFingerprint, type Shopper } from '../orders/test-fixtures.js';
+import { call } from '../test-support/requests.js';
+import { addShopper, databaseFingerprint, type Shopper } from '../test-support/store-data.js';
 
 describe('addresses, bonus, notifications and contact requests', () => {
   let test: TestApp;

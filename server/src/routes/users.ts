@@ -1,44 +1,43 @@
 // Account requests under /api/users/: sign-in, sign-out, sign-up, profile,
 // password reset and the country preference.
-import type { FastifyPluginAsync } from 'fastify';
-import { changePassword, sendResetCode, type PasswordChange } from '../accounts/password-reset.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { changePassword, sendResetCode } from '../accounts/password-reset.js';
 import { verifyPasswordOrDummy } from '../accounts/passwords.js';
 import { updateProfile } from '../accounts/profile.js';
-import type { Outcome } from '../accounts/rules.js';
+import type { AccountResult } from '../accounts/rules.js';
 import { createSession, endSession } from '../accounts/sessions.js';
 import { signUp } from '../accounts/signup.js';
 import { toUserRecord } from '../accounts/user-record.js';
 import { findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
-import { ID_PATTERN } from '../db/ids.js';
 import type { AppDeps } from '../deps.js';
 import { assertOwner, authenticate, bearerToken } from '../http/auth.js';
 import { ok, refuse, unauthorized, type Envelope } from '../http/envelope.js';
 import { readMultipartForm } from '../http/multipart.js';
+import { Email, Id, Nullable, Text } from '../http/schema-fields.js';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const userId = { type: 'string', pattern: ID_PATTERN } as const;
-const nullableUserId = { type: ['string', 'null'], pattern: ID_PATTERN } as const;
+const nullableUserId = Nullable(Id);
 
-function bodySchema(required: string[], properties: Record<string, object>) {
-  return { body: { type: 'object', required, properties } };
+function answer<T>(
+  outcome: AccountResult<T>,
+  message: string,
+  toData: (done: T) => unknown[],
+): Envelope {
+  return outcome.ok
+    ? ok(toData(outcome.value), message)
+    : refuse(outcome.reason.message, outcome.reason.errorcode);
 }
 
-function answer<T>(outcome: Outcome<T>, message: string, toData: (done: T) => unknown[]): Envelope {
-  return 'refused' in outcome
-    ? refuse(outcome.refused.message, outcome.refused.errorcode)
-    : ok(toData(outcome.done), message);
-}
-
-export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
+export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { config, db, clock } = deps;
   const rateLimit = { rateLimit: deps.authRateLimit };
 
   return async (app) => {
-    app.post<{ Body: { email: string; password: string } }>(
+    app.post(
       '/users/login',
       {
         config: rateLimit,
-        schema: bodySchema(['email', 'password'], { email: text(320), password: text(1024) }),
+        schema: { body: Type.Object({ email: Email, password: Text(1024) }) },
       },
       async (request) => {
         const user = await findUserByEmail(db, request.body.email);
@@ -61,9 +60,9 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
     app.post('/users/signup', { config: rateLimit }, async (request) => {
       const form = await readMultipartForm(request, 'profilepic');
       const outcome = await signUp(deps, form.fields, form.picture);
-      if ('refused' in outcome) return refuse(outcome.refused.message, outcome.refused.errorcode);
-      const token = await createSession(db, outcome.done.id, clock);
-      return ok([{ user: toUserRecord(outcome.done, config, token) }], 'Your account was created');
+      if (!outcome.ok) return refuse(outcome.reason.message, outcome.reason.errorcode);
+      const token = await createSession(db, outcome.value.id, clock);
+      return ok([{ user: toUserRecord(outcome.value, config, token) }], 'Your account was created');
     });
 
     app.post('/users/update-profile', { preHandler: deps.requireUser }, async (request) => {
@@ -75,9 +74,9 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
       ]);
     });
 
-    app.post<{ Body: { email: string } }>(
+    app.post(
       '/users/forgotpassword',
-      { config: rateLimit, schema: bodySchema(['email'], { email: text(320) }) },
+      { config: rateLimit, schema: { body: Type.Object({ email: Email }) } },
       async (request) => {
         const outcome = await sendResetCode(deps, request.body.email);
         return answer(outcome, 'A reset code was sent to your e-mail address', (user) => [
@@ -86,16 +85,18 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: PasswordChange }>(
+    app.post(
       '/users/changepassword',
       {
         config: rateLimit,
-        schema: bodySchema(['userid', 'otp', 'password', 'cnfpassword'], {
-          userid: userId,
-          otp: text(20),
-          password: text(1024),
-          cnfpassword: text(1024),
-        }),
+        schema: {
+          body: Type.Object({
+            userid: Id,
+            otp: Text(20),
+            password: Text(1024),
+            cnfpassword: Text(1024),
+          }),
+        },
       },
       async (request) => {
         const outcome = await changePassword(deps, request.body);
@@ -105,14 +106,11 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { userid: string | null; geopreference: string } }>(
+    app.post(
       '/users/update-geopreference',
       {
         preHandler: deps.requireUser,
-        schema: bodySchema(['userid', 'geopreference'], {
-          userid: nullableUserId,
-          geopreference: text(100),
-        }),
+        schema: { body: Type.Object({ userid: nullableUserId, geopreference: Text(100) }) },
       },
       async (request) => {
         const owner = assertOwner(request, request.body.userid);
@@ -136,9 +134,9 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsync {
       return ok(countries.map((country) => country.name));
     });
 
-    app.post<{ Body: { userid?: string | null } }>(
+    app.post(
       '/users/user-countrysearchfilter',
-      { schema: bodySchema([], { userid: nullableUserId }) },
+      { schema: { body: Type.Object({ userid: Type.Optional(nullableUserId) }) } },
       async (request) => {
         // A guest has no saved filter; a named user must be the one asking.
         if (request.body.userid === undefined || request.body.userid === null)

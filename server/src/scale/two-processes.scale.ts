@@ -10,7 +10,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
-import { SHIPPING_ADDRESS } from '../orders/test-fixtures.js';
+import { SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { freePort, StoreProcess } from './store-process.js';

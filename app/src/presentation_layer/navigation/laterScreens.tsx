@@ -4,7 +4,7 @@
  */
 export { ChatScreen } from '../pages/ChatScreen';
 export { ContactUsScreen } from '../pages/ContactUsScreen';
-export { MyCartPage } from '../pages/catalogue/MyCartPage';
+export { MyCartPage } from '../pages/cart/MyCartPage';
 export { DashboardScreen } from '../pages/DashboardScreen';
 export { FiltterOption } from '../pages/FiltterOption';
 export { InvoiceScreen } from '../pages/InvoiceScreen';

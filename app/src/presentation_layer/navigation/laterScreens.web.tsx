@@ -45,7 +45,7 @@ export const ContactUsScreen = lazyScreen(() =>
   import('../pages/ContactUsScreen').then((m) => m.ContactUsScreen),
 );
 export const MyCartPage = lazyScreen(() =>
-  import('../pages/catalogue/MyCartPage').then((m) => m.MyCartPage),
+  import('../pages/cart/MyCartPage').then((m) => m.MyCartPage),
 );
 export const DashboardScreen = lazyScreen(() =>
   import('../pages/DashboardScreen').then((m) => m.DashboardScreen),

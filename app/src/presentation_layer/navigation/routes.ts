@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { FilterModel } from '../../data_layer/models/FilterModel';
 import type { ProductDetailsModel } from '../../data_layer/models/ProductDetailsModel';
-import type { AddressValues } from '../pages/address/addressValues';
+import type { AddressValues } from '../../data_layer/models/AddressValues';
 import type { PaypalPaymentRequest } from '../pages/paypal/paypalPaymentRequest';
 
 /**

@@ -8,10 +8,10 @@ import { black, deepBlue, white } from '../../constant/colors';
 import { debugLog } from '../../data_layer/services/debugLog';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
-import { ChipStrip } from './catalogue/ChipStrip';
-import { ChoiceChip } from './catalogue/ChoiceChip';
-import { abandonPageResult, deliverPageResult } from './catalogue/pageResults';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { ChipStrip } from '../widgets/ChipStrip';
+import { ChoiceChip } from '../widgets/ChoiceChip';
+import { abandonPageResult, deliverPageResult } from '../navigation/pageResults';
 import {
   applyFilter,
   clearChoices,

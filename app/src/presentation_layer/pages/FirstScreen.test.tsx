@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { FilterModel } from '../../data_layer/models/FilterModel';
 import type { ProductListResult } from '../../data_layer/models/ProductListResult';
 import { ApiService } from '../../data_layer/services/ApiService';
-import { product, productList } from './catalogue/testing/catalogueFixtures';
+import { product, productList } from './shared/testing/catalogueFixtures';
 import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
 import { FiltterOption } from './FiltterOption';
 import { FirstScreen } from './FirstScreen';

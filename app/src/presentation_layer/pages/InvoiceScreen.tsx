@@ -7,7 +7,7 @@ import { black, white } from '../../constant/colors';
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { centsText, invoiceFigures, lineCents, toCents } from './orders/invoiceTotal';
 import {
   DateTimeRow,
@@ -16,7 +16,7 @@ import {
   InvoiceTitle,
   ItemLine,
 } from './orders/InvoiceParts';
-import { useFetchedOnOpen } from './orders/useFetchedOnOpen';
+import { useFetchedOnOpen } from './shared/useFetchedOnOpen';
 
 // Shown as they stand in every language.
 const FETCHING_MESSAGE = 'Fetching orders...';

@@ -7,12 +7,16 @@ import type { CartItem } from '../../data_layer/models/CartItem';
 import { HttpException } from '../../data_layer/models/HttpException';
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
-import type { CartChange, OrderBody } from '../../data_layer/services/requests/cartRequests';
+import type {
+  CartChange,
+  OrderBody,
+  RefusedChange,
+} from '../../data_layer/services/requests/cartRequests';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
-import { MyCartPage } from './catalogue/MyCartPage';
+import { MyCartPage } from './cart/MyCartPage';
 import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 import { MyCart } from './MyCart';
 import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
@@ -59,7 +63,7 @@ interface Store {
   cart: CartItem[] | Error;
   offer: RawResponse | undefined;
   addresses: AddressModel[] | undefined;
-  change: (change: CartChange) => Promise<CartItem[] | undefined>;
+  change: (change: CartChange) => Promise<CartItem[] | RefusedChange | undefined>;
   order: RawResponse | undefined;
 }
 
@@ -327,22 +331,20 @@ describe('MyCart lines and totals', () => {
 
   it.each([
     [
-      'the store refuses it with its reason',
-      new HttpException('400', 'A cart line holds at most 999 items'),
+      'the store refuses with its reason',
+      async () => ({ refused: 'A cart line holds at most 999 items' }),
       'A cart line holds at most 999 items',
     ],
     [
-      'the guest account may not change a cart',
-      new HttpException('403', 'The guest account can only look around.'),
+      'the store refuses with an HTTP status and its reason',
+      () => Promise.reject(new HttpException('403', 'The guest account can only look around.')),
       'The guest account can only look around.',
     ],
   ])(
     'after a typed quantity that %s, says why and keeps the cart the store holds usable',
-    async (_case, refusal, shown) => {
+    async (_case, change, shown) => {
       const { store, getCartList } = serverHolding();
-      store.change = async () => {
-        throw refusal;
-      };
+      store.change = change;
       await openCart();
       fireEvent.changeText(screen.getByTestId('cart-line-0-quantity'), '1000');
       await act(async () => {

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, white } from '../../constant/colors';
 import { images } from '../../constant/images';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { CartLineRow } from './cart/CartLineRow';
 import { CartReadFailure } from './cart/CartReadFailure';
 import { CartTotalsBar } from './cart/CartTotalsBar';

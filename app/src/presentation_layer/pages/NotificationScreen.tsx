@@ -4,7 +4,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { white } from '../../constant/colors';
 import { images } from '../../constant/images';
 import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { NotificationRow } from './support/NotificationRow';
 import { PageHeading } from './support/PageHeading';
 import { useNotifications } from './support/useNotifications';

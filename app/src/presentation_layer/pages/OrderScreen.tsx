@@ -7,9 +7,9 @@ import { black, white } from '../../constant/colors';
 import type { OrderModel } from '../../data_layer/models/OrderModel';
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { OrderCard } from './orders/OrderCard';
-import { useFetchedOnOpen } from './orders/useFetchedOnOpen';
+import { useFetchedOnOpen } from './shared/useFetchedOnOpen';
 import { useOpenOrderChat } from './orders/useOpenOrderChat';
 
 const NO_ORDERS: readonly OrderModel[] = [];

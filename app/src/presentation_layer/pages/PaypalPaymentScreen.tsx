@@ -7,7 +7,7 @@ import { lightGreenColor } from '../../constant/colors';
 import { PaymentWebView } from '../../platform/paymentWebView';
 import type { ScreenProps } from '../navigation/routes';
 import { useSnackBar } from '../widgets/feedback';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { paypalCheckoutServices } from './paypal/paypalCheckoutServices';
 import { usePaypalCheckout } from './paypal/usePaypalCheckout';
 

@@ -5,7 +5,7 @@ import { deepBlue } from '../../constant/colors';
 import type { JsonObject } from '../../data_layer/models/BaseResponse';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { UserStorage } from '../../data_layer/services/UserStorage';
-import { product } from './catalogue/testing/catalogueFixtures';
+import { product } from './shared/testing/catalogueFixtures';
 import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 

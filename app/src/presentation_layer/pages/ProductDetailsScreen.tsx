@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { black, deepBlue, white } from '../../constant/colors';
 import type { ScreenProps } from '../navigation/routes';
 import { ClippedHeader } from '../widgets/ClippedHeader';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import {
   _getDisplayPrice,
   evaluateChoices,

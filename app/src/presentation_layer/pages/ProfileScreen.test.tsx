@@ -6,7 +6,8 @@ import { UserStorage } from '../../data_layer/services/UserStorage';
 import { setImagePickerForTests } from '../../platform/imagePicker';
 import type { ImagePicker, LocalImageFile } from '../../platform/types';
 import type { TranslationKey } from '../../i18n/translationKeys';
-import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
+import { en, renderInStack } from './shared/testing/renderInStack';
+import { typeInto } from '../testing/textInputs';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock(

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { white } from '../../constant/colors';
 import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { DASHBOARD_TABS, PROFILE_TAB } from './dashboard/dashboardTabs';
 import { SettingsRow } from './drawer/SettingsRow';
 import { PageHeading } from './support/PageHeading';

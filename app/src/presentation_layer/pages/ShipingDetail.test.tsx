@@ -6,7 +6,8 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
-import { dashboardsOpened, renderAddressPages, textOf } from './address/testing/renderAddressPages';
+import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
+import { textOf } from '../testing/textInputs';
 
 const home: AddressModel = {
   firstname: 'Ann',

@@ -6,7 +6,7 @@ import { fontFamily } from '../../constant/fonts';
 import type { RootStackParamList } from '../navigation/routes';
 import { AccountButton } from '../widgets/AccountButton';
 import { AddressCard } from './address/AddressCard';
-import { EMPTY_ADDRESS_VALUES, valuesOfAddress } from './address/addressValues';
+import { EMPTY_ADDRESS_VALUES, valuesOfAddress } from '../../data_layer/models/AddressValues';
 import { useAddressList } from './address/useAddressList';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
 import { useStackNavigation } from './shared/useStackNavigation';

@@ -5,13 +5,9 @@ import type { AddressStatus } from '../../data_layer/services/requests/addressRe
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { i18n, initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
-import { type AddressValues, EMPTY_ADDRESS_VALUES } from './address/addressValues';
-import {
-  dashboardsOpened,
-  renderAddressPages,
-  textOf,
-  typeInto,
-} from './address/testing/renderAddressPages';
+import { type AddressValues, EMPTY_ADDRESS_VALUES } from '../../data_layer/models/AddressValues';
+import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
+import { textOf, typeInto } from '../testing/textInputs';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
 
 const typed: Omit<AddressValues, 'country'> = {

@@ -8,9 +8,9 @@ import { fontFamily } from '../../constant/fonts';
 import type { ScreenProps } from '../navigation/routes';
 import { ShippingWidget } from '../widgets/ShippingWidget';
 import { AccountButton } from '../widgets/AccountButton';
-import type { AddressValues } from './address/addressValues';
+import type { AddressValues } from '../../data_layer/models/AddressValues';
 import { useSaveAddress } from './address/useSaveAddress';
-import { CatalogueAppBar } from './catalogue/CatalogueAppBar';
+import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 
 /** The address form: a new address, or a saved one to change, opened from the address list. */
 export function ShipingDetailAdd({ route }: ScreenProps<'ShipingDetailAdd'>) {

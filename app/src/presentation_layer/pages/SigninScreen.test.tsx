@@ -5,7 +5,8 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { HttpException } from '../../data_layer/models/HttpException';
 import { setHapticsForTests } from '../../platform/haptics';
 import type { TranslationKey } from '../../i18n/translationKeys';
-import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
+import { en, renderInStack } from './shared/testing/renderInStack';
+import { typeInto } from '../testing/textInputs';
 import { SigninScreen } from './SigninScreen';
 
 jest.mock('../../constant/settings', () => ({

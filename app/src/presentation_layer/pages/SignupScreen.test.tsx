@@ -8,7 +8,8 @@ import { setImagePickerForTests } from '../../platform/imagePicker';
 import { setLinksForTests } from '../../platform/links';
 import { setLocationForTests } from '../../platform/location';
 import type { LocalImageFile, Location } from '../../platform/types';
-import { en, renderInStack, typeInto } from './shared/testing/renderInStack';
+import { en, renderInStack } from './shared/testing/renderInStack';
+import { typeInto } from '../testing/textInputs';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('../../constant/settings', () => ({

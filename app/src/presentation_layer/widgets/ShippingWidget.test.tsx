@@ -4,7 +4,7 @@ import { TextInput } from 'react-native';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import type { Countries } from '../../platform/types';
-import { textOf, typeInto } from '../pages/address/testing/renderAddressPages';
+import { textOf, typeInto } from '../testing/textInputs';
 import { renderWithFeedback } from './feedback/renderWithFeedback';
 import { ShippingWidget } from './ShippingWidget';
 

@@ -7,7 +7,7 @@ import { deepBlue, lightGreenColor } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import { getIsoCountries } from '../../platform/countries';
-import type { AddressValues } from '../pages/address/addressValues';
+import type { AddressValues } from '../../data_layer/models/AddressValues';
 import { CheckBox } from './CheckBox';
 import { DropDownField } from './DropDownField';
 import { LabelledTextField } from './LabelledTextField';

@@ -9,6 +9,8 @@ import * as paypalSandbox from './011-paypal-sandbox.js';
 import * as abuseLimits from './020-abuse-limits.js';
 import * as backOffice from './030-back-office.js';
 import * as productSearch from './040-product-search.js';
+import * as refunds from './050-refunds.js';
+import * as shopOperations from './060-shop-operations.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -19,6 +21,8 @@ const migrations: Record<string, Migration> = {
   '020-abuse-limits': abuseLimits,
   '030-back-office': backOffice,
   '040-product-search': productSearch,
+  '050-refunds': refunds,
+  '060-shop-operations': shopOperations,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,6 +1,11 @@
 import { settings } from '../../../constant/settings';
 import type { LocalImageFile } from '../../../platform/types';
-import { type BaseResponse, isSuccess, messageText } from '../../models/BaseResponse';
+import {
+  type BaseResponse,
+  isSuccess,
+  messageText,
+  readableMessage,
+} from '../../models/BaseResponse';
 import { UserStorage } from '../UserStorage';
 import { type EnvelopeTransport, postJson } from './envelopeTransport';
 
@@ -149,13 +154,6 @@ export type PasswordChangeOutcome =
 /** The store's error codes of the refusals the recovery screens name in words of their own. */
 const UNKNOWN_EMAIL_CODE = 2;
 const REJECTED_CODE_CODES: readonly number[] = [2, 3];
-
-/** The store's reason, when the envelope is a refusal that carries one the shopper can read. */
-function readableMessage(envelope: BaseResponse): string | undefined {
-  const { message } = envelope;
-  if (isSuccess(envelope) || typeof message !== 'string') return undefined;
-  return message.trim() === '' ? undefined : message;
-}
 
 /** Asks the server to mail a reset code to the account that uses `email`. */
 export async function requestForgetPasswordOTP(

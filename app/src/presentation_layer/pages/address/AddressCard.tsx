@@ -4,7 +4,7 @@ import { IconButton } from 'react-native-paper';
 
 import { black, lightGrey, white } from '../../../constant/colors';
 import { ShippingWidget } from '../../widgets/ShippingWidget';
-import type { AddressValues } from './addressValues';
+import type { AddressValues } from '../../../data_layer/models/AddressValues';
 import { UPDATE_ADDRESS_LABEL } from './useSaveAddress';
 
 interface AddressCardProps {

@@ -1,4 +1,8 @@
-import { EMPTY_ADDRESS_VALUES, valuesOfAddress, type AddressValues } from './addressValues';
+import {
+  EMPTY_ADDRESS_VALUES,
+  valuesOfAddress,
+  type AddressValues,
+} from '../../../data_layer/models/AddressValues';
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
 
 const filled: AddressValues = {

@@ -9,7 +9,7 @@ import { useSingleFlight } from '../../widgets/useSingleFlight';
 import { withProgressDialog } from '../shared/withProgressDialog';
 import { useStackNavigation } from '../shared/useStackNavigation';
 import { DASHBOARD_TABS } from '../dashboard/dashboardTabs';
-import type { AddressValues } from './addressValues';
+import type { AddressValues } from '../../../data_layer/models/AddressValues';
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
 import { failureMessage } from '../shared/failureMessage';
 

@@ -110,6 +110,15 @@ export function useCartLines() {
   const _showDialog = (text: string) =>
     showAlert({ title: 'Velmora', message: text, actions: [{ label: 'Ok' }, { label: 'Cancel' }] });
 
+  /** Shows the cart the store holds after a change it did not make, and why when it said so. */
+  const showRefusal = async (reason: string | undefined) => {
+    if (reason !== undefined) void _showDialog(reason);
+    const held = await loadCart();
+    // Unread, the lines stay as they were, their quantity fields too.
+    if (held === undefined) showCart(cart.cartItems);
+    showLoaded(held);
+  };
+
   const makeCartChangeQuery = async (
     map: Record<string, string>,
     { isRemove = false }: { isRemove?: boolean } = {},
@@ -121,22 +130,19 @@ export function useCartLines() {
         isRemove,
         cartList: cart.cartItems,
       });
-      // A refused change tells nothing about the cart: show the one the server holds.
-      const answered = changed ?? (await loadCart());
-      // Unread, the lines stay as they were, their quantity fields too.
-      if (answered === undefined) showCart(cart.cartItems);
-      showLoaded(answered);
+      if (Array.isArray(changed)) showLoaded(changed);
+      // An answer without a cart tells nothing about it either: show the one the server holds.
+      else await showRefusal(changed?.refused);
     } catch (error) {
       debugLog('The cart change failed:', error);
       const reason = refusalReason(error);
-      if (reason === undefined) {
+      if (reason !== undefined) {
+        // The store said why it made no change: the cart it still holds stays usable.
+        await showRefusal(reason);
+      } else {
         // The change may or may not have reached the store: the lines stay, marked as unread.
         showCart(cart.cartItems);
         setReadState('failed');
-      } else {
-        // The store said why it made no change: the cart it still holds stays usable.
-        void _showDialog(reason);
-        showLoaded(await loadCart());
       }
     } finally {
       progress.hide();

@@ -1,5 +1,5 @@
 import type { FilterModel } from '../../../data_layer/models/FilterModel';
-import { expectPageResult } from '../catalogue/pageResults';
+import { expectPageResult } from '../../navigation/pageResults';
 import type { StackNavigation } from '../shared/useStackNavigation';
 import type { FilterResult } from './filterQuery';
 

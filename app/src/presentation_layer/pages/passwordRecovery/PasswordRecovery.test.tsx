@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { HttpException } from '../../../data_layer/models/HttpException';
 import type { TranslationKey } from '../../../i18n/translationKeys';
-import { en, renderInStack, typeInto } from '../shared/testing/renderInStack';
+import { en, renderInStack } from '../shared/testing/renderInStack';
+import { typeInto } from '../../testing/textInputs';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { ResetPasswordScreen } from '../ResetPasswordScreen';
 

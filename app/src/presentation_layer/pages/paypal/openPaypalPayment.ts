@@ -1,4 +1,4 @@
-import { expectPageResult } from '../catalogue/pageResults';
+import { expectPageResult } from '../../navigation/pageResults';
 import type { StackNavigation } from '../shared/useStackNavigation';
 import type { PaypalPaymentRequest } from './paypalPaymentRequest';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { refusalReason } from '../../../data_layer/models/HttpException';
 import { debugLog } from '../../../data_layer/services/debugLog';
-import { abandonPageResult, deliverPageResult } from '../catalogue/pageResults';
+import { abandonPageResult, deliverPageResult } from '../../navigation/pageResults';
 import type { PaypalPageResult } from './openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypalCheckoutServices';
 import { navigationStep } from './paypalNavigation';

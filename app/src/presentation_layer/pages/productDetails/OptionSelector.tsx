@@ -1,6 +1,6 @@
 import { black, white } from '../../../constant/colors';
-import { ChipStrip } from '../catalogue/ChipStrip';
-import { ChoiceChip } from '../catalogue/ChoiceChip';
+import { ChipStrip } from '../../widgets/ChipStrip';
+import { ChoiceChip } from '../../widgets/ChoiceChip';
 
 const CHIP_BORDER = '#9E9E9E';
 

@@ -1,7 +1,7 @@
 import type { NotificationModel } from '../../../data_layer/models/NotificationModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
-import { useFetchedOnOpen } from '../orders/useFetchedOnOpen';
+import { useFetchedOnOpen } from '../shared/useFetchedOnOpen';
 
 export interface Notifications {
   list: readonly NotificationModel[];

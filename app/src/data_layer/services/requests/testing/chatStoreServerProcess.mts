@@ -2,7 +2,7 @@
 // order to talk about, and prints {"port": n, "orderId": "…"} once it listens. It stops when its
 // standard input closes.
 import { attachChat } from '../../../../../../server/src/chat/index.ts';
-import { addOrder } from '../../../../../../server/src/chat/test-fixtures.ts';
+import { addOrder } from '../../../../../../server/src/test-support/store-data.ts';
 import { prepareStore } from '../../../../../../server/src/db/seed.ts';
 import { systemClock } from '../../../../../../server/src/clock.ts';
 import { createTestApp } from '../../../../../../server/src/test-support/test-app.ts';

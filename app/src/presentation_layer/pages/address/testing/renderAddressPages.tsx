@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { TextInput } from 'react-native';
 
 import type { RootStackParamList } from '../../../navigation/routes';
 import { ShipingDetail } from '../../ShipingDetail';
@@ -44,14 +43,4 @@ export function renderAddressPages(form?: RootStackParamList['ShipingDetailAdd']
       </Stack.Navigator>
     </PageTestProviders>,
   );
-}
-
-/** Types into the text input inside the element with `testID`. */
-export function typeInto(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID).findByType(TextInput), text);
-}
-
-/** The text that the input inside the element with `testID` shows. */
-export function textOf(testID: string): string {
-  return screen.getByTestId(testID).findByType(TextInput).props.value as string;
 }

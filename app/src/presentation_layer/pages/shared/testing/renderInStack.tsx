@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { i18n, initTranslations } from '../../../../i18n';
 import type { TranslationKey } from '../../../../i18n/translationKeys';
@@ -46,8 +46,3 @@ export async function renderInStack<Route extends RootRoute>(
 
 /** The English text of a key, as the screens under test show it. */
 export const en = (key: TranslationKey): string => i18n.t(key);
-
-/** Types into the text input inside the element with `testID`. */
-export function typeInto(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID).findByType(TextInput), text);
-}

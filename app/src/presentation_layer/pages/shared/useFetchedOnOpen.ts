@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { useProgressDialog } from '../../widgets/feedback';
-import { withProgressDialog } from '../shared/withProgressDialog';
+import { withProgressDialog } from './withProgressDialog';
 
 /**
  * Fetches once, when the screen opens, under the screen's progress dialog showing `message`.

@@ -1,4 +1,4 @@
-import type { AddressModel } from '../../../data_layer/models/AddressModel';
+import type { AddressModel } from './AddressModel';
 
 /** The seven texts of the address fields, in the order the form checks them. */
 export interface AddressValues {

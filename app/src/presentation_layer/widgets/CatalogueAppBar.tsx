@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import { BackArrow } from '../../widgets/BackArrow';
+import { black } from '../../constant/colors';
+import { images } from '../../constant/images';
+import { BackArrow } from './BackArrow';
 
 /**
  * Back, the small logo and the store's name, with room for an action at the far end. The bar

@@ -1,0 +1,39 @@
+// Request and answer fields that several routes share, declared once as TypeBox schemas so that
+// each route's types come from the same declaration that Fastify validates against.
+import { Type, type TSchema } from 'typebox';
+import { ID_PATTERN } from '../db/ids.js';
+
+/** A record's identifier: 24 lower-case hexadecimal digits. */
+export const Id = Type.String({ pattern: ID_PATTERN });
+
+/**
+ * The user a request speaks for. It is compared with the session's user rather than trusted, so
+ * any text that is not the session's own is refused as a foreign session (401), not as bad input.
+ */
+export const UserId = Type.String({ maxLength: 64 });
+
+/** An e-mail address as typed; the account rules judge its form and answer in words. */
+export const Email = Type.String({ maxLength: 320 });
+
+/**
+ * An amount of money as the store keeps it: a whole number of cents.
+ * @public
+ */
+export const Cents = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+/**
+ * An amount of money as the app reads it: dollars as a JSON number (12.5 for $12.50).
+ * @public
+ */
+export const Dollars = Type.Number();
+
+/** A text of at most `maxLength` characters. */
+export const Text = (maxLength: number) => Type.String({ maxLength });
+
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/**
+ * The params of a request addressed to one user's records: `/…/:userid`.
+ * @public
+ */
+export const UserParams = Type.Object({ userid: UserId });
