@@ -21,5 +21,8 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.scale.ts'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
-  { files: ['eslint.config.js', 'start.mjs'], ...tseslint.configs.disableTypeChecked },
+  {
+    files: ['eslint.config.js', 'start.mjs', 'test-summary-reporter.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
 );

@@ -59,7 +59,11 @@ const env = {
   OUTBOX_DIR: path.join(dir, 'outbox'),
   WEB_DIST: path.join(dir, 'web'),
   NODE_ENV: 'production',
+  PUBLIC_URL: 'http://localhost:3007',
   VELMORA_ADMIN_PASSWORD: 'memory-bench-only',
+  // The stand-in is part of what a store process holds in memory.
+  PAYPAL_SANDBOX: '1',
+  VELMORA_DEMO_STORE: '1',
 };
 let modules;
 let db;

@@ -1,5 +1,6 @@
 // Builds the whole store server as a Fastify instance without listening, so
 // tests drive it with app.inject and main.ts only adds the socket.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
@@ -21,6 +22,10 @@ import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies } from './http/page-policy.js';
 import { refuseNulCharacters } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { registerHealthRoutes } from './operations/health.js';
+import { registerMetrics } from './operations/metrics.js';
+import { Readiness } from './operations/readiness.js';
+import { closeConnectionsWhileStopping } from './operations/shutdown.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
 import { redisForApp } from './redis.js';
@@ -34,8 +39,10 @@ export interface AppOptions {
   db: Db;
   clock?: Clock;
   mailer?: Mailer;
-  /** Log requests (main.ts turns it on; tests keep it off). */
-  logger?: boolean;
+  /** Log requests at LOG_LEVEL (main.ts turns it on; tests keep it off or give a stream). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+  /** Turns false when the process starts to stop (main.ts); the app answers /readyz from it. */
+  readiness?: Readiness;
   authRateLimit?: AppDeps['authRateLimit'];
   /** The store's PayPal client; by default one for the PayPal settings. */
   paymentGateway?: PaymentGateway;
@@ -48,7 +55,24 @@ const REDACTED = [
   '*.password',
   '*.otp',
   '*.token',
+  '*.client_secret',
 ];
+
+// A balancer's request id (nginx's $request_id) is kept, so one id follows a request through
+// both logs; anything else that arrives in the header is replaced rather than logged.
+const REQUEST_ID_HEADER = 'x-request-id';
+const GIVEN_REQUEST_ID = /^[\w.-]{1,64}$/;
+
+function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers[REQUEST_ID_HEADER];
+  return typeof given === 'string' && GIVEN_REQUEST_ID.test(given) ? given : crypto.randomUUID();
+}
+
+function loggerOptions(config: Config, logger: AppOptions['logger']) {
+  if (!logger) return false;
+  const options = { level: config.logLevel, redact: REDACTED };
+  return logger === true ? options : { ...options, stream: logger.stream };
+}
 
 // The bundles under /_expo/static/ are named after a hash of their content: a new build has new
 // names, so a browser may keep a file for good. Every other file, index.html above all, names
@@ -61,7 +85,7 @@ function webAppCacheControl(root: string, file: string): string {
   return relative.startsWith('_expo/static/') ? WEB_APP_BUNDLE : WEB_APP_PAGE;
 }
 
-function webAppIndex(config: Config): string | undefined {
+export function webAppIndex(config: Config): string | undefined {
   const index = path.join(config.webDist, 'index.html');
   return fs.existsSync(index) ? index : undefined;
 }
@@ -77,8 +101,11 @@ async function registerCompression(app: FastifyInstance): Promise<void> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
+  const readiness = options.readiness ?? new Readiness();
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: REDACTED } : false,
+    logger: loggerOptions(config, options.logger),
+    genReqId: requestId,
+    requestIdHeader: false,
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
@@ -104,6 +131,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header(REQUEST_ID_HEADER, request.id);
+  });
+  registerMetrics(app, { config, db });
+  registerHealthRoutes(app, { config, db, readiness });
+  closeConnectionsWhileStopping(app, readiness);
 
   // Sessions travel in the Authorization header, never in cookies, so allowing another origin
   // exposes nothing a request from that page could not already send.

@@ -4,12 +4,10 @@ import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { findUserByEmail, findUserById, insertUser, updateUser } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 import { isValidEmail } from '../accounts/rules.js';
+import { staffPasswordRefusal } from '../accounts/staff-password.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { recordStaffWrite } from './audit.js';
-
-/** Longer than a shopper's: a staff account can change the whole store. */
-export const MIN_STAFF_PASSWORD_LENGTH = 10;
 
 interface StaffDeps {
   db: Db;
@@ -17,11 +15,6 @@ interface StaffDeps {
 }
 
 export type StaffOutcome<T> = { done: true; value: T } | { done: false; message: string };
-
-const passwordRefusal = (password: string): string | undefined =>
-  password.length < MIN_STAFF_PASSWORD_LENGTH
-    ? `A staff password has at least ${MIN_STAFF_PASSWORD_LENGTH} characters`
-    : undefined;
 
 export async function listStaff(db: Db) {
   const rows = await db
@@ -44,7 +37,7 @@ export async function addStaffMember(
 ): Promise<StaffOutcome<string>> {
   const email = account.email.trim();
   if (!isValidEmail(email)) return { done: false, message: 'Please enter a valid e-mail address' };
-  const weak = passwordRefusal(account.password);
+  const weak = staffPasswordRefusal(account.password);
   if (weak) return { done: false, message: weak };
   if (await findUserByEmail(deps.db, email))
     return { done: false, message: 'An account with this e-mail address exists already' };
@@ -79,7 +72,7 @@ export async function changeOwnPassword(
   const user = await findUserById(deps.db, staffId);
   if (!user || !(await verifyPassword(current, user.password_hash)))
     return { done: false, message: 'The current password is not right' };
-  const weak = passwordRefusal(next);
+  const weak = staffPasswordRefusal(next);
   if (weak) return { done: false, message: weak };
   await updateUser(deps.db, staffId, { password_hash: await hashPassword(next) }, deps.clock);
   await endAllSessions(deps.db, staffId);

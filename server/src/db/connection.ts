@@ -62,8 +62,8 @@ async function currentSchema(db: Db): Promise<string | undefined> {
   return rows[0]?.schema;
 }
 
-export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({
+async function migratorOf(db: Db): Promise<Migrator> {
+  return new Migrator({
     db,
     provider: migrationProvider,
     migrationTableSchema: await currentSchema(db),
@@ -72,6 +72,16 @@ export async function migrateToLatest(db: Db): Promise<void> {
     // place in the list.
     allowUnorderedMigrations: true,
   });
+}
+
+/** The names of the migrations this build knows that the database has not run yet. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const migrations = await (await migratorOf(db)).getMigrations();
+  return migrations.filter((migration) => !migration.executedAt).map((migration) => migration.name);
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = await migratorOf(db);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

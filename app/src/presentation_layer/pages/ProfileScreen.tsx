@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
@@ -11,6 +10,8 @@ import type { TranslationKey } from '../../i18n/translationKeys';
 import type { LocalImageFile } from '../../platform/types';
 import { isNotNull } from '../../utils/isNotNull';
 import { ClippedHeader } from '../widgets/ClippedHeader';
+import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 import { useSnackBar } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../../utils/textController';
@@ -84,7 +85,7 @@ export function ProfileScreen() {
       picked={picked}
       storedAddress={pictureAddress}
       onPress={() => editing && showAlertDialog()}
-      accessibilityLabel={t('kProfileImage')}
+      label={t('kProfileImage')}
     />
   );
 
@@ -96,13 +97,14 @@ export function ProfileScreen() {
 
   const _buildEditBtn = () => (
     <IconButton
-      icon="pencil"
-      iconColor={editing ? lightGreenColor : black}
+      label={t('kEditProfile')}
       onPress={() => setEditing((on) => !on)}
-      accessibilityLabel={t('kEditProfile')}
-      aria-pressed={editing}
+      pressed={editing}
+      style={styles.edit}
       testID="profile-edit"
-    />
+    >
+      <Glyph name="edit" size={24} color={editing ? lightGreenColor : black} />
+    </IconButton>
   );
 
   const _buildSaveBtn = () => (
@@ -146,6 +148,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1, paddingBottom: 24 },
   banner: { height: BANNER_HEIGHT + PICTURE_SIZE / 2 },
+  edit: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
   pictureSpot: { position: 'absolute', bottom: 0, start: 0, end: 0, alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
   sideSpace: { width: 48 },

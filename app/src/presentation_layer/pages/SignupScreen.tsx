@@ -26,6 +26,7 @@ import { lookUpAddress } from './signup/lookUpAddress';
 import { CheckBox } from '../widgets/CheckBox';
 import { OptionDropDown } from './signup/OptionDropDown';
 import { PictureWithBadge } from './signup/PictureWithBadge';
+import { useStillOpen } from '../widgets/useStillOpen';
 import { failureMessage } from './shared/failureMessage';
 
 interface SignupScreenProps {
@@ -74,19 +75,17 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const showAlertDialog = usePictureChooser(setPicture);
   const { setText: setAddressText } = address;
 
+  const isOpen = useStillOpen();
+
   useEffect(() => {
-    let open = true;
     const _getLocation = async () => {
       const found = await lookUpAddress(location);
-      if (!open || !found) return;
+      if (!isOpen() || !found) return;
       setPlace({ city: found.city, state: found.state, postalCode: found.postalCode });
       setAddressText(found.address);
     };
     void _getLocation();
-    return () => {
-      open = false;
-    };
-  }, [setAddressText]);
+  }, [isOpen, setAddressText]);
 
   const showMessage = (text: string) =>
     openDialogBox({ image: images.noNotifications, text, onTap: closeDialog });
@@ -188,7 +187,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
       <Text
         style={styles.termsText}
         onPress={() => launchURL(settings.termsUrl).catch(() => undefined)}
-        accessibilityRole="link"
+        role="link"
         testID="signup-terms-link"
       >
         {t('kSignUpTerms')}
@@ -203,12 +202,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const _buildSignInRow = () => (
     <Text style={styles.signInRow}>
       {t('kAlreadyamember')}{' '}
-      <Text
-        style={styles.signInLink}
-        onPress={onSignIn}
-        accessibilityRole="link"
-        testID="signup-signin"
-      >
+      <Text style={styles.signInLink} onPress={onSignIn} role="link" testID="signup-signin">
         {t('kSignin')}
       </Text>
     </Text>
@@ -217,11 +211,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.top}>
-        <PictureWithBadge
-          picture={picture}
-          onPress={showAlertDialog}
-          accessibilityLabel={t('kProfileImage')}
-        />
+        <PictureWithBadge picture={picture} onPress={showAlertDialog} label={t('kProfileImage')} />
         <View style={styles.nameColumn}>
           {_buildFullnameTF()}
           {_buildEmailTF()}

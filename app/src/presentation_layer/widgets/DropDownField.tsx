@@ -48,8 +48,8 @@ export function DropDownField<Option extends string>({
         onPress={() => setOpen(true)}
         disabled={!enabled}
         style={styles.box}
-        accessibilityRole="button"
-        accessibilityLabel={display(value)}
+        role="button"
+        aria-label={display(value)}
         testID={testID}
       >
         <View style={styles.row}>
@@ -75,7 +75,7 @@ export function DropDownField<Option extends string>({
               <Pressable
                 onPress={() => choose(item)}
                 style={[styles.option, item === value && styles.chosen]}
-                accessibilityRole="menuitem"
+                role="menuitem"
                 testID={testID ? `${testID}-option-${index}` : undefined}
               >
                 <Text style={styles.optionText}>{display(item)}</Text>

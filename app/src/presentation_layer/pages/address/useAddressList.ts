@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AddressModel } from '../../../data_layer/models/AddressModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { useSnackBar } from '../../widgets/feedback';
+import { useStillOpen } from '../../widgets/useStillOpen';
 import { failureMessage } from '../shared/failureMessage';
 
 /**
@@ -15,7 +16,7 @@ export function useAddressList() {
   const { t } = useTranslation();
   const { showSnackBar } = useSnackBar();
   const [addresses, setAddresses] = useState<readonly AddressModel[]>([]);
-  const mounted = useRef(true);
+  const isOpen = useStillOpen();
 
   /** Reads the list; true once an answer arrived, whether or not it held addresses. */
   const readList = useCallback(
@@ -24,13 +25,13 @@ export function useAddressList() {
         .getAddressList()
         .then(
           (list) => {
-            if (mounted.current && list && list.length > 0) setAddresses([...list]);
-            return mounted.current;
+            if (isOpen() && list && list.length > 0) setAddresses([...list]);
+            return isOpen();
           },
           // A guest has no list to load, and a list that cannot be loaded leaves the shown one as it was.
           () => false,
         ),
-    [],
+    [isOpen],
   );
 
   const fetchAddress = useCallback(
@@ -41,18 +42,14 @@ export function useAddressList() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     void fetchAddress({ fetch: true });
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchAddress]);
 
   const remove = useCallback(
     async (addressId: string) => {
       try {
         const result = await ApiService.getInstance().removeAddress({ addressid: addressId });
-        if (!mounted.current) return;
+        if (!isOpen()) return;
         if (result[0] === '1') {
           setAddresses([]);
           void fetchAddress();
@@ -63,7 +60,7 @@ export function useAddressList() {
         showSnackBar(failureMessage(error, t));
       }
     },
-    [fetchAddress, showSnackBar, t],
+    [fetchAddress, isOpen, showSnackBar, t],
   );
 
   return { addresses, remove };
