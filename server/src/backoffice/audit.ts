@@ -3,7 +3,7 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import { dateTimeText } from '../orders/dates.js';
+import { dateTimeText } from '../dates.js';
 
 export type AuditSubject =
   | 'category'

@@ -4,7 +4,7 @@
 import { setAccountDisabled } from '../accounts/account-access.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
-import { addressView } from '../orders/address-view.js';
+import { addressView } from '../orders/addresses.js';
 import { centsToDollars } from '../money.js';
 import { done, refused, type Result } from '../result.js';
 import { recordStaffWrite } from './audit.js';

@@ -3,7 +3,7 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { dateTimeText } from '../orders/dates.js';
+import { dateTimeText } from '../dates.js';
 import { centsToDollars } from '../money.js';
 import { orderDetail } from '../orders/order-views.js';
 import { auditOf } from './audit.js';
