@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { addContactRequest } from '../accounts/contact-requests.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { ok, refuse } from '../http/envelope.js';
 import { Answers, Id, Shape, UserId } from '../http/schema-fields.js';
 import { bonusOfCode, openBonus, redeemBonus } from '../orders/bonus.js';
