@@ -10,7 +10,7 @@ const SERVER_FLOORS = [
     name: 'base',
     paths: [
       '(clock|result|money|dates|config|redis|audit|shop-time)\\.ts$',
-      '(db|mail|files)/',
+      '(db|mail|files|limits)/',
       // The staff password rule has no imports; the settings check the seeded account by it.
       'accounts/staff-password\\.ts$',
     ],
