@@ -5,7 +5,6 @@
 // a picture, is refused.
 import decodeHeic from 'heic-decode';
 import sharp, { type Sharp } from 'sharp';
-import type { PictureUpload } from '../http/multipart.js';
 import { done, refused, type Result } from '../result.js';
 import { detectImageKind, type ImageKind } from './image-kind.js';
 
@@ -20,6 +19,10 @@ export interface EncodedPicture {
   bytes: Buffer;
   format: StoredFormat;
 }
+
+/** A form's picture part as it arrived. */
+export type PictureUpload =
+  { kind: 'none' } | { kind: 'received'; bytes: Buffer } | { kind: 'too-large' };
 
 export type PictureFault = 'too-large' | 'not-a-picture' | 'too-many-pixels';
 
