@@ -11,6 +11,7 @@ import * as backOffice from './030-back-office.js';
 import * as productSearch from './040-product-search.js';
 import * as refunds from './050-refunds.js';
 import * as shopOperations from './060-shop-operations.js';
+import * as backOfficeListIndexes from './075-back-office-list-indexes.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '040-product-search': productSearch,
   '050-refunds': refunds,
   '060-shop-operations': shopOperations,
+  '075-back-office-list-indexes': backOfficeListIndexes,
 };
 
 export const migrationProvider: MigrationProvider = {
