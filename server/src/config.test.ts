@@ -81,6 +81,11 @@ describe('start-up settings', () => {
       { PAYPAL_SANDBOX: '0' },
       /PAYPAL_API_BASE/,
     ],
+    [
+      'a shop time zone that does not exist',
+      { STORE_TIME_ZONE: 'Mars/Olympus' },
+      /STORE_TIME_ZONE/,
+    ],
   ];
   for (const [name, env, setting] of refused) {
     it(`refuses to start: ${name}`, () => {

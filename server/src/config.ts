@@ -107,6 +107,13 @@ export interface Config {
   chatMessagesPerMinute: number;
   /** CHAT_HISTORY_LIMIT: the latest messages an order's chat history answers (500). */
   chatHistoryLimit: number;
+  /**
+   * STORE_TIME_ZONE: the shop's own time zone (an IANA name such as "Europe/Berlin"), in which
+   * the back office's days begin and end: its date filters and sales summary (UTC).
+   */
+  storeTimeZone: string;
+  /** LOW_STOCK_THRESHOLD: a counted variant with this many pieces or fewer is low on stock (5). */
+  lowStockThreshold: number;
 }
 
 export interface PictureBucket {
@@ -240,6 +247,18 @@ function bucketUrl(settings: SettingsReader, bucket: PictureBucket): string {
   return `https://${bucket.bucket}.s3.${bucket.region}.amazonaws.com`;
 }
 
+function timeZone(settings: SettingsReader): string {
+  const zone = settings.text('STORE_TIME_ZONE', 'UTC');
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    settings.refuse(
+      `STORE_TIME_ZONE must be a time zone name such as "Europe/Berlin" (it is "${zone}")`,
+    );
+    return 'UTC';
+  }
+}
+
 function corsOrigins(settings: SettingsReader, production: boolean): string[] | '*' {
   const raw = settings.optional('CORS_ORIGINS');
   if (!raw) return production ? [] : '*';
@@ -318,6 +337,8 @@ export function loadConfig(env: Env = process.env): Config {
     resetChecksPerMinute: settings.integer('RESET_CHECKS_PER_MINUTE', 60, 1, 100000),
     chatMessagesPerMinute: settings.integer('CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
     chatHistoryLimit: settings.integer('CHAT_HISTORY_LIMIT', 500, 1, 100000),
+    storeTimeZone: timeZone(settings),
+    lowStockThreshold: settings.integer('LOW_STOCK_THRESHOLD', 5, 0, 1_000_000),
     warnings: [],
   };
   checkConfig(config, settings);

@@ -3,6 +3,7 @@ import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
 import { done } from '../result.js';
+import { DISABLED_ACCOUNT_MESSAGE, isDisabled } from './account-access.js';
 import { checkResetCode, issueResetCode, voidResetCode, type CodeCheck } from './reset-codes.js';
 import { forgetResetEvent, isResetLocked, reserveCodeMail, RESET_LIMITS } from './reset-limits.js';
 import { MIN_PASSWORD_LENGTH, refusedWith, type AccountResult } from './rules.js';
@@ -16,6 +17,7 @@ const LOCKED = `Too many wrong codes were tried: password reset for this account
 export async function sendResetCode(deps: AppDeps, email: string): Promise<AccountResult<User>> {
   const user = await findUserByEmail(deps.db, email);
   if (!user) return refusedWith('No account uses this e-mail address', 2);
+  if (isDisabled(user)) return refusedWith(DISABLED_ACCOUNT_MESSAGE, 3);
   // Everyone signs in as the guest with the same password; nobody may change it.
   if (user.usertype === 'guest')
     return refusedWith('The password of the guest account cannot be changed', 3);
@@ -81,6 +83,7 @@ export async function changePassword(
   }
   const found = await findUserById(deps.db, change.userid);
   if (!found) return refusedWith(...CODE_REFUSALS['used-up']);
+  if (isDisabled(found)) return refusedWith(DISABLED_ACCOUNT_MESSAGE, 3);
   const { check, lockedNow } = await checkResetCode(
     deps.db,
     found.id,

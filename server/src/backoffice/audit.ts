@@ -3,10 +3,18 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import { dateTimeText } from '../orders/dates.js';
+import { dateTimeText } from '../dates.js';
 
 export type AuditSubject =
-  'category' | 'sub_category' | 'product' | 'banner' | 'order' | 'contact_request' | 'staff';
+  | 'category'
+  | 'sub_category'
+  | 'product'
+  | 'variant'
+  | 'banner'
+  | 'order'
+  | 'contact_request'
+  | 'staff'
+  | 'customer';
 
 export interface StaffWrite {
   staffId: string;

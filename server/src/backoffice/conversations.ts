@@ -3,7 +3,7 @@
 import { historyPage, type HistoryPage } from '../chat/history.js';
 import { fullName } from '../chat/messages.js';
 import type { Db } from '../db/connection.js';
-import { dateTimeText } from '../orders/dates.js';
+import { dateTimeText } from '../dates.js';
 
 export interface Conversation {
   order: string;

@@ -5,7 +5,9 @@ import type { SessionUser } from '../accounts/sessions.js';
 import { authenticate, type SessionDeps } from '../http/auth.js';
 import { ApiError, unauthorized } from '../http/envelope.js';
 
-export const isStaffMember = (user: SessionUser): boolean => user.usertype === 'staff';
+/** A removed member keeps a staff account without a role, and no longer runs the store. */
+export const isStaffMember = (user: SessionUser): boolean =>
+  user.usertype === 'staff' && user.staffRole !== null;
 
 export function requireStaffHandler(deps: SessionDeps): preHandlerAsyncHookHandler {
   return async (request) => {

@@ -34,7 +34,7 @@ export class ApiError extends Error {
     this.name = 'ApiError';
   }
 
-  toEnvelope(): Envelope {
+  toEnvelope(): Envelope<never> {
     return { status: 'error', message: this.message, errorcode: this.statusCode, data: [] };
   }
 }

@@ -2,21 +2,23 @@
 // last piece paid for by twenty shoppers at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { addStaff } from '../chat/test-fixtures.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { FREE_ORDER_PAYMENT_ID } from './place-order.js';
 import {
+  approvedStorePayment,
+  paymentRequestBody,
+  startPaypalSandbox,
+  type RunningSandbox,
+} from '../test-support/paypal.js';
+import { call } from '../test-support/requests.js';
+import {
   addCatalogue,
   addShopper,
-  approvedStorePayment,
-  call,
-  paymentRequestBody,
+  addStaff,
   SHIPPING_ADDRESS,
-  startPaypalSandbox,
   type Catalogue,
-  type RunningSandbox,
   type Shopper,
-} from './test-fixtures.js';
+} from '../test-support/store-data.js';
 
 const SCARF_PRICE = '17.00';
 

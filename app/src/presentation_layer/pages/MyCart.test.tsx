@@ -14,7 +14,7 @@ import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
 import { MyCartPage } from './cart/MyCartPage';
 import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 import { MyCart } from './MyCart';
-import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { renderInStack } from './shared/testing/renderInStack';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
 
 jest.mock('./paypal/openPaypalPayment', () => ({ openPaypalPayment: jest.fn() }));
@@ -98,7 +98,7 @@ function serverHolding(overrides: Partial<Store> = {}) {
 }
 
 async function openCart() {
-  renderInCatalogueStack('MyCart', MyCartPage, { showAppBar: true });
+  await renderInStack('MyCart', MyCartPage, { showAppBar: true });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
@@ -147,7 +147,7 @@ describe('MyCart lines and totals', () => {
   ])('with showAppBar %p shows %p back arrow', async (showAppBar, arrows) => {
     serverHolding();
     const Cart = () => <MyCart showAppBar={showAppBar} />;
-    renderInCatalogueStack('MyCart', Cart, { showAppBar });
+    await renderInStack('MyCart', Cart, { showAppBar });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryAllByTestId('back-arrow')).toHaveLength(arrows);
     expect(screen.getByText('My cart')).toBeTruthy();
@@ -337,7 +337,7 @@ describe('MyCart coming back into view', () => {
 
   it('shows the cart and the bonus as the store holds them after a page on top closes', async () => {
     const { store, getCartList } = serverHolding({ offer: offerOf(10) });
-    renderInCatalogueStack('MyCart', CartUnderAPage, { showAppBar: false });
+    await renderInStack('MyCart', CartUnderAPage, { showAppBar: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByTestId('cart-line-count')).toHaveTextContent('Total 2 items');
     await act(async () => stack!.push('SearchScreen'));

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { initTranslations } from '../../i18n';
 import type { PaymentWebViewProps } from '../../platform/paymentWebView';
-import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { renderInStack } from './shared/testing/renderInStack';
 import { useStackNavigation } from './shared/useStackNavigation';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypal/paypalCheckoutServices';
@@ -75,7 +75,7 @@ function Opener() {
 }
 
 async function openPage() {
-  renderInCatalogueStack('MyCart', Opener, { showAppBar: true }, { PaypalPayment });
+  await renderInStack('MyCart', Opener, { showAppBar: true }, { real: { PaypalPayment } });
   await act(async () => fireEvent.press(screen.getByTestId('pay')));
 }
 

@@ -113,7 +113,7 @@ describe('SignupScreen', () => {
     await renderSignup();
     await fillCompleteForm();
     fireEvent.press(screen.getByTestId('signup-create'));
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
     expect(signUp).toHaveBeenCalledWith(

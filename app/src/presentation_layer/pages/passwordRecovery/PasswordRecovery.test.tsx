@@ -41,7 +41,7 @@ describe('ForgotPasswordScreen', () => {
     typeInto('forgot-email', ' ann@example.com ');
     fireEvent.press(screen.getByTestId('forgot-receive-otp'));
     expect(screen.getByText('Requesting OTP....')).toBeOnTheScreen();
-    expect(await screen.findByTestId('stub-ResetPasswordScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-ResetPasswordScreen')).toHaveTextContent(
       '{"userId":"65a1b2c3d4e5f60718293a4b"}',
     );
     expect(requestOtp).toHaveBeenCalledWith({ email: 'ann@example.com' });
@@ -93,7 +93,7 @@ describe('ResetPasswordScreen', () => {
   it('changes the password and opens the dashboard in place of the reset page', async () => {
     changePassword.mockResolvedValue(true);
     await fillReset(' 123456 ', 'Secret1', 'Secret1');
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
     expect(changePassword).toHaveBeenCalledWith({
