@@ -101,8 +101,6 @@ export interface Config {
   sessionIdleHours: number;
   /** SESSION_MAX_HOURS: a session ends this long after sign-in, however much it is used (2160, ninety days). */
   sessionMaxHours: number;
-  /** RESET_CHECKS_PER_MINUTE: password-reset codes checked per minute across the whole store (60). */
-  resetChecksPerMinute: number;
   /** CHAT_MESSAGES_PER_MINUTE: chat messages one user may send per minute (30). */
   chatMessagesPerMinute: number;
   /** CHAT_HISTORY_LIMIT: the latest messages an order's chat history answers (500). */
@@ -334,7 +332,6 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: corsOrigins(settings, production),
     sessionIdleHours: settings.integer('SESSION_IDLE_HOURS', 720, 1, 24 * 3650),
     sessionMaxHours: settings.integer('SESSION_MAX_HOURS', 2160, 1, 24 * 3650),
-    resetChecksPerMinute: settings.integer('RESET_CHECKS_PER_MINUTE', 60, 1, 100000),
     chatMessagesPerMinute: settings.integer('CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
     chatHistoryLimit: settings.integer('CHAT_HISTORY_LIMIT', 500, 1, 100000),
     storeTimeZone: timeZone(settings),

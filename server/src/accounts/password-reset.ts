@@ -62,7 +62,6 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'accepted'>, [string, number]> = 
   expired: ['The code has expired. Please ask for a new one.', 3],
   'used-up': ['This code can no longer be used. Please ask for a new one.', 3],
   locked: [LOCKED, 5],
-  busy: ['Too many codes are being checked right now. Please try again in a minute.', 6],
 };
 
 export interface PasswordChange {
@@ -84,13 +83,7 @@ export async function changePassword(
   const found = await findUserById(deps.db, change.userid);
   if (!found) return refusedWith(...CODE_REFUSALS['used-up']);
   if (isDisabled(found)) return refusedWith(DISABLED_ACCOUNT_MESSAGE, 3);
-  const { check, lockedNow } = await checkResetCode(
-    deps.db,
-    found.id,
-    change.otp,
-    deps.clock,
-    deps.config.resetChecksPerMinute,
-  );
+  const { check, lockedNow } = await checkResetCode(deps.db, found.id, change.otp, deps.clock);
   // The lock holds whether or not the notice goes out: a mail failure must not turn the
   // refusal into an error.
   if (lockedNow) await mailLockNotice(deps, found).catch(() => undefined);

@@ -9,7 +9,6 @@ export type AuditSubject =
   | 'category'
   | 'sub_category'
   | 'product'
-  | 'variant'
   | 'banner'
   | 'order'
   | 'contact_request'

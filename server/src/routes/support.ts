@@ -3,12 +3,21 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { addContactRequest } from '../accounts/contact-requests.js';
 import type { AppDeps } from '../deps.js';
+import { windowCounter } from '../limits/window-counter.js';
 import { assertOwner } from '../http/auth.js';
 import { ok, refuse } from '../http/envelope.js';
 import { Answers, Id, Shape, UserId } from '../http/schema-fields.js';
 import { bonusOfCode, openBonus, redeemBonus } from '../orders/bonus.js';
 
 const MAX_CONTACT_MESSAGE = 5000;
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Contact requests land in the staff inbox: one account, or one address with many accounts,
+ * must not be able to bury everyone else's. An address may be shared by many shoppers (a
+ * household, a workplace), so it is allowed more.
+ */
+export const CONTACT_LIMITS = { perAccountPerHour: 5, perAddressPerHour: 20 } as const;
 
 const RedeemBody = Type.Object({
   userid: UserId,
@@ -25,6 +34,12 @@ const OfferedBonus = Shape({ _id: Id, couponcode: Type.String(), amount: Type.In
 
 export function supportRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db, clock } = deps;
+  const sentByAccount = windowCounter({
+    name: 'contact-requests',
+    windowMs: HOUR_MS,
+    clock,
+    redis: deps.limitsRedis,
+  });
   return async (app) => {
     app.post(
       '/users/getsignupbonus',
@@ -72,11 +87,14 @@ export function supportRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.post(
       '/users/contact-us',
       {
+        config: { rateLimit: { max: CONTACT_LIMITS.perAddressPerHour, timeWindow: HOUR_MS } },
         preValidation: deps.requireUser,
         schema: { body: ContactBody, response: Answers(Shape({ contact: Shape({ _id: Id }) })) },
       },
       async (request) => {
         const userId = assertOwner(request, request.body.userid);
+        if ((await sentByAccount.add(userId)) > CONTACT_LIMITS.perAccountPerHour)
+          return refuse('You have sent several messages lately. Please try again in an hour.', 2);
         const id = await addContactRequest(db, userId, request.body.message, clock);
         return ok([{ contact: { _id: id } }], 'Your request has been submitted');
       },

@@ -3,15 +3,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { changePassword, sendResetCode } from '../accounts/password-reset.js';
-import { DISABLED_ACCOUNT_MESSAGE, isDisabled } from '../accounts/account-access.js';
-import { verifyPasswordOrDummy } from '../accounts/passwords.js';
 import { updateProfile } from '../accounts/profile.js';
 import type { AccountResult } from '../accounts/rules.js';
 import { createSession, endSession } from '../accounts/sessions.js';
+import { signIn } from '../accounts/sign-in.js';
 import { signUp } from '../accounts/signup.js';
 import { servedCountry, storeCountryNames } from '../accounts/store-countries.js';
 import { toUserRecord, UserRecord } from '../accounts/user-record.js';
-import { findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
+import { findUserById, updateUser } from '../accounts/users.js';
 import type { AppDeps } from '../deps.js';
 import { assertOwner, authenticate, bearerToken } from '../http/auth.js';
 import { ok, refuse, unauthorized, type Envelope } from '../http/envelope.js';
@@ -47,12 +46,10 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         },
       },
       async (request) => {
-        const user = await findUserByEmail(db, request.body.email);
-        const valid = await verifyPasswordOrDummy(request.body.password, user?.password_hash);
-        if (!user || !valid) return refuse('Wrong e-mail address or password', 1);
-        if (isDisabled(user)) return refuse(DISABLED_ACCOUNT_MESSAGE, 1);
-        const token = await createSession(db, user.id, clock);
-        return ok([{ user: toUserRecord(user, config, token) }], 'Signed in');
+        const outcome = await signIn(deps, request.body.email, request.body.password);
+        return answer(outcome, 'Signed in', ({ user, token }) => [
+          { user: toUserRecord(user, config, token) },
+        ]);
       },
     );
 

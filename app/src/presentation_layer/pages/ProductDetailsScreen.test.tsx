@@ -165,6 +165,26 @@ describe('ProductDetailsScreen', () => {
     expect(addToCart).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a sold-out variant as sold out and does not offer to add it', async () => {
+    signedInAs('user1');
+    const addToCart = cartAnswers(true);
+    show({
+      variants: [
+        { _id: 'v-red-s', attributes: { colour: 'red', size: 'S' }, soldout: true },
+        { _id: 'v-blue-m', attributes: { colour: 'blue', size: 'M' } },
+      ],
+    });
+    choose('option-colour-red', 'option-size-S');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('kSoldOut');
+    expect(screen.getByTestId('add-to-cart')).toBeDisabled();
+    await tapAddToCart();
+    expect(addToCart).not.toHaveBeenCalled();
+
+    choose('option-colour-blue', 'option-size-M');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('kAddToCart');
+    expect(buttonColour()).toBe(deepBlue);
+  });
+
   it.each([
     ['refuses', false],
     ['fails', new Error('500')],
