@@ -75,7 +75,7 @@ describe('ProfileScreen', () => {
   it('saves outside editing mode what the fields show, split by the name rule', async () => {
     await renderProfile();
     fireEvent.press(screen.getByTestId('profile-save'));
-    await waitFor(() => expect(screen.getByText(en('kProfileDetailsUpdated'))).toBeOnTheScreen());
+    expect(await screen.findByText(en('kProfileDetailsUpdated'))).toBeOnTheScreen();
     expect(updateProfile).toHaveBeenCalledWith({
       fname: 'Ann marie',
       lname: 'Lee',
