@@ -16,7 +16,7 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { AppDeps } from './deps.js';
-import { requireUserHandler } from './http/auth.js';
+import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies } from './http/page-policy.js';

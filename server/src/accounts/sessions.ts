@@ -16,6 +16,10 @@ export interface SessionUser {
   staffRole: StaffRole | null;
 }
 
+/** A removed member keeps a staff account without a role, and no longer runs the store. */
+export const isStaffMember = (user: SessionUser): boolean =>
+  user.usertype === 'staff' && user.staffRole !== null;
+
 export interface SessionPolicy {
   clock: Clock;
   idleHours: number;

@@ -4,7 +4,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { Mailer } from '../mail/mailer.js';
 import { dateTimeText } from '../dates.js';
-import { recordStaffWrite } from './audit.js';
+import { recordStaffWrite } from '../audit.js';
 
 const INBOX_LIMIT = 200;
 

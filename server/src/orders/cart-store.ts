@@ -12,6 +12,7 @@ import { done, refused, type Result } from '../result.js';
 import { sellableItem, type SellableItem } from './catalogue-price.js';
 
 export const MAX_LINE_QUANTITY = 999;
+const LINE_LIMIT_MESSAGE = `A cart line holds at most ${MAX_LINE_QUANTITY} items`;
 
 export interface CartLineRow {
   id: string;
@@ -186,8 +187,7 @@ export async function addLine(
       )
       .executeTakeFirst();
     const wanted = (same?.quantity ?? 0) + quantity;
-    if (wanted > MAX_LINE_QUANTITY)
-      return refused(`A cart line holds at most ${MAX_LINE_QUANTITY} items`);
+    if (wanted > MAX_LINE_QUANTITY) return refused(LINE_LIMIT_MESSAGE);
     const short = await stockRefusal(trx, item, wanted);
     if (short) return refused(short);
     if (same) {
@@ -245,6 +245,7 @@ export async function changeLineQuantity(
   line: CartLine,
   quantity: number,
 ): Promise<Result<void>> {
+  if (quantity > MAX_LINE_QUANTITY) return refused(LINE_LIMIT_MESSAGE);
   if (quantity === 0) {
     await removeLine(db, line.id);
     return done(undefined);
