@@ -17,11 +17,11 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { AppDeps } from './deps.js';
-import { requireUserHandler } from './http/auth.js';
+import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies } from './http/page-policy.js';
-import { refuseNulCharacters } from './http/text-input.js';
+import { refuseFaultyInput } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerHealthRoutes } from './operations/health.js';
 import { registerMetrics } from './operations/metrics.js';
@@ -118,6 +118,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
 
+  // With several processes the limits' counts live in Redis, so N processes do not allow N× the
+  // tries.
+  const limitsRedis = config.redisUrl
+    ? redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 })
+    : undefined;
   const deps: AppDeps = {
     config,
     db,
@@ -134,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
     shopperEvents: createShopperEvents(),
+    limitsRedis,
   };
 
   app.decorateRequest('sessionUser', null);
@@ -163,7 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   setPagePolicies(app, config.corsOrigins);
-  refuseNulCharacters(app);
+  refuseFaultyInput(app);
   await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
@@ -172,11 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
-    // With several processes the counts live in Redis, so N processes do not allow N× the tries.
-    ...(config.redisUrl && {
-      redis: redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }),
-      nameSpace: 'velmora-rate-limit:',
-    }),
+    ...(limitsRedis && { redis: limitsRedis, nameSpace: 'velmora-rate-limit:' }),
     errorResponseBuilder: (_request, context) =>
       new ApiError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
   });

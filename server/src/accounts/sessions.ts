@@ -7,13 +7,19 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { preparedQuery } from '../db/prepared.js';
-import type { UserType } from '../db/schema.js';
+import type { StaffRole, UserType } from '../db/schema.js';
 
 export interface SessionUser {
   id: string;
   email: string;
   usertype: UserType;
+  /** A staff member's role; null for everyone else. */
+  staffRole: StaffRole | null;
 }
+
+/** A removed member keeps a staff account without a role, and no longer runs the store. */
+export const isStaffMember = (user: SessionUser): boolean =>
+  user.usertype === 'staff' && user.staffRole !== null;
 
 export interface SessionPolicy {
   clock: Clock;
@@ -68,8 +74,10 @@ const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
       'users.id',
       'users.email',
       'users.usertype',
+      'users.staff_role',
     ])
-    .where('sessions.token_hash', '=', tokenHash),
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('users.disabled_at', 'is', null),
 );
 
 /** The user of a live session; an expired session is ended and reads like an unknown one. */
@@ -93,7 +101,7 @@ export async function findSessionUser(
       .where('id', '=', row.session_id)
       .execute();
   }
-  return { id: row.id, email: row.email, usertype: row.usertype };
+  return { id: row.id, email: row.email, usertype: row.usertype, staffRole: row.staff_role };
 }
 
 /** Ends the session of this token, if it still exists. */

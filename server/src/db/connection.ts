@@ -67,6 +67,12 @@ export async function lockUserRow(trx: Db, userId: string): Promise<void> {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
+/** Holds every staff account's row until `trx` ends, so changes to the staff take turns. */
+export async function lockStaffRows(trx: Db): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom('users').select('id').where('usertype', '=', 'staff').forUpdate().execute();
+}
+
 /**
  * The schema the connection works in (PostgreSQL), so the migrator keeps its own tables there:
  * it otherwise looks for them in every schema of the database and mistakes another schema's
