@@ -181,7 +181,7 @@ describe('ProductDetailsScreen', () => {
     expect(addToCart).not.toHaveBeenCalled();
 
     choose('option-colour-blue', 'option-size-M');
-    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('kAddToCart');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Add to cart');
     expect(buttonColour()).toBe(deepBlue);
   });
 
