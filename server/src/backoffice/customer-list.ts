@@ -44,12 +44,14 @@ function selectedCustomers(db: Db, selection: CustomerSelection) {
       'users.disabled_at',
       eb
         .selectFrom('orders')
-        .select(eb.fn.countAll<string | number>().as('n'))
+        .select((sub) => sub.fn.countAll<string | number>().as('n'))
         .whereRef('orders.user_id', '=', 'users.id')
         .as('orders'),
       eb
         .selectFrom('orders')
-        .select(eb.fn.coalesce(eb.fn.sum<string | number>('orders.paid_cents'), eb.val(0)).as('s'))
+        .select((sub) =>
+          sub.fn.coalesce(sub.fn.sum<string | number>('orders.paid_cents'), sub.val(0)).as('s'),
+        )
         .whereRef('orders.user_id', '=', 'users.id')
         .as('spent'),
     ])
@@ -60,10 +62,7 @@ function selectedCustomers(db: Db, selection: CustomerSelection) {
   if (text) {
     const pattern = containsPattern(text);
     query = query.where((eb) =>
-      eb.or([
-        containsText(column('users.email'), pattern),
-        containsText(fullName, pattern),
-      ]),
+      eb.or([containsText(column('users.email'), pattern), containsText(fullName, pattern)]),
     );
   }
   const direction = sortDirection(selection, 'desc');

@@ -1,8 +1,9 @@
-// The contact requests shoppers send from the app, as the staff find, read and answer them. An answer
-// goes to the sender by mail; it is marked answered only once the mailer has taken it.
+// The contact requests shoppers send from the app, as the staff find, read and answer them. An
+// answer goes to the sender by mail; it is marked answered only once the mailer has taken it.
 import { Type, type Static } from 'typebox';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
+import { Id, Text } from '../http/schema-fields.js';
 import type { Mailer } from '../mail/mailer.js';
 import { recordStaffWrite } from './audit.js';
 import { column, containsPattern, containsText, fullName } from './text-search.js';

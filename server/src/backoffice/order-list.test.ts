@@ -23,10 +23,42 @@ interface Placed {
 
 const PLACED: Placed[] = [
   // 23:59 on the 14th in New York.
-  { key: 'a', shopper: 'ada', createdAt: '2025-01-15T04:59:00.000Z', paidCents: 1000, status: 'placed', invoice: 'INV-0001', titles: ['Mug'] },
-  { key: 'b', shopper: 'bob', createdAt: '2025-01-15T05:00:00.000Z', paidCents: 1701, status: 'shipped', invoice: 'INV-0002', titles: ['Wool scarf'] },
-  { key: 'c', shopper: 'bob', createdAt: '2025-01-13T12:00:00.000Z', paidCents: 250, status: 'cancelled', invoice: 'INV-0010', titles: ['Mug', 'Wool scarf'] },
-  { key: 'd', shopper: 'ada', createdAt: '2025-01-10T12:00:00.000Z', paidCents: 5000, status: 'delivered', invoice: 'INV-0100', titles: ['100%_cotton tee'] },
+  {
+    key: 'a',
+    shopper: 'ada',
+    createdAt: '2025-01-15T04:59:00.000Z',
+    paidCents: 1000,
+    status: 'placed',
+    invoice: 'INV-0001',
+    titles: ['Mug'],
+  },
+  {
+    key: 'b',
+    shopper: 'bob',
+    createdAt: '2025-01-15T05:00:00.000Z',
+    paidCents: 1701,
+    status: 'shipped',
+    invoice: 'INV-0002',
+    titles: ['Wool scarf'],
+  },
+  {
+    key: 'c',
+    shopper: 'bob',
+    createdAt: '2025-01-13T12:00:00.000Z',
+    paidCents: 250,
+    status: 'cancelled',
+    invoice: 'INV-0010',
+    titles: ['Mug', 'Wool scarf'],
+  },
+  {
+    key: 'd',
+    shopper: 'ada',
+    createdAt: '2025-01-10T12:00:00.000Z',
+    paidCents: 5000,
+    status: 'delivered',
+    invoice: 'INV-0100',
+    titles: ['100%_cotton tee'],
+  },
 ];
 
 describe('the orders list', () => {
@@ -44,11 +76,22 @@ describe('the orders list', () => {
       const invoiceId = newId();
       await db
         .insertInto('invoices')
-        .values({ id: invoiceId, user_id: userId, cart_id: newId(), number: order.invoice, created_at: order.createdAt })
+        .values({
+          id: invoiceId,
+          user_id: userId,
+          cart_id: newId(),
+          number: order.invoice,
+          created_at: order.createdAt,
+        })
         .execute();
       await db
         .updateTable('orders')
-        .set({ created_at: order.createdAt, paid_cents: order.paidCents, status: order.status, invoice_id: invoiceId })
+        .set({
+          created_at: order.createdAt,
+          paid_cents: order.paidCents,
+          status: order.status,
+          invoice_id: invoiceId,
+        })
         .where('id', '=', id)
         .execute();
       await db
@@ -77,7 +120,7 @@ describe('the orders list', () => {
 
   const cases: [name: string, request: () => OrderListRequest, keys: string[], total?: number][] = [
     ['every order, newest first', () => ({}), ['b', 'a', 'c', 'd']],
-    ['part of an invoice number', () => ({ q: 'inv-001' }), ['c', 'd']],
+    ['part of an invoice number', () => ({ q: 'inv-001' }), ['c']],
     ['an order id', () => ({ q: ids.get('c') ?? '' }), ['c']],
     ['part of the shopper e-mail', () => ({ q: 'BOB@example' }), ['b', 'c']],
     ['the shopper full name', () => ({ q: 'bob stone' }), ['b', 'c']],
@@ -85,10 +128,18 @@ describe('the orders list', () => {
     ['a title with % and _ taken as they are', () => ({ q: '100%_c' }), ['d']],
     ['% alone matches no title that lacks it', () => ({ q: '%' }), ['d']],
     ['a status', () => ({ status: 'cancelled' }), ['c']],
-    ['the shop day of the 14th, which ends at 05:00 UTC on the 15th', () => ({ from: '2025-01-14', to: '2025-01-14' }), ['a']],
+    [
+      'the shop day of the 14th, which ends at 05:00 UTC on the 15th',
+      () => ({ from: '2025-01-14', to: '2025-01-14' }),
+      ['a'],
+    ],
     ['from the 15th in the shop', () => ({ from: '2025-01-15' }), ['b']],
     ['up to the 13th in the shop', () => ({ to: '2025-01-13' }), ['c', 'd']],
-    ['sorted by amount, smallest first', () => ({ sort: 'paidCents', order: 'ASC' }), ['c', 'a', 'b', 'd']],
+    [
+      'sorted by amount, smallest first',
+      () => ({ sort: 'paidCents', order: 'ASC' }),
+      ['c', 'a', 'b', 'd'],
+    ],
     ['sorted by invoice number', () => ({ sort: 'invoice', order: 'ASC' }), ['a', 'b', 'c', 'd']],
     ['the second page of two', () => ({ perPage: 2, page: 2 }), ['c', 'd'], 4],
     ['a page past the end', () => ({ perPage: 2, page: 9 }), [], 4],
@@ -103,7 +154,7 @@ describe('the orders list', () => {
   }
 
   it('exports the same selection, every row', async () => {
-    const exported = [];
+    const exported: { _id: string }[] = [];
     for await (const order of allOrders(office.test.db, ZONE, { q: 'bob', sort: 'paidCents' }))
       exported.push(order);
     assert.deepEqual(keysOf(exported), ['b', 'c']);

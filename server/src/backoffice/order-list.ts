@@ -16,7 +16,7 @@ const ShopDay = Type.String({ format: 'date' });
 
 export const OrderListQuery = PageQuery(['createdAt', 'paidCents', 'status', 'invoice'], {
   q: Type.Optional(Text(200)),
-  status: Type.Optional(Type.Union(ORDER_STATUSES.map((status) => Type.Literal(status)))),
+  status: Type.Optional(Type.Enum([...ORDER_STATUSES])),
   from: Type.Optional(ShopDay),
   to: Type.Optional(ShopDay),
 });
@@ -61,9 +61,17 @@ function selectedOrders(db: Db, zone: string, selection: OrderSelection) {
     ]);
   if (selection.status) query = query.where('orders.status', '=', selection.status);
   if (selection.from)
-    query = query.where('orders.created_at', '>=', shopDaysRange(selection.from, selection.from, zone).from);
+    query = query.where(
+      'orders.created_at',
+      '>=',
+      shopDaysRange(selection.from, selection.from, zone).from,
+    );
   if (selection.to)
-    query = query.where('orders.created_at', '<', shopDaysRange(selection.to, selection.to, zone).before);
+    query = query.where(
+      'orders.created_at',
+      '<',
+      shopDaysRange(selection.to, selection.to, zone).before,
+    );
   const text = selection.q?.trim();
   if (text) {
     const pattern = containsPattern(text);

@@ -8,13 +8,19 @@ import { notFound, ok, refuse } from '../http/envelope.js';
 import { Id } from '../http/schema-fields.js';
 import { shopDayOf } from '../shop-time.js';
 import { csvStream, type CsvColumn } from './csv-export.js';
-import { allCustomers, CUSTOMER_CSV_COLUMNS, CustomerListItem, CustomerListQuery, listCustomers } from './customer-list.js';
+import {
+  allCustomers,
+  CUSTOMER_CSV_COLUMNS,
+  CustomerListItem,
+  CustomerListQuery,
+  listCustomers,
+} from './customer-list.js';
 import { customerPage, setCustomerDisabled } from './customers.js';
 import type { BackOfficeDeps } from './deps.js';
 import { staffMember } from './guard.js';
 import { allOrders, ORDER_CSV_COLUMNS, OrderListQuery } from './order-list.js';
 import { PageAnswer } from './paging.js';
-import { salesSummary, SUMMARY_PERIODS } from './sales-summary.js';
+import { salesSummary } from './sales-summary.js';
 import {
   allProductVariants,
   listLowStock,
@@ -26,7 +32,7 @@ import {
 
 const IdParams = Type.Object({ id: Id }, { additionalProperties: false });
 const SummaryQuery = Type.Object(
-  { days: Type.Optional(Type.Union(SUMMARY_PERIODS.map((days) => Type.Literal(days)))) },
+  { days: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(7), Type.Literal(30)])) },
   { additionalProperties: false },
 );
 const DisableBody = Type.Object({ disabled: Type.Boolean() }, { additionalProperties: false });
@@ -36,7 +42,12 @@ export function shopRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const zone = config.storeTimeZone;
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  function sendCsv<T>(reply: FastifyReply, name: string, columns: CsvColumn<T>[], rows: AsyncIterable<T>) {
+  function sendCsv<T>(
+    reply: FastifyReply,
+    name: string,
+    columns: CsvColumn<T>[],
+    rows: AsyncIterable<T>,
+  ) {
     const day = shopDayOf(clock(), zone);
     return reply
       .header('content-type', 'text/csv; charset=utf-8')
@@ -91,18 +102,29 @@ export function shopRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     '/variants/:id/stock',
     { schema: { params: IdParams, body: VariantStockBody } },
     async (request) => {
-      const outcome = await setVariantStock(deps, staffMember(request).id, request.params.id, request.body.stock);
+      const outcome = await setVariantStock(
+        deps,
+        staffMember(request).id,
+        request.params.id,
+        request.body.stock,
+      );
       if (!outcome.ok) return refuse(outcome.reason);
       return ok([outcome.value], 'Stock saved');
     },
   );
 
   // An export takes its list's filters and sort (a page, if given, is ignored) and sends every row.
-  typed.get('/exports/orders.csv', { schema: { querystring: OrderListQuery } }, async (request, reply) =>
-    sendCsv(reply, 'orders', ORDER_CSV_COLUMNS, allOrders(db, zone, request.query)),
+  typed.get(
+    '/exports/orders.csv',
+    { schema: { querystring: OrderListQuery } },
+    async (request, reply) =>
+      sendCsv(reply, 'orders', ORDER_CSV_COLUMNS, allOrders(db, zone, request.query)),
   );
-  typed.get('/exports/customers.csv', { schema: { querystring: CustomerListQuery } }, async (request, reply) =>
-    sendCsv(reply, 'customers', CUSTOMER_CSV_COLUMNS, allCustomers(db, request.query)),
+  typed.get(
+    '/exports/customers.csv',
+    { schema: { querystring: CustomerListQuery } },
+    async (request, reply) =>
+      sendCsv(reply, 'customers', CUSTOMER_CSV_COLUMNS, allCustomers(db, request.query)),
   );
   typed.get('/exports/products.csv', async (_request, reply) =>
     sendCsv(reply, 'products', PRODUCT_CSV_COLUMNS, allProductVariants(db)),

@@ -24,7 +24,11 @@ const DONE: Record<StaffChange['kind'], string> = {
 export function staffRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  const change = async (actorRequest: Parameters<typeof staffMember>[0], id: string, what: StaffChange) => {
+  const change = async (
+    actorRequest: Parameters<typeof staffMember>[0],
+    id: string,
+    what: StaffChange,
+  ) => {
     const outcome = await changeStaffMember(deps, staffMember(actorRequest), id, what);
     return outcome.ok ? ok([], DONE[what.kind]) : refuse(outcome.reason);
   };
@@ -32,8 +36,11 @@ export function staffRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   typed.post('/staff/:id/role', { schema: { params: IdParams, body: RoleBody } }, (request) =>
     change(request, request.params.id, { kind: 'role', role: request.body.role }),
   );
-  typed.post('/staff/:id/disabled', { schema: { params: IdParams, body: DisableBody } }, (request) =>
-    change(request, request.params.id, { kind: request.body.disabled ? 'disable' : 'enable' }),
+  typed.post(
+    '/staff/:id/disabled',
+    { schema: { params: IdParams, body: DisableBody } },
+    (request) =>
+      change(request, request.params.id, { kind: request.body.disabled ? 'disable' : 'enable' }),
   );
   typed.post('/staff/:id/remove', { schema: { params: IdParams } }, (request) =>
     change(request, request.params.id, { kind: 'remove' }),
