@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadConfig, SettingsError } from './config.js';
-import { prepareStore } from './db/seed.js';
+import { prepareStore } from './seed/seed.js';
 import { createTestApp, PRODUCTION_ENV } from './test-support/test-app.js';
 
 const without = (name: string) =>

@@ -16,7 +16,7 @@ export interface AppDeps {
   mailer: Mailer;
   /** The store's PayPal client, with the store's credentials (orders/paypal-gateway.ts). */
   paymentGateway: PaymentGateway;
-  /** Hook of user-scoped routes: 401 without a live bearer session, 403 for a guest's change (http/auth.ts). */
+  /** Hook of user-scoped routes: 401 without a live bearer session, 403 for a guest's change (accounts/auth.ts). */
   requireUser: preHandlerAsyncHookHandler;
   /** Per-route rate limit of the sign-in, sign-up and reset-code routes. */
   authRateLimit: { max: number; timeWindow: string | number };

@@ -6,7 +6,7 @@ import { attachChat } from './chat/index.js';
 import { systemClock } from './clock.js';
 import { loadConfig, SettingsError, type Config } from './config.js';
 import { migrateToLatest, openDatabase, underStartupLock } from './db/connection.js';
-import { prepareStore } from './db/seed.js';
+import { prepareStore } from './seed/seed.js';
 import { Readiness } from './operations/readiness.js';
 import { stopOnSignals } from './operations/shutdown.js';
 import { startSummary } from './operations/start-summary.js';

@@ -1,10 +1,9 @@
 // Signing in with e-mail address and password, for shoppers and staff alike.
-import type { AppDeps } from '../deps.js';
 import { DISABLED_ACCOUNT_MESSAGE, isDisabled } from './account-access.js';
 import type { User } from '../db/schema.js';
 import { done } from '../result.js';
 import { verifyPasswordOrDummy } from './passwords.js';
-import { refusedWith, type AccountResult } from './rules.js';
+import { refusedWith, type AccountDeps, type AccountResult } from './rules.js';
 import { createSession } from './sessions.js';
 import {
   claimOwnerNotice,
@@ -22,7 +21,7 @@ function waitText(waitMs: number): string {
   return `${Math.ceil(seconds / 60)} minutes`;
 }
 
-async function mailOwner(deps: AppDeps, user: User): Promise<void> {
+async function mailOwner(deps: AccountDeps, user: User): Promise<void> {
   const minutes = SIGN_IN_LIMITS.maxWaitMs / 60_000;
   await deps.mailer.send({
     to: user.email,
@@ -33,7 +32,7 @@ async function mailOwner(deps: AppDeps, user: User): Promise<void> {
 
 /** A session for the account whose password this is. */
 export async function signIn(
-  deps: AppDeps,
+  deps: AccountDeps,
   email: string,
   password: string,
 ): Promise<AccountResult<{ user: User; token: string }>> {

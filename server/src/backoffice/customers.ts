@@ -7,7 +7,7 @@ import type { Db } from '../db/connection.js';
 import { addressView } from '../orders/addresses.js';
 import { centsToDollars } from '../money.js';
 import { done, refused, type Result } from '../result.js';
-import { recordStaffWrite } from './audit.js';
+import { recordStaffWrite } from '../audit.js';
 
 /** The customer's latest chat messages shown on their page; the order's chat has the rest. */
 const CHAT_MESSAGES_SHOWN = 100;

@@ -5,7 +5,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { Id, Text } from '../http/schema-fields.js';
 import type { Mailer } from '../mail/mailer.js';
-import { recordStaffWrite } from './audit.js';
+import { recordStaffWrite } from '../audit.js';
 import { column, containsPattern, containsText, fullName } from './text-search.js';
 import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 

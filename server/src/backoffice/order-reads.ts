@@ -5,7 +5,7 @@ import type { Db } from '../db/connection.js';
 import { dateTimeText } from '../dates.js';
 import { centsToDollars } from '../money.js';
 import { orderDetail } from '../orders/order-views.js';
-import { auditOf } from './audit.js';
+import { auditOf } from '../audit.js';
 
 export async function staffOrderPage(db: Db, config: Config, orderId: string) {
   const order = await db

@@ -7,7 +7,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { mailOrderNews, type OrderMailDeps } from '../orders/order-mail.js';
-import { recordStaffWrite } from './audit.js';
+import { recordStaffWrite } from '../audit.js';
 import type { RefundPayment, RefundState } from './refunds.js';
 import type { ShopperEvents } from './shopper-events.js';
 

@@ -8,7 +8,7 @@ import { staffPasswordRefusal } from '../accounts/staff-password.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { StaffRole } from '../db/schema.js';
-import { recordStaffWrite } from './audit.js';
+import { recordStaffWrite } from '../audit.js';
 import { OWNER_ONLY, type StaffActor } from './staff-roles.js';
 
 interface StaffDeps {

@@ -11,7 +11,7 @@ import type { Clock } from '../clock.js';
 import { lockStaffRows, type Db } from '../db/connection.js';
 import type { StaffRole } from '../db/schema.js';
 import { done, refused, type Result } from '../result.js';
-import { recordStaffWrite } from './audit.js';
+import { recordStaffWrite } from '../audit.js';
 
 export type StaffChange =
   { kind: 'disable' } | { kind: 'enable' } | { kind: 'remove' } | { kind: 'role'; role: StaffRole };

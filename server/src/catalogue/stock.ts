@@ -4,7 +4,7 @@
 // orders never both get the last piece and the stock never goes below 0 (the column refuses it
 // too). The catalogue answers only whether a variant is sold out, so its cached pages change when
 // a variant runs out or comes back, not on every order.
-import { recordStaffWrite } from '../backoffice/audit.js';
+import { recordStaffWrite } from '../audit.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { done, refused, type Result } from '../result.js';

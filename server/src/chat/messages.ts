@@ -6,7 +6,7 @@
 import { Type, type Static } from 'typebox';
 import type { SessionUser } from '../accounts/sessions.js';
 import { findUserById } from '../accounts/users.js';
-import { isStaffMember } from '../backoffice/guard.js';
+import { isStaffMember } from '../accounts/sessions.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';

@@ -2,7 +2,7 @@
 // last piece paid for by twenty shoppers at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { auditOf } from '../backoffice/audit.js';
+import { auditOf } from '../audit.js';
 import { setVariantStock } from '../catalogue/stock.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { FREE_ORDER_PAYMENT_ID } from './place-order.js';

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { ok } from '../http/envelope.js';
 import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
 import {

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
 import { sellableItem } from '../orders/catalogue-price.js';
@@ -21,6 +21,9 @@ import {
 import { ownRecord } from '../orders/ownership.js';
 
 const Quantity = (minimum: number) => Type.Integer({ minimum, maximum: MAX_LINE_QUANTITY });
+// A typed quantity past the line's limit is refused with a reason the shopper reads, not as
+// malformed input (orders/cart-store.ts).
+const TypedQuantity = Type.Integer({ minimum: 0 });
 
 const AddBody = Type.Object({
   userid: UserId,
@@ -36,7 +39,7 @@ const AddBody = Type.Object({
 const LineFields = { userid: UserId, cartid: Id, itemid: Id };
 const ChangeBody = Type.Object({
   ...LineFields,
-  quantity: Quantity(0),
+  quantity: TypedQuantity,
   price: Type.Optional(Text(32)),
 });
 const RemoveBody = Type.Object(LineFields);

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { NotificationView, notificationsOf } from '../accounts/notifications.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { ok } from '../http/envelope.js';
 import { Answers, Shape, UserId } from '../http/schema-fields.js';
 

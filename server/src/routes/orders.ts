@@ -6,7 +6,7 @@ import { Type, type Static } from 'typebox';
 import { historyPage } from '../chat/history.js';
 import { ChatMessage } from '../chat/messages.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { ApiError, badRequest, ok, refuse, unauthorized } from '../http/envelope.js';
 import { Answers, Id, Shape, UserId, UserParams } from '../http/schema-fields.js';
 import { findAddress } from '../orders/addresses.js';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { RESET_CODE_LIFETIME_MS } from '../accounts/reset-codes.js';
-import { prepareStore } from '../db/seed.js';
+import { prepareStore } from '../seed/seed.js';
 import { UPLOADS_FOLDER } from '../files/static-files.js';
 import {
   assertRefused,

@@ -12,7 +12,7 @@ import { servedCountry, storeCountryNames } from '../accounts/store-countries.js
 import { toUserRecord, UserRecord } from '../accounts/user-record.js';
 import { findUserById, updateUser } from '../accounts/users.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner, authenticate, bearerToken } from '../http/auth.js';
+import { assertOwner, authenticate, bearerToken } from '../accounts/auth.js';
 import { ok, refuse, unauthorized, type Envelope } from '../http/envelope.js';
 import { readMultipartForm } from '../http/multipart.js';
 import { Answers, Email, Id, Nullable, Shape, Text } from '../http/schema-fields.js';

@@ -168,20 +168,20 @@ describe('ProductDetailsScreen', () => {
   it('shows a sold-out variant as sold out and does not offer to add it', async () => {
     signedInAs('user1');
     const addToCart = cartAnswers(true);
-    show({
+    await show({
       variants: [
         { _id: 'v-red-s', attributes: { colour: 'red', size: 'S' }, soldout: true },
         { _id: 'v-blue-m', attributes: { colour: 'blue', size: 'M' } },
       ],
     });
     choose('option-colour-red', 'option-size-S');
-    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('kSoldOut');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Sold out');
     expect(screen.getByTestId('add-to-cart')).toBeDisabled();
     await tapAddToCart();
     expect(addToCart).not.toHaveBeenCalled();
 
     choose('option-colour-blue', 'option-size-M');
-    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('kAddToCart');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Add to cart');
     expect(buttonColour()).toBe(deepBlue);
   });
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { ApiService } from '../../data_layer/services/ApiService';
+import { storedUserIdOrNone } from '../../data_layer/services/storedUserId';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import type { LocalImageFile } from '../../platform/types';
 import { isNotNull } from '../../utils/isNotNull';
@@ -21,6 +22,7 @@ import { usePictureChooser } from './shared/usePictureChooser';
 import { checkProfile } from './profile/checkProfile';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { useStoredProfile } from './profile/useStoredProfile';
+import { failureMessage } from './shared/failureMessage';
 
 /** The dashboard's profile tab: the stored user, editable phone, address and picture. */
 export function ProfileScreen() {
@@ -39,6 +41,11 @@ export function ProfileScreen() {
   const showAlertDialog = usePictureChooser(setPicked);
 
   const save = async () => {
+    // The guest account is shared by every guest, so the store keeps nobody's changes to it.
+    if ((await storedUserIdOrNone()) === undefined) {
+      showSnackBar(t('kPleaseSetupAccountToEditProfile'));
+      return;
+    }
     const check = checkProfile({ fullName, phone: phone.text, address: address.text });
     if ('problem' in check) {
       showSnackBar(formMessageText(check.problem, t));
@@ -50,8 +57,8 @@ export function ProfileScreen() {
         profilepic: picked,
       });
       showSnackBar(accepted === 'true' ? t('kProfileDetailsUpdated') : message);
-    } catch {
-      showSnackBar(t('kNullReponse'));
+    } catch (error) {
+      showSnackBar(failureMessage(error, t));
     }
   };
 

@@ -7,7 +7,7 @@ import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
-import { textOf } from '../testing/textInputs';
+import { inputIn, textOf } from '../testing/textInputs';
 
 const home: AddressModel = {
   firstname: 'Ann',
@@ -72,9 +72,7 @@ describe('ShipingDetail', () => {
     expect(textOf('address-card-0-deliverTo')).toBe('Ann Lee');
     expect(textOf('address-card-0-country')).toBe('Ireland');
     expect(textOf('address-card-1-addressTo')).toBe('9 Dock Road');
-    expect(
-      screen.getByTestId('address-card-0-deliverTo').findByProps({ editable: false }),
-    ).toBeTruthy();
+    expect(inputIn('address-card-0-deliverTo').props.editable).toBe(false);
     expect(screen.getByTestId('address-card-1-default')).toHaveTextContent(/Set as default/);
   });
 

@@ -27,14 +27,20 @@ import { CheckBox } from '../widgets/CheckBox';
 import { OptionDropDown } from './signup/OptionDropDown';
 import { PictureWithBadge } from './signup/PictureWithBadge';
 import { useStillOpen } from '../widgets/useStillOpen';
+import { failureMessage } from './shared/failureMessage';
 
 interface SignupScreenProps {
   /** Switches the landing back to its sign-in tab. */
   onSignIn: () => void;
 }
 
-const COUNTRY_KEYS: readonly TranslationKey[] = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
-const BUYING_PREFERENCE_KEYS: readonly TranslationKey[] = [
+const COUNTRY_KEYS: readonly [TranslationKey, ...TranslationKey[]] = [
+  'kSelectCountry',
+  'kIndia',
+  'kUSA',
+  'kChina',
+];
+const BUYING_PREFERENCE_KEYS: readonly [TranslationKey, ...TranslationKey[]] = [
   'kBuyingPrefs',
   'kWholesale',
   'kRetail',
@@ -58,11 +64,12 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const address = useTextController();
   const password = useTextController();
   const [picture, setPicture] = useState<LocalImageFile>();
-  // The options are translated once, when the page is created, like the form they belong to.
-  const [countries] = useState(() => COUNTRY_KEYS.map((key) => t(key)));
-  const [buyingPreferences] = useState(() => BUYING_PREFERENCE_KEYS.map((key) => t(key)));
-  const [country, setCountry] = useState(countries[0]);
-  const [buyingPreference, setBuyingPreference] = useState(buyingPreferences[0]);
+  // The choices are kept as translation keys and written in the language of each render, so a
+  // language that arrives after the page opened (the web loads it on demand) reaches them too.
+  const [countryKey, setCountryKey] = useState<TranslationKey>(COUNTRY_KEYS[0]);
+  const [buyingPreferenceKey, setBuyingPreferenceKey] = useState<TranslationKey>(
+    BUYING_PREFERENCE_KEYS[0],
+  );
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [place, setPlace] = useState({ city: '', state: '', postalCode: '' });
   const showAlertDialog = usePictureChooser(setPicture);
@@ -91,13 +98,13 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
         phone: phone.text,
         address: address.text,
         password: password.text,
-        country,
-        buyingPreference,
+        country: t(countryKey),
+        buyingPreference: t(buyingPreferenceKey),
         picture,
         termsAccepted,
         ...place,
       },
-      { country: countries[0], buyingPreference: buyingPreferences[0] },
+      { country: t(COUNTRY_KEYS[0]), buyingPreference: t(BUYING_PREFERENCE_KEYS[0]) },
     );
     if ('problem' in check) {
       void showMessage(formMessageText(check.problem, t));
@@ -109,8 +116,8 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
       );
       if (accepted === 'true') navigation.replace('DashboardScreen', DASHBOARD_HOME);
       else void showMessage(message);
-    } catch {
-      void showMessage(t('kNullReponse'));
+    } catch (error) {
+      void showMessage(failureMessage(error, t));
     }
   });
 
@@ -146,9 +153,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     <View style={styles.field}>
       <OptionDropDown
         label={t('kSelectCountry')}
-        options={countries}
-        chosen={country}
-        onChoose={setCountry}
+        options={COUNTRY_KEYS}
+        chosen={countryKey}
+        onChoose={setCountryKey}
+        display={(key) => t(key)}
         testID="signup-country"
       />
     </View>
@@ -158,10 +166,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     <View style={styles.field}>
       <OptionDropDown
         label={t('kBuyingPrefs')}
-        options={buyingPreferences}
-        chosen={buyingPreference}
-        onChoose={setBuyingPreference}
-        display={asSentenceCase}
+        options={BUYING_PREFERENCE_KEYS}
+        chosen={buyingPreferenceKey}
+        onChoose={setBuyingPreferenceKey}
+        display={(key) => asSentenceCase(t(key))}
         testID="signup-buying-preference"
       />
     </View>

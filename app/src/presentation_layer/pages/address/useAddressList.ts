@@ -5,6 +5,7 @@ import type { AddressModel } from '../../../data_layer/models/AddressModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { useSnackBar } from '../../widgets/feedback';
 import { useStillOpen } from '../../widgets/useStillOpen';
+import { failureMessage } from '../shared/failureMessage';
 
 /**
  * The saved addresses that the list shows and their removal. The list is read when it is created
@@ -55,8 +56,8 @@ export function useAddressList() {
         } else {
           showSnackBar(result[1]);
         }
-      } catch {
-        showSnackBar(t('kNullReponse'));
+      } catch (error) {
+        showSnackBar(failureMessage(error, t));
       }
     },
     [fetchAddress, isOpen, showSnackBar, t],

@@ -1,9 +1,9 @@
 // The record of staff writes: every change made from the back office says who made it and
 // when, in the same transaction as the change, so the record and the change cannot part.
-import type { Clock } from '../clock.js';
-import type { Db } from '../db/connection.js';
-import { newId } from '../db/ids.js';
-import { dateTimeText } from '../dates.js';
+import type { Clock } from './clock.js';
+import type { Db } from './db/connection.js';
+import { newId } from './db/ids.js';
+import { dateTimeText } from './dates.js';
 
 export type AuditSubject =
   | 'category'
