@@ -1,9 +1,7 @@
-// The orders as staff read them: a filtered list, and one order with everything needed to ship
-// it, answer about it or pay it back.
+// One order as staff read it, with everything needed to ship it, answer about it or pay it back
+// (the list is order-list.ts).
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { dateTimeText } from '../dates.js';
-import { centsToDollars } from '../money.js';
 import { orderDetail } from '../orders/order-views.js';
 import { auditOf } from '../audit.js';
 
