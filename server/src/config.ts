@@ -46,6 +46,18 @@ export interface Config {
    */
   paypalClientId: string;
   paypalClientSecret: string;
+  /**
+   * PAYPAL_MERCHANT_ID: the store's own PayPal merchant id. When set, every payment names it as
+   * its payee and an executed payment PayPal says went to anyone else is not ordered; unset, the
+   * store names no payee and PayPal pays the account of the credentials.
+   */
+  paypalMerchantId: string | null;
+  /**
+   * PAYPAL_RETURN_URL / PAYPAL_CANCEL_URL: where PayPal sends the buyer after approving or
+   * cancelling, the same names and values as the app's (PUBLIC_URL/success and /failure).
+   */
+  paypalReturnUrl: string;
+  paypalCancelUrl: string;
   /** VELMORA_GUEST_EMAIL / VELMORA_GUEST_PASSWORD: the shared guest account (six digits). */
   guestEmail: string;
   guestPassword: string;
@@ -194,6 +206,9 @@ export function loadConfig(env: Env = process.env): Config {
     paypalApiBase: text(env, 'PAYPAL_API_BASE', `${publicUrl}/paypal`).replace(/\/+$/, ''),
     paypalClientId: text(env, 'PAYPAL_CLIENT_ID', SANDBOX_CLIENT_ID),
     paypalClientSecret: text(env, 'PAYPAL_CLIENT_SECRET', SANDBOX_CLIENT_SECRET),
+    paypalMerchantId: env.PAYPAL_MERCHANT_ID?.trim() || null,
+    paypalReturnUrl: text(env, 'PAYPAL_RETURN_URL', `${publicUrl}/success`),
+    paypalCancelUrl: text(env, 'PAYPAL_CANCEL_URL', `${publicUrl}/failure`),
     guestEmail: text(env, 'VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
     guestPassword: text(env, 'VELMORA_GUEST_PASSWORD', '123456'),
     adminId: text(env, 'VELMORA_ADMIN_ID', '5f0000000000000000000001'),

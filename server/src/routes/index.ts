@@ -27,9 +27,8 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
   await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
   await app.register(notificationsRoutes(deps), api);
   await app.register(supportRoutes(deps), api);
-  const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
   await app.register(
-    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(payments, app.log) }),
+    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(deps.payments, app.log) }),
     { prefix: '/staff/api' },
   );
   if (deps.config.paypalSandbox) {

@@ -34,6 +34,8 @@ export interface TestAppOptions {
   /** Runs on the migrated database before the app is built (e.g. seeding). */
   prepare?: (db: Db, config: Config) => Promise<void>;
   authRateLimit?: AppOptions['authRateLimit'];
+  /** The store's PayPal client; by default one for the settings. */
+  paymentGateway?: AppOptions['paymentGateway'];
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -55,6 +57,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     db,
     clock: options.clock,
     authRateLimit: options.authRateLimit ?? { max: 1000, timeWindow: '1 minute' },
+    paymentGateway: options.paymentGateway,
   });
   return {
     app,
