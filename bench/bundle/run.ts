@@ -3,6 +3,7 @@
 // medians), JS heap after garbage collection once the first real screen is up, and the ratios;
 // then which packages each bundle carries, read from its source map.
 import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -20,7 +21,8 @@ import { bytesPerPackage } from './packages.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
-const referenceDir = path.join(repoRoot, 'bench', 'bundle', 'reference');
+const referenceSource = path.join(repoRoot, 'bench', 'bundle', 'reference');
+const REFERENCE_FILES = ['package.json', 'app.json', 'index.tsx'];
 
 interface Subject {
   name: string;
@@ -40,7 +42,7 @@ function assertSamePins(): void {
     (JSON.parse(fs.readFileSync(file, 'utf8')) as { dependencies: Record<string, string> })
       .dependencies;
   const app = read(path.join(repoRoot, 'app', 'package.json'));
-  const reference = read(path.join(referenceDir, 'package.json'));
+  const reference = read(path.join(referenceSource, 'package.json'));
   for (const [name, version] of Object.entries(reference)) {
     if (name in app && app[name] !== version) {
       throw new Error(`The reference pins ${name}@${version}; the app pins ${app[name]}.`);
@@ -48,11 +50,40 @@ function assertSamePins(): void {
   }
 }
 
-function exportReference(outputDir: string): void {
+/**
+ * The reference is installed from its own pins in a folder outside the repository, so that it
+ * resolves none of the shop's packages: inside the workspace, Paper finds the hoisted
+ * `@expo/vector-icons` and carries its icon table, which a bare app does not. The install is
+ * kept between runs, named by the reference's files.
+ */
+function installReference(): string {
+  const digest = crypto.createHash('sha256');
+  for (const file of REFERENCE_FILES)
+    digest.update(fs.readFileSync(path.join(referenceSource, file)));
+  const dir = path.join(os.tmpdir(), 'velmora-bundle-reference', digest.digest('hex').slice(0, 16));
+  if (!path.relative(repoRoot, dir).startsWith('..'))
+    throw new Error(`The reference must be built outside the repository, not in ${dir}.`);
+  const installed = path.join(dir, '.installed');
+  if (fs.existsSync(installed)) return dir;
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  for (const file of REFERENCE_FILES)
+    fs.copyFileSync(path.join(referenceSource, file), path.join(dir, file));
+  console.log(`Installing the bare reference app in ${dir}…`);
+  const result = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: dir,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`The reference install failed (exit ${result.status}).`);
+  fs.writeFileSync(installed, '');
+  return dir;
+}
+
+function exportReference(referenceDir: string, outputDir: string): void {
   fs.rmSync(outputDir, { recursive: true, force: true });
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
+    path.join(referenceDir, 'node_modules', '.bin', 'expo'),
+    ['export', '-p', 'web', '--output-dir', outputDir, '--clear', '--source-maps'],
     {
       cwd: referenceDir,
       stdio: 'inherit',
@@ -200,7 +231,7 @@ function printTable(rows: [string, string, string, number][]): void {
 async function main() {
   assertSamePins();
   const referenceOut = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bundle-reference-'));
-  exportReference(referenceOut);
+  exportReference(installReference(), referenceOut);
   buildWebApp(webBuildDir, storeOrigin, { sourceMaps: true });
 
   const app: Subject = {
@@ -223,15 +254,17 @@ async function main() {
   const times = subjects.map(() => [] as number[]);
   const heaps = subjects.map(() => [] as number[]);
   try {
-    // Alternate the two apps so that a slow moment of the machine weighs on both alike.
+    // Alternate the two apps, first one then the other leading, so that a slow moment of the
+    // machine, or whichever goes first, weighs on both alike.
+    const inTurn = (run: number) => (run % 2 === 0 ? [0, 1] : [1, 0]);
     for (let run = 0; run < RUNS; run += 1) {
-      for (const [i, subject] of subjects.entries()) {
-        times[i].push(await firstElementMs(browser, sites[i].url, subject));
+      for (const i of inTurn(run)) {
+        times[i].push(await firstElementMs(browser, sites[i].url, subjects[i]));
       }
     }
     for (let run = 0; run < HEAP_RUNS; run += 1) {
-      for (const [i, subject] of subjects.entries()) {
-        heaps[i].push(await heapAfterGc(browser, sites[i].url, subject));
+      for (const i of inTurn(run)) {
+        heaps[i].push(await heapAfterGc(browser, sites[i].url, subjects[i]));
       }
     }
   } finally {

@@ -1,22 +1,22 @@
-// The reference: a bare Fastify process answering each sample's path with the sample's bytes and
-// headers, precomputed, so it does nothing a store could avoid. Reads the samples as JSON from
-// the file given as the first argument and prints its address as one JSON line.
-import fs from 'node:fs';
+// The Fastify reference: a bare Fastify process answering each sample's path with the sample's
+// bytes and headers, precomputed, so it does nothing a store could avoid but be Fastify. Reads
+// the samples as JSON from the file given as the first argument and prints its address as one
+// JSON line.
 import Fastify from 'fastify';
-import type { BareReady, Sample } from './protocol.mjs';
+import type { ReferenceReady } from './protocol.mjs';
+import { pick, readSamples } from './samples.mjs';
 
-const samples = JSON.parse(fs.readFileSync(process.argv[2] ?? '', 'utf8')) as Sample[];
+const canned = readSamples(process.argv[2] ?? '');
 const bare = Fastify();
-for (const sample of samples) {
-  const bytes = fs.readFileSync(sample.file);
+for (const route of new Map(canned.map((c) => [`${c.method} ${c.path}`, c])).values()) {
   bare.route({
-    method: sample.target.method,
-    url: sample.target.path,
-    handler: (_request, reply) => {
-      if (sample.contentEncoding) void reply.header('content-encoding', sample.contentEncoding);
-      return reply.type(sample.contentType).send(bytes);
+    method: route.method as 'GET' | 'POST',
+    url: route.path,
+    handler: (request, reply) => {
+      const answer = pick(canned, request.method, request.url, request.headers['if-none-match'])!;
+      return reply.code(answer.status).headers(answer.headers).send(answer.bytes);
     },
   });
 }
-const ready: BareReady = { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
+const ready: ReferenceReady = { url: await bare.listen({ port: 0, host: '127.0.0.1' }) };
 console.log(JSON.stringify(ready));

@@ -59,7 +59,11 @@ const env = {
   OUTBOX_DIR: path.join(dir, 'outbox'),
   WEB_DIST: path.join(dir, 'web'),
   NODE_ENV: 'production',
+  PUBLIC_URL: 'http://localhost:3007',
   VELMORA_ADMIN_PASSWORD: 'memory-bench-only',
+  // The stand-in is part of what a store process holds in memory.
+  PAYPAL_SANDBOX: '1',
+  VELMORA_DEMO_STORE: '1',
 };
 let modules;
 let db;
@@ -76,7 +80,7 @@ await steps([
     async () => {
       const load = (file) => import(new URL(file, dist).href);
       const [appModule, chat, configModule, connection, seed] = await Promise.all(
-        ['app.js', 'chat/index.js', 'config.js', 'db/connection.js', 'db/seed.js'].map(load),
+        ['app.js', 'chat/index.js', 'config.js', 'db/connection.js', 'seed/seed.js'].map(load),
       );
       modules = { appModule, chat, configModule, connection, seed };
     },

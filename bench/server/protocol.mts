@@ -9,10 +9,12 @@ export interface Target {
 
 export interface Sample {
   target: Target;
+  /** The answer's status: 200, or 304 for a revalidation. */
+  status: number;
   /** The answer's bytes as sent (compressed when the store compressed them). */
   file: string;
-  contentType: string;
-  contentEncoding: string | undefined;
+  /** The answer's headers that describe its bytes (type, encoding, tag), as the store sent them. */
+  headers: Record<string, string>;
 }
 
 export interface StoreReady {
@@ -20,6 +22,6 @@ export interface StoreReady {
   samples: Sample[];
 }
 
-export interface BareReady {
+export interface ReferenceReady {
   url: string;
 }

@@ -7,7 +7,7 @@ import { buildApp } from '../../server/src/app.js';
 import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
-import { seedStore } from '../../server/src/db/seed.js';
+import { seedStore } from '../../server/src/seed/seed.js';
 import { addShopper } from '../../server/src/test-support/store-data.js';
 import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
 import type { Sample, StoreReady, Target } from './protocol.mjs';
@@ -60,14 +60,15 @@ for (const line of lines) {
 }
 
 const json = { 'content-type': 'application/json', 'accept-encoding': acceptEncoding };
+const categoryList: Target = {
+  name: `category list, ${CATEGORY}`,
+  method: 'POST',
+  path: '/api/products/getCategoryPageProducts',
+  headers: json,
+  body: JSON.stringify({ categoryid: category.id, userid: null }),
+};
 const targets: Target[] = [
-  {
-    name: `category list, ${CATEGORY}`,
-    method: 'POST',
-    path: '/api/products/getCategoryPageProducts',
-    headers: json,
-    body: JSON.stringify({ categoryid: category.id, userid: null }),
-  },
+  categoryList,
   {
     name: `search "${SEARCH_TEXT}"`,
     method: 'POST',
@@ -83,23 +84,42 @@ const targets: Target[] = [
   },
 ];
 
+/** The headers that describe an answer's bytes, which the references send with them. */
+const DESCRIBING = ['content-type', 'content-encoding', 'etag', 'vary'];
+
 const samples: Sample[] = [];
-for (const [index, target] of targets.entries()) {
+async function record(target: Target): Promise<Sample> {
   const answer = await app.inject({
     method: target.method,
     url: target.path,
     headers: target.headers,
     payload: target.body,
   });
-  if (answer.statusCode !== 200) throw new Error(`${target.name} answered ${answer.statusCode}`);
-  const file = path.join(dir, `sample-${index}.bin`);
+  const revalidation = 'if-none-match' in target.headers;
+  if (answer.statusCode !== (revalidation ? 304 : 200))
+    throw new Error(`${target.name} answered ${answer.statusCode}`);
+  const file = path.join(dir, `sample-${samples.length}.bin`);
   fs.writeFileSync(file, answer.rawPayload);
-  samples.push({
-    target,
-    file,
-    contentType: String(answer.headers['content-type']),
-    contentEncoding: answer.headers['content-encoding']?.toString(),
-  });
+  const headers = Object.fromEntries(
+    DESCRIBING.flatMap((name) => {
+      const value = answer.headers[name];
+      return value === undefined ? [] : [[name, String(value)]];
+    }),
+  );
+  const sample: Sample = { target, status: answer.statusCode, file, headers };
+  samples.push(sample);
+  return sample;
+}
+
+for (const target of targets) {
+  const sample = await record(target);
+  // The app asks again with the tag it holds: the store answers 304 without the page.
+  if (target === categoryList && sample.headers.etag)
+    await record({
+      ...target,
+      name: `${target.name}, revalidated (304)`,
+      headers: { ...target.headers, 'if-none-match': sample.headers.etag },
+    });
 }
 
 const url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,5 +1,6 @@
 // Builds the whole store server as a Fastify instance without listening, so
 // tests drive it with app.inject and main.ts only adds the socket.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import compress from '@fastify/compress';
@@ -15,12 +16,16 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { AppDeps } from './deps.js';
-import { requireUserHandler } from './http/auth.js';
+import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies } from './http/page-policy.js';
-import { refuseNulCharacters } from './http/text-input.js';
+import { refuseFaultyInput } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
+import { registerHealthRoutes } from './operations/health.js';
+import { registerMetrics } from './operations/metrics.js';
+import { Readiness } from './operations/readiness.js';
+import { closeConnectionsWhileStopping } from './operations/shutdown.js';
 import { paypalSettings } from './orders/payment-deps.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
@@ -35,8 +40,10 @@ export interface AppOptions {
   db: Db;
   clock?: Clock;
   mailer?: Mailer;
-  /** Log requests (main.ts turns it on; tests keep it off). */
-  logger?: boolean;
+  /** Log requests at LOG_LEVEL (main.ts turns it on; tests keep it off or give a stream). */
+  logger?: boolean | { stream: NodeJS.WritableStream };
+  /** Turns false when the process starts to stop (main.ts); the app answers /readyz from it. */
+  readiness?: Readiness;
   authRateLimit?: AppDeps['authRateLimit'];
   /** The store's PayPal client; by default one for the PayPal settings. */
   paymentGateway?: PaymentGateway;
@@ -49,7 +56,24 @@ const REDACTED = [
   '*.password',
   '*.otp',
   '*.token',
+  '*.client_secret',
 ];
+
+// A balancer's request id (nginx's $request_id) is kept, so one id follows a request through
+// both logs; anything else that arrives in the header is replaced rather than logged.
+const REQUEST_ID_HEADER = 'x-request-id';
+const GIVEN_REQUEST_ID = /^[\w.-]{1,64}$/;
+
+function requestId(request: { headers: Record<string, string | string[] | undefined> }): string {
+  const given = request.headers[REQUEST_ID_HEADER];
+  return typeof given === 'string' && GIVEN_REQUEST_ID.test(given) ? given : crypto.randomUUID();
+}
+
+function loggerOptions(config: Config, logger: AppOptions['logger']) {
+  if (!logger) return false;
+  const options = { level: config.logLevel, redact: REDACTED };
+  return logger === true ? options : { ...options, stream: logger.stream };
+}
 
 // The bundles under /_expo/static/ are named after a hash of their content: a new build has new
 // names, so a browser may keep a file for good. Every other file, index.html above all, names
@@ -62,7 +86,7 @@ function webAppCacheControl(root: string, file: string): string {
   return relative.startsWith('_expo/static/') ? WEB_APP_BUNDLE : WEB_APP_PAGE;
 }
 
-function webAppIndex(config: Config): string | undefined {
+export function webAppIndex(config: Config): string | undefined {
   const index = path.join(config.webDist, 'index.html');
   return fs.existsSync(index) ? index : undefined;
 }
@@ -78,12 +102,20 @@ async function registerCompression(app: FastifyInstance): Promise<void> {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
+  const readiness = options.readiness ?? new Readiness();
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: REDACTED } : false,
+    logger: loggerOptions(config, options.logger),
+    genReqId: requestId,
+    requestIdHeader: false,
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
 
+  // With several processes the limits' counts live in Redis, so N processes do not allow N× the
+  // tries.
+  const limitsRedis = config.redisUrl
+    ? redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 })
+    : undefined;
   const deps: AppDeps = {
     config,
     db,
@@ -105,11 +137,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
     shopperEvents: createShopperEvents(),
+    limitsRedis,
   };
 
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
+  app.addHook('onRequest', async (request, reply) => {
+    void reply.header(REQUEST_ID_HEADER, request.id);
+  });
+  registerMetrics(app, { config, db });
+  registerHealthRoutes(app, { config, db, readiness });
+  closeConnectionsWhileStopping(app, readiness);
 
   // Sessions travel in the Authorization header, never in cookies, so allowing another origin
   // exposes nothing a request from that page could not already send.
@@ -128,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   setPagePolicies(app, config.corsOrigins);
-  refuseNulCharacters(app);
+  refuseFaultyInput(app);
   await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
@@ -137,11 +176,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
-    // With several processes the counts live in Redis, so N processes do not allow N× the tries.
-    ...(config.redisUrl && {
-      redis: redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }),
-      nameSpace: 'velmora-rate-limit:',
-    }),
+    ...(limitsRedis && { redis: limitsRedis, nameSpace: 'velmora-rate-limit:' }),
     errorResponseBuilder: (_request, context) =>
       new ApiError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
   });

@@ -2,8 +2,8 @@
 // hand out published passwords, and each refusal names the setting to change.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loadConfig } from './config.js';
-import { prepareStore } from './db/seed.js';
+import { loadConfig, SettingsError } from './config.js';
+import { prepareStore } from './seed/seed.js';
 import { createTestApp, PRODUCTION_ENV } from './test-support/test-app.js';
 
 const without = (name: string) =>
@@ -48,9 +48,43 @@ describe('start-up settings', () => {
       /VELMORA_ADMIN_PASSWORD/,
     ],
     [
+      'production running the stand-in without saying it is a demonstration store',
+      { ...without('PAYPAL_API_BASE'), PAYPAL_SANDBOX: '1' },
+      /VELMORA_DEMO_STORE/,
+    ],
+    [
+      'a NODE_ENV spelt otherwise is production, with its own checks',
+      { ...without('PAYPAL_API_BASE'), NODE_ENV: 'Production' },
+      /PAYPAL_API_BASE/,
+    ],
+    [
+      'an unknown NODE_ENV is production: the published staff password is refused',
+      { ...without('VELMORA_ADMIN_PASSWORD'), NODE_ENV: 'staging' },
+      /VELMORA_ADMIN_PASSWORD/,
+    ],
+    ['production without its public address', without('PUBLIC_URL'), /PUBLIC_URL/],
+    ['a public address that is no address', { PUBLIC_URL: 'shop.example.com' }, /PUBLIC_URL/],
+    [
+      'a staff password shorter than the staff rule',
+      { VELMORA_ADMIN_PASSWORD: 'a' },
+      /VELMORA_ADMIN_PASSWORD: A staff password has at least 10 characters/,
+    ],
+    [
+      'a staff password shorter than the staff rule in production',
+      { ...PRODUCTION_ENV, VELMORA_ADMIN_PASSWORD: 'short' },
+      /VELMORA_ADMIN_PASSWORD/,
+    ],
+    ['a log level pino does not know', { LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
+    ['a shutdown limit that is no number', { SHUTDOWN_TIMEOUT_MS: 'soon' }, /SHUTDOWN_TIMEOUT_MS/],
+    [
       'development with the stand-in off and no PayPal named',
       { PAYPAL_SANDBOX: '0' },
       /PAYPAL_API_BASE/,
+    ],
+    [
+      'a shop time zone that does not exist',
+      { STORE_TIME_ZONE: 'Mars/Olympus' },
+      /STORE_TIME_ZONE/,
     ],
   ];
   for (const [name, env, setting] of refused) {
@@ -63,8 +97,8 @@ describe('start-up settings', () => {
     ['development by default', {}, { sandbox: true, demo: true }],
     ['production with its own PayPal settings', PRODUCTION_ENV, { sandbox: false, demo: false }],
     [
-      'production asking for the stand-in explicitly',
-      { ...without('PAYPAL_API_BASE'), PAYPAL_SANDBOX: '1' },
+      'production running the stand-in as a demonstration store',
+      { ...without('PAYPAL_API_BASE'), PAYPAL_SANDBOX: '1', VELMORA_DEMO_STORE: '1' },
       { sandbox: true, demo: false },
     ],
     [
@@ -79,6 +113,44 @@ describe('start-up settings', () => {
       assert.deepEqual({ sandbox: config.paypalSandbox, demo: config.seedDemoShopper }, expected);
     });
   }
+
+  it('names every bad setting at once, each on its own line', () => {
+    const env = {
+      NODE_ENV: 'production',
+      PORT: 'eighty',
+      VELMORA_ADMIN_PASSWORD: 'short',
+      VELMORA_GUEST_PASSWORD: 'guest',
+    };
+    const error = (() => {
+      try {
+        loadConfig(env);
+      } catch (thrown) {
+        return thrown;
+      }
+      return undefined;
+    })();
+    assert.ok(error instanceof SettingsError);
+    const named = ['PORT', 'PUBLIC_URL', 'VELMORA_GUEST_PASSWORD', 'VELMORA_ADMIN_PASSWORD'];
+    for (const name of named)
+      assert.ok(
+        error.problems.some((line) => line.startsWith(name)),
+        name,
+      );
+    assert.ok(error.problems.some((line) => line.startsWith('PAYPAL_CLIENT_ID')));
+    assert.equal(error.message.split('\n').length, error.problems.length);
+  });
+
+  it('a demonstration store says so at every start; a production store with PayPal does not', () => {
+    const demo = loadConfig({
+      ...without('PAYPAL_API_BASE'),
+      PAYPAL_SANDBOX: '1',
+      VELMORA_DEMO_STORE: '1',
+    });
+    assert.equal(demo.warnings.length, 1);
+    assert.match(demo.warnings[0] ?? '', /demonstration store/);
+    assert.deepEqual(loadConfig(PRODUCTION_ENV).warnings, []);
+    assert.deepEqual(loadConfig({}).warnings, []);
+  });
 
   it('a production store serves no stand-in and seeds no demo shopper', async () => {
     const store = await createTestApp({ env: PRODUCTION_ENV, prepare: prepareStore });

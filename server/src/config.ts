@@ -4,6 +4,7 @@
 // is started from the root or from server/.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { staffPasswordRefusal } from './accounts/staff-password.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -76,8 +77,30 @@ export interface Config {
   signupBonusAmount: number;
   /** WEB_DIST: the exported web app served at / when the folder exists (app/dist). */
   webDist: string;
-  /** NODE_ENV: "production" turns off the development-only routes. */
+  /** NODE_ENV as given ("development" when unset). */
   nodeEnv: string;
+  /** Any NODE_ENV other than "development" or "test": the development-only routes are off. */
+  production: boolean;
+  /**
+   * VELMORA_DEMO_STORE: "1" says this production store is a demonstration, the one case where
+   * production may run the PayPal stand-in (PAYPAL_SANDBOX=1).
+   */
+  demoStore: boolean;
+  /** LOG_LEVEL: fatal, error, warn, info, debug, trace or silent (info). */
+  logLevel: LogLevel;
+  /**
+   * SHUTDOWN_TIMEOUT_MS: how long a stopping server lets requests in flight finish before it
+   * closes what is left (10000).
+   */
+  shutdownTimeoutMs: number;
+  /**
+   * METRICS_ALLOW: comma-separated addresses that may read /metrics (this machine while
+   * developing, none in production); METRICS_TOKEN: a bearer token that may read it from anywhere.
+   */
+  metricsAllow: string[];
+  metricsToken: string | undefined;
+  /** Said at start: settings that are accepted but worth a second look. */
+  warnings: string[];
   /**
    * CORS_ORIGINS: comma-separated web origins allowed to call the API from another origin, or
    * "*" for any. Unset: any origin while developing (the app's web dev server runs on its own
@@ -88,12 +111,17 @@ export interface Config {
   sessionIdleHours: number;
   /** SESSION_MAX_HOURS: a session ends this long after sign-in, however much it is used (2160, ninety days). */
   sessionMaxHours: number;
-  /** RESET_CHECKS_PER_MINUTE: password-reset codes checked per minute across the whole store (60). */
-  resetChecksPerMinute: number;
   /** CHAT_MESSAGES_PER_MINUTE: chat messages one user may send per minute (30). */
   chatMessagesPerMinute: number;
   /** CHAT_HISTORY_LIMIT: the latest messages an order's chat history answers (500). */
   chatHistoryLimit: number;
+  /**
+   * STORE_TIME_ZONE: the shop's own time zone (an IANA name such as "Europe/Berlin"), in which
+   * the back office's days begin and end: its date filters and sales summary (UTC).
+   */
+  storeTimeZone: string;
+  /** LOW_STOCK_THRESHOLD: a counted variant with this many pieces or fewer is low on stock (5). */
+  lowStockThreshold: number;
 }
 
 export interface PictureBucket {
@@ -111,177 +139,294 @@ export interface PictureBucket {
 
 export const DEFAULT_ADMIN_PASSWORD = 'VelmoraStaff123';
 export const DEFAULT_DEMO_PASSWORD = 'Velmora123';
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
 /** The stand-in's published development credentials. */
 export const SANDBOX_CLIENT_ID = 'velmora-sandbox-client';
 export const SANDBOX_CLIENT_SECRET = 'velmora-sandbox-secret';
 
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim();
-  return value ? value : fallback;
-}
-
-function pathSetting(env: Env, name: string, fallback: string): string {
-  const value = text(env, name, fallback);
-  return value === ':memory:' ? value : path.resolve(repoRoot, value);
-}
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+/** Every setting that keeps the store from starting, each with what to set and why. */
+export class SettingsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
   }
-  return value;
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name]?.trim().toLowerCase();
-  if (!raw) return fallback;
-  return !['0', 'false', 'off', 'no'].includes(raw);
+/** NODE_ENV values that are not production; any other value, however spelt, is. */
+const NON_PRODUCTION = ['development', 'test'];
+
+export function isProductionEnv(nodeEnv: string | undefined): boolean {
+  const value = nodeEnv?.trim();
+  return Boolean(value) && !NON_PRODUCTION.includes(value ?? '');
 }
 
-function databaseUrl(env: Env): string {
-  const value = text(env, 'DATABASE_URL', 'server/data/velmora.sqlite');
-  return /^postgres(ql)?:\/\//.test(value) ? value : pathSetting(env, 'DATABASE_URL', value);
+/**
+ * Reads the settings, noting each bad one and going on with its default, so that one start
+ * reports every setting to change rather than the first.
+ */
+class SettingsReader {
+  readonly problems: string[] = [];
+
+  constructor(private readonly env: Env) {}
+
+  refuse(problem: string): void {
+    this.problems.push(problem);
+  }
+
+  optional(name: string): string | undefined {
+    return this.env[name]?.trim() || undefined;
+  }
+
+  text(name: string, fallback: string): string {
+    return this.optional(name) ?? fallback;
+  }
+
+  path(name: string, fallback: string): string {
+    const value = this.text(name, fallback);
+    return value === ':memory:' ? value : path.resolve(repoRoot, value);
+  }
+
+  integer(name: string, fallback: number, min: number, max: number): number {
+    const raw = this.optional(name);
+    if (!raw) return fallback;
+    const value = Number(raw);
+    if (!Number.isInteger(value) || value < min || value > max) {
+      this.refuse(`${name} must be a whole number from ${min} to ${max} (it is "${raw}")`);
+      return fallback;
+    }
+    return value;
+  }
+
+  flag(name: string, fallback: boolean): boolean {
+    const raw = this.optional(name)?.toLowerCase();
+    if (!raw) return fallback;
+    return !['0', 'false', 'off', 'no'].includes(raw);
+  }
+
+  list(name: string, fallback: string[]): string[] {
+    const raw = this.env[name];
+    if (raw === undefined) return fallback;
+    return raw
+      .split(',')
+      .map((item) => item.trim())
+      .filter(Boolean);
+  }
+
+  oneOf<T extends string>(name: string, allowed: readonly T[], fallback: T): T {
+    const raw = this.optional(name)?.toLowerCase();
+    if (!raw) return fallback;
+    const found = allowed.find((value) => value === raw);
+    if (!found) this.refuse(`${name} must be one of ${allowed.join(', ')} (it is "${raw}")`);
+    return found ?? fallback;
+  }
 }
 
-function pictureBucket(env: Env): PictureBucket | undefined {
-  const bucket = env.S3_BUCKET?.trim();
+function databaseUrl(settings: SettingsReader): string {
+  const value = settings.text('DATABASE_URL', 'server/data/velmora.sqlite');
+  return /^postgres(ql)?:\/\//.test(value) ? value : settings.path('DATABASE_URL', value);
+}
+
+function pictureBucket(settings: SettingsReader): PictureBucket | undefined {
+  const bucket = settings.optional('S3_BUCKET');
   if (!bucket) return undefined;
-  const endpoint = env.S3_ENDPOINT?.trim().replace(/\/+$/, '') || undefined;
-  const accessKeyId = env.S3_ACCESS_KEY_ID?.trim();
-  const secretAccessKey = env.S3_SECRET_ACCESS_KEY?.trim();
+  const endpoint = settings.optional('S3_ENDPOINT')?.replace(/\/+$/, '');
+  const accessKeyId = settings.optional('S3_ACCESS_KEY_ID');
+  const secretAccessKey = settings.optional('S3_SECRET_ACCESS_KEY');
   if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
-    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
+    settings.refuse('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together or not at all');
   }
   return {
     bucket,
-    region: text(env, 'S3_REGION', 'us-east-1'),
+    region: settings.text('S3_REGION', 'us-east-1'),
     endpoint,
     credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : undefined,
-    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', endpoint !== undefined),
+    forcePathStyle: settings.flag('S3_FORCE_PATH_STYLE', endpoint !== undefined),
   };
 }
 
 /** S3_PUBLIC_URL, else the bucket's own address on its service. */
-function bucketUrl(env: Env, bucket: PictureBucket): string {
-  const given = env.S3_PUBLIC_URL?.trim();
+function bucketUrl(settings: SettingsReader, bucket: PictureBucket): string {
+  const given = settings.optional('S3_PUBLIC_URL');
   if (given) return given.replace(/\/+$/, '');
   if (bucket.endpoint) return `${bucket.endpoint}/${bucket.bucket}`;
   return `https://${bucket.bucket}.s3.${bucket.region}.amazonaws.com`;
 }
 
-function corsOrigins(env: Env, nodeEnv: string): string[] | '*' {
-  const raw = env.CORS_ORIGINS?.trim();
-  if (!raw) return nodeEnv === 'production' ? [] : '*';
-  if (raw === '*') return '*';
-  return raw
-    .split(',')
-    .map((origin) => origin.trim().replace(/\/+$/, ''))
-    .filter(Boolean);
+function timeZone(settings: SettingsReader): string {
+  const zone = settings.text('STORE_TIME_ZONE', 'UTC');
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    settings.refuse(
+      `STORE_TIME_ZONE must be a time zone name such as "Europe/Berlin" (it is "${zone}")`,
+    );
+    return 'UTC';
+  }
 }
 
+function corsOrigins(settings: SettingsReader, production: boolean): string[] | '*' {
+  const raw = settings.optional('CORS_ORIGINS');
+  if (!raw) return production ? [] : '*';
+  if (raw === '*') return '*';
+  return settings.list('CORS_ORIGINS', []).map((origin) => origin.replace(/\/+$/, ''));
+}
+
+/**
+ * PUBLIC_URL: required in production, where a default would put this machine's loopback
+ * address into every picture and payment-page address the phones are given.
+ */
+function publicUrl(settings: SettingsReader, port: number, production: boolean): string {
+  const given = settings.optional('PUBLIC_URL');
+  if (!given) {
+    if (production) {
+      settings.refuse(
+        'PUBLIC_URL must be set in production: the address shoppers reach the store at (e.g. https://shop.example.com), used in picture and payment-page addresses',
+      );
+    }
+    return `http://localhost:${port}`;
+  }
+  const url = URL.parse(given);
+  if (!url || !/^https?:$/.test(url.protocol)) {
+    settings.refuse(`PUBLIC_URL must be an http(s) address (it is "${given}")`);
+    return `http://localhost:${port}`;
+  }
+  return given.replace(/\/+$/, '');
+}
+
+const LOOPBACK = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+
 export function loadConfig(env: Env = process.env): Config {
-  const port = integer(env, 'PORT', 3007, 0, 65535);
-  const nodeEnv = text(env, 'NODE_ENV', 'development');
-  const publicUrl = text(env, 'PUBLIC_URL', `http://localhost:${port}`).replace(/\/+$/, '');
-  const production = nodeEnv === 'production';
-  const bucket = pictureBucket(env);
+  const settings = new SettingsReader(env);
+  const port = settings.integer('PORT', 3007, 0, 65535);
+  const nodeEnv = settings.text('NODE_ENV', 'development');
+  const production = isProductionEnv(nodeEnv);
+  const ownUrl = publicUrl(settings, port, production);
+  const bucket = pictureBucket(settings);
   const config: Config = {
     port,
-    host: text(env, 'HOST', '0.0.0.0'),
-    databaseUrl: databaseUrl(env),
-    publicUrl,
-    staticDir: pathSetting(env, 'STATIC_DIR', 'server/data/static'),
+    host: settings.text('HOST', '0.0.0.0'),
+    databaseUrl: databaseUrl(settings),
+    publicUrl: ownUrl,
+    staticDir: settings.path('STATIC_DIR', 'server/data/static'),
     pictureBucket: bucket,
-    picturesUrl: bucket ? bucketUrl(env, bucket) : `${publicUrl}/static`,
-    redisUrl: env.REDIS_URL?.trim() || undefined,
-    smtpUrl: env.SMTP_URL?.trim() || undefined,
-    mailFrom: text(env, 'MAIL_FROM', 'Velmora <no-reply@velmora.shop>'),
-    outboxDir: pathSetting(env, 'OUTBOX_DIR', 'server/outbox'),
-    paypalSandbox: flag(env, 'PAYPAL_SANDBOX', !production),
-    paypalApiBase: text(env, 'PAYPAL_API_BASE', `${publicUrl}/paypal`).replace(/\/+$/, ''),
-    paypalClientId: text(env, 'PAYPAL_CLIENT_ID', SANDBOX_CLIENT_ID),
-    paypalClientSecret: text(env, 'PAYPAL_CLIENT_SECRET', SANDBOX_CLIENT_SECRET),
-    paypalMerchantId: env.PAYPAL_MERCHANT_ID?.trim() || null,
-    paypalReturnUrl: text(env, 'PAYPAL_RETURN_URL', `${publicUrl}/success`),
-    paypalCancelUrl: text(env, 'PAYPAL_CANCEL_URL', `${publicUrl}/failure`),
-    guestEmail: text(env, 'VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
-    guestPassword: text(env, 'VELMORA_GUEST_PASSWORD', '123456'),
-    adminId: text(env, 'VELMORA_ADMIN_ID', '5f0000000000000000000001'),
-    adminEmail: text(env, 'VELMORA_ADMIN_EMAIL', 'staff@velmora.shop').toLowerCase(),
-    adminPassword: text(env, 'VELMORA_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
-    seedDemoShopper: flag(env, 'VELMORA_DEMO_SHOPPER', !production),
-    demoEmail: text(env, 'VELMORA_DEMO_EMAIL', 'demo@velmora.shop').toLowerCase(),
-    demoPassword: text(env, 'VELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
-    signupBonusAmount: integer(env, 'SIGNUP_BONUS_AMOUNT', 10, 0, 100000),
-    webDist: pathSetting(env, 'WEB_DIST', 'app/dist'),
+    picturesUrl: bucket ? bucketUrl(settings, bucket) : `${ownUrl}/static`,
+    redisUrl: settings.optional('REDIS_URL'),
+    smtpUrl: settings.optional('SMTP_URL'),
+    mailFrom: settings.text('MAIL_FROM', 'Velmora <no-reply@velmora.shop>'),
+    outboxDir: settings.path('OUTBOX_DIR', 'server/outbox'),
+    paypalSandbox: settings.flag('PAYPAL_SANDBOX', !production),
+    paypalApiBase: settings.text('PAYPAL_API_BASE', `${ownUrl}/paypal`).replace(/\/+$/, ''),
+    paypalClientId: settings.text('PAYPAL_CLIENT_ID', SANDBOX_CLIENT_ID),
+    paypalClientSecret: settings.text('PAYPAL_CLIENT_SECRET', SANDBOX_CLIENT_SECRET),
+    paypalMerchantId: settings.optional('PAYPAL_MERCHANT_ID') ?? null,
+    paypalReturnUrl: settings.text('PAYPAL_RETURN_URL', `${ownUrl}/success`),
+    paypalCancelUrl: settings.text('PAYPAL_CANCEL_URL', `${ownUrl}/failure`),
+    guestEmail: settings.text('VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
+    guestPassword: settings.text('VELMORA_GUEST_PASSWORD', '123456'),
+    adminId: settings.text('VELMORA_ADMIN_ID', '5f0000000000000000000001'),
+    adminEmail: settings.text('VELMORA_ADMIN_EMAIL', 'staff@velmora.shop').toLowerCase(),
+    adminPassword: settings.text('VELMORA_ADMIN_PASSWORD', DEFAULT_ADMIN_PASSWORD),
+    seedDemoShopper: settings.flag('VELMORA_DEMO_SHOPPER', !production),
+    demoEmail: settings.text('VELMORA_DEMO_EMAIL', 'demo@velmora.shop').toLowerCase(),
+    demoPassword: settings.text('VELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    signupBonusAmount: settings.integer('SIGNUP_BONUS_AMOUNT', 10, 0, 100000),
+    webDist: settings.path('WEB_DIST', 'app/dist'),
     nodeEnv,
-    corsOrigins: corsOrigins(env, nodeEnv),
-    sessionIdleHours: integer(env, 'SESSION_IDLE_HOURS', 720, 1, 24 * 3650),
-    sessionMaxHours: integer(env, 'SESSION_MAX_HOURS', 2160, 1, 24 * 3650),
-    resetChecksPerMinute: integer(env, 'RESET_CHECKS_PER_MINUTE', 60, 1, 100000),
-    chatMessagesPerMinute: integer(env, 'CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
-    chatHistoryLimit: integer(env, 'CHAT_HISTORY_LIMIT', 500, 1, 100000),
+    production,
+    demoStore: settings.flag('VELMORA_DEMO_STORE', false),
+    logLevel: settings.oneOf('LOG_LEVEL', LOG_LEVELS, 'info'),
+    shutdownTimeoutMs: settings.integer('SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
+    metricsAllow: settings.list('METRICS_ALLOW', production ? [] : LOOPBACK),
+    metricsToken: settings.optional('METRICS_TOKEN'),
+    corsOrigins: corsOrigins(settings, production),
+    sessionIdleHours: settings.integer('SESSION_IDLE_HOURS', 720, 1, 24 * 3650),
+    sessionMaxHours: settings.integer('SESSION_MAX_HOURS', 2160, 1, 24 * 3650),
+    chatMessagesPerMinute: settings.integer('CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
+    chatHistoryLimit: settings.integer('CHAT_HISTORY_LIMIT', 500, 1, 100000),
+    storeTimeZone: timeZone(settings),
+    lowStockThreshold: settings.integer('LOW_STOCK_THRESHOLD', 5, 0, 1_000_000),
+    warnings: [],
   };
-  checkConfig(config);
+  checkConfig(config, settings);
+  if (settings.problems.length > 0) throw new SettingsError(settings.problems);
   return config;
 }
 
-function checkConfig(config: Config): void {
+function checkConfig(config: Config, settings: SettingsReader): void {
   if (!/^[0-9a-f]{24}$/.test(config.adminId)) {
-    throw new Error('VELMORA_ADMIN_ID must be 24 lower-case hexadecimal digits');
+    settings.refuse('VELMORA_ADMIN_ID must be 24 lower-case hexadecimal digits');
   }
   if (!/^\d{6}$/.test(config.guestPassword)) {
-    throw new Error('VELMORA_GUEST_PASSWORD must be six digits');
+    settings.refuse('VELMORA_GUEST_PASSWORD must be six digits');
   }
+  const weakAdminPassword = staffPasswordRefusal(config.adminPassword);
+  if (weakAdminPassword) settings.refuse(`VELMORA_ADMIN_PASSWORD: ${weakAdminPassword}`);
   // The staff account answers every shopper's chat: a production store must not
   // run it with the password printed in the README.
-  if (config.nodeEnv === 'production' && config.adminPassword === DEFAULT_ADMIN_PASSWORD) {
-    throw new Error('VELMORA_ADMIN_PASSWORD must be set in production');
+  if (config.production && config.adminPassword === DEFAULT_ADMIN_PASSWORD) {
+    settings.refuse('VELMORA_ADMIN_PASSWORD must be set in production (the default is published)');
   }
   if (
-    config.nodeEnv === 'production' &&
+    config.production &&
     config.seedDemoShopper &&
     config.demoPassword === DEFAULT_DEMO_PASSWORD
   ) {
-    throw new Error('VELMORA_DEMO_PASSWORD must be set when VELMORA_DEMO_SHOPPER=1 in production');
+    settings.refuse(
+      'VELMORA_DEMO_PASSWORD must be set when VELMORA_DEMO_SHOPPER=1 in production (the default is published)',
+    );
   }
-  checkPaypal(config);
+  checkPaypal(config, settings);
 }
 
 /**
  * Without the stand-in, payments go to the PayPal API named by the settings: a store still
  * pointed at its own stand-in, or holding the stand-in's published credentials, would take
- * "payments" that nobody made, or none at all.
+ * "payments" that nobody made, or none at all. With it, anyone holding its published
+ * credentials reads every payment and refunds its sale, so production runs it only as a
+ * demonstration store that says so at every start.
  */
-function checkPaypal(config: Config): void {
-  if (config.paypalSandbox) return;
+function checkPaypal(config: Config, settings: SettingsReader): void {
+  if (config.paypalSandbox) {
+    if (!config.production) return;
+    if (!config.demoStore) {
+      settings.refuse(
+        'PAYPAL_SANDBOX=1 runs the PayPal stand-in, whose published credentials read and refund every payment: in production also set VELMORA_DEMO_STORE=1 to say this store takes no real money, or turn PAYPAL_SANDBOX off',
+      );
+      return;
+    }
+    config.warnings.push(
+      'This is a demonstration store (VELMORA_DEMO_STORE=1): payments go to the PayPal stand-in, which anyone holding its published credentials can read and refund. It takes no real money.',
+    );
+    return;
+  }
   const base = URL.parse(config.paypalApiBase);
   if (!base || !/^https?:$/.test(base.protocol)) {
-    throw new Error('PAYPAL_API_BASE must be an http(s) address of the PayPal API');
+    settings.refuse('PAYPAL_API_BASE must be an http(s) address of the PayPal API');
+    return;
   }
-  const ownOrigins = [new URL(config.publicUrl).origin, `http://localhost:${config.port}`];
+  const ownOrigins = [`http://localhost:${config.port}`];
+  const own = URL.parse(config.publicUrl);
+  if (own) ownOrigins.push(own.origin);
   if (ownOrigins.includes(base.origin) && /^\/paypal\/?$/.test(base.pathname)) {
-    throw new Error(
+    settings.refuse(
       "PAYPAL_API_BASE must name PayPal's API (e.g. https://api-m.paypal.com) while the stand-in is off (PAYPAL_SANDBOX)",
     );
   }
   if (config.paypalClientId === SANDBOX_CLIENT_ID) {
-    throw new Error(
+    settings.refuse(
       "PAYPAL_CLIENT_ID must be the store's PayPal client id while the stand-in is off",
     );
   }
   if (config.paypalClientSecret === SANDBOX_CLIENT_SECRET) {
-    throw new Error(
+    settings.refuse(
       "PAYPAL_CLIENT_SECRET must be the store's PayPal secret while the stand-in is off",
     );
   }
 }
 
 export function isProduction(config: Config): boolean {
-  return config.nodeEnv === 'production';
+  return config.production;
 }

@@ -6,13 +6,19 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import type { UserType } from '../db/schema.js';
+import type { StaffRole, UserType } from '../db/schema.js';
 
 export interface SessionUser {
   id: string;
   email: string;
   usertype: UserType;
+  /** A staff member's role; null for everyone else. */
+  staffRole: StaffRole | null;
 }
+
+/** A removed member keeps a staff account without a role, and no longer runs the store. */
+export const isStaffMember = (user: SessionUser): boolean =>
+  user.usertype === 'staff' && user.staffRole !== null;
 
 export interface SessionPolicy {
   clock: Clock;
@@ -71,8 +77,10 @@ export async function findSessionUser(
       'users.id',
       'users.email',
       'users.usertype',
+      'users.staff_role',
     ])
     .where('sessions.token_hash', '=', hashToken(token))
+    .where('users.disabled_at', 'is', null)
     .executeTakeFirst();
   if (!row) return undefined;
   const now = policy.clock();
@@ -88,7 +96,7 @@ export async function findSessionUser(
       .where('id', '=', row.session_id)
       .execute();
   }
-  return { id: row.id, email: row.email, usertype: row.usertype };
+  return { id: row.id, email: row.email, usertype: row.usertype, staffRole: row.staff_role };
 }
 
 /** Ends the session of this token, if it still exists. */

@@ -51,6 +51,12 @@ export async function lockUserRow(trx: Db, userId: string): Promise<void> {
   await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
+/** Holds every staff account's row until `trx` ends, so changes to the staff take turns. */
+export async function lockStaffRows(trx: Db): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await trx.selectFrom('users').select('id').where('usertype', '=', 'staff').forUpdate().execute();
+}
+
 /**
  * The schema the connection works in (PostgreSQL), so the migrator keeps its own tables there:
  * it otherwise looks for them in every schema of the database and mistakes another schema's
@@ -62,8 +68,8 @@ async function currentSchema(db: Db): Promise<string | undefined> {
   return rows[0]?.schema;
 }
 
-export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({
+async function migratorOf(db: Db): Promise<Migrator> {
+  return new Migrator({
     db,
     provider: migrationProvider,
     migrationTableSchema: await currentSchema(db),
@@ -72,6 +78,16 @@ export async function migrateToLatest(db: Db): Promise<void> {
     // place in the list.
     allowUnorderedMigrations: true,
   });
+}
+
+/** The names of the migrations this build knows that the database has not run yet. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const migrations = await (await migratorOf(db)).getMigrations();
+  return migrations.filter((migration) => !migration.executedAt).map((migration) => migration.name);
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = await migratorOf(db);
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {

@@ -3,12 +3,7 @@
 // through this one interface; phones load them from config.picturesUrl (static-files.ts).
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import {
-  DeleteObjectsCommand,
-  ListObjectsV2Command,
-  PutObjectCommand,
-  S3Client,
-} from '@aws-sdk/client-s3';
+import type * as S3 from '@aws-sdk/client-s3';
 import type { Config, PictureBucket } from '../config.js';
 import { staticPath } from './static-files.js';
 
@@ -38,29 +33,33 @@ export function folderStorage(config: Config): PictureStorage {
 }
 
 // Listing and deleting go by pages of at most a thousand keys, as S3 answers them.
-export function bucketStorage(
-  bucket: PictureBucket,
-  client = bucketClient(bucket),
-): PictureStorage {
+export function bucketStorage(bucket: PictureBucket): PictureStorage {
   const Bucket = bucket.bucket;
+  let connection: Promise<BucketConnection> | undefined;
+  const connect = () => (connection ??= connectToBucket(bucket));
   return {
     async write(file, bytes, contentType) {
+      const { client, sdk } = await connect();
       await client.send(
-        new PutObjectCommand({ Bucket, Key: file, Body: bytes, ContentType: contentType }),
+        new sdk.PutObjectCommand({ Bucket, Key: file, Body: bytes, ContentType: contentType }),
       );
     },
     async remove(file) {
-      await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: [{ Key: file }] } }));
+      const { client, sdk } = await connect();
+      await client.send(
+        new sdk.DeleteObjectsCommand({ Bucket, Delete: { Objects: [{ Key: file }] } }),
+      );
     },
     async removeFolder(folder) {
+      const { client, sdk } = await connect();
       let ContinuationToken: string | undefined;
       do {
         const page = await client.send(
-          new ListObjectsV2Command({ Bucket, Prefix: `${folder}/`, ContinuationToken }),
+          new sdk.ListObjectsV2Command({ Bucket, Prefix: `${folder}/`, ContinuationToken }),
         );
         const keys = (page.Contents ?? []).flatMap(({ Key }) => (Key ? [{ Key }] : []));
         if (keys.length > 0) {
-          await client.send(new DeleteObjectsCommand({ Bucket, Delete: { Objects: keys } }));
+          await client.send(new sdk.DeleteObjectsCommand({ Bucket, Delete: { Objects: keys } }));
         }
         ContinuationToken = page.IsTruncated ? page.NextContinuationToken : undefined;
       } while (ContinuationToken);
@@ -68,13 +67,25 @@ export function bucketStorage(
   };
 }
 
-function bucketClient(bucket: PictureBucket): S3Client {
-  return new S3Client({
+interface BucketConnection {
+  sdk: typeof S3;
+  client: S3.S3Client;
+}
+
+/**
+ * The S3 client, loaded when a bucket store first touches a picture: loading the SDK costs a
+ * process about a tenth of a second and 16 MiB (bench/server/startup.mjs), which a store without
+ * a bucket never needs to pay.
+ */
+async function connectToBucket(bucket: PictureBucket): Promise<BucketConnection> {
+  const sdk = await import('@aws-sdk/client-s3');
+  const client = new sdk.S3Client({
     region: bucket.region,
     endpoint: bucket.endpoint,
     forcePathStyle: bucket.forcePathStyle,
     credentials: bucket.credentials,
   });
+  return { sdk, client };
 }
 
 const storages = new WeakMap<Config, PictureStorage>();

@@ -10,6 +10,7 @@ export interface SellableItem {
   productId: string;
   variantId: string | null;
   vendorId: string;
+  title: string;
   unitCents: number;
 }
 
@@ -20,7 +21,7 @@ export async function sellableItem(
 ): Promise<SellableItem> {
   const product = await db
     .selectFrom('products')
-    .select(['id', 'vendor_id', 'price_cents', 'discount_percentage'])
+    .select(['id', 'vendor_id', 'title', 'price_cents', 'discount_percentage'])
     .select(productOnSale.as('on_sale'))
     .where('id', '=', productId)
     .executeTakeFirst();
@@ -44,6 +45,7 @@ export async function sellableItem(
     productId,
     variantId,
     vendorId: product.vendor_id,
+    title: product.title,
     unitCents: discountedCents(product.price_cents, product.discount_percentage),
   };
 }

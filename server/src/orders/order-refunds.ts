@@ -2,7 +2,7 @@
 // each one recorded; and the two ways out of a refund PayPal refused for good: asking PayPal
 // again, or recording that staff gave the money back outside PayPal. Each is audited; the
 // settling step tries none of them again once staff settled it.
-import { recordStaffWrite } from '../backoffice/audit.js';
+import { recordStaffWrite } from '../audit.js';
 import type { Db } from '../db/connection.js';
 import { formatDollars } from '../money.js';
 import { done, refused, type Result } from '../result.js';

@@ -3,6 +3,7 @@
 // currency, records the payment with the shopper, the amount, the bonus use, the shipping
 // address and the cart lines it pays for, and asks PayPal for exactly that payment. Of the
 // app's request it reads only the amount and currency the shopper chose to pay.
+import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
@@ -59,6 +60,10 @@ export async function createPayment(
     lines.map((line) => line.product_id),
   );
   if (offSale !== undefined) return refused('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
+  // Only read here: the stock is taken when the order is placed, and a payment that loses the
+  // last piece to another order meanwhile is refunded.
+  const shortage = await firstShortage(db, lines);
+  if (shortage) return refused('INSUFFICIENT_STOCK', checkoutShortageMessage(shortage));
   const address = await firstAddress(db, userId);
   if (!address)
     return refused(

@@ -7,6 +7,7 @@ import type { Db } from '../db/connection.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import { newId } from '../db/ids.js';
 import type { AddressesTable, OrdersTable } from '../db/schema.js';
+import { shortageReason, takeStock } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
@@ -105,15 +106,18 @@ export type Placement = { placed: true; orderId: string } | { placed: false; mes
 export class OrderRefused extends Error {}
 
 /**
- * Writes the order, its lines, the bonus it uses and the shopper's notification, inside the
- * caller's transaction. The bonus is taken by a conditional update whose row count is checked,
- * so two orders counting on one bonus never both get it, on PostgreSQL as on SQLite.
+ * Writes the order, its lines, the stock and the bonus it takes and the shopper's notification,
+ * inside the caller's transaction. Stock and bonus are taken by conditional updates whose row
+ * counts are checked, so two orders counting on the last piece or on one bonus never both get
+ * it, on PostgreSQL as on SQLite.
  */
 export async function recordOrder(
   trx: Db,
   clock: Clock,
   contents: OrderContents,
 ): Promise<PlacedOrder> {
+  const shortage = await takeStock(trx, contents.lines);
+  if (shortage) throw new OrderRefused(shortageReason(shortage));
   const now = clock();
   const orderId = newId();
   const invoice = await pendingInvoice(trx, contents.userId, contents.cartId, clock);

@@ -14,6 +14,7 @@ import { createTestDatabase } from './test-database.js';
 /** Settings a production store must be given before it starts (each has no usable default). */
 export const PRODUCTION_ENV: Record<string, string> = {
   NODE_ENV: 'production',
+  PUBLIC_URL: 'https://shop.example.com',
   VELMORA_ADMIN_PASSWORD: 'a-store-staff-secret',
   PAYPAL_API_BASE: 'https://api-m.sandbox.paypal.com',
   PAYPAL_CLIENT_ID: 'store-own-client-id',
@@ -34,6 +35,8 @@ export interface TestAppOptions {
   /** Runs on the migrated database before the app is built (e.g. seeding). */
   prepare?: (db: Db, config: Config) => Promise<void>;
   authRateLimit?: AppOptions['authRateLimit'];
+  logger?: AppOptions['logger'];
+  readiness?: AppOptions['readiness'];
   /** The store's PayPal client; by default one for the settings. */
   paymentGateway?: AppOptions['paymentGateway'];
 }
@@ -57,6 +60,8 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     db,
     clock: options.clock,
     authRateLimit: options.authRateLimit ?? { max: 1000, timeWindow: '1 minute' },
+    logger: options.logger,
+    readiness: options.readiness,
     paymentGateway: options.paymentGateway,
   });
   return {

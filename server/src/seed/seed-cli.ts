@@ -1,6 +1,6 @@
 // npm run seed -w server: empties the database named by the settings and seeds it again.
 import { loadConfig } from '../config.js';
-import { migrateToLatest, openDatabase } from './connection.js';
+import { migrateToLatest, openDatabase } from '../db/connection.js';
 import { resetStore } from './seed.js';
 
 const config = loadConfig();

@@ -2,7 +2,7 @@
 // seeds it when empty, then exits: the release step before the store processes start, so a
 // migration's failure stops the release rather than every process.
 import { loadConfig } from '../config.js';
-import { migrateToLatest, openDatabase, underStartupLock } from './connection.js';
+import { migrateToLatest, openDatabase, underStartupLock } from '../db/connection.js';
 import { prepareStore } from './seed.js';
 
 const config = loadConfig();

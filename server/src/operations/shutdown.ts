@@ -1,0 +1,61 @@
+// Stopping within a time limit when the process manager says so (SIGTERM, or Ctrl-C): no longer
+// ready, no new connections, requests in flight answered, then every connection left — idle
+// keep-alive ones, chat sockets, requests past the limit — closed, and the process exits.
+import type { FastifyInstance } from 'fastify';
+import type { Readiness } from './readiness.js';
+
+export interface ShutdownOptions {
+  readiness: Readiness;
+  timeoutMs: number;
+  /** Runs once the app is closed (the database's connections). */
+  release: () => Promise<void>;
+}
+
+export async function shutDown(app: FastifyInstance, options: ShutdownOptions): Promise<void> {
+  options.readiness.markStopping();
+  app.log.info({ timeoutMs: options.timeoutMs }, 'stopping: finishing the requests in flight');
+  const overdue = setTimeout(() => {
+    app.log.warn('requests still running at the shutdown time limit: closing their connections');
+    app.server.closeAllConnections();
+  }, options.timeoutMs);
+  overdue.unref();
+  try {
+    await app.close();
+    await options.release();
+  } finally {
+    clearTimeout(overdue);
+  }
+}
+
+/**
+ * Answers in flight while stopping tell their client to close the connection, so a keep-alive
+ * client does not hold the process until its idle timeout.
+ */
+export function closeConnectionsWhileStopping(app: FastifyInstance, readiness: Readiness): void {
+  app.addHook('onSend', async (_request, reply) => {
+    if (readiness.stopping) void reply.header('connection', 'close');
+  });
+}
+
+/**
+ * Stops on the first SIGTERM or SIGINT. Later ones change nothing: a Ctrl-C under npm reaches the
+ * process twice (from the terminal and from npm), and the time limit already bounds the stop.
+ */
+export function stopOnSignals(app: FastifyInstance, options: ShutdownOptions): void {
+  const stop = (signal: NodeJS.Signals) => {
+    app.log.info({ signal }, 'asked to stop');
+    shutDown(app, options).then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'stopping failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGTERM', stop);
+  process.once('SIGINT', stop);
+  // Heard once stopping, so that a second signal does not end the process before its answers.
+  const ignore = () => undefined;
+  process.on('SIGTERM', ignore);
+  process.on('SIGINT', ignore);
+}
