@@ -1,12 +1,14 @@
-// `npm start`: the store server on port 3007 and the app's development server (web in the
-// browser, Expo Go on a phone on the same network).
+// `npm start`: the store server on port 3007 with the back office at /staff (built first when
+// its sources changed) and the app's development server (web in the browser, Expo Go on a phone
+// on the same network).
 import { spawn } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureInstalled, repoRoot } from './ensure-install.mjs';
+import { ensureAdminBuilt, ensureInstalled, repoRoot } from './ensure-install.mjs';
 
 ensureInstalled();
+ensureAdminBuilt();
 
 /** A phone reaches this machine only through its address on the local network. */
 function localNetworkAddress() {
@@ -28,7 +30,7 @@ const env = {
 
 const expoPort = process.env.RCT_METRO_PORT ?? '8081';
 console.log(
-  `Store server: ${origin} — web app: http://localhost:${expoPort} (or press "w" in the Expo window).`,
+  `Store server: ${origin} — web app: http://localhost:${expoPort} (or press "w" in the Expo window) — back office: ${origin}/staff`,
 );
 
 const children = [
