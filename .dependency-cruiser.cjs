@@ -25,12 +25,7 @@ const SERVER_FLOORS = [
 ];
 
 const onFloors = (floors) => `^server/src/(?:${floors.flatMap((floor) => floor.paths).join('|')})`;
-const NOT_ON_A_FLOOR = [
-  '\\.test\\.ts$',
-  '\\.scale\\.ts$',
-  // Old paths of the fixtures, kept for one merge round.
-  '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
-];
+const NOT_ON_A_FLOOR = ['\\.test\\.ts$', '\\.scale\\.ts$'];
 
 const floorRules = SERVER_FLOORS.map((floor, index) => ({
   name: `server-floor-${floor.name.replace(' ', '-')}`,
@@ -85,6 +80,14 @@ module.exports = {
       },
     },
     {
+      name: 'app-apart-from-server',
+      severity: 'error',
+      comment:
+        "The app talks to the store over HTTP; its tests start one through the server package's test-store script.",
+      from: { path: '^app/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'admin-api-stands-alone',
       severity: 'error',
       comment:
@@ -111,9 +114,6 @@ module.exports = {
           '^server/src/test-support/',
           '^e2e/',
           '^bench/',
-          '^app/src/.*/testing/',
-          // Old paths of the fixtures, kept for one merge round.
-          '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
         ],
       },
       to: { path: '^server/src/test-support/' },
