@@ -9,6 +9,7 @@ ensureInstalled();
 
 const steps = [
   ['types', ['npm', 'run', 'typecheck']],
+  ['scripts', ['node', '--test', 'scripts/']],
   ['lint', ['npm', 'run', 'lint']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
