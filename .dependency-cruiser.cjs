@@ -1,9 +1,49 @@
 // House rules on imports, checked in the lint step. The app's layers point one way — pages on top,
 // then services and models, then the small shared folders — and device adapters stand alone, so a
 // test can replace any of them; the server's routes speak to the database through their areas.
+
+// The store server's floors, bottom first. A module imports from its own floor and those below,
+// never from one above; what is on no floor (routes/, operations/, seed/, scale/, test-support/,
+// app.ts, main.ts) sits on top and may import anything. Tests stand outside the floors.
+const SERVER_FLOORS = [
+  {
+    name: 'base',
+    paths: [
+      '(clock|result|money|dates|config|redis|audit|shop-time)\\.ts$',
+      '(db|mail|files|limits)/',
+      // The staff password rule has no imports; the settings check the seeded account by it.
+      'accounts/staff-password\\.ts$',
+    ],
+  },
+  { name: 'http', paths: ['http/'] },
+  { name: 'accounts', paths: ['accounts/'] },
+  { name: 'catalogue', paths: ['catalogue/'] },
+  { name: 'orders', paths: ['orders/', 'paypal-sandbox/'] },
+  { name: 'chat', paths: ['chat/'] },
+  // What every route module is given (deps.ts) names the back office's shopper events.
+  { name: 'back office', paths: ['backoffice/', 'deps\\.ts$'] },
+];
+
+const onFloors = (floors) => `^server/src/(?:${floors.flatMap((floor) => floor.paths).join('|')})`;
+const NOT_ON_A_FLOOR = [
+  '\\.test\\.ts$',
+  '\\.scale\\.ts$',
+  // Old paths of the fixtures, kept for one merge round.
+  '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
+];
+
+const floorRules = SERVER_FLOORS.map((floor, index) => ({
+  name: `server-floor-${floor.name.replace(' ', '-')}`,
+  severity: 'error',
+  comment: `The ${floor.name} floor of the server imports only from itself and the floors below.`,
+  from: { path: onFloors([floor]), pathNot: NOT_ON_A_FLOOR },
+  to: { path: '^server/src/', pathNot: onFloors(SERVER_FLOORS.slice(0, index + 1)) },
+}));
+
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
+    ...floorRules,
     {
       name: 'no-circular',
       severity: 'error',

@@ -1,5 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const i18nJson = require('eslint-plugin-i18n-json');
+const jsxA11y = require('eslint-plugin-jsx-a11y');
+const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
@@ -13,5 +16,61 @@ module.exports = defineConfig([
   {
     files: ['src/constant/fontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
+  // Controls are named one way, with the ARIA props that React Native and the web share; the
+  // ARIA rules check those names, roles and values.
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'jsx-a11y': jsxA11y },
+    rules: {
+      'jsx-a11y/aria-props': 'error',
+      'jsx-a11y/aria-proptypes': 'error',
+      'jsx-a11y/aria-role': 'error',
+      'jsx-a11y/role-has-required-aria-props': 'error',
+      'jsx-a11y/role-supports-aria-props': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'JSXAttribute[name.name=/^accessibility(Role|Label|State|Value|LiveRegion|ElementsHidden)$/]',
+          message: 'Name controls with role and aria-* props, as the rest of the app does.',
+        },
+      ],
+    },
+  },
+  // Screen tests: Testing Library's own rules for queries, waits and act().
+  {
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // A press or an answer inside `await act(async …)` lets the promises it starts settle
+      // before the test reads the screen; Testing Library's own act() around an event is
+      // synchronous and would leave them to land after the test.
+      'testing-library/no-unnecessary-act': 'off',
+      // A file whose every test starts on the same screen opens it once, in its beforeEach.
+      'testing-library/no-render-in-lifecycle': [
+        'error',
+        { allowTestingFrameworkSetupHook: 'beforeEach' },
+      ],
+    },
+  },
+  // The twelve translation files: valid JSON, the same keys as the English file, and texts
+  // whose placeholders i18next can read.
+  {
+    files: ['assets/translations/*.json'],
+    plugins: { 'i18n-json': i18nJson },
+    processor: { meta: { name: '.json' }, ...i18nJson.processors['.json'] },
+    rules: {
+      'i18n-json/valid-json': 'error',
+      'i18n-json/identical-keys': [
+        'error',
+        { filePath: require.resolve('./assets/translations/en-US.json') },
+      ],
+      'i18n-json/valid-message-syntax': [
+        'error',
+        { syntax: require.resolve('./scripts/lint/i18nextMessage.js') },
+      ],
+    },
   },
 ]);

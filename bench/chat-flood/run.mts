@@ -15,7 +15,7 @@ import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { newId } from '../../server/src/db/ids.js';
-import { seedStore } from '../../server/src/db/seed.js';
+import { seedStore } from '../../server/src/seed/seed.js';
 
 const FLOOD = Number(process.env.FLOOD_MESSAGES ?? 50_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);

@@ -80,7 +80,7 @@ await steps([
     async () => {
       const load = (file) => import(new URL(file, dist).href);
       const [appModule, chat, configModule, connection, seed] = await Promise.all(
-        ['app.js', 'chat/index.js', 'config.js', 'db/connection.js', 'db/seed.js'].map(load),
+        ['app.js', 'chat/index.js', 'config.js', 'db/connection.js', 'seed/seed.js'].map(load),
       );
       modules = { appModule, chat, configModule, connection, seed };
     },

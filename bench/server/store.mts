@@ -7,7 +7,7 @@ import { buildApp } from '../../server/src/app.js';
 import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
-import { seedStore } from '../../server/src/db/seed.js';
+import { seedStore } from '../../server/src/seed/seed.js';
 import { addShopper } from '../../server/src/test-support/store-data.js';
 import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
 import type { Sample, StoreReady, Target } from './protocol.mjs';

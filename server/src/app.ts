@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -16,11 +17,11 @@ import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { AppDeps } from './deps.js';
-import { requireUserHandler } from './http/auth.js';
+import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies } from './http/page-policy.js';
-import { refuseNulCharacters } from './http/text-input.js';
+import { refuseFaultyInput } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerHealthRoutes } from './operations/health.js';
 import { registerMetrics } from './operations/metrics.js';
@@ -93,9 +94,16 @@ export function webAppIndex(config: Config): string | undefined {
 /**
  * Answers over a kilobyte go out brotli or gzip compressed, as the client accepts; answers that
  * come ready compressed (cached catalogue pages, the web app's files) are sent as they are.
+ * Answers made per request (a cart, an order list) are compressed again on every request, so
+ * brotli runs at its fastest quality there: a 10-line cart (3.6 KB) takes half the time of the
+ * plugin's default quality 4 (32 µs instead of 67 µs here) for 1,102 bytes instead of 997.
  */
 async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+  });
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -110,6 +118,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
 
+  // With several processes the limits' counts live in Redis, so N processes do not allow N× the
+  // tries.
+  const limitsRedis = config.redisUrl
+    ? redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 })
+    : undefined;
   const deps: AppDeps = {
     config,
     db,
@@ -126,6 +139,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
     shopperEvents: createShopperEvents(),
+    limitsRedis,
   };
 
   app.decorateRequest('sessionUser', null);
@@ -155,7 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   setPagePolicies(app, config.corsOrigins);
-  refuseNulCharacters(app);
+  refuseFaultyInput(app);
   await registerCompression(app);
   await app.register(formbody);
   await app.register(multipart, {
@@ -164,11 +178,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
-    // With several processes the counts live in Redis, so N processes do not allow N× the tries.
-    ...(config.redisUrl && {
-      redis: redisForApp(app, config.redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 }),
-      nameSpace: 'velmora-rate-limit:',
-    }),
+    ...(limitsRedis && { redis: limitsRedis, nameSpace: 'velmora-rate-limit:' }),
     errorResponseBuilder: (_request, context) =>
       new ApiError(context.statusCode, `Too many attempts. Please try again in ${context.after}.`),
   });

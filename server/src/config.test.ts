@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadConfig, SettingsError } from './config.js';
-import { prepareStore } from './db/seed.js';
+import { prepareStore } from './seed/seed.js';
 import { createTestApp, PRODUCTION_ENV } from './test-support/test-app.js';
 
 const without = (name: string) =>
@@ -80,6 +80,11 @@ describe('start-up settings', () => {
       'development with the stand-in off and no PayPal named',
       { PAYPAL_SANDBOX: '0' },
       /PAYPAL_API_BASE/,
+    ],
+    [
+      'a shop time zone that does not exist',
+      { STORE_TIME_ZONE: 'Mars/Olympus' },
+      /STORE_TIME_ZONE/,
     ],
   ];
   for (const [name, env, setting] of refused) {

@@ -100,12 +100,17 @@ export interface Config {
   sessionIdleHours: number;
   /** SESSION_MAX_HOURS: a session ends this long after sign-in, however much it is used (2160, ninety days). */
   sessionMaxHours: number;
-  /** RESET_CHECKS_PER_MINUTE: password-reset codes checked per minute across the whole store (60). */
-  resetChecksPerMinute: number;
   /** CHAT_MESSAGES_PER_MINUTE: chat messages one user may send per minute (30). */
   chatMessagesPerMinute: number;
   /** CHAT_HISTORY_LIMIT: the latest messages an order's chat history answers (500). */
   chatHistoryLimit: number;
+  /**
+   * STORE_TIME_ZONE: the shop's own time zone (an IANA name such as "Europe/Berlin"), in which
+   * the back office's days begin and end: its date filters and sales summary (UTC).
+   */
+  storeTimeZone: string;
+  /** LOW_STOCK_THRESHOLD: a counted variant with this many pieces or fewer is low on stock (5). */
+  lowStockThreshold: number;
 }
 
 export interface PictureBucket {
@@ -237,6 +242,18 @@ function bucketUrl(settings: SettingsReader, bucket: PictureBucket): string {
   return `https://${bucket.bucket}.s3.${bucket.region}.amazonaws.com`;
 }
 
+function timeZone(settings: SettingsReader): string {
+  const zone = settings.text('STORE_TIME_ZONE', 'UTC');
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+  } catch {
+    settings.refuse(
+      `STORE_TIME_ZONE must be a time zone name such as "Europe/Berlin" (it is "${zone}")`,
+    );
+    return 'UTC';
+  }
+}
+
 function corsOrigins(settings: SettingsReader, production: boolean): string[] | '*' {
   const raw = settings.optional('CORS_ORIGINS');
   if (!raw) return production ? [] : '*';
@@ -311,9 +328,10 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: corsOrigins(settings, production),
     sessionIdleHours: settings.integer('SESSION_IDLE_HOURS', 720, 1, 24 * 3650),
     sessionMaxHours: settings.integer('SESSION_MAX_HOURS', 2160, 1, 24 * 3650),
-    resetChecksPerMinute: settings.integer('RESET_CHECKS_PER_MINUTE', 60, 1, 100000),
     chatMessagesPerMinute: settings.integer('CHAT_MESSAGES_PER_MINUTE', 30, 1, 100000),
     chatHistoryLimit: settings.integer('CHAT_HISTORY_LIMIT', 500, 1, 100000),
+    storeTimeZone: timeZone(settings),
+    lowStockThreshold: settings.integer('LOW_STOCK_THRESHOLD', 5, 0, 1_000_000),
     warnings: [],
   };
   checkConfig(config, settings);

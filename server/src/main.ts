@@ -4,7 +4,7 @@ import { buildApp, webAppIndex } from './app.js';
 import { attachChat } from './chat/index.js';
 import { systemClock } from './clock.js';
 import { migrateToLatest, openDatabase, underStartupLock } from './db/connection.js';
-import { prepareStore } from './db/seed.js';
+import { prepareStore } from './seed/seed.js';
 import { Readiness } from './operations/readiness.js';
 import { settingsOrExit } from './operations/settings-at-start.js';
 import { stopOnSignals } from './operations/shutdown.js';

@@ -42,7 +42,7 @@ export function WhiteBoxTextField({ hint, controller, onSaved, form }: WhiteBoxT
   return (
     <View style={styles.card}>
       <TextInput
-        accessibilityLabel={hint}
+        aria-label={hint}
         value={text}
         onChangeText={controller.setText}
         placeholder={hint}

@@ -1,11 +1,11 @@
 // Forgotten passwords: a six-digit code by e-mail, then a new password with it.
-import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
 import { ApiError } from '../http/envelope.js';
 import { done } from '../result.js';
+import { DISABLED_ACCOUNT_MESSAGE, isDisabled } from './account-access.js';
 import { checkResetCode, issueResetCode, voidResetCode, type CodeCheck } from './reset-codes.js';
 import { forgetResetEvent, isResetLocked, reserveCodeMail, RESET_LIMITS } from './reset-limits.js';
-import { MIN_PASSWORD_LENGTH, refusedWith, type AccountResult } from './rules.js';
+import { MIN_PASSWORD_LENGTH, refusedWith, type AccountDeps, type AccountResult } from './rules.js';
 import { createSession, endAllSessions } from './sessions.js';
 import { hashPassword } from './passwords.js';
 import { findUserByEmail, findUserById, updateUser } from './users.js';
@@ -13,9 +13,13 @@ import { findUserByEmail, findUserById, updateUser } from './users.js';
 const LOCKED_DAYS = RESET_LIMITS.lockMs / (24 * 60 * 60 * 1000);
 const LOCKED = `Too many wrong codes were tried: password reset for this account is locked for ${LOCKED_DAYS} days.`;
 
-export async function sendResetCode(deps: AppDeps, email: string): Promise<AccountResult<User>> {
+export async function sendResetCode(
+  deps: AccountDeps,
+  email: string,
+): Promise<AccountResult<User>> {
   const user = await findUserByEmail(deps.db, email);
   if (!user) return refusedWith('No account uses this e-mail address', 2);
+  if (isDisabled(user)) return refusedWith(DISABLED_ACCOUNT_MESSAGE, 3);
   // Everyone signs in as the guest with the same password; nobody may change it.
   if (user.usertype === 'guest')
     return refusedWith('The password of the guest account cannot be changed', 3);
@@ -47,7 +51,7 @@ export async function sendResetCode(deps: AppDeps, email: string): Promise<Accou
 }
 
 /** Tells the owner once that someone tried many wrong codes; the lock is not their doing. */
-async function mailLockNotice(deps: AppDeps, user: User): Promise<void> {
+async function mailLockNotice(deps: AccountDeps, user: User): Promise<void> {
   await deps.mailer.send({
     to: user.email,
     subject: 'Password reset for your Velmora account was locked',
@@ -60,7 +64,6 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck, 'accepted'>, [string, number]> = 
   expired: ['The code has expired. Please ask for a new one.', 3],
   'used-up': ['This code can no longer be used. Please ask for a new one.', 3],
   locked: [LOCKED, 5],
-  busy: ['Too many codes are being checked right now. Please try again in a minute.', 6],
 };
 
 export interface PasswordChange {
@@ -72,7 +75,7 @@ export interface PasswordChange {
 
 /** Sets the new password, ends every other session and opens a new one. */
 export async function changePassword(
-  deps: AppDeps,
+  deps: AccountDeps,
   change: PasswordChange,
 ): Promise<AccountResult<{ user: User; token: string }>> {
   if (change.password !== change.cnfpassword) return refusedWith('The passwords do not match', 4);
@@ -81,13 +84,8 @@ export async function changePassword(
   }
   const found = await findUserById(deps.db, change.userid);
   if (!found) return refusedWith(...CODE_REFUSALS['used-up']);
-  const { check, lockedNow } = await checkResetCode(
-    deps.db,
-    found.id,
-    change.otp,
-    deps.clock,
-    deps.config.resetChecksPerMinute,
-  );
+  if (isDisabled(found)) return refusedWith(DISABLED_ACCOUNT_MESSAGE, 3);
+  const { check, lockedNow } = await checkResetCode(deps.db, found.id, change.otp, deps.clock);
   // The lock holds whether or not the notice goes out: a mail failure must not turn the
   // refusal into an error.
   if (lockedNow) await mailLockNotice(deps, found).catch(() => undefined);

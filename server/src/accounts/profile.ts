@@ -1,16 +1,15 @@
 // The profile update: names, phone, address and optionally a new picture.
-import type { AppDeps } from '../deps.js';
 import type { User, UserUpdate } from '../db/schema.js';
 import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
 import type { PictureUpload } from '../http/multipart.js';
 import { done, refused } from '../result.js';
-import { pictureRefusal, readTextFields, type AccountResult } from './rules.js';
+import { pictureRefusal, readTextFields, type AccountDeps, type AccountResult } from './rules.js';
 import { findUserById, updateUser } from './users.js';
 
 const PROFILE_FIELDS = { fname: 100, lname: 100, phoneno: 40, address: 500 } as const;
 
 export async function updateProfile(
-  deps: AppDeps,
+  deps: AccountDeps,
   userId: string,
   form: Record<string, string>,
   picture: PictureUpload,

@@ -6,7 +6,6 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import {
-  checksThisMinute,
   guessesToday,
   isResetLocked,
   lockReset,
@@ -18,7 +17,7 @@ import {
 export const RESET_CODE_LIFETIME_MS = 15 * 60 * 1000;
 export const RESET_CODE_TRIES = 5;
 
-export type CodeCheck = 'accepted' | 'wrong' | 'expired' | 'used-up' | 'locked' | 'busy';
+export type CodeCheck = 'accepted' | 'wrong' | 'expired' | 'used-up' | 'locked';
 
 function hashCode(codeId: string, code: string): string {
   return createHash('sha256').update(`${codeId}:${code}`, 'utf8').digest('hex');
@@ -78,20 +77,18 @@ async function lockAndVoid(db: Db, userId: string, now: Date): Promise<boolean> 
 }
 
 /**
- * Checks a code and uses it up when it is right. Every guess counts against the code's tries,
- * the account's wrong guesses of the day and the store's checks of the minute, and is counted
- * before it is compared, so parallel guesses cannot exceed a limit.
+ * Checks a code and uses it up when it is right. Every guess counts against the code's tries and
+ * the account's wrong guesses of the day, and is counted before it is compared, so parallel
+ * guesses cannot exceed a limit.
  */
 export async function checkResetCode(
   db: Db,
   userId: string,
   code: string,
   clock: Clock,
-  checksPerMinute: number,
 ): Promise<CodeCheckResult> {
   const now = clock();
   if (await isResetLocked(db, userId, now)) return result('locked');
-  if ((await checksThisMinute(db, now)) >= checksPerMinute) return result('busy');
   const row = await db
     .selectFrom('one_time_codes')
     .selectAll()

@@ -1,5 +1,7 @@
 // Limits on password resets that hold per account, whatever the number of codes or source
-// addresses, and across processes: every mailed code and every compared guess is a row, and the
+// addresses, and across processes (the route's limit per source address comes on top). There is
+// no store-wide count: an attacker's own accounts could use it up and refuse everyone's right
+// code: every mailed code and every compared guess is a row, and the
 // limits count rows. Reaching the wrong-guess limit locks the account's reset for a long while,
 // so that an attacker gets far less than one guess a day on average.
 import { lockUserRow, type Db } from '../db/connection.js';
@@ -113,7 +115,3 @@ export async function forgetResetEvent(db: Db, eventId: string): Promise<void> {
 /** Wrong guesses of the last day, the one being checked included. */
 export const guessesToday = (db: Db, userId: string, now: Date): Promise<number> =>
   countEvents(db, ['check'], since(now, DAY_MS), userId);
-
-/** Codes compared in the last minute across the store. */
-export const checksThisMinute = (db: Db, now: Date): Promise<number> =>
-  countEvents(db, ['check', 'right'], since(now, MINUTE_MS));

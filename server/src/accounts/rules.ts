@@ -1,8 +1,20 @@
-// Checks shared by the account requests.
+// Checks shared by the account requests, and what they are given to work with.
+import type { Clock } from '../clock.js';
+import type { Config } from '../config.js';
+import type { Db } from '../db/connection.js';
 import { detectImageKind } from '../files/uploads.js';
 import { badRequest } from '../http/envelope.js';
 import type { PictureUpload } from '../http/multipart.js';
+import type { Mailer } from '../mail/mailer.js';
 import { refused, type Refused, type Result } from '../result.js';
+
+/** What an account step works with; the app's own dependencies hold these among others. */
+export interface AccountDeps {
+  db: Db;
+  config: Config;
+  clock: Clock;
+  mailer: Mailer;
+}
 
 /** A refusal the shopper reads: HTTP 200 with a non-zero errorcode. */
 export interface Refusal {

@@ -6,13 +6,20 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import type { UserType } from '../db/schema.js';
+import { preparedQuery } from '../db/prepared.js';
+import type { StaffRole, UserType } from '../db/schema.js';
 
 export interface SessionUser {
   id: string;
   email: string;
   usertype: UserType;
+  /** A staff member's role; null for everyone else. */
+  staffRole: StaffRole | null;
 }
+
+/** A removed member keeps a staff account without a role, and no longer runs the store. */
+export const isStaffMember = (user: SessionUser): boolean =>
+  user.usertype === 'staff' && user.staffRole !== null;
 
 export interface SessionPolicy {
   clock: Clock;
@@ -55,13 +62,9 @@ export async function createSession(db: Db, userId: string, clock: Clock): Promi
 const ago = (now: Date, hours: number): string =>
   new Date(now.getTime() - hours * HOUR_MS).toISOString();
 
-/** The user of a live session; an expired session is ended and reads like an unknown one. */
-export async function findSessionUser(
-  db: Db,
-  token: string,
-  policy: SessionPolicy,
-): Promise<SessionUser | undefined> {
-  const row = await db
+// Every signed-in request reads its session: prepared once.
+const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -71,9 +74,19 @@ export async function findSessionUser(
       'users.id',
       'users.email',
       'users.usertype',
+      'users.staff_role',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('users.disabled_at', 'is', null),
+);
+
+/** The user of a live session; an expired session is ended and reads like an unknown one. */
+export async function findSessionUser(
+  db: Db,
+  token: string,
+  policy: SessionPolicy,
+): Promise<SessionUser | undefined> {
+  const [row] = await sessionByTokenHash(db, hashToken(token));
   if (!row) return undefined;
   const now = policy.clock();
   const lastSeen = row.last_seen_at;
@@ -88,7 +101,7 @@ export async function findSessionUser(
       .where('id', '=', row.session_id)
       .execute();
   }
-  return { id: row.id, email: row.email, usertype: row.usertype };
+  return { id: row.id, email: row.email, usertype: row.usertype, staffRole: row.staff_role };
 }
 
 /** Ends the session of this token, if it still exists. */

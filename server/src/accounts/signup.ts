@@ -1,6 +1,5 @@
 // Creating an account from the sign-up form. Everything is checked, and the
 // picture stored, before the account exists; a refused form leaves nothing behind.
-import type { AppDeps } from '../deps.js';
 import type { User } from '../db/schema.js';
 import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
 import { badRequest } from '../http/envelope.js';
@@ -14,6 +13,7 @@ import {
   pictureRefusal,
   readTextFields,
   refusedWith,
+  type AccountDeps,
   type AccountResult,
 } from './rules.js';
 
@@ -45,7 +45,7 @@ function coordinate(text: string | undefined, limit: number): number {
 }
 
 export async function signUp(
-  deps: AppDeps,
+  deps: AccountDeps,
   form: Record<string, string>,
   picture: PictureUpload,
 ): Promise<AccountResult<User>> {

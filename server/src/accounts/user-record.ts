@@ -1,35 +1,38 @@
 // The user record as the app stores it: "isprofileset" a boolean, "lat"/"long"
 // numbers, "__v" an integer, every other entry a text. Password, hash and codes
 // never leave the server, so "password", "otp" and "otptime" are not sent.
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 import type { User } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
+import { Id, Shape } from '../http/schema-fields.js';
 
-export interface UserRecord {
-  _id: string;
-  email: string;
-  firstname: string;
-  lastname: string;
-  phoneno: string;
-  address: string;
-  city: string;
-  state: string;
-  country: string;
-  postal_code: string;
-  lat: number;
-  long: number;
-  loginvia: string;
-  prefrences: string;
-  geo_preference: string;
-  usertype: string;
-  profilepic: string;
-  isprofileset: boolean;
-  created_ts: string;
-  updated_ts: string;
-  __v: number;
+export const UserRecord = Shape({
+  _id: Id,
+  email: Type.String(),
+  firstname: Type.String(),
+  lastname: Type.String(),
+  phoneno: Type.String(),
+  address: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  country: Type.String(),
+  postal_code: Type.String(),
+  lat: Type.Number(),
+  long: Type.Number(),
+  loginvia: Type.String(),
+  prefrences: Type.String(),
+  geo_preference: Type.String(),
+  usertype: Type.String(),
+  profilepic: Type.String(),
+  isprofileset: Type.Boolean(),
+  created_ts: Type.String(),
+  updated_ts: Type.String(),
+  __v: Type.Integer(),
   /** Only in answers that open a session (sign-in, sign-up, password reset). */
-  token?: string;
-}
+  token: Type.Optional(Type.String()),
+});
+export type UserRecord = Static<typeof UserRecord>;
 
 /** A profile counts as set up once it has the details an order needs. */
 export function isProfileSet(user: User): boolean {

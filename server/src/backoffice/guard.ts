@@ -1,11 +1,9 @@
 // Who may use the back office: any staff account with a live session. A shopper's session is
 // refused with 403 (it is a session, just not one that runs the store); no session is a 401.
 import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { SessionUser } from '../accounts/sessions.js';
-import { authenticate, type SessionDeps } from '../http/auth.js';
+import { isStaffMember, type SessionUser } from '../accounts/sessions.js';
+import { authenticate, type SessionDeps } from '../accounts/auth.js';
 import { ApiError, unauthorized } from '../http/envelope.js';
-
-export const isStaffMember = (user: SessionUser): boolean => user.usertype === 'staff';
 
 export function requireStaffHandler(deps: SessionDeps): preHandlerAsyncHookHandler {
   return async (request) => {

@@ -3,8 +3,8 @@
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { Mailer } from '../mail/mailer.js';
-import { dateTimeText } from '../orders/dates.js';
-import { recordStaffWrite } from './audit.js';
+import { dateTimeText } from '../dates.js';
+import { recordStaffWrite } from '../audit.js';
 
 const INBOX_LIMIT = 200;
 

@@ -3,10 +3,10 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { dateTimeText } from '../orders/dates.js';
+import { dateTimeText } from '../dates.js';
 import { centsToDollars } from '../money.js';
 import { orderDetail } from '../orders/order-views.js';
-import { auditOf } from './audit.js';
+import { auditOf } from '../audit.js';
 
 const LIST_LIMIT = 200;
 
@@ -75,7 +75,7 @@ export async function listOrders(db: Db, filter: OrderFilter) {
 export async function staffOrderPage(db: Db, config: Config, orderId: string) {
   const order = await db
     .selectFrom('orders')
-    .select(['id', 'payment_id', 'refund_state'])
+    .select(['id', 'payment_id', 'refund_state', 'carrier', 'tracking_number'])
     .where('id', '=', orderId)
     .executeTakeFirst();
   if (!order) return undefined;
@@ -83,6 +83,8 @@ export async function staffOrderPage(db: Db, config: Config, orderId: string) {
     ...(await orderDetail(db, config, order.id)),
     payment_id: order.payment_id ?? '',
     refund: order.refund_state,
+    carrier: order.carrier ?? '',
+    trackingNumber: order.tracking_number ?? '',
     audit: await auditOf(db, 'order', order.id),
   };
 }

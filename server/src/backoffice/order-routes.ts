@@ -4,7 +4,7 @@ import { ID_PATTERN } from '../db/ids.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
 import { listOrders, staffOrderPage, type OrderFilter } from './order-reads.js';
-import { changeOrderStatus, ORDER_STATUSES, type OrderStatus } from './order-status.js';
+import { changeOrderStatus, ORDER_STATUSES, type StatusChange } from './order-status.js';
 import type { BackOfficeDeps } from './deps.js';
 
 const day = { type: 'string', format: 'date' } as const;
@@ -46,7 +46,7 @@ export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { status: Exclude<OrderStatus, 'placed'> } }>(
+  app.post<{ Params: { id: string }; Body: StatusChange }>(
     '/orders/:id/status',
     {
       schema: {
@@ -55,16 +55,27 @@ export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
           type: 'object',
           required: ['status'],
           additionalProperties: false,
-          properties: { status: { type: 'string', enum: ['shipped', 'delivered', 'cancelled'] } },
+          properties: {
+            status: { type: 'string', enum: ['shipped', 'delivered', 'cancelled'] },
+            carrier: { type: 'string', maxLength: 100 },
+            trackingNumber: { type: 'string', maxLength: 100 },
+          },
         },
       },
     },
     async (request) => {
       const outcome = await changeOrderStatus(
-        { db, clock, events: deps.shopperEvents, refund: deps.refund },
+        {
+          db,
+          clock,
+          events: deps.shopperEvents,
+          refund: deps.refund,
+          mailer: deps.mailer,
+          log: request.log,
+        },
         staffMember(request).id,
         request.params.id,
-        request.body.status,
+        request.body,
       );
       if (!outcome.done) return refuse(outcome.message);
       return ok([{ status: outcome.status, refund: outcome.refund }], 'Status changed');

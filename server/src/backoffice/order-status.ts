@@ -1,11 +1,13 @@
 // An order's way through the store: placed → shipped → delivered, or cancelled before it
 // arrives. Each change is told to the shopper once, as a notification in the same transaction
-// as the change, and at once to any app they have open.
+// as the change, at once to any app they have open, and by mail. Shipping may name the carrier
+// and the tracking number, which the news then gives.
 import { giveBackStock } from '../catalogue/stock.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import { recordStaffWrite } from './audit.js';
+import { mailOrderNews, type OrderMailDeps } from '../orders/order-mail.js';
+import { recordStaffWrite } from '../audit.js';
 import type { RefundPayment, RefundState } from './refunds.js';
 import type { ShopperEvents } from './shopper-events.js';
 
@@ -28,11 +30,39 @@ const NEWS: Record<Exclude<OrderStatus, 'placed'>, { title: string; text: string
   cancelled: { title: 'Order cancelled', text: 'has been cancelled' },
 };
 
-export interface StatusDeps {
+/** How a shipped order travels; both are optional. */
+export interface Shipment {
+  carrier?: string;
+  trackingNumber?: string;
+}
+
+export interface StatusChange extends Shipment {
+  status: Exclude<OrderStatus, 'placed'>;
+}
+
+export interface StatusDeps extends OrderMailDeps {
   db: Db;
   clock: Clock;
   events: ShopperEvents;
   refund: RefundPayment;
+}
+
+interface ShipmentColumns {
+  carrier: string | null;
+  tracking_number: string | null;
+}
+
+const given = (text: string | undefined): string | null => text?.trim() || null;
+
+const shipmentOf = (change: Shipment): ShipmentColumns => ({
+  carrier: given(change.carrier),
+  tracking_number: given(change.trackingNumber),
+});
+
+/** " with UPS, tracking number 1Z…", to end the shipped news with. */
+function shipmentText({ carrier, tracking_number }: ShipmentColumns): string {
+  const by = carrier ? ` with ${carrier}` : '';
+  return tracking_number ? `${by}, tracking number ${tracking_number}` : by;
 }
 
 export type StatusOutcome =
@@ -43,10 +73,12 @@ export async function changeOrderStatus(
   deps: StatusDeps,
   staffId: string,
   orderId: string,
-  to: Exclude<OrderStatus, 'placed'>,
+  change: StatusChange,
 ): Promise<StatusOutcome> {
   const { db, clock } = deps;
+  const to = change.status;
   const news = NEWS[to];
+  const shipment = to === 'shipped' ? shipmentOf(change) : undefined;
   const changed = await db.transaction().execute(async (trx) => {
     const order = await trx
       .selectFrom('orders')
@@ -70,7 +102,12 @@ export async function changeOrderStatus(
     // change it (and tell the shopper) once.
     const updated = await trx
       .updateTable('orders')
-      .set({ status: to, status_changed_at: now, ...(paid ? { refund_state: 'to_refund' } : {}) })
+      .set({
+        status: to,
+        status_changed_at: now,
+        ...shipment,
+        ...(paid ? { refund_state: 'to_refund' } : {}),
+      })
       .where('id', '=', order.id)
       .where('status', '=', order.status)
       .executeTakeFirst();
@@ -84,7 +121,8 @@ export async function changeOrderStatus(
         .execute();
       await giveBackStock(trx, lines);
     }
-    const message = `Your order ${order.number ?? order.id} ${news.text}.`;
+    const travels = shipment ? shipmentText(shipment) : '';
+    const message = `Your order ${order.number ?? order.id} ${news.text}${travels}.`;
     await trx
       .insertInto('notifications')
       .values({
@@ -100,6 +138,9 @@ export async function changeOrderStatus(
       action: `status ${order.status} → ${to}`,
       subject: 'order',
       subjectId: order.id,
+      detail: shipment
+        ? [shipment.carrier, shipment.tracking_number].filter(Boolean).join(', ')
+        : '',
     });
     return { done: true as const, order, message, paid };
   });
@@ -113,6 +154,7 @@ export async function changeOrderStatus(
     order: order.id,
     status: to,
   });
+  await mailOrderNews(deps, order.user_id, { title: news.title, message });
   let refund: RefundState | null = null;
   if (paid && order.payment_id !== null) {
     refund = await deps.refund({

@@ -80,7 +80,7 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
       },
     },
     async (request) => {
-      const outcome = await addStaffMember(deps, staffMember(request).id, request.body);
+      const outcome = await addStaffMember(deps, staffMember(request), request.body);
       return outcome.done
         ? ok([{ _id: outcome.value }], 'Staff member added')
         : refuse(outcome.message);

@@ -7,7 +7,9 @@ import { isValidEmail } from '../accounts/rules.js';
 import { staffPasswordRefusal } from '../accounts/staff-password.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
-import { recordStaffWrite } from './audit.js';
+import type { StaffRole } from '../db/schema.js';
+import { recordStaffWrite } from '../audit.js';
+import { OWNER_ONLY, type StaffActor } from './staff-roles.js';
 
 interface StaffDeps {
   db: Db;
@@ -16,48 +18,72 @@ interface StaffDeps {
 
 export type StaffOutcome<T> = { done: true; value: T } | { done: false; message: string };
 
+/** The staff members, removed ones left out. */
 export async function listStaff(db: Db) {
   const rows = await db
     .selectFrom('users')
-    .select(['id', 'email', 'firstname', 'lastname'])
+    .select(['id', 'email', 'firstname', 'lastname', 'staff_role', 'disabled_at'])
     .where('usertype', '=', 'staff')
+    .where('staff_role', 'is not', null)
     .orderBy('email')
     .execute();
   return rows.map((row) => ({
     _id: row.id,
     email: row.email,
     name: `${row.firstname} ${row.lastname}`.trim(),
+    role: row.staff_role,
+    disabled: row.disabled_at !== null,
   }));
 }
 
+export interface NewStaffMember {
+  email: string;
+  firstname: string;
+  lastname: string;
+  password: string;
+  role?: StaffRole;
+}
+
+/** Adds a member, or brings a removed one back under the same address. */
 export async function addStaffMember(
   deps: StaffDeps,
-  staffId: string,
-  account: { email: string; firstname: string; lastname: string; password: string },
+  actor: StaffActor,
+  account: NewStaffMember,
 ): Promise<StaffOutcome<string>> {
+  if (actor.staffRole !== 'owner') return { done: false, message: OWNER_ONLY };
   const email = account.email.trim();
   if (!isValidEmail(email)) return { done: false, message: 'Please enter a valid e-mail address' };
   const weak = staffPasswordRefusal(account.password);
   if (weak) return { done: false, message: weak };
-  if (await findUserByEmail(deps.db, email))
+  const existing = await findUserByEmail(deps.db, email);
+  const removed = existing?.usertype === 'staff' && existing.staff_role === null;
+  if (existing && !removed)
     return { done: false, message: 'An account with this e-mail address exists already' };
-  const user = await insertUser(
-    deps.db,
-    {
-      email,
-      password: account.password,
-      usertype: 'staff',
-      firstname: account.firstname.trim(),
-      lastname: account.lastname.trim(),
-    },
-    deps.clock,
-  );
+  const names = { firstname: account.firstname.trim(), lastname: account.lastname.trim() };
+  const role = account.role ?? 'staff';
+  const user = existing
+    ? await updateUser(
+        deps.db,
+        existing.id,
+        {
+          ...names,
+          password_hash: await hashPassword(account.password),
+          staff_role: role,
+          disabled_at: null,
+        },
+        deps.clock,
+      )
+    : await insertUser(
+        deps.db,
+        { email, password: account.password, usertype: 'staff', staffRole: role, ...names },
+        deps.clock,
+      );
   await recordStaffWrite(deps.db, deps.clock, {
-    staffId,
+    staffId: actor.id,
     action: 'add staff member',
     subject: 'staff',
     subjectId: user.id,
-    detail: user.email,
+    detail: `${user.email} (${role})`,
   });
   return { done: true, value: user.id };
 }

@@ -1,29 +1,32 @@
 // Products as the app reads them: one JSON object per product with its vendor,
 // pictures (full URLs), up to three options with their values, and variants.
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
+import { Dollars, Id, Shape } from '../http/schema-fields.js';
 import { centsToDollars } from '../money.js';
-import { type Variant, variantsOfProducts } from './variants.js';
+import { Variant, variantsOfProducts } from './variants.js';
 
-export interface ProductJson {
-  _id: string;
-  title: string;
-  descriptoins: string;
+export const ProductJson = Shape({
+  _id: Id,
+  title: Type.String(),
+  descriptoins: Type.String(),
   /** Dollars before any discount. */
-  itemprice: number;
+  itemprice: Dollars,
   /** Whole percent, 0 for none. */
-  discountpercentage: number;
-  images: { _id: string; file: { original: string } }[];
-  vendor: { _id: string; businessname: string };
-  option1: string;
-  option2: string;
-  option3: string;
-  option1value: string[];
-  option2value: string[];
-  option3value: string[];
-  variants: Variant[];
-}
+  discountpercentage: Type.Number(),
+  images: Type.Array(Shape({ _id: Id, file: Shape({ original: Type.String() }) })),
+  vendor: Shape({ _id: Id, businessname: Type.String() }),
+  option1: Type.String(),
+  option2: Type.String(),
+  option3: Type.String(),
+  option1value: Type.Array(Type.String()),
+  option2value: Type.Array(Type.String()),
+  option3value: Type.Array(Type.String()),
+  variants: Type.Array(Variant),
+});
+export type ProductJson = Static<typeof ProductJson>;
 
 function groupBy<T>(rows: T[], key: (row: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();

@@ -1,9 +1,11 @@
 // Which products a catalogue request lists, and the filter offers for a list.
 // Every value from a request reaches SQL as a bound parameter.
 import { SqliteAdapter, sql, type Expression, type SqlBool } from 'kysely';
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
+import { Id, Shape } from '../http/schema-fields.js';
 import { discountedCents, dollarsToCents } from '../money.js';
 import type { ProductJson } from './products.js';
 import { isSubCategoryShown, productOnSale } from './visibility.js';
@@ -103,13 +105,17 @@ export async function searchProductIds(db: Db, text: string): Promise<string[]> 
   return rows.map((row) => row.id);
 }
 
-export interface FilterAttributes {
-  color?: string[];
-  material?: string[];
-  size?: string[];
-  style?: string[];
-  price?: { min: number; max: number };
-}
+const OfferedValues = Type.Optional(Type.Array(Type.String()));
+
+export const FilterAttributes = Shape({
+  color: OfferedValues,
+  material: OfferedValues,
+  size: OfferedValues,
+  style: OfferedValues,
+  /** Whole dollars. */
+  price: Type.Optional(Shape({ min: Type.Integer(), max: Type.Integer() })),
+});
+export type FilterAttributes = Static<typeof FilterAttributes>;
 
 /** What the filter page offers for a list: every option value in it, and its price range in whole dollars. */
 export function filterAttributes(products: ProductJson[]): FilterAttributes {
@@ -138,7 +144,17 @@ export function filterAttributes(products: ProductJson[]): FilterAttributes {
   return attributes;
 }
 
-export async function categoryTree(db: Db) {
+const SubCategoryNode = Shape({ _id: Id, name: Type.String(), amountInCategory: Type.Integer() });
+
+export const CategoryNode = Shape({
+  _id: Id,
+  name: Type.String(),
+  amountInCategory: Type.Integer(),
+  subcategory: Type.Array(SubCategoryNode),
+});
+type CategoryNode = Static<typeof CategoryNode>;
+
+export async function categoryTree(db: Db): Promise<CategoryNode[]> {
   const [categories, subCategories, counts] = await Promise.all([
     db
       .selectFrom('categories')
@@ -173,7 +189,16 @@ export async function categoryTree(db: Db) {
   });
 }
 
-export async function homeBanners(db: Db, config: Config) {
+export const Banner = Shape({
+  _id: Id,
+  heading: Type.String(),
+  subheading: Type.String(),
+  url: Type.String(),
+  image: Type.String(),
+});
+type Banner = Static<typeof Banner>;
+
+export async function homeBanners(db: Db, config: Config): Promise<Banner[]> {
   const banners = await db.selectFrom('banners').selectAll().orderBy('position').execute();
   return banners.map((banner) => ({
     _id: banner.id,

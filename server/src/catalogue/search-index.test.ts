@@ -1,7 +1,7 @@
 // The search index follows every write to the products and vendors it covers.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { seedStore } from '../db/seed.js';
+import { seedStore } from '../seed/seed.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 import { searchProductIds } from './queries.js';
 

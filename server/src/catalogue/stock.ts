@@ -4,7 +4,10 @@
 // orders never both get the last piece and the stock never goes below 0 (the column refuses it
 // too). The catalogue answers only whether a variant is sold out, so its cached pages change when
 // a variant runs out or comes back, not on every order.
+import { recordStaffWrite } from '../audit.js';
+import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
+import { done, refused, type Result } from '../result.js';
 import { catalogueChanged } from './version.js';
 
 /** What a cart, payment or order line asks of a variant's stock. */
@@ -123,4 +126,37 @@ export async function giveBackStock(trx: Db, lines: readonly StockNeed[]): Promi
     backInStock ||= given?.stock === need.quantity;
   }
   if (backInStock) await catalogueChanged(trx);
+}
+
+const stockText = (stock: number | null): string =>
+  stock === null ? 'not counted' : String(stock);
+
+/**
+ * Sets a variant's stock as staff counted it (null: stop counting), recorded in the product's
+ * audit with what it was before.
+ */
+export async function setVariantStock(
+  deps: { db: Db; clock: Clock },
+  staffId: string,
+  variantId: string,
+  stock: number | null,
+): Promise<Result<{ productId: string; stock: number | null }>> {
+  return deps.db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('variants')
+      .select(['product_id', 'stock'])
+      .where('id', '=', variantId)
+      .executeTakeFirst();
+    if (!before) return refused('Unknown variant');
+    await trx.updateTable('variants').set({ stock }).where('id', '=', variantId).execute();
+    if ((before.stock === 0) !== (stock === 0)) await catalogueChanged(trx);
+    await recordStaffWrite(trx, deps.clock, {
+      staffId,
+      action: 'set stock',
+      subject: 'product',
+      subjectId: before.product_id,
+      detail: `variant ${variantId}: ${stockText(before.stock)} → ${stockText(stock)}`,
+    });
+    return done({ productId: before.product_id, stock });
+  });
 }

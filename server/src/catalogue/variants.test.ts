@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
-import { seedStore } from '../db/seed.js';
+import { seedStore } from '../seed/seed.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 import { variantsOfProducts } from './variants.js';
 

@@ -5,14 +5,17 @@
 // functions (which quote any text, so no stored character can split a record). A variant whose
 // counted stock is 0 says so; the others answer as they always did.
 import { SqliteAdapter, sql, type RawBuilder } from 'kysely';
+import { Type, type Static } from 'typebox';
 import type { Db } from '../db/connection.js';
+import { Id, Shape } from '../http/schema-fields.js';
 
 /** One variant of a product as the catalogue answers it. */
-export interface Variant {
-  _id: string;
-  attributes: Record<string, string>;
-  soldout?: true;
-}
+export const Variant = Shape({
+  _id: Id,
+  attributes: Type.Record(Type.String(), Type.String()),
+  soldout: Type.Optional(Type.Literal(true)),
+});
+export type Variant = Static<typeof Variant>;
 
 /** A variant without attributes comes as one record with null name and value. */
 type VariantRecord = [id: string, name: string | null, value: string | null, stock: number | null];

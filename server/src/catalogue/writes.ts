@@ -2,7 +2,7 @@
 // transaction together with the staff audit record and the change counter (version.ts), so a
 // cached catalogue answer is stale the moment the change is visible, and never before.
 import { sql, type Transaction } from 'kysely';
-import { recordStaffWrite, type AuditSubject } from '../backoffice/audit.js';
+import { recordStaffWrite, type AuditSubject } from '../audit.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';

@@ -9,10 +9,10 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
-import { isStaffMember } from '../backoffice/guard.js';
-import { policyOf, tokenOfBearerHeader } from '../http/auth.js';
+import { isStaffMember } from '../accounts/sessions.js';
+import { policyOf, tokenOfBearerHeader } from '../accounts/auth.js';
+import { windowCounter } from '../limits/window-counter.js';
 import { redisForApp } from '../redis.js';
-import { createMessageLimit } from './message-limit.js';
 import { postMessage, speakerId, type ChatDeps } from './messages.js';
 import { parseNewUser, parseSendMessage } from './payloads.js';
 
@@ -112,12 +112,11 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     maxHttpBufferSize: MAX_FRAME_BYTES,
     cors: { origin: corsOrigins === '*' ? true : corsOrigins, credentials: false },
   });
-  if (deps.config.redisUrl) {
-    // Rooms span every process on the same Redis: a message reaches its receiver on whichever
-    // process they are connected to.
-    const publisher = redisForApp(app, deps.config.redisUrl);
+  // Rooms span every process on the same Redis: a message reaches its receiver on whichever
+  // process they are connected to. The publishing connection also keeps the message counts.
+  const publisher = deps.config.redisUrl ? redisForApp(app, deps.config.redisUrl) : undefined;
+  if (publisher && deps.config.redisUrl)
     io.adapter(createAdapter(publisher, redisForApp(app, deps.config.redisUrl)));
-  }
 
   io.use((socket, next) => {
     const token = handshakeToken(socket.handshake);
@@ -136,9 +135,16 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     );
   });
 
-  // The staff account answers every shopper, so only shoppers are held to the rate.
-  const limit = createMessageLimit(deps.config.chatMessagesPerMinute, deps.clock);
-  const overLimit = (user: SessionUser) => !isStaffMember(user) && !limit.take(user.id);
+  // The staff account answers every shopper, so only shoppers are held to the rate. The count is
+  // taken the moment a message arrives, before anything waits on the database.
+  const sent = windowCounter({
+    name: 'chat-messages',
+    windowMs: 60_000,
+    clock: deps.clock,
+    redis: publisher,
+  });
+  const withinLimit = async (user: SessionUser) =>
+    isStaffMember(user) || (await sent.add(user.id)) <= deps.config.chatMessagesPerMinute;
 
   io.on('connection', (socket) => {
     // A staff member also hears what shoppers send to the store's account.
@@ -147,11 +153,14 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     ]);
     socket.on('NewUser', (payload, ack) => answerNewUser(socket, payload, ack));
     socket.on('SendMessage', (payload) => {
-      if (overLimit(socket.data.user)) return refuseEvent(socket, TOO_FAST);
-      sendMessage(io, deps, socket, payload).catch((error: unknown) => {
-        app.log.error({ err: error }, 'chat message failed');
-        refuseEvent(socket, 'The message could not be sent. Please try again.');
-      });
+      withinLimit(socket.data.user)
+        .then((within) =>
+          within ? sendMessage(io, deps, socket, payload) : refuseEvent(socket, TOO_FAST),
+        )
+        .catch((error: unknown) => {
+          app.log.error({ err: error }, 'chat message failed');
+          refuseEvent(socket, 'The message could not be sent. Please try again.');
+        });
     });
   });
 

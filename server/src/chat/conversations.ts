@@ -1,6 +1,6 @@
 // What the staff console reads: the orders that have a conversation, and one
 // conversation's messages, a page at a time.
-import { dateTimeText } from '../orders/dates.js';
+import { dateTimeText } from '../dates.js';
 import { historyPage, type HistoryPage } from './history.js';
 import { fullName, type ChatDeps } from './messages.js';
 

@@ -3,16 +3,18 @@
 // answers as the store's own account, about that shopper's order. Names and
 // pictures come from the accounts, never from the payload, so nobody can pose
 // as the store.
+import { Type, type Static } from 'typebox';
 import type { SessionUser } from '../accounts/sessions.js';
 import { findUserById } from '../accounts/users.js';
-import { isStaffMember } from '../backoffice/guard.js';
+import { isStaffMember } from '../accounts/sessions.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import type { ChatMessagesTable, User } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
-import { dateTimeText } from '../orders/dates.js';
+import { Id, Shape } from '../http/schema-fields.js';
+import { dateTimeText } from '../dates.js';
 import type { SendMessagePayload } from './payloads.js';
 
 export interface ChatDeps {
@@ -22,16 +24,17 @@ export interface ChatDeps {
 }
 
 /** A kept message as both sides see it. */
-export interface ChatMessage {
-  _id: string;
-  order: string;
-  senderid: string;
-  receiverid: string;
-  sendername: string;
-  receivername: string;
-  message: string;
-  time: string;
-}
+export const ChatMessage = Shape({
+  _id: Id,
+  order: Id,
+  senderid: Id,
+  receiverid: Id,
+  sendername: Type.String(),
+  receivername: Type.String(),
+  message: Type.String(),
+  time: Type.String(),
+});
+export type ChatMessage = Static<typeof ChatMessage>;
 
 export type Posting =
   | { posted: true; message: ChatMessage; senderprofilepic: string }

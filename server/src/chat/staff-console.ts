@@ -3,10 +3,10 @@
 // nothing; every request it makes needs a staff member's bearer session.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ID_PATTERN } from '../db/ids.js';
-import { authenticate } from '../http/auth.js';
+import { authenticate } from '../accounts/auth.js';
 import { ApiError, notFound, ok } from '../http/envelope.js';
 import { conversationOf, listConversations } from './conversations.js';
-import { isStaffMember } from '../backoffice/guard.js';
+import { isStaffMember } from '../accounts/sessions.js';
 import type { ChatDeps } from './messages.js';
 import { STAFF_PAGE_CSS, STAFF_PAGE_HTML } from './staff-page.js';
 import { STAFF_PAGE_SCRIPT } from './staff-script.js';

@@ -105,7 +105,7 @@ describe('backup and restore of the SQLite file', () => {
 
   it('backs up from the command line, and says what to use on PostgreSQL', () => {
     const run = (databaseUrl: string, file: string) =>
-      execFileSync(process.execPath, ['--import', 'tsx', 'src/db/backup-cli.ts', file], {
+      execFileSync(process.execPath, ['--import', 'tsx', 'src/operations/backup-cli.ts', file], {
         cwd: serverDir,
         env: { ...process.env, DATABASE_URL: databaseUrl, NODE_ENV: 'test' },
         encoding: 'utf8',

@@ -78,6 +78,17 @@ export interface ResetLocksTable {
   locked_until: string;
 }
 
+/** Wrong passwords in a row for one account, and until when its sign-in waits. */
+export interface SignInFailuresTable {
+  id: string;
+  user_id: string;
+  failures: number;
+  last_failure_at: string;
+  wait_until: string;
+  /** When the owner was mailed about this run of wrong passwords (null: not yet). */
+  owner_told_at: string | null;
+}
+
 export interface VendorsTable {
   id: string;
   businessname: string;
@@ -456,6 +467,7 @@ export interface Database {
   one_time_codes: OneTimeCodesTable;
   reset_events: ResetEventsTable;
   reset_locks: ResetLocksTable;
+  sign_in_failures: SignInFailuresTable;
   vendors: VendorsTable;
   categories: CategoriesTable;
   sub_categories: SubCategoriesTable;
@@ -508,6 +520,7 @@ export const TABLES_IN_DEPENDENCY_ORDER: readonly (keyof Database)[] = [
   'one_time_codes',
   'reset_events',
   'reset_locks',
+  'sign_in_failures',
   'carts',
   'cart_lines',
   'addresses',

@@ -7,18 +7,18 @@
 //   throw notFound('…')                   HTTP 404 envelope
 // The thrown ones are turned into envelopes by the error handler in errors.ts.
 
-export interface Envelope {
+export interface Envelope<T = unknown> {
   status: string;
   message: string;
   errorcode: number;
-  data: unknown[];
+  data: T[];
 }
 
-export function ok(data: unknown[], message = 'Success'): Envelope {
+export function ok<T>(data: T[], message = 'Success'): Envelope<T> {
   return { status: 'success', message, errorcode: 0, data };
 }
 
-export function refuse(message: string, errorcode = 1): Envelope {
+export function refuse(message: string, errorcode = 1): Envelope<never> {
   if (errorcode === 0) throw new Error('a refusal needs a non-zero errorcode');
   return { status: 'failure', message, errorcode, data: [] };
 }
@@ -34,7 +34,7 @@ export class ApiError extends Error {
     this.name = 'ApiError';
   }
 
-  toEnvelope(): Envelope {
+  toEnvelope(): Envelope<never> {
     return { status: 'error', message: this.message, errorcode: this.statusCode, data: [] };
   }
 }

@@ -1,6 +1,6 @@
 // Request and answer fields that several routes share, declared once as TypeBox schemas so that
 // each route's types come from the same declaration that Fastify validates against.
-import { Type, type TSchema } from 'typebox';
+import { Type, type TProperties, type TSchema } from 'typebox';
 import { ID_PATTERN } from '../db/ids.js';
 
 /** A record's identifier: 24 lower-case hexadecimal digits. */
@@ -37,3 +37,20 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
  * @public
  */
 export const UserParams = Type.Object({ userid: UserId });
+
+/**
+ * An object in an answer: exactly these fields. Answers are checked against their schemas outside
+ * production (answer-check.ts), so a field added to an answer but not to its schema shows there.
+ */
+export const Shape = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: false });
+
+/** The answers of a request: the envelope around its `data` items, none when it is refused. */
+export const Answers = <T extends TSchema>(item: T) => ({
+  200: Shape({
+    status: Type.String(),
+    message: Type.String(),
+    errorcode: Type.Integer(),
+    data: Type.Array(item),
+  }),
+});

@@ -1,22 +1,47 @@
+// What every parsed input (body, query, parameters) is checked for before any route reads it.
 // No text the server stores may hold a NUL character: PostgreSQL cannot store one in a text
-// column and would fail the request, SQLite would keep it and cut it short elsewhere. Refusing it
-// at the edge makes both databases answer the same 400.
+// column and would fail the request, SQLite would keep it and cut it short elsewhere. No request
+// of the store nests deeper than a few levels, so a body nested beyond a generous limit is
+// refused before anything walks it with recursion (a recursive walk of a few thousand levels
+// overflows the stack). Both are answered 400 on either database.
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from './envelope.js';
 
-export function hasNulCharacter(value: unknown): boolean {
-  if (typeof value === 'string') return value.includes('\u0000');
-  if (Array.isArray(value)) return value.some(hasNulCharacter);
-  if (typeof value === 'object' && value !== null)
-    return Object.entries(value).some(
-      ([key, inner]) => key.includes('\u0000') || hasNulCharacter(inner),
-    );
-  return false;
+/** Objects and arrays inside one another that an input may hold. */
+export const MAX_INPUT_DEPTH = 32;
+
+export type InputFault = 'nul-character' | 'too-deep';
+
+export const hasNulCharacter = (text: string): boolean => text.includes('\u0000');
+
+/** The first fault of a parsed input, found without recursion; undefined when it has none. */
+export function inputFault(input: unknown): InputFault | undefined {
+  const pending: { value: unknown; depth: number }[] = [{ value: input, depth: 0 }];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const { value, depth } = next;
+    if (typeof value === 'string') {
+      if (hasNulCharacter(value)) return 'nul-character';
+    } else if (typeof value === 'object' && value !== null) {
+      if (depth === MAX_INPUT_DEPTH) return 'too-deep';
+      for (const [key, inner] of Object.entries(value)) {
+        if (hasNulCharacter(key)) return 'nul-character';
+        pending.push({ value: inner, depth: depth + 1 });
+      }
+    }
+  }
+  return undefined;
 }
 
-export function refuseNulCharacters(app: FastifyInstance): void {
+const REFUSALS: Record<InputFault, string> = {
+  'nul-character': 'Text must not contain a NUL character',
+  'too-deep': `The request nests objects and arrays deeper than ${MAX_INPUT_DEPTH} levels`,
+};
+
+export function refuseFaultyInput(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
-    if ([request.body, request.query, request.params].some(hasNulCharacter))
-      throw badRequest('Text must not contain a NUL character');
+    for (const input of [request.body, request.query, request.params]) {
+      const fault = inputFault(input);
+      if (fault) throw badRequest(REFUSALS[fault]);
+    }
   });
 }

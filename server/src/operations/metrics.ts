@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import client from 'prom-client';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { tokenOfBearerHeader } from '../http/auth.js';
+import { tokenOfBearerHeader } from '../accounts/auth.js';
 import { paymentsByState, settlingBacklog } from '../orders/payment-counts.js';
 
 export interface StoreMetrics {

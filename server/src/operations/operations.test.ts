@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { prepareStore } from '../db/seed.js';
+import { prepareStore } from '../seed/seed.js';
 import {
   approvedStorePayment,
   startPaypalSandbox,

@@ -37,3 +37,13 @@ export async function redeemBonus(
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+/** The user's bonus under that coupon code, used or not. */
+export async function bonusOfCode(db: Db, userId: string, couponCode: string) {
+  return db
+    .selectFrom('bonuses')
+    .select(['id', 'redeemed_at'])
+    .where('user_id', '=', userId)
+    .where('coupon_code', '=', couponCode)
+    .executeTakeFirst();
+}

@@ -1,10 +1,19 @@
-// The user's one cart and its lines, read as the app shows them.
+// The user's one cart and its lines: read as the app shows them, and changed line by line.
+import { Type, type Static } from 'typebox';
+import { cartShortageMessage, firstShortage } from '../catalogue/stock.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
+import { preparedQuery } from '../db/prepared.js';
 import { staticUrl } from '../files/static-files.js';
+import { Dollars, Id, Shape } from '../http/schema-fields.js';
 import { centsToDollars } from '../money.js';
+import { done, refused, type Result } from '../result.js';
+import { sellableItem, type SellableItem } from './catalogue-price.js';
+
+export const MAX_LINE_QUANTITY = 999;
+const LINE_LIMIT_MESSAGE = `A cart line holds at most ${MAX_LINE_QUANTITY} items`;
 
 export interface CartLineRow {
   id: string;
@@ -18,21 +27,31 @@ export interface CartLineRow {
   discount_percentage: number;
 }
 
-export interface CartLineView {
-  _id: string;
-  itemid: string;
-  product: { _id: string; title: string; image: string; discountpercentage: number };
-  variant?: string;
-  vendor: string;
-  price: number;
-  quantity: number;
-}
+export const CartView = Shape({
+  _id: Id,
+  user: Id,
+  items: Type.Array(
+    Shape({
+      _id: Id,
+      itemid: Id,
+      product: Shape({
+        _id: Id,
+        title: Type.String(),
+        image: Type.String(),
+        discountpercentage: Type.Number(),
+      }),
+      variant: Type.Optional(Id),
+      vendor: Id,
+      price: Dollars,
+      quantity: Type.Integer(),
+    }),
+  ),
+});
+export type CartView = Static<typeof CartView>;
 
-export interface CartView {
-  _id: string;
-  user: string;
-  items: CartLineView[];
-}
+const cartOfUser = preparedQuery(1, (db, userId: string) =>
+  db.selectFrom('carts').select(['id', 'user_id']).where('user_id', '=', userId),
+);
 
 /** The user's cart, made on first use; concurrent first uses end with the same cart. */
 export async function ensureCart(
@@ -40,11 +59,7 @@ export async function ensureCart(
   userId: string,
   clock: Clock,
 ): Promise<{ id: string; user_id: string }> {
-  const existing = await db
-    .selectFrom('carts')
-    .select(['id', 'user_id'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [existing] = await cartOfUser(db, userId);
   if (existing) return existing;
   const now = clock().toISOString();
   await db
@@ -67,7 +82,7 @@ export async function findCart(db: Db, cartId: string) {
     .executeTakeFirst();
 }
 
-export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> {
+function linesOfCart(db: Db, cartId: string) {
   return db
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
@@ -84,42 +99,33 @@ export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> 
     ])
     .where('cart_lines.cart_id', '=', cartId)
     .orderBy('cart_lines.created_at')
-    .orderBy('cart_lines.id')
-    .execute();
+    .orderBy('cart_lines.id');
 }
 
-/** The first picture of each product, as a full URL. */
-export async function firstPictures(
-  db: Db,
-  config: Config,
-  productIds: readonly string[],
-): Promise<Map<string, string>> {
-  const pictures = new Map<string, string>();
-  if (productIds.length === 0) return pictures;
-  const rows = await db
-    .selectFrom('pictures')
-    .select(['product_id', 'file'])
-    .where('product_id', 'in', [...new Set(productIds)])
-    .orderBy('product_id')
-    .orderBy('position')
-    .execute();
-  for (const row of rows) {
-    if (!pictures.has(row.product_id)) pictures.set(row.product_id, staticUrl(config, row.file));
-  }
-  return pictures;
+export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> {
+  return linesOfCart(db, cartId).execute();
 }
+
+// The cart is read far more often than it changes: its lines and each product's first picture
+// come in one query, prepared once.
+const linesWithFirstPicture = preparedQuery(1, (db, cartId: string) =>
+  linesOfCart(db, cartId).select((eb) =>
+    eb
+      .selectFrom('pictures')
+      .select('pictures.file')
+      .whereRef('pictures.product_id', '=', 'cart_lines.product_id')
+      .orderBy('pictures.position')
+      .limit(1)
+      .as('picture'),
+  ),
+);
 
 export async function cartView(
   db: Db,
   config: Config,
   cart: { id: string; user_id: string },
 ): Promise<CartView> {
-  const lines = await cartLines(db, cart.id);
-  const pictures = await firstPictures(
-    db,
-    config,
-    lines.map((line) => line.product_id),
-  );
+  const lines = await linesWithFirstPicture(db, cart.id);
   return {
     _id: cart.id,
     user: cart.user_id,
@@ -129,7 +135,7 @@ export async function cartView(
       product: {
         _id: line.product_id,
         title: line.title,
-        image: pictures.get(line.product_id) ?? '',
+        image: line.picture === null ? '' : staticUrl(config, line.picture),
         discountpercentage: line.discount_percentage,
       },
       ...(line.variant_id ? { variant: line.variant_id } : {}),
@@ -138,4 +144,115 @@ export async function cartView(
       quantity: line.quantity,
     })),
   };
+}
+
+/** Why the cart cannot hold `quantity` of the item, if it cannot. */
+async function stockRefusal(
+  db: Db,
+  item: SellableItem,
+  quantity: number,
+): Promise<string | undefined> {
+  const shortage = await firstShortage(db, [
+    { variant_id: item.variantId, quantity, title: item.title },
+  ]);
+  return shortage && cartShortageMessage(shortage);
+}
+
+/** Adds `quantity` of the item to the cart: to its line when the cart has one, priced anew. */
+export async function addLine(
+  db: Db,
+  cartId: string,
+  item: SellableItem,
+  quantity: number,
+  clock: Clock,
+): Promise<Result<void>> {
+  return db.transaction().execute(async (trx) => {
+    const same = await trx
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('cart_id', '=', cartId)
+      .where('product_id', '=', item.productId)
+      .where((eb) =>
+        item.variantId === null
+          ? eb('variant_id', 'is', null)
+          : eb('variant_id', '=', item.variantId),
+      )
+      .executeTakeFirst();
+    const wanted = (same?.quantity ?? 0) + quantity;
+    if (wanted > MAX_LINE_QUANTITY) return refused(LINE_LIMIT_MESSAGE);
+    const short = await stockRefusal(trx, item, wanted);
+    if (short) return refused(short);
+    if (same) {
+      await trx
+        .updateTable('cart_lines')
+        .set({ quantity: wanted, unit_price_cents: item.unitCents })
+        .where('id', '=', same.id)
+        .execute();
+    } else {
+      await trx
+        .insertInto('cart_lines')
+        .values({
+          id: newId(),
+          cart_id: cartId,
+          product_id: item.productId,
+          variant_id: item.variantId,
+          vendor_id: item.vendorId,
+          quantity,
+          unit_price_cents: item.unitCents,
+          created_at: clock().toISOString(),
+        })
+        .execute();
+    }
+    await trx
+      .updateTable('carts')
+      .set({ updated_at: clock().toISOString() })
+      .where('id', '=', cartId)
+      .execute();
+    return done(undefined);
+  });
+}
+
+export interface CartLine {
+  id: string;
+  product_id: string;
+  variant_id: string | null;
+}
+
+export async function findLineOfCart(
+  db: Db,
+  cartId: string,
+  lineId: string,
+): Promise<CartLine | undefined> {
+  return db
+    .selectFrom('cart_lines')
+    .select(['id', 'product_id', 'variant_id'])
+    .where('id', '=', lineId)
+    .where('cart_id', '=', cartId)
+    .executeTakeFirst();
+}
+
+/** Sets the line's quantity at the catalogue's price of now; a quantity of 0 removes the line. */
+export async function changeLineQuantity(
+  db: Db,
+  line: CartLine,
+  quantity: number,
+): Promise<Result<void>> {
+  if (quantity > MAX_LINE_QUANTITY) return refused(LINE_LIMIT_MESSAGE);
+  if (quantity === 0) {
+    await removeLine(db, line.id);
+    return done(undefined);
+  }
+  const item = await sellableItem(db, line.product_id, line.variant_id);
+  const short = await stockRefusal(db, item, quantity);
+  if (short) return refused(short);
+  await db
+    .updateTable('cart_lines')
+    .set({ quantity, unit_price_cents: item.unitCents })
+    .where('id', '=', line.id)
+    .execute();
+  return done(undefined);
+}
+
+export async function removeLine(db: Db, lineId: string): Promise<void> {
+  await db.deleteFrom('cart_lines').where('id', '=', lineId).execute();
 }

@@ -2,14 +2,85 @@
 // is the cart's total, "totol_discount_price" the bonus taken off it and
 // "total_order_price" what the shopper paid.
 import type { Selectable } from 'kysely';
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import type { OrdersTable } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
+import { Dollars, Id, Shape } from '../http/schema-fields.js';
 import { centsToDollars } from '../money.js';
-import { dateText, timeText } from './dates.js';
+import { dateText, timeText } from '../dates.js';
 
 type OrderRow = Selectable<OrdersTable> & { invoice: string | null };
+
+const OrderLineView = Shape({
+  _id: Id,
+  product: Shape({
+    _id: Id,
+    title: Type.String(),
+    images: Type.Array(Shape({ file: Shape({ original: Type.String() }) })),
+  }),
+  variant: Type.Optional(Id),
+  vendor: Id,
+  quantity: Type.Integer(),
+  price: Dollars,
+});
+type OrderLineView = Static<typeof OrderLineView>;
+
+const summaryFields = {
+  _id: Id,
+  user: Id,
+  status: Type.String(),
+  invoice: Type.String(),
+  ordered_date: Type.String(),
+  ordered_time: Type.String(),
+  payment_mode: Type.Union([Type.Literal('online'), Type.Literal('free')]),
+  price: Dollars,
+  totol_discount_price: Dollars,
+  total_order_price: Dollars,
+  quantity: Type.Integer(),
+  items: Type.Array(OrderLineView),
+};
+
+/** An order as the history lists it. */
+export const OrderSummary = Shape(summaryFields);
+type OrderSummary = Static<typeof OrderSummary>;
+
+const ShippingAddress = Shape({
+  firstname: Type.String(),
+  lastname: Type.String(),
+  address: Type.String(),
+  landmark: Type.String(),
+  city: Type.String(),
+  state: Type.String(),
+  zipcode: Type.String(),
+  country: Type.String(),
+  phoneno: Type.String(),
+});
+
+/** The whole order, as its invoice shows it. */
+export const OrderDetail = Shape({
+  ...summaryFields,
+  vendors: Type.Array(
+    Shape({
+      _id: Id,
+      name: Type.String(),
+      businessname: Type.String(),
+      address: Type.String(),
+      email: Type.String(),
+    }),
+  ),
+  user: Shape({
+    _id: Id,
+    email: Type.String(),
+    phoneno: Type.String(),
+    firstname: Type.String(),
+    lastname: Type.String(),
+  }),
+  shipping_address: ShippingAddress,
+  billing_address: ShippingAddress,
+});
+type OrderDetail = Static<typeof OrderDetail>;
 
 async function ordersWithInvoices(
   db: Db,
@@ -28,7 +99,7 @@ async function ordersWithInvoices(
 }
 
 async function linesOf(db: Db, config: Config, orderIds: string[]) {
-  if (orderIds.length === 0) return new Map<string, ReturnType<typeof lineView>[]>();
+  if (orderIds.length === 0) return new Map<string, OrderLineView[]>();
   const lines = await db
     .selectFrom('order_lines')
     .selectAll()
@@ -53,7 +124,7 @@ async function linesOf(db: Db, config: Config, orderIds: string[]) {
     list.push({ file: { original: staticUrl(config, picture.file) } });
     picturesByProduct.set(picture.product_id, list);
   }
-  const byOrder = new Map<string, ReturnType<typeof lineView>[]>();
+  const byOrder = new Map<string, OrderLineView[]>();
   for (const line of lines) {
     const list = byOrder.get(line.order_id) ?? [];
     list.push(lineView(line, picturesByProduct.get(line.product_id) ?? []));
@@ -73,7 +144,7 @@ function lineView(
     unit_price_cents: number;
   },
   images: { file: { original: string } }[],
-) {
+): OrderLineView {
   return {
     _id: line.id,
     product: { _id: line.product_id, title: line.title, images },
@@ -84,7 +155,7 @@ function lineView(
   };
 }
 
-function summaryView(order: OrderRow, items: ReturnType<typeof lineView>[]) {
+function summaryView(order: OrderRow, items: OrderLineView[]): OrderSummary {
   return {
     _id: order.id,
     user: order.user_id,
@@ -115,7 +186,11 @@ function shippingAddressView(order: OrderRow) {
   };
 }
 
-export async function orderHistory(db: Db, config: Config, userId: string) {
+export async function orderHistory(
+  db: Db,
+  config: Config,
+  userId: string,
+): Promise<OrderSummary[]> {
   const orders = await ordersWithInvoices(db, { userId });
   const lines = await linesOf(
     db,
@@ -134,7 +209,7 @@ export async function findOrder(db: Db, orderId: string) {
 }
 
 /** The whole order, for its invoice; the order must exist. */
-export async function orderDetail(db: Db, config: Config, orderId: string) {
+export async function orderDetail(db: Db, config: Config, orderId: string): Promise<OrderDetail> {
   const [order] = await ordersWithInvoices(db, { orderId });
   if (!order) throw new Error(`order ${orderId} vanished`);
   const items = (await linesOf(db, config, [order.id])).get(order.id) ?? [];

@@ -2,7 +2,7 @@
 // Someone else's is refused like a foreign session (401), so a request cannot
 // learn more about another user's records than that it may not touch them.
 import type { FastifyRequest } from 'fastify';
-import { sessionUser } from '../http/auth.js';
+import { sessionUser } from '../accounts/auth.js';
 import { badRequest, unauthorized } from '../http/envelope.js';
 
 export function ownRecord<T extends { user_id: string }>(

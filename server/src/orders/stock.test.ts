@@ -2,21 +2,25 @@
 // last piece paid for by twenty shoppers at once.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { addStaff } from '../chat/test-fixtures.js';
+import { auditOf } from '../audit.js';
+import { setVariantStock } from '../catalogue/stock.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { FREE_ORDER_PAYMENT_ID } from './place-order.js';
 import {
+  approvedStorePayment,
+  paymentRequestBody,
+  startPaypalSandbox,
+  type RunningSandbox,
+} from '../test-support/paypal.js';
+import { call } from '../test-support/requests.js';
+import {
   addCatalogue,
   addShopper,
-  approvedStorePayment,
-  call,
-  paymentRequestBody,
+  addStaff,
   SHIPPING_ADDRESS,
-  startPaypalSandbox,
   type Catalogue,
-  type RunningSandbox,
   type Shopper,
-} from './test-fixtures.js';
+} from '../test-support/store-data.js';
 
 const SCARF_PRICE = '17.00';
 
@@ -26,11 +30,17 @@ describe('counted stock', () => {
   let test: TestApp;
   let catalogue: Catalogue;
   let shopperCount = 0;
+  let staff: Shopper;
 
   before(async () => {
     sandbox = await startPaypalSandbox(clock);
     test = await createTestApp({ clock, env: sandbox.env });
     catalogue = await addCatalogue(test.db);
+    staff = {
+      id: test.config.adminId,
+      email: 'staff@example.com',
+      token: await addStaff(test.db, test.config, clock),
+    };
   });
   after(async () => {
     await test.close();
@@ -238,11 +248,6 @@ describe('counted stock', () => {
     assert.equal(await stockOf(catalogue.scarf.blue), null, 'an untracked variant stays untracked');
     assert.deepEqual(await soldOutFlags(), [true, false]);
 
-    const staff = {
-      id: test.config.adminId,
-      email: 'staff@example.com',
-      token: await addStaff(test.db, test.config, clock),
-    };
     const cancelled = await call(test.app, staff, {
       method: 'POST',
       url: `/staff/api/orders/${placed.body.data?.[0]?.order._id}/status`,
@@ -252,6 +257,35 @@ describe('counted stock', () => {
     assert.equal(await stockOf(catalogue.scarf.red), 2);
     assert.deepEqual(await soldOutFlags(), [false, false]);
     await setStock(catalogue.scarf.red, null);
+  });
+
+  it('records what staff set the stock to, and shows a variant set to 0 as sold out at once', async () => {
+    const staffId = staff.id;
+    const steps: [stock: number | null, soldOut: boolean[], detail: string][] = [
+      [3, [false, false], 'not counted → 3'],
+      [0, [true, false], '3 → 0'],
+      [null, [false, false], '0 → not counted'],
+    ];
+    for (const [stock, soldOut, detail] of steps) {
+      clock.advance(1000);
+      const set = await setVariantStock(
+        { db: test.db, clock },
+        staffId,
+        catalogue.scarf.red,
+        stock,
+      );
+      assert.deepEqual(set, { ok: true, value: { productId: catalogue.scarf.id, stock } });
+      assert.deepEqual(await soldOutFlags(), soldOut);
+      const audit = await auditOf(test.db, 'product', catalogue.scarf.id);
+      assert.deepEqual(
+        [audit.at(-1)?.action, audit.at(-1)?.detail],
+        ['set stock', `variant ${catalogue.scarf.red}: ${detail}`],
+      );
+    }
+    assert.deepEqual(await setVariantStock({ db: test.db, clock }, staffId, catalogue.mug.id, 1), {
+      ok: false,
+      reason: 'Unknown variant',
+    });
   });
 
   it('sells the last piece to exactly one of twenty shoppers paying at once; the others get their money back', async () => {

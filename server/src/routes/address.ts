@@ -1,139 +1,100 @@
 // Shipping addresses: list, add, update, remove.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import type { AppDeps } from '../deps.js';
-import { newId } from '../db/ids.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { ok } from '../http/envelope.js';
-import { addressView } from '../orders/address-view.js';
+import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
+import {
+  addAddress,
+  addressesOf,
+  AddressView,
+  addressView,
+  findAddress,
+  removeAddress,
+  updateAddress,
+} from '../orders/addresses.js';
 import { ownRecord } from '../orders/ownership.js';
-import { bodySchema, idField, userIdField, userParamsSchema } from '../orders/request-fields.js';
 
-interface AddressBody {
-  userid: string;
-  fname?: string;
-  lname?: string;
-  address_type?: string;
-  phoneno: string;
-  address: string;
-  landmark?: string;
-  city: string;
-  country: string;
-  state: string;
-  zipcode: string;
-}
-
-const optionalText = { type: 'string', maxLength: 200 } as const;
 /** Something the courier needs: not blank. */
-const neededText = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const Needed = (maxLength: number) => Type.String({ minLength: 1, maxLength, pattern: '\\S' });
 
-const addressFields = {
-  userid: userIdField,
+const AddressFields = {
+  userid: UserId,
   // The app splits the recipient's name at its last blank; a one-word name ("Madonna") arrives
   // as the first name with an empty last name, and a form may leave both out.
-  fname: optionalText,
-  lname: optionalText,
-  address_type: { type: 'string', maxLength: 40 },
-  phoneno: { type: 'string', minLength: 1, maxLength: 40, pattern: '\\S' },
-  address: neededText,
-  landmark: optionalText,
-  city: neededText,
-  country: neededText,
-  state: neededText,
-  zipcode: { type: 'string', minLength: 1, maxLength: 20, pattern: '\\S' },
+  fname: Type.Optional(Text(200)),
+  lname: Type.Optional(Text(200)),
+  address_type: Type.Optional(Text(40)),
+  phoneno: Needed(40),
+  address: Needed(200),
+  landmark: Type.Optional(Text(200)),
+  city: Needed(200),
+  country: Needed(200),
+  state: Needed(200),
+  zipcode: Needed(20),
 };
-const addressRequired = ['userid', 'phoneno', 'address', 'city', 'country', 'state', 'zipcode'];
-const addSchema = bodySchema(addressRequired, addressFields);
-const updateSchema = bodySchema([...addressRequired, 'addressid'], {
-  ...addressFields,
-  addressid: idField,
-});
-const removeSchema = bodySchema(['userid', 'addressid'], {
-  userid: userIdField,
-  addressid: idField,
-});
+const AddBody = Type.Object(AddressFields);
+const UpdateBody = Type.Object({ ...AddressFields, addressid: Id });
+const RemoveBody = Type.Object({ userid: UserId, addressid: Id });
 
-function addressValues(body: AddressBody) {
-  return {
-    firstname: body.fname?.trim() ?? '',
-    lastname: body.lname?.trim() ?? '',
-    address_type: body.address_type?.trim() || 'other',
-    phoneno: body.phoneno.trim(),
-    address: body.address.trim(),
-    landmark: body.landmark?.trim() ?? '',
-    city: body.city.trim(),
-    state: body.state.trim(),
-    country: body.country.trim(),
-    zipcode: body.zipcode.trim(),
-  };
-}
+const savedAnswers = Answers(Shape({ address: Nullable(AddressView) }));
 
-export function addressRoutes(deps: AppDeps): FastifyPluginAsync {
+export function addressRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db, clock } = deps;
-  const findAddress = (id: string) =>
-    db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
 
   return async (app) => {
-    app.get<{ Params: { userid: string } }>(
+    app.get(
       '/address/:userid',
-      { preValidation: deps.requireUser, schema: { params: userParamsSchema() } },
+      {
+        preValidation: deps.requireUser,
+        schema: { params: UserParams, response: Answers(Shape({ data: Type.Array(AddressView) })) },
+      },
       async (request) => {
         const userId = assertOwner(request, request.params.userid);
-        const rows = await db
-          .selectFrom('addresses')
-          .selectAll()
-          .where('user_id', '=', userId)
-          .orderBy('created_at')
-          .orderBy('id')
-          .execute();
-        return ok([{ data: rows.map(addressView) }]);
+        return ok([{ data: (await addressesOf(db, userId)).map(addressView) }]);
       },
     );
 
-    app.post<{ Body: AddressBody }>(
+    app.post(
       '/address',
-      { preValidation: deps.requireUser, schema: { body: addSchema } },
+      { preValidation: deps.requireUser, schema: { body: AddBody, response: savedAnswers } },
       async (request) => {
         const userId = assertOwner(request, request.body.userid);
-        const now = clock().toISOString();
-        const id = newId();
-        await db
-          .insertInto('addresses')
-          .values({
-            id,
-            user_id: userId,
-            ...addressValues(request.body),
-            created_at: now,
-            updated_at: now,
-          })
-          .execute();
-        const saved = await findAddress(id);
-        return ok([{ address: saved ? addressView(saved) : null }], 'Address added successfully');
+        const saved = await addAddress(db, userId, request.body, clock);
+        return ok([{ address: addressView(saved) }], 'Address added successfully');
       },
     );
 
-    app.post<{ Body: AddressBody & { addressid: string } }>(
+    app.post(
       '/address/update',
-      { preValidation: deps.requireUser, schema: { body: updateSchema } },
+      { preValidation: deps.requireUser, schema: { body: UpdateBody, response: savedAnswers } },
       async (request) => {
         assertOwner(request, request.body.userid);
-        const address = ownRecord(request, await findAddress(request.body.addressid), 'address');
-        await db
-          .updateTable('addresses')
-          .set({ ...addressValues(request.body), updated_at: clock().toISOString() })
-          .where('id', '=', address.id)
-          .execute();
-        const saved = await findAddress(address.id);
+        const address = ownRecord(
+          request,
+          await findAddress(db, request.body.addressid),
+          'address',
+        );
+        const saved = await updateAddress(db, address.id, request.body, clock);
         return ok([{ address: saved ? addressView(saved) : null }], 'Address updated successfully');
       },
     );
 
-    app.post<{ Body: { userid: string; addressid: string } }>(
+    app.post(
       '/address/remove',
-      { preValidation: deps.requireUser, schema: { body: removeSchema } },
+      {
+        preValidation: deps.requireUser,
+        schema: { body: RemoveBody, response: Answers(Shape({ address: Shape({ _id: Id }) })) },
+      },
       async (request) => {
         assertOwner(request, request.body.userid);
-        const address = ownRecord(request, await findAddress(request.body.addressid), 'address');
-        await db.deleteFrom('addresses').where('id', '=', address.id).execute();
+        const address = ownRecord(
+          request,
+          await findAddress(db, request.body.addressid),
+          'address',
+        );
+        await removeAddress(db, address.id);
         return ok([{ address: { _id: address.id } }], 'Address removed successfully');
       },
     );

@@ -173,6 +173,26 @@ describe('cart requests', () => {
     );
   });
 
+  const overLimit: [string, unknown][] = [
+    ['one past the limit', 1000],
+    ['far past it', 1e12],
+  ];
+  for (const [name, quantity] of overLimit) {
+    it(`refuses a quantity ${name} with a reason the shopper reads, and changes nothing`, async () => {
+      const cart = await getCart();
+      const before = await databaseFingerprint(test.db);
+      const answer = await call(test.app, shopper, {
+        method: 'POST',
+        url: '/api/cart/update',
+        json: { userid: shopper.id, cartid: cart._id, itemid: cart.items[0]?.itemid, quantity },
+      });
+      assert.equal(answer.status, 200);
+      assert.notEqual(answer.body.errorcode, 0);
+      assert.equal(answer.body.message, 'A cart line holds at most 999 items');
+      assert.deepEqual(await databaseFingerprint(test.db), before);
+    });
+  }
+
   const removals: [string, string, Record<string, unknown>][] = [
     ['a quantity of 0 on update', '/api/cart/update', { quantity: '0', price: '17.0' }],
     ['remove', '/api/cart/remove', {}],

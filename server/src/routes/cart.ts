@@ -1,184 +1,109 @@
 // The cart: read, add (priced from the catalogue), change a quantity, remove.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { Db } from '../db/connection.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
-import { newId } from '../db/ids.js';
-import { cartShortageMessage, firstShortage } from '../catalogue/stock.js';
-import { sellableItem, type SellableItem } from '../orders/catalogue-price.js';
-import { cartView, ensureCart, findCart } from '../orders/cart-store.js';
-import { ownRecord } from '../orders/ownership.js';
+import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
+import { sellableItem } from '../orders/catalogue-price.js';
 import {
-  bodySchema,
-  idField,
+  addLine,
+  CartView,
+  cartView,
+  changeLineQuantity,
+  ensureCart,
+  findCart,
+  findLineOfCart,
   MAX_LINE_QUANTITY,
-  userIdField,
-  userParamsSchema,
-} from '../orders/request-fields.js';
+  removeLine,
+} from '../orders/cart-store.js';
+import { ownRecord } from '../orders/ownership.js';
 
-interface AddBody {
-  userid: string;
-  product: string;
-  variant?: string | null;
-  vendor?: string;
-  price?: string;
-  quantity?: number;
-}
+const Quantity = (minimum: number) => Type.Integer({ minimum, maximum: MAX_LINE_QUANTITY });
+// A typed quantity past the line's limit is refused with a reason the shopper reads, not as
+// malformed input (orders/cart-store.ts).
+const TypedQuantity = Type.Integer({ minimum: 0 });
 
-interface ChangeBody {
-  userid: string;
-  cartid: string;
-  itemid: string;
-  quantity: number;
-  price?: string;
-}
-
-const addSchema = bodySchema(['userid', 'product'], {
-  userid: userIdField,
-  product: idField,
+const AddBody = Type.Object({
+  userid: UserId,
+  product: Id,
   // The app leaves "variant" out for a product without variants; null and "" mean the same.
-  variant: { anyOf: [{ type: 'string', pattern: '^$|^[0-9a-f]{24}$' }, { type: 'null' }] },
-  vendor: { type: 'string', maxLength: 64 },
-  price: { type: 'string', maxLength: 32 },
-  quantity: { type: 'integer', minimum: 1, maximum: MAX_LINE_QUANTITY },
+  variant: Type.Optional(Nullable(Type.Union([Type.Literal(''), Id]))),
+  vendor: Type.Optional(Text(64)),
+  // Sent by the app beside the line; the catalogue's price is what counts.
+  price: Type.Optional(Text(32)),
+  quantity: Type.Optional(Quantity(1)),
 });
 
-const lineFields = { userid: userIdField, cartid: idField, itemid: idField };
-const updateSchema = bodySchema(['userid', 'cartid', 'itemid', 'quantity'], {
-  ...lineFields,
-  quantity: { type: 'integer', minimum: 0, maximum: MAX_LINE_QUANTITY },
-  price: { type: 'string', maxLength: 32 },
+const LineFields = { userid: UserId, cartid: Id, itemid: Id };
+const ChangeBody = Type.Object({
+  ...LineFields,
+  quantity: TypedQuantity,
+  price: Type.Optional(Text(32)),
 });
-const removeSchema = bodySchema(['userid', 'cartid', 'itemid'], lineFields);
+const RemoveBody = Type.Object(LineFields);
 
-/** Why the cart cannot hold `quantity` of the item, if it cannot. */
-async function stockRefusal(
-  db: Db,
-  item: SellableItem,
-  quantity: number,
-): Promise<string | undefined> {
-  const shortage = await firstShortage(db, [
-    { variant_id: item.variantId, quantity, title: item.title },
-  ]);
-  return shortage && cartShortageMessage(shortage);
-}
+const cartAnswers = Answers(Shape({ cartdata: CartView }));
 
-export function cartRoutes(deps: AppDeps): FastifyPluginAsync {
+export function cartRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db, config, clock } = deps;
 
+  /** The user's cart holding the named line, or the refusal that fits. */
+  async function lineOfOwnCart(
+    request: FastifyRequest,
+    body: { userid: string; cartid: string; itemid: string },
+  ) {
+    assertOwner(request, body.userid);
+    const cart = ownRecord(request, await findCart(db, body.cartid), 'cart');
+    const line = await findLineOfCart(db, cart.id, body.itemid);
+    if (!line) throw badRequest('This item is no longer in your cart');
+    return { cart, line };
+  }
+
   return async (app) => {
-    app.get<{ Params: { userid: string } }>(
+    app.get(
       '/cart/:userid',
-      { preValidation: deps.requireUser, schema: { params: userParamsSchema() } },
+      {
+        preValidation: deps.requireUser,
+        schema: { params: UserParams, response: Answers(Shape({ data: CartView })) },
+      },
       async (request) => {
         const cart = await ensureCart(db, assertOwner(request, request.params.userid), clock);
         return ok([{ data: await cartView(db, config, cart) }]);
       },
     );
 
-    app.post<{ Body: AddBody }>(
+    app.post(
       '/cart',
-      { preValidation: deps.requireUser, schema: { body: addSchema } },
+      { preValidation: deps.requireUser, schema: { body: AddBody, response: cartAnswers } },
       async (request) => {
         const userId = assertOwner(request, request.body.userid);
         const item = await sellableItem(db, request.body.product, request.body.variant || null);
-        const quantity = request.body.quantity ?? 1;
         const cart = await ensureCart(db, userId, clock);
-        const refusal = await db.transaction().execute(async (trx) => {
-          const same = await trx
-            .selectFrom('cart_lines')
-            .select(['id', 'quantity'])
-            .where('cart_id', '=', cart.id)
-            .where('product_id', '=', item.productId)
-            .where((eb) =>
-              item.variantId === null
-                ? eb('variant_id', 'is', null)
-                : eb('variant_id', '=', item.variantId),
-            )
-            .executeTakeFirst();
-          const wanted = (same?.quantity ?? 0) + quantity;
-          if (wanted > MAX_LINE_QUANTITY)
-            return `A cart line holds at most ${MAX_LINE_QUANTITY} items`;
-          const short = await stockRefusal(trx, item, wanted);
-          if (short) return short;
-          if (same) {
-            await trx
-              .updateTable('cart_lines')
-              .set({ quantity: wanted, unit_price_cents: item.unitCents })
-              .where('id', '=', same.id)
-              .execute();
-          } else {
-            await trx
-              .insertInto('cart_lines')
-              .values({
-                id: newId(),
-                cart_id: cart.id,
-                product_id: item.productId,
-                variant_id: item.variantId,
-                vendor_id: item.vendorId,
-                quantity,
-                unit_price_cents: item.unitCents,
-                created_at: clock().toISOString(),
-              })
-              .execute();
-          }
-          await trx
-            .updateTable('carts')
-            .set({ updated_at: clock().toISOString() })
-            .where('id', '=', cart.id)
-            .execute();
-          return undefined;
-        });
-        if (refusal) return refuse(refusal);
+        const added = await addLine(db, cart.id, item, request.body.quantity ?? 1, clock);
+        if (!added.ok) return refuse(added.reason);
         return ok([{ cartdata: await cartView(db, config, cart) }], 'Item added to cart');
       },
     );
 
-    /** The user's cart holding the named line, or the refusal that fits. */
-    async function lineOfOwnCart(
-      request: FastifyRequest,
-      body: { userid: string; cartid: string; itemid: string },
-    ) {
-      assertOwner(request, body.userid);
-      const cart = ownRecord(request, await findCart(db, body.cartid), 'cart');
-      const line = await db
-        .selectFrom('cart_lines')
-        .select(['id', 'product_id', 'variant_id'])
-        .where('id', '=', body.itemid)
-        .where('cart_id', '=', cart.id)
-        .executeTakeFirst();
-      if (!line) throw badRequest('This item is no longer in your cart');
-      return { cart, line };
-    }
-
-    app.post<{ Body: ChangeBody }>(
+    app.post(
       '/cart/update',
-      { preValidation: deps.requireUser, schema: { body: updateSchema } },
+      { preValidation: deps.requireUser, schema: { body: ChangeBody, response: cartAnswers } },
       async (request) => {
         const { cart, line } = await lineOfOwnCart(request, request.body);
-        if (request.body.quantity === 0) {
-          await db.deleteFrom('cart_lines').where('id', '=', line.id).execute();
-        } else {
-          const item = await sellableItem(db, line.product_id, line.variant_id);
-          const short = await stockRefusal(db, item, request.body.quantity);
-          if (short) return refuse(short);
-          await db
-            .updateTable('cart_lines')
-            .set({ quantity: request.body.quantity, unit_price_cents: item.unitCents })
-            .where('id', '=', line.id)
-            .execute();
-        }
+        const changed = await changeLineQuantity(db, line, request.body.quantity);
+        if (!changed.ok) return refuse(changed.reason);
         return ok([{ cartdata: await cartView(db, config, cart) }], 'Cart updated');
       },
     );
 
-    app.post<{ Body: Omit<ChangeBody, 'quantity' | 'price'> }>(
+    app.post(
       '/cart/remove',
-      { preValidation: deps.requireUser, schema: { body: removeSchema } },
+      { preValidation: deps.requireUser, schema: { body: RemoveBody, response: cartAnswers } },
       async (request) => {
         const { cart, line } = await lineOfOwnCart(request, request.body);
-        await db.deleteFrom('cart_lines').where('id', '=', line.id).execute();
+        await removeLine(db, line.id);
         return ok([{ cartdata: await cartView(db, config, cart) }], 'Item removed from cart');
       },
     );

@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../app.js';
 import { catalogueChanged } from '../catalogue/version.js';
 import type { Db } from '../db/connection.js';
-import { prepareStore } from '../db/seed.js';
+import { prepareStore } from '../seed/seed.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 
 interface Ids {

@@ -4,7 +4,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import type { ProductJson } from '../catalogue/products.js';
 import { discountedCents, dollarsToCents } from '../money.js';
 import type { FilterAttributes } from '../catalogue/queries.js';
-import { prepareStore } from '../db/seed.js';
+import { prepareStore } from '../seed/seed.js';
 import { assertRefused, assertStatusEnvelope, payload } from '../test-support/envelope.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 

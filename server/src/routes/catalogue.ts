@@ -1,10 +1,15 @@
 // The public catalogue: banners, the category tree, a sub-category's products
 // (plain and filtered) and the text search. A missing or null "userid" is fine.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { AnswerCache, CatalogueVersionReader } from '../catalogue/answer-cache.js';
-import { loadProducts } from '../catalogue/products.js';
+import { loadProducts, ProductJson } from '../catalogue/products.js';
 import {
+  Banner,
+  CategoryNode,
   categoryTree,
+  FilterAttributes,
   FILTER_KEYS,
   filterAttributes,
   homeBanners,
@@ -14,10 +19,10 @@ import {
   type FilterKey,
   type ProductFilter,
 } from '../catalogue/queries.js';
-import { ID_PATTERN } from '../db/ids.js';
-import type { AppDeps } from '../deps.js';
-import { badRequest, ok, refuse } from '../http/envelope.js';
 import { sendReady } from '../catalogue/ready-answer.js';
+import type { AppDeps } from '../deps.js';
+import { badRequest, ok, refuse, type Envelope } from '../http/envelope.js';
+import { Answers, Id, Nullable, Shape, Text } from '../http/schema-fields.js';
 
 // Every sub-category page of the demo shop fits many times over; a larger shop keeps its most
 // visited pages. Searches have a cache of their own, so that many different texts cannot push
@@ -25,21 +30,22 @@ import { sendReady } from '../catalogue/ready-answer.js';
 const PAGE_CACHE_BYTES = 64 * 1024 * 1024;
 const SEARCH_CACHE_BYTES = 16 * 1024 * 1024;
 
-const nullableUserId = { type: ['string', 'null'], pattern: ID_PATTERN } as const;
-const categoryId = { type: 'string', pattern: ID_PATTERN } as const;
-const priceEnd = { type: ['string', 'number'], maxLength: 20 } as const;
+const UserIdOrNone = Type.Optional(Nullable(Id));
+const PriceEnd = Type.Optional(Type.Union([Text(20), Type.Number()]));
+const FilterValues = Type.Optional(Text(2000));
 
-type FilterQuery = Partial<Record<FilterKey, string>> & {
-  price?: { min?: string | number; max?: string | number };
-};
+const FilterQuery = Type.Object({
+  ...(Object.fromEntries(FILTER_KEYS.map((key) => [key, FilterValues])) as Record<
+    FilterKey,
+    typeof FilterValues
+  >),
+  price: Type.Optional(Type.Object({ min: PriceEnd, max: PriceEnd })),
+});
+type FilterQuery = Static<typeof FilterQuery>;
 
-const filterQuerySchema = {
-  type: 'object',
-  properties: {
-    ...Object.fromEntries(FILTER_KEYS.map((key) => [key, { type: 'string', maxLength: 2000 }])),
-    price: { type: 'object', properties: { min: priceEnd, max: priceEnd } },
-  },
-} as const;
+const ProductList = Shape({ all: Type.Array(ProductJson), attributes: FilterAttributes });
+const productListAnswers = Answers(ProductList);
+type ProductListAnswer = Envelope<Static<typeof ProductList>>;
 
 function priceCents(value: string | number | undefined, name: string): number | undefined {
   if (value === undefined || (typeof value === 'string' && value.trim() === '')) return undefined;
@@ -67,7 +73,7 @@ function parseFilter(query: FilterQuery): ProductFilter {
   };
 }
 
-export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
+export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { config, db } = deps;
   const unknownCategory = () => refuse('This category does not exist', 2);
   const versions = new CatalogueVersionReader(db);
@@ -75,12 +81,12 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
   const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
 
   /** Sends the cached answer under `key`; `build` gives undefined for a page that does not exist. */
-  const cached = async (
+  const cached = async <T>(
     request: FastifyRequest,
     reply: FastifyReply,
     cache: AnswerCache,
     key: string,
-    build: () => Promise<unknown>,
+    build: () => Promise<Envelope<T> | undefined>,
   ) => {
     const answer = await cache.get(key, build);
     return answer ? sendReady(request, reply, answer) : unknownCategory();
@@ -91,7 +97,12 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
     for (const url of ['/products/getHomePageProducts/', '/products/getHomePageProducts']) {
       app.post(
         url,
-        { schema: { body: { type: 'object', properties: { userid: nullableUserId } } } },
+        {
+          schema: {
+            body: Type.Object({ userid: UserIdOrNone }),
+            response: Answers(Shape({ banners: Type.Array(Banner) })),
+          },
+        },
         async (request, reply) =>
           cached(request, reply, pages, 'home', async () =>
             ok([{ banners: await homeBanners(db, config) }]),
@@ -99,21 +110,21 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
       );
     }
 
-    app.get('/categories/getall', async (request, reply) =>
-      cached(request, reply, pages, 'categories', async () =>
-        ok([{ categories: await categoryTree(db) }]),
-      ),
+    app.get(
+      '/categories/getall',
+      { schema: { response: Answers(Shape({ categories: Type.Array(CategoryNode) })) } },
+      async (request, reply) =>
+        cached(request, reply, pages, 'categories', async () =>
+          ok([{ categories: await categoryTree(db) }]),
+        ),
     );
 
-    app.post<{ Body: { categoryid: string } }>(
+    app.post(
       '/products/getCategoryPageProducts',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['categoryid'],
-            properties: { categoryid: categoryId, userid: nullableUserId },
-          },
+          body: Type.Object({ categoryid: Id, userid: UserIdOrNone }),
+          response: productListAnswers,
         },
       },
       async (request, reply) => {
@@ -125,24 +136,24 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
             config,
             await productIdsOfSubCategory(db, categoryid),
           );
-          return ok([{ all: products, attributes: filterAttributes(products) }]);
+          const answer: ProductListAnswer = ok([
+            { all: products, attributes: filterAttributes(products) },
+          ]);
+          return answer;
         });
       },
     );
 
-    app.post<{ Body: { categoryid: string; query?: FilterQuery } }>(
+    app.post(
       '/products/filtered-results',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['categoryid'],
-            properties: {
-              categoryid: categoryId,
-              userid: nullableUserId,
-              query: filterQuerySchema,
-            },
-          },
+          body: Type.Object({
+            categoryid: Id,
+            userid: UserIdOrNone,
+            query: Type.Optional(FilterQuery),
+          }),
+          response: Answers(Shape({ products: Type.Array(ProductJson) })),
         },
       },
       async (request) => {
@@ -153,22 +164,22 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { query: string } }>(
+    app.post(
       '/products/search-results',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['query'],
-            properties: { query: { type: 'string', maxLength: 200 }, userid: nullableUserId },
-          },
+          body: Type.Object({ query: Text(200), userid: UserIdOrNone }),
+          response: productListAnswers,
         },
       },
       async (request, reply) => {
         const text = request.body.query.trim();
         return cached(request, reply, searches, text, async () => {
           const products = await loadProducts(db, config, await searchProductIds(db, text));
-          return ok([{ all: products, attributes: filterAttributes(products) }]);
+          const answer: ProductListAnswer = ok([
+            { all: products, attributes: filterAttributes(products) },
+          ]);
+          return answer;
         });
       },
     );

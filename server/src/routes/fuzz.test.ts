@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import fc from 'fast-check';
+import { MAX_INPUT_DEPTH } from '../http/text-input.js';
 import { multipart } from '../test-support/multipart.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import {
@@ -243,6 +244,70 @@ describe('random requests', () => {
         },
       ),
       { numRuns: 1500 },
+    );
+  });
+
+  // Bodies nested past the limit, as text: JSON.stringify itself would overflow on the deepest.
+  const nestings: [string, (depth: number, leaf: string) => string][] = [
+    ['arrays', (depth, leaf) => `${'['.repeat(depth)}${leaf}${']'.repeat(depth)}`],
+    [
+      'objects under a key the requests read',
+      (depth, leaf) => `${'{"userid":'.repeat(depth)}${leaf}${'}'.repeat(depth)}`,
+    ],
+    [
+      'objects and arrays in turn',
+      (depth, leaf) => `${'{"a":['.repeat(depth / 2)}${leaf}${']}'.repeat(depth / 2)}`,
+    ],
+  ];
+  const nesting = fc.record({
+    path: fc.constantFrom(...POSTS),
+    shape: fc.constantFrom(...nestings),
+    signedIn: fc.boolean(),
+    // Each from its own address, so that the per-address limits stay out of the way.
+    from: fc.ipV4(),
+  });
+  const send = (path: string, payload: string, signedIn: boolean, from: string) =>
+    test.app.inject({
+      method: 'POST',
+      url: path,
+      remoteAddress: from,
+      headers: {
+        'content-type': 'application/json',
+        ...(signedIn ? { authorization: `Bearer ${shopper.token}` } : {}),
+      },
+      payload,
+    });
+  const inputCases: [string, number, string, RegExp][] = [
+    ['one level past the limit', MAX_INPUT_DEPTH + 2, '1', /deeper than/],
+    ['four thousand levels', 4_000, '1', /deeper than/],
+    ['twenty thousand levels', 20_000, '1', /deeper than/],
+    ['a NUL character at the deepest level allowed', MAX_INPUT_DEPTH, '"a\\u0000"', /NUL/],
+  ];
+  for (const [name, depth, leaf, refusal] of inputCases) {
+    it(`answer bodies nested ${name} with 400 and change nothing`, async () => {
+      const before = await databaseFingerprint(test.db);
+      await fc.assert(
+        fc.asyncProperty(nesting, async ({ path, shape: [shapeName, nest], signedIn, from }) => {
+          const response = await send(path, nest(depth, leaf), signedIn, from);
+          assert.equal(response.statusCode, 400, `${path} ${shapeName}: ${response.body}`);
+          // The PayPal stand-in answers in PayPal's own error shape, without the store's words.
+          if (!path.startsWith('/paypal/'))
+            assert.match(response.json<{ message: string }>().message, refusal);
+        }),
+        { numRuns: 60 },
+      );
+      assert.deepEqual(await databaseFingerprint(test.db), before);
+    });
+  }
+
+  it('take bodies nested up to the limit past the nesting check', async () => {
+    await fc.assert(
+      fc.asyncProperty(nesting, async ({ path, shape: [shapeName, nest], signedIn, from }) => {
+        const response = await send(path, nest(MAX_INPUT_DEPTH, '1'), signedIn, from);
+        assert.ok(response.statusCode < 500, `${path} ${shapeName}: ${response.body}`);
+        assert.doesNotMatch(response.body, /deeper than/);
+      }),
+      { numRuns: 60 },
     );
   });
 

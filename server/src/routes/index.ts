@@ -4,6 +4,7 @@ import { backOfficeRoutes } from '../backoffice/index.js';
 import { refundThroughPaypal } from '../backoffice/refunds.js';
 import { isProduction } from '../config.js';
 import type { AppDeps } from '../deps.js';
+import { answerSerializer } from '../http/answer-check.js';
 import { paypalSandbox } from '../paypal-sandbox/index.js';
 import { addressRoutes } from './address.js';
 import { cartRoutes } from './cart.js';
@@ -16,17 +17,24 @@ import { paypalRoutes } from './paypal.js';
 import { supportRoutes } from './support.js';
 import { usersRoutes } from './users.js';
 
+const SHOPPER_API = [
+  usersRoutes,
+  catalogueRoutes,
+  cartRoutes,
+  addressRoutes,
+  ordersRoutes,
+  notificationsRoutes,
+  supportRoutes,
+];
+
 export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const api = { prefix: '/api' };
   await app.register(pagesRoutes, { paymentPageParents: deps.config.corsOrigins });
-  await app.register(usersRoutes(deps), api);
-  await app.register(catalogueRoutes(deps), api);
-  await app.register(cartRoutes(deps), api);
-  await app.register(addressRoutes(deps), api);
-  await app.register(ordersRoutes(deps), api);
+  await app.register(async (shopperApi) => {
+    shopperApi.setSerializerCompiler(answerSerializer(!isProduction(deps.config)));
+    for (const routes of SHOPPER_API) await shopperApi.register(routes(deps), { prefix: '/api' });
+    if (!isProduction(deps.config)) await shopperApi.register(devRoutes(deps));
+  });
   await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
-  await app.register(notificationsRoutes(deps), api);
-  await app.register(supportRoutes(deps), api);
   const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
   await app.register(
     backOfficeRoutes({ ...deps, refund: refundThroughPaypal(payments, app.log) }),
@@ -42,5 +50,4 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
       clock: deps.clock,
     });
   }
-  if (!isProduction(deps.config)) await app.register(devRoutes(deps));
 }

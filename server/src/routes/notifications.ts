@@ -1,35 +1,27 @@
 // The notifications the store has sent a user, newest first.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { NotificationView, notificationsOf } from '../accounts/notifications.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
+import { assertOwner } from '../accounts/auth.js';
 import { ok } from '../http/envelope.js';
-import { dateTimeText } from '../orders/dates.js';
-import { bodySchema, userIdField } from '../orders/request-fields.js';
+import { Answers, Shape, UserId } from '../http/schema-fields.js';
 
-const listSchema = bodySchema(['user'], { user: userIdField });
-
-export function notificationsRoutes(deps: AppDeps): FastifyPluginAsync {
+export function notificationsRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db } = deps;
   return async (app) => {
-    app.post<{ Body: { user: string } }>(
+    app.post(
       '/notifications',
-      { preValidation: deps.requireUser, schema: { body: listSchema } },
+      {
+        preValidation: deps.requireUser,
+        schema: {
+          body: Type.Object({ user: UserId }),
+          response: Answers(Shape({ notifications: Type.Array(NotificationView) })),
+        },
+      },
       async (request) => {
         const userId = assertOwner(request, request.body.user);
-        const rows = await db
-          .selectFrom('notifications')
-          .select(['id', 'title', 'message', 'created_at'])
-          .where('user_id', '=', userId)
-          .orderBy('created_at', 'desc')
-          .orderBy('id', 'desc')
-          .execute();
-        const notifications = rows.map((row) => ({
-          _id: row.id,
-          title: row.title,
-          message: row.message,
-          time: dateTimeText(row.created_at),
-        }));
-        return ok([{ notifications }]);
+        return ok([{ notifications: await notificationsOf(db, userId) }]);
       },
     );
   };

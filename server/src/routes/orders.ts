@@ -1,44 +1,47 @@
 // Orders: history, one order's details, placing an order, the invoice number
 // of a cart, and the chat history of an order.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AppDeps } from '../deps.js';
-import { assertOwner } from '../http/auth.js';
-import { ApiError, badRequest, ok, refuse, unauthorized } from '../http/envelope.js';
-import { findCart } from '../orders/cart-store.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { historyPage } from '../chat/history.js';
+import { ChatMessage } from '../chat/messages.js';
+import type { AppDeps } from '../deps.js';
+import { assertOwner } from '../accounts/auth.js';
+import { ApiError, badRequest, ok, refuse, unauthorized } from '../http/envelope.js';
+import { Answers, Id, Shape, UserId, UserParams } from '../http/schema-fields.js';
+import { findAddress } from '../orders/addresses.js';
+import { findCart } from '../orders/cart-store.js';
 import { pendingInvoice } from '../orders/invoices.js';
-import { findOrder, orderDetail, orderHistory } from '../orders/order-views.js';
+import {
+  findOrder,
+  OrderDetail,
+  orderDetail,
+  orderHistory,
+  OrderSummary,
+} from '../orders/order-views.js';
 import { ownRecord } from '../orders/ownership.js';
 import { orderOfPayment } from '../orders/payment-execution.js';
 import { PaymentGatewayError } from '../orders/paypal-gateway.js';
 import { FREE_ORDER_PAYMENT_ID, placeFreeOrder, type Placement } from '../orders/place-order.js';
-import { bodySchema, idField, userIdField, userParamsSchema } from '../orders/request-fields.js';
 
-interface CreateBody {
-  userid: string;
-  cartid: string;
-  addressid?: string;
-  shipping_address?: string;
-  billing_address?: string;
-  payment_data?: { paymentid?: string };
+const PaymentId = Type.String({ minLength: 1, maxLength: 64 });
+
+const CreateBody = Type.Object({
+  userid: UserId,
+  cartid: Id,
+  addressid: Type.Optional(Id),
+  shipping_address: Type.Optional(Id),
+  billing_address: Type.Optional(Id),
+  payment_data: Type.Optional(Type.Object({ paymentid: Type.Optional(PaymentId) })),
   /** The same id for a form body, which cannot nest "payment_data". */
-  paymentid?: string;
-}
-
-const paymentIdField = { type: 'string', minLength: 1, maxLength: 64 } as const;
-
-const createSchema = bodySchema(['userid', 'cartid'], {
-  userid: userIdField,
-  cartid: idField,
-  addressid: idField,
-  shipping_address: idField,
-  billing_address: idField,
-  payment_data: { type: 'object', properties: { paymentid: paymentIdField } },
-  paymentid: paymentIdField,
+  paymentid: Type.Optional(PaymentId),
 });
-const detailSchema = bodySchema(['orderid'], { orderid: idField, userid: userIdField });
-const invoiceSchema = bodySchema(['userid', 'cartid'], { userid: userIdField, cartid: idField });
-const chatSchema = bodySchema(['userid', 'orderid'], { userid: userIdField, orderid: idField });
+type CreateBody = Static<typeof CreateBody>;
+const DetailBody = Type.Object({ orderid: Id, userid: Type.Optional(UserId) });
+const InvoiceBody = Type.Object({ userid: UserId, cartid: Id });
+const ChatBody = Type.Object({ userid: UserId, orderid: Id });
+
+const orderAnswers = Answers(Shape({ order: OrderDetail }));
 
 /** The one address an order ships and bills to, from the ids the request names. */
 function orderAddressId(body: CreateBody): string {
@@ -51,7 +54,7 @@ function orderAddressId(body: CreateBody): string {
   return addressId;
 }
 
-export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
+export function ordersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db, config, clock } = deps;
   const payments = { db, clock, gateway: deps.paymentGateway };
 
@@ -73,16 +76,22 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
     ownRecord(request, await findOrder(db, orderId), 'order');
 
   return async (app) => {
-    app.get<{ Params: { userid: string } }>(
+    app.get(
       '/orders/:userid',
-      { preValidation: deps.requireUser, schema: { params: userParamsSchema() } },
+      {
+        preValidation: deps.requireUser,
+        schema: {
+          params: UserParams,
+          response: Answers(Shape({ data: Type.Array(OrderSummary) })),
+        },
+      },
       async (request) =>
         ok([{ data: await orderHistory(db, config, assertOwner(request, request.params.userid)) }]),
     );
 
-    app.post<{ Body: { orderid: string; userid?: string } }>(
+    app.post(
       '/orders/detail',
-      { preValidation: deps.requireUser, schema: { body: detailSchema } },
+      { preValidation: deps.requireUser, schema: { body: DetailBody, response: orderAnswers } },
       async (request) => {
         if (request.body.userid !== undefined) assertOwner(request, request.body.userid);
         const order = await orderOfSession(request, request.body.orderid);
@@ -90,22 +99,14 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: CreateBody }>(
+    app.post(
       '/orders/create',
-      { preValidation: deps.requireUser, schema: { body: createSchema } },
+      { preValidation: deps.requireUser, schema: { body: CreateBody, response: orderAnswers } },
       async (request) => {
         const userId = assertOwner(request, request.body.userid);
         const cart = ownRecord(request, await findCart(db, request.body.cartid), 'cart');
         const addressId = orderAddressId(request.body);
-        const address = ownRecord(
-          request,
-          await db
-            .selectFrom('addresses')
-            .selectAll()
-            .where('id', '=', addressId)
-            .executeTakeFirst(),
-          'address',
-        );
+        const address = ownRecord(request, await findAddress(db, addressId), 'address');
         const paymentId = request.body.payment_data?.paymentid ?? request.body.paymentid;
         if (!paymentId) throw badRequest('The payment is missing');
         const placement =
@@ -120,9 +121,12 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { userid: string; cartid: string } }>(
+    app.post(
       '/orders/invoice',
-      { preValidation: deps.requireUser, schema: { body: invoiceSchema } },
+      {
+        preValidation: deps.requireUser,
+        schema: { body: InvoiceBody, response: Answers(Shape({ invoice: Type.String() })) },
+      },
       async (request) => {
         const userId = assertOwner(request, request.body.userid);
         const cart = ownRecord(request, await findCart(db, request.body.cartid), 'cart');
@@ -131,9 +135,12 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { userid: string; orderid: string } }>(
+    app.post(
       '/orders/getchatdetail',
-      { preValidation: deps.requireUser, schema: { body: chatSchema } },
+      {
+        preValidation: deps.requireUser,
+        schema: { body: ChatBody, response: Answers(Shape({ chats: Type.Array(ChatMessage) })) },
+      },
       async (request) => {
         assertOwner(request, request.body.userid);
         const order = await orderOfSession(request, request.body.orderid);

@@ -5,7 +5,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { AppDeps } from '../deps.js';
 import { paypalAmount } from '../money.js';
-import { bearerToken, sessionUser } from '../http/auth.js';
+import { bearerToken, sessionUser } from '../accounts/auth.js';
 import { createPayment } from '../orders/payment-creation.js';
 import { executePayment } from '../orders/payment-execution.js';
 import { PaymentGatewayError, PaypalRefusal } from '../orders/paypal-gateway.js';

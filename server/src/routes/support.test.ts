@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
+import { CONTACT_LIMITS } from './support.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { call } from '../test-support/requests.js';
 import { addShopper, databaseFingerprint, type Shopper } from '../test-support/store-data.js';
@@ -242,4 +243,81 @@ describe('addresses, bonus, notifications and contact requests', () => {
       ],
     );
   });
+});
+
+describe('contact requests under a flood', () => {
+  let test: TestApp;
+  const clock = fakeClock();
+  const HOUR = 60 * 60 * 1000;
+  let shoppers = 0;
+
+  before(async () => {
+    test = await createTestApp({ clock });
+  });
+  after(() => test.close());
+
+  const newShopper = () => addShopper(test.db, clock, `flood${(shoppers += 1)}`);
+  const send = (shopper: Shopper, from: string) =>
+    call(test.app, shopper, {
+      method: 'POST',
+      url: '/api/users/contact-us',
+      json: { userid: shopper.id, message: 'x'.repeat(5000) },
+      from,
+    });
+  const stored = async (shopper: Shopper) =>
+    (
+      await test.db
+        .selectFrom('contact_requests')
+        .select('id')
+        .where('user_id', '=', shopper.id)
+        .execute()
+    ).length;
+  const address = (n: number) => `198.51.100.${n}`;
+  const { perAccountPerHour, perAddressPerHour } = CONTACT_LIMITS;
+
+  const floods: [string, () => Promise<void>][] = [
+    [
+      'one account from a new address each time: five an hour are kept, and more an hour later',
+      async () => {
+        const shopper = await newShopper();
+        const answers = [];
+        for (let i = 0; i < 40; i++) answers.push(await send(shopper, address(i)));
+        assert.deepEqual(
+          answers.map((answer) => answer.body.errorcode !== 0),
+          answers.map((_, i) => i >= perAccountPerHour),
+        );
+        assert.equal(await stored(shopper), perAccountPerHour);
+        clock.advance(HOUR);
+        assert.equal((await send(shopper, address(41))).body.errorcode, 0);
+      },
+    ],
+    [
+      'one account sending all at once: five are kept',
+      async () => {
+        const shopper = await newShopper();
+        await Promise.all(
+          Array.from({ length: 60 }, (_, i) => send(shopper, address(100 + (i % 50)))),
+        );
+        assert.equal(await stored(shopper), perAccountPerHour);
+      },
+    ],
+    [
+      'many accounts from one address: twenty an hour, then 429 with an envelope',
+      async () => {
+        const accounts = await Promise.all(Array.from({ length: 5 }, () => newShopper()));
+        const answers = [];
+        for (const shopper of accounts)
+          for (let i = 0; i < perAccountPerHour; i++)
+            answers.push(await send(shopper, '192.0.2.7'));
+        const statuses = answers.map((answer) => answer.status);
+        assert.deepEqual(
+          statuses,
+          statuses.map((_, i) => (i < perAddressPerHour ? 200 : 429)),
+        );
+        assert.equal(answers.at(-1)?.body.errorcode, 429);
+        assert.equal((await send(accounts[4] as Shopper, '192.0.2.8')).body.errorcode, 0);
+      },
+    ],
+  ];
+  for (const [name, flood] of floods) it(`holds against ${name}`, flood);
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { RESET_CODE_LIFETIME_MS } from '../accounts/reset-codes.js';
-import { prepareStore } from '../db/seed.js';
+import { prepareStore } from '../seed/seed.js';
 import { UPLOADS_FOLDER } from '../files/static-files.js';
 import {
   assertRefused,
@@ -621,14 +621,22 @@ describe('rate limits on account requests', () => {
   });
   after(async () => t.close());
 
-  for (const url of ['users/login', 'users/forgotpassword']) {
+  const routes: [string, object][] = [
+    ['users/login', { email: 'nobody@example.com', password: 'x' }],
+    ['users/forgotpassword', { email: 'nobody@example.com' }],
+    [
+      'users/changepassword',
+      {
+        userid: '5f00000000000000000000ff',
+        otp: '000000',
+        password: 'abcdef',
+        cnfpassword: 'abcdef',
+      },
+    ],
+  ];
+  for (const [url, body] of routes) {
     it(`answers ${url} with a 429 envelope after the limit`, async () => {
-      const send = () =>
-        t.app.inject({
-          method: 'POST',
-          url: `/api/${url}`,
-          payload: { email: 'nobody@example.com', password: 'x' },
-        });
+      const send = () => t.app.inject({ method: 'POST', url: `/api/${url}`, payload: body });
       await send();
       await send();
       assertStatusEnvelope(await send(), 429);
@@ -636,25 +644,29 @@ describe('rate limits on account requests', () => {
   }
 });
 
-describe('password reset under attack', () => {
+describe('accounts under attack', () => {
   let t: TestApp;
   const clock = fakeClock();
   let accounts = 0;
-  const HOUR = 60 * 60 * 1000;
+  const SECOND = 1000;
+  const MINUTE = 60 * SECOND;
+  const HOUR = 60 * MINUTE;
   const DAY = 24 * HOUR;
 
   before(async () => {
-    t = await createTestApp({ clock, env: { RESET_CHECKS_PER_MINUTE: '1000' } });
+    t = await createTestApp({ clock, prepare: prepareStore });
   });
   after(async () => t.close());
 
   interface Victim {
     email: string;
     userId: string;
+    password: string;
     /** Asks for a code from a source address; the code when it was mailed. */
     askCode(from?: string): Promise<LightMyRequestResponse>;
     latestCode(): Promise<string>;
     guess(otp: string, from?: string): Promise<LightMyRequestResponse>;
+    signIn(password: string, from?: string): Promise<LightMyRequestResponse>;
     mails(subject: RegExp): number;
   }
 
@@ -669,6 +681,10 @@ describe('password reset under attack', () => {
       }),
       'user',
     );
+    return victim(email, String(user._id), 'first-pass');
+  }
+
+  function victim(email: string, userId: string, password: string): Victim {
     const outbox = () =>
       fs.existsSync(t.config.outboxDir)
         ? fs
@@ -689,7 +705,8 @@ describe('password reset under attack', () => {
       t.app.inject({ method: 'POST', url: `/api/${url}`, payload: body, remoteAddress: from });
     return {
       email,
-      userId: String(user._id),
+      userId,
+      password,
       askCode: (from) => post('users/forgotpassword', { email }, from),
       async latestCode() {
         const text = outbox()
@@ -702,9 +719,10 @@ describe('password reset under attack', () => {
       guess: (otp, from) =>
         post(
           'users/changepassword',
-          { userid: String(user._id), otp, password: 'taken-over', cnfpassword: 'taken-over' },
+          { userid: userId, otp, password: 'taken-over', cnfpassword: 'taken-over' },
           from,
         ),
+      signIn: (given, from) => post('users/login', { email, password: given }, from),
       mails: (subject) => outbox().filter((mail) => subject.test(mail.subject)).length,
     };
   }
@@ -796,6 +814,25 @@ describe('password reset under attack', () => {
         payload(await victim.guess(await victim.latestCode()), 'user');
       },
     ],
+    [
+      "an attacker's own accounts checking many codes at once: the shopper's right code is still taken",
+      async (victim) => {
+        const codes: [Victim, string][] = [];
+        for (let n = 0; n < 8; n++) {
+          const attacker = await newVictim();
+          payload(await attacker.askCode(source(200 + n)), 'user');
+          codes.push([attacker, await attacker.latestCode()]);
+        }
+        // Nine wrong guesses each, all at once: 72 checks within the minute.
+        await Promise.all(
+          codes.flatMap(([attacker, code], n) =>
+            Array.from({ length: 9 }, () => attacker.guess(wrong(code), source(200 + n))),
+          ),
+        );
+        payload(await victim.askCode(), 'user');
+        payload(await victim.guess(await victim.latestCode()), 'user');
+      },
+    ],
   ];
   for (const [name, attack] of attacks) {
     it(`holds against ${name}`, async () => {
@@ -803,50 +840,127 @@ describe('password reset under attack', () => {
       await attack(await newVictim());
     });
   }
-});
 
-describe('password reset checks across the store', () => {
-  let t: TestApp;
-  const clock = fakeClock();
-  before(async () => {
-    t = await createTestApp({ clock, env: { RESET_CHECKS_PER_MINUTE: '4' } });
-  });
-  after(async () => t.close());
-
-  it('checks at most the set number of codes a minute over all accounts, counting no refused one', async () => {
-    const userIds: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      const email = `many.${i}@example.com`;
-      await t.app.inject({
-        method: 'POST',
-        url: '/api/users/signup',
-        ...multipart({ ...SIGNUP_FORM, email }),
-      });
-      const asked = await t.app.inject({
-        method: 'POST',
-        url: '/api/users/forgotpassword',
-        payload: { email },
-      });
-      userIds.push(payload<{ _id: string }>(asked, 'user')._id);
+  const WRONG = /Wrong e-mail address or password/;
+  const WAITING = /Too many wrong passwords/;
+  const WRONG_PASSWORD = 'not-the-password';
+  /** How many of the answers compared the password, and how many said to wait. */
+  const tally = (answers: LightMyRequestResponse[]) => {
+    const messages = answers.map((answer) => {
+      assertRefused(answer);
+      return envelopeOf(answer).message;
+    });
+    return {
+      compared: messages.filter((message) => WRONG.test(message)).length,
+      waiting: messages.filter((message) => WAITING.test(message)).length,
+    };
+  };
+  /** Wrong passwords in a row, each compared; with `waitOut`, each after the wait it set. */
+  async function wrongPasswords(victim: Victim, times: number, waitOut = false): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      assertRefused(await victim.signIn(WRONG_PASSWORD, source(i % 200)), WRONG);
+      if (waitOut) clock.advance(5 * MINUTE);
     }
-    const guess = (userid: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/api/users/changepassword',
-        payload: { userid, otp: '000000', password: 'abcdef', cnfpassword: 'abcdef' },
-      });
-    for (const userid of userIds.slice(0, 4))
-      assertRefused(await guess(userid), /not correct|no longer/);
-    assertRefused(await guess(userIds[4] ?? ''), /right now/);
-    const counted = await t.db
-      .selectFrom('one_time_codes')
-      .select('attempts')
-      .where('user_id', '=', userIds[4] ?? '')
+  }
+  const signsIn = async (victim: Victim) => payload(await victim.signIn(victim.password), 'user');
+  const seeded = async (email: string, password: string) => {
+    const row = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
       .executeTakeFirstOrThrow();
-    assert.equal(counted.attempts, 0);
-    clock.advance(60 * 1000);
-    assertRefused(await guess(userIds[4] ?? ''), /not correct|no longer/);
-  });
+    return victim(email, row.id, password);
+  };
+  const OWNER_NOTICE = /Many wrong passwords/;
+
+  const signInAttacks: [string, () => Promise<Victim>, (victim: Victim) => Promise<void>][] = [
+    [
+      'twelve addresses with twenty wrong passwords each: five are compared, the rest wait',
+      newVictim,
+      async (victim) => {
+        const answers: LightMyRequestResponse[] = [];
+        for (let round = 0; round < 20; round++)
+          for (let address = 0; address < 12; address++)
+            answers.push(await victim.signIn(WRONG_PASSWORD, source(address)));
+        assert.deepEqual(tally(answers), { compared: 5, waiting: 235 });
+      },
+    ],
+    [
+      'twenty wrong passwords at once from twenty addresses: five are compared, the rest wait',
+      newVictim,
+      async (victim) => {
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) => victim.signIn(WRONG_PASSWORD, source(i))),
+        );
+        assert.deepEqual(tally(answers), { compared: 5, waiting: 15 });
+      },
+    ],
+    [
+      'a long run: each wait doubles up to five minutes and refuses even the right password, which works once the wait ends',
+      newVictim,
+      async (victim) => {
+        const waits = [0, 0, 0, 0, 1, 2, 4, 8, 16, 32, 64, 128, 256, 300, 300, 300];
+        for (const [n, wait] of waits.entries()) {
+          assertRefused(await victim.signIn(WRONG_PASSWORD, source(n)), WRONG);
+          if (wait === 0) continue;
+          clock.advance(wait * SECOND - 1);
+          assertRefused(await victim.signIn(victim.password, source(99)), WAITING);
+          clock.advance(1);
+        }
+        await signsIn(victim);
+        // Signing in ends the run: the typing mistakes are free again.
+        await wrongPasswords(victim, 4);
+        await signsIn(victim);
+      },
+    ],
+    [
+      'a run of wrong passwords: the owner is mailed once, and again for a later run',
+      newVictim,
+      async (victim) => {
+        await wrongPasswords(victim, 9, true);
+        assert.equal(victim.mails(OWNER_NOTICE), 0);
+        await wrongPasswords(victim, 15, true);
+        assert.equal(victim.mails(OWNER_NOTICE), 1);
+        await signsIn(victim);
+        await wrongPasswords(victim, 10, true);
+        assert.equal(victim.mails(OWNER_NOTICE), 2);
+      },
+    ],
+    [
+      'a day without wrong passwords: the old run no longer counts',
+      newVictim,
+      async (victim) => {
+        await wrongPasswords(victim, 8, true);
+        clock.advance(DAY);
+        await wrongPasswords(victim, 4);
+        await signsIn(victim);
+      },
+    ],
+    [
+      'the staff account: its wrong passwords make it wait the same way',
+      () => seeded(t.config.adminEmail, t.config.adminPassword),
+      async (staff) => {
+        await wrongPasswords(staff, 5);
+        assertRefused(await staff.signIn(staff.password), WAITING);
+        clock.advance(SECOND);
+        await signsIn(staff);
+      },
+    ],
+    [
+      'the guest account, whose password everyone knows: wrong ones never make it wait',
+      () => seeded(t.config.guestEmail, t.config.guestPassword),
+      async (guest) => {
+        await wrongPasswords(guest, 20);
+        await signsIn(guest);
+      },
+    ],
+  ];
+  for (const [name, account, attack] of signInAttacks) {
+    it(`signs in safely against ${name}`, async () => {
+      clock.advance(DAY);
+      await attack(await account());
+    });
+  }
 });
 
 describe('sessions end', () => {

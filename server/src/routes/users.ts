@@ -3,26 +3,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { changePassword, sendResetCode } from '../accounts/password-reset.js';
-import { verifyPasswordOrDummy } from '../accounts/passwords.js';
 import { updateProfile } from '../accounts/profile.js';
 import type { AccountResult } from '../accounts/rules.js';
 import { createSession, endSession } from '../accounts/sessions.js';
+import { signIn } from '../accounts/sign-in.js';
 import { signUp } from '../accounts/signup.js';
-import { toUserRecord } from '../accounts/user-record.js';
-import { findUserByEmail, findUserById, updateUser } from '../accounts/users.js';
+import { servedCountry, storeCountryNames } from '../accounts/store-countries.js';
+import { toUserRecord, UserRecord } from '../accounts/user-record.js';
+import { findUserById, updateUser } from '../accounts/users.js';
 import type { AppDeps } from '../deps.js';
-import { assertOwner, authenticate, bearerToken } from '../http/auth.js';
+import { assertOwner, authenticate, bearerToken } from '../accounts/auth.js';
 import { ok, refuse, unauthorized, type Envelope } from '../http/envelope.js';
 import { readMultipartForm } from '../http/multipart.js';
-import { Email, Id, Nullable, Text } from '../http/schema-fields.js';
+import { Answers, Email, Id, Nullable, Shape, Text } from '../http/schema-fields.js';
 
 const nullableUserId = Nullable(Id);
 
-function answer<T>(
+const userAnswers = Answers(Shape({ user: UserRecord }));
+
+function answer<T, D>(
   outcome: AccountResult<T>,
   message: string,
-  toData: (done: T) => unknown[],
-): Envelope {
+  toData: (done: T) => D[],
+): Envelope<D> {
   return outcome.ok
     ? ok(toData(outcome.value), message)
     : refuse(outcome.reason.message, outcome.reason.errorcode);
@@ -37,46 +40,68 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       '/users/login',
       {
         config: rateLimit,
-        schema: { body: Type.Object({ email: Email, password: Text(1024) }) },
+        schema: {
+          body: Type.Object({ email: Email, password: Text(1024) }),
+          response: userAnswers,
+        },
       },
       async (request) => {
-        const user = await findUserByEmail(db, request.body.email);
-        const valid = await verifyPasswordOrDummy(request.body.password, user?.password_hash);
-        if (!user || !valid) return refuse('Wrong e-mail address or password', 1);
-        const token = await createSession(db, user.id, clock);
-        return ok([{ user: toUserRecord(user, config, token) }], 'Signed in');
+        const outcome = await signIn(deps, request.body.email, request.body.password);
+        return answer(outcome, 'Signed in', ({ user, token }) => [
+          { user: toUserRecord(user, config, token) },
+        ]);
       },
     );
 
     // Ends this device's session only; the shopper's other devices stay signed in. Signing out
     // twice, or after the session expired, is not an error: the token is gone either way.
-    app.post('/users/logout', async (request) => {
+    app.post('/users/logout', { schema: { response: Answers(Type.Never()) } }, async (request) => {
       const token = bearerToken(request);
       if (!token) throw unauthorized();
       await endSession(db, token);
       return ok([], 'Signed out');
     });
 
-    app.post('/users/signup', { config: rateLimit }, async (request) => {
-      const form = await readMultipartForm(request, 'profilepic');
-      const outcome = await signUp(deps, form.fields, form.picture);
-      if (!outcome.ok) return refuse(outcome.reason.message, outcome.reason.errorcode);
-      const token = await createSession(db, outcome.value.id, clock);
-      return ok([{ user: toUserRecord(outcome.value, config, token) }], 'Your account was created');
-    });
+    app.post(
+      '/users/signup',
+      { config: rateLimit, schema: { response: userAnswers } },
+      async (request) => {
+        const form = await readMultipartForm(request, 'profilepic');
+        const outcome = await signUp(deps, form.fields, form.picture);
+        if (!outcome.ok) return refuse(outcome.reason.message, outcome.reason.errorcode);
+        const token = await createSession(db, outcome.value.id, clock);
+        return ok(
+          [{ user: toUserRecord(outcome.value, config, token) }],
+          'Your account was created',
+        );
+      },
+    );
 
-    app.post('/users/update-profile', { preHandler: deps.requireUser }, async (request) => {
-      const form = await readMultipartForm(request, 'profilepic');
-      const owner = assertOwner(request, form.fields.userid);
-      const outcome = await updateProfile(deps, owner, form.fields, form.picture);
-      return answer(outcome, 'Your profile was updated', (user) => [
-        { data: toUserRecord(user, config) },
-      ]);
-    });
+    app.post(
+      '/users/update-profile',
+      {
+        preHandler: deps.requireUser,
+        schema: { response: Answers(Shape({ data: UserRecord })) },
+      },
+      async (request) => {
+        const form = await readMultipartForm(request, 'profilepic');
+        const owner = assertOwner(request, form.fields.userid);
+        const outcome = await updateProfile(deps, owner, form.fields, form.picture);
+        return answer(outcome, 'Your profile was updated', (user) => [
+          { data: toUserRecord(user, config) },
+        ]);
+      },
+    );
 
     app.post(
       '/users/forgotpassword',
-      { config: rateLimit, schema: { body: Type.Object({ email: Email }) } },
+      {
+        config: rateLimit,
+        schema: {
+          body: Type.Object({ email: Email }),
+          response: Answers(Shape({ user: Shape({ _id: Id }) })),
+        },
+      },
       async (request) => {
         const outcome = await sendResetCode(deps, request.body.email);
         return answer(outcome, 'A reset code was sent to your e-mail address', (user) => [
@@ -96,6 +121,7 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
             password: Text(1024),
             cnfpassword: Text(1024),
           }),
+          response: userAnswers,
         },
       },
       async (request) => {
@@ -110,33 +136,32 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       '/users/update-geopreference',
       {
         preHandler: deps.requireUser,
-        schema: { body: Type.Object({ userid: nullableUserId, geopreference: Text(100) }) },
+        schema: {
+          body: Type.Object({ userid: nullableUserId, geopreference: Text(100) }),
+          response: userAnswers,
+        },
       },
       async (request) => {
         const owner = assertOwner(request, request.body.userid);
-        const country = await db
-          .selectFrom('store_countries')
-          .select('name')
-          .where('name', '=', request.body.geopreference.trim())
-          .executeTakeFirst();
-        if (!country) return refuse('The store does not serve this country', 2);
-        const user = await updateUser(db, owner, { geo_preference: country.name }, clock);
+        const country = await servedCountry(db, request.body.geopreference);
+        if (country === undefined) return refuse('The store does not serve this country', 2);
+        const user = await updateUser(db, owner, { geo_preference: country }, clock);
         return ok([{ user: toUserRecord(user, config) }], 'Your country was saved');
       },
     );
 
-    app.get('/users/geo-preferences', async () => {
-      const countries = await db
-        .selectFrom('store_countries')
-        .select('name')
-        .orderBy('position')
-        .execute();
-      return ok(countries.map((country) => country.name));
-    });
+    app.get('/users/geo-preferences', { schema: { response: Answers(Type.String()) } }, async () =>
+      ok(await storeCountryNames(db)),
+    );
 
     app.post(
       '/users/user-countrysearchfilter',
-      { schema: { body: Type.Object({ userid: Type.Optional(nullableUserId) }) } },
+      {
+        schema: {
+          body: Type.Object({ userid: Type.Optional(nullableUserId) }),
+          response: Answers(Shape({ data: Type.Array(Type.String()) })),
+        },
+      },
       async (request) => {
         // A guest has no saved filter; a named user must be the one asking.
         if (request.body.userid === undefined || request.body.userid === null)

@@ -10,6 +10,7 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
+import { CONTACT_LIMITS } from '../routes/support.js';
 import { SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
@@ -52,6 +53,36 @@ async function signIn(store: StoreProcess, email: string, password: string) {
     'POST',
     '/api/users/login',
     { json: { email, password } },
+  );
+  assert.equal(answer.body.status, 'success', answer.body.message);
+  const user = answer.body.data[0]?.user;
+  assert.ok(user);
+  return { id: user._id, token: user.token };
+}
+
+const SIGN_UP_FIELDS = {
+  password: 'secret123',
+  firstname: 'Pia',
+  lastname: 'Tester',
+  phoneno: '5550100',
+  lat: '0',
+  long: '0',
+  address: '1 Main Street',
+  country: 'United States',
+  loginvia: 'n',
+  prefrences: 'retail',
+  city: 'Springfield',
+  state: 'Oregon',
+  postal_code: '97477',
+};
+
+async function signUp(store: StoreProcess, email: string) {
+  const form = multipart({ ...SIGN_UP_FIELDS, email });
+  const answer = await call<{ user: { _id: string; token: string } }>(
+    store,
+    'POST',
+    '/api/users/signup',
+    { body: form.payload, headers: form.headers },
   );
   assert.equal(answer.body.status, 'success', answer.body.message);
   const user = answer.body.data[0]?.user;
@@ -226,22 +257,7 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
 
   it('serves a picture uploaded through one process from the other', async () => {
     const form = multipart(
-      {
-        email: 'picture.person@example.com',
-        password: 'secret123',
-        firstname: 'Pia',
-        lastname: 'Tester',
-        phoneno: '5550100',
-        lat: '0',
-        long: '0',
-        address: '1 Main Street',
-        country: 'United States',
-        loginvia: 'n',
-        prefrences: 'retail',
-        city: 'Springfield',
-        state: 'Oregon',
-        postal_code: '97477',
-      },
+      { ...SIGN_UP_FIELDS, email: 'picture.person@example.com' },
       { field: 'profilepic', filename: 'me.png', contentType: 'image/png', bytes: TINY_PNG },
     );
     const signedUp = await call<{ user: { profilepic: string } }>(
@@ -277,6 +293,46 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     assert.equal(allowed, left);
     assert.equal((await wrongSignIn(first)).status, 429);
     assert.equal((await wrongSignIn(second)).status, 429);
+  });
+
+  it("counts one shopper's chat messages across both processes", async () => {
+    const newcomer = await signUp(first, 'chatty@example.com');
+    const [here, there] = await Promise.all([
+      connectChat(first, newcomer.token),
+      connectChat(second, newcomer.token),
+    ]);
+    sockets.push(here, there);
+    // Every message is answered once, sent or refused; the count comes before the order is read.
+    const answers: string[] = [];
+    const allAnswered = new Promise<void>((resolve) => {
+      for (const socket of [here, there])
+        socket.on('ChatError', (payload: string) => {
+          answers.push(String((JSON.parse(payload) as { message?: unknown }).message));
+          if (answers.length === 2 * defaults.chatMessagesPerMinute) resolve();
+        });
+    });
+    for (let i = 0; i < defaults.chatMessagesPerMinute; i++)
+      for (const socket of [here, there])
+        socket.emit('SendMessage', chatMessage(newcomer.id, staff.id, `message ${i}`));
+    await allAnswered;
+    const tooFast = answers.filter((message) => /too fast/.test(message)).length;
+    assert.equal(tooFast, defaults.chatMessagesPerMinute);
+  });
+
+  it("counts one account's contact requests across both processes", async () => {
+    const writer = await signUp(second, 'writer@example.com');
+    const statuses: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      const answer = await call(i % 2 === 0 ? first : second, 'POST', '/api/users/contact-us', {
+        token: writer.token,
+        json: { userid: writer.id, message: `Request ${i}` },
+      });
+      statuses.push(answer.body.status);
+    }
+    assert.deepEqual(
+      statuses.filter((status) => status === 'success').length,
+      CONTACT_LIMITS.perAccountPerHour,
+    );
   });
 
   function chatMessage(from: string, to: string, message: string): string {

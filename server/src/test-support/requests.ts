@@ -55,9 +55,21 @@ export async function fillCartAndAddress(
 export async function call<T = Record<string, unknown>>(
   app: FastifyInstance,
   shopper: Shopper | null,
-  request: { method: 'GET' | 'POST'; url: string; json?: unknown; form?: Record<string, string> },
+  request: {
+    method: 'GET' | 'POST';
+    url: string;
+    json?: unknown;
+    form?: Record<string, string>;
+    /** The source address the request comes from. */
+    from?: string;
+  },
 ): Promise<Answer<T>> {
-  const options: InjectOptions = { method: request.method, url: request.url, headers: {} };
+  const options: InjectOptions = {
+    method: request.method,
+    url: request.url,
+    headers: {},
+    ...(request.from && { remoteAddress: request.from }),
+  };
   if (shopper) options.headers = { authorization: `Bearer ${shopper.token}` };
   if (request.form) {
     options.headers = { ...options.headers, 'content-type': 'application/x-www-form-urlencoded' };

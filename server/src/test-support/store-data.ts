@@ -186,6 +186,7 @@ export async function addStaff(db: Db, config: Config, clock: Clock): Promise<st
       email: 'staff@example.com',
       password: 'Staff-pass-1',
       usertype: 'staff',
+      staffRole: 'owner',
       firstname: 'Velmora',
       lastname: 'Support',
     },

@@ -53,6 +53,13 @@ export function messageText(envelope: BaseResponse | undefined): string {
   return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
+/** The store's reason, when the envelope is a refusal that carries one the shopper can read. */
+export function readableMessage(envelope: BaseResponse): string | undefined {
+  const { message } = envelope;
+  if (isSuccess(envelope) || typeof message !== 'string') return undefined;
+  return message.trim() === '' ? undefined : message;
+}
+
 function optional<T>(
   json: JsonObject,
   key: string,

@@ -8,6 +8,8 @@ export class Variants {
     readonly id: string | undefined,
     /** Option name → value, in the server's order. */
     readonly attributes: Readonly<Record<string, string>>,
+    /** The store counts this variant's stock and has none left. */
+    readonly soldOut = false,
   ) {}
 
   /** Keys and values become texts, so a size sent as the number 42 matches the choice "42". */
@@ -16,6 +18,7 @@ export class Variants {
     return new Variants(
       optionalText(json, '_id'),
       attributes === undefined ? {} : valuesAsText(attributes),
+      json.soldout === true,
     );
   }
 

@@ -10,7 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setLocalFilesForTests } from '../../platform/localFiles';
 import type { LocalImageFile } from '../../platform/types';
 import { BaseResponse } from '../models/BaseResponse';
-import { HttpException } from '../models/HttpException';
+import { HttpException, refusalReason } from '../models/HttpException';
 import { ApiService } from './ApiService';
 import { MASK } from './debugLog';
 import { onSessionLost } from './sessionLoss';
@@ -267,6 +267,57 @@ describe('baseServerMultiPart', () => {
     await expect(
       api.baseServerMultiPart('users/signup', { fields: { email: 'e' } }),
     ).rejects.toBeInstanceOf(errorType);
+  });
+});
+
+describe('a refusal', () => {
+  const GUEST = 'The guest account can only look around. Please sign up or sign in to do this.';
+  const envelope = (message: unknown) =>
+    JSON.stringify({ status: 'error', message, errorcode: 1, data: [] });
+  const sends: [string, () => Promise<unknown>][] = [
+    ['getRequest', () => api.getRequest('cart/u1')],
+    ['baseServerFunction', () => api.baseServerFunction('cart/update', { body: '{}', header: {} })],
+    ['baseServerMultiPart', () => api.baseServerMultiPart('users/update-profile', { fields: {} })],
+  ];
+  const rows: [number, string, string | undefined][] = [
+    [403, envelope(GUEST), GUEST],
+    [422, envelope('Mug is no longer sold'), 'Mug is no longer sold'],
+    [
+      429,
+      envelope('Too many requests, please wait a minute'),
+      'Too many requests, please wait a minute',
+    ],
+    [
+      503,
+      envelope('The e-mail could not be sent. Please try again later.'),
+      'The e-mail could not be sent. Please try again later.',
+    ],
+    // An ended session is the session-loss handler's to tell.
+    [401, envelope('Please sign in again'), undefined],
+    [400, envelope(''), undefined],
+    [400, envelope({ field: 'quantity' }), undefined],
+  ];
+  const cases = sends.flatMap(([name, send]) =>
+    rows.map(([status, body, reason]) => [name, status, body, reason, send] as const),
+  );
+
+  it.each(cases)(
+    'to %s answered %s with %s carries the reason %s',
+    async (_name, status, body, reason, send) => {
+      server.answer({ status, headers: JSON_TYPE, body });
+      const failure = await send().catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpException);
+      expect([(failure as HttpException).message, refusalReason(failure)]).toEqual([
+        String(status),
+        reason,
+      ]);
+    },
+  );
+
+  it('to getRequest with a body that is not JSON carries no reason', async () => {
+    server.answer({ status: 404, headers: HTML_TYPE, body: HTML });
+    const failure = await api.getRequest('cart/u1').catch((error: unknown) => error);
+    expect(refusalReason(failure)).toBeUndefined();
   });
 });
 

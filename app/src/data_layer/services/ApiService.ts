@@ -2,7 +2,6 @@ import { settings } from '../../constant/settings';
 import { localFiles } from '../../platform/localFiles';
 import type { LocalImageFile } from '../../platform/types';
 import { BaseResponse, firstData, isJsonObject, isSuccess } from '../models/BaseResponse';
-import { HttpException } from '../models/HttpException';
 import { debugLog } from './debugLog';
 import {
   type HttpAnswer,
@@ -11,6 +10,7 @@ import {
   platformHttpClient,
 } from './httpClient';
 import { encodeMultipart } from './multipart';
+import { httpFailure } from './refusal';
 import * as accountRequests from './requests/accountRequests';
 import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
@@ -49,7 +49,7 @@ async function bodyText(answer: HttpAnswer): Promise<string> {
 /** Decodes an envelope answer: JSON first (so a non-JSON body fails whatever its status), then the status. */
 function envelopeOf(answer: HttpAnswer, text: string): BaseResponse {
   const envelope = BaseResponse.fromJson(JSON.parse(text));
-  if (answer.status !== 200) throw new HttpException(String(answer.status));
+  if (answer.status !== 200) throw httpFailure(answer.status, text);
   return envelope;
 }
 
@@ -131,7 +131,7 @@ export class ApiService {
     const answer = await this.send(path, { method: 'GET', headers: {} });
     const text = await bodyText(answer);
     debugLog(text);
-    if (answer.status !== 200) throw new HttpException(String(answer.status));
+    if (answer.status !== 200) throw httpFailure(answer.status, text);
     return BaseResponse.fromJson(JSON.parse(text));
   }
 

@@ -125,6 +125,53 @@ describe.each(transports)('%s', (_name, status, send) => {
   });
 });
 
+/**
+ * An upload that sends a part every `everyMs` for `forMs`, then either answers at once or
+ * stalls: the client reports each part as progress, as the platform's client does.
+ */
+function uploading(everyMs: number, forMs: number, then: 'answer' | 'stall'): HttpClient {
+  return (_url, request) =>
+    new Promise<HttpAnswer>((resolve) => {
+      let sent = 0;
+      const sendPart = () => {
+        if (sent >= forMs) {
+          if (then === 'answer') resolve(answerOf(200));
+          return;
+        }
+        sent += everyMs;
+        request.onProgress?.();
+        setTimeout(sendPart, everyMs);
+      };
+      setTimeout(sendPart, everyMs);
+    });
+}
+
+describe('the time limit of an upload', () => {
+  const upload = (http: HttpClient) =>
+    api(http).baseServerMultiPart('users/signup', { fields: { email: 'e' } });
+
+  it('lets a slow upload that keeps moving run past the limit and delivers its answer', async () => {
+    // A 4 MB picture at 1 Mbit/s takes about 32 s, one part a second.
+    const slow = await outcomeAfter(upload(uploading(1000, 3 * LIMIT_MS, 'answer')), 4 * LIMIT_MS);
+    expect(slow).toEqual(await outcomeAfter(upload(servers.instant(200)), 0));
+  });
+
+  it('ends an upload that stalls half-way at the limit after its last part', async () => {
+    const request = upload(uploading(1000, 10_000, 'stall'));
+    expect(await outcomeAfter(request, 10_000 + LIMIT_MS - 1)).toEqual({ settled: false });
+    expect(await outcomeAfter(request, 1)).toEqual({ failed: 'RequestTimeout' });
+  });
+
+  it('passes progress on to the caller', async () => {
+    const onProgress = jest.fn();
+    const limited = withTimeLimit(uploading(1000, 3000, 'answer'), LIMIT_MS);
+    const request = limited('http://store.test/api/x', { method: 'POST', headers: {}, onProgress });
+    await jest.advanceTimersByTimeAsync(4000);
+    await request;
+    expect(onProgress).toHaveBeenCalledTimes(3);
+  });
+});
+
 describe('withTimeLimit', () => {
   it('aborts the exchange when the time is up, so its connection is released', async () => {
     let signal: AbortSignal | undefined;

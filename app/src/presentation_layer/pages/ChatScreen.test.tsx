@@ -13,7 +13,7 @@ import {
 import { setSecureStoreForTests } from '../../platform/secureStore';
 import type { SecureStore } from '../../platform/types';
 import { initTranslations } from '../../i18n';
-import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { renderInStack } from './shared/testing/renderInStack';
 import { ChatScreen } from './ChatScreen';
 
 const ME = 'aaaaaaaaaaaaaaaaaaaaaaaa';
@@ -129,7 +129,7 @@ afterAll(() => {
   setChatSocketForTests();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   connections = [];
   setChatSocketForTests({
     open: (options) => {
@@ -139,7 +139,7 @@ beforeEach(() => {
     },
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  renderInCatalogueStack('OrderScreen', Opener, undefined, { ChatScreen });
+  await renderInStack('OrderScreen', Opener, undefined, { real: { ChatScreen } });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,14 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../constant/colors';
@@ -22,6 +14,7 @@ import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { useChat } from './chat/useChat';
 import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 
 /** The chat with the store's staff about one order; its socket lives as long as the page. */
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
@@ -64,7 +57,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
   );
 
   const _buildOfflineLbl = () => (
-    <Text style={styles.offline} accessibilityLiveRegion="polite" testID="chat-offline">
+    <Text style={styles.offline} aria-live="polite" testID="chat-offline">
       {t('kChatOffline')}
     </Text>
   );
@@ -74,15 +67,14 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <Pressable
+      <IconButton
+        label={t('kA11yBack')}
         onPress={() => navigation.goBack()}
-        accessibilityRole="button"
-        accessibilityLabel={t('kA11yBack')}
         style={styles.back}
         testID="chat-back"
       >
         <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
-      </Pressable>
+      </IconButton>
       <Text style={styles.title}>Chat</Text>
       {offline && _buildOfflineLbl()}
       {_buildMyChatList()}

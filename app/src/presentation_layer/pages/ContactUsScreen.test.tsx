@@ -7,11 +7,7 @@ import { initTranslations } from '../../i18n';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { ContactUsScreen } from './ContactUsScreen';
 import { en } from './shared/testing/renderInStack';
-import {
-  renderSupportStack,
-  stackRouteNames,
-  supportNavigation,
-} from './support/testing/renderSupportStack';
+import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
 
 jest.mock(
   'expo-secure-store',
@@ -30,8 +26,13 @@ function Home() {
 }
 
 async function openContactForm() {
-  renderSupportStack('DashboardScreen', Home, { tabIndex: 0, flag: false }, { ContactUsScreen });
-  await act(async () => supportNavigation.navigate('ContactUsScreen'));
+  await renderInStack(
+    'DashboardScreen',
+    Home,
+    { tabIndex: 0, flag: false },
+    { real: { ContactUsScreen } },
+  );
+  await act(async () => stackNavigation.navigate('ContactUsScreen'));
 }
 
 const field = () => screen.getByLabelText(en('kEnterMessageHere'));

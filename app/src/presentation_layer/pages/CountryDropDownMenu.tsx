@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 import { black, lightGreenColor } from '../../constant/colors';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { Glyph } from '../widgets/Glyph';
+import { useStillOpen } from '../widgets/useStillOpen';
 
 /** The first entry of the store's country list, which stands for no choice and is never sent. */
 export const SELECT_COUNTRY = 'Select Country';
@@ -22,18 +23,16 @@ export function CountryDropDownMenu({
   const [offered, setOffered] = useState<string[]>([SELECT_COUNTRY]);
   const [open, setOpen] = useState(false);
 
+  const isOpen = useStillOpen();
+
   useEffect(() => {
-    let mounted = true;
     ApiService.getInstance()
       .getCountryList()
       .then((countries) => {
-        if (mounted && countries && countries.length > 0) setOffered([...countries]);
+        if (isOpen() && countries && countries.length > 0) setOffered([...countries]);
       })
       .catch(() => undefined);
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [isOpen]);
 
   const updateCountry = (country: string) => {
     if (country === SELECT_COUNTRY) return;
@@ -59,7 +58,7 @@ export function CountryDropDownMenu({
         <Pressable
           style={styles.box}
           onPress={() => setOpen(true)}
-          accessibilityRole="button"
+          role="button"
           testID="country-dropdown"
         >
           <Text style={styles.shown} numberOfLines={1}>

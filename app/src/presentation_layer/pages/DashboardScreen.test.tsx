@@ -5,7 +5,7 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { initTranslations } from '../../i18n';
 import { setStoreUpdateForTests } from '../../platform/storeUpdate';
 import { DashboardScreen } from './DashboardScreen';
-import { renderDashboardInStack } from './dashboard/testing/renderInStack';
+import { renderInStack, TALL_PHONE } from './shared/testing/renderInStack';
 
 jest.mock('react-native-drawer-layout', () =>
   jest.requireActual('./dashboard/testing/drawerStandIn'),
@@ -39,7 +39,12 @@ afterAll(() => setStoreUpdateForTests());
 
 /** Opens the dashboard and lets the tab view mount the bodies of the other tabs. */
 async function open(tabIndex: number) {
-  renderDashboardInStack(DashboardScreen, { tabIndex, flag: false });
+  await renderInStack(
+    'DashboardScreen',
+    DashboardScreen,
+    { tabIndex, flag: false },
+    { phone: TALL_PHONE },
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 

@@ -6,7 +6,7 @@ import { initTranslations } from '../../i18n';
 import { setLinksForTests } from '../../platform/links';
 import { setStoreUpdateForTests } from '../../platform/storeUpdate';
 import { DashboardScreen } from './DashboardScreen';
-import { renderDashboardInStack } from './dashboard/testing/renderInStack';
+import { renderInStack, TALL_PHONE } from './shared/testing/renderInStack';
 
 jest.mock('react-native-drawer-layout', () =>
   jest.requireActual('./dashboard/testing/drawerStandIn'),
@@ -42,7 +42,12 @@ afterAll(() => {
 });
 
 async function openDashboard() {
-  renderDashboardInStack(DashboardScreen, { tabIndex: 0, flag: false });
+  await renderInStack(
+    'DashboardScreen',
+    DashboardScreen,
+    { tabIndex: 0, flag: false },
+    { phone: TALL_PHONE },
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 

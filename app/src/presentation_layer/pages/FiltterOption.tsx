@@ -25,6 +25,7 @@ import {
 } from './filter/filterQuery';
 import { RangeSlider } from './filter/RangeSlider';
 import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 
 const CHOSEN_GREEN = '#4CAF50';
 
@@ -74,24 +75,19 @@ export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'
     <View style={styles.page} testID="filter-screen">
       <CatalogueAppBar
         end={
-          <Pressable
+          <IconButton
+            label={t('kNotifications')}
             onPress={() => navigation.push('NotificationScreen')}
-            accessibilityRole="button"
-            aria-label={t('kNotifications')}
             testID="filter-bell"
           >
             <Glyph name="notifications-none" size={26} color={black} />
-          </Pressable>
+          </IconButton>
         }
       />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.row}>
           <Text style={styles.heading}>{t('kPriceRange')}</Text>
-          <Pressable
-            onPress={() => setState(clearChoices)}
-            accessibilityRole="button"
-            testID="filter-clear"
-          >
+          <Pressable onPress={() => setState(clearChoices)} role="button" testID="filter-clear">
             <Text style={styles.clear}>{t('kClear')}</Text>
           </Pressable>
         </View>

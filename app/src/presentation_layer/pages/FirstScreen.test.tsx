@@ -4,7 +4,7 @@ import type { FilterModel } from '../../data_layer/models/FilterModel';
 import type { ProductListResult } from '../../data_layer/models/ProductListResult';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { product, productList } from './shared/testing/catalogueFixtures';
-import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { openedWith, renderInStack } from './shared/testing/renderInStack';
 import { FiltterOption } from './FiltterOption';
 import { FirstScreen } from './FirstScreen';
 import { FILTER_WAIT_MS, FIRST_LOAD_WAIT_MS } from './firstScreen/useCategoryProducts';
@@ -30,8 +30,8 @@ function answers(...results: (ProductListResult | undefined)[]) {
   return spy;
 }
 
-function show(real = {}) {
-  renderInCatalogueStack('DashboardScreen', CategoryTab, { tabIndex: 1, flag: false }, real);
+async function show(real = {}) {
+  await renderInStack('DashboardScreen', CategoryTab, { tabIndex: 1, flag: false }, { real });
 }
 
 async function settle() {
@@ -55,7 +55,7 @@ afterEach(() => {
 describe('FirstScreen', () => {
   it('shows an empty grid until ten seconds have passed, then the no-results picture', async () => {
     answers(productList([]));
-    show();
+    await show();
     await settle();
     expect(screen.getByText('T-Shirts')).toBeTruthy();
     expect(screen.queryByTestId('no-results')).toBeNull();
@@ -68,7 +68,7 @@ describe('FirstScreen', () => {
 
   it('shows the no-results picture after ten seconds when the list cannot be read', async () => {
     answers(undefined);
-    show();
+    await show();
     await settle();
     act(() => jest.advanceTimersByTime(FIRST_LOAD_WAIT_MS));
     expect(screen.getByTestId('no-results')).toBeTruthy();
@@ -81,7 +81,7 @@ describe('FirstScreen', () => {
         product({ _id: 'b', title: 'Plain Tee' }),
       ]),
     );
-    show();
+    await show();
     await settle();
     expect(screen.getByTestId('product-card-0-price')).toHaveTextContent('$30.00');
     expect(screen.getByTestId('product-card-0-original-price')).toHaveTextContent('$40.00');
@@ -97,7 +97,7 @@ describe('FirstScreen', () => {
   it('opens a card as the product details of that product', async () => {
     const shown = product({ _id: 'a', title: 'Harbor Tee' });
     answers(productList([shown]));
-    show();
+    await show();
     await settle();
     fireEvent.press(screen.getByTestId('product-card-0'));
     await settle();
@@ -107,7 +107,7 @@ describe('FirstScreen', () => {
 
   it('calls back when its back arrow is tapped', async () => {
     answers(productList([]));
-    show();
+    await show();
     await settle();
     fireEvent.press(screen.getByTestId('first-screen-back'));
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -117,7 +117,7 @@ describe('FirstScreen', () => {
     jest
       .spyOn(ApiService.getInstance(), 'getProductList')
       .mockReturnValue(new Promise(() => undefined));
-    show();
+    await show();
     fireEvent.press(screen.getByTestId('filter-button'));
     await settle();
     expect(openedWith.get('FiltterOption')).toMatchObject({ filterModel: undefined });
@@ -125,7 +125,7 @@ describe('FirstScreen', () => {
 
   it('sends the chosen filter, waits five seconds on an empty answer, and reopens with the choices', async () => {
     const requests = answers(productList([product()], offers), productList([]));
-    show({ FiltterOption });
+    await show({ FiltterOption });
     await settle();
 
     fireEvent.press(screen.getByTestId('filter-button'));
@@ -158,7 +158,7 @@ describe('FirstScreen', () => {
 
   it('sends nothing when the filter is left by its back arrow', async () => {
     const requests = answers(productList([product()], offers));
-    show({ FiltterOption });
+    await show({ FiltterOption });
     await settle();
     fireEvent.press(screen.getByTestId('filter-button'));
     await settle();
@@ -176,7 +176,7 @@ describe('FirstScreen', () => {
   it('reloads the list when the server accepts a new country, and not for "Select Country"', async () => {
     const requests = answers(productList([]), productList([]));
     const update = jest.spyOn(ApiService.getInstance(), 'updateCountry').mockResolvedValue(true);
-    show();
+    await show();
     await settle();
 
     fireEvent.press(screen.getByTestId('country-dropdown'));

@@ -1,13 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { black, white } from '../../constant/colors';
 import { images } from '../../constant/images';
@@ -17,6 +9,7 @@ import { CountryDropDownMenu } from './CountryDropDownMenu';
 import { openFilterPage } from './filter/openFilterPage';
 import { ProductCard } from './firstScreen/ProductCard';
 import { useCategoryProducts } from './firstScreen/useCategoryProducts';
+import { IconButton } from '../widgets/IconButton';
 
 export interface FirstScreenProps {
   categoryId: string;
@@ -44,18 +37,13 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
 
   const _buildHeaderText = () => (
     <View style={styles.header}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel={t('kA11yBack')}
-        testID="first-screen-back"
-      >
+      <IconButton label={t('kA11yBack')} onPress={onBack} testID="first-screen-back">
         <Image
           source={images.backArrow}
           style={[styles.backArrow, isRtl && styles.mirrored]}
           resizeMode="contain"
         />
-      </Pressable>
+      </IconButton>
       <Text style={styles.name} numberOfLines={2} testID="first-screen-title">
         {categoryName}
       </Text>
@@ -74,15 +62,14 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
       ListHeaderComponent={
         <View>
           {_buildHeaderText()}
-          <Pressable
-            style={styles.filterButton}
+          <IconButton
+            label={t('kA11yFilter')}
             onPress={openFilter}
-            role="button"
-            aria-label={t('kA11yFilter')}
+            style={styles.filterButton}
             testID="filter-button"
           >
             <Image source={images.filter} style={styles.filterIcon} resizeMode="contain" />
-          </Pressable>
+          </IconButton>
         </View>
       }
       ListEmptyComponent={

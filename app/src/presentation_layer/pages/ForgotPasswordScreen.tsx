@@ -11,6 +11,7 @@ import { withProgressDialog } from './shared/withProgressDialog';
 import { checkForgotPassword } from './passwordRecovery/checkRecovery';
 import { RecoveryField } from './passwordRecovery/RecoveryField';
 import { RecoveryPage } from './passwordRecovery/RecoveryPage';
+import { failureMessage } from './shared/failureMessage';
 
 /** Asks for the address of the account whose password was forgotten and has a code mailed to it. */
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPasswordScreen'>) {
@@ -26,13 +27,14 @@ export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPassword
       return;
     }
     try {
-      const userId = await withProgressDialog(progressDialog, 'Requesting OTP....', () =>
+      const outcome = await withProgressDialog(progressDialog, 'Requesting OTP....', () =>
         ApiService.getInstance().requestForgetPasswordOTP(check.values),
       );
-      if (userId === undefined) showSnackBar('Invalid Email!!');
-      else navigation.push('ResetPasswordScreen', { userId });
-    } catch {
-      showSnackBar(t('kNullReponse'));
+      if (outcome.kind === 'sent')
+        navigation.push('ResetPasswordScreen', { userId: outcome.userId });
+      else showSnackBar(outcome.kind === 'unknownEmail' ? 'Invalid Email!!' : outcome.reason);
+    } catch (error) {
+      showSnackBar(failureMessage(error, t));
     }
   };
 

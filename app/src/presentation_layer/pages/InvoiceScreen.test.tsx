@@ -9,7 +9,7 @@ import {
   productLine,
 } from '../../data_layer/services/requests/testing/orderFixtures';
 import { initTranslations } from '../../i18n';
-import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { renderInStack } from './shared/testing/renderInStack';
 import { InvoiceScreen } from './InvoiceScreen';
 import { OrderScreen } from './OrderScreen';
 
@@ -27,7 +27,7 @@ function invoiceAnswer(answer: Invoice | undefined | Error | Promise<Invoice | u
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function show() {
-  renderInCatalogueStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
+  await renderInStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
   await settle();
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
 }
@@ -46,7 +46,7 @@ describe('InvoiceScreen', () => {
   it('asks for the invoice of its order under "Fetching orders..."', async () => {
     let answer: (shown: Invoice) => void = () => undefined;
     const requests = invoiceAnswer(new Promise((resolve) => (answer = resolve)));
-    renderInCatalogueStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
+    await renderInStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
     expect(await screen.findByText('Fetching orders...')).toBeTruthy();
     expect(requests).toHaveBeenCalledWith('o1');
     await act(async () => answer(invoice()));
@@ -183,7 +183,7 @@ describe('InvoiceScreen', () => {
       .spyOn(ApiService.getInstance(), 'getOrderList')
       .mockResolvedValue([OrderModel.fromJson(orderJson({ _id: 'o1' }))]);
     const requests = invoiceAnswer(new Promise(() => undefined));
-    renderInCatalogueStack('OrderScreen', OrderScreen, undefined, { InvoiceScreen });
+    await renderInStack('OrderScreen', OrderScreen, undefined, { real: { InvoiceScreen } });
     await settle();
     fireEvent.press(screen.getByTestId('order-card-0'));
     expect(await screen.findByText('Fetching orders...')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, ImageBackground, ScrollView, StyleSheet } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { lightGreenColor } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
@@ -17,6 +17,8 @@ import {
 import { preferences } from '../../platform/preferences';
 import type { ScreenProps } from '../navigation/routes';
 import { DropDownField } from '../widgets/DropDownField';
+import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 
 /** Writes the chosen locale under "lang" and switches every text on screen to it at once. */
 async function applyLanguage(code: string): Promise<void> {
@@ -46,7 +48,7 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
       source={images.splashLogo}
       style={styles.logo}
       resizeMode="contain"
-      accessibilityLabel="Velmora"
+      aria-label="Velmora"
     />
   );
 
@@ -65,16 +67,13 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
 
   const _buildNextBtn = () => (
     <IconButton
-      icon={isRtl ? 'arrow-left' : 'arrow-right'}
-      mode="contained"
-      containerColor={lightGreenColor}
-      iconColor="#FFFFFF"
-      size={32}
+      label={t('kA11yNext')}
       onPress={() => navigation.push('AuthScreen')}
-      accessibilityLabel={t('kA11yNext')}
-      testID="language-next"
       style={styles.next}
-    />
+      testID="language-next"
+    >
+      <Glyph name={isRtl ? 'arrow-back' : 'arrow-forward'} size={32} color="#FFFFFF" />
+    </IconButton>
   );
 
   return (
@@ -102,5 +101,14 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.latoBoldItalic,
   },
   message: { fontSize: 18, textAlign: 'center', color: '#000000', marginVertical: 16 },
-  next: { alignSelf: 'center', marginTop: 32 },
+  next: {
+    alignSelf: 'center',
+    marginTop: 32,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: lightGreenColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

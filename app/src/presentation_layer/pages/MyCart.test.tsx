@@ -4,9 +4,14 @@ import { StyleSheet } from 'react-native';
 import { deepBlue } from '../../constant/colors';
 import type { AddressModel } from '../../data_layer/models/AddressModel';
 import type { CartItem } from '../../data_layer/models/CartItem';
+import { HttpException } from '../../data_layer/models/HttpException';
 import { ApiService } from '../../data_layer/services/ApiService';
 import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
-import type { CartChange, OrderBody } from '../../data_layer/services/requests/cartRequests';
+import type {
+  CartChange,
+  OrderBody,
+  RefusedChange,
+} from '../../data_layer/services/requests/cartRequests';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
@@ -14,7 +19,7 @@ import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
 import { MyCartPage } from './cart/MyCartPage';
 import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 import { MyCart } from './MyCart';
-import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { renderInStack } from './shared/testing/renderInStack';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
 
 jest.mock('./paypal/openPaypalPayment', () => ({ openPaypalPayment: jest.fn() }));
@@ -58,7 +63,7 @@ interface Store {
   cart: CartItem[] | Error;
   offer: RawResponse | undefined;
   addresses: AddressModel[] | undefined;
-  change: (change: CartChange) => Promise<CartItem[] | undefined>;
+  change: (change: CartChange) => Promise<CartItem[] | RefusedChange | undefined>;
   order: RawResponse | undefined;
 }
 
@@ -98,7 +103,7 @@ function serverHolding(overrides: Partial<Store> = {}) {
 }
 
 async function openCart() {
-  renderInCatalogueStack('MyCart', MyCartPage, { showAppBar: true });
+  await renderInStack('MyCart', MyCartPage, { showAppBar: true });
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
@@ -147,7 +152,7 @@ describe('MyCart lines and totals', () => {
   ])('with showAppBar %p shows %p back arrow', async (showAppBar, arrows) => {
     serverHolding();
     const Cart = () => <MyCart showAppBar={showAppBar} />;
-    renderInCatalogueStack('MyCart', Cart, { showAppBar });
+    await renderInStack('MyCart', Cart, { showAppBar });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.queryAllByTestId('back-arrow')).toHaveLength(arrows);
     expect(screen.getByText('My cart')).toBeTruthy();
@@ -160,6 +165,16 @@ describe('MyCart lines and totals', () => {
     expect(screen.getByTestId('cart-line-count')).toHaveTextContent('Total 0 items');
     expect(screen.getByTestId('cart-total')).toHaveTextContent('$0.00');
     expect(buttonColour()).toBe(GREY);
+  });
+
+  it('shows a guest the empty cart, never a failure, and asks the store for none', async () => {
+    jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue(undefined);
+    const { getCartList } = serverHolding();
+    await openCart();
+    expect(screen.getByTestId('cart-empty')).toBeTruthy();
+    expect(screen.queryByTestId('cart-read-failure')).toBeNull();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('$0.00');
+    expect(getCartList).not.toHaveBeenCalled();
   });
 
   it('shows the lines in order with their prices, the line count and the total', async () => {
@@ -314,6 +329,35 @@ describe('MyCart lines and totals', () => {
     },
   );
 
+  it.each([
+    [
+      'the store refuses with its reason',
+      async () => ({ refused: 'A cart line holds at most 999 items' }),
+      'A cart line holds at most 999 items',
+    ],
+    [
+      'the store refuses with an HTTP status and its reason',
+      () => Promise.reject(new HttpException('403', 'The guest account can only look around.')),
+      'The guest account can only look around.',
+    ],
+  ])(
+    'after a typed quantity that %s, says why and keeps the cart the store holds usable',
+    async (_case, change, shown) => {
+      const { store, getCartList } = serverHolding();
+      store.change = change;
+      await openCart();
+      fireEvent.changeText(screen.getByTestId('cart-line-0-quantity'), '1000');
+      await act(async () => {
+        fireEvent(screen.getByTestId('cart-line-0-quantity'), 'submitEditing');
+      });
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(getCartList).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('cart-line-0-quantity').props.value).toBe('2');
+      expect(screen.queryByTestId('cart-read-failure')).toBeNull();
+      expect(buttonColour()).toBe(deepBlue);
+    },
+  );
+
   it('sends a typed quantity only when it is submitted; 0 is accepted', async () => {
     const { updateOrRemoveItem } = serverHolding();
     await openCart();
@@ -337,7 +381,7 @@ describe('MyCart coming back into view', () => {
 
   it('shows the cart and the bonus as the store holds them after a page on top closes', async () => {
     const { store, getCartList } = serverHolding({ offer: offerOf(10) });
-    renderInCatalogueStack('MyCart', CartUnderAPage, { showAppBar: false });
+    await renderInStack('MyCart', CartUnderAPage, { showAppBar: false });
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByTestId('cart-line-count')).toHaveTextContent('Total 2 items');
     await act(async () => stack!.push('SearchScreen'));
@@ -429,7 +473,7 @@ describe('MyCart payment', () => {
     const { store, calls, createOrder } = serverHolding();
     paypal.mockImplementation(async () => {
       store.cart = [];
-      return 'PAY-1';
+      return { kind: 'paid', paymentId: 'PAY-1' };
     });
     await openCart();
     await tap('cart-make-payment');
@@ -455,7 +499,7 @@ describe('MyCart payment', () => {
     paypal.mockImplementation(async () => {
       store.cart = [];
       store.offer = offerOf(0);
-      return 'PAY-1';
+      return { kind: 'paid', paymentId: 'PAY-1' };
     });
     await openCart();
     await tap('cart-redeem');
@@ -477,7 +521,7 @@ describe('MyCart payment', () => {
       offer: offerOf(10),
       order: raw({ errorcode: 1, message: 'PayPal has not confirmed this payment' }),
     });
-    paypal.mockResolvedValue('PAY-1');
+    paypal.mockResolvedValue({ kind: 'paid', paymentId: 'PAY-1' });
     await openCart();
     await tap('cart-redeem');
     await tap('cart-make-payment');
@@ -500,6 +544,24 @@ describe('MyCart payment', () => {
       'Order placed successfully',
     );
   });
+
+  it.each([
+    ["the store's reason", 'Mug is no longer sold', 'Mug is no longer sold'],
+    ['that no answer came', undefined, 'No response from the server'],
+  ])(
+    'stays on the usable cart and says %s when the payment cannot be created',
+    async (_case, reason, shown) => {
+      const { createOrder } = serverHolding();
+      paypal.mockResolvedValue({ kind: 'failed', reason });
+      await openCart();
+      await tap('cart-make-payment');
+      expect(createOrder).not.toHaveBeenCalled();
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByTestId('cart-line-0-title')).toHaveTextContent('Mug');
+      await tap('cart-make-payment');
+      expect(paypal).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('places nothing when the shopper leaves PayPal', async () => {
     const { createOrder } = serverHolding();

@@ -13,11 +13,7 @@ import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { NavDrawerScreen } from './NavDrawerScreen';
-import {
-  renderSupportStack,
-  stackRouteNames,
-  supportNavigation,
-} from './support/testing/renderSupportStack';
+import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
 
 jest.mock(
   'expo-secure-store',
@@ -59,11 +55,11 @@ function SplashProbe() {
 }
 
 async function openDrawer() {
-  renderSupportStack(
+  await renderInStack(
     'DashboardScreen',
     DashboardWithDrawer,
     { tabIndex: 0, flag: false },
-    { SplashScreen: SplashProbe },
+    { real: { SplashScreen: SplashProbe } },
   );
   await act(async () => undefined);
 }
@@ -235,9 +231,7 @@ describe('NavDrawerScreen', () => {
     await openDrawer();
     // A dashboard opened from the settings page sits on the first one.
     await act(async () =>
-      supportNavigation.dispatch(
-        StackActions.push('DashboardScreen', { tabIndex: 4, flag: false }),
-      ),
+      stackNavigation.dispatch(StackActions.push('DashboardScreen', { tabIndex: 4, flag: false })),
     );
     expect(stackRouteNames()).toEqual(['DashboardScreen', 'DashboardScreen']);
 

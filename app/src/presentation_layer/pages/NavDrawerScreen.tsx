@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { white } from '../../constant/colors';
@@ -14,6 +14,7 @@ import { DrawerHeader } from './drawer/DrawerHeader';
 import { useDrawerUser } from './drawer/useDrawerUser';
 import { useLogOut } from './drawer/useLogOut';
 import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 
 /** What the dashboard's callback is given when the shopper asks to edit the profile. */
 const EDIT_PROFILE_INDEX = 1;
@@ -50,15 +51,14 @@ export function NavDrawerScreen({ open, onClose, onEditProfile }: NavDrawerScree
       style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="nav-drawer"
     >
-      <Pressable
+      <IconButton
+        label={t('kA11yClose')}
         onPress={onClose}
         style={styles.close}
-        accessibilityRole="button"
-        accessibilityLabel={t('kA11yClose')}
         testID="nav-drawer-close"
       >
         <Glyph name="close" size={28} color={white} />
-      </Pressable>
+      </IconButton>
       <ScrollView contentContainerStyle={styles.content}>
         <DrawerHeader
           user={user}

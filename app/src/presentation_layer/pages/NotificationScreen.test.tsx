@@ -6,7 +6,7 @@ import { HttpException } from '../../data_layer/models/HttpException';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { i18n, initTranslations } from '../../i18n';
 import { NotificationScreen } from './NotificationScreen';
-import { renderSupportStack, supportNavigation } from './support/testing/renderSupportStack';
+import { renderInStack, stackNavigation } from './shared/testing/renderInStack';
 
 const LONG =
   'Your order 1024 has been packed and handed to the carrier, who will call before delivering it. '.repeat(
@@ -22,7 +22,7 @@ function answer(result: Promise<NotificationModel[] | undefined>) {
 }
 
 async function openNotifications() {
-  renderSupportStack('NotificationScreen', NotificationScreen);
+  await renderInStack('NotificationScreen', NotificationScreen);
   await act(async () => undefined);
 }
 
@@ -37,7 +37,7 @@ describe('NotificationScreen', () => {
   it("waits under the fixed loading message, then lists the messages and times in the server's order", async () => {
     let deliver: (list: NotificationModel[]) => void = () => undefined;
     answer(new Promise((resolve) => (deliver = resolve)));
-    renderSupportStack('NotificationScreen', NotificationScreen);
+    await renderInStack('NotificationScreen', NotificationScreen);
     expect(await screen.findByText('Loading notifications...')).toBeTruthy();
     expect(screen.queryByTestId('notifications-empty')).toBeNull();
 
@@ -78,15 +78,15 @@ describe('NotificationScreen', () => {
 
   it('fetches once, and its dialog goes away when the page closes before the answer', async () => {
     const requests = answer(new Promise(() => undefined));
-    renderSupportStack(
+    await renderInStack(
       'DashboardScreen',
       Home,
       { tabIndex: 0, flag: false },
-      { NotificationScreen },
+      { real: { NotificationScreen } },
     );
-    await act(async () => supportNavigation.navigate('NotificationScreen'));
+    await act(async () => stackNavigation.navigate('NotificationScreen'));
     expect(await screen.findByText('Loading notifications...')).toBeTruthy();
-    await act(async () => supportNavigation.goBack());
+    await act(async () => stackNavigation.goBack());
     expect(screen.getByTestId('page-home')).toBeTruthy();
     expect(screen.queryByText('Loading notifications...')).toBeNull();
     expect(requests).toHaveBeenCalledTimes(1);

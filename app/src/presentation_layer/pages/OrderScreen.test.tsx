@@ -6,7 +6,7 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { orderJson, productLine } from '../../data_layer/services/requests/testing/orderFixtures';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
-import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { openedWith, renderInStack } from './shared/testing/renderInStack';
 import { OrderScreen } from './OrderScreen';
 
 const order = (overrides: Record<string, unknown> = {}) =>
@@ -34,7 +34,7 @@ function storedUser(user: {
 }
 
 async function show() {
-  renderInCatalogueStack('OrderScreen', OrderScreen, undefined);
+  await renderInStack('OrderScreen', OrderScreen, undefined);
   // Lets the answer travel through the screen's promise chain.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   expect(screen.queryByTestId('progress-dialog')).toBeNull();
@@ -51,7 +51,7 @@ describe('OrderScreen', () => {
   it('shows "Fetching orders..." while the list is on its way', async () => {
     let answer: (orders: OrderModel[]) => void = () => undefined;
     ordersAnswer(new Promise((resolve) => (answer = resolve)));
-    renderInCatalogueStack('OrderScreen', OrderScreen, undefined);
+    await renderInStack('OrderScreen', OrderScreen, undefined);
     expect(await screen.findByText('Fetching orders...')).toBeTruthy();
     await act(async () => answer([order()]));
     expect(screen.queryByTestId('progress-dialog')).toBeNull();

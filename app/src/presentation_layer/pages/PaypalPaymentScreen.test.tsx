@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { HttpException } from '../../data_layer/models/HttpException';
 import { initTranslations } from '../../i18n';
 import type { PaymentWebViewProps } from '../../platform/paymentWebView';
-import { renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { renderInStack } from './shared/testing/renderInStack';
 import { useStackNavigation } from './shared/useStackNavigation';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypal/paypalCheckoutServices';
@@ -66,7 +67,15 @@ function Opener() {
       <Pressable
         testID="pay"
         onPress={() =>
-          void openPaypalPayment(navigation, REQUEST).then((id) => setResult(id ?? 'no payment'))
+          void openPaypalPayment(navigation, REQUEST).then((outcome) =>
+            setResult(
+              outcome === undefined
+                ? 'no payment'
+                : outcome.kind === 'paid'
+                  ? outcome.paymentId
+                  : `failed: ${outcome.reason ?? 'no reason'}`,
+            ),
+          )
         }
       />
       {result !== undefined && <Text testID="result">{result}</Text>}
@@ -75,7 +84,7 @@ function Opener() {
 }
 
 async function openPage() {
-  renderInCatalogueStack('MyCart', Opener, { showAppBar: true }, { PaypalPayment });
+  await renderInStack('MyCart', Opener, { showAppBar: true }, { real: { PaypalPayment } });
   await act(async () => fireEvent.press(screen.getByTestId('pay')));
 }
 
@@ -194,28 +203,39 @@ describe('PaypalPayment', () => {
   });
 
   it.each([
-    ['no token', () => mockServices.paypal.getAccessToken.mockResolvedValue(undefined)],
     [
-      'a refused payment',
-      () => mockServices.paypal.createPaypalPayment.mockRejectedValue(new Error('Bad Request')),
+      'no token',
+      () => mockServices.paypal.getAccessToken.mockResolvedValue(undefined),
+      'no reason',
+    ],
+    [
+      'a payment the store refused with its reason',
+      () =>
+        mockServices.paypal.createPaypalPayment.mockRejectedValue(
+          new HttpException('422', 'Mug is no longer sold'),
+        ),
+      'Mug is no longer sold',
+    ],
+    [
+      'a payment that got no answer',
+      () =>
+        mockServices.paypal.createPaypalPayment.mockRejectedValue(
+          new TypeError('Network request failed'),
+        ),
+      'no reason',
     ],
     [
       'an answer without links',
       () => mockServices.paypal.createPaypalPayment.mockResolvedValue(undefined),
+      'no reason',
     ],
-  ])(
-    'keeps the spinner after %s, says so, and leaves by the back arrow',
-    async (_case, arrange) => {
-      arrange();
-      await openPage();
-      await advance(2000);
-      expect(screen.getByTestId('paypal-spinner')).toBeTruthy();
-      expect(screen.getByText('No response from the server')).toBeTruthy();
-
-      await act(async () => fireEvent.press(screen.getByTestId('back-arrow')));
-      expect(await screen.findByTestId('result')).toHaveTextContent('no payment');
-    },
-  );
+  ])('closes after %s and hands the failure to the cart', async (_case, arrange, reason) => {
+    arrange();
+    await openPage();
+    await advance(2000);
+    expect(await screen.findByTestId('result')).toHaveTextContent(`failed: ${reason}`);
+    expect(screen.queryByTestId('paypal-spinner')).toBeNull();
+  });
 
   it('creates no payment once the shopper has left during the wait', async () => {
     await openPage();

@@ -6,7 +6,7 @@ import type { JsonObject } from '../../data_layer/models/BaseResponse';
 import { ApiService } from '../../data_layer/services/ApiService';
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { product } from './shared/testing/catalogueFixtures';
-import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { openedWith, renderInStack } from './shared/testing/renderInStack';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 const GREY = '#9E9E9E';
@@ -22,13 +22,13 @@ function cartAnswers(answer: boolean | Error) {
   return spy;
 }
 
-function show(overrides: JsonObject = {}) {
+async function show(overrides: JsonObject = {}) {
   const model = product({
     discountpercentage: 15,
     itemprice: 20,
     ...overrides,
   }).productDetailsModel;
-  renderInCatalogueStack('ProductDetailsScreen', ProductDetailsScreen, { model });
+  await renderInStack('ProductDetailsScreen', ProductDetailsScreen, { model });
 }
 
 /** The fill of the add-to-cart button, which the button library puts on a view around its pressable. */
@@ -55,15 +55,15 @@ function choose(...chips: string[]) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('ProductDetailsScreen', () => {
-  it('shows the discounted price and the discount line', () => {
-    show();
+  it('shows the discounted price and the discount line', async () => {
+    await show();
     expect(screen.getByTestId('details-price')).toHaveTextContent('$17.00');
     expect(screen.getByTestId('details-discount')).toHaveTextContent('15 % Discount');
     expect(screen.getByTestId('details-header-word')).toHaveTextContent('Coastal');
   });
 
-  it('shows no discount line for the discount "0"', () => {
-    show({ discountpercentage: 0 });
+  it('shows no discount line for the discount "0"', async () => {
+    await show({ discountpercentage: 0 });
     expect(screen.getByTestId('details-price')).toHaveTextContent('$20.00');
     expect(screen.queryByTestId('details-discount')).toBeNull();
   });
@@ -71,15 +71,15 @@ describe('ProductDetailsScreen', () => {
   it('asks a guest for an account and sends nothing', async () => {
     signedInAs(undefined);
     const addToCart = cartAnswers(true);
-    show();
+    await show();
     choose('option-colour-red', 'option-size-S');
     await tapAddToCart();
     expect(await screen.findByText('Please setup an account to add an item to cart')).toBeTruthy();
     expect(addToCart).not.toHaveBeenCalled();
   });
 
-  it('turns the button deep blue only while the choices pick a variant', () => {
-    show();
+  it('turns the button deep blue only while the choices pick a variant', async () => {
+    await show();
     expect(buttonColour()).toBe(GREY);
     choose('option-colour-red', 'option-size-S');
     expect(buttonColour()).toBe(deepBlue);
@@ -96,7 +96,7 @@ describe('ProductDetailsScreen', () => {
   ])('refuses %s', async (_case, chips) => {
     signedInAs('user1');
     const addToCart = cartAnswers(true);
-    show();
+    await show();
     choose(...chips);
     await tapAddToCart();
     expect(await screen.findByText('Please make choices.')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('ProductDetailsScreen', () => {
     const addToCart = jest
       .spyOn(ApiService.getInstance(), 'addToCart')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    show();
+    await show();
     choose('option-colour-blue', 'option-size-M');
     await tapAddToCart();
 
@@ -141,7 +141,7 @@ describe('ProductDetailsScreen', () => {
   it('adds a product without options or variants at once, without a variant', async () => {
     signedInAs('user1');
     const addToCart = cartAnswers(true);
-    show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
+    await show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
     expect(screen.queryByTestId('option-colour')).toBeNull();
     await tapAddToCart();
     expect(addToCart).toHaveBeenCalledWith({
@@ -158,11 +158,31 @@ describe('ProductDetailsScreen', () => {
     const addToCart = jest
       .spyOn(ApiService.getInstance(), 'addToCart')
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
+    await show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
     await tapAddToCart();
     await tapAddToCart();
     await act(async () => answer(true));
     expect(addToCart).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a sold-out variant as sold out and does not offer to add it', async () => {
+    signedInAs('user1');
+    const addToCart = cartAnswers(true);
+    await show({
+      variants: [
+        { _id: 'v-red-s', attributes: { colour: 'red', size: 'S' }, soldout: true },
+        { _id: 'v-blue-m', attributes: { colour: 'blue', size: 'M' } },
+      ],
+    });
+    choose('option-colour-red', 'option-size-S');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Sold out');
+    expect(screen.getByTestId('add-to-cart')).toBeDisabled();
+    await tapAddToCart();
+    expect(addToCart).not.toHaveBeenCalled();
+
+    choose('option-colour-blue', 'option-size-M');
+    expect(screen.getByTestId('add-to-cart')).toHaveTextContent('Add to cart');
+    expect(buttonColour()).toBe(deepBlue);
   });
 
   it.each([
@@ -171,7 +191,7 @@ describe('ProductDetailsScreen', () => {
   ])('hides the dialog and says so when the server %s', async (_case, answer) => {
     signedInAs('user1');
     cartAnswers(answer);
-    show();
+    await show();
     choose('option-colour-red', 'option-size-S');
     await tapAddToCart();
     expect(await screen.findByText('Unable to add item to cart!! Try Again Later')).toBeTruthy();
@@ -179,8 +199,8 @@ describe('ProductDetailsScreen', () => {
     expect(screen.queryByTestId('picture-dialog')).toBeNull();
   });
 
-  it('shows a tapped thumbnail large', () => {
-    show({
+  it('shows a tapped thumbnail large', async () => {
+    await show({
       images: [
         { file: { original: 'https://shop.test/1.png' } },
         { file: { original: 'https://shop.test/2.png' } },

@@ -36,7 +36,10 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
   const [selections, setSelections] = useState<Selections>({});
   const addToCart = useAddToCart(model, selections);
 
-  const picksVariant = evaluateChoices(model, selections).status === 1;
+  const choice = evaluateChoices(model, selections);
+  const picksVariant = choice.status === 1;
+  // A sold-out variant is shown as such and not offered, instead of a refusal after the tap.
+  const soldOut = picksVariant && model.variantsList[choice.index]?.soldOut === true;
   const discount = shownDiscount(model.discount);
   const choose = (name: string, value: string) =>
     setSelections((current) => toggleSelection(current, name, value));
@@ -110,10 +113,11 @@ export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScree
           textColor={white}
           style={styles.addButton}
           contentStyle={styles.addButtonContent}
+          disabled={soldOut}
           onPress={() => void addToCart()}
           testID="add-to-cart"
         >
-          {t('kAddToCart')}
+          {t(soldOut ? 'kSoldOut' : 'kAddToCart')}
         </Button>
       </ScrollView>
       <CatalogueAppBar transparent />

@@ -75,7 +75,7 @@ describe('ProfileScreen', () => {
   it('saves outside editing mode what the fields show, split by the name rule', async () => {
     await renderProfile();
     fireEvent.press(screen.getByTestId('profile-save'));
-    await waitFor(() => expect(screen.getByText(en('kProfileDetailsUpdated'))).toBeOnTheScreen());
+    expect(await screen.findByText(en('kProfileDetailsUpdated'))).toBeOnTheScreen();
     expect(updateProfile).toHaveBeenCalledWith({
       fname: 'Ann marie',
       lname: 'Lee',
@@ -111,6 +111,14 @@ describe('ProfileScreen', () => {
       () => updateProfile.mockRejectedValue(new HttpException('401')),
       () => en('kNullReponse'),
     ],
+    [
+      'a refusal with the store’s reason',
+      () =>
+        updateProfile.mockRejectedValue(
+          new HttpException('413', 'The picture is larger than 5 MB'),
+        ),
+      () => 'The picture is larger than 5 MB',
+    ],
   ])('keeps the entered values after %s', async (_label, arrange, message) => {
     arrange();
     await renderProfile();
@@ -119,6 +127,17 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByText(message())).toBeOnTheScreen();
     expect(screen.getByDisplayValue('1112223334')).toBeOnTheScreen();
+  });
+
+  it('tells a guest that only an account can change a profile, and sends nothing', async () => {
+    await storage.logoutUser();
+    await renderProfile();
+    fireEvent.press(screen.getByTestId('profile-edit'));
+    typeInto('profile-phone', '1112223334');
+    typeInto('profile-address', '1 Quay Street');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText(en('kPleaseSetupAccountToEditProfile'))).toBeOnTheScreen();
+    expect(updateProfile).not.toHaveBeenCalled();
   });
 
   it('opens the picture source dialog only while editing', async () => {

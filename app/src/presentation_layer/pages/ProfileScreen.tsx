@@ -1,15 +1,17 @@
 import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
 import { fontFamily } from '../../constant/fonts';
 import { ApiService } from '../../data_layer/services/ApiService';
+import { storedUserIdOrNone } from '../../data_layer/services/storedUserId';
 import type { TranslationKey } from '../../i18n/translationKeys';
 import type { LocalImageFile } from '../../platform/types';
 import { isNotNull } from '../../utils/isNotNull';
 import { ClippedHeader } from '../widgets/ClippedHeader';
+import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 import { useSnackBar } from '../widgets/feedback';
 import type { FloatingTextInputType } from '../widgets/FloatingTextField';
 import { type TextController, useTextController } from '../../utils/textController';
@@ -20,6 +22,7 @@ import { usePictureChooser } from './shared/usePictureChooser';
 import { checkProfile } from './profile/checkProfile';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { useStoredProfile } from './profile/useStoredProfile';
+import { failureMessage } from './shared/failureMessage';
 
 /** The dashboard's profile tab: the stored user, editable phone, address and picture. */
 export function ProfileScreen() {
@@ -38,6 +41,11 @@ export function ProfileScreen() {
   const showAlertDialog = usePictureChooser(setPicked);
 
   const save = async () => {
+    // The guest account is shared by every guest, so the store keeps nobody's changes to it.
+    if ((await storedUserIdOrNone()) === undefined) {
+      showSnackBar(t('kPleaseSetupAccountToEditProfile'));
+      return;
+    }
     const check = checkProfile({ fullName, phone: phone.text, address: address.text });
     if ('problem' in check) {
       showSnackBar(formMessageText(check.problem, t));
@@ -49,8 +57,8 @@ export function ProfileScreen() {
         profilepic: picked,
       });
       showSnackBar(accepted === 'true' ? t('kProfileDetailsUpdated') : message);
-    } catch {
-      showSnackBar(t('kNullReponse'));
+    } catch (error) {
+      showSnackBar(failureMessage(error, t));
     }
   };
 
@@ -77,7 +85,7 @@ export function ProfileScreen() {
       picked={picked}
       storedAddress={pictureAddress}
       onPress={() => editing && showAlertDialog()}
-      accessibilityLabel={t('kProfileImage')}
+      label={t('kProfileImage')}
     />
   );
 
@@ -89,13 +97,14 @@ export function ProfileScreen() {
 
   const _buildEditBtn = () => (
     <IconButton
-      icon="pencil"
-      iconColor={editing ? lightGreenColor : black}
+      label={t('kEditProfile')}
       onPress={() => setEditing((on) => !on)}
-      accessibilityLabel={t('kEditProfile')}
-      aria-pressed={editing}
+      pressed={editing}
+      style={styles.edit}
       testID="profile-edit"
-    />
+    >
+      <Glyph name="edit" size={24} color={editing ? lightGreenColor : black} />
+    </IconButton>
   );
 
   const _buildSaveBtn = () => (
@@ -139,6 +148,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1, paddingBottom: 24 },
   banner: { height: BANNER_HEIGHT + PICTURE_SIZE / 2 },
+  edit: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
   pictureSpot: { position: 'absolute', bottom: 0, start: 0, end: 0, alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginTop: 8 },
   sideSpace: { width: 48 },

@@ -12,6 +12,7 @@ import { withProgressDialog } from './shared/withProgressDialog';
 import { checkResetPassword } from './passwordRecovery/checkRecovery';
 import { RecoveryField } from './passwordRecovery/RecoveryField';
 import { RecoveryPage } from './passwordRecovery/RecoveryPage';
+import { failureMessage } from './shared/failureMessage';
 
 /** Sets a new password with the mailed code; success signs the shopper in. */
 export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPasswordScreen'>) {
@@ -34,13 +35,13 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
       return;
     }
     try {
-      const changed = await withProgressDialog(progressDialog, t('kChangingPassword'), () =>
+      const outcome = await withProgressDialog(progressDialog, t('kChangingPassword'), () =>
         ApiService.getInstance().requestChangePassword({ userId, ...check.values }),
       );
-      if (changed) navigation.replace('DashboardScreen', DASHBOARD_HOME);
-      else showSnackBar(t('kInvalidOTP'));
-    } catch {
-      showSnackBar(t('kNullReponse'));
+      if (outcome.kind === 'changed') navigation.replace('DashboardScreen', DASHBOARD_HOME);
+      else showSnackBar(outcome.kind === 'wrongCode' ? t('kInvalidOTP') : outcome.reason);
+    } catch (error) {
+      showSnackBar(failureMessage(error, t));
     }
   };
 

@@ -4,7 +4,7 @@ import type { ProductListResult } from '../../data_layer/models/ProductListResul
 import { ApiService } from '../../data_layer/services/ApiService';
 import { initTranslations } from '../../i18n';
 import { product, productList } from './shared/testing/catalogueFixtures';
-import { openedWith, renderInCatalogueStack } from './catalogue/testing/renderInCatalogueStack';
+import { openedWith, renderInStack } from './shared/testing/renderInStack';
 import { SearchScreen } from './SearchScreen';
 
 function answers(...results: (ProductListResult | undefined)[]) {
@@ -24,9 +24,9 @@ beforeAll(async () => {
   await initTranslations();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.spyOn(ApiService.getInstance(), 'getCountrySearchFilter').mockResolvedValue([]);
-  renderInCatalogueStack('SearchScreen', SearchScreen, undefined);
+  await renderInStack('SearchScreen', SearchScreen, undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

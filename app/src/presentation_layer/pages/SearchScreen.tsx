@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, lightGrey, white } from '../../constant/colors';
 import type { ProductModel } from '../../data_layer/models/ProductModel';
 import { useIsRtl } from '../../i18n/direction';
 import type { ScreenProps } from '../navigation/routes';
+import { Glyph } from '../widgets/Glyph';
+import { IconButton } from '../widgets/IconButton';
 import { SearchResultRow } from './search/SearchResultRow';
 import { useSearch } from './search/useSearch';
 
@@ -48,11 +49,13 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
     <View style={styles.page} testID="search-screen">
       <View style={[styles.bar, { paddingTop: BAR_TOP_GAP + insets.top }]} testID="search-bar">
         <IconButton
-          icon={isRtl ? 'arrow-right' : 'arrow-left'}
+          label={t('kA11yBack')}
           onPress={() => navigation.goBack()}
-          accessibilityLabel={t('kA11yBack')}
+          style={styles.back}
           testID="search-back"
-        />
+        >
+          <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={24} color={black} />
+        </IconButton>
         <TextInput
           style={styles.field}
           value={text}
@@ -74,6 +77,7 @@ const BAR_TOP_GAP = 8;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   bar: { flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
+  back: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
     borderWidth: 1,

@@ -5,11 +5,7 @@ import { Text } from 'react-native';
 import { i18n, initTranslations, setAppLocale } from '../../i18n';
 import type { ScreenProps } from '../navigation/routes';
 import { SettingsScreen } from './SettingsScreen';
-import {
-  renderSupportStack,
-  stackRouteNames,
-  supportNavigation,
-} from './support/testing/renderSupportStack';
+import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
@@ -22,13 +18,13 @@ function DashboardOnTab({ route }: ScreenProps<'DashboardScreen'>) {
 }
 
 async function openSettings() {
-  renderSupportStack(
+  await renderInStack(
     'DashboardScreen',
     DashboardOnTab,
     { tabIndex: 0, flag: false },
-    { SettingsScreen },
+    { real: { SettingsScreen } },
   );
-  await act(async () => supportNavigation.navigate('SettingsScreen'));
+  await act(async () => stackNavigation.navigate('SettingsScreen'));
 }
 
 beforeAll(async () => {
@@ -65,7 +61,7 @@ describe('SettingsScreen', () => {
       expect(screen.getByTestId(`dashboard-tab-${tabIndex}`)).toBeTruthy();
       expect(screen.queryByTestId('settings-screen')).toBeNull();
       expect(stackRouteNames()).toEqual(['DashboardScreen', 'DashboardScreen']);
-      expect(supportNavigation.getCurrentRoute()?.params).toEqual({ tabIndex, flag: false });
+      expect(stackNavigation.getCurrentRoute()?.params).toEqual({ tabIndex, flag: false });
     },
   );
 

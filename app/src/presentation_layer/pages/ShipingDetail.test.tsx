@@ -7,7 +7,7 @@ import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
-import { textOf } from '../testing/textInputs';
+import { inputIn, textOf } from '../testing/textInputs';
 
 const home: AddressModel = {
   firstname: 'Ann',
@@ -65,22 +65,20 @@ afterEach(() => {
 describe('ShipingDetail', () => {
   it('reads the list twice when it opens and shows a read-only card per address', async () => {
     const read = listAnswers([home, office]);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     expect(read).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Shipping details')).toBeTruthy();
     expect(textOf('address-card-0-deliverTo')).toBe('Ann Lee');
     expect(textOf('address-card-0-country')).toBe('Ireland');
     expect(textOf('address-card-1-addressTo')).toBe('9 Dock Road');
-    expect(
-      screen.getByTestId('address-card-0-deliverTo').findByProps({ editable: false }),
-    ).toBeTruthy();
+    expect(inputIn('address-card-0-deliverTo').props.editable).toBe(false);
     expect(screen.getByTestId('address-card-1-default')).toHaveTextContent(/Set as default/);
   });
 
   it('shows a card that the second read changed', async () => {
     listAnswers([home], [{ ...home, city: 'Kinsale' }]);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     expect(textOf('address-card-0-city')).toBe('Kinsale');
   });
@@ -91,14 +89,14 @@ describe('ShipingDetail', () => {
     ['a failed second read', [[home], new Error('offline')]],
   ] as [string, ListAnswer[]][])('keeps the list it has on %s', async (_label, answers) => {
     listAnswers(...answers);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     expect(textOf('address-card-0-city')).toBe('Cork');
   });
 
   it('shows only the add button when the list cannot be read, as for a guest', async () => {
     const read = listAnswers(new Error('No user is signed in'));
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     expect(read).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('address-card-0')).toBeNull();
@@ -108,7 +106,7 @@ describe('ShipingDetail', () => {
   it('removes an address and shows what the server still holds', async () => {
     listAnswers([home, office], [home, office], [office]);
     const remove = removeAnswers(['1']);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('address-card-0-remove')));
     expect(remove).toHaveBeenCalledWith({ addressid: 'a1' });
@@ -119,7 +117,7 @@ describe('ShipingDetail', () => {
   it('empties the list when its only address is removed', async () => {
     listAnswers([home], [home], []);
     removeAnswers(['1']);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('address-card-0-remove')));
     expect(screen.queryByTestId('address-card-0')).toBeNull();
@@ -135,7 +133,7 @@ describe('ShipingDetail', () => {
   ])('keeps the card and says so on %s', async (_label, answer, message) => {
     const read = listAnswers([home]);
     removeAnswers(answer);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('address-card-0-remove')));
     expect(await screen.findByText(message)).toBeTruthy();
@@ -145,7 +143,7 @@ describe('ShipingDetail', () => {
 
   it('opens an empty add form from the add button', async () => {
     listAnswers([home]);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     fireEvent.press(screen.getByTestId('address-add'));
     expect(await screen.findByTestId('shiping-detail-add')).toBeTruthy();
@@ -155,7 +153,7 @@ describe('ShipingDetail', () => {
 
   it("opens the update form filled with the card's address", async () => {
     listAnswers([home]);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     fireEvent.press(screen.getByTestId('address-card-0-edit'));
     expect(await screen.findByTestId('shiping-detail-add')).toBeTruthy();
@@ -168,7 +166,7 @@ describe('ShipingDetail', () => {
   it('saves an update sent unchanged and comes back to a fresh list on the address tab', async () => {
     listAnswers([home]);
     const save = jest.spyOn(ApiService.getInstance(), 'addAddress').mockResolvedValue(['1']);
-    renderAddressPages();
+    await renderAddressPages();
     await settle();
     fireEvent.press(screen.getByTestId('address-card-0-edit'));
     await screen.findByTestId('shiping-detail-add');

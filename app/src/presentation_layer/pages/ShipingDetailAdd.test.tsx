@@ -40,12 +40,16 @@ function saveAnswers(answer: AddressStatus | Error) {
   return spy;
 }
 
-function openAddForm() {
-  renderAddressPages({ buttonText: i18n.t('kAddAddress'), addressId: '', ...EMPTY_ADDRESS_VALUES });
+async function openAddForm() {
+  await renderAddressPages({
+    buttonText: i18n.t('kAddAddress'),
+    addressId: '',
+    ...EMPTY_ADDRESS_VALUES,
+  });
 }
 
-function openUpdateForm(values: AddressValues = saved) {
-  renderAddressPages({ buttonText: UPDATE_ADDRESS_LABEL, addressId: 'a1', ...values });
+async function openUpdateForm(values: AddressValues = saved) {
+  await renderAddressPages({ buttonText: UPDATE_ADDRESS_LABEL, addressId: 'a1', ...values });
 }
 
 function fill(values: Partial<AddressValues>) {
@@ -76,8 +80,8 @@ afterEach(async () => {
 });
 
 describe('ShipingDetailAdd', () => {
-  it('shows the store bar, the title, the editable fields and no default box', () => {
-    openAddForm();
+  it('shows the store bar, the title, the editable fields and no default box', async () => {
+    await openAddForm();
     expect(screen.getByText('Velmora')).toBeTruthy();
     expect(screen.getByText('Shipping details')).toBeTruthy();
     expect(screen.getByText('Mobile number (with country code)')).toBeTruthy();
@@ -94,7 +98,7 @@ describe('ShipingDetailAdd', () => {
     'reports the first missing field when %s is filled and sends nothing',
     async (_label, values, message) => {
       const save = saveAnswers(['1']);
-      openAddForm();
+      await openAddForm();
       fill(values);
       await submit();
       expect(await screen.findByText(message)).toBeTruthy();
@@ -104,7 +108,7 @@ describe('ShipingDetailAdd', () => {
 
   it('adds an address with the first country of the list when the drop-down was left alone', async () => {
     const save = saveAnswers(['1']);
-    openAddForm();
+    await openAddForm();
     fill(typed);
     await submit();
     expect(save).toHaveBeenCalledWith(
@@ -129,7 +133,7 @@ describe('ShipingDetailAdd', () => {
 
   it('sends the country chosen in the drop-down', async () => {
     const save = saveAnswers(['1']);
-    openAddForm();
+    await openAddForm();
     fill(typed);
     fireEvent.press(screen.getByTestId('address-form-country'));
     fireEvent.press(await screen.findByTestId('address-form-country-option-1'));
@@ -138,7 +142,7 @@ describe('ShipingDetailAdd', () => {
   });
 
   it.each([
-    ['add', () => openAddForm(), () => fill(typed), 'Adding address...'],
+    ['add', openAddForm, () => fill(typed), 'Adding address...'],
     ['update', () => openUpdateForm(), () => undefined, 'Updating address...'],
   ])(
     'covers the %s form with its wait dialog until the answer',
@@ -147,7 +151,7 @@ describe('ShipingDetailAdd', () => {
       jest
         .spyOn(ApiService.getInstance(), 'addAddress')
         .mockReturnValue(new Promise<AddressStatus>((resolve) => (answer = resolve)));
-      open();
+      await open();
       change();
       await submit();
       expect(screen.getByText(message)).toBeTruthy();
@@ -158,7 +162,7 @@ describe('ShipingDetailAdd', () => {
 
   it('sends an update opened and submitted unchanged', async () => {
     const save = saveAnswers(['1']);
-    openUpdateForm();
+    await openUpdateForm();
     await submit();
     expect(save).toHaveBeenCalledWith(
       expect.objectContaining({ fname: 'Ann', country: 'Ireland', addressid: 'a1' }),
@@ -171,7 +175,7 @@ describe('ShipingDetailAdd', () => {
 
   it('keeps a saved country that the device does not list', async () => {
     const save = saveAnswers(['1']);
-    openUpdateForm({ ...saved, country: 'Irlanda' });
+    await openUpdateForm({ ...saved, country: 'Irlanda' });
     expect(screen.getByTestId('address-form-country')).toHaveProp('accessibilityLabel', 'Irlanda');
     typeInto('address-form-city', 'Kinsale');
     await submit();
@@ -183,7 +187,7 @@ describe('ShipingDetailAdd', () => {
     ['a failed request', new Error('offline'), 'No response from the server'],
   ])('stays on the form with everything typed on %s', async (_label, answer, message) => {
     saveAnswers(answer);
-    openAddForm();
+    await openAddForm();
     fill(typed);
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();
@@ -199,7 +203,7 @@ describe('ShipingDetailAdd', () => {
     await i18n.changeLanguage(locale);
     signedInAs(undefined);
     const save = saveAnswers(['1']);
-    openAddForm();
+    await openAddForm();
     fill(typed);
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();

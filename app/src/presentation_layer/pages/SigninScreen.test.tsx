@@ -78,7 +78,7 @@ describe('signing in', () => {
     expect(screen.getByTestId('progress-dialog')).toBeOnTheScreen();
     expect(screen.getByText(en('kSignIn'))).toBeOnTheScreen();
     await act(async () => answer.settle(['true']));
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
@@ -98,7 +98,7 @@ describe('signing in', () => {
       fireEvent.press(screen.getByTestId(button));
       await act(async () => answer.settle(['true']));
       expect(login).toHaveBeenCalledTimes(1);
-      expect(await screen.findByTestId('stub-DashboardScreen')).toBeOnTheScreen();
+      expect(await screen.findByTestId('page-DashboardScreen')).toBeOnTheScreen();
     },
   );
 
@@ -140,7 +140,7 @@ describe('the other buttons', () => {
 
     expect(login).toHaveBeenCalledWith({ email: 'guest@velmora.test', password: '123456' });
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
   });
@@ -166,6 +166,6 @@ describe('the other buttons', () => {
   it('opens password recovery on top of the landing', async () => {
     await renderSignin();
     fireEvent.press(screen.getByTestId('signin-forgot'));
-    expect(await screen.findByTestId('stub-ForgotPasswordScreen')).toBeOnTheScreen();
+    expect(await screen.findByTestId('page-ForgotPasswordScreen')).toBeOnTheScreen();
   });
 });

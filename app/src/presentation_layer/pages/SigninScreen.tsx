@@ -17,6 +17,7 @@ import { formMessageText } from './shared/formCheck';
 import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
 import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignIn } from './signin/checkSignIn';
+import { failureMessage } from './shared/failureMessage';
 
 interface SigninScreenProps {
   /** Switches the landing to its registration tab. */
@@ -46,8 +47,8 @@ export function SigninScreen({ onRegister }: SigninScreenProps) {
       );
       if (accepted === 'true') openDashboard();
       else showSnackBar(message);
-    } catch {
-      showSnackBar(t('kNullReponse'));
+    } catch (error) {
+      showSnackBar(failureMessage(error, t));
     }
   });
 

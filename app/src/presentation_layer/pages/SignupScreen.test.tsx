@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import fr from '../../../assets/translations/fr-FR.json';
 import { ApiService } from '../../data_layer/services/ApiService';
+import { localeFromLanguageText, setAppLocale } from '../../i18n';
 import { setImagePickerForTests } from '../../platform/imagePicker';
 import { setLinksForTests } from '../../platform/links';
 import { setLocationForTests } from '../../platform/location';
@@ -83,6 +85,28 @@ afterEach(() => {
 });
 
 describe('SignupScreen', () => {
+  it('writes the drop-downs and the chosen option in a language that arrives after the page opened', async () => {
+    await renderSignup();
+    choose('signup-country', 2);
+    await act(async () => {
+      await setAppLocale(localeFromLanguageText('fr-FR'));
+    });
+    try {
+      expect(screen.getByTestId('signup-country')).toHaveTextContent(`${fr['kUSA']}▾`);
+      expect(screen.getByTestId('signup-buying-preference')).toHaveTextContent(
+        `${fr['kBuyingPrefs']}▾`,
+      );
+      fireEvent.press(screen.getByTestId('signup-buying-preference'));
+      expect(screen.getByTestId('signup-buying-preference-option-1')).toHaveTextContent(
+        fr['kWholesale'],
+      );
+    } finally {
+      await act(async () => {
+        await setAppLocale(localeFromLanguageText('en-US'));
+      });
+    }
+  });
+
   it('fills the address from the position', async () => {
     await renderSignup();
     expect(screen.getByDisplayValue('221B, Pune, Haveli, Maharashtra, 411001')).toBeOnTheScreen();
@@ -113,7 +137,7 @@ describe('SignupScreen', () => {
     await renderSignup();
     await fillCompleteForm();
     fireEvent.press(screen.getByTestId('signup-create'));
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
     expect(signUp).toHaveBeenCalledWith(

@@ -26,14 +26,21 @@ import { lookUpAddress } from './signup/lookUpAddress';
 import { CheckBox } from '../widgets/CheckBox';
 import { OptionDropDown } from './signup/OptionDropDown';
 import { PictureWithBadge } from './signup/PictureWithBadge';
+import { useStillOpen } from '../widgets/useStillOpen';
+import { failureMessage } from './shared/failureMessage';
 
 interface SignupScreenProps {
   /** Switches the landing back to its sign-in tab. */
   onSignIn: () => void;
 }
 
-const COUNTRY_KEYS: readonly TranslationKey[] = ['kSelectCountry', 'kIndia', 'kUSA', 'kChina'];
-const BUYING_PREFERENCE_KEYS: readonly TranslationKey[] = [
+const COUNTRY_KEYS: readonly [TranslationKey, ...TranslationKey[]] = [
+  'kSelectCountry',
+  'kIndia',
+  'kUSA',
+  'kChina',
+];
+const BUYING_PREFERENCE_KEYS: readonly [TranslationKey, ...TranslationKey[]] = [
   'kBuyingPrefs',
   'kWholesale',
   'kRetail',
@@ -57,29 +64,28 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const address = useTextController();
   const password = useTextController();
   const [picture, setPicture] = useState<LocalImageFile>();
-  // The options are translated once, when the page is created, like the form they belong to.
-  const [countries] = useState(() => COUNTRY_KEYS.map((key) => t(key)));
-  const [buyingPreferences] = useState(() => BUYING_PREFERENCE_KEYS.map((key) => t(key)));
-  const [country, setCountry] = useState(countries[0]);
-  const [buyingPreference, setBuyingPreference] = useState(buyingPreferences[0]);
+  // The choices are kept as translation keys and written in the language of each render, so a
+  // language that arrives after the page opened (the web loads it on demand) reaches them too.
+  const [countryKey, setCountryKey] = useState<TranslationKey>(COUNTRY_KEYS[0]);
+  const [buyingPreferenceKey, setBuyingPreferenceKey] = useState<TranslationKey>(
+    BUYING_PREFERENCE_KEYS[0],
+  );
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [place, setPlace] = useState({ city: '', state: '', postalCode: '' });
   const showAlertDialog = usePictureChooser(setPicture);
   const { setText: setAddressText } = address;
 
+  const isOpen = useStillOpen();
+
   useEffect(() => {
-    let open = true;
     const _getLocation = async () => {
       const found = await lookUpAddress(location);
-      if (!open || !found) return;
+      if (!isOpen() || !found) return;
       setPlace({ city: found.city, state: found.state, postalCode: found.postalCode });
       setAddressText(found.address);
     };
     void _getLocation();
-    return () => {
-      open = false;
-    };
-  }, [setAddressText]);
+  }, [isOpen, setAddressText]);
 
   const showMessage = (text: string) =>
     openDialogBox({ image: images.noNotifications, text, onTap: closeDialog });
@@ -92,13 +98,13 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
         phone: phone.text,
         address: address.text,
         password: password.text,
-        country,
-        buyingPreference,
+        country: t(countryKey),
+        buyingPreference: t(buyingPreferenceKey),
         picture,
         termsAccepted,
         ...place,
       },
-      { country: countries[0], buyingPreference: buyingPreferences[0] },
+      { country: t(COUNTRY_KEYS[0]), buyingPreference: t(BUYING_PREFERENCE_KEYS[0]) },
     );
     if ('problem' in check) {
       void showMessage(formMessageText(check.problem, t));
@@ -110,8 +116,8 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
       );
       if (accepted === 'true') navigation.replace('DashboardScreen', DASHBOARD_HOME);
       else void showMessage(message);
-    } catch {
-      void showMessage(t('kNullReponse'));
+    } catch (error) {
+      void showMessage(failureMessage(error, t));
     }
   });
 
@@ -147,9 +153,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     <View style={styles.field}>
       <OptionDropDown
         label={t('kSelectCountry')}
-        options={countries}
-        chosen={country}
-        onChoose={setCountry}
+        options={COUNTRY_KEYS}
+        chosen={countryKey}
+        onChoose={setCountryKey}
+        display={(key) => t(key)}
         testID="signup-country"
       />
     </View>
@@ -159,10 +166,10 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
     <View style={styles.field}>
       <OptionDropDown
         label={t('kBuyingPrefs')}
-        options={buyingPreferences}
-        chosen={buyingPreference}
-        onChoose={setBuyingPreference}
-        display={asSentenceCase}
+        options={BUYING_PREFERENCE_KEYS}
+        chosen={buyingPreferenceKey}
+        onChoose={setBuyingPreferenceKey}
+        display={(key) => asSentenceCase(t(key))}
         testID="signup-buying-preference"
       />
     </View>
@@ -180,7 +187,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
       <Text
         style={styles.termsText}
         onPress={() => launchURL(settings.termsUrl).catch(() => undefined)}
-        accessibilityRole="link"
+        role="link"
         testID="signup-terms-link"
       >
         {t('kSignUpTerms')}
@@ -195,12 +202,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   const _buildSignInRow = () => (
     <Text style={styles.signInRow}>
       {t('kAlreadyamember')}{' '}
-      <Text
-        style={styles.signInLink}
-        onPress={onSignIn}
-        accessibilityRole="link"
-        testID="signup-signin"
-      >
+      <Text style={styles.signInLink} onPress={onSignIn} role="link" testID="signup-signin">
         {t('kSignin')}
       </Text>
     </Text>
@@ -209,11 +211,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.top}>
-        <PictureWithBadge
-          picture={picture}
-          onPress={showAlertDialog}
-          accessibilityLabel={t('kProfileImage')}
-        />
+        <PictureWithBadge picture={picture} onPress={showAlertDialog} label={t('kProfileImage')} />
         <View style={styles.nameColumn}>
           {_buildFullnameTF()}
           {_buildEmailTF()}

@@ -43,7 +43,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
         source={images.splashLogo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Velmora"
+        aria-label="Velmora"
         testID="splash-logo"
       />
     </View>

@@ -16,7 +16,7 @@ function SomethingWentWrongPage({ onStartAgain }: { onStartAgain: () => void }) 
       style={[styles.page, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
       testID="app-error-page"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         {t('kSomethingWentWrong')}
       </Text>
       <Text style={styles.text}>{t('kSomethingWentWrongText')}</Text>

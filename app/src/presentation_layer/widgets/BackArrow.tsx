@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { images } from '../../constant/images';
 import { useIsRtl } from '../../i18n/direction';
+import { IconButton } from './IconButton';
 
 /** Closes the current page; in a right-to-left layout the arrow points the other way. */
 export function BackArrow() {
@@ -13,12 +14,11 @@ export function BackArrow() {
   const isRtl = useIsRtl();
 
   return (
-    <Pressable
-      testID="back-arrow"
-      accessibilityRole="button"
-      accessibilityLabel={t('kA11yBack')}
+    <IconButton
+      label={t('kA11yBack')}
       onPress={() => navigation.goBack()}
       style={styles.box}
+      testID="back-arrow"
     >
       <Image
         testID="back-arrow-image"
@@ -26,7 +26,7 @@ export function BackArrow() {
         resizeMode="contain"
         style={[styles.arrow, isRtl && styles.mirrored]}
       />
-    </Pressable>
+    </IconButton>
   );
 }
 

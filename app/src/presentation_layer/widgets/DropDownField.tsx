@@ -5,13 +5,13 @@ import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useStartAlignedText } from '../../i18n/direction';
 import { lightGreenColor, lightGrey } from '../../constant/colors';
 
-export interface DropDownFieldProps {
+export interface DropDownFieldProps<Option extends string> {
   /** The choice shown in the box. */
-  value: string;
-  options: readonly string[];
-  onChange: (option: string) => void;
+  value: Option;
+  options: readonly Option[];
+  onChange: (option: Option) => void;
   /** How an option is written; the option itself is what `onChange` receives. */
-  display?: (option: string) => string;
+  display?: (option: Option) => string;
   /** Names the box; each choice is `<testID>-option-<index>`. */
   testID?: string;
   enabled?: boolean;
@@ -25,19 +25,19 @@ const OPTION_HEIGHT = 48;
  * A boxed drop-down without underline. The choices open as a modal list rather than a menu that
  * hangs off the box, so a long list of names fits small phones and reads the same on every platform.
  */
-export function DropDownField({
+export function DropDownField<Option extends string>({
   value,
   options,
   onChange,
   display = asIs,
   testID,
   enabled = true,
-}: DropDownFieldProps) {
+}: DropDownFieldProps<Option>) {
   const [open, setOpen] = useState(false);
   // The choice starts at the box's start edge and the caret sits at its far end, either way round.
   const startAligned = useStartAlignedText();
 
-  const choose = (option: string) => {
+  const choose = (option: Option) => {
     setOpen(false);
     onChange(option);
   };
@@ -48,8 +48,8 @@ export function DropDownField({
         onPress={() => setOpen(true)}
         disabled={!enabled}
         style={styles.box}
-        accessibilityRole="button"
-        accessibilityLabel={display(value)}
+        role="button"
+        aria-label={display(value)}
         testID={testID}
       >
         <View style={styles.row}>
@@ -75,7 +75,7 @@ export function DropDownField({
               <Pressable
                 onPress={() => choose(item)}
                 style={[styles.option, item === value && styles.chosen]}
-                accessibilityRole="menuitem"
+                role="menuitem"
                 testID={testID ? `${testID}-option-${index}` : undefined}
               >
                 <Text style={styles.optionText}>{display(item)}</Text>

@@ -58,7 +58,7 @@ export function FloatingTextField({
         ]}
       >
         <TextInput
-          accessibilityLabel={floatingText}
+          aria-label={floatingText}
           value={controller.text}
           onChangeText={controller.setText}
           placeholder={hintText}

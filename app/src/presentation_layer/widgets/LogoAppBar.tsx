@@ -20,7 +20,7 @@ export function LogoAppBar({ onBack, testID }: { onBack: () => void; testID?: st
           <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={size} color={color} />
         )}
         onPress={onBack}
-        accessibilityLabel={t('kA11yBack')}
+        aria-label={t('kA11yBack')}
         testID={testID && `${testID}-back`}
       />
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
 
 import { initTranslations } from '../../i18n';
 import { setCountriesForTests } from '../../platform/countries';
 import type { Countries } from '../../platform/types';
-import { textOf, typeInto } from '../testing/textInputs';
+import { inputIn, textOf, typeInto } from '../testing/textInputs';
 import { renderWithFeedback } from './feedback/renderWithFeedback';
 import { ShippingWidget } from './ShippingWidget';
 
@@ -107,7 +106,7 @@ describe('ShippingWidget', () => {
       'country',
       'pincode',
     ]) {
-      expect(screen.getByTestId(`card-${field}`).findByType(TextInput).props.editable).toBe(false);
+      expect(inputIn(`card-${field}`).props.editable).toBe(false);
     }
     expect(screen.getByTestId('card-default')).toHaveTextContent(/Set as default/);
   });

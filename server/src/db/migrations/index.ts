@@ -10,6 +10,7 @@ import * as abuseLimits from './020-abuse-limits.js';
 import * as backOffice from './030-back-office.js';
 import * as productSearch from './040-product-search.js';
 import * as refunds from './050-refunds.js';
+import * as signInFailures from './055-sign-in-failures.js';
 import * as shopOperations from './060-shop-operations.js';
 
 const migrations: Record<string, Migration> = {
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '030-back-office': backOffice,
   '040-product-search': productSearch,
   '050-refunds': refunds,
+  '055-sign-in-failures': signInFailures,
   '060-shop-operations': shopOperations,
 };
 

@@ -136,17 +136,47 @@ describe('PaypalServices against the store server', () => {
     await expect(live.api.getOrderList()).resolves.toHaveLength(1);
   });
 
-  it('refuses to create a payment of another amount than the cart costs', async () => {
+  /** The failure of creating a payment, as the shopper's screen reads it. */
+  async function creationFailure(total: string, token: string) {
+    const failure = await paypal.createPaypalPayment(paymentOf(total), token).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpException);
+    const { message, reason } = failure as HttpException;
+    return { message, reason };
+  }
+
+  it('refuses a payment of another amount than the cart costs, with the store’s reason', async () => {
     await addFirstProduct();
     const due = await cartTotal();
     expect(due).not.toBe('1.00');
     const token = (await paypal.getAccessToken())!;
-    await expect(paypal.createPaypalPayment(paymentOf('1.00'), token)).rejects.toEqual(
-      new HttpException('Unprocessable Entity'),
-    );
-    await expect(paypal.createPaypalPayment(paymentOf('1.00'), 'forged-token')).rejects.toEqual(
-      new HttpException('Unauthorized'),
-    );
+    await expect(creationFailure('1.00', token)).resolves.toEqual({
+      message: '422',
+      reason: 'The payment does not match the amount due for your cart',
+    });
+    // An ended session is the session-loss handler's to report, not the screen's.
+    await expect(creationFailure('1.00', 'forged-token')).resolves.toEqual({
+      message: '401',
+      reason: undefined,
+    });
+  });
+
+  it('refuses a payment for an empty cart, with the store’s reason', async () => {
+    const lines = (await live.api.getCartList()) ?? [];
+    for (const line of lines)
+      await live.api.updateOrRemoveItem({
+        map: { cartid: line.cartId ?? '', itemid: line.itemId ?? '' },
+        isRemove: true,
+        cartList: lines,
+      });
+    const token = (await paypal.getAccessToken())!;
+    await expect(creationFailure('1.00', token)).resolves.toEqual({
+      message: '422',
+      reason: 'Your cart is empty',
+    });
+    await addFirstProduct();
   });
 
   it('grants no token without a signed-in shopper', async () => {
@@ -239,8 +269,24 @@ describe('PaypalServices against a local server', () => {
   it('refuses a created payment that answers 200 instead of 201', async () => {
     server.answer(json(200, { links: [{ rel: 'approval_url', href: 'https://pay/approve' }] }));
     await expect(paypal.createPaypalPayment(paymentOf('1.00'), 'T')).rejects.toEqual(
-      new HttpException('OK'),
+      new HttpException('200'),
     );
+  });
+
+  it.each([
+    [422, { name: 'ITEM_NOT_SOLD', message: 'Mug is no longer sold' }, 'Mug is no longer sold'],
+    [400, { name: 'VALIDATION_ERROR', message: '' }, undefined],
+    [503, { name: 'SERVICE_UNAVAILABLE', message: 'Try again' }, 'Try again'],
+    [502, '<html>Bad gateway</html>', undefined],
+  ])('a creation answered %s with %j fails with the reason %s', async (status, body, reason) => {
+    server.answer(
+      typeof body === 'string'
+        ? { status, headers: { 'content-type': 'text/html' }, body }
+        : json(status, body),
+    );
+    const failure = await paypal.createPaypalPayment(paymentOf('1.00'), 'T').catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpException);
+    expect([failure.message, failure.reason]).toEqual([String(status), reason]);
   });
 
   it('executes with the payer id and delivers the payment id only on 200', async () => {

@@ -1,8 +1,8 @@
 import { settings } from '../../../constant/settings';
 import { type JsonObject, isJsonObject } from '../../models/BaseResponse';
-import { HttpException } from '../../models/HttpException';
 import { debugLog } from '../debugLog';
 import { type HttpAnswer, type HttpClient, platformHttpClient } from '../httpClient';
+import { httpFailure } from '../refusal';
 import { decodeBody } from '../textDecoding';
 import { UserStorage } from '../UserStorage';
 import { withTimeLimit } from '../timeLimit';
@@ -86,7 +86,8 @@ export class PaypalServices {
 
   /**
    * Creates the payment: its approval and execute addresses, or undefined when the answer lists
-   * no links. Any status other than 201 fails with PayPal's reason.
+   * no links. Any status other than 201 fails with its status code and, when the store refused
+   * the payment (a product no longer sold, an amount that does not match), the store's reason.
    */
   async createPaypalPayment(
     body: PaypalPaymentBody,
@@ -99,13 +100,12 @@ export class PaypalServices {
       body: JSON.stringify(body),
     });
     if (answer.status !== 201) {
-      const reason = answer.statusText || String(answer.status);
       const detail = decodeBody(
         new Uint8Array(await answer.arrayBuffer()),
         answer.headers.get('content-type'),
       );
-      debugLog(reason, detail);
-      throw new HttpException(reason);
+      debugLog(answer.status, detail);
+      throw httpFailure(answer.status, detail);
     }
     const json = await jsonOf(answer);
     const links = isJsonObject(json) && Array.isArray(json.links) ? json.links : [];

@@ -117,15 +117,19 @@ describe('account requests against the store server', () => {
     ).resolves.toEqual(['true']);
     await storage.logoutUser();
 
-    const userId = await live.api.requestForgetPasswordOTP({ email });
-    expect(userId).toMatch(/^[0-9a-f]{24}$/);
+    const sent = await live.api.requestForgetPasswordOTP({ email });
+    expect(sent).toEqual({ kind: 'sent', userId: expect.stringMatching(/^[0-9a-f]{24}$/) });
+    const userId = sent.kind === 'sent' ? sent.userId : '';
     await expect(
-      live.api.requestChangePassword({ userId: userId!, otp: '000000', password: 'NewSecret2' }),
-    ).resolves.toBe(false);
+      live.api.requestChangePassword({ userId, otp: '000000', password: 'NewSecret2' }),
+    ).resolves.toEqual({ kind: 'wrongCode' });
     const otp = await mailedCode(email);
     await expect(
-      live.api.requestChangePassword({ userId: userId!, otp, password: 'NewSecret2' }),
-    ).resolves.toBe(true);
+      live.api.requestChangePassword({ userId, otp, password: 'short' }),
+    ).resolves.toEqual({ kind: 'refused', reason: 'The password needs at least 6 characters' });
+    await expect(
+      live.api.requestChangePassword({ userId, otp, password: 'NewSecret2' }),
+    ).resolves.toEqual({ kind: 'changed' });
     await expect(storage.id).resolves.toBe(userId);
 
     await storage.logoutUser();
@@ -139,6 +143,6 @@ describe('account requests against the store server', () => {
   it('has no account id for an unknown address', async () => {
     await expect(
       live.api.requestForgetPasswordOTP({ email: 'nobody@example.com' }),
-    ).resolves.toBeUndefined();
+    ).resolves.toEqual({ kind: 'unknownEmail' });
   });
 });

@@ -270,12 +270,32 @@ describe('updateProfile', () => {
 
 describe('password recovery', () => {
   it.each([
-    ['an accepted answer', accepted({ user: { _id: 'abc' } }), 'abc'],
-    ['an answer without a user', accepted({}), undefined],
-    ['a refusal', refused('No account'), undefined],
-  ])('requestForgetPasswordOTP gives the id of %s', async (_label, envelope, id) => {
+    ['an accepted answer', accepted({ user: { _id: 'abc' } }), { kind: 'sent', userId: 'abc' }],
+    ['an answer without a user', accepted({}), { kind: 'unknownEmail' }],
+    [
+      'no account for the address',
+      refused('No account uses this e-mail address', 2),
+      { kind: 'unknownEmail' },
+    ],
+    ['a refusal without a message', { errorcode: 4, data: [] }, { kind: 'unknownEmail' }],
+    [
+      'too many codes asked for',
+      refused('Several codes were sent to this address lately. Please try again later.', 4),
+      {
+        kind: 'refused',
+        reason: 'Several codes were sent to this address lately. Please try again later.',
+      },
+    ],
+    [
+      'a locked reset',
+      refused('Password reset for this account is locked for 1 days.', 4),
+      { kind: 'refused', reason: 'Password reset for this account is locked for 1 days.' },
+    ],
+  ])('requestForgetPasswordOTP reads %s', async (_label, envelope, outcome) => {
     answerWith(envelope);
-    await expect(api.requestForgetPasswordOTP({ email: 'ann@example.com' })).resolves.toBe(id);
+    await expect(api.requestForgetPasswordOTP({ email: 'ann@example.com' })).resolves.toEqual(
+      outcome,
+    );
     expect(lastRequest().path).toBe('/api/users/forgotpassword');
     expect(sentJson()).toEqual({ email: 'ann@example.com' });
   });
@@ -284,7 +304,7 @@ describe('password recovery', () => {
     answerWith(accepted({ user: userRecord }));
     await expect(
       api.requestChangePassword({ userId: 'abc', otp: '123456', password: 'N3w!' }),
-    ).resolves.toBe(true);
+    ).resolves.toEqual({ kind: 'changed' });
     expect(lastRequest().path).toBe('/api/users/changepassword');
     expect(sentJson()).toEqual({
       userid: 'abc',
@@ -295,11 +315,25 @@ describe('password recovery', () => {
     await expect(storage.isSignedIn).resolves.toBe(true);
   });
 
-  it('requestChangePassword is false for a wrong code', async () => {
-    answerWith(refused('Invalid code'));
+  it.each([
+    ['a wrong code', refused('The code is not correct', 2), { kind: 'wrongCode' }],
+    ['an expired code', refused('The code has expired.', 3), { kind: 'wrongCode' }],
+    ['a refusal without a message', { errorcode: 7, data: [] }, { kind: 'wrongCode' }],
+    [
+      'a password too short',
+      refused('The password needs at least 6 characters', 4),
+      { kind: 'refused', reason: 'The password needs at least 6 characters' },
+    ],
+    [
+      'a locked reset',
+      refused('Too many wrong codes were tried.', 5),
+      { kind: 'refused', reason: 'Too many wrong codes were tried.' },
+    ],
+  ])('requestChangePassword reads %s and signs nobody in', async (_label, envelope, outcome) => {
+    answerWith(envelope);
     await expect(
       api.requestChangePassword({ userId: 'abc', otp: '000000', password: 'N3w!' }),
-    ).resolves.toBe(false);
+    ).resolves.toEqual(outcome);
     await expect(storage.id).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,11 @@
 import { settings } from '../../../constant/settings';
 import type { LocalImageFile } from '../../../platform/types';
-import { type BaseResponse, isSuccess, messageText } from '../../models/BaseResponse';
+import {
+  type BaseResponse,
+  isSuccess,
+  messageText,
+  readableMessage,
+} from '../../models/BaseResponse';
 import { UserStorage } from '../UserStorage';
 import { type EnvelopeTransport, postJson } from './envelopeTransport';
 
@@ -130,26 +135,56 @@ export async function logout(api: AccountTransport): Promise<boolean> {
   return isSuccess(await postJson(api, 'users/logout', {}));
 }
 
-/** Asks the server to mail a reset code; the account's id, or undefined when no account has that address. */
+/**
+ * What a reset-code request came to: the code was mailed to the account with `userId`; no
+ * account uses the address; or the store refused for another reason (a reset locked after too
+ * many wrong codes, too many codes asked for lately), in its own words.
+ */
+export type ResetCodeOutcome =
+  { kind: 'sent'; userId: string } | { kind: 'unknownEmail' } | { kind: 'refused'; reason: string };
+
+/**
+ * What setting a new password came to: changed (the user is signed in); the code was wrong,
+ * expired or used up; or the store refused for another reason (a password too short, a reset
+ * locked), in its own words.
+ */
+export type PasswordChangeOutcome =
+  { kind: 'changed' } | { kind: 'wrongCode' } | { kind: 'refused'; reason: string };
+
+/** The store's error codes of the refusals the recovery screens name in words of their own. */
+const UNKNOWN_EMAIL_CODE = 2;
+const REJECTED_CODE_CODES: readonly number[] = [2, 3];
+
+/** Asks the server to mail a reset code to the account that uses `email`. */
 export async function requestForgetPasswordOTP(
   api: AccountTransport,
   { email }: { email: string },
-): Promise<string | undefined> {
-  return api.extractUserId(await postJson(api, 'users/forgotpassword', { email }));
+): Promise<ResetCodeOutcome> {
+  const envelope = await postJson(api, 'users/forgotpassword', { email });
+  const userId = await api.extractUserId(envelope);
+  if (userId !== undefined) return { kind: 'sent', userId };
+  const reason = readableMessage(envelope);
+  return envelope.errorcode === UNKNOWN_EMAIL_CODE || reason === undefined
+    ? { kind: 'unknownEmail' }
+    : { kind: 'refused', reason };
 }
 
 /** Sets a new password with the mailed code; an accepted change signs the user in like a sign-in. */
 export async function requestChangePassword(
   api: AccountTransport,
   { userId, otp, password }: ChangePasswordArgs,
-): Promise<boolean> {
+): Promise<PasswordChangeOutcome> {
   const envelope = await postJson(api, 'users/changepassword', {
     userid: userId,
     otp,
     password,
     cnfpassword: password,
   });
-  return api.saveUser(envelope, 'user');
+  if (await api.saveUser(envelope, 'user')) return { kind: 'changed' };
+  const reason = readableMessage(envelope);
+  return REJECTED_CODE_CODES.includes(envelope.errorcode ?? -1) || reason === undefined
+    ? { kind: 'wrongCode' }
+    : { kind: 'refused', reason };
 }
 
 /** Sets the shopper's country preference; the record on the device stays as it is. */

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { refusalReason } from '../../models/HttpException';
 import type { ProductModel } from '../../models/ProductModel';
 import {
   acceptedAnswer,
@@ -62,27 +63,42 @@ describe('the cart and checkout requests against the store server', () => {
       cartList: lines,
       map: { cartid: line.cartId!, itemid: line.itemId!, price: String(line.price), quantity: '3' },
     });
-    expect(changed?.map((item) => [item.title, item.imageUrl, item.quantity])).toEqual([
+    if (!Array.isArray(changed)) throw new Error(`The change was refused: ${changed?.refused}`);
+    expect(changed.map((item) => [item.title, item.imageUrl, item.quantity])).toEqual([
       [line.title, line.imageUrl, 3],
       [lines[1].title, lines[1].imageUrl, 1],
     ]);
     expect((await live.api.getCartList())?.[0].quantity).toBe(3);
 
+    await expect(
+      live.api.updateOrRemoveItem({
+        cartList: changed,
+        map: {
+          cartid: line.cartId!,
+          itemid: line.itemId!,
+          price: String(line.price),
+          quantity: '1000',
+        },
+      }),
+    ).resolves.toEqual({ refused: 'A cart line holds at most 999 items' });
+    expect((await live.api.getCartList())?.[0].quantity).toBe(3);
+
     const removed = await live.api.updateOrRemoveItem({
-      cartList: changed!,
+      cartList: changed,
       isRemove: true,
       map: { cartid: line.cartId!, itemid: line.itemId! },
     });
-    expect(removed?.map((item) => item.itemId)).toEqual([lines[1].itemId]);
-    await expect(
-      live.api.updateOrRemoveItem({
-        cartList: removed!,
-        isRemove: true,
-        map: { cartid: line.cartId!, itemid: line.itemId! },
-      }),
-    ).rejects.toThrow('400');
+    if (!Array.isArray(removed)) throw new Error(`The removal was refused: ${removed?.refused}`);
+    expect(removed.map((item) => item.itemId)).toEqual([lines[1].itemId]);
+    const again = live.api.updateOrRemoveItem({
+      cartList: removed,
+      isRemove: true,
+      map: { cartid: line.cartId!, itemid: line.itemId! },
+    });
+    await expect(again).rejects.toThrow('400');
+    await expect(again.catch(refusalReason)).resolves.toBe('This item is no longer in your cart');
     await live.api.updateOrRemoveItem({
-      cartList: removed!,
+      cartList: removed,
       isRemove: true,
       map: { cartid: line.cartId!, itemid: lines[1].itemId! },
     });

@@ -214,7 +214,12 @@ describe('updateOrRemoveItem', () => {
 
   it.each([
     ['an accepted cart without lines', changed([]), []],
-    ['a refused change', changed([idOnly('i1', 2, 10)], 2), undefined],
+    ['a refused change without a message', { errorcode: 2, data: [] }, { refused: undefined }],
+    [
+      'a refused change with the store’s reason',
+      { errorcode: 1, message: 'Only 3 of Mug are left', data: [] },
+      { refused: 'Only 3 of Mug are left' },
+    ],
     ['an accepted answer without "cartdata"', accepted({}), undefined],
   ])('%s', async (_case, answer, expected) => {
     await expect(

@@ -1,4 +1,10 @@
-import { firstData, isJsonObject, isSuccess, type JsonObject } from '../../models/BaseResponse';
+import {
+  firstData,
+  isJsonObject,
+  isSuccess,
+  type JsonObject,
+  readableMessage,
+} from '../../models/BaseResponse';
 import { CartItem } from '../../models/CartItem';
 import { listOf } from '../../models/jsonFields';
 import { debugLog } from '../debugLog';
@@ -71,14 +77,20 @@ export interface CartChange {
   map: Record<string, string>;
 }
 
+/** A change of a line that the store refused, with its reason when it gave one. */
+export interface RefusedChange {
+  refused: string | undefined;
+}
+
 /**
  * Sends one change of a line and gives the cart as the server holds it afterwards (possibly
- * empty), or none when the server refuses the change.
+ * empty); the store's refusal (too many items, not that many in stock); or none when the answer
+ * holds no cart or the session store cannot be read.
  */
 export async function updateOrRemoveItem(
   api: EnvelopeTransport,
   { cartList, isRemove = false, map }: CartChange,
-): Promise<CartItem[] | undefined> {
+): Promise<CartItem[] | RefusedChange | undefined> {
   const user = await readableUserId();
   if (!user.readable) return undefined;
   const envelope = await postJson(api, `cart/${isRemove ? 'remove' : 'update'}`, {
@@ -86,7 +98,7 @@ export async function updateOrRemoveItem(
     userid: user.id ?? null,
   });
   debugLog('res.data[0]', envelope.data?.[0]);
-  if (!isSuccess(envelope)) return undefined;
+  if (!isSuccess(envelope)) return { refused: readableMessage(envelope) };
   const cart = firstData(envelope, 'cartdata');
   return cart === undefined
     ? undefined

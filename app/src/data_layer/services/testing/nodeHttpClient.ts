@@ -19,7 +19,6 @@ export const nodeHttpClient: HttpClient = (url, request) =>
           const body = Buffer.concat(chunks);
           resolve({
             status: incoming.statusCode ?? 0,
-            statusText: incoming.statusMessage ?? '',
             headers: {
               get: (name) => {
                 const value = incoming.headers[name.toLowerCase()];

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { black, lightGrey, white } from '../../../constant/colors';
+import { Glyph } from '../../widgets/Glyph';
+import { IconButton } from '../../widgets/IconButton';
 import { ShippingWidget } from '../../widgets/ShippingWidget';
 import type { AddressValues } from '../../../data_layer/models/AddressValues';
 import { UPDATE_ADDRESS_LABEL } from './useSaveAddress';
@@ -22,19 +23,21 @@ export function AddressCard({ values, onEdit, onRemove, testID }: AddressCardPro
       <ShippingWidget {...values} isEditable={false} showSetAsDefault testID={testID} />
       <View style={styles.actions}>
         <IconButton
-          icon="pencil"
-          iconColor={black}
+          label={UPDATE_ADDRESS_LABEL}
           onPress={onEdit}
-          accessibilityLabel={UPDATE_ADDRESS_LABEL}
+          style={styles.action}
           testID={`${testID}-edit`}
-        />
+        >
+          <Glyph name="edit" size={24} color={black} />
+        </IconButton>
         <IconButton
-          icon="delete"
-          iconColor={black}
+          label={t('kA11yDeleteAddress')}
           onPress={onRemove}
-          accessibilityLabel={t('kA11yDeleteAddress')}
+          style={styles.action}
           testID={`${testID}-remove`}
-        />
+        >
+          <Glyph name="delete" size={24} color={black} />
+        </IconButton>
       </View>
     </View>
   );
@@ -51,4 +54,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
 });

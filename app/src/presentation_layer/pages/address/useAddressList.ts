@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AddressModel } from '../../../data_layer/models/AddressModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { useSnackBar } from '../../widgets/feedback';
+import { useStillOpen } from '../../widgets/useStillOpen';
+import { failureMessage } from '../shared/failureMessage';
 
 /**
  * The saved addresses that the list shows and their removal. The list is read when it is created
@@ -14,7 +16,7 @@ export function useAddressList() {
   const { t } = useTranslation();
   const { showSnackBar } = useSnackBar();
   const [addresses, setAddresses] = useState<readonly AddressModel[]>([]);
-  const mounted = useRef(true);
+  const isOpen = useStillOpen();
 
   /** Reads the list; true once an answer arrived, whether or not it held addresses. */
   const readList = useCallback(
@@ -23,13 +25,13 @@ export function useAddressList() {
         .getAddressList()
         .then(
           (list) => {
-            if (mounted.current && list && list.length > 0) setAddresses([...list]);
-            return mounted.current;
+            if (isOpen() && list && list.length > 0) setAddresses([...list]);
+            return isOpen();
           },
           // A guest has no list to load, and a list that cannot be loaded leaves the shown one as it was.
           () => false,
         ),
-    [],
+    [isOpen],
   );
 
   const fetchAddress = useCallback(
@@ -40,29 +42,25 @@ export function useAddressList() {
   );
 
   useEffect(() => {
-    mounted.current = true;
     void fetchAddress({ fetch: true });
-    return () => {
-      mounted.current = false;
-    };
   }, [fetchAddress]);
 
   const remove = useCallback(
     async (addressId: string) => {
       try {
         const result = await ApiService.getInstance().removeAddress({ addressid: addressId });
-        if (!mounted.current) return;
+        if (!isOpen()) return;
         if (result[0] === '1') {
           setAddresses([]);
           void fetchAddress();
         } else {
           showSnackBar(result[1]);
         }
-      } catch {
-        showSnackBar(t('kNullReponse'));
+      } catch (error) {
+        showSnackBar(failureMessage(error, t));
       }
     },
-    [fetchAddress, showSnackBar, t],
+    [fetchAddress, isOpen, showSnackBar, t],
   );
 
   return { addresses, remove };

@@ -11,6 +11,7 @@ import { useStackNavigation } from '../shared/useStackNavigation';
 import { DASHBOARD_TABS } from '../dashboard/dashboardTabs';
 import type { AddressValues } from '../../../data_layer/models/AddressValues';
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
+import { failureMessage } from '../shared/failureMessage';
 
 /** The submit label of a form opened from a saved address, the same in every language. */
 export const UPDATE_ADDRESS_LABEL = 'UPDATE ADDRESS';
@@ -66,8 +67,8 @@ export function useSaveAddress({
         // A form already closed leaves the page stack to whatever the shopper opened since.
         if (isPresent())
           navigation.replace('DashboardScreen', { tabIndex: ADDRESS_TAB, flag: false });
-      } catch {
-        showSnackBar(t('kNullReponse'));
+      } catch (error) {
+        showSnackBar(failureMessage(error, t));
       }
     },
     [addressId, buttonText, isPresent, navigation, progressDialog, showSnackBar, t],

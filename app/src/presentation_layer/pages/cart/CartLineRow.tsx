@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, deepBlue, lightGrey } from '../../../constant/colors';
 import type { CartItem } from '../../../data_layer/models/CartItem';
@@ -7,6 +7,7 @@ import { NetworkImage } from '../../widgets/NetworkImage';
 import { noFocusRing } from '../../../utils/noFocusRing';
 import { linePriceText } from './cartTotals';
 import { Glyph } from '../../widgets/Glyph';
+import { IconButton } from '../../widgets/IconButton';
 
 /** A keyboard of digits that still offers a sign; iOS has no such number pad. */
 const QUANTITY_KEYBOARD = Platform.select({
@@ -57,16 +58,15 @@ export function CartLineRow({
           {linePriceText(item.price)}
         </Text>
         <View style={styles.quantityRow}>
-          <Pressable
+          <IconButton
+            label={t('kA11yDecreaseQuantity')}
             onPress={onMinus}
             hitSlop={6}
             style={styles.stepButton}
-            role="button"
-            aria-label={t('kA11yDecreaseQuantity')}
             testID={`${id}-minus`}
           >
             <Glyph name="remove" size={20} color={deepBlue} />
-          </Pressable>
+          </IconButton>
           <TextInput
             value={quantityText}
             onChangeText={onQuantityText}
@@ -78,28 +78,26 @@ export function CartLineRow({
             style={[styles.quantity, noFocusRing]}
             testID={`${id}-quantity`}
           />
-          <Pressable
+          <IconButton
+            label={t('kA11yIncreaseQuantity')}
             onPress={onPlus}
             hitSlop={6}
             style={styles.stepButton}
-            role="button"
-            aria-label={t('kA11yIncreaseQuantity')}
             testID={`${id}-plus`}
           >
             <Glyph name="add" size={20} color={deepBlue} />
-          </Pressable>
+          </IconButton>
         </View>
       </View>
-      <Pressable
+      <IconButton
+        label={t('kA11yRemoveFromCart')}
         onPress={onDelete}
         hitSlop={8}
         style={styles.delete}
-        role="button"
-        aria-label={t('kA11yRemoveFromCart')}
         testID={`${id}-delete`}
       >
         <Glyph name="delete-outline" size={26} color={black} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

@@ -9,7 +9,7 @@ export function CartReadFailure({ onTryAgain }: { onTryAgain: () => void }) {
   const { t } = useTranslation();
   return (
     <View style={styles.box} testID="cart-read-failure">
-      <Text style={styles.text} accessibilityLiveRegion="polite">
+      <Text style={styles.text} aria-live="polite">
         {t('kCartNotLoaded')}
       </Text>
       <Button

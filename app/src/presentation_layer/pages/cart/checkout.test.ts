@@ -53,7 +53,7 @@ function standIns(overrides: Partial<CheckoutDeps> = {}) {
     openPaypalPayment: async (request) => {
       calls.push('paypal');
       payments.push(request);
-      return 'PAY-1';
+      return { kind: 'paid', paymentId: 'PAY-1' };
     },
     createOrder: async (body) => {
       calls.push('order');
@@ -169,6 +169,20 @@ describe('paying through PayPal', () => {
     });
     expect(calls).toEqual(['paypal']);
   });
+
+  it.each([
+    ["with the store's reason", 'Mug is no longer sold'],
+    ['without a reason when none came', undefined],
+  ])(
+    'places nothing and reports the refusal %s when the payment cannot be created',
+    async (_case, reason) => {
+      const { deps, calls } = standIns({
+        openPaypalPayment: async () => ({ kind: 'failed', reason }),
+      });
+      await expect(runCheckout(CART, deps)).resolves.toEqual({ kind: 'refused', message: reason });
+      expect(calls).toEqual([]);
+    },
+  );
 
   it('places nothing when the shopper leaves PayPal without paying', async () => {
     const { deps, calls } = standIns({ openPaypalPayment: async () => undefined });

@@ -8,6 +8,7 @@ import {
   type RedeemBody,
 } from '../../../data_layer/services/requests/cartRequests';
 import { jsonValueToText } from '../../../utils/numberText';
+import type { PaypalPageResult } from '../paypal/openPaypalPayment';
 import type { PaypalPaymentRequest } from '../paypal/paypalPaymentRequest';
 import { amountDue } from './cartTotals';
 
@@ -30,8 +31,8 @@ export interface CheckoutDeps {
   readUserId(): Promise<string | undefined>;
   /** The ISO code of an address's country, or undefined when none is known. */
   countryCodeOf(country: string | undefined): string | undefined;
-  /** Opens the PayPal page; the payment id once paid, undefined when cancelled or refused. */
-  openPaypalPayment(request: PaypalPaymentRequest): Promise<string | undefined>;
+  /** Opens the PayPal page: its result, undefined when the shopper left without paying. */
+  openPaypalPayment(request: PaypalPaymentRequest): Promise<PaypalPageResult | undefined>;
   createOrder(body: OrderBody): Promise<RawResponse | undefined>;
   markDiscountRedeemed(body: RedeemBody): Promise<RawResponse | undefined>;
 }
@@ -44,7 +45,7 @@ export type CheckoutOutcome =
   /** The shopper left PayPal without paying, or PayPal did not confirm the payment. */
   | { kind: 'notPaid' }
   | { kind: 'placed' }
-  /** The store did not accept the order; `message` is its reason when it gave one. */
+  /** The store did not take the payment or the order; `message` is its reason when it gave one. */
   | { kind: 'refused'; message: string | undefined };
 
 export const NO_ADDRESS_MESSAGE = 'Please add a shipping address before placing your order';
@@ -146,9 +147,9 @@ export async function runCheckout(
     return { kind: 'unknownCountry', country: jsonValueToText(address.country) };
   if (cart.cartItems.length === 0) return { kind: 'emptyCart' };
   const free = amountDue(cart.total, cart.bonusAmount, cart.isDiscountApplied) === 0;
-  const paymentId = free
-    ? FREE_ORDER_PAYMENT_ID
-    : await deps.openPaypalPayment(paypalRequest(cart, address, countryCode));
-  if (paymentId === undefined) return { kind: 'notPaid' };
-  return completeOrder(cart, deps, paymentId);
+  if (free) return completeOrder(cart, deps, FREE_ORDER_PAYMENT_ID);
+  const payment = await deps.openPaypalPayment(paypalRequest(cart, address, countryCode));
+  if (payment === undefined) return { kind: 'notPaid' };
+  if (payment.kind === 'failed') return { kind: 'refused', message: payment.reason };
+  return completeOrder(cart, deps, payment.paymentId);
 }

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { CartItem } from '../../../data_layer/models/CartItem';
+import { refusalReason } from '../../../data_layer/models/HttpException';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
+import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { useAlertDialog, useProgressDialog } from '../../widgets/feedback';
 import {
   calculateTotal,
@@ -31,9 +33,13 @@ function shownCart(cartItems: readonly CartItem[]): ShownCart {
   return { cartItems, quantityControllers: updateTextControllers(cartItems) };
 }
 
-/** The server's cart (empty when it holds none), or undefined when it could not be read. */
+/**
+ * The server's cart (empty when it holds none), or undefined when it could not be read. A guest
+ * keeps no cart of its own, so a guest's cart is the empty one, not one that failed to load.
+ */
 async function loadCart(): Promise<CartItem[] | undefined> {
   try {
+    if ((await UserStorage.getInstance().id) === undefined) return [];
     return (await ApiService.getInstance().getCartList()) ?? [];
   } catch (error) {
     debugLog('Unable to load the cart:', error);
@@ -101,6 +107,18 @@ export function useCartLines() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const _showDialog = (text: string) =>
+    showAlert({ title: 'Velmora', message: text, actions: [{ label: 'Ok' }, { label: 'Cancel' }] });
+
+  /** Shows the cart the store holds after a change it did not make, and why when it said so. */
+  const showRefusal = async (reason: string | undefined) => {
+    if (reason !== undefined) void _showDialog(reason);
+    const held = await loadCart();
+    // Unread, the lines stay as they were, their quantity fields too.
+    if (held === undefined) showCart(cart.cartItems);
+    showLoaded(held);
+  };
+
   const makeCartChangeQuery = async (
     map: Record<string, string>,
     { isRemove = false }: { isRemove?: boolean } = {},
@@ -112,16 +130,20 @@ export function useCartLines() {
         isRemove,
         cartList: cart.cartItems,
       });
-      // A refused change tells nothing about the cart: show the one the server holds.
-      const answered = changed ?? (await loadCart());
-      // Unread, the lines stay as they were, their quantity fields too.
-      if (answered === undefined) showCart(cart.cartItems);
-      showLoaded(answered);
+      if (Array.isArray(changed)) showLoaded(changed);
+      // An answer without a cart tells nothing about it either: show the one the server holds.
+      else await showRefusal(changed?.refused);
     } catch (error) {
-      // The change may or may not have reached the store: the lines stay, marked as unread.
       debugLog('The cart change failed:', error);
-      showCart(cart.cartItems);
-      setReadState('failed');
+      const reason = refusalReason(error);
+      if (reason !== undefined) {
+        // The store said why it made no change: the cart it still holds stays usable.
+        await showRefusal(reason);
+      } else {
+        // The change may or may not have reached the store: the lines stay, marked as unread.
+        showCart(cart.cartItems);
+        setReadState('failed');
+      }
     } finally {
       progress.hide();
     }
@@ -142,9 +164,6 @@ export function useCartLines() {
         at === index ? text : old,
       ),
     }));
-
-  const _showDialog = (text: string) =>
-    showAlert({ title: 'Velmora', message: text, actions: [{ label: 'Ok' }, { label: 'Cancel' }] });
 
   /** The keyboard's done action on a line's quantity field: nothing is sent before it. */
   const submitQuantityText = (index: number) => {

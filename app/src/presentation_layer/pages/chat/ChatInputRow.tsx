@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
 import { useIsRtl } from '../../../i18n/direction';
 import type { TextController } from '../../../utils/textController';
 import { Glyph } from '../../widgets/Glyph';
+import { IconButton } from '../../widgets/IconButton';
 
 interface ChatInputRowProps {
   message: TextController;
@@ -31,15 +32,9 @@ export function ChatInputRow({ message, onSend }: ChatInputRowProps) {
         returnKeyType="send"
         testID="chat-field"
       />
-      <Pressable
-        onPress={onSend}
-        accessibilityRole="button"
-        accessibilityLabel={t('kA11ySend')}
-        hitSlop={8}
-        testID="chat-send"
-      >
+      <IconButton label={t('kA11ySend')} onPress={onSend} hitSlop={8} testID="chat-send">
         <Glyph name="send" size={24} color={white} style={isRtl ? styles.mirrored : undefined} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

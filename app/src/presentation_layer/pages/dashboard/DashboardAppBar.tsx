@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '../../../constant/colors';
 import { images } from '../../../constant/images';
 import { Glyph } from '../../widgets/Glyph';
+import { IconButton } from '../../widgets/IconButton';
 
 export interface DashboardAppBarProps {
   /** Deep blue with white content, as on the profile tab; white with black content otherwise. */
@@ -23,28 +24,26 @@ export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarPro
       style={[styles.bar, { paddingTop: insets.top, backgroundColor: inverted ? deepBlue : white }]}
       testID="dashboard-appbar"
     >
-      <Pressable
+      <IconButton
+        label={t('kA11yMenu')}
         onPress={onMenu}
         style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={t('kA11yMenu')}
         testID="dashboard-menu"
       >
         <Glyph name="menu" size={24} color={content} />
-      </Pressable>
+      </IconButton>
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
       <Text style={[styles.title, { color: content }]} numberOfLines={1}>
         Velmora
       </Text>
-      <Pressable
+      <IconButton
+        label={t('kNotifications')}
         onPress={onBell}
         style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel={t('kNotifications')}
         testID="dashboard-bell"
       >
         <Glyph name="notifications-active" size={24} color={content} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

@@ -20,7 +20,7 @@ export function DrawerEntryRow({
   );
 
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={onPress} style={styles.row} role="button" testID={testID}>
       {_buildNavIcon(icon)}
       <Text style={styles.label} numberOfLines={1}>
         {label}

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { white } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
@@ -7,6 +7,7 @@ import { images } from '../../../constant/images';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import type { DrawerUser } from './useDrawerUser';
 import { useIsRtl } from '../../../i18n/direction';
+import { IconButton } from '../../widgets/IconButton';
 
 const GUEST_NAME = 'Guest';
 
@@ -42,15 +43,14 @@ export function DrawerHeader({ user, onEdit }: { user: DrawerUser; onEdit: () =>
   );
 
   const _buildEditBtn = () => (
-    <Pressable
+    <IconButton
+      label={t('kEditProfile')}
       onPress={onEdit}
       style={styles.edit}
-      accessibilityRole="button"
-      accessibilityLabel={t('kEditProfile')}
       testID="nav-drawer-edit"
     >
       <Image source={images.edit} style={styles.editIcon} resizeMode="contain" />
-    </Pressable>
+    </IconButton>
   );
 
   // The edit badge sits on the picture's lower corner at the end side, wherever the name runs.

@@ -16,7 +16,7 @@ export function SettingsRow({
 }) {
   const isRtl = useIsRtl();
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={onPress} style={styles.row} role="button" testID={testID}>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

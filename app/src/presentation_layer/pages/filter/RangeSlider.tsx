@@ -106,8 +106,7 @@ export function RangeSlider({
             style={[styles.thumbArea, { left: offsets[end] }]}
             {...dragHandlers(end)}
             accessible
-            accessibilityRole="adjustable"
-            accessibilityValue={{ text: realToText(range[end]) }}
+            role="slider"
             aria-label={thumbNames[end]}
             aria-valuemin={lowerBound}
             aria-valuemax={upperBound}

@@ -15,7 +15,7 @@ export function ProductCard({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.card} onPress={onPress} role="button" testID={testID}>
       <NetworkImage
         uri={product.imageUrl}
         style={styles.picture}

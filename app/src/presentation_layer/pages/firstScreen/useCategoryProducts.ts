@@ -5,6 +5,7 @@ import type { ProductModel } from '../../../data_layer/models/ProductModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import type { FilterResult } from '../filter/filterQuery';
+import { useStillOpen } from '../../widgets/useStillOpen';
 
 /** How long an empty list counts as still loading after the first load and after a filter. */
 export const FIRST_LOAD_WAIT_MS = 10_000;
@@ -28,14 +29,12 @@ export function useCategoryProducts(categoryId: string): CategoryProducts {
   const [products, setProducts] = useState<ProductModel[]>([]);
   const [filter, setFilter] = useState<FilterModel | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const shown = useRef(true);
+  const isOpen = useStillOpen();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
-    shown.current = true;
     const pending = timers.current;
     return () => {
-      shown.current = false;
       pending.forEach(clearTimeout);
       pending.clear();
     };
@@ -55,11 +54,11 @@ export function useCategoryProducts(categoryId: string): CategoryProducts {
       .getProductList(categoryId)
       .then((answer) => {
         debugLog('fetched Items');
-        if (!shown.current || !answer) return;
+        if (!isOpen() || !answer) return;
         if (answer.filter) setFilter(answer.filter);
         setProducts([...answer.product]);
       });
-  }, [categoryId, stopLoadingAfter]);
+  }, [categoryId, isOpen, stopLoadingAfter]);
 
   const applyFilterResult = useCallback(
     ({ result, filter: chosen }: FilterResult) => {
@@ -70,10 +69,10 @@ export function useCategoryProducts(categoryId: string): CategoryProducts {
       void ApiService.getInstance()
         .getProductList(categoryId, { filter: true, map: result })
         .then((answer) => {
-          if (shown.current && answer) setProducts([...answer.product]);
+          if (isOpen() && answer) setProducts([...answer.product]);
         });
     },
-    [categoryId, stopLoadingAfter],
+    [categoryId, isOpen, stopLoadingAfter],
   );
 
   useEffect(fetchList, [fetchList]);

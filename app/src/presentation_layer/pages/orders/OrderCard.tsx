@@ -8,6 +8,7 @@ import { useIsRtl } from '../../../i18n/direction';
 import type { TranslationKey } from '../../../i18n/translationKeys';
 import { NetworkImage } from '../../widgets/NetworkImage';
 import { LabelValueRow } from './LabelValueRow';
+import { IconButton } from '../../widgets/IconButton';
 
 export interface OrderCardProps {
   order: OrderModel;
@@ -32,7 +33,7 @@ function ProductPicture({
         source={images.profile}
         resizeMode="cover"
         style={styles.picture}
-        accessibilityLabel={label}
+        aria-label={label}
         testID={`${testID}-placeholder`}
       />
     );
@@ -64,12 +65,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
 
   return (
     <View style={styles.card}>
-      <Pressable
-        onPress={onOpenInvoice}
-        testID={testID}
-        accessibilityRole="button"
-        style={styles.body}
-      >
+      <Pressable onPress={onOpenInvoice} testID={testID} role="button" style={styles.body}>
         <View style={styles.topRow}>
           <ProductPicture url={order.imageUrl} label={order.title} testID={`${testID}-picture`} />
           <View style={styles.summary}>
@@ -86,17 +82,16 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
         {_buildInfoRow('kDiscount', `$${order.totol_discount_price}`, 'discount')}
         {_buildInfoRow('kAmountPaid', `$${order.total_order_price}`, 'paid')}
       </Pressable>
-      <Pressable
+      <IconButton
+        label={t('kA11yChat')}
         onPress={onOpenChat}
-        testID={`${testID}-chat`}
-        accessibilityRole="button"
-        accessibilityLabel={t('kA11yChat')}
         // The corner at the end of the reading direction, given physically: the web does not mirror an `end` offset.
         style={[styles.chat, isRtl ? styles.chatLeft : styles.chatRight]}
         hitSlop={8}
+        testID={`${testID}-chat`}
       >
         <Image source={images.speechBubble} resizeMode="contain" style={styles.chatIcon} />
-      </Pressable>
+      </IconButton>
     </View>
   );
 }

@@ -36,12 +36,12 @@ describe('ForgotPasswordScreen', () => {
   );
 
   it('opens the reset page with the account id under the progress dialog', async () => {
-    requestOtp.mockResolvedValue('65a1b2c3d4e5f60718293a4b');
+    requestOtp.mockResolvedValue({ kind: 'sent', userId: '65a1b2c3d4e5f60718293a4b' });
     await renderInStack('ForgotPasswordScreen', ForgotPasswordScreen);
     typeInto('forgot-email', ' ann@example.com ');
     fireEvent.press(screen.getByTestId('forgot-receive-otp'));
     expect(screen.getByText('Requesting OTP....')).toBeOnTheScreen();
-    expect(await screen.findByTestId('stub-ResetPasswordScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-ResetPasswordScreen')).toHaveTextContent(
       '{"userId":"65a1b2c3d4e5f60718293a4b"}',
     );
     expect(requestOtp).toHaveBeenCalledWith({ email: 'ann@example.com' });
@@ -49,10 +49,29 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it.each([
-    ['an unknown address', () => requestOtp.mockResolvedValue(undefined), () => 'Invalid Email!!'],
+    [
+      'an unknown address',
+      () => requestOtp.mockResolvedValue({ kind: 'unknownEmail' }),
+      () => 'Invalid Email!!',
+    ],
+    [
+      'too many codes asked for',
+      () =>
+        requestOtp.mockResolvedValue({
+          kind: 'refused',
+          reason: 'Several codes were sent to this address lately. Please try again later.',
+        }),
+      () => 'Several codes were sent to this address lately. Please try again later.',
+    ],
+    [
+      'a refusal of the rate limit with its reason',
+      () =>
+        requestOtp.mockRejectedValue(new HttpException('429', 'Too many requests, please wait')),
+      () => 'Too many requests, please wait',
+    ],
     [
       'a failed request',
-      () => requestOtp.mockRejectedValue(new HttpException('429')),
+      () => requestOtp.mockRejectedValue(new TypeError('Network request failed')),
       () => en('kNullReponse'),
     ],
   ])('stays on the page after %s', async (_label, arrange, message) => {
@@ -91,9 +110,9 @@ describe('ResetPasswordScreen', () => {
   );
 
   it('changes the password and opens the dashboard in place of the reset page', async () => {
-    changePassword.mockResolvedValue(true);
+    changePassword.mockResolvedValue({ kind: 'changed' });
     await fillReset(' 123456 ', 'Secret1', 'Secret1');
-    expect(await screen.findByTestId('stub-DashboardScreen')).toHaveTextContent(
+    expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
     expect(changePassword).toHaveBeenCalledWith({
@@ -104,10 +123,22 @@ describe('ResetPasswordScreen', () => {
     expect(screen.queryByTestId('reset-save')).toBeNull();
   });
 
-  it('keeps the fields after a wrong code', async () => {
-    changePassword.mockResolvedValue(false);
+  it.each([
+    ['a wrong code', { kind: 'wrongCode' }, () => en('kInvalidOTP')],
+    [
+      'a password the store finds too short',
+      { kind: 'refused', reason: 'The password needs at least 6 characters' },
+      () => 'The password needs at least 6 characters',
+    ],
+    [
+      'a locked reset',
+      { kind: 'refused', reason: 'Too many wrong codes were tried.' },
+      () => 'Too many wrong codes were tried.',
+    ],
+  ])('keeps the fields after %s and says so', async (_label, outcome, message) => {
+    changePassword.mockResolvedValue(outcome);
     await fillReset('000000', 'Secret1', 'Secret1');
-    expect(await screen.findByText(en('kInvalidOTP'))).toBeOnTheScreen();
+    expect(await screen.findByText(message())).toBeOnTheScreen();
     expect(screen.getByDisplayValue('000000')).toBeOnTheScreen();
     await act(async () => undefined);
     expect(screen.queryByTestId('progress-dialog')).toBeNull();

@@ -3,14 +3,21 @@ import type { StackNavigation } from '../shared/useStackNavigation';
 import type { PaypalPaymentRequest } from './paypalPaymentRequest';
 
 /**
- * Opens the PayPal page for `request` and waits: PayPal's payment id once the payment was
- * executed, or undefined when it was cancelled, refused or left with the back arrow.
+ * How the PayPal page closed with a result: paid, with PayPal's payment id; or failed before the
+ * approval page could open, with the store's reason when it refused the payment.
+ */
+export type PaypalPageResult =
+  { kind: 'paid'; paymentId: string } | { kind: 'failed'; reason: string | undefined };
+
+/**
+ * Opens the PayPal page for `request` and waits for its result; undefined when the shopper
+ * cancelled or left with the back arrow, or PayPal did not confirm the payment.
  */
 export function openPaypalPayment(
   navigation: StackNavigation,
   request: PaypalPaymentRequest,
-): Promise<string | undefined> {
-  const { requestId, result } = expectPageResult<string>();
+): Promise<PaypalPageResult | undefined> {
+  const { requestId, result } = expectPageResult<PaypalPageResult>();
   navigation.push('PaypalPayment', { request, requestId });
   return result;
 }

@@ -1,8 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { refusalReason } from '../../../data_layer/models/HttpException';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { abandonPageResult, deliverPageResult } from '../../navigation/pageResults';
+import type { PaypalPageResult } from './openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypalCheckoutServices';
 import { navigationStep } from './paypalNavigation';
 import { getOrderParams } from './paypalOrderParams';
@@ -16,7 +18,7 @@ interface CreatedCheckout {
 export interface PaypalCheckout {
   /** PayPal's approval page, once the payment exists. */
   checkoutUrl: string | undefined;
-  /** Something failed that the shopper can only leave: the page stays as it is. */
+  /** The execution could not be sent: the shopper can only leave, the page stays as it is. */
   failed: boolean;
   /** To be told each address the web view opens. */
   onNavigation(url: string): void;
@@ -30,6 +32,7 @@ function errorText(error: unknown): string {
  * The PayPal page's work: after the opening wait and the invoice number, a token and the
  * payment; then, when the web view reaches the store's return page, the execution whose id goes
  * back to the cart. The cancel page, a return without a payer and the back arrow give no id.
+ * A payment that cannot be created closes the page at once, so the cart says why.
  */
 export function usePaypalCheckout(
   request: PaypalPaymentRequest,
@@ -44,6 +47,14 @@ export function usePaypalCheckout(
   /** The return or cancel page was handled; later navigations are the web view's own. */
   const isFinishing = useRef(false);
   const isExecuting = useRef(false);
+
+  const finish = useCallback(
+    (result: PaypalPageResult | undefined) => {
+      deliverPageResult(requestId, result);
+      if (isOpen.current) navigation.goBack();
+    },
+    [navigation, requestId],
+  );
 
   const fail = useCallback((error: unknown) => {
     debugLog(`exception: ${errorText(error)}`);
@@ -79,7 +90,10 @@ export function usePaypalCheckout(
       created.current = { accessToken, executeUrl: payment.executeUrl };
       setCheckoutUrl(payment.approvalUrl);
     }
-    createPayment().catch(fail);
+    createPayment().catch((error: unknown) => {
+      debugLog(`exception: ${errorText(error)}`);
+      if (isOpen.current) finish({ kind: 'failed', reason: refusalReason(error) });
+    });
 
     const stopWatching = navigation.addListener('beforeRemove', () => {
       isOpen.current = false;
@@ -95,23 +109,18 @@ export function usePaypalCheckout(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const finish = useCallback(
-    (paymentId: string | undefined) => {
-      deliverPageResult(requestId, paymentId);
-      if (isOpen.current) navigation.goBack();
-    },
-    [navigation, requestId],
-  );
-
   const execute = useCallback(
     async (payerId: string) => {
       const payment = created.current;
       if (payment === undefined) return finish(undefined);
       isExecuting.current = true;
       try {
-        finish(
-          await services.paypal.executePayment(payment.executeUrl, payerId, payment.accessToken),
+        const paymentId = await services.paypal.executePayment(
+          payment.executeUrl,
+          payerId,
+          payment.accessToken,
         );
+        finish(paymentId === undefined ? undefined : { kind: 'paid', paymentId });
       } catch (error) {
         fail(error);
         if (!isOpen.current) abandonPageResult(requestId);

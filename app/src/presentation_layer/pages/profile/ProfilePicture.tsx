@@ -10,16 +10,11 @@ interface ProfilePictureProps {
   picked: LocalImageFile | undefined;
   storedAddress: string | undefined;
   onPress: () => void;
-  accessibilityLabel: string;
+  label: string;
 }
 
 /** The round picture: a freshly picked one first, then the stored one, else the placeholder. */
-export function ProfilePicture({
-  picked,
-  storedAddress,
-  onPress,
-  accessibilityLabel,
-}: ProfilePictureProps) {
+export function ProfilePicture({ picked, storedAddress, onPress, label }: ProfilePictureProps) {
   const picture = picked ? (
     <Image
       testID="profile-picture-picked"
@@ -48,7 +43,7 @@ export function ProfilePicture({
       onPress={onPress}
       style={styles.circle}
       role="button"
-      aria-label={accessibilityLabel}
+      aria-label={label}
       testID="profile-picture"
     >
       {picture}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { UserStorage } from '../../../data_layer/services/UserStorage';
+import { useStillOpen } from '../../widgets/useStillOpen';
 
 interface StoredProfileTargets {
   setEmail: (text: string) => void;
@@ -21,12 +22,13 @@ export function useStoredProfile({ setEmail, setPhone, setAddress }: StoredProfi
   const [pictureAddress, setPictureAddress] = useState<string>();
   const [fullName, setFullName] = useState('');
 
+  const isOpen = useStillOpen();
+
   useEffect(() => {
-    let open = true;
     const storage = UserStorage.getInstance();
     const fill = <T>(read: Promise<T | undefined>, use: (value: T) => void) =>
       read.then(
-        (value) => open && value !== undefined && use(value),
+        (value) => isOpen() && value !== undefined && use(value),
         () => undefined,
       );
     fill(storage.profilePic, setPictureAddress);
@@ -37,10 +39,7 @@ export function useStoredProfile({ setEmail, setPhone, setAddress }: StoredProfi
       setFullName,
     );
     fill(storage.address, setAddress);
-    return () => {
-      open = false;
-    };
-  }, [setEmail, setPhone, setAddress]);
+  }, [isOpen, setEmail, setPhone, setAddress]);
 
   return { pictureAddress, fullName };
 }

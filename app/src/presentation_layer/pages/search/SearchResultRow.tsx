@@ -16,7 +16,7 @@ export function SearchResultRow({
   testID: string;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} role="button" testID={testID}>
       <NetworkImage
         uri={product.imageUrl}
         style={styles.picture}

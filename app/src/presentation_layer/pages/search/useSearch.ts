@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { CountryFilterOption } from '../../../data_layer/models/CountryFilterOption';
 import type { ProductModel } from '../../../data_layer/models/ProductModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { getIsoCountries } from '../../../platform/countries';
+import { useStillOpen } from '../../widgets/useStillOpen';
 
 const ALL_COUNTRIES = 'All';
 
@@ -35,25 +36,24 @@ export interface Search {
 export function useSearch(): Search {
   const [products, setProducts] = useState<ProductModel[]>([]);
   const [countryOptions] = useState<readonly CountryFilterOption[]>(_populateCountryFilter);
-  const shown = useRef(true);
+  const isOpen = useStillOpen();
 
   useEffect(() => {
-    shown.current = true;
     void ApiService.getInstance().getCountrySearchFilter();
-    return () => {
-      shown.current = false;
-    };
   }, []);
 
-  const fetchList = useCallback((text: string) => {
-    debugLog('fetchList', text);
-    void ApiService.getInstance()
-      .searchProduct(text)
-      .then((answer) => {
-        debugLog('search found', answer);
-        if (shown.current && answer) setProducts([...answer.product]);
-      });
-  }, []);
+  const fetchList = useCallback(
+    (text: string) => {
+      debugLog('fetchList', text);
+      void ApiService.getInstance()
+        .searchProduct(text)
+        .then((answer) => {
+          debugLog('search found', answer);
+          if (isOpen() && answer) setProducts([...answer.product]);
+        });
+    },
+    [isOpen],
+  );
 
   const onDone = useCallback(
     (text: string) => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../../data_layer/services/debugLog';
 import { useProgressDialog } from '../../widgets/feedback';
 import { withProgressDialog } from './withProgressDialog';
+import { useStillOpen } from '../../widgets/useStillOpen';
 
 /**
  * Fetches once, when the screen opens, under the screen's progress dialog showing `message`.
@@ -18,18 +19,16 @@ export function useFetchedOnOpen<T>(
   // The first render's request: later renders (a language switch) do not fetch again.
   const request = useRef({ message, fetch });
 
+  const isOpen = useStillOpen();
+
   useEffect(() => {
-    let shown = true;
     const { message: shownMessage, fetch: send } = request.current;
     withProgressDialog(progress, shownMessage, send)
       .then((answer) => {
-        if (shown) setValue(answer);
+        if (isOpen()) setValue(answer);
       })
       .catch((error: unknown) => debugLog('Fetch failed:', error));
-    return () => {
-      shown = false;
-    };
-  }, [progress]);
+  }, [isOpen, progress]);
 
   return value;
 }

@@ -16,12 +16,7 @@ export function BannerCell({
 }) {
   const { width } = useWindowDimensions();
   return (
-    <Pressable
-      style={{ width, height: width }}
-      onPress={onPress}
-      testID={testID}
-      accessibilityRole="link"
-    >
+    <Pressable style={{ width, height: width }} onPress={onPress} testID={testID} role="link">
       <NetworkImage uri={banner.image} style={StyleSheet.absoluteFill} testID={`${testID}-image`} />
       <View style={styles.veil} />
       <View style={styles.texts}>

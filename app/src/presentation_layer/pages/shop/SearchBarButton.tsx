@@ -19,7 +19,7 @@ export function SearchBarButton({ testID }: { testID: string }) {
     <Pressable
       style={styles.bar}
       onPress={() => navigation.push('SearchScreen')}
-      accessibilityRole="search"
+      role="button"
       testID={testID}
     >
       <Glyph name="search" size={22} color={black} />

@@ -4,25 +4,25 @@ import { lightGreenColor } from '../../../constant/colors';
 import { fontFamily } from '../../../constant/fonts';
 import { DropDownField } from '../../widgets/DropDownField';
 
-interface OptionDropDownProps {
+interface OptionDropDownProps<Option extends string> {
   label: string;
-  options: readonly string[];
-  chosen: string;
-  onChoose: (option: string) => void;
+  options: readonly Option[];
+  chosen: Option;
+  onChoose: (option: Option) => void;
   /** How an option is written; the option itself is what `onChoose` receives. */
-  display?: (option: string) => string;
+  display?: (option: Option) => string;
   testID: string;
 }
 
 /** A labelled, boxed drop-down without underline that shows the chosen option. */
-export function OptionDropDown({
+export function OptionDropDown<Option extends string>({
   label,
   options,
   chosen,
   onChoose,
   display,
   testID,
-}: OptionDropDownProps) {
+}: OptionDropDownProps<Option>) {
   return (
     <View style={styles.column}>
       <Text style={styles.label}>{label}</Text>

@@ -8,11 +8,11 @@ import type { LocalImageFile } from '../../../platform/types';
 interface PictureWithBadgeProps {
   picture: LocalImageFile | undefined;
   onPress: () => void;
-  accessibilityLabel: string;
+  label: string;
 }
 
 /** The chosen picture, or the empty profile picture, with the edit badge on its top corner. */
-export function PictureWithBadge({ picture, onPress, accessibilityLabel }: PictureWithBadgeProps) {
+export function PictureWithBadge({ picture, onPress, label }: PictureWithBadgeProps) {
   const _buildUserIV = () => (
     <Image
       testID="signup-picture-image"
@@ -27,12 +27,7 @@ export function PictureWithBadge({ picture, onPress, accessibilityLabel }: Pictu
   );
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID="signup-picture"
-    >
+    <Pressable onPress={onPress} role="button" aria-label={label} testID="signup-picture">
       <View style={styles.frame}>
         {_buildUserIV()}
         {_buildEditBtn()}

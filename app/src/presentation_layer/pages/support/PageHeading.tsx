@@ -6,7 +6,7 @@ import { fontFamily } from '../../../constant/fonts';
 /** The bold title at the top of a support page, under its bar. */
 export function PageHeading({ text, testID }: { text: string; testID?: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header" testID={testID}>
+    <Text style={styles.heading} role="heading" testID={testID}>
       {text}
     </Text>
   );

@@ -44,6 +44,8 @@ export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogPr
 function CloseIcon() {
   const { t } = useTranslation();
   return (
+    // react-native-svg passes only the accessibility* names on to the native view.
+    // eslint-disable-next-line no-restricted-syntax
     <Svg width={30} height={30} viewBox="0 0 24 24" accessibilityLabel={t('kA11yClose')}>
       <Path d="M6 6 L18 18 M18 6 L6 18" stroke={white} strokeWidth={2.2} strokeLinecap="round" />
     </Svg>
@@ -65,8 +67,6 @@ function FadingText({ text }: { text: string }) {
         testID="picture-dialog-text-measure"
         style={[styles.text, styles.measure]}
         onLayout={measure}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
         {text}

@@ -13,7 +13,7 @@ const INDICATOR_SIZE = 40;
 export function ProgressDialog({ message }: { message: string }) {
   return (
     <ModalLayer testID="progress-dialog">
-      <View style={styles.box} accessibilityRole="progressbar" aria-busy>
+      <View style={styles.box} role="progressbar" aria-busy>
         <View style={styles.indicator}>
           <ActivityIndicator size={INDICATOR_SIZE} color={lightGreenColor} />
         </View>

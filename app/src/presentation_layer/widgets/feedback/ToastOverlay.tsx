@@ -7,7 +7,7 @@ import { white } from '../../../constant/colors';
 export function ToastOverlay({ text }: { text: string }) {
   return (
     <View style={styles.layer} pointerEvents="none">
-      <View style={styles.toast} accessibilityLiveRegion="polite" role="alert">
+      <View style={styles.toast} aria-live="polite" role="alert">
         <Text style={styles.text}>{text}</Text>
       </View>
     </View>

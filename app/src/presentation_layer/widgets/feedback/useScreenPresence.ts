@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext } from 'react';
+import { useStillOpen } from '../useStillOpen';
 
 /**
  * Tells whether the calling screen is still mounted and is the page the user sees. Outside a
@@ -7,14 +8,6 @@ import { useCallback, useContext, useEffect, useRef } from 'react';
  */
 export function useScreenPresence(): () => boolean {
   const navigation = useContext(NavigationContext);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  return useCallback(() => mounted.current && (navigation?.isFocused() ?? true), [navigation]);
+  const isOpen = useStillOpen();
+  return useCallback(() => isOpen() && (navigation?.isFocused() ?? true), [isOpen, navigation]);
 }

@@ -3,7 +3,7 @@
 // standard input closes.
 import { attachChat } from '../../../../../../server/src/chat/index.ts';
 import { addOrder } from '../../../../../../server/src/test-support/store-data.ts';
-import { prepareStore } from '../../../../../../server/src/db/seed.ts';
+import { prepareStore } from '../../../../../../server/src/seed/seed.ts';
 import { systemClock } from '../../../../../../server/src/clock.ts';
 import { createTestApp } from '../../../../../../server/src/test-support/test-app.ts';
 

@@ -2,7 +2,7 @@
 // and prints {"port": n} once it listens. It stops when its standard input closes. The store
 // pays through its own PayPal stand-in, so it is told its port before it starts.
 import net from 'node:net';
-import { prepareStore } from '../../../../../../server/src/db/seed.ts';
+import { prepareStore } from '../../../../../../server/src/seed/seed.ts';
 import { createTestApp } from '../../../../../../server/src/test-support/test-app.ts';
 
 const port = await new Promise<number>((resolve) => {

@@ -1,12 +1,19 @@
 // The record of staff writes: every change made from the back office says who made it and
 // when, in the same transaction as the change, so the record and the change cannot part.
-import type { Clock } from '../clock.js';
-import type { Db } from '../db/connection.js';
-import { newId } from '../db/ids.js';
-import { dateTimeText } from '../orders/dates.js';
+import type { Clock } from './clock.js';
+import type { Db } from './db/connection.js';
+import { newId } from './db/ids.js';
+import { dateTimeText } from './dates.js';
 
 export type AuditSubject =
-  'category' | 'sub_category' | 'product' | 'banner' | 'order' | 'contact_request' | 'staff';
+  | 'category'
+  | 'sub_category'
+  | 'product'
+  | 'banner'
+  | 'order'
+  | 'contact_request'
+  | 'staff'
+  | 'customer';
 
 export interface StaffWrite {
   staffId: string;

@@ -17,11 +17,11 @@ import {
   sessionPolicy,
   type SessionPolicy,
   type SessionUser,
-} from '../accounts/sessions.js';
+} from './sessions.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { ApiError, unauthorized } from './envelope.js';
+import { ApiError, unauthorized } from '../http/envelope.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

@@ -1,10 +1,10 @@
 // Builds the demo catalogue: the rows of every catalogue table and the picture
 // files, all from one seeded generator so every run gives the same shop.
 import type { Insertable } from 'kysely';
-import type { Config } from '../../config.js';
-import { pictureStorage } from '../../files/picture-storage.js';
-import { CATALOGUE_FOLDER } from '../../files/static-files.js';
-import type { Database } from '../schema.js';
+import type { Config } from '../config.js';
+import { pictureStorage } from '../files/picture-storage.js';
+import { CATALOGUE_FOLDER } from '../files/static-files.js';
+import type { Database } from '../db/schema.js';
 import { bannerSvg, colourHex, productSvg } from './artwork.js';
 import {
   ADJECTIVES,

@@ -1,8 +1,8 @@
 // npm run backup -w server [-- <file>]: a consistent copy of the SQLite database, taken while the
 // store runs (server/data/backups/velmora-<time>.sqlite by default).
 import path from 'node:path';
-import { settingsOrExit } from '../operations/settings-at-start.js';
-import { backupDatabase } from './backup.js';
+import { settingsOrExit } from './settings-at-start.js';
+import { backupDatabase } from '../db/backup.js';
 
 const { config } = settingsOrExit();
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');

@@ -1,8 +1,8 @@
 // npm run migrate -w server: brings the database named by the settings to the latest schema and
 // seeds it when empty, then exits: the release step before the store processes start, so a
 // migration's failure stops the release rather than every process.
+import { migrateToLatest, openDatabase, underStartupLock } from '../db/connection.js';
 import { settingsOrExit } from '../operations/settings-at-start.js';
-import { migrateToLatest, openDatabase, underStartupLock } from './connection.js';
 import { prepareStore } from './seed.js';
 
 const { config } = settingsOrExit();

@@ -10,11 +10,11 @@ import { systemClock, type Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { pictureStorage } from '../files/picture-storage.js';
 import { CATALOGUE_FOLDER, UPLOADS_FOLDER } from '../files/static-files.js';
-import type { Db } from './connection.js';
-import { newId } from './ids.js';
-import { TABLES_IN_DEPENDENCY_ORDER, type Database } from './schema.js';
-import { buildCatalogue, writePictures, type CatalogueRows } from './seed/catalogue.js';
-import { seededRandom } from './seed/random.js';
+import type { Db } from '../db/connection.js';
+import { newId } from '../db/ids.js';
+import { TABLES_IN_DEPENDENCY_ORDER, type Database } from '../db/schema.js';
+import { buildCatalogue, writePictures, type CatalogueRows } from './catalogue.js';
+import { seededRandom } from './random.js';
 
 const CATALOGUE_SEED = 20250101;
 // Keeps every INSERT well below the bound-parameter limits of SQLite and PostgreSQL.

@@ -28,17 +28,21 @@ describe('npm run seed', () => {
   for (const [name, env, args, seeds] of cases) {
     it(`${seeds ? 'resets' : 'refuses to reset'} ${name}`, () => {
       const databaseUrl = path.join(dir, `${name.replaceAll(' ', '-')}.sqlite`);
-      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/db/seed-cli.ts', ...args], {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          ...env,
-          DATABASE_URL: databaseUrl,
-          STATIC_DIR: path.join(dir, 'static'),
-          OUTBOX_DIR: path.join(dir, 'outbox'),
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'src/seed/seed-cli.ts', ...args],
+        {
+          cwd: serverDir,
+          env: {
+            ...process.env,
+            ...env,
+            DATABASE_URL: databaseUrl,
+            STATIC_DIR: path.join(dir, 'static'),
+            OUTBOX_DIR: path.join(dir, 'outbox'),
+          },
+          encoding: 'utf8',
         },
-        encoding: 'utf8',
-      });
+      );
       assert.equal(run.status, seeds ? 0 : 1, run.stderr);
       assert.equal(fs.existsSync(databaseUrl), seeds, 'the database was opened');
       if (!seeds) assert.match(run.stderr, new RegExp(WIPE_PRODUCTION_FLAG));

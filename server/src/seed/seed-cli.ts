@@ -1,6 +1,6 @@
 // npm run seed -w server: empties the database named by the settings and seeds it again.
+import { migrateToLatest, openDatabase } from '../db/connection.js';
 import { settingsOrExit } from '../operations/settings-at-start.js';
-import { migrateToLatest, openDatabase } from './connection.js';
 import { resetRefusal } from './reset-guard.js';
 import { resetStore } from './seed.js';
 

@@ -1,8 +1,8 @@
 // npm run restore -w server -- <backup file>: puts a backup in place of the SQLite database named
 // by the settings. Stop every store process first.
 import path from 'node:path';
-import { settingsOrExit } from '../operations/settings-at-start.js';
-import { restoreDatabase } from './backup.js';
+import { settingsOrExit } from './settings-at-start.js';
+import { restoreDatabase } from '../db/backup.js';
 
 const { config } = settingsOrExit();
 const backup = process.argv[2];
