@@ -85,6 +85,21 @@ module.exports = {
       },
     },
     {
+      name: 'admin-api-stands-alone',
+      severity: 'error',
+      comment:
+        'The back office talks to the store only through its API modules, which know no page.',
+      from: { path: '^admin/src/api/' },
+      to: { path: '^admin/src/', pathNot: '^admin/src/api/' },
+    },
+    {
+      name: 'admin-is-its-own-application',
+      severity: 'error',
+      comment: 'The back office and the store meet only over HTTP, never through imports.',
+      from: { path: '^admin/' },
+      to: { path: '^(app|server|e2e|bench)/' },
+    },
+    {
       name: 'test-kit-only-in-tests',
       severity: 'error',
       comment:

@@ -1,14 +1,16 @@
-// `npm start`: the store server on port 3007 and the app's development server (web in the
-// browser, Expo Go on a phone on the same network), stopped together (scripts/run-together.mjs).
+// `npm start`: the store server on port 3007 with the back office at /staff (built first when
+// its sources changed) and the app's development server (web in the browser, Expo Go on a phone
+// on the same network), stopped together (scripts/run-together.mjs).
 import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ensureInstalled, repoRoot } from './ensure-install.mjs';
+import { ensureAdminBuilt, ensureInstalled, repoRoot } from './ensure-install.mjs';
 import { canOpenBrowser, runTogether } from './run-together.mjs';
 
 ensureInstalled();
+ensureAdminBuilt();
 const { loadEnvFile } = createRequire(import.meta.url)('./env-file.cjs');
 const envFile = loadEnvFile();
 
@@ -35,7 +37,7 @@ const env = {
 const expoPort = process.env.RCT_METRO_PORT ?? '8081';
 const browser = canOpenBrowser(process.env, process.platform, hasXdgOpen);
 if (envFile) console.log(`Settings from ${envFile}.`);
-console.log(`Store server: ${origin}`);
+console.log(`Store server: ${origin} — back office: ${origin}/staff`);
 console.log(
   browser
     ? `Web app: http://localhost:${expoPort} (opening it in the browser).`

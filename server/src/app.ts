@@ -209,7 +209,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const isAppPage =
       webIndex !== undefined &&
       request.method === 'GET' &&
-      !/^\/(api|static|paypal|dev)(\/|$)/.test(urlPath);
+      !/^\/(api|static|paypal|dev|staff)(\/|$)/.test(urlPath);
     // The exported web app routes on the client: any other page is its index.
     if (isAppPage)
       return reply

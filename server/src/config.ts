@@ -66,6 +66,8 @@ export interface Config {
   signupBonusAmount: number;
   /** WEB_DIST: the exported web app served at / when the folder exists (app/dist). */
   webDist: string;
+  /** ADMIN_DIST: the built back office served at /staff (admin/dist; `npm run build -w admin`). */
+  adminDist: string;
   /** NODE_ENV as given ("development" when unset). */
   nodeEnv: string;
   /** Any NODE_ENV other than "development" or "test": the development-only routes are off. */
@@ -318,6 +320,7 @@ export function loadConfig(env: Env = process.env): Config {
     demoPassword: settings.text('VELMORA_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     signupBonusAmount: settings.integer('SIGNUP_BONUS_AMOUNT', 10, 0, 100000),
     webDist: settings.path('WEB_DIST', 'app/dist'),
+    adminDist: settings.path('ADMIN_DIST', 'admin/dist'),
     nodeEnv,
     production,
     demoStore: settings.flag('VELMORA_DEMO_STORE', false),

@@ -1,6 +1,7 @@
 // Starts the store server from its settings: database, first-start seed, HTTP and the chat socket,
 // and stops it within its time limit when asked.
 import { buildApp, webAppIndex } from './app.js';
+import { adminAppBuilt } from './backoffice/admin-app.js';
 import { attachChat } from './chat/index.js';
 import { systemClock } from './clock.js';
 import { migrateToLatest, openDatabase, underStartupLock } from './db/connection.js';
@@ -11,7 +12,13 @@ import { stopOnSignals } from './operations/shutdown.js';
 import { startSummary } from './operations/start-summary.js';
 
 const { config, envFile } = settingsOrExit();
-process.stdout.write(startSummary(config, { envFile, webApp: webAppIndex(config) !== undefined }));
+process.stdout.write(
+  startSummary(config, {
+    envFile,
+    webApp: webAppIndex(config) !== undefined,
+    backOffice: adminAppBuilt(config),
+  }),
+);
 
 const db = openDatabase(config.databaseUrl);
 await underStartupLock(config.databaseUrl, async () => {

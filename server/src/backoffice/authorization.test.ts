@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { createSession } from '../accounts/sessions.js';
+import { insertUser } from '../accounts/users.js';
 import { type BackOffice, openBackOffice, send } from '../test-support/back-office.js';
+import type { Shopper } from '../test-support/store-data.js';
 
 const ID = 'ffffffffffffffffffffffff';
 const sample = (pattern: string): string => pattern.replace(/:\w+/g, ID);
@@ -13,6 +16,8 @@ const STAFF_ROUTES: ['GET' | 'POST', string][] = [
   ['GET', '/staff/api/conversations/:orderid'],
   ['GET', '/staff/api/catalogue'],
   ['GET', '/staff/api/banners'],
+  ['GET', '/staff/api/products'],
+  ['GET', '/staff/api/products?page=2&perPage=5&sort=title&order=DESC&hidden=true&q=mug'],
   ['GET', '/staff/api/products/:id'],
   ['POST', '/staff/api/categories'],
   ['POST', '/staff/api/categories/order'],
@@ -46,22 +51,43 @@ const STAFF_ROUTES: ['GET' | 'POST', string][] = [
 
 describe('who may use the back office', () => {
   let office: BackOffice;
+  let guest: Shopper;
+  let endedStaffSession: Shopper;
   before(async () => {
     office = await openBackOffice();
+    const { db, config } = office.test;
+    const guestUser = await insertUser(
+      db,
+      { email: config.guestEmail, password: 'Guest-pass-1', usertype: 'guest' },
+      office.clock,
+    );
+    guest = {
+      id: guestUser.id,
+      email: config.guestEmail,
+      token: await createSession(db, guestUser.id, office.clock),
+    };
+    endedStaffSession = {
+      ...office.staff,
+      token: await createSession(db, office.staff.id, office.clock),
+    };
+    const signedOut = await send(office, endedStaffSession, 'POST', '/api/users/logout', {});
+    assert.equal(signedOut.status, 200);
   });
   after(() => office.test.close());
 
   it('names requests the server has', () => {
     for (const [method, url] of STAFF_ROUTES)
-      assert.ok(office.test.app.hasRoute({ method, url }), `${method} ${url}`);
+      assert.ok(office.test.app.hasRoute({ method, url: url.split('?')[0] ?? url }), url);
   });
 
   for (const [method, pattern] of STAFF_ROUTES) {
     const url = sample(pattern);
-    it(`${method} ${pattern}: 401 without a session, 403 for a shopper, through for staff`, async () => {
+    it(`${method} ${pattern}: 401 without or with an ended session, 403 for a shopper or the guest, through for staff`, async () => {
       const body = method === 'POST' ? {} : undefined;
       assert.equal((await send(office, null, method, url, body)).status, 401);
+      assert.equal((await send(office, endedStaffSession, method, url, body)).status, 401);
       assert.equal((await send(office, office.shopper, method, url, body)).status, 403);
+      assert.equal((await send(office, guest, method, url, body)).status, 403);
       const staff = await send(office, office.staff, method, url, body);
       assert.ok(![401, 403, 500].includes(staff.status), `${staff.status} ${staff.body.message}`);
     });

@@ -42,7 +42,7 @@ export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     async (request) => {
       const order = await staffOrderPage(db, config, request.params.id);
       if (!order) throw notFound('Unknown order');
-      return ok([{ order }]);
+      return ok([order]);
     },
   );
 

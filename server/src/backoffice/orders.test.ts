@@ -100,13 +100,13 @@ describe('orders in the back office', () => {
       .where('id', '=', paid)
       .execute();
     assert.equal((await move(paid, 'cancelled')).body.data?.[0]?.refund, 'to_refund');
-    const page = await send<{ order: { refund: string; payment_id: string; audit: unknown[] } }>(
+    const page = await send<{ refund: string; payment_id: string; audit: unknown[] }>(
       office,
       office.staff,
       'GET',
       `/staff/api/orders/${paid}`,
     );
-    const order = page.body.data?.[0]?.order;
+    const order = page.body.data?.[0];
     assert.equal(order?.refund, 'to_refund');
     assert.equal(order?.payment_id, 'PAYID-TEST-1');
     assert.deepEqual(

@@ -307,7 +307,7 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
 
   function editProduct(id) {
     api('GET', '/staff/api/products/' + id).then(function (data) {
-      var product = data.product;
+      var product = data;
       editing = product._id;
       byId('product-heading').textContent = 'Edit ' + product.title;
       byId('p-sub').value = product.subCategoryId;
@@ -423,7 +423,7 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
 
   function showOrder(id) {
     api('GET', '/staff/api/orders/' + id).then(function (data) {
-      var order = data.order;
+      var order = data;
       var a = order.shipping_address;
       var article = byId('order');
       article.hidden = false;

@@ -1,5 +1,6 @@
 // Every route module of the server, registered in one place.
 import type { FastifyInstance } from 'fastify';
+import { registerAdminApp } from '../backoffice/admin-app.js';
 import { backOfficeRoutes } from '../backoffice/index.js';
 import { refundThroughPaypal } from '../backoffice/refunds.js';
 import { isProduction } from '../config.js';
@@ -40,6 +41,7 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
     backOfficeRoutes({ ...deps, refund: refundThroughPaypal(payments, app.log) }),
     { prefix: '/staff/api' },
   );
+  await registerAdminApp(app, deps.config);
   if (deps.config.paypalSandbox) {
     const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
     await app.register(paypalSandbox, {
