@@ -75,6 +75,20 @@ function loggerOptions(config: Config, logger: AppOptions['logger']) {
   return logger === true ? options : { ...options, stream: logger.stream };
 }
 
+/** What Fastify's own request lines told, in one line: the request, its answer and its time. */
+function logAnsweredRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        req: { method: request.method, url: request.url, remoteAddress: request.ip },
+        res: { statusCode: reply.statusCode },
+        responseTime: reply.elapsedTime,
+      },
+      'request completed',
+    );
+  });
+}
+
 // The bundles under /_expo/static/ are named after a hash of their content: a new build has new
 // names, so a browser may keep a file for good. Every other file, index.html above all, names
 // those bundles and is checked again on each visit.
@@ -114,6 +128,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(config, options.logger),
     genReqId: requestId,
     requestIdHeader: false,
+    // One line a request, written once it is answered (see logAnsweredRequests), instead of
+    // Fastify's two: at the production level the second line cost a fifth of a catalogue page.
+    disableRequestLogging: true,
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
@@ -145,6 +162,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
+  logAnsweredRequests(app);
   app.addHook('onRequest', async (request, reply) => {
     void reply.header(REQUEST_ID_HEADER, request.id);
   });

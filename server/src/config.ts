@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staffPasswordRefusal } from './accounts/staff-password.js';
+import { isId } from './db/ids.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -343,7 +344,7 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 function checkConfig(config: Config, settings: SettingsReader): void {
-  if (!/^[0-9a-f]{24}$/.test(config.adminId)) {
+  if (!isId(config.adminId)) {
     settings.refuse('VELMORA_ADMIN_ID must be 24 lower-case hexadecimal digits');
   }
   if (!/^\d{6}$/.test(config.guestPassword)) {

@@ -6,6 +6,8 @@ import type { BackOfficeDeps } from './deps.js';
 import { requireStaffHandler } from './guard.js';
 import { orderRoutes } from './order-routes.js';
 import { peopleRoutes } from './people-routes.js';
+import { shopRoutes } from './shop-routes.js';
+import { staffRoutes } from './staff-routes.js';
 
 export function backOfficeRoutes(deps: BackOfficeDeps): FastifyPluginAsync {
   return async (app) => {
@@ -14,5 +16,7 @@ export function backOfficeRoutes(deps: BackOfficeDeps): FastifyPluginAsync {
     conversationRoutes(app, deps);
     orderRoutes(app, deps);
     peopleRoutes(app, deps);
+    shopRoutes(app, deps);
+    staffRoutes(app, deps);
   };
 }
