@@ -2,6 +2,7 @@
 // Defaults make a fresh clone run as a working development shop; relative paths
 // are taken from the repository root so the server behaves the same whether it
 // is started from the root or from server/.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staffPasswordRefusal } from './accounts/staff-password.js';
@@ -158,13 +159,11 @@ export class SettingsError extends Error {
   }
 }
 
-/** NODE_ENV values that are not production; any other value, however spelt, is. */
-const NON_PRODUCTION = ['development', 'test'];
-
-export function isProductionEnv(nodeEnv: string | undefined): boolean {
-  const value = nodeEnv?.trim();
-  return Boolean(value) && !NON_PRODUCTION.includes(value ?? '');
-}
+const require = createRequire(import.meta.url);
+// The one rule of what is production, shared with the start script (server/production.cjs).
+const { isProductionEnv } = require('../production.cjs') as {
+  isProductionEnv: (nodeEnv: string | undefined) => boolean;
+};
 
 /**
  * Reads the settings, noting each bad one and going on with its default, so that one start
