@@ -49,6 +49,18 @@ export interface Config {
    */
   paypalClientId: string;
   paypalClientSecret: string;
+  /**
+   * PAYPAL_MERCHANT_ID: the store's own PayPal merchant id. When set, every payment names it as
+   * its payee and an executed payment PayPal says went to anyone else is not ordered; unset, the
+   * store names no payee and PayPal pays the account of the credentials.
+   */
+  paypalMerchantId: string | null;
+  /**
+   * PAYPAL_RETURN_URL / PAYPAL_CANCEL_URL: where PayPal sends the buyer after approving or
+   * cancelling, the same names and values as the app's (PUBLIC_URL/success and /failure).
+   */
+  paypalReturnUrl: string;
+  paypalCancelUrl: string;
   /** VELMORA_GUEST_EMAIL / VELMORA_GUEST_PASSWORD: the shared guest account (six digits). */
   guestEmail: string;
   guestPassword: string;
@@ -311,6 +323,9 @@ export function loadConfig(env: Env = process.env): Config {
     paypalApiBase: settings.text('PAYPAL_API_BASE', `${ownUrl}/paypal`).replace(/\/+$/, ''),
     paypalClientId: settings.text('PAYPAL_CLIENT_ID', SANDBOX_CLIENT_ID),
     paypalClientSecret: settings.text('PAYPAL_CLIENT_SECRET', SANDBOX_CLIENT_SECRET),
+    paypalMerchantId: settings.optional('PAYPAL_MERCHANT_ID') ?? null,
+    paypalReturnUrl: settings.text('PAYPAL_RETURN_URL', `${ownUrl}/success`),
+    paypalCancelUrl: settings.text('PAYPAL_CANCEL_URL', `${ownUrl}/failure`),
     guestEmail: settings.text('VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
     guestPassword: settings.text('VELMORA_GUEST_PASSWORD', '123456'),
     adminId: settings.text('VELMORA_ADMIN_ID', '5f0000000000000000000001'),
