@@ -40,7 +40,8 @@ describe('the summary reporter', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-reporter-'));
     fs.writeFileSync(path.join(dir, 'sample.test.mjs'), SUITE);
     // Without the runner's own mark, which would make the inner run report to this one.
-    const { NODE_TEST_CONTEXT: _outerRun, ...env } = process.env;
+    const env = { ...process.env };
+    delete env.NODE_TEST_CONTEXT;
     const run = spawnSync(
       process.execPath,
       ['--test', `--test-reporter=${reporter}`, 'sample.test.mjs'],
