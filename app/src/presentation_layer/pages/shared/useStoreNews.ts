@@ -13,7 +13,8 @@ import { chatSocket } from '../../../platform/chatSocket';
 
 /**
  * Hears the store's news about the shopper's orders while the page is shown, over a socket that
- * lives exactly as long as the page. A guest, who has no session, hears none.
+ * lives exactly as long as the page. Every (re)connection counts as news too: what the store said
+ * while the socket was away is not said again. A guest, who has no session, hears none.
  */
 export function useStoreNews(onNews: (news: StoreNews) => void): void {
   const listener = useRef(onNews);
@@ -35,6 +36,9 @@ export function useStoreNews(onNews: (news: StoreNews) => void): void {
         socket.on(STORE_NEWS_EVENT, (payload) => {
           const news = readStoreNews(payload);
           if (shown && news) listener.current(news);
+        });
+        socket.on('connect', () => {
+          if (shown) listener.current({ orderId: undefined });
         });
         socket.on('connect_error', (error) => void reportSessionLostIfRefused(error));
         disconnect = () => socket.disconnect();
