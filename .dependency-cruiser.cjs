@@ -25,12 +25,7 @@ const SERVER_FLOORS = [
 ];
 
 const onFloors = (floors) => `^server/src/(?:${floors.flatMap((floor) => floor.paths).join('|')})`;
-const NOT_ON_A_FLOOR = [
-  '\\.test\\.ts$',
-  '\\.scale\\.ts$',
-  // Old paths of the fixtures, kept for one merge round.
-  '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
-];
+const NOT_ON_A_FLOOR = ['\\.test\\.ts$', '\\.scale\\.ts$'];
 
 const floorRules = SERVER_FLOORS.map((floor, index) => ({
   name: `server-floor-${floor.name.replace(' ', '-')}`,
@@ -59,6 +54,14 @@ module.exports = {
       to: { path: '^app/src/presentation_layer/' },
     },
     {
+      name: 'app-apart-from-server',
+      severity: 'error',
+      comment:
+        'The app reaches the store only over HTTP and sockets; its tests start the server through the server package, never by importing its source.',
+      from: { path: '^app/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'widgets-below-pages',
       severity: 'error',
       comment:
@@ -85,6 +88,29 @@ module.exports = {
       },
     },
     {
+      name: 'app-apart-from-server',
+      severity: 'error',
+      comment:
+        "The app talks to the store over HTTP; its tests start one through the server package's test-store script.",
+      from: { path: '^app/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'admin-api-stands-alone',
+      severity: 'error',
+      comment:
+        'The back office talks to the store only through its API modules, which know no page.',
+      from: { path: '^admin/src/api/' },
+      to: { path: '^admin/src/', pathNot: '^admin/src/api/' },
+    },
+    {
+      name: 'admin-is-its-own-application',
+      severity: 'error',
+      comment: 'The back office and the store meet only over HTTP, never through imports.',
+      from: { path: '^admin/' },
+      to: { path: '^(app|server|e2e|bench)/' },
+    },
+    {
       name: 'test-kit-only-in-tests',
       severity: 'error',
       comment:
@@ -96,9 +122,6 @@ module.exports = {
           '^server/src/test-support/',
           '^e2e/',
           '^bench/',
-          '^app/src/.*/testing/',
-          // Old paths of the fixtures, kept for one merge round.
-          '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
         ],
       },
       to: { path: '^server/src/test-support/' },

@@ -24,7 +24,7 @@ after(() => desk?.close());
 async function openBackOffice(): Promise<Page> {
   desk ??= await launchChromium();
   const page = await (await desk.newContext({ viewport: { width: 1280, height: 900 } })).newPage();
-  await page.goto(`${shop().origin}/staff`);
+  await page.goto(`${shop().origin}/staff/classic`);
   await page.locator('#email').fill(STAFF.email);
   await page.locator('#password').fill(STAFF.password);
   await page.getByRole('button', { name: 'Sign in' }).click();

@@ -137,7 +137,7 @@ test("the staff console answers the shopper's conversation and shows every text 
     await openOrderChat(page);
     await page.getByTestId('chat-theirs-1').waitFor();
 
-    await staffPage.goto(`${shop().origin}/staff`);
+    await staffPage.goto(`${shop().origin}/staff/classic`);
     await staffPage.fill('#email', DEMO_SHOPPER.email);
     await staffPage.fill('#password', DEMO_SHOPPER.password);
     await staffPage.click('#signin button');
@@ -183,7 +183,7 @@ test('the staff console shows the latest messages of a long conversation and the
   const { context } = await newPhone();
   const staffPage = await context.newPage();
   await withScreenshotOnFailure('chat-staff-console-older', staffPage, async () => {
-    await staffPage.goto(`${shop().origin}/staff`);
+    await staffPage.goto(`${shop().origin}/staff/classic`);
     await staffPage.fill('#email', STAFF.email);
     await staffPage.fill('#password', STAFF.password);
     await staffPage.click('#signin button');

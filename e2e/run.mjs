@@ -1,9 +1,12 @@
-// Runs every journey: exports the web app for the journeys' server port, then runs the journey
-// files one at a time (they share that port). E2E_SKIP_BUILD=1 reuses an earlier export.
+// Runs every journey: exports the web app for the journeys' server port and builds the back
+// office when its sources changed, then runs the journey files one at a time (they share that
+// port). E2E_SKIP_BUILD=1 reuses an earlier export.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureAdminBuilt } from '../scripts/ensure-install.mjs';
 
 const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(e2eDir, '..');
@@ -21,6 +24,7 @@ if (process.env.E2E_SKIP_BUILD !== '1') {
   ]);
   if (status !== 0) process.exit(status);
 }
+ensureAdminBuilt();
 
 const journeys = fs
   .readdirSync(e2eDir)

@@ -54,3 +54,35 @@ export function ensureInstalled() {
   if (result.status !== 0) process.exit(result.status ?? 1);
   fs.writeFileSync(installedStamp, digest);
 }
+
+const adminDir = path.join(repoRoot, 'admin');
+const ADMIN_SOURCES = ['src', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+
+/** The newest change time under the given files and folders. */
+function newestChange(paths) {
+  let newest = 0;
+  for (const entry of paths) {
+    if (!fs.existsSync(entry)) continue;
+    const stat = fs.statSync(entry);
+    newest = Math.max(newest, stat.mtimeMs);
+    if (stat.isDirectory())
+      newest = Math.max(
+        newest,
+        newestChange(fs.readdirSync(entry).map((name) => path.join(entry, name))),
+      );
+  }
+  return newest;
+}
+
+/** Builds the back office (admin/dist, served at /staff) when it is missing or older than its sources. */
+export function ensureAdminBuilt() {
+  const page = path.join(adminDir, 'dist', 'index.html');
+  const sources = ADMIN_SOURCES.map((name) => path.join(adminDir, name));
+  if (fs.existsSync(page) && fs.statSync(page).mtimeMs >= newestChange(sources)) return;
+  console.log('Building the back office (npm run build -w admin)…');
+  const result = spawnSync('npm', ['run', 'build', '-w', 'admin'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}

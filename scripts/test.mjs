@@ -1,18 +1,22 @@
 // `npm test`: every test of the project — types, lint and formatting, the app's unit and screen tests, the
-// store server's tests on SQLite and again on PostgreSQL, then the end-to-end journeys in Chromium
-// against the web build.
+// back office's unit tests, the store server's tests on SQLite and again on PostgreSQL, then the
+// end-to-end journeys in Chromium against the web build and the back office (built first when its
+// sources changed).
 import { spawnSync } from 'node:child_process';
 
-import { ensureInstalled, repoRoot } from './ensure-install.mjs';
+import { ensureAdminBuilt, ensureInstalled, repoRoot } from './ensure-install.mjs';
 
 ensureInstalled();
+ensureAdminBuilt();
 
 const steps = [
   ['types', ['npm', 'run', 'typecheck']],
+  ['scripts', ['node', '--test', 'scripts/run-together.test.mjs']],
   ['lint', ['npm', 'run', 'lint']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['artwork', ['npm', 'run', 'test:artwork', '-w', 'app']],
+  ['back office tests', ['npm', 'test', '-w', 'admin']],
   ['server tests', ['npm', 'test', '-w', 'server']],
   ['server tests on PostgreSQL', ['node', 'scripts/test-pg.mjs']],
   // The phone bundle is never exercised by the tests above; bundling it catches an import that

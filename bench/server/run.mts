@@ -11,7 +11,8 @@
 //                           BENCH_CONNECTIONS, default "10,50";
 //                           BENCH_SCALE, default 10, 1 skips the larger store;
 //                           BENCH_ENCODING, the Accept-Encoding sent, default Chromium's;
-//                           BENCH_DATABASE_URL, an empty PostgreSQL database, with BENCH_SCALE=1)
+//                           BENCH_DATABASE_URL, an empty PostgreSQL database, with BENCH_SCALE=1;
+//                           BENCH_ONLY, measure only the requests whose name holds this text)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +27,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = (process.env.BENCH_CONNECTIONS ?? '10,50').split(',').map(Number);
 const LARGE_SCALE = Number(process.env.BENCH_SCALE ?? 10);
 const ENCODING = process.env.BENCH_ENCODING ?? 'gzip, deflate, br, zstd';
+const ONLY = process.env.BENCH_ONLY ?? '';
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 interface Child<T> {
@@ -134,7 +136,7 @@ async function measureBeside(store: Child<StoreReady>, row: Row) {
     { name: 'raw', url: raw.ready.url, pid: raw.pid },
   ];
   try {
-    for (const sample of store.ready.samples)
+    for (const sample of store.ready.samples.filter((s) => s.target.name.includes(ONLY)))
       for (const connections of CONNECTIONS)
         row(sample, connections, await alternate(servers, sample, connections));
   } finally {

@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
+import { preparedQuery } from '../db/prepared.js';
 import type { StaffRole, UserType } from '../db/schema.js';
 
 export interface SessionUser {
@@ -61,13 +62,9 @@ export async function createSession(db: Db, userId: string, clock: Clock): Promi
 const ago = (now: Date, hours: number): string =>
   new Date(now.getTime() - hours * HOUR_MS).toISOString();
 
-/** The user of a live session; an expired session is ended and reads like an unknown one. */
-export async function findSessionUser(
-  db: Db,
-  token: string,
-  policy: SessionPolicy,
-): Promise<SessionUser | undefined> {
-  const row = await db
+// Every signed-in request reads its session: prepared once.
+const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -79,9 +76,17 @@ export async function findSessionUser(
       'users.usertype',
       'users.staff_role',
     ])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .where('users.disabled_at', 'is', null)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('users.disabled_at', 'is', null),
+);
+
+/** The user of a live session; an expired session is ended and reads like an unknown one. */
+export async function findSessionUser(
+  db: Db,
+  token: string,
+  policy: SessionPolicy,
+): Promise<SessionUser | undefined> {
+  const [row] = await sessionByTokenHash(db, hashToken(token));
   if (!row) return undefined;
   const now = policy.clock();
   const lastSeen = row.last_seen_at;

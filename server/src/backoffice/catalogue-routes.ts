@@ -1,5 +1,6 @@
 // The back office's catalogue requests. Each one turns its request into one catalogue change
 // and hands it to the catalogue's write path, which checks and applies it.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changeCatalogue, type CatalogueChange } from '../catalogue/writes.js';
 import type { ProductInput } from '../catalogue/product-rules.js';
@@ -8,7 +9,9 @@ import { removeUpload } from '../files/uploads.js';
 import { badRequest, notFound, ok, refuse } from '../http/envelope.js';
 import { staffBanners, staffCatalogueTree, staffProduct } from './catalogue-reads.js';
 import { staffMember } from './guard.js';
+import { PageAnswer } from './paging.js';
 import { receivePicture } from './picture-upload.js';
+import { listProducts, ProductListItem, ProductListQuery } from './product-list.js';
 import type { BackOfficeDeps } from './deps.js';
 
 const id = { type: 'string', pattern: ID_PATTERN } as const;
@@ -211,10 +214,10 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
 
   const apply = async (request: FastifyRequest, change: CatalogueChange) => {
     const outcome = await changeCatalogue(deps, staffMember(request).id, change);
-    if (!outcome.done) return refuse(outcome.message);
+    if (!outcome.ok) return refuse(outcome.reason);
     // Only uploads are removed: the seed's own pictures stay for a reset of the store.
-    await Promise.all(outcome.released.map((file) => removeUpload(config, file)));
-    return ok([{ _id: outcome.id }], 'Saved');
+    await Promise.all(outcome.value.released.map((file) => removeUpload(config, file)));
+    return ok([{ _id: outcome.value.id }], 'Saved');
   };
 
   /** Applies a change that needs an uploaded picture, removing the picture when it is refused. */
@@ -229,6 +232,13 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
     return answer;
   };
 
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/products',
+      { schema: { querystring: ProductListQuery, response: { 200: PageAnswer(ProductListItem) } } },
+      async (request) => ok([await listProducts(db, request.query)]),
+    );
   app.get('/catalogue', async () => ok([{ categories: await staffCatalogueTree(db) }]));
   app.get('/banners', async () => ok([{ banners: await staffBanners(db, config) }]));
   app.get<{ Params: { id: string } }>(
@@ -237,7 +247,7 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
     async (request) => {
       const product = await staffProduct(db, config, request.params.id);
       if (!product) throw notFound('Unknown product');
-      return ok([{ product }]);
+      return ok([product]);
     },
   );
 

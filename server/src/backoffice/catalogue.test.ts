@@ -320,7 +320,7 @@ describe('the catalogue write path', () => {
   it('keeps variant ids that carts and orders name when a product is edited', async () => {
     const created = await saveProduct(lamp({ title: 'Desk lamp' }));
     const id = created.body.data?.[0]?._id ?? '';
-    const before = await send<{ product: { variants: { _id: string }[] } }>(
+    const before = await send<{ variants: { _id: string }[] }>(
       office,
       office.staff,
       'GET',
@@ -328,17 +328,14 @@ describe('the catalogue write path', () => {
     );
     const edited = await saveProduct(lamp({ title: 'Desk lamp', priceCents: 5999 }), id);
     assert.equal(edited.body.errorcode, 0, edited.body.message);
-    const after = await send<{ product: { variants: { _id: string }[]; priceCents: number } }>(
+    const after = await send<{ variants: { _id: string }[]; priceCents: number }>(
       office,
       office.staff,
       'GET',
       `/staff/api/products/${id}`,
     );
-    assert.deepEqual(
-      after.body.data?.[0]?.product.variants,
-      before.body.data?.[0]?.product.variants,
-    );
-    assert.equal(after.body.data?.[0]?.product.priceCents, 5999);
+    assert.deepEqual(after.body.data?.[0]?.variants, before.body.data?.[0]?.variants);
+    assert.equal(after.body.data?.[0]?.priceCents, 5999);
   });
 
   for (const link of ['javascript:alert(1).com', 'not a link', 'velmora']) {

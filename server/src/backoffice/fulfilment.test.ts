@@ -29,13 +29,13 @@ describe('fulfilment', () => {
     latestOutboxMessage(office.test.config.outboxDir, office.shopper.email);
   const staffOrder = async (orderId: string) =>
     (
-      await send<{ order: { carrier: string; trackingNumber: string } }>(
+      await send<{ carrier: string; trackingNumber: string }>(
         office,
         office.staff,
         'GET',
         `/staff/api/orders/${orderId}`,
       )
-    ).body.data?.[0]?.order;
+    ).body.data?.[0];
 
   const shipments: {
     name: string;

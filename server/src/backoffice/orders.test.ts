@@ -100,13 +100,13 @@ describe('orders in the back office', () => {
       .where('id', '=', paid)
       .execute();
     assert.equal((await move(paid, 'cancelled')).body.data?.[0]?.refund, 'to_refund');
-    const page = await send<{ order: { refund: string; payment_id: string; audit: unknown[] } }>(
+    const page = await send<{ refund: string; payment_id: string; audit: unknown[] }>(
       office,
       office.staff,
       'GET',
       `/staff/api/orders/${paid}`,
     );
-    const order = page.body.data?.[0]?.order;
+    const order = page.body.data?.[0];
     assert.equal(order?.refund, 'to_refund');
     assert.equal(order?.payment_id, 'PAYID-TEST-1');
     assert.deepEqual(
@@ -122,14 +122,14 @@ describe('orders in the back office', () => {
     const bobOrder = bobs.body.data?.[0]?.order._id ?? '';
     const list = async (query: string) =>
       (
-        await send<{ orders: { _id: string }[] }>(
+        await send<{ items: { _id: string }[] }>(
           office,
           office.staff,
           'GET',
           `/staff/api/orders?${query}`,
         )
-      ).body.data?.[0]?.orders.map((o) => o._id) ?? [];
-    assert.deepEqual(await list('shopper=BOB@'), [bobOrder]);
+      ).body.data?.[0]?.items.map((o) => o._id) ?? [];
+    assert.deepEqual(await list('q=BOB@'), [bobOrder]);
     assert.ok((await list('status=placed')).includes(bobOrder));
     assert.ok(!(await list('status=shipped')).includes(bobOrder));
     const day = office.clock().toISOString().slice(0, 10);

@@ -2,7 +2,7 @@
 // the database is the one they were built from. Every process reads that version, so processes
 // on one database drop their answers after any catalogue write, whichever process made it.
 import { LRUCache } from 'lru-cache';
-import type { Db } from '../db/connection.js';
+import { commitMark, type Db } from '../db/connection.js';
 import { readyAnswer, type ReadyAnswer } from './ready-answer.js';
 import { readCatalogueVersion } from './version.js';
 
@@ -71,17 +71,33 @@ export class AnswerCache {
 
 /**
  * Reads the catalogue's version, once for all requests waiting at the same moment: under load
- * the version is read once per round of the event loop, not once per request.
+ * the version is read once per round of the event loop, not once per request. Where the
+ * database marks its commits (a SQLite file), the version read is kept until anything may have
+ * been committed: a catalogue page then costs no query at all. What this process commits shows
+ * at the next read, what another process commits from the next round of the event loop.
  */
 export class CatalogueVersionReader {
   private reading: Promise<number> | undefined;
+  private readonly commits: (() => string) | undefined;
+  private kept: { version: number; mark: string } | undefined;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.commits = commitMark(db);
+  }
 
   current(): Promise<number> {
-    this.reading ??= readCatalogueVersion(this.db).finally(() => {
-      this.reading = undefined;
-    });
+    const mark = this.commits?.();
+    if (this.kept && this.kept.mark === mark) return Promise.resolve(this.kept.version);
+    this.reading ??= readCatalogueVersion(this.db)
+      .then((version) => {
+        // Marked before the read: a commit during it moves the mark, and the next request
+        // reads the version again.
+        if (mark !== undefined) this.kept = { version, mark };
+        return version;
+      })
+      .finally(() => {
+        this.reading = undefined;
+      });
     return this.reading;
   }
 }

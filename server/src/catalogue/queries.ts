@@ -87,7 +87,7 @@ function likePattern(text: string): string {
 const TRIGRAM_LETTERS = 3;
 
 /** Whether the product's title, description or vendor name contains the text, ignoring letter case. */
-function containsText(db: Db, needle: string): Expression<SqlBool> {
+export function containsText(db: Db, needle: string): Expression<SqlBool> {
   if (db.getExecutor().adapter instanceof SqliteAdapter && [...needle].length >= TRIGRAM_LETTERS) {
     // One quoted phrase: FTS5 reads nothing inside it as an operator, a doubled quote as a quote.
     const phrase = `"${needle.replaceAll('"', '""')}"`;

@@ -5,7 +5,7 @@ import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { newId } from '../db/ids.js';
 import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { STAFF_PAGE_SIZE } from './conversations.js';
+import { STAFF_PAGE_SIZE } from '../backoffice/conversations.js';
 import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
 
@@ -393,7 +393,7 @@ describe('the staff console', () => {
   after(() => test.close());
 
   it('serves the page, its style and script with a policy that refuses inline scripts', async () => {
-    for (const url of ['/staff', '/staff/console.css', '/staff/console.js']) {
+    for (const url of ['/staff/classic', '/staff/console.css', '/staff/console.js']) {
       const answer = await test.app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, 200, url);
       assert.match(String(answer.headers['content-security-policy']), /script-src 'self'(;|$)/);

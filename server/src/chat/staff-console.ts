@@ -1,12 +1,6 @@
-// The back office's page at /staff, and the conversation reads of its chat: staff read the
-// shoppers' order conversations and answer them over the chat socket. The page itself holds
-// nothing; every request it makes needs a staff member's bearer session.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ID_PATTERN } from '../db/ids.js';
-import { authenticate } from '../accounts/auth.js';
-import { ApiError, notFound, ok } from '../http/envelope.js';
-import { conversationOf, listConversations } from './conversations.js';
-import { isStaffMember } from '../accounts/sessions.js';
+// The former back-office page, at /staff/classic while the back office at /staff takes over
+// its tabs. The page itself holds nothing; every request it makes needs a staff session.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { ChatDeps } from './messages.js';
 import { STAFF_PAGE_CSS, STAFF_PAGE_HTML } from './staff-page.js';
 import { STAFF_PAGE_SCRIPT } from './staff-script.js';
@@ -35,15 +29,10 @@ function sendFile(reply: FastifyReply, policy: string, type: string, body: strin
 }
 
 export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
-  const requireStaff = async (request: FastifyRequest) => {
-    const user = await authenticate(deps, request);
-    if (!isStaffMember(user)) throw new ApiError(403, 'Only staff accounts read conversations');
-  };
-
   const policy = pagePolicy(deps.config.publicUrl);
 
   return async (app) => {
-    app.get('/staff', (_request, reply) =>
+    app.get('/staff/classic', (_request, reply) =>
       sendFile(reply, policy, 'text/html; charset=utf-8', STAFF_PAGE_HTML),
     );
     app.get('/staff/console.css', (_request, reply) =>
@@ -51,37 +40,6 @@ export function staffConsoleRoutes(deps: ChatDeps): FastifyPluginAsync {
     );
     app.get('/staff/console.js', (_request, reply) =>
       sendFile(reply, policy, 'text/javascript; charset=utf-8', STAFF_PAGE_SCRIPT),
-    );
-
-    app.get('/staff/api/conversations', { preValidation: requireStaff }, async () =>
-      ok([{ conversations: await listConversations(deps) }]),
-    );
-
-    app.get<{ Params: { orderid: string }; Querystring: { before?: string } }>(
-      '/staff/api/conversations/:orderid',
-      {
-        preValidation: requireStaff,
-        schema: {
-          params: {
-            type: 'object',
-            required: ['orderid'],
-            properties: { orderid: { type: 'string', pattern: ID_PATTERN } },
-          },
-          querystring: {
-            type: 'object',
-            properties: { before: { type: 'string', pattern: ID_PATTERN } },
-          },
-        },
-      },
-      async (request) => {
-        const conversation = await conversationOf(
-          deps,
-          request.params.orderid,
-          request.query.before,
-        );
-        if (!conversation) throw notFound('Unknown order');
-        return ok([conversation]);
-      },
     );
   };
 }

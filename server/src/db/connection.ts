@@ -24,18 +24,34 @@ export function openDatabase(url: string): Db {
     pool.on('error', (error) => console.warn(`A database connection was closed: ${error.message}`));
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
-  if (url !== ':memory:') fs.mkdirSync(path.dirname(url), { recursive: true });
-  const sqlite = new SQLite(url);
+  const sqlite = new SQLite(url === ':memory:' ? url : prepareFolder(url));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: sqliteDialect(url, sqlite) });
+  // An in-memory database exists on one connection only; a file gets a reader beside its writer.
+  if (url === ':memory:')
+    return new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+    });
+  const dialect = new ReaderAndWriterDialect(url, sqlite);
+  const db = new Kysely<Database>({ dialect });
+  commitMarks.set(db, dialect.commitMark);
+  return db;
 }
 
-/** A database file gets a reader beside its writer; an in-memory one exists on one connection only. */
-function sqliteDialect(url: string, sqlite: SQLite.Database): SqliteDialect {
-  return url === ':memory:'
-    ? new SqliteDialect({ database: reusingStatements(sqlite) })
-    : new ReaderAndWriterDialect(url, sqlite);
+function prepareFolder(file: string): string {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  return file;
+}
+
+const commitMarks = new WeakMap<Db, () => string>();
+
+/**
+ * Where the database can tell it cheaply, a mark that changes whenever anything may have been
+ * committed since it was last read, so that a reader may keep what it read until then. Undefined
+ * where it cannot (PostgreSQL, an in-memory SQLite database): ask the database every time.
+ */
+export function commitMark(db: Db): (() => string) | undefined {
+  return commitMarks.get(db);
 }
 
 function isPostgres(db: Db): boolean {

@@ -66,6 +66,7 @@ class RoutedConnection implements DatabaseConnection {
     private readonly reader: SqliteDatabase,
     private readonly writer: DatabaseConnection,
     private readonly writerLock: Lock,
+    private readonly writerUses: { count: number },
   ) {}
 
   async holdWriter(): Promise<DatabaseConnection> {
@@ -74,7 +75,10 @@ class RoutedConnection implements DatabaseConnection {
   }
 
   release(): void {
-    this.releaseWriter?.();
+    if (!this.releaseWriter) return;
+    // Whatever the writer did is committed (or rolled back) by now.
+    this.writerUses.count += 1;
+    this.releaseWriter();
     this.releaseWriter = undefined;
   }
 
@@ -91,6 +95,8 @@ class RoutedConnection implements DatabaseConnection {
 
 class ReaderAndWriterDriver implements Driver {
   private readonly writerLock = new Lock();
+  /** How often the writer has been taken and given back, so far. */
+  readonly writerUses = { count: 0 };
   private writer: DatabaseConnection | undefined;
 
   constructor(
@@ -105,7 +111,7 @@ class ReaderAndWriterDriver implements Driver {
 
   async acquireConnection(): Promise<DatabaseConnection> {
     if (!this.writer) throw new Error('the database is not open');
-    return new RoutedConnection(this.reader, this.writer, this.writerLock);
+    return new RoutedConnection(this.reader, this.writer, this.writerLock, this.writerUses);
   }
 
   private static routed(connection: DatabaseConnection): RoutedConnection {
@@ -181,6 +187,8 @@ class ReaderAndWriterDriver implements Driver {
 export class ReaderAndWriterDialect extends SqliteDialect {
   private readonly file: string;
   private readonly writer: SQLite.Database;
+  private opened: { driver: ReaderAndWriterDriver; dataVersion: SQLite.Statement } | undefined;
+  private othersSeenThisTurn: number | undefined;
 
   constructor(file: string, writer: SQLite.Database) {
     super({ database: writer });
@@ -190,9 +198,27 @@ export class ReaderAndWriterDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     const reader = new SQLite(this.file, { readonly: true });
-    return new ReaderAndWriterDriver(
+    const driver = new ReaderAndWriterDriver(
       new SqliteDriver({ database: reusingStatements(this.writer) }),
       reusingStatements(reader),
     );
+    this.opened = { driver, dataVersion: reader.prepare('PRAGMA data_version').pluck() };
+    return driver;
   }
+
+  /**
+   * A mark that changes whenever something may have been committed to the file since it was
+   * last read: by this process (each use of the writer, counted as it ends) or by another one
+   * (SQLite's data version, as the reader sees it). Reading SQLite's count takes the file's
+   * locks, which under load cost more than a whole 304 answer, so it is read once per round of
+   * the event loop; what this process writes shows at once.
+   */
+  readonly commitMark = (): string => {
+    if (!this.opened) throw new Error('the database is not open');
+    if (this.othersSeenThisTurn === undefined) {
+      this.othersSeenThisTurn = this.opened.dataVersion.get() as number;
+      setImmediate(() => (this.othersSeenThisTurn = undefined));
+    }
+    return `${this.opened.driver.writerUses.count} ${this.othersSeenThisTurn}`;
+  };
 }

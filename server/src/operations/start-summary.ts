@@ -4,8 +4,12 @@ import type { Config } from '../config.js';
 import { isPostgresUrl } from '../db/connection.js';
 
 export interface FoundAtStart {
+  /** The settings file read (.env), if any. */
+  envFile: string | undefined;
   /** Whether WEB_DIST holds an exported web app to serve at /. */
   webApp: boolean;
+  /** Whether ADMIN_DIST holds the built back office to serve at /staff. */
+  backOffice: boolean;
 }
 
 /** A server's address without its user name or password. */
@@ -32,6 +36,11 @@ function webApp(config: Config, found: FoundAtStart): string {
   return `NOT FOUND in ${config.webDist}: / answers 404 until \`npm run export:web -w app\` writes it (or WEB_DIST names it)`;
 }
 
+function backOffice(config: Config, found: FoundAtStart): string {
+  if (found.backOffice) return `${config.adminDist}, served at /staff`;
+  return `NOT FOUND in ${config.adminDist}: /staff answers 503 until \`npm run build -w admin\` writes it (or ADMIN_DIST names it)`;
+}
+
 function paypal(config: Config): string {
   if (config.paypalSandbox) return `the stand-in under /paypal (no real money)`;
   return `PayPal at ${config.paypalApiBase}`;
@@ -39,6 +48,7 @@ function paypal(config: Config): string {
 
 export function startSummary(config: Config, found: FoundAtStart): string {
   const rows: [string, string][] = [
+    ['settings', found.envFile ?? 'the environment only (no .env file)'],
     ['mode', config.production ? `production (NODE_ENV=${config.nodeEnv})` : config.nodeEnv],
     ['address', `${config.publicUrl} (listening on ${config.host}:${config.port})`],
     ['database', database(config)],
@@ -50,6 +60,7 @@ export function startSummary(config: Config, found: FoundAtStart): string {
     ],
     ['pictures', pictures(config)],
     ['web app', webApp(config, found)],
+    ['back office', backOffice(config, found)],
     ['paypal', paypal(config)],
     [
       'mail',

@@ -5,6 +5,7 @@ import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
+import { preparedQuery } from '../db/prepared.js';
 import { staticUrl } from '../files/static-files.js';
 import { Dollars, Id, Shape } from '../http/schema-fields.js';
 import { centsToDollars } from '../money.js';
@@ -48,17 +49,17 @@ export const CartView = Shape({
 });
 export type CartView = Static<typeof CartView>;
 
+const cartOfUser = preparedQuery(1, (db, userId: string) =>
+  db.selectFrom('carts').select(['id', 'user_id']).where('user_id', '=', userId),
+);
+
 /** The user's cart, made on first use; concurrent first uses end with the same cart. */
 export async function ensureCart(
   db: Db,
   userId: string,
   clock: Clock,
 ): Promise<{ id: string; user_id: string }> {
-  const existing = await db
-    .selectFrom('carts')
-    .select(['id', 'user_id'])
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [existing] = await cartOfUser(db, userId);
   if (existing) return existing;
   const now = clock().toISOString();
   await db
@@ -81,7 +82,7 @@ export async function findCart(db: Db, cartId: string) {
     .executeTakeFirst();
 }
 
-export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> {
+function linesOfCart(db: Db, cartId: string) {
   return db
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
@@ -98,42 +99,33 @@ export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> 
     ])
     .where('cart_lines.cart_id', '=', cartId)
     .orderBy('cart_lines.created_at')
-    .orderBy('cart_lines.id')
-    .execute();
+    .orderBy('cart_lines.id');
 }
 
-/** The first picture of each product, as a full URL. */
-export async function firstPictures(
-  db: Db,
-  config: Config,
-  productIds: readonly string[],
-): Promise<Map<string, string>> {
-  const pictures = new Map<string, string>();
-  if (productIds.length === 0) return pictures;
-  const rows = await db
-    .selectFrom('pictures')
-    .select(['product_id', 'file'])
-    .where('product_id', 'in', [...new Set(productIds)])
-    .orderBy('product_id')
-    .orderBy('position')
-    .execute();
-  for (const row of rows) {
-    if (!pictures.has(row.product_id)) pictures.set(row.product_id, staticUrl(config, row.file));
-  }
-  return pictures;
+export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> {
+  return linesOfCart(db, cartId).execute();
 }
+
+// The cart is read far more often than it changes: its lines and each product's first picture
+// come in one query, prepared once.
+const linesWithFirstPicture = preparedQuery(1, (db, cartId: string) =>
+  linesOfCart(db, cartId).select((eb) =>
+    eb
+      .selectFrom('pictures')
+      .select('pictures.file')
+      .whereRef('pictures.product_id', '=', 'cart_lines.product_id')
+      .orderBy('pictures.position')
+      .limit(1)
+      .as('picture'),
+  ),
+);
 
 export async function cartView(
   db: Db,
   config: Config,
   cart: { id: string; user_id: string },
 ): Promise<CartView> {
-  const lines = await cartLines(db, cart.id);
-  const pictures = await firstPictures(
-    db,
-    config,
-    lines.map((line) => line.product_id),
-  );
+  const lines = await linesWithFirstPicture(db, cart.id);
   return {
     _id: cart.id,
     user: cart.user_id,
@@ -143,7 +135,7 @@ export async function cartView(
       product: {
         _id: line.product_id,
         title: line.title,
-        image: pictures.get(line.product_id) ?? '',
+        image: line.picture === null ? '' : staticUrl(config, line.picture),
         discountpercentage: line.discount_percentage,
       },
       ...(line.variant_id ? { variant: line.variant_id } : {}),

@@ -1,5 +1,6 @@
 // Every route module of the server, registered in one place.
 import type { FastifyInstance } from 'fastify';
+import { registerAdminApp } from '../backoffice/admin-app.js';
 import { backOfficeRoutes } from '../backoffice/index.js';
 import { refundThroughPaypal } from '../backoffice/refunds.js';
 import { isProduction } from '../config.js';
@@ -35,11 +36,11 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
     if (!isProduction(deps.config)) await shopperApi.register(devRoutes(deps));
   });
   await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
-  const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
   await app.register(
-    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(payments, app.log) }),
+    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(deps.payments, app.log) }),
     { prefix: '/staff/api' },
   );
+  await registerAdminApp(app, deps.config);
   if (deps.config.paypalSandbox) {
     const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
     await app.register(paypalSandbox, {

@@ -28,7 +28,7 @@ export async function openBackOffice(): Promise<BackOffice> {
     },
   });
   assert.ok(catalogue);
-  // The console's conversation requests come with the chat, as in the running server.
+  // Shoppers' apps hear of order changes over the chat socket, as in the running server.
   await attachChat(test.app, { db: test.db, config: test.config, clock });
   const staffToken = await addStaff(test.db, test.config, clock);
   const sub = await test.db.selectFrom('sub_categories').select('id').executeTakeFirstOrThrow();

@@ -12,6 +12,7 @@ import * as productSearch from './040-product-search.js';
 import * as refunds from './050-refunds.js';
 import * as signInFailures from './055-sign-in-failures.js';
 import * as shopOperations from './060-shop-operations.js';
+import * as backOfficeListIndexes from './075-back-office-list-indexes.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '050-refunds': refunds,
   '055-sign-in-failures': signInFailures,
   '060-shop-operations': shopOperations,
+  '075-back-office-list-indexes': backOfficeListIndexes,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,8 +1,9 @@
-// What the staff console reads: the orders that have a conversation, and one
-// conversation's messages, a page at a time.
+// What the back office's chat reads: the orders that have a conversation, and one
+// conversation's messages, a page at a time. Staff answer over the chat socket.
+import { historyPage, type HistoryPage } from '../chat/history.js';
+import { fullName } from '../chat/messages.js';
+import type { Db } from '../db/connection.js';
 import { dateTimeText } from '../dates.js';
-import { historyPage, type HistoryPage } from './history.js';
-import { fullName, type ChatDeps } from './messages.js';
 
 export interface Conversation {
   order: string;
@@ -15,7 +16,7 @@ export interface Conversation {
 const MAX_CONVERSATIONS = 200;
 
 /** Conversations with the latest message first. */
-export async function listConversations({ db }: ChatDeps): Promise<Conversation[]> {
+export async function listConversations(db: Db): Promise<Conversation[]> {
   const rows = await db
     .selectFrom('chat_messages as m')
     .innerJoin('orders as o', 'o.id', 'm.order_id')
@@ -49,7 +50,7 @@ export const STAFF_PAGE_SIZE = 100;
  * undefined for an unknown order.
  */
 export async function conversationOf(
-  { db }: ChatDeps,
+  db: Db,
   orderId: string,
   beforeId?: string,
 ): Promise<({ shopperid: string } & HistoryPage) | undefined> {

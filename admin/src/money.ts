@@ -1,0 +1,4 @@
+// Prices travel as integer cents; the back office shows and takes dollars.
+const DOLLARS = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' });
+
+export const formatCents = (cents: number): string => DOLLARS.format(cents / 100);

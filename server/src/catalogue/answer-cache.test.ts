@@ -1,0 +1,100 @@
+// The catalogue's version as the cached pages read it. On a SQLite file the version read is kept
+// until anything is committed, so a catalogue page costs no query; a catalogue change made here
+// is seen by the very next read, one made by another process on the same file from the next
+// round of the event loop.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+import { CatalogueVersionReader } from './answer-cache.js';
+import { catalogueChanged } from './version.js';
+
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Counts the queries `db` runs from now on. */
+function countQueries(db: Db): { count: () => number; stop: () => void } {
+  const original = db.executeQuery.bind(db);
+  let count = 0;
+  db.executeQuery = ((query) => {
+    count += 1;
+    return original(query);
+  }) as Db['executeQuery'];
+  return { count: () => count, stop: () => (db.executeQuery = original) };
+}
+
+describe('the catalogue version on a SQLite file', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-version-'));
+  const file = path.join(dir, 'store.sqlite');
+  let db: Db;
+  let otherProcess: Db;
+
+  before(async () => {
+    db = openDatabase(file);
+    await migrateToLatest(db);
+    otherProcess = openDatabase(file);
+  });
+  after(async () => {
+    await db.destroy();
+    await otherProcess.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is read once while nothing is committed', async () => {
+    const versions = new CatalogueVersionReader(db);
+    const first = await versions.current();
+    const queries = countQueries(db);
+    try {
+      for (let i = 0; i < 20; i++) assert.equal(await versions.current(), first);
+      assert.equal(queries.count(), 0);
+    } finally {
+      queries.stop();
+    }
+  });
+
+  const COMMITS: [string, (db: Db, other: Db) => Promise<unknown>, number][] = [
+    ['a catalogue change through the same database, at the next read', catalogueChanged, 1],
+    [
+      'a catalogue change by another process, from the next round of the event loop',
+      async (_d, other) => {
+        await catalogueChanged(other);
+        await nextTurn();
+      },
+      1,
+    ],
+    [
+      'another write, which leaves the version as it was',
+      (d) =>
+        d.insertInto('store_countries').values({ id: 'x1', name: 'Chile', position: 9 }).execute(),
+      0,
+    ],
+  ];
+  for (const [name, commit, moves] of COMMITS)
+    it(`sees ${name}`, async () => {
+      const versions = new CatalogueVersionReader(db);
+      const before = await versions.current();
+      await commit(db, otherProcess);
+      assert.equal(await versions.current(), before + moves);
+    });
+
+  it('reads again after a commit that lands while a read is waiting', async () => {
+    const versions = new CatalogueVersionReader(db);
+    const before = await versions.current();
+    const [during] = await Promise.all([versions.current(), catalogueChanged(db)]);
+    assert.ok(during === before || during === before + 1);
+    assert.equal(await versions.current(), before + 1);
+  });
+});
+
+describe('the catalogue version in a database without a commit count', () => {
+  it('is asked for on every read', async () => {
+    const db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    const versions = new CatalogueVersionReader(db);
+    const before = await versions.current();
+    await catalogueChanged(db);
+    assert.equal(await versions.current(), before + 1);
+    await db.destroy();
+  });
+});
