@@ -1,30 +1,27 @@
 // Creating a PayPal payment for the shopper's cart. The store works out what is due from the
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
-// currency, and records the payment with the shopper, the amount, the bonus use, the shipping
-// address and the cart lines it pays for, before the buyer ever sees PayPal's page.
+// currency, records the payment with the shopper, the amount, the bonus use, the shipping
+// address and the cart lines it pays for, and asks PayPal for exactly that payment. Of the
+// app's request it reads only the amount and currency the shopper chose to pay.
 import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
-import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
+import { parsePaypalAmount, totalCents } from '../money.js';
 import { openBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
-import { parsePaypalAmount, totalCents } from '../money.js';
-import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
+import type { PaymentDeps } from './payment-deps.js';
+import type { PaypalAnswer } from './paypal-gateway.js';
+import { paypalPaymentRequest } from './paypal-request.js';
 import { orderLineFields, shippingOf } from './place-order.js';
-import { settle } from './settlement.js';
+import { splitTotal } from './total-split.js';
 
 const STORE_CURRENCY = 'USD';
 
-export interface PaymentDeps {
-  db: Db;
-  clock: Clock;
-  gateway: PaymentGateway;
-}
-
-/** The parts of PayPal's payment request the store checks; the rest goes to PayPal as it is. */
-export interface PaymentRequestAmount {
-  transactions: { amount: { total: string; currency: string } }[];
+/** What the store reads of the app's payment request: the amount the shopper chose to pay. */
+export interface ChosenAmount {
+  total: string;
+  currency: string;
 }
 
 export type Creation =
@@ -47,7 +44,7 @@ async function firstAddress(db: Db, userId: string) {
 export async function createPayment(
   deps: PaymentDeps,
   userId: string,
-  request: PaymentRequestAmount,
+  chosen: ChosenAmount,
 ): Promise<Creation> {
   const { db, clock } = deps;
   const cart = await db
@@ -74,22 +71,26 @@ export async function createPayment(
       'Please add a shipping address before placing your order',
     );
 
-  const amount = request.transactions[0]?.amount;
-  if (amount?.currency !== STORE_CURRENCY)
+  if (chosen.currency !== STORE_CURRENCY)
     return refused('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
-  const paidCents = parsePaypalAmount(amount.total);
+  const paidCents = parsePaypalAmount(chosen.total);
   const total = totalCents(
     lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
   );
   const bonus = await openBonus(db, userId);
-  const settlement =
-    paidCents === null ? null : settle(total, bonus ? bonus.dollars * 100 : null, paidCents);
-  if (!settlement)
+  const split =
+    paidCents === null ? null : splitTotal(total, bonus ? bonus.dollars * 100 : null, paidCents);
+  if (!split)
     return refused('AMOUNT_MISMATCH', 'The payment does not match the amount due for your cart');
-  if (settlement.paidCents === 0)
+  if (split.paidCents === 0)
     return refused('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
 
-  const answer = await deps.gateway.createPayment(request);
+  const answer = await deps.gateway.createPayment(
+    paypalPaymentRequest(
+      { totalCents: total, ...split, currency: STORE_CURRENCY, lines },
+      deps.paypal,
+    ),
+  );
   const now = clock().toISOString();
   await db.transaction().execute(async (trx) => {
     await trx
@@ -100,10 +101,10 @@ export async function createPayment(
         cart_id: cart.id,
         state: 'created',
         total_cents: total,
-        discount_cents: settlement.discountCents,
-        paid_cents: settlement.paidCents,
+        discount_cents: split.discountCents,
+        paid_cents: split.paidCents,
         currency: STORE_CURRENCY,
-        bonus_id: settlement.discountCents > 0 && bonus ? bonus.id : null,
+        bonus_id: split.discountCents > 0 && bonus ? bonus.id : null,
         payer_id: null,
         sale_id: null,
         order_id: null,
