@@ -22,6 +22,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import type { StaffDataProvider } from '../../api/dataProvider';
+import { RefundsCard, type OrderRefund } from './RefundsCard';
 import { ShipDialog, type Shipment } from './ShipDialog';
 
 interface OrderPage {
@@ -34,6 +35,8 @@ interface OrderPage {
   total_order_price: number;
   carrier: string;
   trackingNumber: string;
+  refundableCents: number;
+  refunds: OrderRefund[];
   user: { email: string; firstname: string; lastname: string };
   items: { _id: string; product: { title: string }; quantity: number; price: number }[];
   shipping_address: {
@@ -142,6 +145,13 @@ function OrderDetails() {
           </Typography>
         </CardContent>
       </Card>
+      {(order.refunds.length > 0 || order.refundableCents > 0) && (
+        <RefundsCard
+          orderId={order.id}
+          refundableCents={order.refundableCents}
+          refunds={order.refunds}
+        />
+      )}
       <Typography variant="h6">{translate('velmora.order.audit')}</Typography>
       <Table size="small">
         <TableBody>
