@@ -54,6 +54,14 @@ module.exports = {
       to: { path: '^app/src/presentation_layer/' },
     },
     {
+      name: 'app-apart-from-server',
+      severity: 'error',
+      comment:
+        'The app reaches the store only over HTTP and sockets; its tests start the server through the server package, never by importing its source.',
+      from: { path: '^app/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'widgets-below-pages',
       severity: 'error',
       comment:

@@ -27,6 +27,7 @@ import { registerHealthRoutes } from './operations/health.js';
 import { registerMetrics } from './operations/metrics.js';
 import { Readiness } from './operations/readiness.js';
 import { closeConnectionsWhileStopping } from './operations/shutdown.js';
+import { paypalSettings } from './orders/payment-deps.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
 import { redisForApp } from './redis.js';
@@ -145,14 +146,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     clock,
     mailer: options.mailer ?? createMailer(config, clock),
-    paymentGateway:
-      options.paymentGateway ??
-      createPaypalGateway({
-        apiBase: config.paypalApiBase,
-        clientId: config.paypalClientId,
-        clientSecret: config.paypalClientSecret,
-        clock,
-      }),
+    payments: {
+      db,
+      clock,
+      gateway:
+        options.paymentGateway ??
+        createPaypalGateway({
+          apiBase: config.paypalApiBase,
+          clientId: config.paypalClientId,
+          clientSecret: config.paypalClientSecret,
+          clock,
+        }),
+      paypal: paypalSettings(config),
+    },
     requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
     shopperEvents: createShopperEvents(),
@@ -220,7 +226,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await registerRoutes(app, deps);
-  schedulePaymentSettling(app, { db, clock, gateway: deps.paymentGateway });
+  schedulePaymentSettling(app, deps.payments);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';

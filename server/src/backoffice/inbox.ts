@@ -1,15 +1,35 @@
-// The contact requests shoppers send from the app, as the staff read and answer them. An answer
-// goes to the sender by mail; it is marked answered only once the mailer has taken it.
+// The contact requests shoppers send from the app, as the staff find, read and answer them. An
+// answer goes to the sender by mail; it is marked answered only once the mailer has taken it.
+import { Type, type Static } from 'typebox';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
+import { Id, Text } from '../http/schema-fields.js';
 import type { Mailer } from '../mail/mailer.js';
-import { dateTimeText } from '../dates.js';
 import { recordStaffWrite } from '../audit.js';
+import { column, containsPattern, containsText, fullName } from './text-search.js';
+import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 
-const INBOX_LIMIT = 200;
+export const InboxQuery = PageQuery(['createdAt'], {
+  q: Type.Optional(Text(200)),
+  read: Type.Optional(Type.Boolean()),
+});
 
-export async function listContactRequests(db: Db) {
-  const rows = await db
+export const InboxItem = Type.Object({
+  _id: Id,
+  message: Type.String(),
+  createdAt: Type.String(),
+  read: Type.Boolean(),
+  answered: Type.Boolean(),
+  answer: Type.String(),
+  sender: Type.Object({ _id: Id, email: Type.String(), name: Type.String() }),
+});
+
+/** The contact requests, newest first unless asked otherwise, found by text, sender or read mark. */
+export async function listContactRequests(
+  db: Db,
+  request: Static<typeof InboxQuery>,
+): Promise<PageOf<typeof InboxItem>> {
+  let query = db
     .selectFrom('contact_requests')
     .innerJoin('users', 'users.id', 'contact_requests.user_id')
     .select([
@@ -19,23 +39,47 @@ export async function listContactRequests(db: Db) {
       'contact_requests.read_at',
       'contact_requests.answered_at',
       'contact_requests.answer',
+      'users.id as user_id',
       'users.email',
       'users.firstname',
       'users.lastname',
-    ])
-    .orderBy('contact_requests.created_at', 'desc')
-    .orderBy('contact_requests.id', 'desc')
-    .limit(INBOX_LIMIT)
-    .execute();
-  return rows.map((row) => ({
-    _id: row.id,
-    message: row.message,
-    time: dateTimeText(row.created_at),
-    read: row.read_at !== null,
-    answered: row.answered_at !== null,
-    answer: row.answer ?? '',
-    sender: { email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
-  }));
+    ]);
+  if (request.read !== undefined)
+    query = query.where('contact_requests.read_at', request.read ? 'is not' : 'is', null);
+  const text = request.q?.trim();
+  if (text) {
+    const pattern = containsPattern(text);
+    query = query.where((eb) =>
+      eb.or([
+        containsText(column('contact_requests.message'), pattern),
+        containsText(column('users.email'), pattern),
+        containsText(fullName, pattern),
+      ]),
+    );
+  }
+  const direction = sortDirection(request, 'desc');
+  const page = await readPage(
+    query
+      .orderBy('contact_requests.created_at', direction)
+      .orderBy('contact_requests.id', direction),
+    request,
+  );
+  return {
+    total: page.total,
+    items: page.items.map((row) => ({
+      _id: row.id,
+      message: row.message,
+      createdAt: row.created_at,
+      read: row.read_at !== null,
+      answered: row.answered_at !== null,
+      answer: row.answer ?? '',
+      sender: {
+        _id: row.user_id,
+        email: row.email,
+        name: `${row.firstname} ${row.lastname}`.trim(),
+      },
+    })),
+  };
 }
 
 interface InboxDeps {

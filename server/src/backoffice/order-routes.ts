@@ -1,13 +1,15 @@
-// The back office's order requests: the filtered list, one order, and moving its status.
+// The back office's order requests: the paged list, one order, and moving its status.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ID_PATTERN } from '../db/ids.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
-import { listOrders, staffOrderPage, type OrderFilter } from './order-reads.js';
-import { changeOrderStatus, ORDER_STATUSES, type StatusChange } from './order-status.js';
+import { listOrders, OrderListItem, OrderListQuery } from './order-list.js';
+import { staffOrderPage } from './order-reads.js';
+import { changeOrderStatus, type StatusChange } from './order-status.js';
+import { PageAnswer } from './paging.js';
 import type { BackOfficeDeps } from './deps.js';
 
-const day = { type: 'string', format: 'date' } as const;
 const idParams = {
   type: 'object',
   required: ['id'],
@@ -17,24 +19,13 @@ const idParams = {
 export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db, config, clock } = deps;
 
-  app.get<{ Querystring: OrderFilter }>(
-    '/orders',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            status: { type: 'string', enum: ['', ...ORDER_STATUSES] },
-            from: day,
-            to: day,
-            shopper: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
-    async (request) => ok([{ orders: await listOrders(db, request.query) }]),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/orders',
+      { schema: { querystring: OrderListQuery, response: { 200: PageAnswer(OrderListItem) } } },
+      async (request) => ok([await listOrders(db, config.storeTimeZone, request.query)]),
+    );
 
   app.get<{ Params: { id: string } }>(
     '/orders/:id',

@@ -122,14 +122,14 @@ describe('orders in the back office', () => {
     const bobOrder = bobs.body.data?.[0]?.order._id ?? '';
     const list = async (query: string) =>
       (
-        await send<{ orders: { _id: string }[] }>(
+        await send<{ items: { _id: string }[] }>(
           office,
           office.staff,
           'GET',
           `/staff/api/orders?${query}`,
         )
-      ).body.data?.[0]?.orders.map((o) => o._id) ?? [];
-    assert.deepEqual(await list('shopper=BOB@'), [bobOrder]);
+      ).body.data?.[0]?.items.map((o) => o._id) ?? [];
+    assert.deepEqual(await list('q=BOB@'), [bobOrder]);
     assert.ok((await list('status=placed')).includes(bobOrder));
     assert.ok(!(await list('status=shipped')).includes(bobOrder));
     const day = office.clock().toISOString().slice(0, 10);

@@ -1,12 +1,25 @@
 // The back office's requests about people: the inbox of contact requests, the staff accounts,
 // and the signed-in staff member's own account.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { findUserById } from '../accounts/users.js';
 import { ID_PATTERN } from '../db/ids.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
-import { answerContactRequest, listContactRequests, markRead } from './inbox.js';
-import { addStaffMember, changeOwnPassword, listStaff } from './staff-accounts.js';
+import {
+  answerContactRequest,
+  InboxItem,
+  InboxQuery,
+  listContactRequests,
+  markRead,
+} from './inbox.js';
+import { PageAnswer } from './paging.js';
+import {
+  addStaffMember,
+  changeOwnPassword,
+  listStaff,
+  type NewStaffMember,
+} from './staff-accounts.js';
 import type { BackOfficeDeps } from './deps.js';
 
 const idParams = {
@@ -27,14 +40,25 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     if (!me) throw notFound('Unknown staff member');
     return ok([
       {
-        staff: { _id: me.id, email: me.email, name: `${me.firstname} ${me.lastname}`.trim() },
+        staff: {
+          _id: me.id,
+          email: me.email,
+          name: `${me.firstname} ${me.lastname}`.trim(),
+          role: me.staff_role,
+        },
         // The chat speaks for the store under one id, whoever of the staff answers.
         storeId: deps.config.adminId,
       },
     ]);
   });
 
-  app.get('/inbox', async () => ok([{ requests: await listContactRequests(db) }]));
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/inbox',
+      { schema: { querystring: InboxQuery, response: { 200: PageAnswer(InboxItem) } } },
+      async (request) => ok([await listContactRequests(db, request.query)]),
+    );
 
   app.post<{ Params: { id: string } }>(
     '/inbox/:id/read',
@@ -65,9 +89,13 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app.get('/staff', async () => ok([{ staff: await listStaff(db) }]));
+  // A handful of people: the whole list as one page.
+  app.get('/staff', async () => {
+    const staff = await listStaff(db);
+    return ok([{ total: staff.length, items: staff }]);
+  });
 
-  app.post<{ Body: { email: string; firstname: string; lastname: string; password: string } }>(
+  app.post<{ Body: NewStaffMember }>(
     '/staff',
     {
       schema: {
@@ -76,6 +104,7 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
           firstname: textField(0, 100),
           lastname: textField(0, 100),
           password: textField(1, 200),
+          role: { type: 'string', enum: ['owner', 'staff'] },
         }),
       },
     },

@@ -462,19 +462,20 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
 
   loaders.orders = function () {
     var query = new URLSearchParams();
-    [['status', 'f-status'], ['from', 'f-from'], ['to', 'f-to'], ['shopper', 'f-shopper']].forEach(function (pair) {
+    query.set('perPage', '100');
+    [['status', 'f-status'], ['from', 'f-from'], ['to', 'f-to'], ['q', 'f-shopper']].forEach(function (pair) {
       var value = byId(pair[1]).value.trim();
       if (value) query.set(pair[0], value);
     });
     api('GET', '/staff/api/orders?' + query.toString()).then(function (data) {
-      var orders = data.orders || [];
+      var orders = data.items || [];
       fill('order-list', orders.map(function (order) {
         var row = el('tr', { className: 'pick', tabIndex: 0, onclick: function () { showOrder(order._id); },
           onkeydown: function (event) { if (event.key === 'Enter') showOrder(order._id); } }, [
-          el('td', { text: order.time }),
+          el('td', { text: order.createdAt.slice(0, 16).replace('T', ' ') }),
           el('td', { text: order.invoice }),
           el('td', { text: (order.shopper.name ? order.shopper.name + ' ' : '') + '<' + order.shopper.email + '>' }),
-          el('td', { text: '$' + order.paid.toFixed(2) }),
+          el('td', { text: '$' + (order.paidCents / 100).toFixed(2) }),
           el('td', {}, statusText(order.status, order.refund)),
         ]);
         return row;
@@ -486,15 +487,15 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
 
   // ---- inbox
   loaders.inbox = function () {
-    api('GET', '/staff/api/inbox').then(function (data) {
-      var requests = data.requests || [];
+    api('GET', '/staff/api/inbox?perPage=100').then(function (data) {
+      var requests = data.items || [];
       fill('inbox', requests.map(function (request) {
         var path = '/staff/api/inbox/' + request._id;
         var answer = el('textarea', { rows: 3, maxLength: 10000, ariaLabel: 'Answer to ' + request.sender.email });
         var badge = request.answered ? 'answered' : request.read ? 'read' : 'new';
         return el('li', {}, [
           el('strong', { text: (request.sender.name ? request.sender.name + ' ' : '') + '<' + request.sender.email + '>' }),
-          ' · ' + request.time,
+          ' · ' + request.createdAt.slice(0, 16).replace('T', ' '),
           el('span', { className: 'badge' + (badge === 'new' ? ' alert' : ''), text: badge }),
           el('p', { text: request.message }),
           request.answered ? el('p', { className: 'muted-answer', text: 'Answer: ' + request.answer }) : null,
@@ -518,7 +519,7 @@ export const STAFF_PAGE_SCRIPT = `'use strict';
   // ---- staff
   loaders.staff = function () {
     api('GET', '/staff/api/staff').then(function (data) {
-      fill('staff-list', (data.staff || []).map(function (member) {
+      fill('staff-list', (data.items || []).map(function (member) {
         return el('li', { text: (member.name ? member.name + ' ' : '') + '<' + member.email + '>' });
       }));
     }, quiet);

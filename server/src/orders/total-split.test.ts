@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { settle } from './settlement.js';
+import { splitTotal } from './total-split.js';
 
-describe('settle', () => {
-  const cases: [string, number, number | null, number, ReturnType<typeof settle>][] = [
+describe('splitTotal', () => {
+  const cases: [string, number, number | null, number, ReturnType<typeof splitTotal>][] = [
     ['the full total without a bonus', 2433, null, 2433, { discountCents: 0, paidCents: 2433 }],
     [
       'the full total with a bonus left unused',
@@ -25,7 +25,7 @@ describe('settle', () => {
   ];
   for (const [name, total, bonus, paid, expected] of cases) {
     it(`${expected ? 'accepts' : 'refuses'} ${name}`, () => {
-      assert.deepEqual(settle(total, bonus, paid), expected);
+      assert.deepEqual(splitTotal(total, bonus, paid), expected);
     });
   }
 });
