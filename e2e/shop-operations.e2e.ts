@@ -49,8 +49,8 @@ async function openBackOffice(who: { email: string; password: string }): Promise
   });
   const page = await context.newPage();
   await page.goto(`${shop().origin}/staff`);
-  await page.getByLabel('Username').fill(who.email);
-  await page.getByLabel('Password').fill(who.password);
+  await page.locator('input[name="username"]').fill(who.email);
+  await page.locator('input[name="password"]').fill(who.password);
   await page.getByRole('button', { name: 'Sign in' }).click();
   await expectSeen(page.getByText('Sales at a glance').first());
   return page;
@@ -237,8 +237,12 @@ test('the CSV export of a search opens with the rows the list shows', async () =
     await office.getByRole('menuitem', { name: 'Orders' }).click();
     await office.getByPlaceholder('Search').fill('first-');
     const rows = office.locator('tbody tr');
+    // The search applies after a short pause in typing: wait for the list to show only its rows.
+    await office.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('tbody tr')];
+      return shown.length > 0 && shown.every((row) => row.textContent?.includes('first-'));
+    });
     await expectSeen(rows.first());
-    await office.waitForTimeout(1000);
     const shownRows = await rows.count();
     const [download] = await Promise.all([
       office.waitForEvent('download'),
@@ -262,8 +266,8 @@ test("a staff member who is not an owner sees no owner's actions, and the store 
   await withScreenshotOnFailure('staff-add-clerk', owner, async () => {
     await owner.getByRole('menuitem', { name: 'Staff' }).click();
     await owner.getByRole('link', { name: 'Create' }).click();
-    await owner.getByLabel('E-mail').fill(email);
-    await owner.getByLabel('Password').fill('Clerk-password-1');
+    await owner.locator('input[name="email"]').fill(email);
+    await owner.locator('input[name="password"]').fill('Clerk-password-1');
     await owner.getByRole('button', { name: 'Save' }).click();
     await expectSeen(owner.getByRole('row').filter({ hasText: email }));
     await expectSeen(owner.getByRole('button', { name: 'Make owner' }).first());
