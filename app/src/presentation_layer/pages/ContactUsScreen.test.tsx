@@ -6,8 +6,12 @@ import type { RawResponse } from '../../data_layer/services/requests/envelopeTra
 import { initTranslations } from '../../i18n';
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { ContactUsScreen } from './ContactUsScreen';
-import { en } from './shared/testing/renderInStack';
-import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
+import {
+  en,
+  renderInStack,
+  stackNavigation,
+  stackRouteNames,
+} from './shared/testing/renderInStack';
 
 jest.mock(
   'expo-secure-store',
