@@ -40,6 +40,9 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/**'], plugins: { velmora }, rules: { 'velmora/alias-imports': 'error' } },
+  // An adapter's test imports its phone and its web module side by side; the import resolver
+  // takes both for one file, and its fix would merge them into one import of the phone module.
+  { files: ['src/platform/*.test.ts'], rules: { 'import/no-duplicates': 'off' } },
   // Controls are named one way, with the ARIA props that React Native and the web share; the
   // ARIA rules check those names, roles and values.
   {
