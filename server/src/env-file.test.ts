@@ -117,6 +117,12 @@ describe('the settings file of both sides', () => {
     const read = new Set(
       [...config.matchAll(/\(\s*'([A-Z][A-Z0-9_]+)'/g)].map((match) => match[1]),
     );
-    for (const name of read) assert.match(example, new RegExp(`^#? ?${name}=`, 'm'), name);
+    for (const name of read) {
+      assert.match(
+        example,
+        new RegExp(`^#? ?${name}=`, 'm'),
+        `${name} is read by the store but .env.example does not name it`,
+      );
+    }
   });
 });
