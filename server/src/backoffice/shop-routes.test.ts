@@ -105,15 +105,29 @@ describe('running the shop from the back office', () => {
           office,
           office.staff,
           'GET',
-          `/staff/api/stock/low${query}`,
+          `/staff/api/variants?low=true${query}`,
         )
       ).body.data?.[0]?.items.map((item) => [item.variant, item.stock]);
     assert.deepEqual(await low(''), [['color: blue', 2]], 'the threshold setting is 5');
-    assert.deepEqual(await low('?threshold=10'), [
+    assert.deepEqual(await low('&threshold=10'), [
       ['color: blue', 2],
       ['color: red', 7],
     ]);
     assert.equal((await setStock(office.catalogue.scarf.red, -1)).status, 400);
+    const every = await send<{ items: { variant: string; stock: number | null }[] }>(
+      office,
+      office.staff,
+      'GET',
+      '/staff/api/variants?q=scarf&sort=title',
+    );
+    assert.deepEqual(
+      every.body.data?.[0]?.items.map((item) => [item.variant, item.stock]),
+      [
+        ['color: red', 7],
+        ['color: blue', 2],
+      ],
+      'every variant of the product found, counted or not, in its own order',
+    );
   });
 
   it('answers the summary of the shop days asked for', async () => {

@@ -23,11 +23,11 @@ import { PageAnswer } from './paging.js';
 import { salesSummary } from './sales-summary.js';
 import {
   allProductVariants,
-  listLowStock,
-  LowStockItem,
-  LowStockQuery,
+  listVariantStock,
   PRODUCT_CSV_COLUMNS,
   VariantStockBody,
+  VariantStockItem,
+  VariantStockQuery,
 } from './stock-list.js';
 
 const IdParams = Type.Object({ id: Id }, { additionalProperties: false });
@@ -93,9 +93,9 @@ export function shopRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   );
 
   typed.get(
-    '/stock/low',
-    { schema: { querystring: LowStockQuery, response: { 200: PageAnswer(LowStockItem) } } },
-    async (request) => ok([await listLowStock(db, config.lowStockThreshold, request.query)]),
+    '/variants',
+    { schema: { querystring: VariantStockQuery, response: { 200: PageAnswer(VariantStockItem) } } },
+    async (request) => ok([await listVariantStock(db, config.lowStockThreshold, request.query)]),
   );
 
   typed.post(

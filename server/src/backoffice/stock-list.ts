@@ -1,23 +1,26 @@
-// Stock as staff keep an eye on it: the counted variants that are low (at or below a threshold,
-// LOW_STOCK_THRESHOLD unless the list asks for another), fewest first; and the products with
-// every variant and its stock, for the CSV export.
+// Stock as staff keep an eye on it: every variant with its stock, found by product title, or only
+// the counted ones that are low (at or below a threshold, LOW_STOCK_THRESHOLD unless the list asks
+// for another), fewest first; and the products with every variant and its stock, for the export.
 import { Type, type Static } from 'typebox';
 import type { Db } from '../db/connection.js';
-import { Id, Nullable } from '../http/schema-fields.js';
+import { Id, Nullable, Text } from '../http/schema-fields.js';
 import { paypalAmount } from '../money.js';
 import { type CsvColumn, inBatches } from './csv-export.js';
+import { column, containsPattern, containsText } from './text-search.js';
 import { PageQuery, readPage, sortDirection, type PageOf, type PageRequest } from './paging.js';
 
-export const LowStockQuery = PageQuery(['stock', 'title'], {
+export const VariantStockQuery = PageQuery(['stock', 'title'], {
+  q: Type.Optional(Text(200)),
+  low: Type.Optional(Type.Boolean()),
   threshold: Type.Optional(Type.Integer({ minimum: 0, maximum: 1_000_000 })),
 });
 
-export const LowStockItem = Type.Object({
+export const VariantStockItem = Type.Object({
   _id: Id,
   productId: Id,
   title: Type.String(),
   variant: Type.String(),
-  stock: Type.Integer(),
+  stock: Nullable(Type.Integer()),
 });
 
 const SORT_COLUMNS = { stock: 'variants.stock', title: 'products.title' } as const;
@@ -38,19 +41,25 @@ async function variantNames(db: Db, variantIds: readonly string[]): Promise<Map<
   return new Map([...names].map(([id, parts]) => [id, parts.join(', ')]));
 }
 
-export async function listLowStock(
+export async function listVariantStock(
   db: Db,
   defaultThreshold: number,
-  request: Static<typeof LowStockQuery> & PageRequest,
-): Promise<PageOf<typeof LowStockItem>> {
+  request: Static<typeof VariantStockQuery> & PageRequest,
+): Promise<PageOf<typeof VariantStockItem>> {
+  let query = db
+    .selectFrom('variants')
+    .innerJoin('products', 'products.id', 'variants.product_id')
+    .select(['variants.id', 'variants.product_id', 'variants.stock', 'products.title']);
+  if (request.low)
+    query = query.where('variants.stock', '<=', request.threshold ?? defaultThreshold);
+  const text = request.q?.trim();
+  if (text) query = query.where(containsText(column('products.title'), containsPattern(text)));
   const direction = sortDirection(request, 'asc');
   const page = await readPage(
-    db
-      .selectFrom('variants')
-      .innerJoin('products', 'products.id', 'variants.product_id')
-      .select(['variants.id', 'variants.product_id', 'variants.stock', 'products.title'])
-      .where('variants.stock', '<=', request.threshold ?? defaultThreshold)
+    query
       .orderBy(SORT_COLUMNS[request.sort ?? 'stock'], direction)
+      .orderBy('products.title')
+      .orderBy('variants.position')
       .orderBy('variants.id', direction),
     request,
   );
@@ -65,7 +74,7 @@ export async function listLowStock(
       productId: row.product_id,
       title: row.title,
       variant: names.get(row.id) ?? '',
-      stock: row.stock ?? 0,
+      stock: row.stock,
     })),
   };
 }

@@ -32,6 +32,27 @@ export async function refundsOfOrder(db: Db, orderId: string): Promise<Refund[]>
     .execute();
 }
 
+/** The refunds of each of the orders, oldest first; an order without refunds is left out. */
+export async function refundsOfOrders(
+  db: Db,
+  orderIds: readonly string[],
+): Promise<Map<string, Refund[]>> {
+  const byOrder = new Map<string, Refund[]>();
+  if (orderIds.length === 0) return byOrder;
+  const refunds = await db
+    .selectFrom('refunds')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  for (const refund of refunds) {
+    if (refund.order_id === null) continue;
+    byOrder.set(refund.order_id, [...(byOrder.get(refund.order_id) ?? []), refund]);
+  }
+  return byOrder;
+}
+
 export async function findRefund(db: Db, refundId: string): Promise<Refund | undefined> {
   return db.selectFrom('refunds').selectAll().where('id', '=', refundId).executeTakeFirst();
 }

@@ -87,9 +87,9 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           if (!(error instanceof PaypalRefusal)) throw error;
           return reply.code(error.status).send(error.body);
         }
-        if (!creation.created)
-          return reply.code(422).send(paypalError(creation.name, creation.message));
-        const { body, payment } = creation.answer;
+        if (!creation.ok)
+          return reply.code(422).send(paypalError(creation.reason.name, creation.reason.message));
+        const { body, payment } = creation.value;
         return reply
           .code(201)
           .send({ ...body, links: storeLinks(body.links, storeBase, payment.id) });

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
 
 import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
+import { SplashArtwork } from '../widgets/SplashArtwork';
 import { SPLASH_DURATION_MS, routeFromSplash } from './splashRouting';
 
 jest.mock(
@@ -67,4 +69,18 @@ it('goes on to the language choice when a store cannot be erased', async () => {
   expect(failing).toHaveBeenCalled();
   expect(next).toBe('language');
   failing.mockRestore();
+});
+
+// Last: once the artwork has shown, the splash's time runs for the whole file.
+it('counts the splash time from when its artwork first showed', async () => {
+  await storeSession(true);
+  render(<SplashArtwork />);
+  await jest.advanceTimersByTimeAsync(1500);
+  const pending = routeFromSplash();
+  let settled = false;
+  void pending.then(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1500 - 1);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(pending).resolves.toBe('dashboard');
 });
