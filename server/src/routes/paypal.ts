@@ -79,6 +79,7 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       '/v1/payments/payment',
       { preValidation: deps.requireUser, schema: { body: AppPaymentRequest } },
       async (request, reply) => {
+        // The schema asks for at least one transaction; the first names the amount chosen.
         const [chosen] = request.body.transactions;
         let creation;
         try {
