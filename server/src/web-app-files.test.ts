@@ -89,6 +89,9 @@ describe('exported web app files', () => {
     assert.deepEqual(directives.get('base-uri'), ["'none'"]);
     assert.deepEqual(directives.get('frame-ancestors'), ["'self'", 'http://localhost:8081']);
     assert.ok(directives.get('connect-src')?.includes(new URL(t.config.publicUrl).origin));
-    assert.doesNotMatch(policy, /unsafe-inline|unsafe-eval|\*/);
+    // Only style attributes, which cannot run code, may be inline.
+    assert.deepEqual(directives.get('style-src-attr'), ["'unsafe-inline'"]);
+    directives.delete('style-src-attr');
+    assert.doesNotMatch([...directives.values()].flat().join(' '), /unsafe-inline|unsafe-eval|\*/);
   }
 });

@@ -66,6 +66,8 @@ export function webAppPolicy(indexHtml: string, origins: WebAppOrigins): string 
     "default-src 'self'",
     ["script-src 'self'", ...sources.script].join(' '),
     ["style-src 'self'", EMPTY_STYLE, ...sources.style].join(' '),
+    // Style attributes cannot run code; the app's pictures (SVG) and frames are drawn with them.
+    "style-src-attr 'unsafe-inline'",
     `img-src 'self' data: blob: ${new URL(origins.pictures).origin}`,
     "font-src 'self' data:",
     `connect-src 'self' ${store.origin} ${socket}`,
