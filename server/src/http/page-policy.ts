@@ -50,13 +50,9 @@ export interface WebAppOrigins {
   framers: string[] | '*';
 }
 
-// The app's style sheets start as empty style elements that it then fills through the style sheet
-// object, which a policy does not restrict; allowing the empty element allows no text of its own.
-const EMPTY_STYLE = hashSource('');
-
 /**
- * The policy of the exported web app: scripts and styles only from its own files and the inline
- * reset style of its page (by hash); fonts are files or data addresses.
+ * The policy of the exported web app: scripts only from its own files (and any inline script of
+ * its page, by hash); fonts are files or data addresses.
  */
 export function webAppPolicy(indexHtml: string, origins: WebAppOrigins): string {
   const sources = inlineSources(indexHtml);
@@ -65,9 +61,9 @@ export function webAppPolicy(indexHtml: string, origins: WebAppOrigins): string 
   return [
     "default-src 'self'",
     ["script-src 'self'", ...sources.script].join(' '),
-    ["style-src 'self'", EMPTY_STYLE, ...sources.style].join(' '),
-    // Style attributes cannot run code; the app's pictures (SVG) and frames are drawn with them.
-    "style-src-attr 'unsafe-inline'",
+    // The app writes its style sheets at run time (react-native-web, its fonts), and styles
+    // cannot run code: they are not held to hashes. Scripts are.
+    "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${new URL(origins.pictures).origin}`,
     "font-src 'self' data:",
     `connect-src 'self' ${store.origin} ${socket}`,
