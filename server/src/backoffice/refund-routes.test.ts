@@ -139,4 +139,32 @@ describe('refunds from the back office', () => {
     const again = await asStaff(`/staff/api/refunds/${failedId}/retry`, {});
     assert.equal(again.body.message, 'This refund is manual, not failed');
   });
+
+  it("tells the shopper's open app, whose order answers then list the refund", async () => {
+    const heard: unknown[] = [];
+    const stop = test.app.shopperEvents.subscribe((userId, event) => heard.push([userId, event]));
+    try {
+      const refunded = await asStaff(`/staff/api/orders/${orderId}/refunds`, {
+        amountCents: 100,
+        reason: 'A late delivery',
+      });
+      assert.equal(refunded.body.errorcode, 0, refunded.body.message);
+    } finally {
+      stop();
+    }
+    assert.deepEqual(heard, [[shopper.id, { type: 'order', order: orderId }]]);
+    const detail = await call<{ order: { refunds: { amount: number; state: string }[] } }>(
+      test.app,
+      shopper,
+      { method: 'POST', url: '/api/orders/detail', json: { orderid: orderId } },
+    );
+    const listed = detail.body.data?.[0]?.order.refunds ?? [];
+    const stored = await test.db
+      .selectFrom('refunds')
+      .select('id')
+      .where('order_id', '=', orderId)
+      .execute();
+    assert.equal(listed.length, stored.length);
+    assert.ok(listed.some(({ amount, state }) => amount === 1 && state === 'refunded'));
+  });
 });
