@@ -7,7 +7,9 @@ import {
 import { Category } from '../../models/Category';
 import { DashboardModel } from '../../models/DashboardModel';
 import { asTextList, isPresent, objectsOf } from '../../models/jsonFields';
+import type { ProductDetailsModel } from '../../models/ProductDetailsModel';
 import { ProductListResult } from '../../models/ProductListResult';
+import { ProductModel } from '../../models/ProductModel';
 import { debugLog } from '../debugLog';
 import { type EnvelopeTransport, postJson, userIdOrNull } from './envelopeTransport';
 
@@ -86,6 +88,21 @@ export function getProductList(
     const productsKey = filter ? 'products' : 'all';
     const payload = acceptedPayload(envelope, productsKey, isPresent);
     return payload && ProductListResult.fromJson(payload, productsKey, !filter);
+  });
+}
+
+/** One product by its id, as a shared link names it; undefined when the store does not sell it. */
+export function getProduct(
+  api: EnvelopeTransport,
+  productId: string,
+): Promise<ProductDetailsModel | undefined> {
+  return orEmpty(undefined, async () => {
+    const payload = acceptedPayload(
+      await api.getRequest(`products/${encodeURIComponent(productId)}`),
+      'product',
+      isJsonObject,
+    );
+    return payload && ProductModel.fromJson(payload.product as JsonObject).productDetailsModel;
   });
 }
 
