@@ -14,6 +14,7 @@ import type { PaymentDeps } from './payment-deps.js';
 import type { PaypalAnswer } from './paypal-gateway.js';
 import { paypalPaymentRequest } from './paypal-request.js';
 import { orderLineFields, shippingOf } from './place-order.js';
+import { done, refused, type Result } from '../result.js';
 import { splitTotal } from './total-split.js';
 
 const STORE_CURRENCY = 'USD';
@@ -24,12 +25,13 @@ export interface ChosenAmount {
   currency: string;
 }
 
-export type Creation =
-  | { created: true; answer: PaypalAnswer }
-  /** PayPal's error name and a message for the shopper. */
-  | { created: false; name: string; message: string };
+/** Why the store refuses a payment: PayPal's kind of error name, and a message for the shopper. */
+export interface CreationRefusal {
+  name: string;
+  message: string;
+}
 
-const refused = (name: string, message: string): Creation => ({ created: false, name, message });
+const refusedAs = (name: string, message: string) => refused<CreationRefusal>({ name, message });
 
 async function firstAddress(db: Db, userId: string) {
   return db
@@ -45,7 +47,7 @@ export async function createPayment(
   deps: PaymentDeps,
   userId: string,
   chosen: ChosenAmount,
-): Promise<Creation> {
+): Promise<Result<PaypalAnswer, CreationRefusal>> {
   const { db, clock } = deps;
   const cart = await db
     .selectFrom('carts')
@@ -53,26 +55,26 @@ export async function createPayment(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   const lines = cart ? await cartLines(db, cart.id) : [];
-  if (!cart || lines.length === 0) return refused('CART_EMPTY', 'Your cart is empty');
+  if (!cart || lines.length === 0) return refusedAs('CART_EMPTY', 'Your cart is empty');
   // Refused here, before PayPal, so nobody is asked to pay for a product the store has hidden.
   const offSale = await firstProductOffSale(
     db,
     lines.map((line) => line.product_id),
   );
-  if (offSale !== undefined) return refused('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
+  if (offSale !== undefined) return refusedAs('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
   // Only read here: the stock is taken when the order is placed, and a payment that loses the
   // last piece to another order meanwhile is refunded.
   const shortage = await firstShortage(db, lines);
-  if (shortage) return refused('INSUFFICIENT_STOCK', checkoutShortageMessage(shortage));
+  if (shortage) return refusedAs('INSUFFICIENT_STOCK', checkoutShortageMessage(shortage));
   const address = await firstAddress(db, userId);
   if (!address)
-    return refused(
+    return refusedAs(
       'SHIPPING_ADDRESS_MISSING',
       'Please add a shipping address before placing your order',
     );
 
   if (chosen.currency !== STORE_CURRENCY)
-    return refused('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
+    return refusedAs('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
   const paidCents = parsePaypalAmount(chosen.total);
   const total = totalCents(
     lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
@@ -81,9 +83,9 @@ export async function createPayment(
   const split =
     paidCents === null ? null : splitTotal(total, bonus ? bonus.dollars * 100 : null, paidCents);
   if (!split)
-    return refused('AMOUNT_MISMATCH', 'The payment does not match the amount due for your cart');
+    return refusedAs('AMOUNT_MISMATCH', 'The payment does not match the amount due for your cart');
   if (split.paidCents === 0)
-    return refused('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
+    return refusedAs('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
 
   const answer = await deps.gateway.createPayment(
     paypalPaymentRequest(
@@ -127,5 +129,5 @@ export async function createPayment(
       )
       .execute();
   });
-  return { created: true, answer };
+  return done(answer);
 }

@@ -21,7 +21,7 @@ import {
 } from './schemas.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
-import { parsePaypalAmount, paypalAmount } from '../money.js';
+import { parsePaypalAmount, parseSignedPaypalAmount, paypalAmount } from '../money.js';
 import {
   PaymentExecution,
   PaymentRequest,
@@ -425,10 +425,9 @@ function amountIssues(
   transaction: PaymentRequest['transactions'][number],
   at: string,
 ): ErrorDetail[] {
+  // The schema has let through only amounts that read; an absent one counts as nothing.
   const cents = (text: string | undefined) =>
-    text === undefined
-      ? 0
-      : (parsePaypalAmount(text.replace(/^-/, '')) ?? 0) * (text.startsWith('-') ? -1 : 1);
+    text === undefined ? 0 : (parseSignedPaypalAmount(text) ?? 0);
   const { total, details } = transaction.amount;
   const issues: ErrorDetail[] = [];
   if (cents(total) === 0)

@@ -79,6 +79,7 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       '/v1/payments/payment',
       { preValidation: deps.requireUser, schema: { body: AppPaymentRequest } },
       async (request, reply) => {
+        // The schema asks for at least one transaction; the first names the amount chosen.
         const [chosen] = request.body.transactions;
         let creation;
         try {
@@ -87,9 +88,9 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           if (!(error instanceof PaypalRefusal)) throw error;
           return reply.code(error.status).send(error.body);
         }
-        if (!creation.created)
-          return reply.code(422).send(paypalError(creation.name, creation.message));
-        const { body, payment } = creation.answer;
+        if (!creation.ok)
+          return reply.code(422).send(paypalError(creation.reason.name, creation.reason.message));
+        const { body, payment } = creation.value;
         return reply
           .code(201)
           .send({ ...body, links: storeLinks(body.links, storeBase, payment.id) });

@@ -6,10 +6,10 @@
  * same addresses open the phone app as `velmora://` links, so a shared product opens that product.
  */
 import {
-  type LinkingOptions,
-  type PathConfigMap,
   getPathFromState,
   getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
 } from '@react-navigation/native';
 
 import type { RootRoute, RootStackParamList } from './routes';

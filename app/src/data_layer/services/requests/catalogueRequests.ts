@@ -3,14 +3,15 @@ import {
   isJsonObject,
   isSuccess,
   type JsonObject,
-} from '../../models/BaseResponse';
-import { Category } from '../../models/Category';
-import { DashboardModel } from '../../models/DashboardModel';
-import { asTextList, isPresent, objectsOf } from '../../models/jsonFields';
-import type { ProductDetailsModel } from '../../models/ProductDetailsModel';
-import { ProductListResult } from '../../models/ProductListResult';
-import { ProductModel } from '../../models/ProductModel';
-import { debugLog } from '../debugLog';
+} from '@/data_layer/models/BaseResponse';
+import { Category } from '@/data_layer/models/Category';
+import { DashboardModel } from '@/data_layer/models/DashboardModel';
+import { asTextList, isPresent, objectsOf } from '@/data_layer/models/jsonFields';
+import type { ProductDetailsModel } from '@/data_layer/models/ProductDetailsModel';
+import { ProductListResult } from '@/data_layer/models/ProductListResult';
+import { ProductModel } from '@/data_layer/models/ProductModel';
+import { debugLog } from '@/data_layer/services/debugLog';
+
 import { type EnvelopeTransport, postJson, userIdOrNull } from './envelopeTransport';
 
 /**

@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
 
-import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
-import { SPLASH_DURATION_MS, routeFromSplash } from './splashRouting';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+import { memorySecureStoreModule } from '@/platform/testing/memorySecureStoreModule';
+import { SplashArtwork } from '@/presentation_layer/widgets/SplashArtwork';
+
+import { routeFromSplash, SPLASH_DURATION_MS } from './splashRouting';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 async function storeSession(isSignedIn: boolean | undefined) {
@@ -67,4 +69,18 @@ it('goes on to the language choice when a store cannot be erased', async () => {
   expect(failing).toHaveBeenCalled();
   expect(next).toBe('language');
   failing.mockRestore();
+});
+
+// Last: once the artwork has shown, the splash's time runs for the whole file.
+it('counts the splash time from when its artwork first showed', async () => {
+  await storeSession(true);
+  render(<SplashArtwork />);
+  await jest.advanceTimersByTimeAsync(1500);
+  const pending = routeFromSplash();
+  let settled = false;
+  void pending.then(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1500 - 1);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(pending).resolves.toBe('dashboard');
 });

@@ -1,6 +1,6 @@
-import { fetchedOnce } from './laterScreens.web';
+import { fetchedOnce } from './fetchedOnce';
 
-describe('a page file fetched once', () => {
+describe('a file fetched once', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
