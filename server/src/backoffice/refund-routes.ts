@@ -7,8 +7,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ok, refuse } from '../http/envelope.js';
 import { Id } from '../http/schema-fields.js';
-import { formatDollars } from '../money.js';
-import { mailOrderNews } from '../orders/order-mail.js';
+import { mailRefundMade } from '../orders/order-mail.js';
 import {
   markRefundedByHand,
   refundOrder,
@@ -49,19 +48,7 @@ export function refundRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   async function answer(outcome: Result<Refund>, log: FastifyBaseLogger) {
     if (!outcome.ok) return refuse(outcome.reason);
     const refund = outcome.value;
-    if (MADE.includes(refund.state) && refund.order_id !== null) {
-      const order = await deps.db
-        .selectFrom('orders')
-        .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
-        .select(['orders.user_id', 'invoices.number'])
-        .where('orders.id', '=', refund.order_id)
-        .executeTakeFirst();
-      if (order)
-        await mailOrderNews({ ...deps, log }, order.user_id, {
-          title: 'Order refunded',
-          message: `${formatDollars(refund.amount_cents)} of your order ${order.number ?? refund.order_id} has been refunded: ${refund.reason}`,
-        });
-    }
+    if (MADE.includes(refund.state)) await mailRefundMade({ ...deps, log }, refund);
     return ok([refundAnswer(refund)], `Refund ${refund.state}`);
   }
 
