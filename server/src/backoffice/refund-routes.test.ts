@@ -26,11 +26,13 @@ describe('refunds from the back office', () => {
   let staff: Shopper;
   let shopper: Shopper;
   let orderId = '';
+  let mugId = '';
 
   before(async () => {
     sandbox = await startPaypalSandbox(clock);
     test = await createTestApp({ clock, env: sandbox.env });
     const catalogue = await addCatalogue(test.db);
+    mugId = catalogue.mug.id;
     staff = {
       id: test.config.adminId,
       email: 'staff@example.com',
@@ -102,6 +104,29 @@ describe('refunds from the back office', () => {
       assert.equal((await orderPage())?.refunds.length, 1);
     });
   }
+
+  it('mails the shopper when a cancelled paid order is refunded', async () => {
+    const canceller = await addShopper(test.db, clock, 'canceller');
+    await fillCartAndAddress(test.app, clock, canceller, [mugId]);
+    const payment = await approvedStorePayment(test.app, canceller, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    const order = await test.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', canceller.id)
+      .executeTakeFirstOrThrow();
+    clock.advance(1000);
+    const cancelled = await asStaff<{ refund: string }>(`/staff/api/orders/${order.id}/status`, {
+      status: 'cancelled',
+    });
+    assert.equal(cancelled.body.data?.[0]?.refund, 'refunded');
+    const mail = await latestOutboxMessage(test.config.outboxDir, canceller.email);
+    assert.equal(mail?.subject, 'Order refunded');
+    assert.match(
+      mail?.text ?? '',
+      /\$10\.50 of your order .* has been refunded: The store cancelled your order/,
+    );
+  });
 
   it('settles a refund PayPal refused by hand, once, and refuses to retry one that is made', async () => {
     const payment = await test.db

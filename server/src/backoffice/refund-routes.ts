@@ -7,8 +7,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ok, refuse } from '../http/envelope.js';
 import { Id } from '../http/schema-fields.js';
-import { formatDollars } from '../money.js';
-import { mailOrderNews } from '../orders/order-mail.js';
+import { mailRefundMade } from '../orders/order-mail.js';
 import {
   markRefundedByHand,
   refundOrder,
@@ -49,24 +48,17 @@ export function refundRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   async function answer(outcome: Result<Refund>, log: FastifyBaseLogger) {
     if (!outcome.ok) return refuse(outcome.reason);
     const refund = outcome.value;
-    const order =
-      refund.order_id === null
-        ? undefined
-        : await deps.db
-            .selectFrom('orders')
-            .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
-            .select(['orders.user_id', 'invoices.number'])
-            .where('orders.id', '=', refund.order_id)
-            .executeTakeFirst();
-    // An app the shopper has open shows the refund at once, made or still owed.
-    if (order && refund.order_id !== null)
-      deps.shopperEvents.publish(order.user_id, { type: 'order', order: refund.order_id });
-    if (order && MADE.includes(refund.state)) {
-      await mailOrderNews({ ...deps, log }, order.user_id, {
-        title: 'Order refunded',
-        message: `${formatDollars(refund.amount_cents)} of your order ${order.number ?? refund.order_id} has been refunded: ${refund.reason}`,
-      });
+    if (refund.order_id !== null) {
+      const order = await deps.db
+        .selectFrom('orders')
+        .select('user_id')
+        .where('id', '=', refund.order_id)
+        .executeTakeFirst();
+      // An app the shopper has open shows the refund at once, made or still owed.
+      if (order)
+        deps.shopperEvents.publish(order.user_id, { type: 'order', order: refund.order_id });
     }
+    if (MADE.includes(refund.state)) await mailRefundMade({ ...deps, log }, refund);
     return ok([refundAnswer(refund)], `Refund ${refund.state}`);
   }
 
