@@ -96,7 +96,8 @@ function OrderActions({ order }: { order: OrderPage }) {
 function OrderDetails() {
   const order = useRecordContext<OrderPage>();
   const translate = useTranslate();
-  if (!order) return null;
+  // Until the order's page arrives, react-admin shows the list's row, which lacks its details.
+  if (!order?.items) return null;
   const a = order.shipping_address;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
