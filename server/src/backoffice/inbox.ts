@@ -1,15 +1,29 @@
 // The contact requests shoppers send from the app, as the staff read and answer them. An answer
 // goes to the sender by mail; it is marked answered only once the mailer has taken it.
+import { Type, type Static } from 'typebox';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { Mailer } from '../mail/mailer.js';
 import { dateTimeText } from '../dates.js';
 import { recordStaffWrite } from '../audit.js';
+import { Id } from '../http/schema-fields.js';
+import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 
-const INBOX_LIMIT = 200;
+export const InboxQuery = PageQuery(['time'], { answered: Type.Optional(Type.Boolean()) });
 
-export async function listContactRequests(db: Db) {
-  const rows = await db
+export const ContactRequest = Type.Object({
+  _id: Id,
+  message: Type.String(),
+  time: Type.String(),
+  read: Type.Boolean(),
+  answered: Type.Boolean(),
+  answer: Type.String(),
+  sender: Type.Object({ email: Type.String(), name: Type.String() }),
+});
+type ContactRequestRecord = Static<typeof ContactRequest>;
+
+const requests = (db: Db) =>
+  db
     .selectFrom('contact_requests')
     .innerJoin('users', 'users.id', 'contact_requests.user_id')
     .select([
@@ -22,20 +36,44 @@ export async function listContactRequests(db: Db) {
       'users.email',
       'users.firstname',
       'users.lastname',
-    ])
-    .orderBy('contact_requests.created_at', 'desc')
-    .orderBy('contact_requests.id', 'desc')
-    .limit(INBOX_LIMIT)
-    .execute();
-  return rows.map((row) => ({
-    _id: row.id,
-    message: row.message,
-    time: dateTimeText(row.created_at),
-    read: row.read_at !== null,
-    answered: row.answered_at !== null,
-    answer: row.answer ?? '',
-    sender: { email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
-  }));
+    ]);
+
+type RequestRow = Awaited<ReturnType<ReturnType<typeof requests>['executeTakeFirstOrThrow']>>;
+
+const toContactRequest = (row: RequestRow): ContactRequestRecord => ({
+  _id: row.id,
+  message: row.message,
+  time: dateTimeText(row.created_at),
+  read: row.read_at !== null,
+  answered: row.answered_at !== null,
+  answer: row.answer ?? '',
+  sender: { email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
+});
+
+/** The inbox a page at a time, the latest first unless asked otherwise. */
+export async function listContactRequests(
+  db: Db,
+  request: Static<typeof InboxQuery>,
+): Promise<PageOf<typeof ContactRequest>> {
+  let query = requests(db);
+  if (request.answered !== undefined)
+    query = query.where('contact_requests.answered_at', request.answered ? 'is not' : 'is', null);
+  const direction = sortDirection(request, 'desc');
+  const page = await readPage(
+    query
+      .orderBy('contact_requests.created_at', direction)
+      .orderBy('contact_requests.id', direction),
+    request,
+  );
+  return { total: page.total, items: page.items.map(toContactRequest) };
+}
+
+export async function contactRequest(
+  db: Db,
+  id: string,
+): Promise<ContactRequestRecord | undefined> {
+  const row = await requests(db).where('contact_requests.id', '=', id).executeTakeFirst();
+  return row && toContactRequest(row);
 }
 
 interface InboxDeps {

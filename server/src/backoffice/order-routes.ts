@@ -1,44 +1,56 @@
 // The back office's order requests: the filtered list, one order, and moving its status.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { ID_PATTERN } from '../db/ids.js';
+import { Type } from 'typebox';
+import { Nullable, Text } from '../http/schema-fields.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
-import { listOrders, staffOrderPage, type OrderFilter } from './order-reads.js';
-import { changeOrderStatus, ORDER_STATUSES, type StatusChange } from './order-status.js';
+import { listOrders, OrderListItem, OrderListQuery, staffOrderPage } from './order-reads.js';
+import { PageAnswer } from './paging.js';
+import { Envelope, IdParams, Strict } from './schemas.js';
+import { changeOrderStatus } from './order-status.js';
 import type { BackOfficeDeps } from './deps.js';
 
-const day = { type: 'string', format: 'date' } as const;
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
+const StatusBody = Strict({
+  status: Type.Union([
+    Type.Literal('shipped'),
+    Type.Literal('delivered'),
+    Type.Literal('cancelled'),
+  ]),
+  carrier: Type.Optional(Text(100)),
+  trackingNumber: Type.Optional(Text(100)),
+});
+
+// The order page carries what other back-office work adds to it (carrier, refunds…).
+const StaffOrder = Type.Object(
+  {
+    payment_id: Type.String(),
+    refund: Nullable(Type.String()),
+    audit: Type.Array(
+      Type.Object({
+        action: Type.String(),
+        detail: Type.String(),
+        staff: Type.String(),
+        time: Type.String(),
+      }),
+    ),
+  },
+  { additionalProperties: true },
+);
 
 export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db, config, clock } = deps;
 
-  app.get<{ Querystring: OrderFilter }>(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get(
     '/orders',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            status: { type: 'string', enum: ['', ...ORDER_STATUSES] },
-            from: day,
-            to: day,
-            shopper: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
-    async (request) => ok([{ orders: await listOrders(db, request.query) }]),
+    { schema: { querystring: OrderListQuery, response: { 200: PageAnswer(OrderListItem) } } },
+    async (request) => ok([await listOrders(db, request.query)]),
   );
 
-  app.get<{ Params: { id: string } }>(
+  typed.get(
     '/orders/:id',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 200: Envelope(StaffOrder) } } },
     async (request) => {
       const order = await staffOrderPage(db, config, request.params.id);
       if (!order) throw notFound('Unknown order');
@@ -46,20 +58,14 @@ export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: StatusChange }>(
+  typed.post(
     '/orders/:id/status',
     {
       schema: {
-        params: idParams,
-        body: {
-          type: 'object',
-          required: ['status'],
-          additionalProperties: false,
-          properties: {
-            status: { type: 'string', enum: ['shipped', 'delivered', 'cancelled'] },
-            carrier: { type: 'string', maxLength: 100 },
-            trackingNumber: { type: 'string', maxLength: 100 },
-          },
+        params: IdParams,
+        body: StatusBody,
+        response: {
+          200: Envelope(Type.Object({ status: Type.String(), refund: Nullable(Type.String()) })),
         },
       },
     },

@@ -1,28 +1,44 @@
 // The back office's requests about people: the inbox of contact requests, the staff accounts,
 // and the signed-in staff member's own account.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { findUserById } from '../accounts/users.js';
-import { ID_PATTERN } from '../db/ids.js';
+import { Type } from 'typebox';
+import { Id, Text } from '../http/schema-fields.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
-import { answerContactRequest, listContactRequests, markRead } from './inbox.js';
-import { addStaffMember, changeOwnPassword, listStaff } from './staff-accounts.js';
+import {
+  answerContactRequest,
+  ContactRequest,
+  contactRequest,
+  InboxQuery,
+  listContactRequests,
+  markRead,
+} from './inbox.js';
+import { PageAnswer } from './paging.js';
+import { EmptyAnswer, Envelope, IdParams, SavedAnswer, Strict } from './schemas.js';
+import {
+  addStaffMember,
+  changeOwnPassword,
+  listStaff,
+  StaffListItem,
+  StaffListQuery,
+} from './staff-accounts.js';
 import type { BackOfficeDeps } from './deps.js';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
-const textField = (minLength: number, maxLength: number) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-const body = (required: string[], properties: Record<string, object>) =>
-  ({ type: 'object', required, properties, additionalProperties: false }) as const;
+const MeAnswer = Envelope(
+  Type.Object({
+    staff: Type.Object({ _id: Id, email: Type.String(), name: Type.String() }),
+    storeId: Id,
+  }),
+);
 
 export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db } = deps;
 
-  app.get('/me', async (request) => {
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  typed.get('/me', { schema: { response: { 200: MeAnswer } } }, async (request) => {
     const me = await findUserById(db, staffMember(request).id);
     if (!me) throw notFound('Unknown staff member');
     return ok([
@@ -34,11 +50,24 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     ]);
   });
 
-  app.get('/inbox', async () => ok([{ requests: await listContactRequests(db) }]));
+  typed.get(
+    '/inbox',
+    { schema: { querystring: InboxQuery, response: { 200: PageAnswer(ContactRequest) } } },
+    async (request) => ok([await listContactRequests(db, request.query)]),
+  );
+  typed.get(
+    '/inbox/:id',
+    { schema: { params: IdParams, response: { 200: Envelope(ContactRequest) } } },
+    async (request) => {
+      const found = await contactRequest(db, request.params.id);
+      if (!found) throw notFound('Unknown contact request');
+      return ok([found]);
+    },
+  );
 
-  app.post<{ Params: { id: string } }>(
+  typed.post(
     '/inbox/:id/read',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 200: EmptyAnswer } } },
     async (request) => {
       if (!(await markRead(deps, staffMember(request).id, request.params.id)))
         throw notFound('Unknown contact request');
@@ -46,12 +75,13 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { answer: string } }>(
+  typed.post(
     '/inbox/:id/answer',
     {
       schema: {
-        params: idParams,
-        body: body(['answer'], { answer: { ...textField(1, 10000), pattern: '\\S' } }),
+        params: IdParams,
+        body: Strict({ answer: Type.String({ minLength: 1, maxLength: 10000, pattern: '\\S' }) }),
+        response: { 200: EmptyAnswer },
       },
     },
     async (request) => {
@@ -65,18 +95,23 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app.get('/staff', async () => ok([{ staff: await listStaff(db) }]));
+  typed.get(
+    '/staff',
+    { schema: { querystring: StaffListQuery, response: { 200: PageAnswer(StaffListItem) } } },
+    async (request) => ok([await listStaff(db, request.query)]),
+  );
 
-  app.post<{ Body: { email: string; firstname: string; lastname: string; password: string } }>(
+  typed.post(
     '/staff',
     {
       schema: {
-        body: body(['email', 'firstname', 'lastname', 'password'], {
-          email: textField(3, 200),
-          firstname: textField(0, 100),
-          lastname: textField(0, 100),
-          password: textField(1, 200),
+        body: Strict({
+          email: Type.String({ minLength: 3, maxLength: 200 }),
+          firstname: Text(100),
+          lastname: Text(100),
+          password: Type.String({ minLength: 1, maxLength: 200 }),
         }),
+        response: { 200: SavedAnswer },
       },
     },
     async (request) => {
@@ -87,14 +122,15 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app.post<{ Body: { current: string; password: string } }>(
+  typed.post(
     '/password',
     {
       schema: {
-        body: body(['current', 'password'], {
-          current: textField(1, 200),
-          password: textField(1, 200),
+        body: Strict({
+          current: Type.String({ minLength: 1, maxLength: 200 }),
+          password: Type.String({ minLength: 1, maxLength: 200 }),
         }),
+        response: { 200: Envelope(Type.Object({ token: Type.String() })) },
       },
     },
     async (request) => {

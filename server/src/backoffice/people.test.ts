@@ -26,9 +26,15 @@ describe('the inbox and the staff accounts', () => {
     });
     assert.equal(sent.body.errorcode, 0);
   };
-  const inbox = async () =>
-    (await send<{ requests: ContactRequest[] }>(office, office.staff, 'GET', '/staff/api/inbox'))
-      .body.data?.[0]?.requests ?? [];
+  const inbox = async (query = '') =>
+    (
+      await send<{ items: ContactRequest[] }>(
+        office,
+        office.staff,
+        'GET',
+        `/staff/api/inbox?${query}`,
+      )
+    ).body.data?.[0]?.items ?? [];
 
   it('lists contact requests newest first, with their sender, and marks them read', async () => {
     await contact('First question');
@@ -75,6 +81,15 @@ describe('the inbox and the staff accounts', () => {
     const after = (await inbox())[0];
     assert.equal(after?.answered, true);
     assert.equal(after?.read, true);
+    const one = await send<ContactRequest>(
+      office,
+      office.staff,
+      'GET',
+      `/staff/api/inbox/${request?._id}`,
+    );
+    assert.deepEqual(one.body.data?.[0], after);
+    assert.ok((await inbox('answered=true')).some((r) => r._id === request?._id));
+    assert.ok(!(await inbox('answered=false')).some((r) => r._id === request?._id));
   });
 
   it('refuses an empty answer as malformed', async () => {
