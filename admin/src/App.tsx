@@ -22,6 +22,7 @@ import { ProductList } from './resources/products/ProductList';
 import { PasswordPage } from './resources/staff/PasswordPage';
 import { StaffCreate, StaffList } from './resources/staff/Staff';
 import { styleCache } from './styleNonce';
+import { theme } from './theme';
 
 const cache = styleCache();
 
@@ -36,6 +37,7 @@ export function App() {
         authProvider={authProvider}
         i18nProvider={i18nProvider}
         layout={StaffLayout}
+        theme={theme}
         requireAuth
         disableTelemetry
       >

@@ -55,7 +55,7 @@ function MoveButtons({ record }: { record: RaRecord & { title?: string } }) {
 
 export function BannerList() {
   return (
-    <List sort={{ field: 'position', order: 'ASC' }} perPage={100} pagination={false}>
+    <List empty={false} sort={{ field: 'position', order: 'ASC' }} perPage={100} pagination={false}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <ImageField source="image" title="title" sortable={false} />
         <TextField source="title" sortable={false} />
@@ -68,10 +68,16 @@ export function BannerList() {
 }
 
 export function BannerCreate() {
+  const translate = useTranslate();
   return (
     <Create redirect="list">
       <SimpleForm>
-        <FileInput source="image" accept={{ 'image/*': [] }} validate={required()}>
+        <FileInput
+          source="image"
+          accept={{ 'image/*': [] }}
+          validate={required()}
+          inputProps={{ 'aria-label': translate('resources.banners.fields.image') }}
+        >
           <FileField source="src" title="title" />
         </FileInput>
         <TextInput source="title" validate={required()} />

@@ -15,6 +15,7 @@ import { useCallback, useState, type FormEvent } from 'react';
 import {
   Datagrid,
   List,
+  Loading,
   NumberField,
   Show,
   TextField,
@@ -27,7 +28,7 @@ import { useChatSocket, type ChatMessage } from './useChatSocket';
 
 export function ConversationList() {
   return (
-    <List sort={{ field: 'lasttime', order: 'DESC' }}>
+    <List empty={false} sort={{ field: 'lasttime', order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="invoice" sortable={false} />
         <TextField source="shoppername" sortable={false} />
@@ -49,7 +50,9 @@ interface ConversationPage {
 
 function Conversation() {
   const translate = useTranslate();
-  const conversation = useRecordContext<ConversationPage>();
+  // The list's row stands in while the conversation loads; it has no messages yet.
+  const record = useRecordContext<Partial<ConversationPage>>();
+  const conversation = record?.messages ? (record as ConversationPage) : undefined;
   const dataProvider = useStaffDataProvider();
   const [earlier, setEarlier] = useState<ChatMessage[]>([]);
   const [older, setOlder] = useState<boolean | null>(null);
@@ -63,7 +66,7 @@ function Conversation() {
     [orderId],
   );
   const chat = useChatSocket(heard);
-  if (!conversation) return null;
+  if (!conversation) return <Loading />;
   const messages = [...earlier, ...conversation.messages, ...live];
   const loadOlder = async () => {
     const before = messages[0]?._id;

@@ -31,7 +31,7 @@ const filters = [
 
 export function InboxList() {
   return (
-    <List filters={filters} sort={{ field: 'time', order: 'DESC' }}>
+    <List empty={false} filters={filters} sort={{ field: 'time', order: 'DESC' }}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="time" />
         <FunctionField

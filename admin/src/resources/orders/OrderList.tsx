@@ -30,7 +30,7 @@ const filters = [
 
 export function OrderList() {
   return (
-    <List filters={filters} sort={{ field: 'time', order: 'DESC' }} perPage={25}>
+    <List empty={false} filters={filters} sort={{ field: 'time', order: 'DESC' }} perPage={25}>
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="invoice" sortable={false} />
         <TextField source="time" />

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Confirm, Show, useRecordContext, useTranslate } from 'react-admin';
+import { Confirm, Loading, Show, useRecordContext, useTranslate } from 'react-admin';
 import { useStaffWrite } from '../../useStaffApi';
 import { nextMoves, type OrderMove } from './orderStatus';
 import { StatusText } from './StatusText';
@@ -90,10 +90,14 @@ function Moves({ order }: { order: OrderPage }) {
   );
 }
 
+/** The list's row stands in while the whole order loads; it has no lines or address yet. */
+const isOrderPage = (record: Partial<OrderPage> | undefined): record is OrderPage =>
+  record?.items !== undefined && record.shipping_address !== undefined;
+
 function OrderDetails() {
   const translate = useTranslate();
-  const order = useRecordContext<OrderPage>();
-  if (!order) return null;
+  const order = useRecordContext<Partial<OrderPage>>();
+  if (!isOrderPage(order)) return <Loading />;
   const address = order.shipping_address;
   return (
     <Card>

@@ -5,6 +5,7 @@ import {
   Create,
   DeleteButton,
   Edit,
+  Loading,
   SaveButton,
   Toolbar,
   useRecordContext,
@@ -49,10 +50,14 @@ function EditToolbar() {
 }
 
 function EditForm() {
-  const record = useRecordContext<ProductBody & { id: string }>();
-  if (!record) return null;
+  const record = useRecordContext<Partial<ProductBody> & { id: string; hidden?: boolean }>();
+  // The list's row stands in while the product loads; it has no options or description yet.
+  if (!record?.options) return <Loading />;
   return (
-    <ProductForm record={{ ...formValuesOf(record), id: record.id }} toolbar={<EditToolbar />} />
+    <ProductForm
+      record={{ ...formValuesOf(record), id: record.id, hidden: record.hidden }}
+      toolbar={<EditToolbar />}
+    />
   );
 }
 

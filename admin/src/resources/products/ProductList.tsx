@@ -48,7 +48,13 @@ export function ProductList() {
     />,
   ];
   return (
-    <List filters={filters} sort={{ field: 'title', order: 'ASC' }} perPage={25} actions={actions}>
+    <List
+      empty={false}
+      filters={filters}
+      sort={{ field: 'title', order: 'ASC' }}
+      perPage={25}
+      actions={actions}
+    >
       <Datagrid rowClick="edit" bulkActionButtons={false}>
         <TextField source="title" />
         <TextField source="vendor" sortable={false} />

@@ -14,7 +14,7 @@ import {
 
 export function StaffList() {
   return (
-    <List sort={{ field: 'email', order: 'ASC' }}>
+    <List empty={false} sort={{ field: 'email', order: 'ASC' }}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="email" />
         <TextField source="name" sortable={false} />
