@@ -25,12 +25,7 @@ const SERVER_FLOORS = [
 ];
 
 const onFloors = (floors) => `^server/src/(?:${floors.flatMap((floor) => floor.paths).join('|')})`;
-const NOT_ON_A_FLOOR = [
-  '\\.test\\.ts$',
-  '\\.scale\\.ts$',
-  // Old paths of the fixtures, kept for one merge round.
-  '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
-];
+const NOT_ON_A_FLOOR = ['\\.test\\.ts$', '\\.scale\\.ts$'];
 
 const floorRules = SERVER_FLOORS.map((floor, index) => ({
   name: `server-floor-${floor.name.replace(' ', '-')}`,
@@ -59,6 +54,14 @@ module.exports = {
       to: { path: '^app/src/presentation_layer/' },
     },
     {
+      name: 'app-apart-from-server',
+      severity: 'error',
+      comment:
+        'The app reaches the store only over HTTP and sockets; its tests start the server through the server package, never by importing its source.',
+      from: { path: '^app/' },
+      to: { path: '^server/' },
+    },
+    {
       name: 'widgets-below-pages',
       severity: 'error',
       comment:
@@ -83,6 +86,14 @@ module.exports = {
         pathNot: '^server/src/db/ids\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
+    },
+    {
+      name: 'app-apart-from-server',
+      severity: 'error',
+      comment:
+        "The app talks to the store over HTTP; its tests start one through the server package's test-store script.",
+      from: { path: '^app/' },
+      to: { path: '^server/' },
     },
     {
       name: 'admin-api-stands-alone',
@@ -111,9 +122,6 @@ module.exports = {
           '^server/src/test-support/',
           '^e2e/',
           '^bench/',
-          '^app/src/.*/testing/',
-          // Old paths of the fixtures, kept for one merge round.
-          '^server/src/(orders|chat|backoffice)/test-fixtures\\.ts$',
         ],
       },
       to: { path: '^server/src/test-support/' },

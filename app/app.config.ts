@@ -6,12 +6,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * `src/constant/settings.ts` only. Everything here ships inside the app, so no secret belongs
  * here: PayPal's credentials stay on the store server, which the app pays through.
  */
+// The settings file both sides read (`.env` at the repository root), so a PORT set there moves
+// the store and the address the app is built with together.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('../scripts/env-file.cjs').loadEnvFile();
+
 const env = (name: string, fallback: string): string => {
   const value = process.env[name];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 };
 
-const storeOrigin = env('VELMORA_STORE_ORIGIN', 'http://localhost:3007');
+const storeOrigin = env('VELMORA_STORE_ORIGIN', `http://localhost:${env('PORT', '3007')}`);
 
 /** A whole number of milliseconds above zero; anything else stops the build with the name. */
 const milliseconds = (name: string, fallback: number): number => {

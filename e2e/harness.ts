@@ -1,21 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { StoreProcess } from '../server/src/test-support/store-process.ts';
 import { launchChromium } from './chromium.ts';
-import {
-  E2E_PORT,
-  artifactsDir,
-  phoneViewport,
-  repoRoot,
-  storeOrigin,
-  webBuildDir,
-} from './config.ts';
+import { E2E_PORT, artifactsDir, phoneViewport, storeOrigin, webBuildDir } from './config.ts';
 
 export { storeOrigin };
 
@@ -36,84 +28,27 @@ export async function startShop(): Promise<Shop> {
     throw new Error('No web build: run the journeys through e2e/run.mjs, which exports it first.');
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-e2e-'));
-  let child = await serveShop(dataDir);
+  const store = new StoreProcess(E2E_PORT, {
+    PUBLIC_URL: storeOrigin,
+    DATABASE_URL: path.join(dataDir, 'velmora.sqlite'),
+    STATIC_DIR: path.join(dataDir, 'static'),
+    OUTBOX_DIR: path.join(dataDir, 'outbox'),
+    WEB_DIST: webBuildDir,
+    PAYPAL_API_BASE: `${storeOrigin}/paypal`,
+    NODE_ENV: 'test',
+  });
+  await store.start();
   return {
     origin: storeOrigin,
     apiUrl: `${storeOrigin}/api/`,
     dataDir,
-    halt: () => stopProcess(child),
-    resume: async () => {
-      child = await serveShop(dataDir);
+    halt: async () => void (await store.stop()),
+    resume: () => store.start(),
+    stop: async () => {
+      await store.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     },
-    stop: () => stopProcess(child).then(() => fs.rmSync(dataDir, { recursive: true, force: true })),
   };
-}
-
-/** Runs the store server on the journeys' port and the database under `dataDir`, once it serves. */
-async function serveShop(dataDir: string): Promise<ChildProcess> {
-  await assertPortFree(E2E_PORT);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(E2E_PORT),
-      HOST: '127.0.0.1',
-      PUBLIC_URL: storeOrigin,
-      DATABASE_URL: path.join(dataDir, 'velmora.sqlite'),
-      STATIC_DIR: path.join(dataDir, 'static'),
-      OUTBOX_DIR: path.join(dataDir, 'outbox'),
-      WEB_DIST: webBuildDir,
-      PAYPAL_API_BASE: `${storeOrigin}/paypal`,
-      NODE_ENV: 'test',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const output: string[] = [];
-  child.stdout?.on('data', (chunk) => output.push(String(chunk)));
-  child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-  await waitUntilServing(child, output);
-  return child;
-}
-
-/** Another server on the port would answer the journeys in our server's place. */
-function assertPortFree(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', () =>
-      reject(new Error(`Port ${port} is taken: stop the other server or set E2E_PORT.`)),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
-  });
-}
-
-async function waitUntilServing(child: ChildProcess, output: string[]): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) {
-      throw new Error(`The store server exited (${child.exitCode}):\n${output.join('')}`);
-    }
-    try {
-      const answer = await fetch(`${storeOrigin}/terms-conditions`);
-      if (answer.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`The store server did not start within a minute:\n${output.join('')}`);
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
 }
 
 export interface Phone {

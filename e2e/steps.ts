@@ -118,6 +118,22 @@ export async function storeApi<T>(
   return (await answer.json()) as T;
 }
 
+/** The staff account that the seed creates with the development settings. */
+export const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
+
+/** One request to the back office's API as the store's staff, as a click in the back office sends it. */
+export async function staffApi(shop: Shop, path: string, body: unknown): Promise<void> {
+  const staff = (await storeSignIn(shop, STAFF.email, STAFF.password)).data[0]?.user;
+  assert.ok(staff, 'the staff account signs in');
+  const answer = await fetch(`${shop.origin}/staff/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${staff.token}` },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await answer.json()) as { errorcode: number; message: string };
+  assert.equal(envelope.errorcode, 0, `${path}: ${envelope.message}`);
+}
+
 interface SignInAnswer {
   errorcode: number;
   message: string;

@@ -11,6 +11,7 @@ ensureAdminBuilt();
 
 const steps = [
   ['types', ['npm', 'run', 'typecheck']],
+  ['scripts', ['node', '--test', 'scripts/run-together.test.mjs']],
   ['lint', ['npm', 'run', 'lint']],
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],

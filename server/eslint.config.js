@@ -63,7 +63,13 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
   {
-    files: ['eslint.config.js', 'start.mjs', 'test-summary-reporter.mjs'],
+    files: [
+      'eslint.config.js',
+      'start.mjs',
+      'build-stamp.mjs',
+      'production.cjs',
+      'test-summary-reporter.mjs',
+    ],
     ...tseslint.configs.disableTypeChecked,
   },
 );

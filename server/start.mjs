@@ -1,20 +1,24 @@
-// `npm start -w server`: in production the JavaScript that `npm run build -w server` compiled
-// (built here first when missing), so no compiler runs or stays resident; elsewhere the
-// TypeScript sources through tsx, so a change needs no build.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
+// `npm start -w server` (or `node server/start.mjs`, as a process manager runs it): in production
+// the JavaScript that `npm run build -w server` compiled, refused when it is older than the
+// sources, so no compiler runs or stays resident; elsewhere the TypeScript sources through tsx,
+// so a change needs no build. Either way this process is the server, so signals reach it.
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
 
-const built = new URL('./dist/main.js', import.meta.url);
+import { builtEntry, staleBuildRefusal } from './build-stamp.mjs';
 
-if (process.env.NODE_ENV === 'production') {
-  if (!fs.existsSync(built)) {
-    const build = spawnSync('npm', ['run', 'build'], {
-      cwd: new URL('.', import.meta.url),
-      stdio: 'inherit',
-    });
-    if (build.status !== 0) process.exit(build.status ?? 1);
+const require = createRequire(import.meta.url);
+const { loadEnvFile } = require('../scripts/env-file.cjs');
+const { isProductionEnv } = require('./production.cjs');
+loadEnvFile();
+
+if (isProductionEnv(process.env.NODE_ENV)) {
+  const refusal = staleBuildRefusal();
+  if (refusal) {
+    process.stderr.write(`${refusal}\n`);
+    process.exit(1);
   }
-  await import(built.href);
+  await import(pathToFileURL(builtEntry()).href);
 } else {
   const { register } = await import('tsx/esm/api');
   register();

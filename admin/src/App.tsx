@@ -1,11 +1,5 @@
 // The back office: react-admin over the store's /staff/api, with the page's style nonce.
 import { CacheProvider } from '@emotion/react';
-import ChatIcon from '@mui/icons-material/Chat';
-import GroupIcon from '@mui/icons-material/Group';
-import InboxIcon from '@mui/icons-material/Inbox';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import SellIcon from '@mui/icons-material/Sell';
-import ViewCarouselIcon from '@mui/icons-material/ViewCarousel';
 import { Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Layout, Resource, type LayoutProps } from 'react-admin';
 import { i18nProvider } from './i18n';
@@ -14,13 +8,18 @@ import { authProvider, dataProvider } from './providers';
 import { BannerCreate, BannerList } from './resources/banners/Banners';
 import { CatalogueTree } from './resources/catalogue/CatalogueTree';
 import { ConversationList, ConversationShow } from './resources/conversations/Conversations';
-import { InboxList, InboxShow } from './resources/inbox/Inbox';
+import { CustomerList } from './resources/customers/CustomerList';
+import { CustomerShow } from './resources/customers/CustomerShow';
+import { InboxList } from './resources/inbox/InboxList';
+import { InboxShow } from './resources/inbox/InboxShow';
 import { OrderList } from './resources/orders/OrderList';
 import { OrderShow } from './resources/orders/OrderShow';
 import { ProductCreate, ProductEdit } from './resources/products/ProductEdit';
 import { ProductList } from './resources/products/ProductList';
 import { PasswordPage } from './resources/staff/PasswordPage';
-import { StaffCreate, StaffList } from './resources/staff/Staff';
+import { StaffCreate, StaffList } from './resources/staff/StaffList';
+import { StockList } from './resources/stock/StockList';
+import { SummaryPage } from './resources/summary/SummaryPage';
 import { styleCache } from './styleNonce';
 import { theme } from './theme';
 
@@ -36,28 +35,20 @@ export function App() {
         dataProvider={dataProvider}
         authProvider={authProvider}
         i18nProvider={i18nProvider}
+        dashboard={SummaryPage}
         layout={StaffLayout}
         theme={theme}
         requireAuth
         disableTelemetry
       >
-        <Resource name="orders" list={OrderList} show={OrderShow} icon={ReceiptIcon} />
-        <Resource
-          name="products"
-          list={ProductList}
-          edit={ProductEdit}
-          create={ProductCreate}
-          icon={SellIcon}
-        />
-        <Resource name="banners" list={BannerList} create={BannerCreate} icon={ViewCarouselIcon} />
-        <Resource name="inbox" list={InboxList} show={InboxShow} icon={InboxIcon} />
-        <Resource
-          name="conversations"
-          list={ConversationList}
-          show={ConversationShow}
-          icon={ChatIcon}
-        />
-        <Resource name="staff" list={StaffList} create={StaffCreate} icon={GroupIcon} />
+        <Resource name="orders" list={OrderList} show={OrderShow} />
+        <Resource name="customers" list={CustomerList} show={CustomerShow} />
+        <Resource name="products" list={ProductList} edit={ProductEdit} create={ProductCreate} />
+        <Resource name="variants" list={StockList} options={{ label: 'velmora.stock.menu' }} />
+        <Resource name="banners" list={BannerList} create={BannerCreate} />
+        <Resource name="inbox" list={InboxList} show={InboxShow} />
+        <Resource name="conversations" list={ConversationList} show={ConversationShow} />
+        <Resource name="staff" list={StaffList} create={StaffCreate} />
         <CustomRoutes>
           <Route path="/catalogue" element={<CatalogueTree />} />
           <Route path="/password" element={<PasswordPage />} />

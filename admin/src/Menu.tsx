@@ -6,13 +6,16 @@ import { Menu as AdminMenu } from 'react-admin';
 export function Menu() {
   return (
     <AdminMenu>
+      <AdminMenu.DashboardItem />
       <AdminMenu.ResourceItem name="orders" />
+      <AdminMenu.ResourceItem name="customers" />
       <AdminMenu.Item
         to="/catalogue"
         primaryText="velmora.catalogue.title"
         leftIcon={<AccountTree />}
       />
       <AdminMenu.ResourceItem name="products" />
+      <AdminMenu.ResourceItem name="variants" />
       <AdminMenu.ResourceItem name="banners" />
       <AdminMenu.ResourceItem name="inbox" />
       <AdminMenu.ResourceItem name="conversations" />

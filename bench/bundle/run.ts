@@ -29,6 +29,8 @@ interface Subject {
   dir: string;
   /** Waits for the first element the app draws. */
   firstElement(page: Page): Promise<void>;
+  /** Waits for the first page a person can act on. */
+  firstPage(page: Page): Promise<void>;
   /** Brings the app to the screen whose heap is compared. */
   loaded(page: Page): Promise<void>;
 }
@@ -181,13 +183,27 @@ async function freshPage(browser: Browser) {
   return { context, page: await context.newPage() };
 }
 
-async function firstElementMs(browser: Browser, url: string, subject: Subject): Promise<number> {
+interface Timing {
+  firstElementMs: number;
+  firstPageMs: number;
+  /** The JavaScript files fetched by the time the first page could be used. */
+  scripts: Set<string>;
+}
+
+async function timing(browser: Browser, site: string, subject: Subject): Promise<Timing> {
   const { context, page } = await freshPage(browser);
+  const scripts = new Set<string>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('.js')) scripts.add(path.join(subject.dir, url.pathname));
+  });
   try {
     const started = performance.now();
-    await page.goto(url);
+    await page.goto(site);
     await subject.firstElement(page);
-    return performance.now() - started;
+    const firstElementMs = performance.now() - started;
+    await subject.firstPage(page);
+    return { firstElementMs, firstPageMs: performance.now() - started, scripts: new Set(scripts) };
   } finally {
     await context.close();
   }
@@ -238,12 +254,14 @@ async function main() {
     name: 'the app',
     dir: webBuildDir,
     firstElement: (page) => page.getByTestId('splash-logo').waitFor({ state: 'visible' }),
+    firstPage: (page) => page.getByTestId('language-next').waitFor({ state: 'visible' }),
     loaded: (page) => toDashboard(page, 'guest'),
   };
   const reference: Subject = {
     name: 'bare reference',
     dir: referenceOut,
     firstElement: (page) => page.getByTestId('reference-app-bar').waitFor({ state: 'visible' }),
+    firstPage: (page) => page.getByTestId('reference-app-bar').waitFor({ state: 'visible' }),
     loaded: (page) => page.getByTestId('reference-app-bar').waitFor({ state: 'visible' }),
   };
   const subjects = [app, reference];
@@ -251,7 +269,7 @@ async function main() {
   const shop = await startShop();
   const sites = await Promise.all(subjects.map((subject) => serve(subject.dir)));
   const browser = await launchChromium();
-  const times = subjects.map(() => [] as number[]);
+  const times = subjects.map(() => [] as Timing[]);
   const heaps = subjects.map(() => [] as number[]);
   try {
     // Alternate the two apps, first one then the other leading, so that a slow moment of the
@@ -259,7 +277,7 @@ async function main() {
     const inTurn = (run: number) => (run % 2 === 0 ? [0, 1] : [1, 0]);
     for (let run = 0; run < RUNS; run += 1) {
       for (const i of inTurn(run)) {
-        times[i].push(await firstElementMs(browser, sites[i].url, subjects[i]));
+        times[i].push(await timing(browser, sites[i].url, subjects[i]));
       }
     }
     for (let run = 0; run < HEAP_RUNS; run += 1) {
@@ -277,7 +295,14 @@ async function main() {
     javascriptBytes(startupScripts(subject.dir)),
   );
   const appAllBytes = javascriptBytes(filesEndingWith(app.dir, '.js'));
-  const [appTime, referenceTime] = times.map(median);
+  const [appTime, referenceTime] = times.map((runs) => median(runs.map((t) => t.firstElementMs)));
+  const [appPageTime, referencePageTime] = times.map((runs) =>
+    median(runs.map((t) => t.firstPageMs)),
+  );
+  // What a visitor downloads before the first page they can use: the start, and what it fetched.
+  const [appFirstPageBytes, referenceFirstPageBytes] = times.map((runs) =>
+    javascriptBytes([...runs[0].scripts]),
+  );
   const [appHeap, referenceHeap] = heaps.map(median);
   console.log(
     `\nJavaScript loaded at start: the app ${appBytes.files} file(s), reference ` +
@@ -303,6 +328,18 @@ async function main() {
       `${appTime.toFixed(0)} ms`,
       `${referenceTime.toFixed(0)} ms`,
       appTime / referenceTime,
+    ],
+    [
+      'JavaScript by the first usable page, gzip -9 (language page vs app bar)',
+      kib(appFirstPageBytes.gzip),
+      kib(referenceFirstPageBytes.gzip),
+      appFirstPageBytes.gzip / referenceFirstPageBytes.gzip,
+    ],
+    [
+      'navigation → first usable page (language page vs app bar)',
+      `${appPageTime.toFixed(0)} ms`,
+      `${referencePageTime.toFixed(0)} ms`,
+      appPageTime / referencePageTime,
     ],
     [
       'JS heap after GC (dashboard vs app bar)',

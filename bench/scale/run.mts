@@ -10,7 +10,8 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { freePort, StoreProcess } from '../../server/src/scale/store-process.js';
+import { freePort } from '../../server/src/test-support/free-port.js';
+import { StoreProcess } from '../../server/src/test-support/store-process.js';
 import { startPostgres, startRedis } from '../../scripts/throwaway-services.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);

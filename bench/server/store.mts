@@ -36,7 +36,13 @@ const category = await db
   .select('id')
   .where('name', '=', CATEGORY)
   .executeTakeFirstOrThrow();
-const app = await buildApp({ config, db, authRateLimit: { max: 1e9, timeWindow: '1 minute' } });
+// Logged as in production (main.ts), at the production level, to a file beside the database.
+const app = await buildApp({
+  config,
+  db,
+  authRateLimit: { max: 1e9, timeWindow: '1 minute' },
+  logger: { stream: fs.createWriteStream(path.join(dir, 'store.log')) },
+});
 
 const shopper = await addShopper(db, systemClock, 'bench');
 const lines = await db

@@ -27,6 +27,7 @@ import { registerHealthRoutes } from './operations/health.js';
 import { registerMetrics } from './operations/metrics.js';
 import { Readiness } from './operations/readiness.js';
 import { closeConnectionsWhileStopping } from './operations/shutdown.js';
+import { paypalSettings } from './orders/payment-deps.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
 import { redisForApp } from './redis.js';
@@ -75,6 +76,20 @@ function loggerOptions(config: Config, logger: AppOptions['logger']) {
   return logger === true ? options : { ...options, stream: logger.stream };
 }
 
+/** What Fastify's own request lines told, in one line: the request, its answer and its time. */
+function logAnsweredRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        req: { method: request.method, url: request.url, remoteAddress: request.ip },
+        res: { statusCode: reply.statusCode },
+        responseTime: reply.elapsedTime,
+      },
+      'request completed',
+    );
+  });
+}
+
 // The bundles under /_expo/static/ are named after a hash of their content: a new build has new
 // names, so a browser may keep a file for good. Every other file, index.html above all, names
 // those bundles and is checked again on each visit.
@@ -114,6 +129,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(config, options.logger),
     genReqId: requestId,
     requestIdHeader: false,
+    // One line a request, written once it is answered (see logAnsweredRequests), instead of
+    // Fastify's two: at the production level the second line cost a fifth of a catalogue page.
+    disableRequestLogging: true,
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
@@ -128,14 +146,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db,
     clock,
     mailer: options.mailer ?? createMailer(config, clock),
-    paymentGateway:
-      options.paymentGateway ??
-      createPaypalGateway({
-        apiBase: config.paypalApiBase,
-        clientId: config.paypalClientId,
-        clientSecret: config.paypalClientSecret,
-        clock,
-      }),
+    payments: {
+      db,
+      clock,
+      gateway:
+        options.paymentGateway ??
+        createPaypalGateway({
+          apiBase: config.paypalApiBase,
+          clientId: config.paypalClientId,
+          clientSecret: config.paypalClientSecret,
+          clock,
+        }),
+      paypal: paypalSettings(config),
+    },
     requireUser: requireUserHandler({ db, config, clock }),
     authRateLimit: options.authRateLimit ?? { max: 20, timeWindow: '1 minute' },
     shopperEvents: createShopperEvents(),
@@ -145,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
+  logAnsweredRequests(app);
   app.addHook('onRequest', async (request, reply) => {
     void reply.header(REQUEST_ID_HEADER, request.id);
   });
@@ -202,7 +226,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await registerRoutes(app, deps);
-  schedulePaymentSettling(app, { db, clock, gateway: deps.paymentGateway });
+  schedulePaymentSettling(app, deps.payments);
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';

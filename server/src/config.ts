@@ -2,9 +2,11 @@
 // Defaults make a fresh clone run as a working development shop; relative paths
 // are taken from the repository root so the server behaves the same whether it
 // is started from the root or from server/.
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { staffPasswordRefusal } from './accounts/staff-password.js';
+import { isId } from './db/ids.js';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -47,6 +49,18 @@ export interface Config {
    */
   paypalClientId: string;
   paypalClientSecret: string;
+  /**
+   * PAYPAL_MERCHANT_ID: the store's own PayPal merchant id. When set, every payment names it as
+   * its payee and an executed payment PayPal says went to anyone else is not ordered; unset, the
+   * store names no payee and PayPal pays the account of the credentials.
+   */
+  paypalMerchantId: string | null;
+  /**
+   * PAYPAL_RETURN_URL / PAYPAL_CANCEL_URL: where PayPal sends the buyer after approving or
+   * cancelling, the same names and values as the app's (PUBLIC_URL/success and /failure).
+   */
+  paypalReturnUrl: string;
+  paypalCancelUrl: string;
   /** VELMORA_GUEST_EMAIL / VELMORA_GUEST_PASSWORD: the shared guest account (six digits). */
   guestEmail: string;
   guestPassword: string;
@@ -145,13 +159,11 @@ export class SettingsError extends Error {
   }
 }
 
-/** NODE_ENV values that are not production; any other value, however spelt, is. */
-const NON_PRODUCTION = ['development', 'test'];
-
-export function isProductionEnv(nodeEnv: string | undefined): boolean {
-  const value = nodeEnv?.trim();
-  return Boolean(value) && !NON_PRODUCTION.includes(value ?? '');
-}
+const require = createRequire(import.meta.url);
+// The one rule of what is production, shared with the start script (server/production.cjs).
+const { isProductionEnv } = require('../production.cjs') as {
+  isProductionEnv: (nodeEnv: string | undefined) => boolean;
+};
 
 /**
  * Reads the settings, noting each bad one and going on with its default, so that one start
@@ -311,6 +323,9 @@ export function loadConfig(env: Env = process.env): Config {
     paypalApiBase: settings.text('PAYPAL_API_BASE', `${ownUrl}/paypal`).replace(/\/+$/, ''),
     paypalClientId: settings.text('PAYPAL_CLIENT_ID', SANDBOX_CLIENT_ID),
     paypalClientSecret: settings.text('PAYPAL_CLIENT_SECRET', SANDBOX_CLIENT_SECRET),
+    paypalMerchantId: settings.optional('PAYPAL_MERCHANT_ID') ?? null,
+    paypalReturnUrl: settings.text('PAYPAL_RETURN_URL', `${ownUrl}/success`),
+    paypalCancelUrl: settings.text('PAYPAL_CANCEL_URL', `${ownUrl}/failure`),
     guestEmail: settings.text('VELMORA_GUEST_EMAIL', 'guest@velmora.shop').toLowerCase(),
     guestPassword: settings.text('VELMORA_GUEST_PASSWORD', '123456'),
     adminId: settings.text('VELMORA_ADMIN_ID', '5f0000000000000000000001'),
@@ -344,7 +359,7 @@ export function loadConfig(env: Env = process.env): Config {
 }
 
 function checkConfig(config: Config, settings: SettingsReader): void {
-  if (!/^[0-9a-f]{24}$/.test(config.adminId)) {
+  if (!isId(config.adminId)) {
     settings.refuse('VELMORA_ADMIN_ID must be 24 lower-case hexadecimal digits');
   }
   if (!/^\d{6}$/.test(config.guestPassword)) {

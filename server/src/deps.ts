@@ -7,15 +7,15 @@ import type { Clock } from './clock.js';
 import type { Config } from './config.js';
 import type { Db } from './db/connection.js';
 import type { Mailer } from './mail/mailer.js';
-import type { PaymentGateway } from './orders/paypal-gateway.js';
+import type { PaymentDeps } from './orders/payment-deps.js';
 
 export interface AppDeps {
   config: Config;
   db: Db;
   clock: Clock;
   mailer: Mailer;
-  /** The store's PayPal client, with the store's credentials (orders/paypal-gateway.ts). */
-  paymentGateway: PaymentGateway;
+  /** The payments service: the store's PayPal client (its credentials) and payment settings. */
+  payments: PaymentDeps;
   /** Hook of user-scoped routes: 401 without a live bearer session, 403 for a guest's change (accounts/auth.ts). */
   requireUser: preHandlerAsyncHookHandler;
   /** Per-route rate limit of the sign-in, sign-up and reset-code routes. */

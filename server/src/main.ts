@@ -4,28 +4,17 @@ import { buildApp, webAppIndex } from './app.js';
 import { adminAppBuilt } from './backoffice/admin-app.js';
 import { attachChat } from './chat/index.js';
 import { systemClock } from './clock.js';
-import { loadConfig, SettingsError, type Config } from './config.js';
 import { migrateToLatest, openDatabase, underStartupLock } from './db/connection.js';
 import { prepareStore } from './seed/seed.js';
 import { Readiness } from './operations/readiness.js';
+import { settingsOrExit } from './operations/settings-at-start.js';
 import { stopOnSignals } from './operations/shutdown.js';
 import { startSummary } from './operations/start-summary.js';
 
-/** The settings, or a plain list of what to change (no stack trace: nothing here is a bug). */
-function settingsOrExit(): Config {
-  try {
-    return loadConfig();
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    const lines = error.problems.map((problem) => `  - ${problem}`);
-    process.stderr.write(`The store cannot start. Change these settings:\n${lines.join('\n')}\n`);
-    process.exit(1);
-  }
-}
-
-const config = settingsOrExit();
+const { config, envFile } = settingsOrExit();
 process.stdout.write(
   startSummary(config, {
+    envFile,
     webApp: webAppIndex(config) !== undefined,
     backOffice: adminAppBuilt(config),
   }),

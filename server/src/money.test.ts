@@ -7,6 +7,7 @@ import {
   formatDollars,
   MAX_PAYPAL_CENTS,
   parsePaypalAmount,
+  parseSignedPaypalAmount,
   paypalAmount,
   totalCents,
 } from './money.js';
@@ -68,6 +69,18 @@ describe('money', () => {
   for (const [text, cents] of texts) {
     it(`reads "${text}" as ${cents ?? 'nothing'}`, () =>
       assert.equal(parsePaypalAmount(text), cents));
+  }
+
+  const signed: [string, number | null][] = [
+    ['-10.00', -1000],
+    ['-0.05', -5],
+    ['10.00', 1000],
+    ['--1.00', null],
+    ['-', null],
+  ];
+  for (const [text, cents] of signed) {
+    it(`reads the signed "${text}" as ${cents ?? 'nothing'}`, () =>
+      assert.equal(parseSignedPaypalAmount(text), cents));
   }
 
   it('formats an amount for a message', () => assert.equal(formatDollars(1005), '$10.05'));

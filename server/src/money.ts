@@ -38,6 +38,12 @@ export function parsePaypalAmount(text: string): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
 
+/** The cents of a signed amount text, as in an amount's details ("-10.00"); null as above. */
+export function parseSignedPaypalAmount(text: string): number | null {
+  const cents = parsePaypalAmount(text.replace(/^-/, ''));
+  return cents !== null && text.startsWith('-') ? -cents : cents;
+}
+
 /** An amount as the shopper reads it in a message: "$14.30". */
 export function formatDollars(cents: number): string {
   return `$${paypalAmount(cents)}`;

@@ -9,7 +9,7 @@ interface SignedInUser {
 }
 
 export interface StaffIdentity {
-  staff: { _id: string; email: string; name: string };
+  staff: { _id: string; email: string; name: string; role: 'owner' | 'staff' };
   storeId: string;
 }
 
@@ -43,7 +43,7 @@ export function createAuthProvider(api: StaffApi, session: SessionStore): AuthPr
     },
     async getIdentity() {
       const me = await api.request<StaffIdentity>('GET', '/staff/api/me');
-      return { id: me.staff._id, fullName: me.staff.name || me.staff.email };
+      return { id: me.staff._id, fullName: me.staff.name || me.staff.email, role: me.staff.role };
     },
   };
 }

@@ -62,3 +62,14 @@ it('stops waiting for a font that never arrives once the time is up', async () =
   await expect(loading.firstScreens).resolves.toBeUndefined();
   await expect(loading.all).resolves.toBeUndefined();
 });
+
+it('leaves no timer behind once the fonts have come in time', async () => {
+  jest.useFakeTimers();
+  try {
+    const loading = loadFontsInOrder(async () => undefined);
+    await loading.all;
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});

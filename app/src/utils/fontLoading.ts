@@ -21,11 +21,15 @@ export const FONT_WAIT_LIMIT_MS = 3000;
  * platform's own font instead of the app waiting on it.
  */
 export function loadFontsInOrder(load: LoadFont, limitMs = FONT_WAIT_LIMIT_MS): FontLoading {
-  const settle = (families: readonly FontFamily[]) =>
-    Promise.race([
+  const settle = (families: readonly FontFamily[]) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise((resolve) => (timer = setTimeout(resolve, limitMs)));
+    // The wait ends with the loads when they are quicker, so no timer outlives the stage.
+    return Promise.race([
       Promise.allSettled(families.map((family) => load(family, fontAssets[family]))),
-      new Promise((resolve) => setTimeout(resolve, limitMs)),
-    ]).then(() => undefined);
+      timeUp,
+    ]).then(() => clearTimeout(timer));
+  };
   const later = (Object.keys(fontAssets) as FontFamily[]).filter(
     (family) => !firstScreenFamilies.includes(family),
   );

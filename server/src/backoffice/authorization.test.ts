@@ -44,21 +44,56 @@ const STAFF_ROUTES: ['GET' | 'POST', string][] = [
   ['GET', '/staff/api/orders?page=3&perPage=50&sort=time&order=DESC&status=placed&from=2025-01-01'],
   ['GET', '/staff/api/orders/:id'],
   ['POST', '/staff/api/orders/:id/status'],
+  ['POST', '/staff/api/orders/:id/refunds'],
+  ['POST', '/staff/api/refunds/:id/retry'],
+  ['POST', '/staff/api/refunds/:id/refunded-by-hand'],
   ['GET', '/staff/api/inbox'],
   ['GET', '/staff/api/inbox?page=1&perPage=25&sort=time&order=DESC&answered=false'],
   ['GET', '/staff/api/inbox/:id'],
   ['POST', '/staff/api/inbox/:id/read'],
   ['POST', '/staff/api/inbox/:id/answer'],
+  ['GET', '/staff/api/inbox?q=parcel&read=false&page=2&perPage=10'],
+  [
+    'GET',
+    '/staff/api/orders?q=INV&status=placed&from=2025-01-01&to=2025-01-31&sort=paidCents&order=ASC',
+  ],
+  ['GET', '/staff/api/summary'],
+  ['GET', '/staff/api/summary?days=30'],
+  ['GET', '/staff/api/customers'],
+  ['GET', '/staff/api/customers?q=ada&disabled=false&sort=spentCents'],
+  ['GET', '/staff/api/customers/:id'],
+  ['POST', '/staff/api/customers/:id/disabled'],
+  ['GET', '/staff/api/variants'],
+  ['GET', '/staff/api/variants?q=scarf&low=true&threshold=0&sort=title'],
+  ['POST', '/staff/api/variants/:id/stock'],
+  ['GET', '/staff/api/exports/orders.csv'],
+  ['GET', '/staff/api/exports/customers.csv'],
+  ['GET', '/staff/api/exports/products.csv'],
   ['GET', '/staff/api/staff'],
   ['GET', '/staff/api/staff?page=1&perPage=10&sort=email&order=ASC'],
   ['POST', '/staff/api/staff'],
+  ['POST', '/staff/api/staff/:id/role'],
+  ['POST', '/staff/api/staff/:id/disabled'],
+  ['POST', '/staff/api/staff/:id/remove'],
   ['POST', '/staff/api/password'],
+];
+
+/** The writes only an owner may make: a staff member is told so, an owner gets past the rule. */
+const OWNER_ROUTES: [string, Record<string, unknown>][] = [
+  [
+    '/staff/api/staff',
+    { email: 'new@example.com', firstname: 'N', lastname: 'M', password: 'a-long-password' },
+  ],
+  ['/staff/api/staff/:id/role', { role: 'owner' }],
+  ['/staff/api/staff/:id/disabled', { disabled: true }],
+  ['/staff/api/staff/:id/remove', {}],
 ];
 
 describe('who may use the back office', () => {
   let office: BackOffice;
   let guest: Shopper;
   let endedStaffSession: Shopper;
+  let staffMember: Shopper;
   before(async () => {
     office = await openBackOffice();
     const { db, config } = office.test;
@@ -76,6 +111,16 @@ describe('who may use the back office', () => {
       ...office.staff,
       token: await createSession(db, office.staff.id, office.clock),
     };
+    const member = await insertUser(
+      db,
+      { email: 'member@example.com', password: 'a-long-password', usertype: 'staff' },
+      office.clock,
+    );
+    staffMember = {
+      id: member.id,
+      email: member.email,
+      token: await createSession(db, member.id, office.clock),
+    };
     const signedOut = await send(office, endedStaffSession, 'POST', '/api/users/logout', {});
     assert.equal(signedOut.status, 200);
   });
@@ -86,16 +131,41 @@ describe('who may use the back office', () => {
       assert.ok(office.test.app.hasRoute({ method, url: url.split('?')[0] ?? url }), url);
   });
 
+  /** The status of the request as `who`; exports answer CSV, so only the status is read. */
+  const statusAs = async (who: Shopper | null, method: 'GET' | 'POST', url: string) => {
+    const answer = await office.test.app.inject({
+      method,
+      url,
+      headers: who ? { authorization: `Bearer ${who.token}` } : {},
+      ...(method === 'POST' ? { payload: {} } : {}),
+    });
+    return { status: answer.statusCode, text: answer.body };
+  };
+
   for (const [method, pattern] of STAFF_ROUTES) {
     const url = sample(pattern);
     it(`${method} ${pattern}: 401 without or with an ended session, 403 for a shopper or the guest, through for staff`, async () => {
-      const body = method === 'POST' ? {} : undefined;
-      assert.equal((await send(office, null, method, url, body)).status, 401);
-      assert.equal((await send(office, endedStaffSession, method, url, body)).status, 401);
-      assert.equal((await send(office, office.shopper, method, url, body)).status, 403);
-      assert.equal((await send(office, guest, method, url, body)).status, 403);
-      const staff = await send(office, office.staff, method, url, body);
-      assert.ok(![401, 403, 500].includes(staff.status), `${staff.status} ${staff.body.message}`);
+      assert.equal((await statusAs(null, method, url)).status, 401);
+      assert.equal((await statusAs(endedStaffSession, method, url)).status, 401);
+      assert.equal((await statusAs(office.shopper, method, url)).status, 403);
+      assert.equal((await statusAs(guest, method, url)).status, 403);
+      for (const member of [office.staff, staffMember]) {
+        const answer = await statusAs(member, method, url);
+        assert.ok(![401, 403, 500].includes(answer.status), `${answer.status} ${answer.text}`);
+      }
+    });
+  }
+
+  for (const [pattern, body] of OWNER_ROUTES) {
+    it(`POST ${pattern}: refused for a staff member, past the owner rule for an owner`, async () => {
+      const url = sample(pattern);
+      const asStaff = await send(office, staffMember, 'POST', url, body);
+      assert.deepEqual(
+        [asStaff.status, asStaff.body.message],
+        [200, 'Only an owner can manage the staff'],
+      );
+      const asOwner = await send(office, office.staff, 'POST', url, body);
+      assert.notEqual(asOwner.body.message, 'Only an owner can manage the staff');
     });
   }
 });

@@ -240,10 +240,10 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
 
   const apply = async (request: FastifyRequest, change: CatalogueChange) => {
     const outcome = await changeCatalogue(deps, staffMember(request).id, change);
-    if (!outcome.done) return refuse(outcome.message);
+    if (!outcome.ok) return refuse(outcome.reason);
     // Only uploads are removed: the seed's own pictures stay for a reset of the store.
-    await Promise.all(outcome.released.map((file) => removeUpload(config, file)));
-    return ok([{ _id: outcome.id }], 'Saved');
+    await Promise.all(outcome.value.released.map((file) => removeUpload(config, file)));
+    return ok([{ _id: outcome.value.id }], 'Saved');
   };
 
   /** Applies a change that needs an uploaded picture, removing the picture when it is refused. */

@@ -1,7 +1,7 @@
 // What the back office's routes are given beyond every route's dependencies.
 import type { AppDeps } from '../deps.js';
-import type { RefundPayment } from './refunds.js';
+import type { CancelRefund } from './refunds.js';
 
 export interface BackOfficeDeps extends AppDeps {
-  refund: RefundPayment;
+  refund: CancelRefund;
 }

@@ -1,26 +1,28 @@
-// The contact requests shoppers send from the app, as the staff read and answer them. An answer
-// goes to the sender by mail; it is marked answered only once the mailer has taken it.
+// The contact requests shoppers send from the app, as the staff find, read and answer them. An
+// answer goes to the sender by mail; it is marked answered only once the mailer has taken it.
 import { Type, type Static } from 'typebox';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
+import { Id, Text } from '../http/schema-fields.js';
 import type { Mailer } from '../mail/mailer.js';
-import { dateTimeText } from '../dates.js';
 import { recordStaffWrite } from '../audit.js';
-import { Id } from '../http/schema-fields.js';
+import { column, containsPattern, containsText, fullName } from './text-search.js';
 import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 
-export const InboxQuery = PageQuery(['time'], { answered: Type.Optional(Type.Boolean()) });
+export const InboxQuery = PageQuery(['createdAt'], {
+  q: Type.Optional(Text(200)),
+  read: Type.Optional(Type.Boolean()),
+});
 
-export const ContactRequest = Type.Object({
+export const InboxItem = Type.Object({
   _id: Id,
   message: Type.String(),
-  time: Type.String(),
+  createdAt: Type.String(),
   read: Type.Boolean(),
   answered: Type.Boolean(),
   answer: Type.String(),
-  sender: Type.Object({ email: Type.String(), name: Type.String() }),
+  sender: Type.Object({ _id: Id, email: Type.String(), name: Type.String() }),
 });
-type ContactRequestRecord = Static<typeof ContactRequest>;
 
 const requests = (db: Db) =>
   db
@@ -33,6 +35,7 @@ const requests = (db: Db) =>
       'contact_requests.read_at',
       'contact_requests.answered_at',
       'contact_requests.answer',
+      'users.id as user_id',
       'users.email',
       'users.firstname',
       'users.lastname',
@@ -40,24 +43,35 @@ const requests = (db: Db) =>
 
 type RequestRow = Awaited<ReturnType<ReturnType<typeof requests>['executeTakeFirstOrThrow']>>;
 
-const toContactRequest = (row: RequestRow): ContactRequestRecord => ({
+const toInboxItem = (row: RequestRow): Static<typeof InboxItem> => ({
   _id: row.id,
   message: row.message,
-  time: dateTimeText(row.created_at),
+  createdAt: row.created_at,
   read: row.read_at !== null,
   answered: row.answered_at !== null,
   answer: row.answer ?? '',
-  sender: { email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
+  sender: { _id: row.user_id, email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
 });
 
-/** The inbox a page at a time, the latest first unless asked otherwise. */
+/** The contact requests, newest first unless asked otherwise, found by text, sender or read mark. */
 export async function listContactRequests(
   db: Db,
   request: Static<typeof InboxQuery>,
-): Promise<PageOf<typeof ContactRequest>> {
+): Promise<PageOf<typeof InboxItem>> {
   let query = requests(db);
-  if (request.answered !== undefined)
-    query = query.where('contact_requests.answered_at', request.answered ? 'is not' : 'is', null);
+  if (request.read !== undefined)
+    query = query.where('contact_requests.read_at', request.read ? 'is not' : 'is', null);
+  const text = request.q?.trim();
+  if (text) {
+    const pattern = containsPattern(text);
+    query = query.where((eb) =>
+      eb.or([
+        containsText(column('contact_requests.message'), pattern),
+        containsText(column('users.email'), pattern),
+        containsText(fullName, pattern),
+      ]),
+    );
+  }
   const direction = sortDirection(request, 'desc');
   const page = await readPage(
     query
@@ -65,15 +79,16 @@ export async function listContactRequests(
       .orderBy('contact_requests.id', direction),
     request,
   );
-  return { total: page.total, items: page.items.map(toContactRequest) };
+  return { total: page.total, items: page.items.map(toInboxItem) };
 }
 
+/** One contact request, or undefined for an unknown id. */
 export async function contactRequest(
   db: Db,
   id: string,
-): Promise<ContactRequestRecord | undefined> {
+): Promise<Static<typeof InboxItem> | undefined> {
   const row = await requests(db).where('contact_requests.id', '=', id).executeTakeFirst();
-  return row && toContactRequest(row);
+  return row && toInboxItem(row);
 }
 
 interface InboxDeps {

@@ -6,6 +6,9 @@ import type { BackOfficeDeps } from './deps.js';
 import { requireStaffHandler } from './guard.js';
 import { orderRoutes } from './order-routes.js';
 import { peopleRoutes } from './people-routes.js';
+import { refundRoutes } from './refund-routes.js';
+import { shopRoutes } from './shop-routes.js';
+import { staffRoutes } from './staff-routes.js';
 
 export function backOfficeRoutes(deps: BackOfficeDeps): FastifyPluginAsync {
   return async (app) => {
@@ -14,5 +17,8 @@ export function backOfficeRoutes(deps: BackOfficeDeps): FastifyPluginAsync {
     conversationRoutes(app, deps);
     orderRoutes(app, deps);
     peopleRoutes(app, deps);
+    refundRoutes(app, deps);
+    shopRoutes(app, deps);
+    staffRoutes(app, deps);
   };
 }

@@ -1,56 +1,35 @@
-// The back office's order requests: the filtered list, one order, and moving its status.
+// The back office's order requests: the paged list, one order, and moving its status.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { Type } from 'typebox';
-import { Nullable, Text } from '../http/schema-fields.js';
+import { ID_PATTERN } from '../db/ids.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
-import { listOrders, OrderListItem, OrderListQuery, staffOrderPage } from './order-reads.js';
+import { listOrders, OrderListItem, OrderListQuery } from './order-list.js';
+import { staffOrderPage } from './order-reads.js';
+import { changeOrderStatus, type StatusChange } from './order-status.js';
 import { PageAnswer } from './paging.js';
-import { Envelope, IdParams, Strict } from './schemas.js';
-import { changeOrderStatus } from './order-status.js';
 import type { BackOfficeDeps } from './deps.js';
 
-const StatusBody = Strict({
-  status: Type.Union([
-    Type.Literal('shipped'),
-    Type.Literal('delivered'),
-    Type.Literal('cancelled'),
-  ]),
-  carrier: Type.Optional(Text(100)),
-  trackingNumber: Type.Optional(Text(100)),
-});
-
-// The order page carries what other back-office work adds to it (carrier, refunds…).
-const StaffOrder = Type.Object(
-  {
-    payment_id: Type.String(),
-    refund: Nullable(Type.String()),
-    audit: Type.Array(
-      Type.Object({
-        action: Type.String(),
-        detail: Type.String(),
-        staff: Type.String(),
-        time: Type.String(),
-      }),
-    ),
-  },
-  { additionalProperties: true },
-);
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ID_PATTERN } },
+} as const;
 
 export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db, config, clock } = deps;
 
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  typed.get(
-    '/orders',
-    { schema: { querystring: OrderListQuery, response: { 200: PageAnswer(OrderListItem) } } },
-    async (request) => ok([await listOrders(db, request.query)]),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/orders',
+      { schema: { querystring: OrderListQuery, response: { 200: PageAnswer(OrderListItem) } } },
+      async (request) => ok([await listOrders(db, config.storeTimeZone, request.query)]),
+    );
 
-  typed.get(
+  app.get<{ Params: { id: string } }>(
     '/orders/:id',
-    { schema: { params: IdParams, response: { 200: Envelope(StaffOrder) } } },
+    { schema: { params: idParams } },
     async (request) => {
       const order = await staffOrderPage(db, config, request.params.id);
       if (!order) throw notFound('Unknown order');
@@ -58,14 +37,20 @@ export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  typed.post(
+  app.post<{ Params: { id: string }; Body: StatusChange }>(
     '/orders/:id/status',
     {
       schema: {
-        params: IdParams,
-        body: StatusBody,
-        response: {
-          200: Envelope(Type.Object({ status: Type.String(), refund: Nullable(Type.String()) })),
+        params: idParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          additionalProperties: false,
+          properties: {
+            status: { type: 'string', enum: ['shipped', 'delivered', 'cancelled'] },
+            carrier: { type: 'string', maxLength: 100 },
+            trackingNumber: { type: 'string', maxLength: 100 },
+          },
         },
       },
     },

@@ -8,7 +8,7 @@ import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { mailOrderNews, type OrderMailDeps } from '../orders/order-mail.js';
 import { recordStaffWrite } from '../audit.js';
-import type { RefundPayment, RefundState } from './refunds.js';
+import type { CancelRefund, RefundState } from './refunds.js';
 import type { ShopperEvents } from './shopper-events.js';
 
 export const ORDER_STATUSES = ['placed', 'shipped', 'delivered', 'cancelled'] as const;
@@ -44,7 +44,7 @@ export interface StatusDeps extends OrderMailDeps {
   db: Db;
   clock: Clock;
   events: ShopperEvents;
-  refund: RefundPayment;
+  refund: CancelRefund;
 }
 
 interface ShipmentColumns {
@@ -142,11 +142,12 @@ export async function changeOrderStatus(
         ? [shipment.carrier, shipment.tracking_number].filter(Boolean).join(', ')
         : '',
     });
-    return { done: true as const, order, message, paid };
+    const owed = paid ? await deps.refund.owe(trx, { orderId: order.id }) : null;
+    return { done: true as const, order, message, paid, owed };
   });
   if (!changed.done) return changed;
 
-  const { order, message, paid } = changed;
+  const { order, message, paid, owed } = changed;
   deps.events.publish(order.user_id, {
     type: 'notification',
     title: news.title,
@@ -155,19 +156,6 @@ export async function changeOrderStatus(
     status: to,
   });
   await mailOrderNews(deps, order.user_id, { title: news.title, message });
-  let refund: RefundState | null = null;
-  if (paid && order.payment_id !== null) {
-    refund = await deps.refund({
-      orderId: order.id,
-      paymentId: order.payment_id,
-      paidCents: order.paid_cents,
-    });
-    if (refund === 'refunded')
-      await db
-        .updateTable('orders')
-        .set({ refund_state: refund })
-        .where('id', '=', order.id)
-        .execute();
-  }
+  const refund = owed ? await deps.refund.send(owed) : paid ? 'to_refund' : null;
   return { done: true, status: to, refund };
 }

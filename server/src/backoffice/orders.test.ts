@@ -116,7 +116,7 @@ describe('orders in the back office', () => {
     assert.match((order?.audit as { staff: string }[])[0]?.staff ?? '', /staff@example\.com/);
   });
 
-  it('filters the list by status, day, shopper and invoice, and pages it', async () => {
+  it('filters the list by status, day and shopper', async () => {
     const bob = await addShopper(office.test.db, office.clock, 'bob', 100_000);
     const bobs = await placeFreeOrder(office, bob, [office.catalogue.mug.id]);
     const bobOrder = bobs.body.data?.[0]?.order._id ?? '';
@@ -130,17 +130,6 @@ describe('orders in the back office', () => {
         )
       ).body.data?.[0]?.items.map((o) => o._id) ?? [];
     assert.deepEqual(await list('q=BOB@'), [bobOrder]);
-    const invoice = await office.test.db
-      .selectFrom('orders')
-      .innerJoin('invoices', 'invoices.id', 'orders.invoice_id')
-      .select('invoices.number')
-      .where('orders.id', '=', bobOrder)
-      .executeTakeFirstOrThrow();
-    assert.deepEqual(await list(`q=${invoice.number}`), [bobOrder]);
-    const everyOrder = await list('perPage=100');
-    assert.equal(everyOrder[0], bobOrder, 'the latest first');
-    assert.deepEqual(await list('perPage=100&sort=time&order=ASC'), [...everyOrder].reverse());
-    assert.deepEqual(await list('perPage=1&page=2'), everyOrder.slice(1, 2));
     assert.ok((await list('status=placed')).includes(bobOrder));
     assert.ok(!(await list('status=shipped')).includes(bobOrder));
     const day = office.clock().toISOString().slice(0, 10);

@@ -24,7 +24,9 @@ export function PageQuery<const S extends string[], F extends TProperties>(
     {
       page: Type.Optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
       perPage: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PER_PAGE })),
-      sort: Type.Optional(Type.Union(sortFields.map((field) => Type.Literal(field)))),
+      // A union built from an array of literals types as never, so handlers could not read the
+      // sort field; the enum checks the same values and Unsafe gives it the fields' own type.
+      sort: Type.Optional(Type.Unsafe<S[number]>(Type.Enum([...sortFields]))),
       order: Type.Optional(Type.Union([Type.Literal('ASC'), Type.Literal('DESC')])),
       ...filters,
     },

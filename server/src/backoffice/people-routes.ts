@@ -3,71 +3,82 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { findUserById } from '../accounts/users.js';
-import { Type } from 'typebox';
-import { Id, Text } from '../http/schema-fields.js';
+import { ID_PATTERN } from '../db/ids.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
 import {
   answerContactRequest,
-  ContactRequest,
   contactRequest,
+  InboxItem,
   InboxQuery,
   listContactRequests,
   markRead,
 } from './inbox.js';
 import { PageAnswer } from './paging.js';
-import { EmptyAnswer, Envelope, IdParams, SavedAnswer, Strict } from './schemas.js';
 import {
   addStaffMember,
   changeOwnPassword,
   listStaff,
   StaffListItem,
   StaffListQuery,
+  type NewStaffMember,
 } from './staff-accounts.js';
 import type { BackOfficeDeps } from './deps.js';
+import { Envelope, IdParams } from './schemas.js';
 
-const MeAnswer = Envelope(
-  Type.Object({
-    staff: Type.Object({ _id: Id, email: Type.String(), name: Type.String() }),
-    storeId: Id,
-  }),
-);
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: ID_PATTERN } },
+} as const;
+const textField = (minLength: number, maxLength: number) =>
+  ({ type: 'string', minLength, maxLength }) as const;
+const body = (required: string[], properties: Record<string, object>) =>
+  ({ type: 'object', required, properties, additionalProperties: false }) as const;
 
 export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db } = deps;
 
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-
-  typed.get('/me', { schema: { response: { 200: MeAnswer } } }, async (request) => {
+  app.get('/me', async (request) => {
     const me = await findUserById(db, staffMember(request).id);
     if (!me) throw notFound('Unknown staff member');
     return ok([
       {
-        staff: { _id: me.id, email: me.email, name: `${me.firstname} ${me.lastname}`.trim() },
+        staff: {
+          _id: me.id,
+          email: me.email,
+          name: `${me.firstname} ${me.lastname}`.trim(),
+          role: me.staff_role,
+        },
         // The chat speaks for the store under one id, whoever of the staff answers.
         storeId: deps.config.adminId,
       },
     ]);
   });
 
-  typed.get(
-    '/inbox',
-    { schema: { querystring: InboxQuery, response: { 200: PageAnswer(ContactRequest) } } },
-    async (request) => ok([await listContactRequests(db, request.query)]),
-  );
-  typed.get(
-    '/inbox/:id',
-    { schema: { params: IdParams, response: { 200: Envelope(ContactRequest) } } },
-    async (request) => {
-      const found = await contactRequest(db, request.params.id);
-      if (!found) throw notFound('Unknown contact request');
-      return ok([found]);
-    },
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/inbox',
+      { schema: { querystring: InboxQuery, response: { 200: PageAnswer(InboxItem) } } },
+      async (request) => ok([await listContactRequests(db, request.query)]),
+    );
 
-  typed.post(
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/inbox/:id',
+      { schema: { params: IdParams, response: { 200: Envelope(InboxItem) } } },
+      async (request) => {
+        const found = await contactRequest(db, request.params.id);
+        if (!found) throw notFound('Unknown contact request');
+        return ok([found]);
+      },
+    );
+
+  app.post<{ Params: { id: string } }>(
     '/inbox/:id/read',
-    { schema: { params: IdParams, response: { 200: EmptyAnswer } } },
+    { schema: { params: idParams } },
     async (request) => {
       if (!(await markRead(deps, staffMember(request).id, request.params.id)))
         throw notFound('Unknown contact request');
@@ -75,13 +86,12 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  typed.post(
+  app.post<{ Params: { id: string }; Body: { answer: string } }>(
     '/inbox/:id/answer',
     {
       schema: {
-        params: IdParams,
-        body: Strict({ answer: Type.String({ minLength: 1, maxLength: 10000, pattern: '\\S' }) }),
-        response: { 200: EmptyAnswer },
+        params: idParams,
+        body: body(['answer'], { answer: { ...textField(1, 10000), pattern: '\\S' } }),
       },
     },
     async (request) => {
@@ -95,23 +105,25 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  typed.get(
-    '/staff',
-    { schema: { querystring: StaffListQuery, response: { 200: PageAnswer(StaffListItem) } } },
-    async (request) => ok([await listStaff(db, request.query)]),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/staff',
+      { schema: { querystring: StaffListQuery, response: { 200: PageAnswer(StaffListItem) } } },
+      async (request) => ok([await listStaff(db, request.query)]),
+    );
 
-  typed.post(
+  app.post<{ Body: NewStaffMember }>(
     '/staff',
     {
       schema: {
-        body: Strict({
-          email: Type.String({ minLength: 3, maxLength: 200 }),
-          firstname: Text(100),
-          lastname: Text(100),
-          password: Type.String({ minLength: 1, maxLength: 200 }),
+        body: body(['email', 'firstname', 'lastname', 'password'], {
+          email: textField(3, 200),
+          firstname: textField(0, 100),
+          lastname: textField(0, 100),
+          password: textField(1, 200),
+          role: { type: 'string', enum: ['owner', 'staff'] },
         }),
-        response: { 200: SavedAnswer },
       },
     },
     async (request) => {
@@ -122,15 +134,14 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  typed.post(
+  app.post<{ Body: { current: string; password: string } }>(
     '/password',
     {
       schema: {
-        body: Strict({
-          current: Type.String({ minLength: 1, maxLength: 200 }),
-          password: Type.String({ minLength: 1, maxLength: 200 }),
+        body: body(['current', 'password'], {
+          current: textField(1, 200),
+          password: textField(1, 200),
         }),
-        response: { 200: Envelope(Type.Object({ token: Type.String() })) },
       },
     },
     async (request) => {

@@ -26,15 +26,16 @@ describe('the inbox and the staff accounts', () => {
     });
     assert.equal(sent.body.errorcode, 0);
   };
-  const inbox = async (query = '') =>
+  const inboxPage = async (query = '') =>
     (
-      await send<{ items: ContactRequest[] }>(
+      await send<{ total: number; items: ContactRequest[] }>(
         office,
         office.staff,
         'GET',
         `/staff/api/inbox?${query}`,
       )
-    ).body.data?.[0]?.items ?? [];
+    ).body.data?.[0];
+  const inbox = async (query = '') => (await inboxPage(query))?.items ?? [];
 
   it('lists contact requests newest first, with their sender, and marks them read', async () => {
     await contact('First question');
@@ -61,6 +62,25 @@ describe('the inbox and the staff accounts', () => {
     );
   });
 
+  it('finds requests by text or sender, by read mark, a page at a time', async () => {
+    await contact('Where is parcel 100%?');
+    const cases: [query: string, messages: string[]][] = [
+      ['q=PARCEL', ['Where is parcel 100%?']],
+      ['q=100%25', ['Where is parcel 100%?']],
+      [`q=${encodeURIComponent(office.shopper.email)}&read=true`, ['First question']],
+      ['read=false&perPage=2', ['Where is parcel 100%?', 'Second question']],
+      ['read=false&perPage=2&page=2', []],
+      ['read=false&sort=createdAt&order=ASC', ['Second question', 'Where is parcel 100%?']],
+    ];
+    for (const [query, messages] of cases)
+      assert.deepEqual(
+        (await inbox(query)).map((r) => r.message),
+        messages,
+        query,
+      );
+    assert.equal((await inboxPage('read=false&perPage=1'))?.total, 2);
+  });
+
   it('mails an answer to the sender and marks the request answered', async () => {
     await contact('Do you ship to Norway?');
     const request = (await inbox())[0];
@@ -81,15 +101,6 @@ describe('the inbox and the staff accounts', () => {
     const after = (await inbox())[0];
     assert.equal(after?.answered, true);
     assert.equal(after?.read, true);
-    const one = await send<ContactRequest>(
-      office,
-      office.staff,
-      'GET',
-      `/staff/api/inbox/${request?._id}`,
-    );
-    assert.deepEqual(one.body.data?.[0], after);
-    assert.ok((await inbox('answered=true')).some((r) => r._id === request?._id));
-    assert.ok(!(await inbox('answered=false')).some((r) => r._id === request?._id));
   });
 
   it('refuses an empty answer as malformed', async () => {

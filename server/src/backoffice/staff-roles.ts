@@ -37,6 +37,18 @@ const endsOwnership = (target: StaffTarget, change: StaffChange): boolean =>
     change.kind === 'remove' ||
     (change.kind === 'role' && change.role !== 'owner'));
 
+/** What the actor may not do to anyone: read before the member is looked up, so it tells nothing. */
+function actorRefusal(
+  actor: StaffActor,
+  targetId: string,
+  change: StaffChange,
+): string | undefined {
+  const raisesSelf = actor.id === targetId && change.kind === 'role' && change.role === 'owner';
+  if (raisesSelf && actor.staffRole !== 'owner') return 'Nobody can raise their own role';
+  if (actor.staffRole !== 'owner') return OWNER_ONLY;
+  return undefined;
+}
+
 /** Why `actor` may not make this change, or undefined when they may. */
 export function staffChangeRefusal(
   actor: StaffActor,
@@ -44,11 +56,9 @@ export function staffChangeRefusal(
   change: StaffChange,
   otherActiveOwners: number,
 ): string | undefined {
-  const self = actor.id === target.id;
-  if (self && change.kind === 'role' && change.role === 'owner' && target.role !== 'owner')
-    return 'Nobody can raise their own role';
-  if (actor.staffRole !== 'owner') return OWNER_ONLY;
-  if (self && (change.kind === 'disable' || change.kind === 'remove'))
+  const refusal = actorRefusal(actor, target.id, change);
+  if (refusal) return refusal;
+  if (actor.id === target.id && (change.kind === 'disable' || change.kind === 'remove'))
     return 'You cannot disable or remove your own account';
   if (endsOwnership(target, change) && otherActiveOwners === 0)
     return 'The store needs at least one owner who can sign in';
@@ -78,6 +88,8 @@ export async function changeStaffMember(
       .where('disabled_at', 'is', null)
       .executeTakeFirst();
     const acting = { id: actor.id, staffRole: current?.staff_role ?? null };
+    const refusal = actorRefusal(acting, targetId, change);
+    if (refusal) return refused(refusal);
     const row = await trx
       .selectFrom('users')
       .select(['id', 'staff_role', 'disabled_at'])
@@ -94,8 +106,8 @@ export async function changeStaffMember(
       .where('disabled_at', 'is', null)
       .where('id', '<>', target.id)
       .executeTakeFirstOrThrow();
-    const refusal = staffChangeRefusal(acting, target, change, Number(owners.n));
-    if (refusal) return refused(refusal);
+    const targetRefusal = staffChangeRefusal(acting, target, change, Number(owners.n));
+    if (targetRefusal) return refused(targetRefusal);
 
     if (change.kind === 'role') {
       await trx

@@ -28,6 +28,17 @@ export async function subCategoryExists(db: Db, id: string): Promise<boolean> {
   return isSubCategoryShown(db, id);
 }
 
+/** Whether the shop sells the product with this id (it exists and is not hidden). */
+export async function isProductOnSale(db: Db, id: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('products')
+    .select('products.id')
+    .where('products.id', '=', id)
+    .where(productOnSale)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export async function productIdsOfSubCategory(
   db: Db,
   subCategoryId: string,

@@ -8,6 +8,7 @@ import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/schema.js';
 import { discountedCents } from '../money.js';
+import { done, refused, type Result } from '../result.js';
 import { checkLink, checkProduct, cleanText, type ProductInput } from './product-rules.js';
 import { catalogueChanged } from './version.js';
 
@@ -37,9 +38,11 @@ export type CatalogueChange =
   | { kind: 'saveBanner'; id?: string; banner: BannerInput }
   | { kind: 'removeBanner'; id: string };
 
-export type WriteOutcome =
-  /** `released`: picture files no record names any more, for the caller to remove. */
-  { done: true; id: string; released: string[] } | { done: false; message: string };
+/** `released`: picture files no record names any more, for the caller to remove. */
+export interface AppliedChange {
+  id: string;
+  released: string[];
+}
 
 /** Raised inside the transaction to undo the change and refuse it in words. */
 class ChangeRefused extends Error {}
@@ -69,7 +72,7 @@ async function nextPosition(
 
 function name(value: string, what: string): string {
   const checked = cleanText(value, what, 80);
-  return checked.ok ? checked.value : refuse(checked.message);
+  return checked.ok ? checked.value : refuse(checked.reason);
 }
 
 async function mustExist(trx: Trx, table: keyof typeof TABLE_OF, id: string): Promise<void> {
@@ -233,7 +236,7 @@ async function saveProduct(
   change: Extract<CatalogueChange, { kind: 'saveProduct' }>,
 ): Promise<string> {
   const checked = checkProduct(change.product);
-  if (!checked.ok) return refuse(checked.message);
+  if (!checked.ok) return refuse(checked.reason);
   const product = checked.value;
   await mustExist(trx, 'sub_category', product.subCategoryId);
   const fields = {
@@ -280,7 +283,7 @@ async function saveBanner(
 ) {
   const heading = name(change.banner.title, 'The title');
   const link = checkLink(change.banner.link);
-  if (!link.ok) return refuse(link.message);
+  if (!link.ok) return refuse(link.reason);
   if (change.id) {
     const old = await trx
       .selectFrom('banners')
@@ -457,7 +460,7 @@ export async function changeCatalogue(
   deps: { db: Db; clock: Clock },
   staffId: string,
   change: CatalogueChange,
-): Promise<WriteOutcome> {
+): Promise<Result<AppliedChange>> {
   const released: string[] = [];
   try {
     const id = await deps.db.transaction().execute(async (trx) => {
@@ -471,9 +474,9 @@ export async function changeCatalogue(
       await catalogueChanged(trx);
       return changedId;
     });
-    return { done: true, id, released };
+    return done({ id, released });
   } catch (error) {
-    if (error instanceof ChangeRefused) return { done: false, message: error.message };
+    if (error instanceof ChangeRefused) return refused(error.message);
     throw error;
   }
 }

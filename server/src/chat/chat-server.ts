@@ -65,7 +65,7 @@ function refuseEvent(socket: ChatSocket, message: string): void {
 function answerNewUser(socket: ChatSocket, payload: unknown, ack: unknown): void {
   const parsed = parseNewUser(payload);
   const answer = !parsed.ok
-    ? { status: 'error', message: parsed.error }
+    ? { status: 'error', message: parsed.reason }
     : parsed.value._id !== socket.data.user.id
       ? { status: 'error', message: 'You can only register as yourself' }
       : { status: 'success', message: 'Registered' };
@@ -79,7 +79,7 @@ async function sendMessage(
   payload: unknown,
 ): Promise<void> {
   const parsed = parseSendMessage(payload);
-  if (!parsed.ok) return refuseEvent(socket, parsed.error);
+  if (!parsed.ok) return refuseEvent(socket, parsed.reason);
   // The session is looked up again for every message, so signing out elsewhere silences the socket.
   const sender = await findSessionUser(deps.db, socket.data.token, policyOf(deps));
   if (!sender) {
@@ -88,15 +88,15 @@ async function sendMessage(
     return;
   }
   const posting = await postMessage(deps, sender, parsed.value);
-  if (!posting.posted) return refuseEvent(socket, posting.error);
-  const { message } = posting;
+  if (!posting.ok) return refuseEvent(socket, posting.reason);
+  const { message, senderprofilepic } = posting.value;
   socket.emit('MessageSent', json(message));
   io.to(userRoom(message.receiverid)).emit(
     'NewMessage',
     json({
       message: message.message,
       senderfullname: message.sendername,
-      senderprofilepic: posting.senderprofilepic,
+      senderprofilepic,
       _id: message._id,
       order: message.order,
       senderid: message.senderid,

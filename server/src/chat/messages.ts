@@ -4,9 +4,8 @@
 // pictures come from the accounts, never from the payload, so nobody can pose
 // as the store.
 import { Type, type Static } from 'typebox';
-import type { SessionUser } from '../accounts/sessions.js';
+import { isStaffMember, type SessionUser } from '../accounts/sessions.js';
 import { findUserById } from '../accounts/users.js';
-import { isStaffMember } from '../accounts/sessions.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
@@ -15,6 +14,7 @@ import type { ChatMessagesTable, User } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
 import { Id, Shape } from '../http/schema-fields.js';
 import { dateTimeText } from '../dates.js';
+import { done, refused, type Result } from '../result.js';
 import type { SendMessagePayload } from './payloads.js';
 
 export interface ChatDeps {
@@ -36,9 +36,10 @@ export const ChatMessage = Shape({
 });
 export type ChatMessage = Static<typeof ChatMessage>;
 
-export type Posting =
-  | { posted: true; message: ChatMessage; senderprofilepic: string }
-  | { posted: false; error: string };
+export interface Posted {
+  message: ChatMessage;
+  senderprofilepic: string;
+}
 
 export const fullName = (user: Pick<User, 'firstname' | 'lastname'>): string =>
   `${user.firstname} ${user.lastname}`.trim();
@@ -53,12 +54,12 @@ async function shopperOfConversation(
   deps: ChatDeps,
   sender: SessionUser,
   payload: SendMessagePayload,
-): Promise<{ shopperId: string } | { error: string }> {
+): Promise<Result<string>> {
   if (payload.senderid !== speakerId(deps.config, sender))
-    return { error: 'You can only send messages as yourself' };
+    return refused('You can only send messages as yourself');
   const staff = isStaffMember(sender);
   if (!staff && payload.receiverid !== deps.config.adminId) {
-    return { error: 'Messages go to the store' };
+    return refused('Messages go to the store');
   }
   const shopperId = staff ? payload.receiverid : sender.id;
   const order = await deps.db
@@ -67,22 +68,22 @@ async function shopperOfConversation(
     .where('id', '=', payload.order)
     .executeTakeFirst();
   // A foreign order and a missing one read alike, so a guess learns nothing.
-  if (order?.user_id !== shopperId) return { error: 'Unknown order' };
-  return { shopperId };
+  if (order?.user_id !== shopperId) return refused('Unknown order');
+  return done(shopperId);
 }
 
 export async function postMessage(
   deps: ChatDeps,
   sender: SessionUser,
   payload: SendMessagePayload,
-): Promise<Posting> {
+): Promise<Result<Posted>> {
   const conversation = await shopperOfConversation(deps, sender, payload);
-  if ('error' in conversation) return { posted: false, error: conversation.error };
+  if (!conversation.ok) return conversation;
   const [senderAccount, receiverAccount] = await Promise.all([
     findUserById(deps.db, speakerId(deps.config, sender)),
     findUserById(deps.db, payload.receiverid),
   ]);
-  if (!senderAccount || !receiverAccount) return { posted: false, error: 'Unknown user' };
+  if (!senderAccount || !receiverAccount) return refused('Unknown user');
 
   const row = {
     id: newId(),
@@ -95,11 +96,10 @@ export async function postMessage(
     created_at: deps.clock().toISOString(),
   };
   await deps.db.insertInto('chat_messages').values(row).execute();
-  return {
-    posted: true,
+  return done({
     message: toChatMessage(row),
     senderprofilepic: staticUrl(deps.config, senderAccount.profilepic),
-  };
+  });
 }
 
 /** A stored message as the chat's payloads and history answers carry it. */

@@ -2,6 +2,7 @@
 // Everything a socket sends is read here, before any handler trusts it.
 import { isId } from '../db/ids.js';
 import { hasNulCharacter } from '../http/text-input.js';
+import { done, refused, type Result } from '../result.js';
 
 /** Longest message the store keeps; longer ones are refused rather than cut. */
 export const MAX_MESSAGE_LENGTH = 2000;
@@ -17,10 +18,6 @@ export interface SendMessagePayload {
   message: string;
 }
 
-export type Parsed<T> = { ok: true; value: T } | { ok: false; error: string };
-
-const refused = (error: string): { ok: false; error: string } => ({ ok: false, error });
-
 function jsonObject(payload: unknown): Record<string, unknown> | undefined {
   if (typeof payload !== 'string') return undefined;
   try {
@@ -33,14 +30,14 @@ function jsonObject(payload: unknown): Record<string, unknown> | undefined {
   }
 }
 
-export function parseNewUser(payload: unknown): Parsed<NewUserPayload> {
+export function parseNewUser(payload: unknown): Result<NewUserPayload> {
   const object = jsonObject(payload);
   if (!object) return refused('The payload must be a JSON object in a text');
   if (!isId(object._id)) return refused('"_id" must be a user id');
-  return { ok: true, value: { _id: object._id } };
+  return done({ _id: object._id });
 }
 
-export function parseSendMessage(payload: unknown): Parsed<SendMessagePayload> {
+export function parseSendMessage(payload: unknown): Result<SendMessagePayload> {
   const object = jsonObject(payload);
   if (!object) return refused('The payload must be a JSON object in a text');
   const { order, senderid, receiverid, message } = object;
@@ -53,5 +50,5 @@ export function parseSendMessage(payload: unknown): Parsed<SendMessagePayload> {
   if (message.length > MAX_MESSAGE_LENGTH) {
     return refused(`A message holds at most ${MAX_MESSAGE_LENGTH} characters`);
   }
-  return { ok: true, value: { order, senderid, receiverid, message } };
+  return done({ order, senderid, receiverid, message });
 }

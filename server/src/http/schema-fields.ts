@@ -15,16 +15,7 @@ export const UserId = Type.String({ maxLength: 64 });
 /** An e-mail address as typed; the account rules judge its form and answer in words. */
 export const Email = Type.String({ maxLength: 320 });
 
-/**
- * An amount of money as the store keeps it: a whole number of cents.
- * @public
- */
-export const Cents = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
-
-/**
- * An amount of money as the app reads it: dollars as a JSON number (12.5 for $12.50).
- * @public
- */
+/** An amount of money as the app reads it: dollars as a JSON number (12.5 for $12.50). */
 export const Dollars = Type.Number();
 
 /** A text of at most `maxLength` characters. */
@@ -32,10 +23,7 @@ export const Text = (maxLength: number) => Type.String({ maxLength });
 
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
-/**
- * The params of a request addressed to one user's records: `/…/:userid`.
- * @public
- */
+/** The params of a request addressed to one user's records: `/…/:userid`. */
 export const UserParams = Type.Object({ userid: UserId });
 
 /**

@@ -189,7 +189,9 @@ describe('the request log', () => {
       await store.close();
     }
     const requestLines = lines.filter((line) => /"req"|"res"/.test(line));
-    assert.ok(requestLines.length >= 4, lines.join('\n'));
+    // One line for each of the two requests, written once it was answered.
+    assert.equal(requestLines.length, 2, lines.join('\n'));
+    for (const line of requestLines) assert.match(line, /"statusCode":\d{3}.*"responseTime"/);
     for (const line of requestLines) assert.match(line, /"reqId":"[\w.-]+"/);
     assert.ok(lines.some((line) => line.includes('"reqId":"balancer-1234"')));
     const all = lines.join('\n');

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { io as connectClient } from 'socket.io-client';
 import { loadConfig } from '../config.js';
-import { freePort, StoreProcess } from '../scale/store-process.js';
+import { freePort } from '../test-support/free-port.js';
+import { StoreProcess } from '../test-support/store-process.js';
 
 const SHUTDOWN_TIMEOUT_MS = 1500;
 const defaults = loadConfig({});

@@ -4,6 +4,8 @@ import type { Config } from '../config.js';
 import { isPostgresUrl } from '../db/connection.js';
 
 export interface FoundAtStart {
+  /** The settings file read (.env), if any. */
+  envFile: string | undefined;
   /** Whether WEB_DIST holds an exported web app to serve at /. */
   webApp: boolean;
   /** Whether ADMIN_DIST holds the built back office to serve at /staff. */
@@ -46,6 +48,7 @@ function paypal(config: Config): string {
 
 export function startSummary(config: Config, found: FoundAtStart): string {
   const rows: [string, string][] = [
+    ['settings', found.envFile ?? 'the environment only (no .env file)'],
     ['mode', config.production ? `production (NODE_ENV=${config.nodeEnv})` : config.nodeEnv],
     ['address', `${config.publicUrl} (listening on ${config.host}:${config.port})`],
     ['database', database(config)],

@@ -1,15 +1,17 @@
 // Orders as the history and the invoice read them. Amounts are dollars: "price"
 // is the cart's total, "totol_discount_price" the bonus taken off it and
-// "total_order_price" what the shopper paid.
+// "total_order_price" what the shopper paid. "status" says what became of the order,
+// "carrier" and "tracking_number" how a shipped one travels, and "refunds" what went back.
 import type { Selectable } from 'kysely';
 import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import type { OrdersTable } from '../db/schema.js';
 import { staticUrl } from '../files/static-files.js';
-import { Dollars, Id, Shape } from '../http/schema-fields.js';
+import { Dollars, Id, Nullable, Shape } from '../http/schema-fields.js';
 import { centsToDollars } from '../money.js';
 import { dateText, timeText } from '../dates.js';
+import { refundsOfOrders, type Refund } from './refunds.js';
 
 type OrderRow = Selectable<OrdersTable> & { invoice: string | null };
 
@@ -27,10 +29,25 @@ const OrderLineView = Shape({
 });
 type OrderLineView = Static<typeof OrderLineView>;
 
+/**
+ * One refund as the shopper reads it: "refunded" once the money is back, "under_way" while the
+ * store or PayPal still has to give it back. Who asked and PayPal's part stay with the staff.
+ */
+const RefundView = Shape({
+  _id: Id,
+  amount: Dollars,
+  state: Type.Union([Type.Literal('refunded'), Type.Literal('under_way')]),
+  created_date: Type.String(),
+});
+type RefundView = Static<typeof RefundView>;
+
 const summaryFields = {
   _id: Id,
   user: Id,
   status: Type.String(),
+  carrier: Nullable(Type.String()),
+  tracking_number: Nullable(Type.String()),
+  refunds: Type.Array(RefundView),
   invoice: Type.String(),
   ordered_date: Type.String(),
   ordered_time: Type.String(),
@@ -155,11 +172,27 @@ function lineView(
   };
 }
 
-function summaryView(order: OrderRow, items: OrderLineView[]): OrderSummary {
+function refundView(refund: Refund): RefundView {
+  return {
+    _id: refund.id,
+    amount: centsToDollars(refund.amount_cents),
+    state: refund.state === 'completed' || refund.state === 'manual' ? 'refunded' : 'under_way',
+    created_date: dateText(refund.created_at),
+  };
+}
+
+function summaryView(
+  order: OrderRow,
+  items: OrderLineView[],
+  refunds: readonly Refund[],
+): OrderSummary {
   return {
     _id: order.id,
     user: order.user_id,
     status: order.status,
+    carrier: order.carrier,
+    tracking_number: order.tracking_number,
+    refunds: refunds.map(refundView),
     invoice: order.invoice ?? '',
     ordered_date: dateText(order.created_at),
     ordered_time: timeText(order.created_at),
@@ -192,12 +225,12 @@ export async function orderHistory(
   userId: string,
 ): Promise<OrderSummary[]> {
   const orders = await ordersWithInvoices(db, { userId });
-  const lines = await linesOf(
-    db,
-    config,
-    orders.map((order) => order.id),
+  const orderIds = orders.map((order) => order.id);
+  const lines = await linesOf(db, config, orderIds);
+  const refunds = await refundsOfOrders(db, orderIds);
+  return orders.map((order) =>
+    summaryView(order, lines.get(order.id) ?? [], refunds.get(order.id) ?? []),
   );
-  return orders.map((order) => summaryView(order, lines.get(order.id) ?? []));
 }
 
 export async function findOrder(db: Db, orderId: string) {
@@ -213,6 +246,7 @@ export async function orderDetail(db: Db, config: Config, orderId: string): Prom
   const [order] = await ordersWithInvoices(db, { orderId });
   if (!order) throw new Error(`order ${orderId} vanished`);
   const items = (await linesOf(db, config, [order.id])).get(order.id) ?? [];
+  const refunds = (await refundsOfOrders(db, [order.id])).get(order.id) ?? [];
   const vendorIds = [...new Set(items.map((item) => item.vendor))];
   const vendors =
     vendorIds.length === 0
@@ -229,7 +263,7 @@ export async function orderDetail(db: Db, config: Config, orderId: string): Prom
     .executeTakeFirstOrThrow();
   const address = shippingAddressView(order);
   return {
-    ...summaryView(order, items),
+    ...summaryView(order, items, refunds),
     // Vendors in the order in which the lines first name them.
     vendors: vendorIds.flatMap((id) => {
       const vendor = vendors.find((candidate) => candidate.id === id);

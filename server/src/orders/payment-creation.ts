@@ -1,38 +1,37 @@
 // Creating a PayPal payment for the shopper's cart. The store works out what is due from the
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
-// currency, and records the payment with the shopper, the amount, the bonus use, the shipping
-// address and the cart lines it pays for, before the buyer ever sees PayPal's page.
+// currency, records the payment with the shopper, the amount, the bonus use, the shipping
+// address and the cart lines it pays for, and asks PayPal for exactly that payment. Of the
+// app's request it reads only the amount and currency the shopper chose to pay.
 import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
-import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
+import { parsePaypalAmount, totalCents } from '../money.js';
 import { openBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
-import { parsePaypalAmount, totalCents } from '../money.js';
-import type { PaymentGateway, PaypalAnswer } from './paypal-gateway.js';
+import type { PaymentDeps } from './payment-deps.js';
+import type { PaypalAnswer } from './paypal-gateway.js';
+import { paypalPaymentRequest } from './paypal-request.js';
 import { orderLineFields, shippingOf } from './place-order.js';
-import { settle } from './settlement.js';
+import { done, refused, type Result } from '../result.js';
+import { splitTotal } from './total-split.js';
 
 const STORE_CURRENCY = 'USD';
 
-export interface PaymentDeps {
-  db: Db;
-  clock: Clock;
-  gateway: PaymentGateway;
+/** What the store reads of the app's payment request: the amount the shopper chose to pay. */
+export interface ChosenAmount {
+  total: string;
+  currency: string;
 }
 
-/** The parts of PayPal's payment request the store checks; the rest goes to PayPal as it is. */
-export interface PaymentRequestAmount {
-  transactions: { amount: { total: string; currency: string } }[];
+/** Why the store refuses a payment: PayPal's kind of error name, and a message for the shopper. */
+export interface CreationRefusal {
+  name: string;
+  message: string;
 }
 
-export type Creation =
-  | { created: true; answer: PaypalAnswer }
-  /** PayPal's error name and a message for the shopper. */
-  | { created: false; name: string; message: string };
-
-const refused = (name: string, message: string): Creation => ({ created: false, name, message });
+const refusedAs = (name: string, message: string) => refused<CreationRefusal>({ name, message });
 
 async function firstAddress(db: Db, userId: string) {
   return db
@@ -47,8 +46,8 @@ async function firstAddress(db: Db, userId: string) {
 export async function createPayment(
   deps: PaymentDeps,
   userId: string,
-  request: PaymentRequestAmount,
-): Promise<Creation> {
+  chosen: ChosenAmount,
+): Promise<Result<PaypalAnswer, CreationRefusal>> {
   const { db, clock } = deps;
   const cart = await db
     .selectFrom('carts')
@@ -56,40 +55,44 @@ export async function createPayment(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   const lines = cart ? await cartLines(db, cart.id) : [];
-  if (!cart || lines.length === 0) return refused('CART_EMPTY', 'Your cart is empty');
+  if (!cart || lines.length === 0) return refusedAs('CART_EMPTY', 'Your cart is empty');
   // Refused here, before PayPal, so nobody is asked to pay for a product the store has hidden.
   const offSale = await firstProductOffSale(
     db,
     lines.map((line) => line.product_id),
   );
-  if (offSale !== undefined) return refused('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
+  if (offSale !== undefined) return refusedAs('ITEM_NOT_SOLD', noLongerSoldMessage(offSale));
   // Only read here: the stock is taken when the order is placed, and a payment that loses the
   // last piece to another order meanwhile is refunded.
   const shortage = await firstShortage(db, lines);
-  if (shortage) return refused('INSUFFICIENT_STOCK', checkoutShortageMessage(shortage));
+  if (shortage) return refusedAs('INSUFFICIENT_STOCK', checkoutShortageMessage(shortage));
   const address = await firstAddress(db, userId);
   if (!address)
-    return refused(
+    return refusedAs(
       'SHIPPING_ADDRESS_MISSING',
       'Please add a shipping address before placing your order',
     );
 
-  const amount = request.transactions[0]?.amount;
-  if (amount?.currency !== STORE_CURRENCY)
-    return refused('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
-  const paidCents = parsePaypalAmount(amount.total);
+  if (chosen.currency !== STORE_CURRENCY)
+    return refusedAs('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
+  const paidCents = parsePaypalAmount(chosen.total);
   const total = totalCents(
     lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
   );
   const bonus = await openBonus(db, userId);
-  const settlement =
-    paidCents === null ? null : settle(total, bonus ? bonus.dollars * 100 : null, paidCents);
-  if (!settlement)
-    return refused('AMOUNT_MISMATCH', 'The payment does not match the amount due for your cart');
-  if (settlement.paidCents === 0)
-    return refused('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
+  const split =
+    paidCents === null ? null : splitTotal(total, bonus ? bonus.dollars * 100 : null, paidCents);
+  if (!split)
+    return refusedAs('AMOUNT_MISMATCH', 'The payment does not match the amount due for your cart');
+  if (split.paidCents === 0)
+    return refusedAs('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
 
-  const answer = await deps.gateway.createPayment(request);
+  const answer = await deps.gateway.createPayment(
+    paypalPaymentRequest(
+      { totalCents: total, ...split, currency: STORE_CURRENCY, lines },
+      deps.paypal,
+    ),
+  );
   const now = clock().toISOString();
   await db.transaction().execute(async (trx) => {
     await trx
@@ -100,10 +103,10 @@ export async function createPayment(
         cart_id: cart.id,
         state: 'created',
         total_cents: total,
-        discount_cents: settlement.discountCents,
-        paid_cents: settlement.paidCents,
+        discount_cents: split.discountCents,
+        paid_cents: split.paidCents,
         currency: STORE_CURRENCY,
-        bonus_id: settlement.discountCents > 0 && bonus ? bonus.id : null,
+        bonus_id: split.discountCents > 0 && bonus ? bonus.id : null,
         payer_id: null,
         sale_id: null,
         order_id: null,
@@ -126,5 +129,5 @@ export async function createPayment(
       )
       .execute();
   });
-  return { created: true, answer };
+  return done(answer);
 }

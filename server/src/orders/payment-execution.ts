@@ -1,56 +1,47 @@
 // Executing a payment and placing its order are one step of the store, keyed by PayPal's payment
 // id, so money taken always ends in an order or a refund:
 //
-//   created ──claim──▶ executing ──PayPal executes──▶ ordered ──store cancels──┐
-//                         │                  └──order impossible──▶ refund_due ◀┘──▶ refunded
-//                         └──PayPal never executed──▶ failed
+//   created ──claim──▶ executing ──PayPal took it──▶ ordered
+//      ▲                  │  │  └──order impossible──▶ refund_due ──▶ refunded | refund_failed
+//      └──no answer, or───┘  ├──PayPal still working (pending sale, in progress)──▶ pending ──▶ …
+//         PayPal's "no"      └──PayPal will not take it──▶ failed
 //
-// The state "executing" is written before PayPal is asked, so a payment whose process stopped
-// half-way is found by `settlePayments` and finished from PayPal's own word. Every transition is
-// a conditional update, so two processes never both act on one payment.
+// "executing" is written before PayPal is asked, so a payment whose process stopped half-way is
+// found by the settling step and finished from PayPal's own word. When PayPal cannot be heard
+// the payment goes back to "created" at once: PayPal still holds the buyer's approval, so the
+// shopper's retry executes it, and the settling step looks it up meanwhile. Every move is a
+// conditional update, so two processes never both act on one payment.
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { isUniqueViolation } from '../db/constraints.js';
-import { newId } from '../db/ids.js';
-import type { Selectable } from 'kysely';
-import type { PaymentState, PaymentsTable } from '../db/schema.js';
-import type { Db } from '../db/connection.js';
-import type { PaymentDeps } from './payment-creation.js';
+import type { PaymentState } from '../db/schema.js';
+import { formatDollars } from '../money.js';
+import type { PaymentDeps } from './payment-deps.js';
 import {
-  isPaymentOf,
+  failureText,
+  findPaymentRecord,
+  movePayment,
+  nextAttemptAt,
+  type PaymentRecord,
+} from './payment-record.js';
+import {
+  moneyAtPaypal,
   PaymentGatewayError,
+  paymentMismatch,
   PaypalRefusal,
   type PaypalAnswer,
   type PaypalPaymentFacts,
 } from './paypal-gateway.js';
-import { formatDollars } from '../money.js';
 import { OrderRefused, recordOrder, shippingPart } from './place-order.js';
+import { oweRefund, sendRefund } from './refunds.js';
 
 /** How long an execution may be under way before the settling step takes it for stopped. */
 export const EXECUTION_GRACE_MS = 2 * 60_000;
 
-type PaymentRow = Selectable<PaymentsTable>;
-/** A payment PayPal executed: its sale is what a refund gives back. */
-type SoldPayment = PaymentRow & { sale_id: string };
-const isSold = (payment: PaymentRow): payment is SoldPayment => payment.sale_id !== null;
+/** How long PayPal keeps a buyer's approval; a payment never executed by then has failed. */
+export const APPROVAL_LIFETIME_MS = 3 * 60 * 60_000;
 
-async function findPayment(db: Db, paymentId: string): Promise<PaymentRow | undefined> {
-  return db.selectFrom('payments').selectAll().where('id', '=', paymentId).executeTakeFirst();
-}
-
-async function moveState(
-  deps: PaymentDeps,
-  paymentId: string,
-  from: readonly PaymentState[],
-  change: { state: PaymentState; message?: string; sale_id?: string | null; payer_id?: string },
-): Promise<boolean> {
-  const result = await deps.db
-    .updateTable('payments')
-    .set({ ...change, updated_at: deps.clock().toISOString() })
-    .where('id', '=', paymentId)
-    .where('state', 'in', [...from])
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
-}
+/** The states of a payment PayPal may be executing or holding: PayPal's word settles them. */
+export const IN_FLIGHT: readonly PaymentState[] = ['executing', 'pending'];
 
 const NOT_TAKEN = 'PayPal did not take this payment';
 const NOT_APPROVED = {
@@ -58,14 +49,11 @@ const NOT_APPROVED = {
   message: 'Payer has not approved payment',
 };
 
-/** The states from which PayPal's confirmation may still end in an order or a refund. */
-const UNSETTLED: readonly PaymentState[] = ['executing', 'failed'];
-
 /** Places the recorded order for an executed payment, in one transaction with its state. */
 async function placePaidOrder(
   deps: PaymentDeps,
-  payment: PaymentRow,
-  saleId: string | null,
+  payment: PaymentRecord,
+  saleId: string,
 ): Promise<void> {
   await deps.db.transaction().execute(async (trx) => {
     const lines = await trx
@@ -137,10 +125,11 @@ async function placePaidOrder(
         state: 'ordered',
         order_id: placed.orderId,
         sale_id: saleId,
+        next_attempt_at: null,
         updated_at: deps.clock().toISOString(),
       })
       .where('id', '=', payment.id)
-      .where('state', 'in', [...UNSETTLED])
+      .where('state', 'in', [...IN_FLIGHT])
       .executeTakeFirst();
     if (settled.numUpdatedRows !== 1n) throw new AlreadySettled();
   });
@@ -150,85 +139,189 @@ async function placePaidOrder(
 class AlreadySettled extends Error {}
 
 /**
- * Asks PayPal to give the money back for a payment that cannot become an order. The reason is
- * written first, so a refund that fails now is tried again by the settling step.
+ * Gives back money PayPal took for a payment that cannot become an order. The refund is owed in
+ * the same transaction as the payment's move, so one PayPal cannot make now is made later.
  */
-async function refund(
+async function refundTaken(
   deps: PaymentDeps,
-  payment: PaymentRow,
-  sale: { saleId: string | null; cents: number; currency: string },
+  payment: PaymentRecord,
+  taken: PaypalPaymentFacts,
   reason: string,
 ): Promise<void> {
-  const message = `${reason}. Your payment of ${formatDollars(sale.cents)} has been refunded.`;
-  const due = await moveState(deps, payment.id, UNSETTLED, {
-    state: 'refund_due',
-    message,
-    sale_id: sale.saleId,
-  });
-  if (due && sale.saleId) await sendRefund(deps, { ...payment, sale_id: sale.saleId, message });
-}
-
-/**
- * Pays back an owed refund. PayPal is asked with one request id per payment, whoever asks and
- * however often, so the money never goes back twice. The refund's id.
- */
-async function sendRefund(deps: PaymentDeps, payment: SoldPayment): Promise<string> {
-  const refundId = await deps.gateway.refundSale(
-    payment.sale_id,
-    { cents: payment.paid_cents, currency: payment.currency },
-    `refund-${payment.id}`,
-  );
-  if (await moveState(deps, payment.id, ['refund_due'], { state: 'refunded' })) {
-    if (payment.order_id !== null) {
-      await deps.db
-        .updateTable('orders')
-        .set({ refund_state: 'refunded' })
-        .where('id', '=', payment.order_id)
-        .execute();
-    }
-    await deps.db
-      .insertInto('notifications')
-      .values({
-        id: newId(),
-        user_id: payment.user_id,
-        title: 'Payment refunded',
-        message: payment.message,
-        created_at: deps.clock().toISOString(),
+  const message = `${reason}. Your payment of ${formatDollars(taken.totalCents)} has been refunded.`;
+  const refund = await deps.db.transaction().execute(async (trx) => {
+    const moved = await trx
+      .updateTable('payments')
+      .set({
+        state: 'refund_due',
+        message,
+        sale_id: taken.sale?.id ?? null,
+        next_attempt_at: null,
+        updated_at: deps.clock().toISOString(),
       })
-      .execute();
-  }
-  return refundId;
+      .where('id', '=', payment.id)
+      .where('state', 'in', [...IN_FLIGHT])
+      .executeTakeFirst();
+    if (moved.numUpdatedRows !== 1n) return undefined;
+    return oweRefund(trx, deps.clock, {
+      paymentId: payment.id,
+      orderId: null,
+      cents: taken.totalCents,
+      currency: taken.currency,
+      reason,
+      staffId: null,
+    });
+  });
+  if (refund) await sendRefund(deps, refund);
 }
 
 /** PayPal took the money: the order is placed, or the money goes back. */
-async function finishExecuted(
+async function finishTaken(
   deps: PaymentDeps,
-  payment: PaymentRow,
-  executed: PaypalPaymentFacts,
+  payment: PaymentRecord,
+  taken: PaypalPaymentFacts & { sale: { id: string } },
 ): Promise<void> {
-  const sale = { saleId: executed.saleId, cents: executed.totalCents, currency: executed.currency };
-  if (!isPaymentOf(executed, { paidCents: payment.paid_cents, currency: payment.currency })) {
-    return refund(deps, payment, sale, 'The payment did not match the amount due for your cart');
+  const mismatch = paymentMismatch(taken, {
+    paidCents: payment.paid_cents,
+    currency: payment.currency,
+    merchantId: deps.paypal.merchantId,
+  });
+  if (mismatch === 'payee') {
+    // The money went to another account than the store's: the store can neither keep nor
+    // refund it, so nothing is ordered and the shopper is sent to PayPal and to us.
+    await movePayment(deps, payment.id, IN_FLIGHT, {
+      state: 'failed',
+      message: 'PayPal paid this payment to another account than the store. Please contact us.',
+    });
+    return;
   }
+  if (mismatch === 'amount')
+    return refundTaken(
+      deps,
+      payment,
+      taken,
+      'The payment did not match the amount due for your cart',
+    );
   try {
-    await placePaidOrder(deps, payment, executed.saleId);
+    await placePaidOrder(deps, payment, taken.sale.id);
   } catch (error) {
     if (error instanceof AlreadySettled) return;
-    if (error instanceof OrderRefused) return refund(deps, payment, sale, error.message);
+    if (error instanceof OrderRefused) return refundTaken(deps, payment, taken, error.message);
     // The payment id is unique among orders: another process placed this order first.
     if (isUniqueViolation(error)) return;
     throw error;
   }
 }
 
+/**
+ * Moves a payment the store is executing or settling on by what PayPal says of it: taken → its
+ * order or its refund; still working → pending (looked at again); never executed → created (the
+ * approval stands, until PayPal lets it lapse); will not take it → failed.
+ */
+export async function followPaypal(
+  deps: PaymentDeps,
+  payment: PaymentRecord,
+  known: PaypalPaymentFacts | null,
+): Promise<void> {
+  const now = deps.clock();
+  const outcome = known === null ? 'not_taken' : moneyAtPaypal(known);
+  switch (outcome) {
+    case 'taken':
+      if (known?.sale) return finishTaken(deps, payment, { ...known, sale: known.sale });
+      return;
+    case 'waiting': {
+      const attempts = payment.attempts + 1;
+      await deps.db
+        .updateTable('payments')
+        .set({
+          state: 'pending',
+          sale_id: known?.sale?.id ?? null,
+          attempts,
+          next_attempt_at: nextAttemptAt(now, attempts),
+          updated_at: now.toISOString(),
+        })
+        .where('id', '=', payment.id)
+        .where('state', 'in', [...IN_FLIGHT])
+        .execute();
+      return;
+    }
+    case 'not_executed': {
+      // Looked at again until the approval lapses, in case an execution is still on its way.
+      const lapsed = Date.parse(payment.created_at) <= now.getTime() - APPROVAL_LIFETIME_MS;
+      const attempts = payment.attempts + 1;
+      await deps.db
+        .updateTable('payments')
+        .set(
+          lapsed
+            ? {
+                state: 'failed',
+                message: NOT_TAKEN,
+                next_attempt_at: null,
+                updated_at: now.toISOString(),
+              }
+            : {
+                state: 'created',
+                attempts,
+                next_attempt_at: nextAttemptAt(now, attempts),
+                updated_at: now.toISOString(),
+              },
+        )
+        .where('id', '=', payment.id)
+        .where('state', 'in', [...IN_FLIGHT])
+        .execute();
+      return;
+    }
+    case 'not_taken':
+      await movePayment(deps, payment.id, IN_FLIGHT, {
+        state: 'failed',
+        message: NOT_TAKEN,
+        next_attempt_at: null,
+      });
+  }
+}
+
 export type Execution =
-  /** PayPal executed the payment (now or before); the order is placed or the money refunded. */
-  | { kind: 'executed'; payment: PaymentRow }
+  /** PayPal executed the payment (now or before); the order is placed, pending or refunded. */
+  | { kind: 'executed'; payment: PaymentRecord }
   | { kind: 'unknown' }
   /** PayPal refused: its status and body are the answer. */
   | { kind: 'refused'; status: number; body: unknown }
   /** Another request is executing the payment right now. */
   | { kind: 'busy' };
+
+/** A product the store hid since the approval is refused while PayPal has taken nothing yet. */
+async function offSaleRefusal(deps: PaymentDeps, paymentId: string): Promise<Execution | null> {
+  const lines = await deps.db
+    .selectFrom('payment_lines')
+    .select('product_id')
+    .where('payment_id', '=', paymentId)
+    .execute();
+  const offSale = await firstProductOffSale(
+    deps.db,
+    lines.map((line) => line.product_id),
+  );
+  if (offSale === undefined) return null;
+  return {
+    kind: 'refused',
+    status: 422,
+    body: { name: 'ITEM_NOT_SOLD', message: noLongerSoldMessage(offSale) },
+  };
+}
+
+/** PayPal's answer to the execution: its payment, or its refusal (PayPal took nothing). */
+async function askPaypalToExecute(
+  deps: PaymentDeps,
+  paymentId: string,
+  payerId: string,
+): Promise<PaypalAnswer | PaypalRefusal | null> {
+  try {
+    return await deps.gateway.executePayment(paymentId, payerId);
+  } catch (error) {
+    if (!(error instanceof PaypalRefusal)) throw error;
+    if (error.paypalName !== 'PAYMENT_ALREADY_DONE') return error;
+    return deps.gateway.findPayment(paymentId);
+  }
+}
 
 /** Executes the shopper's own approved payment and places its order; safe to repeat. */
 export async function executePayment(
@@ -237,145 +330,45 @@ export async function executePayment(
   paymentId: string,
   payerId: string,
 ): Promise<Execution> {
-  const payment = await findPayment(deps.db, paymentId);
+  const payment = await findPaymentRecord(deps.db, paymentId);
   if (!payment || payment.user_id !== userId) return { kind: 'unknown' };
   if (payment.state === 'executing') return { kind: 'busy' };
   if (payment.state === 'failed') return { kind: 'refused', status: 400, body: NOT_APPROVED };
   if (payment.state !== 'created') return { kind: 'executed', payment };
-  // A product the store hid since the approval is refused while PayPal has taken nothing yet.
-  const offSale = await firstProductOffSale(
-    deps.db,
-    (
-      await deps.db
-        .selectFrom('payment_lines')
-        .select('product_id')
-        .where('payment_id', '=', paymentId)
-        .execute()
-    ).map((line) => line.product_id),
-  );
-  if (offSale !== undefined) {
-    const body = { name: 'ITEM_NOT_SOLD', message: noLongerSoldMessage(offSale) };
-    return { kind: 'refused', status: 422, body };
-  }
-  if (!(await moveState(deps, paymentId, ['created'], { state: 'executing', payer_id: payerId }))) {
+  const offSale = await offSaleRefusal(deps, paymentId);
+  if (offSale) return offSale;
+  if (
+    !(await movePayment(deps, paymentId, ['created'], { state: 'executing', payer_id: payerId }))
+  ) {
     return executePayment(deps, userId, paymentId, payerId);
   }
   const executing = { ...payment, state: 'executing' as const, payer_id: payerId };
 
-  let executed: PaypalAnswer | null;
+  let answer: PaypalAnswer | PaypalRefusal | null;
   try {
-    executed = await deps.gateway.executePayment(paymentId, payerId);
+    answer = await askPaypalToExecute(deps, paymentId, payerId);
+    // PayPal says it was done but cannot show it: as good as no answer.
+    if (answer === null) throw new PaymentGatewayError('PayPal does not show the executed payment');
   } catch (error) {
-    if (!(error instanceof PaypalRefusal)) throw error;
-    if (error.paypalName !== 'PAYMENT_ALREADY_DONE') {
-      // PayPal took nothing: the shopper may approve and try again.
-      await moveState(deps, paymentId, ['executing'], { state: 'created' });
-      return { kind: 'refused', status: error.status, body: error.body };
-    }
-    executed = await deps.gateway.findPayment(paymentId);
+    if (!(error instanceof PaymentGatewayError)) throw error;
+    // Whether PayPal executed it is unknown, and its approval stands either way: the shopper may
+    // try again at once, and the settling step looks it up meanwhile.
+    const now = deps.clock();
+    await movePayment(deps, paymentId, ['executing'], {
+      state: 'created',
+      last_failure: failureText(error),
+      next_attempt_at: nextAttemptAt(now, 1),
+    });
+    throw error;
   }
-  // PayPal says it was done but cannot show it: the settling step asks again later.
-  if (!executed) throw new PaymentGatewayError('PayPal does not show the executed payment');
-  if (executed.payment.state !== 'approved') {
-    await moveState(deps, paymentId, ['executing'], { state: 'failed', message: NOT_TAKEN });
+  if (answer instanceof PaypalRefusal) {
+    // PayPal took nothing: the shopper may approve and try again.
+    await movePayment(deps, paymentId, ['executing'], { state: 'created' });
+    return { kind: 'refused', status: answer.status, body: answer.body };
+  }
+  await followPaypal(deps, executing, answer.payment);
+  const after = (await findPaymentRecord(deps.db, paymentId)) ?? executing;
+  if (after.state === 'failed' || after.state === 'created')
     return { kind: 'refused', status: 400, body: NOT_APPROVED };
-  }
-  await finishExecuted(deps, executing, executed.payment);
-  return { kind: 'executed', payment: (await findPayment(deps.db, paymentId)) ?? executing };
-}
-
-/**
- * Finishes one payment from PayPal's word: executed → its order or its refund; never executed →
- * failed (only once its execution is older than the grace, so a running one is left alone).
- */
-async function settlePayment(deps: PaymentDeps, payment: PaymentRow): Promise<void> {
-  if (payment.state === 'refund_due') {
-    if (isSold(payment)) await sendRefund(deps, payment);
-    return;
-  }
-  const known = await deps.gateway.findPayment(payment.id);
-  if (known?.payment.state === 'approved') return finishExecuted(deps, payment, known.payment);
-  const stale = Date.parse(payment.updated_at) <= deps.clock().getTime() - EXECUTION_GRACE_MS;
-  if (stale) {
-    await moveState(deps, payment.id, ['executing'], { state: 'failed', message: NOT_TAKEN });
-  }
-}
-
-/**
- * The settling step, run at start-up and on a timer: every execution left under way past the
- * grace, and every refund still owed. It stops at the first PayPal failure (PayPal is away; the
- * next round tries again); the number of payments it settled.
- */
-export async function settlePayments(deps: PaymentDeps): Promise<number> {
-  const staleBefore = new Date(deps.clock().getTime() - EXECUTION_GRACE_MS).toISOString();
-  const pending = await deps.db
-    .selectFrom('payments')
-    .selectAll()
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('state', '=', 'executing'), eb('updated_at', '<=', staleBefore)]),
-        eb('state', '=', 'refund_due'),
-      ]),
-    )
-    .orderBy('updated_at')
-    .execute();
-  for (const payment of pending) await settlePayment(deps, payment);
-  return pending.length;
-}
-
-export type PaymentOrder =
-  { kind: 'ordered'; orderId: string } | { kind: 'refused'; message: string } | { kind: 'foreign' };
-
-/**
- * What an order request naming a payment gets: the order that payment placed (whatever the cart
- * holds now), or why there is none. A payment still executing is settled from PayPal's word first.
- */
-export async function orderOfPayment(
-  deps: PaymentDeps,
-  userId: string,
-  paymentId: string,
-): Promise<PaymentOrder> {
-  let payment = await findPayment(deps.db, paymentId);
-  if (payment && payment.user_id !== userId) return { kind: 'foreign' };
-  if (payment?.state === 'executing') {
-    await settlePayment(deps, payment);
-    payment = await findPayment(deps.db, paymentId);
-  }
-  // An order the store cancelled and refunded since is still the order this payment placed.
-  if (payment?.order_id) return { kind: 'ordered', orderId: payment.order_id };
-  switch (payment?.state) {
-    case 'refund_due':
-    case 'refunded':
-      return { kind: 'refused', message: payment.message };
-    case 'executing':
-      return {
-        kind: 'refused',
-        message: 'Your payment is still being confirmed with PayPal. Please try again in a moment.',
-      };
-    default:
-      return { kind: 'refused', message: 'PayPal has not confirmed this payment' };
-  }
-}
-
-/**
- * Gives back the money of a paid order, for instance one the store cancelled. The refund is
- * recorded as owed before PayPal is asked, so one PayPal cannot make now is made by the settling
- * step; asking again for the same order never pays back twice. The refund's id.
- */
-export async function refundOrderPayment(
-  deps: PaymentDeps,
-  orderId: string,
-  reason = 'Your order was cancelled',
-): Promise<string> {
-  const payment = await deps.db
-    .selectFrom('payments')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .executeTakeFirst();
-  if (!payment || !isSold(payment))
-    throw new Error(`Order ${orderId} has no PayPal sale to refund`);
-  const message = `${reason}. Your payment of ${formatDollars(payment.paid_cents)} has been refunded.`;
-  const owed = { ...payment, message: payment.state === 'ordered' ? message : payment.message };
-  await moveState(deps, payment.id, ['ordered'], { state: 'refund_due', message });
-  return sendRefund(deps, owed);
+  return { kind: 'executed', payment: after };
 }

@@ -10,12 +10,17 @@ import {
   addStaff,
   type Catalogue,
   databaseFingerprint,
+  SHIPPING_ADDRESS,
   type Shopper,
 } from '../test-support/store-data.js';
 import { newId } from '../db/ids.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { EXECUTION_GRACE_MS, refundOrderPayment } from './payment-execution.js';
+import { markRefundedByHand, refundOrder, retryRefund } from './order-refunds.js';
+import { paypalSettings, type PaymentDeps } from './payment-deps.js';
+import { settlePayments } from './payment-settling.js';
+import { APPROVAL_LIFETIME_MS, EXECUTION_GRACE_MS } from './payment-execution.js';
 import { createPaypalGateway, type PaymentGateway } from './paypal-gateway.js';
+import { refundsOfOrder } from './refunds.js';
 import {
   approvedStorePayment,
   pathOf,
@@ -24,6 +29,13 @@ import {
   SANDBOX_CREDENTIALS,
   startPaypalSandbox,
 } from '../test-support/paypal.js';
+import {
+  paypalProxy,
+  rewritten,
+  unavailable,
+  type PaypalProxy,
+  type ProxyAnswer,
+} from '../test-support/paypal-proxy.js';
 import { call, fillCartAndAddress } from '../test-support/requests.js';
 
 describe('the money table', () => {
@@ -33,10 +45,17 @@ describe('the money table', () => {
   let catalogue: Catalogue;
   let shopperCount = 0;
 
+  let staff: Shopper;
+
   before(async () => {
     sandbox = await startPaypalSandbox(clock);
     test = await createTestApp({ clock, env: sandbox.env });
     catalogue = await addCatalogue(test.db);
+    staff = {
+      id: test.config.adminId,
+      token: await addStaff(test.db, test.config, clock),
+      email: 'staff@example.com',
+    };
   });
   after(async () => {
     await test.close();
@@ -54,8 +73,9 @@ describe('the money table', () => {
     s: { shopper: Shopper; cartId: string; addressId: string },
     paymentId: string,
     as: Shopper = s.shopper,
+    app: FastifyInstance = test.app,
   ) =>
-    call<{ order: { _id: string; items: { product: { title: string } }[] } }>(test.app, as, {
+    call<{ order: { _id: string; items: { product: { title: string } }[] } }>(app, as, {
       method: 'POST',
       url: '/api/orders/create',
       json: {
@@ -99,10 +119,48 @@ describe('the money table', () => {
       headers: { authorization: `Bearer ${access_token}` },
     });
     const body = (await payment.json()) as {
-      transactions: { related_resources?: { sale: { state: string } }[] }[];
+      transactions: { related_resources?: { sale?: { state: string } }[] }[];
     };
-    return body.transactions[0]?.related_resources?.[0]?.sale.state ?? 'no sale';
+    const sale = body.transactions[0]?.related_resources?.find((resource) => resource.sale)?.sale;
+    return sale?.state ?? 'no sale';
   };
+  const refundStateOf = async (orderId: string) =>
+    (
+      await test.db
+        .selectFrom('orders')
+        .select('refund_state')
+        .where('id', '=', orderId)
+        .executeTakeFirstOrThrow()
+    ).refund_state;
+  /** A shopper's mug paid through `app` (the test store by default) and ordered. */
+  async function paidOrder(app: FastifyInstance = test.app) {
+    const s = await shopperWithMug();
+    const payment = await approvedStorePayment(app, s.shopper, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    const [order] = await ordersOf(s.shopper.id);
+    assert.ok(order);
+    return { s, payment, order };
+  }
+  const titlesTold = async (userId: string) =>
+    (
+      await test.db
+        .selectFrom('notifications')
+        .select('title')
+        .where('user_id', '=', userId)
+        .execute()
+    )
+      .map((n) => n.title)
+      .sort();
+  /** Moves the clock on to when the settling step tries a payment or refund again. */
+  async function untilNextTry(table: 'payments' | 'refunds', id: string) {
+    const row = await test.db
+      .selectFrom(table)
+      .select('next_attempt_at')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    assert.ok(row.next_attempt_at, 'a next try is planned');
+    clock.advance(Math.max(0, Date.parse(row.next_attempt_at) - clock().getTime()));
+  }
   /** The store restarted on the same database, with `gateway` or the settings' own. */
   async function restartedStore(gateway?: PaymentGateway): Promise<FastifyInstance> {
     const app = await buildApp({
@@ -235,6 +293,8 @@ describe('the money table', () => {
     assert.match(asked.json<{ message: string }>().message, /try again/i);
     assert.equal(await paymentState(payment.id), 'executing');
 
+    // Once its next try is due, the restarted store asks PayPal again and places the order.
+    await untilNextTry('payments', payment.id);
     const restarted = await restartedStore();
     await restarted.close();
     assert.equal(await paymentState(payment.id), 'ordered');
@@ -244,8 +304,8 @@ describe('the money table', () => {
     assert.deepEqual(await cartTitles(s.cartId), []);
   });
 
-  it('an execution PayPal never received: the settling step marks it failed and no order is placed', async () => {
-    const s = await shopperWithMug();
+  /** A payment whose process stopped after claiming it and before asking PayPal. */
+  async function stoppedBeforePaypal(s: { shopper: Shopper }) {
     const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
     await test.db
       .updateTable('payments')
@@ -253,6 +313,25 @@ describe('the money table', () => {
       .where('id', '=', payment.id)
       .execute();
     clock.advance(EXECUTION_GRACE_MS + 1000);
+    await (await restartedStore()).close();
+    return payment;
+  }
+
+  it("an execution PayPal never received: the approval stands, and the shopper's retry pays once", async () => {
+    const s = await shopperWithMug();
+    const payment = await stoppedBeforePaypal(s);
+    assert.equal(await paymentState(payment.id), 'created');
+    assert.equal(await saleState(payment.id), 'no sale');
+    assert.equal((await payment.execute()).status, 200);
+    const answer = await createOrder(s, payment.id);
+    assert.equal(answer.body.errorcode, 0, answer.body.message);
+    assert.equal((await ordersOf(s.shopper.id)).length, 1);
+  });
+
+  it('an execution PayPal never received nor the shopper retried: failed once the approval lapses, no order', async () => {
+    const s = await shopperWithMug();
+    const payment = await stoppedBeforePaypal(s);
+    clock.advance(APPROVAL_LIFETIME_MS);
     await (await restartedStore()).close();
     assert.equal(await paymentState(payment.id), 'failed');
     assert.equal(await saleState(payment.id), 'no sale');
@@ -358,10 +437,18 @@ describe('the money table', () => {
     const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
     assert.equal((await payment.execute()).status, 200);
     const [order] = await ordersOf(s.shopper.id);
-    const deps = { db: test.db, clock, gateway: gatewayWith({}) };
-    const first = await refundOrderPayment(deps, order!.id);
-    const again = await refundOrderPayment(deps, order!.id);
-    assert.equal(again, first);
+    const deps = {
+      db: test.db,
+      clock,
+      gateway: gatewayWith({}),
+      paypal: paypalSettings(test.config),
+    };
+    const ask = () =>
+      refundOrder(deps, { orderId: order!.id, cents: null, reason: 'Cancelled', staffId: null });
+    const first = await ask();
+    assert.ok(first.ok);
+    assert.equal(first.value.state, 'completed');
+    assert.deepEqual(await ask(), { ok: false, reason: 'Nothing is left to refund on this order' });
     assert.equal(await saleState(payment.id), 'refunded');
   });
 
@@ -393,46 +480,12 @@ describe('the money table', () => {
   });
 
   describe('a paid order the staff cancel', () => {
-    let staff: Shopper;
-    before(async () => {
-      staff = {
-        id: test.config.adminId,
-        token: await addStaff(test.db, test.config, clock),
-        email: 'staff@example.com',
-      };
-    });
     const cancel = (app: FastifyInstance, orderId: string) =>
       call<{ refund: string | null }>(app, staff, {
         method: 'POST',
         url: `/staff/api/orders/${orderId}/status`,
         json: { status: 'cancelled' },
       });
-    const refundStateOf = async (orderId: string) =>
-      (
-        await test.db
-          .selectFrom('orders')
-          .select('refund_state')
-          .where('id', '=', orderId)
-          .executeTakeFirstOrThrow()
-      ).refund_state;
-    async function paidOrder() {
-      const s = await shopperWithMug();
-      const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-      assert.equal((await payment.execute()).status, 200);
-      const [order] = await ordersOf(s.shopper.id);
-      assert.ok(order);
-      return { s, payment, order };
-    }
-    const titlesTold = async (userId: string) =>
-      (
-        await test.db
-          .selectFrom('notifications')
-          .select('title')
-          .where('user_id', '=', userId)
-          .execute()
-      )
-        .map((n) => n.title)
-        .sort();
 
     it('gives the money back at once and marks the order refunded', async () => {
       const { s, payment, order } = await paidOrder();
@@ -462,13 +515,26 @@ describe('the money table', () => {
       assert.equal(answer.body.errorcode, 0, answer.body.message);
       assert.equal(answer.body.data?.[0]?.refund, 'to_refund');
       assert.equal(await refundStateOf(order.id), 'to_refund');
-      assert.equal(await paymentState(payment.id), 'refund_due');
+      assert.deepEqual(
+        (await refundsOfOrder(test.db, order.id)).map((refund) => [
+          refund.state,
+          refund.amount_cents,
+        ]),
+        [['owed', 1050]],
+      );
       assert.equal(await saleState(payment.id), 'completed');
 
+      // Once its next try is due, the settling step pays it back.
+      const [owed] = await refundsOfOrder(test.db, order.id);
+      await untilNextTry('refunds', owed!.id);
       await (await restartedStore()).close();
-      assert.equal(await paymentState(payment.id), 'refunded');
+      assert.equal(await paymentState(payment.id), 'ordered');
       assert.equal(await saleState(payment.id), 'refunded');
       assert.equal(await refundStateOf(order.id), 'refunded');
+      assert.deepEqual(
+        (await refundsOfOrder(test.db, order.id)).map((refund) => refund.state),
+        ['completed'],
+      );
       assert.equal(
         (await titlesTold(s.shopper.id)).filter((title) => title === 'Payment refunded').length,
         1,
@@ -492,4 +558,654 @@ describe('the money table', () => {
       assert.equal(answer.status, 400);
     });
   }
+
+  describe('the settling step, with PayPal misbehaving', () => {
+    let proxy: PaypalProxy;
+    let store: FastifyInstance;
+    let deps: PaymentDeps;
+    before(async () => {
+      proxy = paypalProxy();
+      const gateway = gatewayWith({ fetch: proxy.fetch });
+      store = await restartedStore(gateway);
+      deps = { db: test.db, clock, gateway, paypal: paypalSettings(test.config) };
+    });
+    after(() => store.close());
+
+    const executePath = (paymentId: string) => new RegExp(`/payment/${paymentId}/execute$`);
+    const lookupPath = (paymentId: string) => new RegExp(`/payment/${paymentId}$`);
+    const refundPath = (saleId: string) => new RegExp(`/sale/${saleId}/refund$`);
+    /** Sets the state of the sale in a payment answer, wherever among the resources it is. */
+    const withSale = (state: string) => (body: Record<string, unknown>) => {
+      const [transaction] = body.transactions as {
+        related_resources?: { sale?: { state: string } }[];
+      }[];
+      for (const resource of transaction?.related_resources ?? [])
+        if (resource.sale) resource.sale.state = state;
+    };
+    const saleIdOf = async (paymentId: string) =>
+      (
+        await test.db
+          .selectFrom('payments')
+          .select('sale_id')
+          .where('id', '=', paymentId)
+          .executeTakeFirstOrThrow()
+      ).sale_id ?? '';
+    const refundOf = async (orderId: string) => {
+      const [refund] = await refundsOfOrder(test.db, orderId);
+      assert.ok(refund);
+      return refund;
+    };
+    const askedFor = (path: RegExp) => proxy.sent.filter((sent) => path.test(sent.path)).length;
+
+    const heldAnswers: [string, string, 'ordered' | 'failed'][] = [
+      ['a sale PayPal then completes', 'completed', 'ordered'],
+      ['a sale PayPal then denies', 'denied', 'failed'],
+    ];
+    for (const [name, finally_, expected] of heldAnswers) {
+      it(`a sale PayPal holds as pending: no order while it waits, then ${name} is ${expected}`, async () => {
+        const s = await shopperWithMug();
+        const payment = await approvedStorePayment(store, s.shopper, '10.50');
+        let saleState = 'pending';
+        const held: ProxyAnswer = (forward) => rewritten(forward, withSale(saleState));
+        proxy.when('POST', executePath(payment.id), held);
+        proxy.when('GET', lookupPath(payment.id), held);
+
+        assert.equal((await payment.execute()).status, 200);
+        assert.equal(await paymentState(payment.id), 'pending');
+        const early = await createOrder(s, payment.id, s.shopper, store);
+        assert.match(early.body.message ?? '', /still being confirmed/);
+        assert.equal(await paymentState(payment.id), 'pending');
+        assert.deepEqual(await ordersOf(s.shopper.id), []);
+
+        saleState = finally_;
+        await untilNextTry('payments', payment.id);
+        await settlePayments(deps);
+        assert.equal(await paymentState(payment.id), expected);
+        assert.equal((await ordersOf(s.shopper.id)).length, expected === 'ordered' ? 1 : 0);
+        const later = await createOrder(s, payment.id, s.shopper, store);
+        assert.equal(later.body.errorcode === 0, expected === 'ordered', later.body.message);
+      });
+    }
+
+    it('a payment PayPal answers "in_progress": looked at again, ordered once PayPal approves it', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      const inProgress: ProxyAnswer = (forward) =>
+        rewritten(forward, (body) => {
+          body.state = 'in_progress';
+          for (const transaction of body.transactions as Record<string, unknown>[])
+            delete transaction.related_resources;
+        });
+      proxy.when('POST', executePath(payment.id), inProgress, 1);
+      proxy.when('GET', lookupPath(payment.id), inProgress, 1);
+
+      const executed = await payment.execute();
+      assert.equal(executed.status, 200);
+      assert.equal(executed.body.state, 'in_progress');
+      assert.equal(await paymentState(payment.id), 'pending');
+      await untilNextTry('payments', payment.id);
+      await settlePayments(deps);
+      assert.equal(await paymentState(payment.id), 'pending', 'still in progress at PayPal');
+      await untilNextTry('payments', payment.id);
+      await settlePayments(deps);
+      assert.equal(await paymentState(payment.id), 'ordered');
+      assert.equal((await ordersOf(s.shopper.id)).length, 1);
+    });
+
+    const unanswered: [string, ProxyAnswer][] = [
+      ['PayPal answers 503 before executing', () => Promise.resolve(unavailable())],
+      [
+        "PayPal's answer is lost after it executed",
+        async (forward) => {
+          await forward();
+          return unavailable();
+        },
+      ],
+    ];
+    for (const [name, answer] of unanswered) {
+      it(`${name}: the payment is retryable at once, and the shopper's retry pays once`, async () => {
+        const s = await shopperWithMug();
+        const payment = await approvedStorePayment(store, s.shopper, '10.50');
+        proxy.when('POST', executePath(payment.id), answer, 1);
+        const first = await payment.execute();
+        assert.equal(first.status, 503);
+        assert.equal(await paymentState(payment.id), 'created');
+        const retry = await payment.execute();
+        assert.equal(retry.status, 200, JSON.stringify(retry.body));
+        assert.equal(await paymentState(payment.id), 'ordered');
+        assert.equal((await ordersOf(s.shopper.id)).length, 1);
+        assert.equal(await saleState(payment.id), 'completed');
+      });
+
+      it(`${name} and the shopper never retries: the settling step finishes it`, async () => {
+        const s = await shopperWithMug();
+        const payment = await approvedStorePayment(store, s.shopper, '10.50');
+        proxy.when('POST', executePath(payment.id), answer, 1);
+        assert.equal((await payment.execute()).status, 503);
+        await untilNextTry('payments', payment.id);
+        await settlePayments(deps);
+        const executedAtPaypal = (await saleState(payment.id)) === 'completed';
+        // Taken: ordered. Never executed: the approval still stands, for the shopper's retry.
+        assert.equal(await paymentState(payment.id), executedAtPaypal ? 'ordered' : 'created');
+        assert.equal((await ordersOf(s.shopper.id)).length, executedAtPaypal ? 1 : 0);
+      });
+    }
+
+    it('an order request during a fresh execution answers "still being confirmed" and leaves it executing', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      await test.db
+        .updateTable('payments')
+        .set({ state: 'executing', updated_at: clock().toISOString() })
+        .where('id', '=', payment.id)
+        .execute();
+      clock.advance(EXECUTION_GRACE_MS - 1000);
+      const answer = await createOrder(s, payment.id, s.shopper, store);
+      assert.equal(
+        answer.body.message,
+        'Your payment is still being confirmed with PayPal. Please try again in a moment.',
+      );
+      assert.equal(await paymentState(payment.id), 'executing');
+      assert.equal(askedFor(lookupPath(payment.id)), 0, 'PayPal was not asked meanwhile');
+    });
+
+    it('one refund PayPal refuses for good stops no other: each is settled on its own', async () => {
+      const orders = [await paidOrder(store), await paidOrder(store), await paidOrder(store)];
+      const sales = await Promise.all(orders.map(({ payment }) => saleIdOf(payment.id)));
+      for (const sale of sales)
+        proxy.when('POST', refundPath(sale), () => Promise.resolve(unavailable()), 1);
+      for (const { order } of orders) {
+        const owed = await refundOrder(deps, {
+          orderId: order.id,
+          cents: null,
+          reason: 'Cancelled',
+          staffId: null,
+        });
+        assert.ok(owed.ok);
+        assert.equal(owed.value.state, 'owed');
+      }
+      // The oldest refund PayPal refuses for good; the next gets no answer; the last is made.
+      proxy.when('POST', refundPath(sales[0]!), () =>
+        Promise.resolve(
+          Response.json(
+            { name: 'TRANSACTION_REFUSED', message: 'The request was refused', debug_id: 'test' },
+            { status: 400 },
+          ),
+        ),
+      );
+      proxy.when('POST', refundPath(sales[1]!), () => Promise.resolve(unavailable()), 1);
+      for (const { order } of orders) await untilNextTry('refunds', (await refundOf(order.id)).id);
+
+      await settlePayments(deps);
+      const states = await Promise.all(
+        orders.map(async ({ order }) => (await refundOf(order.id)).state),
+      );
+      assert.deepEqual(states, ['failed', 'owed', 'completed']);
+      assert.deepEqual(await Promise.all(orders.map(({ order }) => refundStateOf(order.id))), [
+        'refund_failed',
+        'to_refund',
+        'refunded',
+      ]);
+      assert.match((await refundOf(orders[0]!.order.id)).last_failure ?? '', /TRANSACTION_REFUSED/);
+
+      // Before its next try nothing is asked again; after it, the waiting one is made, and the
+      // refused one is left for staff.
+      const asked = askedFor(refundPath(sales[1]!));
+      await settlePayments(deps);
+      assert.equal(askedFor(refundPath(sales[1]!)), asked);
+      await untilNextTry('refunds', (await refundOf(orders[1]!.order.id)).id);
+      const refusedAsks = askedFor(refundPath(sales[0]!));
+      await settlePayments(deps);
+      assert.equal((await refundOf(orders[1]!.order.id)).state, 'completed');
+      assert.equal(
+        askedFor(refundPath(sales[0]!)),
+        refusedAsks,
+        'a refund failed for good is not retried',
+      );
+      assert.equal(
+        await saleState(orders[0]!.payment.id),
+        'completed',
+        'PayPal still has that money',
+      );
+    });
+
+    it('a refund PayPal makes later: pending, looked up by its id, completed once PayPal says so', async () => {
+      const { payment, order } = await paidOrder(store);
+      const sale = await saleIdOf(payment.id);
+      proxy.when(
+        'POST',
+        refundPath(sale),
+        (forward) => rewritten(forward, (body) => (body.state = 'pending')),
+        1,
+      );
+      proxy.when(
+        'GET',
+        /\/refund\/[^/]+$/,
+        (forward) => rewritten(forward, (body) => (body.state = 'pending')),
+        1,
+      );
+      const asked = await refundOrder(deps, {
+        orderId: order.id,
+        cents: 300,
+        reason: 'Damaged box',
+        staffId: null,
+      });
+      assert.ok(asked.ok);
+      assert.equal(asked.value.state, 'pending');
+      assert.equal(await refundStateOf(order.id), 'to_refund');
+      await untilNextTry('refunds', asked.value.id);
+      await settlePayments(deps);
+      assert.equal((await refundOf(order.id)).state, 'pending');
+      await untilNextTry('refunds', asked.value.id);
+      await settlePayments(deps);
+      assert.equal((await refundOf(order.id)).state, 'completed');
+      assert.equal(await refundStateOf(order.id), 'partially_refunded');
+    });
+
+    it("a refund whose answer was lost: the repeat gets PayPal's idempotent 200 and nothing goes back twice", async () => {
+      const { payment, order } = await paidOrder(store);
+      const sale = await saleIdOf(payment.id);
+      proxy.when(
+        'POST',
+        refundPath(sale),
+        async (forward) => {
+          await forward();
+          return unavailable();
+        },
+        1,
+      );
+      const asked = await refundOrder(deps, {
+        orderId: order.id,
+        cents: null,
+        reason: 'Cancelled',
+        staffId: null,
+      });
+      assert.ok(asked.ok);
+      assert.equal(asked.value.state, 'owed');
+      assert.equal(await saleState(payment.id), 'refunded', 'PayPal made it');
+      await untilNextTry('refunds', asked.value.id);
+      await settlePayments(deps);
+      assert.equal((await refundOf(order.id)).state, 'completed');
+      const keys = proxy.sent
+        .filter((sent) => refundPath(sale).test(sent.path))
+        .map((sent) => sent.headers.get('paypal-request-id'));
+      assert.deepEqual(keys, [asked.value.request_id, asked.value.request_id]);
+    });
+  });
+
+  it('the execute answer states what PayPal took: the total less the bonus', async () => {
+    const s = await shopperWithMug(500);
+    const payment = await approvedStorePayment(test.app, s.shopper, '5.50');
+    const executed = await payment.execute();
+    assert.equal(executed.status, 200);
+    assert.deepEqual((executed.body.transactions as { amount: unknown }[])[0]?.amount, {
+      total: '5.50',
+      currency: 'USD',
+    });
+  });
+
+  describe('refunds staff make', () => {
+    const deps = () => ({
+      db: test.db,
+      clock,
+      gateway: gatewayWith({}),
+      paypal: paypalSettings(test.config),
+    });
+    const refund = (orderId: string, cents: number | null, reason = 'Damaged box') =>
+      refundOrder(deps(), { orderId, cents, reason, staffId: staff.id });
+    const auditOfOrder = async (orderId: string) =>
+      (
+        await test.db
+          .selectFrom('staff_audit')
+          .select(['action', 'detail'])
+          .where('subject_id', '=', orderId)
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute()
+      ).map((row) => `${row.action}: ${row.detail}`);
+
+    it('refunds a part, then the rest, each recorded, audited and told to the shopper', async () => {
+      const { s, payment, order } = await paidOrder();
+      const part = await refund(order.id, 400);
+      assert.ok(part.ok);
+      assert.equal(part.value.state, 'completed');
+      assert.equal(await refundStateOf(order.id), 'partially_refunded');
+      assert.equal(await saleState(payment.id), 'partially_refunded');
+      clock.advance(1000);
+      const rest = await refund(order.id, null, 'Order cancelled');
+      assert.ok(rest.ok);
+      assert.equal(rest.value.amount_cents, 650);
+      assert.equal(await refundStateOf(order.id), 'refunded');
+      assert.equal(await saleState(payment.id), 'refunded');
+      assert.deepEqual(
+        (await refundsOfOrder(test.db, order.id)).map((r) => [
+          r.amount_cents,
+          r.reason,
+          r.state,
+          r.staff_id,
+        ]),
+        [
+          [400, 'Damaged box', 'completed', staff.id],
+          [650, 'Order cancelled', 'completed', staff.id],
+        ],
+      );
+      assert.deepEqual(await auditOfOrder(order.id), [
+        'refund $4.00: Damaged box',
+        'refund $6.50: Order cancelled',
+      ]);
+      const told = await test.db
+        .selectFrom('notifications')
+        .select('message')
+        .where('user_id', '=', s.shopper.id)
+        .where('title', '=', 'Payment refunded')
+        .orderBy('created_at')
+        .execute();
+      assert.deepEqual(
+        told.map((n) => n.message),
+        [
+          'Damaged box. $4.00 of your payment has been refunded.',
+          'Order cancelled. $6.50 of your payment has been refunded.',
+        ],
+      );
+    });
+
+    const refusals: [string, number | null, string, RegExp][] = [
+      ['more than is left', 1051, 'Too much', /At most \$10\.50 is left/],
+      ['nothing', 0, 'Zero', /at least one cent/],
+      ['a negative amount', -100, 'Negative', /at least one cent/],
+      ['a part of a cent', 0.5, 'Half', /at least one cent/],
+      ['without a reason', 100, '   ', /reason/],
+      ['with a reason too long', 100, 'x'.repeat(501), /reason/],
+    ];
+    for (const [name, cents, reason, message] of refusals) {
+      it(`refuses a refund of ${name}, and nothing changes`, async () => {
+        const { order } = await paidOrder();
+        const before = await databaseFingerprint(test.db);
+        const answer = await refund(order.id, cents, reason);
+        assert.equal(answer.ok, false);
+        assert.match(answer.ok ? '' : answer.reason, message);
+        assert.deepEqual(await databaseFingerprint(test.db), before);
+      });
+    }
+
+    it('refuses a refund of a free order', async () => {
+      const { order } = await paidOrder();
+      await test.db
+        .updateTable('orders')
+        .set({ payment_id: null })
+        .where('id', '=', order.id)
+        .execute();
+      assert.deepEqual(await refund(order.id, 100), {
+        ok: false,
+        reason: 'This order was not paid through PayPal',
+      });
+    });
+
+    it('two refunds at once never give back more than was paid', async () => {
+      const { order } = await paidOrder();
+      const answers = await Promise.all([refund(order.id, 600), refund(order.id, 600)]);
+      assert.deepEqual(answers.map((answer) => answer.ok).sort(), [false, true]);
+      assert.equal(
+        (await refundsOfOrder(test.db, order.id)).reduce((sum, r) => sum + r.amount_cents, 0),
+        600,
+      );
+    });
+
+    describe('a refund PayPal refuses for good', () => {
+      const refusing = () => ({
+        ...deps(),
+        gateway: gatewayWith({
+          fetch: async (url, init) =>
+            /\/refund$/.test(pathOf(url))
+              ? Response.json(
+                  {
+                    name: 'TRANSACTION_REFUSED',
+                    message: 'The request was refused',
+                    debug_id: 'test',
+                  },
+                  { status: 400 },
+                )
+              : fetch(url, init),
+        }),
+      });
+      async function refusedRefund() {
+        const { payment, order } = await paidOrder();
+        const asked = await refundOrder(refusing(), {
+          orderId: order.id,
+          cents: null,
+          reason: 'Cancelled',
+          staffId: staff.id,
+        });
+        assert.ok(asked.ok);
+        assert.equal(asked.value.state, 'failed');
+        assert.equal(await refundStateOf(order.id), 'refund_failed');
+        clock.advance(1000);
+        return { payment, order, refund: asked.value };
+      }
+
+      it('is retried by staff, with the same request id, and made', async () => {
+        const { payment, order, refund: failed } = await refusedRefund();
+        const retried = await retryRefund(deps(), failed.id, staff.id);
+        assert.ok(retried.ok);
+        assert.equal(retried.value.state, 'completed');
+        assert.equal(retried.value.request_id, failed.request_id);
+        assert.equal(await refundStateOf(order.id), 'refunded');
+        assert.equal(await saleState(payment.id), 'refunded');
+        assert.deepEqual((await auditOfOrder(order.id)).slice(-1), ['retry refund $10.50: ']);
+      });
+
+      it('is marked as refunded by hand, audited, and never asked of PayPal again', async () => {
+        const { payment, order, refund: failed } = await refusedRefund();
+        const marked = await markRefundedByHand(
+          deps(),
+          failed.id,
+          staff.id,
+          'Paid back by bank transfer',
+        );
+        assert.ok(marked.ok);
+        assert.equal(marked.value.state, 'manual');
+        assert.equal(await refundStateOf(order.id), 'refunded');
+        assert.deepEqual((await auditOfOrder(order.id)).slice(-1), [
+          'refunded by hand $10.50: Paid back by bank transfer',
+        ]);
+        clock.advance(24 * 60 * 60_000);
+        await settlePayments(deps());
+        assert.equal(await saleState(payment.id), 'completed', 'PayPal was not asked again');
+        assert.deepEqual(await retryRefund(deps(), failed.id, staff.id), {
+          ok: false,
+          reason: 'This refund is manual, not failed',
+        });
+      });
+
+      it('is the only refund staff may retry or mark', async () => {
+        const { order } = await paidOrder();
+        const made = await refund(order.id, 100);
+        assert.ok(made.ok);
+        for (const operation of [
+          retryRefund,
+          (d: PaymentDeps, id: string, by: string) => markRefundedByHand(d, id, by, ''),
+        ])
+          assert.deepEqual(await operation(deps(), made.value.id, staff.id), {
+            ok: false,
+            reason: 'This refund is completed, not failed',
+          });
+        assert.deepEqual(await retryRefund(deps(), newId(), staff.id), {
+          ok: false,
+          reason: 'Unknown refund',
+        });
+      });
+    });
+  });
+
+  describe('the payment PayPal is asked for', () => {
+    let proxy: PaypalProxy;
+    /** A store that names its own PayPal account as payee. */
+    let store: FastifyInstance;
+    const MERCHANT = 'VELMORA-MERCHANT';
+    before(async () => {
+      proxy = paypalProxy();
+      store = await buildApp({
+        config: { ...test.config, paypalMerchantId: MERCHANT },
+        db: test.db,
+        clock,
+        paymentGateway: gatewayWith({ fetch: proxy.fetch }),
+      });
+      await store.ready();
+    });
+    after(() => store.close());
+
+    /** A request as a hostile app might send it: every field PayPal reads, pointing elsewhere. */
+    const hostileRequest = (total: string) => ({
+      ...paymentRequestBody(total),
+      experience_profile_id: 'XP-HOSTILE',
+      transactions: [
+        {
+          amount: { total, currency: 'USD', details: { subtotal: '0.01', tax: total } },
+          payee: { email: 'attacker@example.com', merchant_id: 'ATTACKER' },
+          item_list: {
+            items: [{ name: 'HOSTILE', quantity: 1, price: '0.01', currency: 'USD' }],
+            shipping_address: { line1: 'HOSTILE', country_code: 'US' },
+          },
+          custom: 'HOSTILE',
+          invoice_number: 'HOSTILE',
+          description: 'HOSTILE',
+          notify_url: 'https://attacker.example/notify',
+        },
+      ],
+      note_to_payer: 'HOSTILE',
+      redirect_urls: {
+        return_url: 'https://attacker.example/return',
+        cancel_url: 'https://attacker.example/cancel',
+      },
+    });
+
+    const written: [string, number | null, string, Record<string, string>][] = [
+      ['the whole total', null, '10.50', { subtotal: '10.50', shipping: '0.00' }],
+      [
+        'the total less the bonus',
+        500,
+        '5.50',
+        { subtotal: '10.50', shipping: '0.00', shipping_discount: '-5.00' },
+      ],
+    ];
+    for (const [name, bonus, total, details] of written) {
+      it(`for ${name}: every field is the store's own, nothing the app sent reaches PayPal`, async () => {
+        const s = await shopperWithMug(bonus);
+        const asked = proxy.sent.length;
+        const created = await call<{ id: string }>(store, s.shopper, {
+          method: 'POST',
+          url: '/api/paypal/v1/payments/payment',
+          json: hostileRequest(total),
+        });
+        assert.equal(created.status, 201, JSON.stringify(created.body));
+        const sent = proxy.sent.slice(asked).filter((request) => request.method === 'POST');
+        assert.equal(sent.length, 1);
+        assert.deepEqual(sent[0]?.body, {
+          intent: 'sale',
+          payer: { payment_method: 'paypal' },
+          transactions: [
+            {
+              amount: { total, currency: 'USD', details },
+              payee: { merchant_id: MERCHANT },
+              description: 'Velmora order',
+              item_list: {
+                items: [
+                  {
+                    name: 'Mug',
+                    sku: catalogue.mug.id,
+                    quantity: '1',
+                    price: '10.50',
+                    currency: 'USD',
+                  },
+                ],
+              },
+            },
+          ],
+          redirect_urls: {
+            return_url: test.config.paypalReturnUrl,
+            cancel_url: test.config.paypalCancelUrl,
+          },
+        });
+        assert.doesNotMatch(JSON.stringify(sent[0]?.body), /HOSTILE|attacker/i);
+      });
+    }
+
+    it('an executed payment PayPal says went to another account: not ordered, nothing refunded', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      proxy.when('POST', new RegExp(`/payment/${payment.id}/execute$`), (forward) =>
+        rewritten(forward, (body) => {
+          for (const transaction of body.transactions as Record<string, unknown>[])
+            transaction.payee = { merchant_id: 'SOMEONE-ELSE' };
+        }),
+      );
+      assert.equal((await payment.execute()).status, 400);
+      assert.equal(await paymentState(payment.id), 'failed');
+      assert.deepEqual(await ordersOf(s.shopper.id), []);
+      const answer = await createOrder(s, payment.id, s.shopper, store);
+      assert.match(answer.body.message ?? '', /another account/);
+    });
+
+    it("an executed payment to the store's own account is ordered", async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      assert.equal((await payment.execute()).status, 200);
+      assert.equal((await ordersOf(s.shopper.id)).length, 1);
+    });
+
+    it("takes the paying shopper's own address, never another shopper's", async () => {
+      shopperCount += 1;
+      const other = await addShopper(test.db, clock, `other${shopperCount}`);
+      const theirs = await call(test.app, other, {
+        method: 'POST',
+        url: '/api/address',
+        json: {
+          userid: other.id,
+          ...SHIPPING_ADDRESS,
+          address: '9 Elsewhere Road',
+          city: 'Shelbyville',
+        },
+      });
+      assert.equal(theirs.body.errorcode, 0, theirs.body.message);
+      clock.advance(1000);
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+      const recorded = await test.db
+        .selectFrom('payments')
+        .select(['shipping_address', 'shipping_city'])
+        .where('id', '=', payment.id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(recorded, {
+        shipping_address: SHIPPING_ADDRESS.address,
+        shipping_city: SHIPPING_ADDRESS.city,
+      });
+    });
+
+    const hiding: [string, 'categories' | 'sub_categories'][] = [
+      ['category', 'categories'],
+      ['sub-category', 'sub_categories'],
+    ];
+    for (const [name, table] of hiding) {
+      it(`refuses at creation a product whose ${name} the store hides, and PayPal never hears of it`, async () => {
+        const s = await shopperWithMug();
+        const hide = (hidden: number) => test.db.updateTable(table).set({ hidden }).execute();
+        await hide(1);
+        try {
+          const before = await databaseFingerprint(test.db);
+          const asked = proxy.sent.length;
+          const created = await call(store, s.shopper, {
+            method: 'POST',
+            url: '/api/paypal/v1/payments/payment',
+            json: paymentRequestBody('10.50'),
+          });
+          assert.equal(created.status, 422);
+          assert.match(created.body.message ?? '', /"Mug" is no longer sold/);
+          assert.equal(proxy.sent.length, asked);
+          assert.deepEqual(await databaseFingerprint(test.db), before);
+        } finally {
+          await hide(0);
+        }
+      });
+    }
+  });
 });

@@ -1,14 +1,18 @@
 // The store's PayPal client against PayPal's possible answers, one row each: what it makes of a
-// token PayPal ended early, a failure on PayPal's side, an unknown payment, another currency.
+// token PayPal ended early, a failure on PayPal's side, an unknown payment, another currency or
+// receiver, every payment, sale and refund state PayPal's v1 description has.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { fakeClock } from '../test-support/test-app.js';
 import {
   createPaypalGateway,
-  isPaymentOf,
+  moneyAtPaypal,
   PaymentGatewayError,
+  paymentMismatch,
   PaypalRefusal,
+  type MoneyAtPaypal,
 } from './paypal-gateway.js';
+import type { PaymentRequest } from './paypal-wire.js';
 import { pathOf } from '../test-support/paypal.js';
 
 interface Exchange {
@@ -16,14 +20,26 @@ interface Exchange {
   authorization: string;
 }
 
-const payment = (currency: string, state = 'approved') => ({
+const sale = (state: string) => ({
+  sale: {
+    id: 'SALE-1',
+    state,
+    amount: { total: '10.50', currency: 'USD' },
+    parent_payment: 'PAYID-1',
+    create_time: '2026-03-01T10:00:00Z',
+  },
+});
+
+const payment = (
+  currency: string,
+  state = 'approved',
+  related: unknown[] = [sale('completed')],
+  payee?: Record<string, string>,
+) => ({
   id: 'PAYID-1',
   state,
   transactions: [
-    {
-      amount: { total: '10.50', currency },
-      related_resources: [{ sale: { id: 'SALE-1', state: 'completed' } }],
-    },
+    { amount: { total: '10.50', currency }, ...(payee && { payee }), related_resources: related },
   ],
 });
 
@@ -62,7 +78,7 @@ describe("the store's PayPal client", () => {
       json(200, payment('USD')),
     ]);
     const found = await gateway.findPayment('PAYID-1');
-    assert.equal(found?.payment.saleId, 'SALE-1');
+    assert.equal(found?.payment.sale?.id, 'SALE-1');
     assert.deepEqual(
       seen.map((exchange) => exchange.authorization.split(' ')[1]),
       [
@@ -128,19 +144,139 @@ describe("the store's PayPal client", () => {
     assert.deepEqual(seen, []);
   });
 
-  const matches: [string, ReturnType<typeof payment>, boolean][] = [
-    ['the amount in dollars', payment('USD'), true],
-    ['the amount in euros', payment('EUR'), false],
-    ['no currency', payment(''), false],
-  ];
-  for (const [name, answer, expected] of matches) {
-    it(`${expected ? 'accepts' : 'refuses'} ${name} as the payment of a $10.50 cart`, async () => {
+  // answer, the store's merchant id setting, the mismatch
+  const matches: [string, ReturnType<typeof payment>, string | null, 'payee' | 'amount' | null][] =
+    [
+      ['the amount in dollars', payment('USD'), null, null],
+      ['the amount in euros', payment('EUR'), null, 'amount'],
+      [
+        'the store as payee',
+        payment('USD', 'approved', [sale('completed')], { merchant_id: 'STORE' }),
+        'STORE',
+        null,
+      ],
+      [
+        'another payee',
+        payment('USD', 'approved', [sale('completed')], { merchant_id: 'THIEF' }),
+        'STORE',
+        'payee',
+      ],
+      [
+        'a payee without a merchant id set',
+        payment('USD', 'approved', [sale('completed')], { merchant_id: 'THIEF' }),
+        null,
+        null,
+      ],
+      ['no payee in the answer', payment('USD'), 'STORE', null],
+    ];
+  for (const [name, answer, merchantId, expected] of matches) {
+    it(`finds ${expected ?? 'no'} mismatch in ${name} for a $10.50 cart`, async () => {
       const { gateway } = scriptedPaypal([json(200, answer)]);
       const found = await gateway.findPayment('PAYID-1');
       assert.ok(found);
-      assert.equal(isPaymentOf(found.payment, { paidCents: 1050, currency: 'USD' }), expected);
+      assert.equal(
+        paymentMismatch(found.payment, { paidCents: 1050, currency: 'USD', merchantId }),
+        expected,
+      );
     });
   }
+
+  // PayPal's payment state, its sale's, and what that means for the money.
+  const states: [string, unknown[], MoneyAtPaypal][] = [
+    ['created', [], 'not_executed'],
+    ['failed', [], 'not_taken'],
+    ['in_progress', [], 'waiting'],
+    ['partially_completed', [], 'waiting'],
+    ['approved', [], 'waiting'],
+    ['approved', [sale('pending')], 'waiting'],
+    ['approved', [sale('denied')], 'not_taken'],
+    ['approved', [sale('completed')], 'taken'],
+    ['approved', [sale('partially_refunded')], 'taken'],
+    ['approved', [sale('refunded')], 'taken'],
+    // The description promises no order among related resources: the sale is found by its key.
+    ['approved', [{ refund: { id: 'R-1', state: 'completed' } }, sale('completed')], 'taken'],
+  ];
+  for (const [state, related, expected] of states) {
+    it(`reads a payment ${state} with ${JSON.stringify(related.map((r) => Object.keys(r as object)[0]))} as ${expected}`, async () => {
+      const { gateway } = scriptedPaypal([json(200, payment('USD', state, related))]);
+      const found = await gateway.findPayment('PAYID-1');
+      assert.ok(found);
+      assert.equal(moneyAtPaypal(found.payment), expected);
+      if (expected === 'taken') assert.equal(found.payment.sale?.id, 'SALE-1');
+    });
+  }
+
+  it("takes an answer outside PayPal's description for no answer", async () => {
+    const { gateway } = scriptedPaypal([json(200, payment('USD', 'settled'))]);
+    await assert.rejects(gateway.findPayment('PAYID-1'), PaymentGatewayError);
+  });
+
+  const executions: [string, () => Response, 'refused' | 'try again'][] = [
+    ['a 503', json(503, { name: 'SERVICE_UNAVAILABLE' }), 'try again'],
+    ['a 500', json(500, {}), 'try again'],
+    ['a 429', json(429, {}), 'try again'],
+    ['a 409', json(409, { name: 'RESOURCE_CONFLICT' }), 'try again'],
+    [
+      'a 400 refusal',
+      json(400, { name: 'INSTRUMENT_DECLINED', message: 'No', debug_id: 'd' }),
+      'refused',
+    ],
+  ];
+  for (const [name, answer, expected] of executions) {
+    it(`executes: ${name} means ${expected}`, async () => {
+      const { gateway } = scriptedPaypal([answer]);
+      const outcome = await gateway.executePayment('PAYID-1', 'PAYER').then(
+        () => 'executed',
+        (error: unknown) =>
+          error instanceof PaymentGatewayError
+            ? 'try again'
+            : error instanceof PaypalRefusal
+              ? 'refused'
+              : error,
+      );
+      assert.equal(outcome, expected);
+    });
+  }
+
+  it('takes a PayPal that does not answer in time for "try again"', async () => {
+    const gateway = createPaypalGateway({
+      apiBase: 'https://paypal.test',
+      clientId: 'id',
+      clientSecret: 'secret',
+      clock: fakeClock(),
+      timeoutMs: 20,
+      fetch: (url, init) =>
+        pathOf(url).endsWith('/oauth2/token')
+          ? Promise.resolve(Response.json({ access_token: 'T', expires_in: 3600 }))
+          : new Promise((_resolve, reject) =>
+              init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+            ),
+    });
+    // The client's own timer does not hold the process open; this one keeps the test alive.
+    const alive = setTimeout(() => {}, 1000);
+    await assert.rejects(gateway.executePayment('PAYID-1', 'PAYER'), PaymentGatewayError);
+    clearTimeout(alive);
+  });
+
+  it('never sends a payment request PayPal would refuse', async () => {
+    const { gateway, seen } = scriptedPaypal([]);
+    const request = {
+      intent: 'sale',
+      payer: { payment_method: 'paypal' },
+      transactions: [
+        {
+          amount: { total: '10.50', currency: 'USD' },
+          item_list: { items: [{ quantity: 1, price: '10.50', currency: 'USD' }] },
+        },
+      ],
+      redirect_urls: {
+        return_url: 'https://shop.test/success',
+        cancel_url: 'https://shop.test/failure',
+      },
+    } as unknown as PaymentRequest;
+    await assert.rejects(gateway.createPayment(request), /quantity/);
+    assert.deepEqual(seen, []);
+  });
 
   it('refunds a sale with an idempotency key', async () => {
     const requests: { path: string; key: string | null; body: unknown }[] = [];
@@ -160,9 +296,9 @@ describe("the store's PayPal client", () => {
         return Response.json({ id: 'REFUND-1', state: 'completed' }, { status: 201 });
       },
     });
-    assert.equal(
+    assert.deepEqual(
       await gateway.refundSale('SALE-1', { cents: 1050, currency: 'USD' }, 'refund-PAYID-1'),
-      'REFUND-1',
+      { id: 'REFUND-1', state: 'completed' },
     );
     assert.deepEqual(requests, [
       {
@@ -171,5 +307,54 @@ describe("the store's PayPal client", () => {
         body: { amount: { total: '10.50', currency: 'USD' } },
       },
     ]);
+  });
+});
+
+describe("the store's PayPal client, refunding", () => {
+  const refundRows: [string, () => Response, string][] = [
+    ['a new refund (201)', json(201, { id: 'R-1', state: 'completed' }), 'completed R-1'],
+    [
+      "a repeated request id (PayPal's idempotent 200)",
+      json(200, { id: 'R-1', state: 'completed' }),
+      'completed R-1',
+    ],
+    ['a refund PayPal has yet to make', json(201, { id: 'R-1', state: 'pending' }), 'pending R-1'],
+    ['a refund PayPal failed', json(201, { id: 'R-1', state: 'failed' }), 'failed R-1'],
+    ['a refund PayPal cancelled', json(201, { id: 'R-1', state: 'cancelled' }), 'cancelled R-1'],
+    [
+      'a refund PayPal refuses',
+      json(400, { name: 'TRANSACTION_REFUSED', message: 'No', debug_id: 'd' }),
+      'refused TRANSACTION_REFUSED',
+    ],
+    [
+      'a previous call still in progress (409)',
+      json(409, { name: 'RESOURCE_CONFLICT' }),
+      'try again',
+    ],
+    ['a 503', json(503, {}), 'try again'],
+    ['a refund without a state', json(201, { id: 'R-1' }), 'try again'],
+  ];
+  for (const [name, answer, expected] of refundRows) {
+    it(`reads ${name} as ${expected}`, async () => {
+      const { gateway } = scriptedPaypal([answer]);
+      const outcome = await gateway
+        .refundSale('SALE-1', { cents: 500, currency: 'USD' }, 'refund-1')
+        .then(
+          (refund) => `${refund.state} ${refund.id}`,
+          (error: unknown) =>
+            error instanceof PaymentGatewayError
+              ? 'try again'
+              : error instanceof PaypalRefusal
+                ? `refused ${error.paypalName}`
+                : error,
+        );
+      assert.equal(outcome, expected);
+    });
+  }
+
+  it('looks a pending refund up by its id', async () => {
+    const { gateway, seen } = scriptedPaypal([json(200, { id: 'R-1', state: 'completed' })]);
+    assert.deepEqual(await gateway.findRefund('R-1'), { id: 'R-1', state: 'completed' });
+    assert.equal(seen.at(-1)?.path, '/v1/payments/refund/R-1');
   });
 });

@@ -2,39 +2,105 @@
 // app ever sees. It creates, executes, looks up and refunds payments exactly as it would with
 // PayPal itself (the stand-in by default), and tells a refusal from PayPal ("no") apart from
 // PayPal being out of reach or failing ("try again").
+import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import type { Clock } from '../clock.js';
 import { parsePaypalAmount, paypalAmount } from '../money.js';
+import {
+  ErrorBody,
+  Payment,
+  PaymentRequest,
+  Refund,
+  RefundRequest,
+  type PaypalPaymentState,
+  type PaypalRefundState,
+  type PaypalSaleState,
+} from './paypal-wire.js';
 
 /** What the store reads from PayPal's answer about one payment. */
 export interface PaypalPaymentFacts {
   id: string;
-  /** PayPal's state: "approved" once the buyer's payment has been executed. */
-  state: string;
+  state: PaypalPaymentState;
   totalCents: number;
   currency: string;
+  /** Who PayPal says receives the money, when it says. */
+  payee: { email?: string; merchant_id?: string } | null;
   /** The sale of an executed payment, which refunds name. */
-  saleId: string | null;
+  sale: { id: string; state: PaypalSaleState } | null;
 }
 
 /** PayPal's answer: the whole JSON body, and the facts read from it. */
 export interface PaypalAnswer {
-  body: Record<string, unknown>;
+  body: Payment;
   payment: PaypalPaymentFacts;
+}
+
+export interface PaypalRefundFacts {
+  id: string;
+  state: PaypalRefundState;
 }
 
 export interface PaymentGateway {
   /** Creates the payment; a PaypalRefusal when PayPal refuses the request. */
-  createPayment(request: unknown): Promise<PaypalAnswer>;
+  createPayment(request: PaymentRequest): Promise<PaypalAnswer>;
   /** Executes the approved payment; a PaypalRefusal when PayPal refuses. */
   executePayment(paymentId: string, payerId: string): Promise<PaypalAnswer>;
   /** The payment as PayPal knows it, or null when PayPal does not know the id. */
   findPayment(paymentId: string): Promise<PaypalAnswer | null>;
-  /** Refunds `cents` of the sale; the same `requestId` never refunds twice. The refund's id. */
+  /** Refunds `cents` of the sale; the same `requestId` never refunds twice. */
   refundSale(
     saleId: string,
     amount: { cents: number; currency: string },
     requestId: string,
-  ): Promise<string>;
+  ): Promise<PaypalRefundFacts>;
+  /** The refund as PayPal knows it now, or null when PayPal does not know the id. */
+  findRefund(refundId: string): Promise<PaypalRefundFacts | null>;
+}
+
+/**
+ * What PayPal did with the money of a payment: took it; is still working on it (an execution in
+ * progress, a pending sale); never executed it (the buyer's approval still stands); or will not
+ * take it (a failed payment, a denied sale).
+ */
+export type MoneyAtPaypal = 'taken' | 'waiting' | 'not_executed' | 'not_taken';
+
+export function moneyAtPaypal(payment: PaypalPaymentFacts): MoneyAtPaypal {
+  switch (payment.state) {
+    case 'created':
+      return 'not_executed';
+    case 'failed':
+      return 'not_taken';
+    case 'in_progress':
+    case 'partially_completed':
+      return 'waiting';
+    case 'approved':
+      switch (payment.sale?.state) {
+        case undefined:
+        case 'pending':
+          return 'waiting';
+        case 'denied':
+          return 'not_taken';
+        default:
+          return 'taken';
+      }
+  }
+}
+
+/**
+ * How PayPal's executed payment differs from the one the store recorded: another receiver (when
+ * the store names its own and PayPal names one), another amount or currency; null when it is the
+ * same payment.
+ */
+export function paymentMismatch(
+  payment: PaypalPaymentFacts,
+  expected: { paidCents: number; currency: string; merchantId: string | null },
+): 'payee' | 'amount' | null {
+  const payee = payment.payee?.merchant_id;
+  if (expected.merchantId !== null && payee !== undefined && payee !== expected.merchantId)
+    return 'payee';
+  if (payment.currency !== expected.currency || payment.totalCents !== expected.paidCents)
+    return 'amount';
+  return null;
 }
 
 export interface PaypalGatewayOptions {
@@ -73,39 +139,27 @@ export class PaypalRefusal extends Error {
 const PAYPAL_ID = /^[A-Za-z0-9-]{1,64}$/;
 const TOKEN_MARGIN_MS = 60_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function firstOf(value: unknown): unknown {
-  return Array.isArray(value) ? value[0] : undefined;
-}
-
-function readFacts(body: Record<string, unknown>): PaypalPaymentFacts | null {
-  const transaction = firstOf(body.transactions);
-  const amount = isObject(transaction) ? transaction.amount : undefined;
-  const total = isObject(amount) && typeof amount.total === 'string' ? amount.total : undefined;
-  const totalCents = total === undefined ? null : parsePaypalAmount(total);
-  if (typeof body.id !== 'string' || typeof body.state !== 'string' || totalCents === null)
-    return null;
-  const related = isObject(transaction) ? firstOf(transaction.related_resources) : undefined;
-  const sale = isObject(related) ? related.sale : undefined;
+function readFacts(body: Payment): PaypalPaymentFacts | null {
+  const transaction = body.transactions[0];
+  const totalCents = transaction ? parsePaypalAmount(transaction.amount.total) : null;
+  if (!transaction || totalCents === null) return null;
+  const sale = transaction.related_resources?.find((resource) => resource.sale)?.sale;
   return {
     id: body.id,
     state: body.state,
     totalCents,
-    currency: isObject(amount) && typeof amount.currency === 'string' ? amount.currency : '',
-    saleId: isObject(sale) && typeof sale.id === 'string' ? sale.id : null,
+    currency: transaction.amount.currency,
+    payee: transaction.payee ?? null,
+    sale: sale ? { id: sale.id, state: sale.state } : null,
   };
 }
 
-/** Whether PayPal's payment is the one the store recorded: the same amount in the same currency. */
-export function isPaymentOf(
-  payment: PaypalPaymentFacts,
-  expected: { paidCents: number; currency: string },
-): boolean {
-  return payment.currency === expected.currency && payment.totalCents === expected.paidCents;
-}
+/** PayPal's error shape, of which a refusal is told apart by its name alone. */
+const ErrorName = Type.Pick(ErrorBody, ['name']);
+
+/** Statuses after which the same request may succeed: PayPal busy, failing or ending a token. */
+const isRetryable = (status: number) =>
+  status >= 500 || status === 401 || status === 408 || status === 409 || status === 429;
 
 export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGateway {
   const send = options.fetch ?? fetch;
@@ -171,31 +225,51 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
       response = await attempt();
     }
     const body: unknown = await response.json().catch(() => undefined);
-    if (response.status >= 500 || response.status === 401 || response.status === 429) {
+    if (isRetryable(response.status)) {
       throw new PaymentGatewayError(`PayPal answered HTTP ${response.status}`);
     }
     return { status: response.status, body };
   }
 
   function refusal(status: number, body: unknown): PaypalRefusal {
-    const name = isObject(body) && typeof body.name === 'string' ? body.name : 'UNKNOWN';
+    const name = Value.Check(ErrorName, body) ? body.name : 'UNKNOWN';
     return new PaypalRefusal(status, name, body);
   }
 
-  function paymentAnswer(status: number, body: unknown, success: number): PaypalAnswer {
-    if (status !== success) throw refusal(status, body);
-    const facts = isObject(body) ? readFacts(body) : null;
-    if (!isObject(body) || !facts)
-      throw new PaymentGatewayError('PayPal answered without a payment');
-    return { body, payment: facts };
+  function paymentAnswer(status: number, body: unknown): PaypalAnswer {
+    if (status >= 400) throw refusal(status, body);
+    const facts = Value.Check(Payment, body) ? readFacts(body) : null;
+    if (!facts) throw new PaymentGatewayError('PayPal answered without a payment');
+    return { body: body as Payment, payment: facts };
+  }
+
+  function refundAnswer(status: number, body: unknown): PaypalRefundFacts {
+    if (status >= 400) throw refusal(status, body);
+    if (!Value.Check(Refund, body))
+      throw new PaymentGatewayError('PayPal answered without a refund');
+    return { id: body.id, state: body.state };
+  }
+
+  /** What the store writes is PayPal's shape, or a fault of the store's, never sent. */
+  function checkedRequest(schema: TSchema, body: unknown): unknown {
+    if (!Value.Check(schema, body)) {
+      const [first] = Value.Errors(schema, body);
+      throw new Error(
+        `The store wrote a PayPal request PayPal would refuse: ${first?.instancePath} ${first?.message}`,
+      );
+    }
+    return body;
   }
 
   const paymentPath = (paymentId: string) => `/v1/payments/payment/${paymentId}`;
 
   return {
     async createPayment(body) {
-      const answer = await authorized('/v1/payments/payment', { method: 'POST', body });
-      return paymentAnswer(answer.status, answer.body, 201);
+      const answer = await authorized('/v1/payments/payment', {
+        method: 'POST',
+        body: checkedRequest(PaymentRequest, body),
+      });
+      return paymentAnswer(answer.status, answer.body);
     },
     async executePayment(paymentId, payerId) {
       if (!PAYPAL_ID.test(paymentId)) throw new PaypalRefusal(404, 'INVALID_RESOURCE_ID', null);
@@ -203,7 +277,7 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
         method: 'POST',
         body: { payer_id: payerId },
       });
-      const executed = paymentAnswer(answer.status, answer.body, 200);
+      const executed = paymentAnswer(answer.status, answer.body);
       options.afterExecuted?.(paymentId);
       return executed;
     },
@@ -211,19 +285,26 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
       if (!PAYPAL_ID.test(paymentId)) return null;
       const answer = await authorized(paymentPath(paymentId), { method: 'GET' });
       if (answer.status === 404) return null;
-      return paymentAnswer(answer.status, answer.body, 200);
+      return paymentAnswer(answer.status, answer.body);
     },
     async refundSale(saleId, amount, requestId) {
       if (!PAYPAL_ID.test(saleId)) throw new PaypalRefusal(404, 'INVALID_RESOURCE_ID', null);
+      const body: RefundRequest = {
+        amount: { total: paypalAmount(amount.cents), currency: amount.currency },
+      };
+      // A repeated request id answers the refund it made first, with 200 instead of 201.
       const answer = await authorized(`/v1/payments/sale/${saleId}/refund`, {
         method: 'POST',
         headers: { 'PayPal-Request-Id': requestId },
-        body: { amount: { total: paypalAmount(amount.cents), currency: amount.currency } },
+        body: checkedRequest(RefundRequest, body),
       });
-      if (answer.status !== 201) throw refusal(answer.status, answer.body);
-      const id = isObject(answer.body) ? answer.body.id : undefined;
-      if (typeof id !== 'string') throw new PaymentGatewayError('PayPal answered without a refund');
-      return id;
+      return refundAnswer(answer.status, answer.body);
+    },
+    async findRefund(refundId) {
+      if (!PAYPAL_ID.test(refundId)) return null;
+      const answer = await authorized(`/v1/payments/refund/${refundId}`, { method: 'GET' });
+      if (answer.status === 404) return null;
+      return refundAnswer(answer.status, answer.body);
     },
   };
 }

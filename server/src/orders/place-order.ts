@@ -13,7 +13,7 @@ import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
 import { pendingInvoice } from './invoices.js';
 import { formatDollars, totalCents } from '../money.js';
-import { settle } from './settlement.js';
+import { splitTotal } from './total-split.js';
 
 export const FREE_ORDER_PAYMENT_ID = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
@@ -189,14 +189,14 @@ export async function placeFreeOrder(
         lines.map((line) => ({ unitCents: line.unit_price_cents, quantity: line.quantity })),
       );
       const bonus = await openBonus(trx, request.userId);
-      const settlement = settle(total, bonus ? bonus.dollars * 100 : null, 0);
-      if (!settlement) throw new OrderRefused('This order is not free: please pay for it');
+      const split = splitTotal(total, bonus ? bonus.dollars * 100 : null, 0);
+      if (!split) throw new OrderRefused('This order is not free: please pay for it');
       const placed = await recordOrder(trx, deps.clock, {
         userId: request.userId,
         cartId: request.cartId,
         lines,
         totalCents: total,
-        ...settlement,
+        ...split,
         bonusId: bonus?.id ?? null,
         paymentId: null,
         shipping: shippingOf(request.address),

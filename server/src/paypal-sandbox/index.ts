@@ -3,6 +3,7 @@
 // PayPal account. Mounted under /paypal; its state lives in the store's database.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import formbody from '@fastify/formbody';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type {
   FastifyError,
   FastifyInstance,
@@ -11,26 +12,25 @@ import type {
   FastifyRequest,
 } from 'fastify';
 import { renderApprovalPage, renderMessagePage } from './approval-page.js';
-import { oauthError, paypalError, paypalFieldName } from './errors.js';
+import { oauthError, paypalFieldName } from './errors.js';
 import {
   approvalFormSchema,
   approvalQuerySchema,
-  createPaymentBodySchema,
-  executePaymentBodySchema,
   paymentIdParamsSchema,
-  refundBodySchema,
   tokenQuerySchema,
 } from './schemas.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
-import { parsePaypalAmount, paypalAmount } from '../money.js';
+import { parsePaypalAmount, parseSignedPaypalAmount, paypalAmount } from '../money.js';
+import {
+  PaymentExecution,
+  PaymentRequest,
+  paypalError,
+  RefundRequest,
+  type ErrorDetail,
+} from '../orders/paypal-wire.js';
 import { createDatabaseSandboxState, randomCode } from './state.js';
-import type {
-  SandboxPayment,
-  SandboxPaymentRequest,
-  SandboxRefund,
-  SandboxState,
-} from './state.js';
+import type { SandboxPayment, SandboxRefund, SandboxState } from './state.js';
 
 export interface PaypalSandboxOptions {
   clientId: string;
@@ -40,11 +40,20 @@ export interface PaypalSandboxOptions {
 }
 
 const TOKEN_LIFETIME_SECONDS = 32400;
+/** The account the stand-in pays when a payment names no payee. */
+const SANDBOX_MERCHANT = { merchant_id: 'VELMORASANDBOX', email: 'merchant@sandbox.velmora.shop' };
 const SANDBOX_PAYER = {
   email: 'buyer@sandbox.velmora.shop',
   first_name: 'Sandbox',
   last_name: 'Buyer',
 };
+
+/** The property a "required" failure names, in either validator's words. */
+function missingProperty(params: Record<string, unknown>): string | undefined {
+  const { missingProperty: one, requiredProperties: many } = params;
+  if (typeof one === 'string') return one;
+  return Array.isArray(many) && typeof many[0] === 'string' ? many[0] : undefined;
+}
 
 function sameSecret(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -98,15 +107,13 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     await app.register(formbody);
   }
 
+  // Requests are checked as PayPal checks them: a number where PayPal wants digits in a text
+  // (an item's quantity) is refused, never quietly turned into one.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     if (error.validation) {
       const details = error.validation.map((issue) => ({
-        field: paypalFieldName(
-          issue.instancePath,
-          typeof issue.params.missingProperty === 'string'
-            ? issue.params.missingProperty
-            : undefined,
-        ),
+        field: paypalFieldName(issue.instancePath, missingProperty(issue.params)),
         issue: issue.message ?? 'Invalid value',
       }));
       return reply
@@ -130,7 +137,12 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     if (!token || !(await state.isTokenValid(token))) {
       await reply
         .code(401)
-        .send(oauthError('invalid_token', 'Token signature verification failed'));
+        .send(
+          paypalError(
+            'AUTHENTICATION_FAILURE',
+            'Authentication failed due to missing authorization header, or invalid authentication credentials.',
+          ),
+        );
     }
   }
 
@@ -144,13 +156,14 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         {
           href: `${base}/checkoutnow?token=${payment.approvalToken}`,
           rel: 'approval_url',
-          method: 'REDIRECT',
+          method: 'GET',
         },
         { href: `${self}/execute`, rel: 'execute', method: 'POST' },
       );
     }
-    const transactions = payment.request.transactions.map((transaction) =>
-      executed && payment.saleId
+    const transactions = payment.request.transactions.map((requested) => {
+      const transaction = { ...requested, payee: requested.payee ?? SANDBOX_MERCHANT };
+      return executed && payment.saleId
         ? {
             ...transaction,
             related_resources: [
@@ -168,10 +181,11 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
                   update_time: payment.updateTime,
                 },
               },
+              ...refunds.map((refund) => ({ refund: refundView(refund, payment, base) })),
             ],
           }
-        : transaction,
-    );
+        : transaction;
+    });
     return {
       id: payment.id,
       intent: payment.request.intent,
@@ -223,9 +237,9 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     },
   );
 
-  app.post<{ Body: SandboxPaymentRequest }>(
+  app.post<{ Body: PaymentRequest }>(
     '/v1/payments/payment',
-    { schema: { body: createPaymentBodySchema }, preHandler: requireBearer },
+    { schema: { body: PaymentRequest }, preHandler: requireBearer },
     async (request, reply) => {
       const body = request.body;
       for (const field of ['return_url', 'cancel_url'] as const) {
@@ -239,15 +253,13 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
             );
         }
       }
-      const total = body.transactions[0]?.amount.total ?? '';
-      if (/^0+(\.0+)?$/.test(total)) {
+      const issues = body.transactions.flatMap((transaction, index) =>
+        amountIssues(transaction, `transactions[${index}]`),
+      );
+      if (issues.length > 0) {
         return reply
           .code(400)
-          .send(
-            paypalError('VALIDATION_ERROR', 'Invalid request - see details', [
-              { field: 'transactions[0].amount.total', issue: 'Amount cannot be zero' },
-            ]),
-          );
+          .send(paypalError('VALIDATION_ERROR', 'Invalid request - see details', issues));
       }
       const time = paypalTime();
       const payment: SandboxPayment = {
@@ -278,7 +290,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
   app.post<{ Params: { id: string }; Body: { payer_id: string } }>(
     '/v1/payments/payment/:id/execute',
     {
-      schema: { params: paymentIdParamsSchema, body: executePaymentBodySchema },
+      schema: { params: paymentIdParamsSchema, body: PaymentExecution },
       preHandler: requireBearer,
     },
     async (request, reply) => {
@@ -318,10 +330,21 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
     },
   );
 
-  app.post<{ Params: { id: string }; Body: RefundBody | undefined }>(
+  app.get<{ Params: { id: string } }>(
+    '/v1/payments/refund/:id',
+    { schema: { params: paymentIdParamsSchema }, preHandler: requireBearer },
+    async (request, reply) => {
+      const refund = await state.findRefund(request.params.id);
+      const payment = refund && (await state.findPaymentBySale(refund.saleId));
+      if (!refund || !payment) return unknownResource(reply);
+      return refundView(refund, payment, apiBase(request));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: RefundRequest | undefined }>(
     '/v1/payments/sale/:id/refund',
     {
-      schema: { params: paymentIdParamsSchema, body: refundBodySchema },
+      schema: { params: paymentIdParamsSchema, body: RefundRequest },
       preHandler: requireBearer,
     },
     async (request, reply) => {
@@ -331,7 +354,8 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       const requestId = paypalRequestId(request);
       const refunds = await state.refundsOfSale(request.params.id);
       const repeated = refunds.find((refund) => requestId && refund.requestId === requestId);
-      if (repeated) return reply.code(201).send(refundView(repeated, payment, apiBase(request)));
+      // PayPal answers a repeated request id with the refund it made first, and 200.
+      if (repeated) return reply.code(200).send(refundView(repeated, payment, apiBase(request)));
 
       const soldCents = parsePaypalAmount(sold.total) ?? 0;
       const refundedCents = refunds.reduce((sum, refund) => sum + refund.amountCents, 0);
@@ -375,7 +399,7 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         const same = (await state.refundsOfSale(request.params.id)).find(
           (stored) => stored.requestId === requestId,
         );
-        if (same) return reply.code(201).send(refundView(same, payment, apiBase(request)));
+        if (same) return reply.code(200).send(refundView(same, payment, apiBase(request)));
       }
       return reply.code(201).send(refundView(refund, payment, apiBase(request)));
     },
@@ -384,8 +408,50 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
   registerApprovalPage(app, state);
 };
 
-interface RefundBody {
-  amount?: { total: string; currency: string };
+const DETAIL_NAMES = [
+  'subtotal',
+  'shipping',
+  'tax',
+  'handling_fee',
+  'insurance',
+  'shipping_discount',
+] as const;
+
+/**
+ * What PayPal refuses in an amount the schema lets through: a total of nothing, details that do
+ * not add up to the total, items that do not add up to the subtotal.
+ */
+function amountIssues(
+  transaction: PaymentRequest['transactions'][number],
+  at: string,
+): ErrorDetail[] {
+  // The schema has let through only amounts that read; an absent one counts as nothing.
+  const cents = (text: string | undefined) =>
+    text === undefined ? 0 : (parseSignedPaypalAmount(text) ?? 0);
+  const { total, details } = transaction.amount;
+  const issues: ErrorDetail[] = [];
+  if (cents(total) === 0)
+    issues.push({ field: `${at}.amount.total`, issue: 'Amount cannot be zero' });
+  if (details) {
+    const sum = DETAIL_NAMES.reduce((acc, name) => acc + cents(details[name]), 0);
+    if (sum !== cents(total))
+      issues.push({
+        field: `${at}.amount.total`,
+        issue:
+          'Transaction amount details (subtotal, tax, shipping) must add up to specified amount total',
+      });
+  }
+  const items = transaction.item_list?.items;
+  if (items && details?.subtotal !== undefined) {
+    const sum = items.reduce((acc, item) => acc + cents(item.price) * Number(item.quantity), 0);
+    if (sum !== cents(details.subtotal))
+      issues.push({
+        field: `${at}.amount.details.subtotal`,
+        issue:
+          'Item amount must add up to specified amount subtotal (or total if amount details not specified)',
+      });
+  }
+  return issues;
 }
 
 function unknownResource(reply: FastifyReply) {

@@ -7,6 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { systemClock, type Clock } from '../clock.js';
 import { migrateToLatest, openDatabase } from '../db/connection.js';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
+import { ErrorBody, Payment, Refund } from '../orders/paypal-wire.js';
 import { fakeClock } from '../test-support/test-app.js';
 import { paypalSandbox } from './index.js';
 
@@ -32,6 +35,14 @@ async function sandboxApp(clock: Clock = systemClock, database?: string): Promis
   return app;
 }
 
+/** The stand-in's answer is one PayPal's description allows, in the shape the store relies on. */
+function assertWire(schema: TSchema, body: unknown): void {
+  const errors = [...Value.Errors(schema, body)].map(
+    (error) => `${error.instancePath} ${error.message}`,
+  );
+  assert.deepEqual(errors, [], JSON.stringify(body));
+}
+
 function basic(id: string, secret: string): string {
   return `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
 }
@@ -41,6 +52,7 @@ interface PaymentRequestBody {
   payer: { payment_method: string };
   transactions: {
     amount: { total: string; currency: string; details: Record<string, string> };
+    item_list: { items: Record<string, unknown>[] };
     [key: string]: unknown;
   }[];
   note_to_payer: string;
@@ -56,11 +68,11 @@ function paymentRequest(total = '14.33'): PaymentRequestBody {
         amount: {
           total,
           currency: 'USD',
-          details: { subtotal: '24.33', shipping: '0.00', shipping_discount: '-10' },
+          details: { subtotal: '24.33', shipping: '0.00', shipping_discount: '-10.00' },
         },
         invoice_number: 'INV-1',
         description: 'The payment transaction description.',
-        item_list: { items: [{ name: 'Scarf', quantity: 1, price: '24.33', currency: 'USD' }] },
+        item_list: { items: [{ name: 'Scarf', quantity: '1', price: '24.33', currency: 'USD' }] },
       },
     ],
     note_to_payer: 'Contact us for any questions on your order.',
@@ -96,6 +108,7 @@ async function createPayment(
     payload: { ...body },
   });
   assert.equal(answer.statusCode, 201, answer.body);
+  assertWire(Payment, answer.json());
   const payment = answer.json<{ id: string; state: string; links: Link[] }>();
   const link = (rel: string) =>
     payment.links.find((candidate) => candidate.rel === rel)?.href ?? '';
@@ -249,6 +262,36 @@ describe('PayPal stand-in: create payment', () => {
       field: 'transactions[0].amount.total',
     },
     {
+      name: 'one decimal',
+      body: paymentRequest('10.5'),
+      field: 'transactions[0].amount.total',
+    },
+    {
+      name: 'eight digits before the point',
+      body: paymentRequest('12345678.00'),
+      field: 'transactions[0].amount.total',
+    },
+    {
+      name: 'a discount without its two decimals',
+      body: withChange((b) => (firstAmount(b).details.shipping_discount = '-10')),
+      field: 'transactions[0].amount.details.shipping_discount',
+    },
+    {
+      name: 'an item quantity as a number',
+      body: withChange((b) => (b.transactions[0]!.item_list.items[0]!.quantity = 1)),
+      field: 'transactions[0].item_list.items[0].quantity',
+    },
+    {
+      name: 'details that do not add up to the total',
+      body: withChange((b) => (firstAmount(b).details.shipping = '1.00')),
+      field: 'transactions[0].amount.total',
+    },
+    {
+      name: 'items that do not add up to the subtotal',
+      body: withChange((b) => (b.transactions[0]!.item_list.items[0]!.quantity = '2')),
+      field: 'transactions[0].amount.details.subtotal',
+    },
+    {
       name: 'a lower-case currency',
       body: withChange((b) => (firstAmount(b).currency = 'usd')),
       field: 'transactions[0].amount.currency',
@@ -287,6 +330,7 @@ describe('PayPal stand-in: create payment', () => {
         payload: { ...testCase.body },
       });
       assert.equal(answer.statusCode, 400);
+      assertWire(ErrorBody, answer.json());
       const body = answer.json<{ name: string; details: { field: string }[] }>();
       assert.equal(body.name, 'VALIDATION_ERROR');
       assert.ok(
@@ -319,6 +363,8 @@ describe('PayPal stand-in: create payment', () => {
         payload: paymentRequest(),
       });
       assert.equal(answer.statusCode, 401);
+      assertWire(ErrorBody, answer.json());
+      assert.equal(answer.json<{ name: string }>().name, 'AUTHENTICATION_FAILURE');
     });
   }
 
@@ -329,6 +375,7 @@ describe('PayPal stand-in: create payment', () => {
     assert.match(payment.id, /^PAYID-/);
     assert.equal(payment.state, 'created');
     assert.match(approvalUrl, /^http:\/\/localhost:80\/paypal\/checkoutnow\?token=EC-/);
+    assert.equal(payment.links.find((link) => link.rel === 'approval_url')?.method, 'GET');
     assert.equal(
       executeUrl,
       `http://localhost:80/paypal/v1/payments/payment/${payment.id}/execute`,
@@ -351,6 +398,7 @@ describe('PayPal stand-in: approval and execution', () => {
       payload: { payer_id: 'X' },
     });
     assert.equal(early.statusCode, 400);
+    assertWire(ErrorBody, early.json());
     assert.equal(early.json<{ name: string }>().name, 'PAYMENT_NOT_APPROVED_FOR_EXECUTION');
 
     const redirect = await pressButton(app, approvalUrl, 'pay');
@@ -385,6 +433,7 @@ describe('PayPal stand-in: approval and execution', () => {
       payload: { payer_id: payerId },
     });
     assert.equal(executed.statusCode, 200);
+    assertWire(Payment, executed.json());
     const body = executed.json<{
       id: string;
       state: string;
@@ -411,6 +460,7 @@ describe('PayPal stand-in: approval and execution', () => {
       headers: auth,
     });
     assert.equal(looked.statusCode, 200);
+    assertWire(Payment, looked.json());
     assert.equal(looked.json<{ state: string }>().state, 'approved');
 
     const pageAfter = await app.inject({ method: 'GET', url: pathOf(approvalUrl) });
@@ -519,6 +569,8 @@ describe('PayPal stand-in: approval and execution', () => {
         payload: testCase.payload,
       });
       assert.equal(answer.statusCode, testCase.status);
+      if (answer.headers['content-type']?.toString().startsWith('application/json'))
+        assertWire(ErrorBody, answer.json());
     });
   }
 });
@@ -535,13 +587,12 @@ async function executedSale(app: FastifyInstance, token: string, total = '14.33'
     payload: { payer_id: payerId },
   });
   assert.equal(executed.statusCode, 200, executed.body);
-  const body = executed.json<{
-    transactions: { related_resources: { sale: { id: string } }[] }[];
-  }>();
-  return {
-    paymentId: created.payment.id,
-    saleId: body.transactions[0]!.related_resources[0]!.sale.id,
-  };
+  return { paymentId: created.payment.id, saleId: saleOf(executed.json())?.id ?? '' };
+}
+
+/** The sale of a payment answer, found by its key among the related resources. */
+function saleOf(payment: Payment) {
+  return payment.transactions[0]?.related_resources?.find((resource) => resource.sale)?.sale;
 }
 
 describe('PayPal stand-in: sale refunds', () => {
@@ -567,8 +618,8 @@ describe('PayPal stand-in: sale refunds', () => {
       url: `/paypal/v1/payments/payment/${paymentId}`,
       headers: { authorization: `Bearer ${token}` },
     });
-    return looked.json<{ transactions: { related_resources: { sale: { state: string } }[] }[] }>()
-      .transactions[0]!.related_resources[0]!.sale.state;
+    assertWire(Payment, looked.json());
+    return saleOf(looked.json())?.state;
   };
 
   const refused: [string, { total: string; currency: string }, string][] = [
@@ -587,6 +638,7 @@ describe('PayPal stand-in: sale refunds', () => {
       const { paymentId, saleId } = await executedSale(app, token);
       const answer = await refund(app, token, saleId, { amount });
       assert.equal(answer.statusCode, 400);
+      assertWire(ErrorBody, answer.json());
       assert.equal(answer.json<{ name: string }>().name, error);
       assert.equal(await saleState(app, token, paymentId), 'completed');
     });
@@ -598,6 +650,7 @@ describe('PayPal stand-in: sale refunds', () => {
     const { paymentId, saleId } = await executedSale(app, token);
     const part = await refund(app, token, saleId, { amount: { total: '4.33', currency: 'USD' } });
     assert.equal(part.statusCode, 201);
+    assertWire(Refund, part.json());
     assert.deepEqual(part.json<{ amount: unknown }>().amount, { total: '4.33', currency: 'USD' });
     assert.equal(await saleState(app, token, paymentId), 'partially_refunded');
     const rest = await refund(app, token, saleId, { amount: { total: '10.00', currency: 'USD' } });
@@ -614,10 +667,21 @@ describe('PayPal stand-in: sale refunds', () => {
     const amount = { total: '5.00', currency: 'USD' };
     const first = await refund(app, token, saleId, { amount }, 'refund-1');
     const again = await refund(app, token, saleId, { amount }, 'refund-1');
-    assert.equal(again.statusCode, 201);
+    // PayPal's idempotent answer: the first refund again, with 200 rather than 201.
+    assert.equal(first.statusCode, 201);
+    assert.equal(again.statusCode, 200);
+    assertWire(Refund, again.json());
     assert.equal(again.json<{ id: string }>().id, first.json<{ id: string }>().id);
     const other = await refund(app, token, saleId, { amount }, 'refund-2');
     assert.notEqual(other.json<{ id: string }>().id, first.json<{ id: string }>().id);
+    const shown = await app.inject({
+      method: 'GET',
+      url: `/paypal/v1/payments/refund/${first.json<{ id: string }>().id}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(shown.statusCode, 200);
+    assertWire(Refund, shown.json());
+    assert.deepEqual(shown.json<{ state: string; amount: unknown }>().state, 'completed');
   });
 
   it('answers 404 for an unknown sale and 401 without a token', async () => {

@@ -4,26 +4,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import { isUniqueViolation } from '../db/constraints.js';
+import type { Selectable } from 'kysely';
 import type { Db } from '../db/connection.js';
-
-export interface SandboxAmount {
-  total: string;
-  currency: string;
-  details?: Record<string, string>;
-}
-
-export interface SandboxTransaction {
-  amount: SandboxAmount;
-  [key: string]: unknown;
-}
-
-export interface SandboxPaymentRequest {
-  intent: 'sale';
-  payer: { payment_method: 'paypal' };
-  transactions: SandboxTransaction[];
-  note_to_payer?: string;
-  redirect_urls: { return_url: string; cancel_url: string };
-}
+import type { PaypalSandboxRefundsTable } from '../db/schema.js';
+import type { PaymentRequest } from '../orders/paypal-wire.js';
 
 /**
  * "created" until the store executes it, "approved" afterwards (PayPal's v1
@@ -36,7 +20,7 @@ export interface SandboxPayment {
   /** The EC- token that names the payment on the approval page and in redirects. */
   approvalToken: string;
   state: SandboxPaymentState;
-  request: SandboxPaymentRequest;
+  request: PaymentRequest;
   payerId: string | null;
   saleId: string | null;
   createTime: string;
@@ -64,6 +48,7 @@ export interface SandboxState {
   /** Executes a created payment as `saleId`; false when it was executed already. */
   execute(id: string, saleId: string, time: string): Promise<boolean>;
   refundsOfSale(saleId: string): Promise<SandboxRefund[]>;
+  findRefund(id: string): Promise<SandboxRefund | undefined>;
   /** Adds the refund; false when another refund holds the same request id. */
   addRefund(refund: SandboxRefund): Promise<boolean>;
 }
@@ -93,13 +78,24 @@ function paymentOfRow(row: PaymentRow | undefined): SandboxPayment | undefined {
       id: row.id,
       approvalToken: row.approval_token,
       state: row.state,
-      request: JSON.parse(row.request) as SandboxPaymentRequest,
+      request: JSON.parse(row.request) as PaymentRequest,
       payerId: row.payer_id,
       saleId: row.sale_id,
       createTime: row.create_time,
       updateTime: row.update_time,
     }
   );
+}
+
+function refundOfRow(row: Selectable<PaypalSandboxRefundsTable>): SandboxRefund {
+  return {
+    id: row.id,
+    saleId: row.sale_id,
+    requestId: row.request_id,
+    amountCents: row.amount_cents,
+    currency: row.currency,
+    createTime: row.create_time,
+  };
 }
 
 export function createDatabaseSandboxState(db: Db, clock: Clock): SandboxState {
@@ -177,14 +173,15 @@ export function createDatabaseSandboxState(db: Db, clock: Clock): SandboxState {
         .orderBy('create_time')
         .orderBy('id')
         .execute();
-      return rows.map((row) => ({
-        id: row.id,
-        saleId: row.sale_id,
-        requestId: row.request_id,
-        amountCents: row.amount_cents,
-        currency: row.currency,
-        createTime: row.create_time,
-      }));
+      return rows.map(refundOfRow);
+    },
+    async findRefund(id) {
+      const row = await db
+        .selectFrom('paypal_sandbox_refunds')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && refundOfRow(row);
     },
     async addRefund(refund) {
       try {

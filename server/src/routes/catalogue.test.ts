@@ -160,6 +160,36 @@ describe('catalogue requests', () => {
     });
   });
 
+  describe('one product by its id', () => {
+    const productAnswer = (id: string) =>
+      t.app.inject({ method: 'GET', url: `/api/products/${id}` });
+
+    it('answers a product as the lists give it', async () => {
+      const listed = largestProducts[1]!;
+      const product = payload<ProductJson>(await productAnswer(listed._id), 'product');
+      assert.deepEqual(product, listed);
+    });
+
+    it('refuses a product that does not exist or is hidden, in words', async () => {
+      assertRefused(await productAnswer('ffffffffffffffffffffffff'), /not sold/);
+      const hidden = largestProducts[0]!;
+      await t.db.updateTable('products').set({ hidden: 1 }).where('id', '=', hidden._id).execute();
+      try {
+        assertRefused(await productAnswer(hidden._id), /not sold/);
+      } finally {
+        await t.db
+          .updateTable('products')
+          .set({ hidden: 0 })
+          .where('id', '=', hidden._id)
+          .execute();
+      }
+    });
+
+    it('answers an id that is no id as malformed', async () => {
+      assert.equal((await productAnswer("1' OR 1=1")).statusCode, 400);
+    });
+  });
+
   describe('filtered results', () => {
     const offers = (product: ProductJson, name: string) =>
       [

@@ -1,5 +1,6 @@
 // The public catalogue: banners, the category tree, a sub-category's products
-// (plain and filtered) and the text search. A missing or null "userid" is fine.
+// (plain and filtered), one product by its id (what a shared link to it opens) and the text
+// search. A missing or null "userid" is fine.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
@@ -13,6 +14,7 @@ import {
   FILTER_KEYS,
   filterAttributes,
   homeBanners,
+  isProductOnSale,
   productIdsOfSubCategory,
   searchProductIds,
   subCategoryExists,
@@ -76,6 +78,7 @@ function parseFilter(query: FilterQuery): ProductFilter {
 export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { config, db } = deps;
   const unknownCategory = () => refuse('This category does not exist', 2);
+  const productNotSold = () => refuse('This product is not sold here', 2);
   const versions = new CatalogueVersionReader(db);
   const pages = new AnswerCache(versions, { maxBytes: PAGE_CACHE_BYTES });
   const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
@@ -141,6 +144,25 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           ]);
           return answer;
         });
+      },
+    );
+
+    app.get(
+      '/products/:id',
+      {
+        schema: {
+          params: Type.Object({ id: Id }),
+          response: Answers(Shape({ product: ProductJson })),
+        },
+      },
+      async (request, reply) => {
+        const { id } = request.params;
+        const answer = await pages.get(`product ${id}`, async () => {
+          if (!(await isProductOnSale(db, id))) return undefined;
+          const [product] = await loadProducts(db, config, [id]);
+          return product && ok([{ product }]);
+        });
+        return answer ? sendReady(request, reply, answer) : productNotSold();
       },
     );
 

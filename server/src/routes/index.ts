@@ -36,9 +36,8 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
     if (!isProduction(deps.config)) await shopperApi.register(devRoutes(deps));
   });
   await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
-  const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
   await app.register(
-    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(payments, app.log) }),
+    backOfficeRoutes({ ...deps, refund: refundThroughPaypal(deps.payments, app.log) }),
     { prefix: '/staff/api' },
   );
   await registerAdminApp(app, deps.config);

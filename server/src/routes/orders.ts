@@ -20,7 +20,7 @@ import {
   OrderSummary,
 } from '../orders/order-views.js';
 import { ownRecord } from '../orders/ownership.js';
-import { orderOfPayment } from '../orders/payment-execution.js';
+import { settleForOrderRequest } from '../orders/payment-settling.js';
 import { PaymentGatewayError } from '../orders/paypal-gateway.js';
 import { FREE_ORDER_PAYMENT_ID, placeFreeOrder, type Placement } from '../orders/place-order.js';
 
@@ -56,17 +56,18 @@ function orderAddressId(body: CreateBody): string {
 
 export function ordersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { db, config, clock } = deps;
-  const payments = { db, clock, gateway: deps.paymentGateway };
 
   /** The order a payment placed when it was executed; the payment's own refusal otherwise. */
   async function paidOrder(userId: string, paymentId: string): Promise<Placement> {
-    const found = await orderOfPayment(payments, userId, paymentId).catch((error: unknown) => {
-      if (!(error instanceof PaymentGatewayError)) throw error;
-      throw new ApiError(
-        502,
-        'The payment could not be checked with PayPal right now. Please try again.',
-      );
-    });
+    const found = await settleForOrderRequest(deps.payments, userId, paymentId).catch(
+      (error: unknown) => {
+        if (!(error instanceof PaymentGatewayError)) throw error;
+        throw new ApiError(
+          502,
+          'The payment could not be checked with PayPal right now. Please try again.',
+        );
+      },
+    );
     if (found.kind === 'foreign') throw unauthorized();
     if (found.kind === 'refused') return { placed: false, message: found.message };
     return { placed: true, orderId: found.orderId };

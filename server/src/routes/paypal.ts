@@ -2,20 +2,32 @@
 // The app makes the calls PayPal documents (token, create, execute) with the same paths and
 // answer fields; the store makes them to PayPal with its own credentials, checks the amount
 // against the cart, and places the order when the payment is executed.
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import type { AppDeps } from '../deps.js';
 import { paypalAmount } from '../money.js';
 import { bearerToken, sessionUser } from '../accounts/auth.js';
 import { createPayment } from '../orders/payment-creation.js';
 import { executePayment } from '../orders/payment-execution.js';
 import { PaymentGatewayError, PaypalRefusal } from '../orders/paypal-gateway.js';
-import { paypalError } from '../paypal-sandbox/errors.js';
-import {
-  createPaymentBodySchema,
-  executePaymentBodySchema,
-  paymentIdParamsSchema,
-} from '../paypal-sandbox/schemas.js';
-import type { SandboxPaymentRequest } from '../paypal-sandbox/state.js';
+import { CurrencyCode, PaymentExecution, paypalError } from '../orders/paypal-wire.js';
+
+/**
+ * The app's payment request, as PayPal's v1 describes it. The store reads only the amount the
+ * shopper chose to pay (the total, or the total less the bonus) and writes the request PayPal
+ * gets itself, so every other field may be anything and is never read.
+ */
+const AppPaymentRequest = Type.Object({
+  transactions: Type.Array(
+    Type.Object({
+      amount: Type.Object({ total: Type.String({ maxLength: 13 }), currency: CurrencyCode }),
+    }),
+    { minItems: 1 },
+  ),
+});
+
+const PaymentIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
 
 type Links = { href: string; rel: string; method: string }[];
 
@@ -44,8 +56,8 @@ function tryAgain(reply: FastifyReply) {
     );
 }
 
-export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
-  const payments = { db: deps.db, clock: deps.clock, gateway: deps.paymentGateway };
+export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
+  const { payments } = deps;
   // The address phones reach the store at (PUBLIC_URL), not the Host header of the request,
   // which a proxy in front of the store may have rewritten.
   const storeBase = `${deps.config.publicUrl}/api/paypal`;
@@ -63,31 +75,33 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
       token_type: 'Bearer',
     }));
 
-    app.post<{ Body: SandboxPaymentRequest }>(
+    app.post(
       '/v1/payments/payment',
-      { preValidation: deps.requireUser, schema: { body: createPaymentBodySchema } },
+      { preValidation: deps.requireUser, schema: { body: AppPaymentRequest } },
       async (request, reply) => {
+        // The schema asks for at least one transaction; the first names the amount chosen.
+        const [chosen] = request.body.transactions;
         let creation;
         try {
-          creation = await createPayment(payments, sessionUser(request).id, request.body);
+          creation = await createPayment(payments, sessionUser(request).id, chosen!.amount);
         } catch (error) {
           if (!(error instanceof PaypalRefusal)) throw error;
           return reply.code(error.status).send(error.body);
         }
-        if (!creation.created)
-          return reply.code(422).send(paypalError(creation.name, creation.message));
-        const { body, payment } = creation.answer;
+        if (!creation.ok)
+          return reply.code(422).send(paypalError(creation.reason.name, creation.reason.message));
+        const { body, payment } = creation.value;
         return reply
           .code(201)
           .send({ ...body, links: storeLinks(body.links, storeBase, payment.id) });
       },
     );
 
-    app.post<{ Params: { id: string }; Body: { payer_id: string } }>(
+    app.post(
       '/v1/payments/payment/:id/execute',
       {
         preValidation: deps.requireUser,
-        schema: { params: paymentIdParamsSchema, body: executePaymentBodySchema },
+        schema: { params: PaymentIdParams, body: PaymentExecution },
       },
       async (request, reply) => {
         const execution = await executePayment(
@@ -110,13 +124,15 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsync {
           case 'refused':
             return reply.code(execution.status).send(execution.body);
           case 'executed': {
+            // What PayPal took: the total less the bonus the order uses.
             const { payment } = execution;
-            const total = paypalAmount(payment.paid_cents);
             return {
               id: payment.id,
               intent: 'sale',
-              state: 'approved',
-              transactions: [{ amount: { total, currency: payment.currency } }],
+              state: payment.state === 'pending' ? 'in_progress' : 'approved',
+              transactions: [
+                { amount: { total: paypalAmount(payment.paid_cents), currency: payment.currency } },
+              ],
             };
           }
         }

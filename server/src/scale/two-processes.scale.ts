@@ -14,7 +14,8 @@ import { CONTACT_LIMITS } from '../routes/support.js';
 import { SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
-import { freePort, StoreProcess } from './store-process.js';
+import { freePort } from '../test-support/free-port.js';
+import { StoreProcess } from '../test-support/store-process.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 const runs = Boolean(process.env.TEST_DATABASE_URL && redisUrl);

@@ -1,11 +1,11 @@
 // npm run migrate -w server: brings the database named by the settings to the latest schema and
 // seeds it when empty, then exits: the release step before the store processes start, so a
 // migration's failure stops the release rather than every process.
-import { loadConfig } from '../config.js';
 import { migrateToLatest, openDatabase, underStartupLock } from '../db/connection.js';
+import { settingsOrExit } from '../operations/settings-at-start.js';
 import { prepareStore } from './seed.js';
 
-const config = loadConfig();
+const { config } = settingsOrExit();
 const db = openDatabase(config.databaseUrl);
 try {
   await underStartupLock(config.databaseUrl, async () => {

@@ -37,6 +37,8 @@ export interface TestAppOptions {
   authRateLimit?: AppOptions['authRateLimit'];
   logger?: AppOptions['logger'];
   readiness?: AppOptions['readiness'];
+  /** The store's PayPal client; by default one for the settings. */
+  paymentGateway?: AppOptions['paymentGateway'];
 }
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
@@ -60,6 +62,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     authRateLimit: options.authRateLimit ?? { max: 1000, timeWindow: '1 minute' },
     logger: options.logger,
     readiness: options.readiness,
+    paymentGateway: options.paymentGateway,
   });
   return {
     app,

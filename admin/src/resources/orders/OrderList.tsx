@@ -1,4 +1,5 @@
-// The orders, the latest first, filtered by status, days and shopper or invoice, a page at a time.
+// The orders a page at a time: found by invoice number, order id, shopper or product, filtered
+// by status and by shop days, sorted by any column; the CSV export takes the same selection.
 import {
   Datagrid,
   DateInput,
@@ -7,48 +8,56 @@ import {
   SearchInput,
   SelectInput,
   TextField,
+  TopToolbar,
   type RaRecord,
 } from 'react-admin';
-import { ORDER_STATUSES } from './orderStatus';
-import { personOf, type Person } from '../../people';
-import { StatusText } from './StatusText';
+import { formatCents } from '../../money';
+import { ExportButton } from '../ExportButton';
+
+export const ORDER_STATUSES = ['placed', 'shipped', 'delivered', 'cancelled'] as const;
+
+const statusChoices = ORDER_STATUSES.map((status) => ({
+  id: status,
+  name: `velmora.status.${status}`,
+}));
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
-  <SelectInput
-    key="status"
-    source="status"
-    alwaysOn
-    choices={ORDER_STATUSES.map((status) => ({
-      id: status,
-      name: `velmora.orders.status.${status}`,
-    }))}
-  />,
+  <SelectInput key="status" source="status" choices={statusChoices} alwaysOn />,
   <DateInput key="from" source="from" alwaysOn />,
   <DateInput key="to" source="to" alwaysOn />,
 ];
 
+const placedAt = (record: RaRecord) => String(record.createdAt).slice(0, 16).replace('T', ' ');
+
 export function OrderList() {
   return (
-    <List empty={false} filters={filters} sort={{ field: 'time', order: 'DESC' }} perPage={25}>
+    <List
+      filters={filters}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+      perPage={25}
+      actions={
+        <TopToolbar>
+          <ExportButton file="orders.csv" />
+        </TopToolbar>
+      }
+    >
       <Datagrid rowClick="show" bulkActionButtons={false}>
-        <TextField source="invoice" sortable={false} />
-        <TextField source="time" />
+        <TextField source="invoice" />
+        <FunctionField source="createdAt" render={placedAt} />
         <FunctionField
           source="shopper"
           sortable={false}
-          render={(record: RaRecord) => personOf(record.shopper as Person)}
+          render={(record: RaRecord) => {
+            const shopper = record.shopper as { email: string; name: string };
+            return shopper.name ? `${shopper.name} <${shopper.email}>` : shopper.email;
+          }}
         />
-        <FunctionField
-          source="status"
-          sortable={false}
-          render={(record: RaRecord) => <StatusText status={String(record.status)} />}
-        />
+        <TextField source="status" />
         <TextField source="refund" sortable={false} />
         <FunctionField
-          source="paid"
-          sortable={false}
-          render={(record: RaRecord) => `$${Number(record.paid).toFixed(2)}`}
+          source="paidCents"
+          render={(record: RaRecord) => formatCents(Number(record.paidCents))}
         />
       </Datagrid>
     </List>

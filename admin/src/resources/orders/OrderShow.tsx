@@ -1,8 +1,6 @@
-// One order with what shipping, answering about it or paying it back needs: its lines, address,
-// payment id, invoice, every staff change, and the moves it may make next.
+// One order: what was bought, where it goes, how it travels, what staff did to it, and the moves
+// it can make next (shipped with carrier and tracking, delivered, cancelled).
 import {
-  Box,
-  Button,
   Card,
   CardContent,
   Stack,
@@ -11,167 +9,168 @@ import {
   TableCell,
   TableHead,
   TableRow,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Confirm, Loading, Show, useRecordContext, useTranslate } from 'react-admin';
-import { useStaffWrite } from '../../useStaffApi';
-import { nextMoves, type OrderMove } from './orderStatus';
-import { StatusText } from './StatusText';
+import {
+  Button,
+  Show,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useTranslate,
+} from 'react-admin';
+import type { StaffDataProvider } from '../../api/dataProvider';
+import { RefundsCard, type OrderRefund } from './RefundsCard';
+import { ShipDialog, type Shipment } from './ShipDialog';
 
 interface OrderPage {
   id: string;
   invoice: string;
   status: string;
   refund: string | null;
-  payment_id: string;
   ordered_date: string;
   ordered_time: string;
   total_order_price: number;
-  items: { product: { title: string }; quantity: number; price: number }[];
-  shipping_address: Record<string, string>;
+  carrier: string;
+  trackingNumber: string;
+  refundableCents: number;
+  refunds: OrderRefund[];
   user: { email: string; firstname: string; lastname: string };
+  items: { _id: string; product: { title: string }; quantity: number; price: number }[];
+  shipping_address: {
+    firstname: string;
+    lastname: string;
+    address: string;
+    city: string;
+    zipcode: string;
+    country: string;
+  };
   audit: { action: string; detail: string; staff: string; time: string }[];
 }
 
-function Moves({ order }: { order: OrderPage }) {
-  const translate = useTranslate();
-  const write = useStaffWrite('velmora.orders.status_changed');
-  const [asked, setAsked] = useState<OrderMove | null>(null);
-  const [carrier, setCarrier] = useState('');
-  const [trackingNumber, setTrackingNumber] = useState('');
-  const move = (status: OrderMove) =>
-    write.mutate({
-      path: `/orders/${order.id}/status`,
-      body: status === 'shipped' ? { status, carrier, trackingNumber } : { status },
-    });
-  const moves = nextMoves(order.status);
-  if (moves.length === 0) return null;
+const NEXT: Record<string, readonly ('shipped' | 'delivered' | 'cancelled')[]> = {
+  placed: ['shipped', 'cancelled'],
+  shipped: ['delivered', 'cancelled'],
+};
+
+function OrderActions({ order }: { order: OrderPage }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const [shipping, setShipping] = useState(false);
+  const move = async (change: { status: string } & Partial<Shipment>) => {
+    try {
+      await dataProvider.send(`/orders/${order.id}/status`, change);
+      notify(`velmora.status.changed_${change.status}`, { type: 'success' });
+      refresh();
+    } catch (error) {
+      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
+        type: 'error',
+      });
+    }
+  };
   return (
-    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', flexWrap: 'wrap', my: 2 }}>
-      {moves.includes('shipped') && (
-        <>
-          <TextField
-            size="small"
-            label={translate('velmora.orders.carrier')}
-            value={carrier}
-            onChange={(e) => setCarrier(e.target.value)}
-          />
-          <TextField
-            size="small"
-            label={translate('velmora.orders.tracking_number')}
-            value={trackingNumber}
-            onChange={(e) => setTrackingNumber(e.target.value)}
-          />
-        </>
-      )}
-      {moves.map((status) => (
+    <Stack direction="row" spacing={1}>
+      {(NEXT[order.status] ?? []).map((to) => (
         <Button
-          key={status}
-          variant={status === 'cancelled' ? 'outlined' : 'contained'}
-          color={status === 'cancelled' ? 'error' : 'primary'}
-          onClick={() => (status === 'cancelled' ? setAsked(status) : move(status))}
-        >
-          {translate(`velmora.orders.move.${status}`)}
-        </Button>
+          key={to}
+          variant="outlined"
+          label={`velmora.order.mark_${to}`}
+          onClick={() => (to === 'shipped' ? setShipping(true) : void move({ status: to }))}
+        />
       ))}
-      <Confirm
-        isOpen={asked !== null}
-        title="velmora.orders.cancel_title"
-        content={order.payment_id ? 'velmora.orders.cancel_paid' : 'velmora.orders.cancel_free'}
-        onConfirm={() => {
-          move('cancelled');
-          setAsked(null);
+      <ShipDialog
+        open={shipping}
+        onClose={() => setShipping(false)}
+        onShip={(shipment) => {
+          setShipping(false);
+          void move({ status: 'shipped', ...shipment });
         }}
-        onClose={() => setAsked(null)}
       />
     </Stack>
   );
 }
 
-/** The list's row stands in while the whole order loads; it has no lines or address yet. */
-const isOrderPage = (record: Partial<OrderPage> | undefined): record is OrderPage =>
-  record?.items !== undefined && record.shipping_address !== undefined;
-
 function OrderDetails() {
+  const order = useRecordContext<OrderPage>();
   const translate = useTranslate();
-  const order = useRecordContext<Partial<OrderPage>>();
-  if (!isOrderPage(order)) return <Loading />;
-  const address = order.shipping_address;
+  if (!order) return null;
+  const a = order.shipping_address;
   return (
-    <Card>
-      <CardContent>
-        <Typography variant="h5" component="h2">
-          {translate('velmora.orders.heading', { invoice: order.invoice })} ·{' '}
-          <StatusText status={order.status} />
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Typography variant="h5" data-testid="order-heading">
+        {translate('velmora.order.heading', { invoice: order.invoice || order.id })} ·{' '}
+        {translate(`velmora.status.${order.status}`)}
+      </Typography>
+      <Typography>
+        {translate('velmora.order.placed_by', {
+          when: `${order.ordered_date} ${order.ordered_time}`,
+          who: `${order.user.firstname} ${order.user.lastname} <${order.user.email}>`,
+        })}
+      </Typography>
+      <Typography>{`${a.firstname} ${a.lastname}, ${a.address}, ${a.zipcode} ${a.city}, ${a.country}`}</Typography>
+      {(order.carrier || order.trackingNumber) && (
+        <Typography data-testid="order-shipment">
+          {translate('velmora.order.shipment', {
+            carrier: order.carrier || '–',
+            tracking: order.trackingNumber || '–',
+          })}
         </Typography>
-        <Typography>
-          {order.ordered_date} {order.ordered_time} · {order.user.firstname} {order.user.lastname}{' '}
-          &lt;{order.user.email}&gt;
-        </Typography>
-        <Typography>
-          {translate('velmora.orders.payment_id')}:{' '}
-          {order.payment_id || translate('velmora.orders.free')}
-          {order.refund && ` · ${translate('velmora.orders.refund')}: ${order.refund}`}
-        </Typography>
-        <Moves order={order} />
-        <Table size="small" aria-label={translate('velmora.orders.lines')}>
-          <TableHead>
-            <TableRow>
-              <TableCell>{translate('velmora.orders.product')}</TableCell>
-              <TableCell>{translate('velmora.orders.quantity')}</TableCell>
-              <TableCell>{translate('velmora.orders.price')}</TableCell>
-            </TableRow>
-          </TableHead>
-          <TableBody>
-            {order.items.map((item, index) => (
-              <TableRow key={index}>
-                <TableCell>{item.product.title}</TableCell>
-                <TableCell>{item.quantity}</TableCell>
-                <TableCell>${item.price.toFixed(2)}</TableCell>
+      )}
+      <OrderActions order={order} />
+      <Card variant="outlined">
+        <CardContent>
+          <Table size="small">
+            <TableHead>
+              <TableRow>
+                <TableCell>{translate('velmora.order.product')}</TableCell>
+                <TableCell align="right">{translate('velmora.order.quantity')}</TableCell>
+                <TableCell align="right">{translate('velmora.order.price')}</TableCell>
               </TableRow>
-            ))}
-          </TableBody>
-        </Table>
-        <Typography sx={{ mt: 1 }}>
-          {translate('velmora.orders.total')}: ${order.total_order_price.toFixed(2)}
-        </Typography>
-        <Box sx={{ mt: 2 }}>
-          <Typography variant="h6" component="h3">
-            {translate('velmora.orders.address')}
-          </Typography>
-          <Typography>
-            {address.firstname} {address.lastname}, {address.address}
-            {address.landmark && `, ${address.landmark}`}, {address.city}, {address.state}{' '}
-            {address.zipcode}, {address.country} · {address.phoneno}
-          </Typography>
-        </Box>
-        <Box sx={{ mt: 2 }}>
-          <Typography variant="h6" component="h3">
-            {translate('velmora.orders.history')}
-          </Typography>
-          <Table size="small" aria-label={translate('velmora.orders.history')}>
+            </TableHead>
             <TableBody>
-              {order.audit.map((entry, index) => (
-                <TableRow key={index}>
-                  <TableCell>{entry.time}</TableCell>
-                  <TableCell>{entry.action}</TableCell>
-                  <TableCell>{entry.detail}</TableCell>
-                  <TableCell>{entry.staff}</TableCell>
+              {order.items.map((item) => (
+                <TableRow key={item._id}>
+                  <TableCell>{item.product.title}</TableCell>
+                  <TableCell align="right">{item.quantity}</TableCell>
+                  <TableCell align="right">{`$${item.price.toFixed(2)}`}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
           </Table>
-        </Box>
-      </CardContent>
-    </Card>
+          <Typography sx={{ mt: 1 }}>
+            {translate('velmora.order.paid', { amount: `$${order.total_order_price.toFixed(2)}` })}
+          </Typography>
+        </CardContent>
+      </Card>
+      {(order.refunds.length > 0 || order.refundableCents > 0) && (
+        <RefundsCard
+          orderId={order.id}
+          refundableCents={order.refundableCents}
+          refunds={order.refunds}
+        />
+      )}
+      <Typography variant="h6">{translate('velmora.order.audit')}</Typography>
+      <Table size="small">
+        <TableBody>
+          {order.audit.map((entry, index) => (
+            <TableRow key={index}>
+              <TableCell>{entry.time}</TableCell>
+              <TableCell>{entry.staff}</TableCell>
+              <TableCell>{[entry.action, entry.detail].filter(Boolean).join(' · ')}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
+    </Stack>
   );
 }
 
 export function OrderShow() {
   return (
-    <Show actions={false}>
+    <Show>
       <OrderDetails />
     </Show>
   );

@@ -50,7 +50,7 @@ export function PasswordPage() {
             type="password"
             label={translate('velmora.password.new')}
             autoComplete="new-password"
-            helperText={translate('velmora.staff.password_rule')}
+            helperText={translate('velmora.password.rule')}
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />

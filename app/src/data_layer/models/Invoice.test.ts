@@ -83,6 +83,7 @@ describe('Invoice.fromJson', () => {
         [new ItemModel('Cedar Mug', 2, 5), new ItemModel('Tea towel', 1, 2.5)],
         0,
         10,
+        { status: 'placed', carrier: undefined, trackingNumber: undefined, refunds: [] },
       ),
     );
   });

@@ -8,6 +8,7 @@ import {
   optionalObject,
   optionalText,
 } from './jsonFields';
+import { type OrderProgress, orderProgressFromJson } from './OrderProgress';
 
 /** The pieces of an address in the order they are written, each with what follows it. */
 const ADDRESS_PIECES: readonly (readonly [key: string, after: string])[] = [
@@ -56,6 +57,7 @@ export class Invoice {
     readonly bonusUsed: number,
     /** Dollars the shopper paid, as the store recorded it; undefined when the order does not say. */
     readonly paid: number | undefined,
+    readonly progress: OrderProgress,
   ) {}
 
   /** Reads the order object; an order without vendors or with a value of the wrong type is a `TypeError`. */
@@ -77,6 +79,7 @@ export class Invoice {
       objectsOf(listOf(json, 'items'), 'items', ItemModel.fromJson),
       optionalNumber(json, 'totol_discount_price') ?? 0,
       optionalNumber(json, 'total_order_price'),
+      orderProgressFromJson(json),
     );
   }
 }

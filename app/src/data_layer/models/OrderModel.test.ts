@@ -18,6 +18,7 @@ describe('OrderModel.fromJson', () => {
         '10',
         '2025-01-15',
         '3',
+        { status: 'placed', carrier: undefined, trackingNumber: undefined, refunds: [] },
       ),
     );
   });

@@ -1,5 +1,6 @@
 import type { JsonObject } from './BaseResponse';
 import { firstObjectOf, optionalObject, optionalText, requiredObject } from './jsonFields';
+import { type OrderProgress, orderProgressFromJson } from './OrderProgress';
 
 /**
  * One row of the order history. An order is shown by its first item only. Amounts are kept as
@@ -16,6 +17,7 @@ export class OrderModel {
     readonly price: string,
     readonly ordered_date: string | undefined,
     readonly quantity: string,
+    readonly progress: OrderProgress,
   ) {}
 
   /** Reads one order object; an order without items or with a value of the wrong type is a `TypeError`. */
@@ -32,6 +34,7 @@ export class OrderModel {
       convertedText(json, 'price'),
       optionalText(json, 'ordered_date'),
       convertedText(firstItem, 'quantity'),
+      orderProgressFromJson(json),
     );
   }
 }

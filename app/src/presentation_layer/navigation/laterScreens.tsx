@@ -1,7 +1,4 @@
-/**
- * The pages a shopper reaches after signing in. The phone app carries them in its one bundle; the
- * web build loads each with its own file when it is first shown (laterScreens.web.tsx).
- */
+/** The pages a shopper reaches after signing in. */
 export { ChatScreen } from '../pages/ChatScreen';
 export { ContactUsScreen } from '../pages/ContactUsScreen';
 export { MyCartPage } from '../pages/cart/MyCartPage';

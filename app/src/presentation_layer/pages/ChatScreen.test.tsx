@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { settings } from '../../constant/settings';
 import { ApiService } from '../../data_layer/services/ApiService';
+import { onSessionLost } from '../../data_layer/services/sessionLoss';
 import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
 import {
   type ChatConnection,
@@ -271,6 +272,7 @@ describe('ChatScreen', () => {
   it("sends the field's text as it stands, quotes and backslashes escaped, then empties the field; again sends the empty text", async () => {
     historyRequests();
     await openChat();
+    latest().deliver('connect');
     const text = 'Is it "blue" \\ or green?';
     fireEvent.changeText(screen.getByTestId('chat-field'), text);
     fireEvent.press(screen.getByTestId('chat-send'));
@@ -288,6 +290,42 @@ describe('ChatScreen', () => {
       expect.objectContaining({ message: '' }),
     ]);
     expect(bubbles()).toEqual([]);
+  });
+
+  it('keeps the typed text and sends nothing while offline, and sends it once connected', async () => {
+    historyRequests();
+    await openChat();
+    const connection = latest();
+    fireEvent.changeText(screen.getByTestId('chat-field'), 'Where is my parcel?');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    connection.deliver('connect');
+    connection.deliver('disconnect');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(connection.sent('SendMessage')).toEqual([]);
+    expect(screen.getByTestId('chat-field').props.value).toBe('Where is my parcel?');
+
+    connection.deliver('connect');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(connection.sent('SendMessage')).toEqual([
+      expect.objectContaining({ message: 'Where is my parcel?' }),
+    ]);
+    expect(screen.getByTestId('chat-field').props.value).toBe('');
+  });
+
+  it.each([
+    ['the store refused the session', new Error('Please sign in again'), 1],
+    ['the store could not be reached', new Error('websocket error'), 0],
+  ])('when %s, reports the session as lost %s times', async (_case, error, reports) => {
+    historyRequests();
+    const lost = jest.fn();
+    const stopListening = onSessionLost(lost);
+    try {
+      await openChat();
+      await act(async () => latest().deliver('connect_error', error));
+      expect(lost).toHaveBeenCalledTimes(reports);
+    } finally {
+      stopListening();
+    }
   });
 
   it("sends nothing from the keyboard's action key", async () => {

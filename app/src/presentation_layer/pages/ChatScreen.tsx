@@ -34,8 +34,7 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
 
   const onSend = () => {
     if (elements.length > 0) _toEnd();
-    send(message.text);
-    message.clear();
+    if (send(message.text)) message.clear();
   };
 
   const _buildMyChatList = () => (

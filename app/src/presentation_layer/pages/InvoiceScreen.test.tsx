@@ -10,6 +10,7 @@ import {
 } from '../../data_layer/services/requests/testing/orderFixtures';
 import { initTranslations } from '../../i18n';
 import { renderInStack } from './shared/testing/renderInStack';
+import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
 import { InvoiceScreen } from './InvoiceScreen';
 import { OrderScreen } from './OrderScreen';
 
@@ -139,6 +140,38 @@ describe('InvoiceScreen', () => {
       expect(labels.at(-1)).toBe('Amount paid');
     },
   );
+
+  it("shows the status, shipment and each refund, and follows the store's news", async () => {
+    const news = fakeStoreNewsSocket();
+    try {
+      const answers = invoiceAnswer(
+        invoice({ status: 'shipped', carrier: 'DHL', tracking_number: 'JD0142' }),
+      );
+      await show();
+      expect(screen.getByTestId('invoice-status')).toHaveTextContent('Shipped');
+      expect(screen.getByTestId('invoice-carrier')).toHaveTextContent('DHL');
+      expect(screen.getByTestId('invoice-tracking')).toHaveTextContent('JD0142');
+      expect(screen.queryByTestId('invoice-refund-0')).toBeNull();
+
+      answers.mockResolvedValue(
+        invoice({
+          status: 'cancelled',
+          refunds: [
+            { _id: 'r1', amount: 10, state: 'refunded', created_date: '2025-01-16' },
+            { _id: 'r2', amount: 0.5, state: 'under_way', created_date: '2025-01-17' },
+          ],
+        }),
+      );
+      await news.sendNews({ order: 'o1', status: 'cancelled' });
+      expect(screen.getByTestId('invoice-status')).toHaveTextContent('Cancelled');
+      expect(screen.queryByTestId('invoice-carrier')).toBeNull();
+      expect(textOf('invoice-paid')).toBe('10.00');
+      expect(textOf('invoice-refund-0')).toBe('-10.00');
+      expect(textOf('invoice-refund-1')).toBe('-0.50');
+    } finally {
+      news.restore();
+    }
+  });
 
   it('shows the table header but no divider and no total for an invoice without lines', async () => {
     invoiceAnswer(invoice({ items: [] }));

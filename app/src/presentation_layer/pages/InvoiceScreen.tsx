@@ -16,24 +16,26 @@ import {
   InvoiceTitle,
   ItemLine,
 } from './orders/InvoiceParts';
-import { useFetchedOnOpen } from './shared/useFetchedOnOpen';
+import { progressValueText, refundLines, statusLines } from './orders/orderProgressLines';
+import { useFollowedFetch } from './shared/useFollowedFetch';
 
 // Shown as they stand in every language.
 const FETCHING_MESSAGE = 'Fetching orders...';
 const HEADING = 'Invoice';
 
 /**
- * The invoice of one order: dates, addresses, the buyer, the vendor, the lines, their total, the
- * bonus the order used and what was paid.
+ * The invoice of one order: dates, what became of the order, addresses, the buyer, the vendor,
+ * the lines, their total, the bonus the order used, what was paid and each refund.
  */
 export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { orderId } = route.params;
-  const invoice = useFetchedOnOpen(FETCHING_MESSAGE, () =>
+  const invoice = useFollowedFetch(FETCHING_MESSAGE, () =>
     ApiService.getInstance().getInvoice(orderId),
   );
   const lines = invoice?.itemModel ?? [];
+  const progress = invoice?.progress;
 
   const _buildHeaderText = () => <Text style={styles.heading}>{HEADING}</Text>;
   const _buildDateTimeRow = () => <DateTimeRow date={invoice?.date} time={invoice?.time} />;
@@ -42,13 +44,13 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
     <InvoiceText text={text ?? ''} testID={testID} />
   );
   const _buildInfoRow = (label: TranslationKey, value: string | undefined, testID: string) => (
-    <InvoiceInfoRow label={t(label)} value={value} testID={testID} />
+    <InvoiceInfoRow key={testID} label={t(label)} value={value} testID={testID} />
   );
   const buildItem = (cells: readonly [string, string, string, string], testID: string) => (
     <ItemLine key={testID} cells={cells} testID={testID} />
   );
   const _buildTotalRow = (label: TranslationKey, cents: number, testID: string) => (
-    <View style={styles.totalRow}>
+    <View style={styles.totalRow} key={testID}>
       <Text style={styles.total} numberOfLines={1}>
         {t(label)}
       </Text>
@@ -66,6 +68,10 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
         {figures.bonusCents > 0 &&
           _buildTotalRow('kDiscount', -figures.bonusCents, 'invoice-bonus')}
         {_buildTotalRow('kAmountPaid', figures.paidCents, 'invoice-paid')}
+        {progress &&
+          refundLines(progress).map((line) =>
+            _buildTotalRow(line.label, -line.cents, `invoice-${line.id}`),
+          )}
       </>
     );
   };
@@ -79,7 +85,11 @@ export function InvoiceScreen({ route }: ScreenProps<'InvoiceScreen'>) {
       >
         {_buildHeaderText()}
         {_buildDateTimeRow()}
-        <Divider />
+        {progress &&
+          statusLines(progress).map((line) =>
+            _buildInfoRow(line.label, progressValueText(line, t), `invoice-${line.id}`),
+          )}
+        <Divider style={styles.headDivider} />
         {_buildTitleText('kShippingAddress')}
         {_buildText(invoice?.shippingAddress, 'invoice-shipping-address')}
         {_buildTitleText('kBillingAddress')}
@@ -117,6 +127,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1, paddingHorizontal: 16 },
   heading: { fontSize: 24, fontWeight: 'bold', color: black, textAlign: 'center', marginTop: 8 },
+  headDivider: { marginTop: 8 },
   totalDivider: { marginTop: 8 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
   total: { fontSize: 20, fontWeight: 'bold', color: black, flexShrink: 1 },

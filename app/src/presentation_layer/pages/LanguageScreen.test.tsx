@@ -11,7 +11,8 @@ import { LanguageScreen } from './LanguageScreen';
 const texts = (locale: string): Record<string, string> =>
   require(`../../../assets/translations/${locale}.json`);
 
-function openLanguageScreen() {
+/** Opens the screen and lets it store and switch to English, as it does on every opening. */
+async function openLanguageScreen() {
   const navigation = { push: jest.fn() };
   render(
     <I18nextProvider i18n={i18n}>
@@ -24,6 +25,7 @@ function openLanguageScreen() {
       </PaperProvider>
     </I18nextProvider>,
   );
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
   return navigation;
 }
 
@@ -43,7 +45,7 @@ beforeEach(async () => {
 it('opens in English whatever was chosen before, and writes "en-US"', async () => {
   await preferences.setString('lang', 'fr-FR');
   await act(() => setAppLocale({ languageCode: 'fr', countryCode: 'FR' }));
-  openLanguageScreen();
+  await openLanguageScreen();
   await screen.findByText(texts('en-US').kWelcome);
   expect(screen.getByTestId('language-dropdown')).toHaveTextContent(/English/);
   await waitFor(async () => expect(await preferences.getString('lang')).toBe('en-US'));
@@ -54,7 +56,7 @@ it.each([
   ['عربى', 'ar-SA'],
   ['বাঙালি', 'bn-IN'],
 ])('choosing %s stores %s and switches the texts at once', async (displayName, code) => {
-  openLanguageScreen();
+  await openLanguageScreen();
   await screen.findByText(texts('en-US').kWelcome);
   await choose(displayName);
   await screen.findByText(texts(code).kWelcome);
@@ -64,7 +66,7 @@ it.each([
 });
 
 it('keeps every language offered under its own name whichever language is active', async () => {
-  openLanguageScreen();
+  await openLanguageScreen();
   await choose('Deutsche');
   await screen.findByText(texts('de-DE').kWelcome);
   fireEvent.press(screen.getByTestId('language-dropdown'));
@@ -74,7 +76,7 @@ it('keeps every language offered under its own name whichever language is active
 });
 
 it('opens the authentication landing on top of itself', async () => {
-  const navigation = openLanguageScreen();
+  const navigation = await openLanguageScreen();
   fireEvent.press(screen.getByTestId('language-next'));
   expect(navigation.push).toHaveBeenCalledWith('AuthScreen');
 });

@@ -7,6 +7,7 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import { i18n, initTranslations } from '../../i18n';
 import { NotificationScreen } from './NotificationScreen';
 import { renderInStack, stackNavigation } from './shared/testing/renderInStack';
+import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
 
 const LONG =
   'Your order 1024 has been packed and handed to the carrier, who will call before delivering it. '.repeat(
@@ -75,6 +76,40 @@ describe('NotificationScreen', () => {
       expect(screen.queryByTestId('notification-0')).toBeNull();
     },
   );
+
+  it('reads the list again, without the dialog, when the store sends news', async () => {
+    const news = fakeStoreNewsSocket();
+    try {
+      const spy = answer(Promise.resolve([{ title: 'Welcome', message: 'Hello', time: '09:00' }]));
+      await openNotifications();
+      expect(screen.getByTestId('notification-0-message')).toHaveTextContent('Hello');
+      spy.mockResolvedValue([
+        { title: 'Order shipped', message: 'Your order is on its way.', time: '10:00' },
+        { title: 'Welcome', message: 'Hello', time: '09:00' },
+      ]);
+      await news.sendNews({ order: 'o1', status: 'shipped' });
+      expect(screen.getByTestId('notification-0-message')).toHaveTextContent(
+        'Your order is on its way.',
+      );
+      expect(screen.getByTestId('notification-1-message')).toHaveTextContent('Hello');
+      expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    } finally {
+      news.restore();
+    }
+  });
+
+  it('hears no news once the page is closed', async () => {
+    const news = fakeStoreNewsSocket();
+    try {
+      answer(Promise.resolve([]));
+      await openNotifications();
+      expect(news.connections()).toBe(1);
+      screen.unmount();
+      expect(news.connections()).toBe(0);
+    } finally {
+      news.restore();
+    }
+  });
 
   it('fetches once, and its dialog goes away when the page closes before the answer', async () => {
     const requests = answer(new Promise(() => undefined));

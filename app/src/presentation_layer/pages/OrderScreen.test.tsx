@@ -7,6 +7,7 @@ import { orderJson, productLine } from '../../data_layer/services/requests/testi
 import { UserStorage } from '../../data_layer/services/UserStorage';
 import { initTranslations } from '../../i18n';
 import { openedWith, renderInStack } from './shared/testing/renderInStack';
+import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
 import { OrderScreen } from './OrderScreen';
 
 const order = (overrides: Record<string, unknown> = {}) =>
@@ -106,6 +107,59 @@ describe('OrderScreen', () => {
     await show();
     expect(screen.getByText('My orders')).toBeTruthy();
     expect(screen.queryByTestId('order-card-0')).toBeNull();
+  });
+
+  it("shows what became of each order and follows the store's news without a reload", async () => {
+    const news = fakeStoreNewsSocket();
+    try {
+      const answers = ordersAnswer([order({ _id: 'o1' })]);
+      await show();
+      const shown = (field: string) => screen.queryByTestId(`order-card-0-${field}`);
+      expect(shown('status')).toHaveTextContent('Placed');
+      expect(shown('carrier')).toBeNull();
+      expect(shown('tracking')).toBeNull();
+
+      answers.mockResolvedValue([
+        order({ _id: 'o1', status: 'shipped', carrier: 'UPS', tracking_number: '1Z999AA1' }),
+      ]);
+      await news.sendNews({ order: 'o1', status: 'shipped' });
+      expect(shown('status')).toHaveTextContent('Shipped');
+      expect(shown('carrier')).toHaveTextContent('UPS');
+      expect(shown('tracking')).toHaveTextContent('1Z999AA1');
+      expect(screen.queryByTestId('progress-dialog')).toBeNull();
+
+      answers.mockResolvedValue([
+        order({
+          _id: 'o1',
+          status: 'cancelled',
+          refunds: [
+            { _id: 'r1', amount: 7.5, state: 'refunded', created_date: '2025-01-16' },
+            { _id: 'r2', amount: 2.5, state: 'under_way', created_date: '2025-01-17' },
+          ],
+        }),
+      ]);
+      await news.sendNews({ order: 'o1', status: 'cancelled' });
+      expect(shown('status')).toHaveTextContent('Cancelled');
+      expect(shown('refund-0')).toHaveTextContent('$7.50');
+      expect(shown('refund-1')).toHaveTextContent('$2.50');
+      expect(screen.getByText('Refunded:')).toBeTruthy();
+      expect(screen.getByText('Refund under way:')).toBeTruthy();
+    } finally {
+      news.restore();
+    }
+  });
+
+  it('keeps the orders shown when a fetch after news fails', async () => {
+    const news = fakeStoreNewsSocket();
+    try {
+      const answers = ordersAnswer([order({ _id: 'o1' })]);
+      await show();
+      answers.mockRejectedValue(new Error('offline'));
+      await news.sendNews({ order: 'o1', status: 'shipped' });
+      expect(screen.getByTestId('order-card-0-status')).toHaveTextContent('Placed');
+    } finally {
+      news.restore();
+    }
   });
 
   it('opens the invoice of a tapped card', async () => {

@@ -9,17 +9,20 @@ import { ApiService } from '../../data_layer/services/ApiService';
 import type { ScreenProps } from '../navigation/routes';
 import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 import { OrderCard } from './orders/OrderCard';
-import { useFetchedOnOpen } from './shared/useFetchedOnOpen';
+import { useFollowedFetch } from './shared/useFollowedFetch';
 import { useOpenOrderChat } from './orders/useOpenOrderChat';
 
 const NO_ORDERS: readonly OrderModel[] = [];
 
-/** The shopper's past orders, newest first; each card leads to its invoice and to the chat about it. */
+/**
+ * The shopper's past orders, newest first, following what staff do to them while the page is open;
+ * each card leads to its invoice and to the chat about it.
+ */
 export function OrderScreen({ navigation }: ScreenProps<'OrderScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const orders =
-    useFetchedOnOpen(t('kFetchingOrders'), () => ApiService.getInstance().getOrderList()) ??
+    useFollowedFetch(t('kFetchingOrders'), () => ApiService.getInstance().getOrderList()) ??
     NO_ORDERS;
   const openChat = useOpenOrderChat();
 

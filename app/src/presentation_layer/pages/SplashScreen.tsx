@@ -1,11 +1,10 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
 
-import { images } from '../../constant/images';
 import { startLoadingFonts } from '../../utils/fontLoading';
 import { pagesForAddress } from '../navigation/linking';
 import { routeFromSplash } from './splashRouting';
 import type { ScreenProps } from '../navigation/routes';
+import { SplashArtwork } from '../widgets/SplashArtwork';
 
 /** Shows the store's artwork while deciding where a cold start goes. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {
@@ -32,25 +31,5 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
     };
   }, [navigation, resume]);
 
-  return (
-    <View style={styles.stack} testID="splash-screen">
-      <Image
-        source={images.splashBackground}
-        style={StyleSheet.absoluteFill}
-        resizeMode="stretch"
-      />
-      <Image
-        source={images.splashLogo}
-        style={styles.logo}
-        resizeMode="contain"
-        aria-label="Velmora"
-        testID="splash-logo"
-      />
-    </View>
-  );
+  return <SplashArtwork />;
 }
-
-const styles = StyleSheet.create({
-  stack: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 220, height: 220 },
-});

@@ -1,9 +1,13 @@
 import { preferences } from '../../platform/preferences';
 import { secureStore } from '../../platform/secureStore';
+import { splashShownForMs } from '../widgets/SplashArtwork';
 
 export const SPLASH_DURATION_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The rest of the splash's time, counted from when its artwork first showed. */
+const waitOutTheSplash = () => wait(Math.max(0, SPLASH_DURATION_MS - splashShownForMs()));
 
 /**
  * Decides the page after the splash. A stored signed-in user goes to the dashboard with everything
@@ -13,7 +17,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export async function routeFromSplash(): Promise<'dashboard' | 'language'> {
   const signedIn = await isSignedIn();
   if (signedIn) {
-    await wait(SPLASH_DURATION_MS);
+    await waitOutTheSplash();
     return 'dashboard';
   }
   try {
@@ -23,7 +27,7 @@ export async function routeFromSplash(): Promise<'dashboard' | 'language'> {
     // A store that cannot be erased must not keep the shopper on the splash screen; the language
     // choice that follows writes what it needs again.
   }
-  await wait(SPLASH_DURATION_MS);
+  await waitOutTheSplash();
   return 'language';
 }
 

@@ -19,7 +19,7 @@ import { startStoreSessionForFile } from './testing/storeSession';
 
 const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
 
-const live = startStoreSessionForFile('chatStoreServerProcess.mts');
+const live = startStoreSessionForFile({ orderToTalkAbout: true });
 let orderId: string;
 let demoId: string;
 let staffToken: string;

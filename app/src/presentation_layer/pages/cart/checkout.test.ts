@@ -206,10 +206,17 @@ describe('free orders', () => {
     expect(orders[0].payment_data).toEqual({ paymentid: FREE_ORDER_PAYMENT_ID });
   });
 
-  it('pays through PayPal when the bonus leaves a cent to pay', async () => {
-    const { deps, calls } = standIns();
-    await runCheckout({ ...CART, total: 10.01, isDiscountApplied: true }, deps);
+  it.each([
+    ['the bonus leaves a cent to pay', { total: 10.01, isDiscountApplied: true }],
+    ['a bonus covering the total is not applied', { total: 8.5, isDiscountApplied: false }],
+  ])('pays through PayPal when %s', async (_case, change) => {
+    const { deps, calls, payments } = standIns();
+    await runCheckout({ ...CART, ...change }, deps);
     expect(calls[0]).toBe('paypal');
+    expect(payments[0]).toMatchObject({
+      totalAmount: change.total,
+      isDiscountApplied: change.isDiscountApplied,
+    });
   });
 });
 

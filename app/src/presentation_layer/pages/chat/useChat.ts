@@ -15,6 +15,7 @@ import {
   sendMessagePayload,
 } from '../../../data_layer/services/chatProtocol';
 import { debugLog } from '../../../data_layer/services/debugLog';
+import { reportSessionLostIfRefused } from '../../../data_layer/services/socketSession';
 import { UserStorage } from '../../../data_layer/services/UserStorage';
 import { type ChatConnection, chatSocket } from '../../../platform/chatSocket';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -32,6 +33,7 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
   const [elements, setElements] = useState<ChatElement[]>([]);
   const [offline, setOffline] = useState(false);
   const connection = useRef<ChatConnection | undefined>(undefined);
+  const connected = useRef(false);
 
   useEffect(() => {
     let shown = true;
@@ -54,14 +56,20 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
     });
     // Also after every reconnection the client makes by itself.
     socket.on('connect', () => {
+      connected.current = true;
       if (shown) setOffline(false);
       socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement);
     });
     const wentOffline = () => {
+      connected.current = false;
       if (shown) setOffline(true);
     };
     socket.on('disconnect', wentOffline);
-    socket.on('connect_error', wentOffline);
+    socket.on('connect_error', (error) => {
+      wentOffline();
+      // An ended session ends the chat as it ends every other page: signed out, told why.
+      void reportSessionLostIfRefused(error);
+    });
     socket.on(MESSAGE_SENT_EVENT, (payload) => {
       const element = elementFromMessageSent(payload);
       if (element) publish(element);
@@ -70,18 +78,26 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
     connection.current = socket;
     return () => {
       shown = false;
+      connected.current = false;
       connection.current = undefined;
       socket.disconnect();
     };
   }, [myUserId, orderId, senderPic]);
 
-  /** Emits the text as it stands; the user's bubble appears once the server has taken it. */
+  /**
+   * Emits the text as it stands; the user's bubble appears once the server has taken it. False,
+   * sending nothing, while offline: the text stays with the shopper instead of waiting unseen for
+   * a connection that may never come back.
+   */
   const send = useCallback(
-    (message: string) => {
-      connection.current?.emit(
+    (message: string): boolean => {
+      const socket = connection.current;
+      if (socket === undefined || !connected.current) return false;
+      socket.emit(
         SEND_MESSAGE_EVENT,
         sendMessagePayload({ orderId, myUserId, message, adminId: settings.adminId, senderName }),
       );
+      return true;
     },
     [orderId, myUserId, senderName],
   );

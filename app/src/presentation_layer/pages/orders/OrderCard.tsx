@@ -7,7 +7,9 @@ import type { OrderModel } from '../../../data_layer/models/OrderModel';
 import { useIsRtl } from '../../../i18n/direction';
 import type { TranslationKey } from '../../../i18n/translationKeys';
 import { NetworkImage } from '../../widgets/NetworkImage';
+import { centsText } from './invoiceTotal';
 import { LabelValueRow } from './LabelValueRow';
+import { progressValueText, refundLines, statusLines } from './orderProgressLines';
 import { IconButton } from '../../widgets/IconButton';
 
 export interface OrderCardProps {
@@ -55,6 +57,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
   const isRtl = useIsRtl();
   const _buildInfoRow = (label: TranslationKey, value: string | undefined, id: string) => (
     <LabelValueRow
+      key={id}
       label={t(label)}
       value={value}
       testID={`${testID}-${id}`}
@@ -76,11 +79,17 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
             {_buildInfoRow('kExpectedDelivery', t('kNA'), 'delivery')}
           </View>
         </View>
+        {statusLines(order.progress).map((line) =>
+          _buildInfoRow(line.label, progressValueText(line, t), line.id),
+        )}
         {_buildInfoRow('kOrderPlaced', order.ordered_date, 'date')}
         {_buildInfoRow('kQuantity', order.quantity, 'quantity')}
         {_buildInfoRow('kPrice', `$${order.price}`, 'price')}
         {_buildInfoRow('kDiscount', `$${order.totol_discount_price}`, 'discount')}
         {_buildInfoRow('kAmountPaid', `$${order.total_order_price}`, 'paid')}
+        {refundLines(order.progress).map((line) =>
+          _buildInfoRow(line.label, `$${centsText(line.cents)}`, line.id),
+        )}
       </Pressable>
       <IconButton
         label={t('kA11yChat')}

@@ -90,7 +90,8 @@ async function fillReset(otp: string, password: string, confirmation: string) {
   typeInto('reset-otp', otp);
   typeInto('reset-password', password);
   typeInto('reset-confirmation', confirmation);
-  fireEvent.press(screen.getByTestId('reset-save'));
+  // The request the press starts answers at once; its dialog closes inside act().
+  await act(async () => fireEvent.press(screen.getByTestId('reset-save')));
 }
 
 describe('ResetPasswordScreen', () => {

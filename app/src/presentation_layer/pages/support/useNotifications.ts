@@ -1,7 +1,7 @@
 import type { NotificationModel } from '../../../data_layer/models/NotificationModel';
 import { ApiService } from '../../../data_layer/services/ApiService';
 import { debugLog } from '../../../data_layer/services/debugLog';
-import { useFetchedOnOpen } from '../shared/useFetchedOnOpen';
+import { useFollowedFetch } from '../shared/useFollowedFetch';
 
 export interface Notifications {
   list: readonly NotificationModel[];
@@ -19,8 +19,11 @@ async function notificationsToShow(): Promise<NotificationModel[]> {
   }
 }
 
-/** The user's notifications, fetched once under the progress dialog when the page is created. */
+/**
+ * The user's notifications, fetched under the progress dialog when the page is created and again
+ * whenever the store sends news while it is open.
+ */
 export function useNotifications(): Notifications {
-  const list = useFetchedOnOpen('Loading notifications...', notificationsToShow);
+  const list = useFollowedFetch('Loading notifications...', notificationsToShow);
   return { list: list ?? [], loaded: list !== undefined };
 }

@@ -14,15 +14,22 @@ export interface StoreServer {
 
 const REPOSITORY = path.resolve(__dirname, '../../../../../..');
 
+export interface StoreServerOptions {
+  /** Gives the demo shopper an order, for the chat's tests; its id comes as `orderId`. */
+  orderToTalkAbout?: boolean;
+}
+
 /**
- * Starts the real store server, seeded with the demo catalogue, in a process of its own (it is
- * an ES module package, which the app's test runner does not load).
+ * Starts the real store server, seeded with the demo catalogue, in a process of its own through
+ * the server package's `test-store` script (it is an ES module package, which the app's test
+ * runner does not load).
  */
-export function startStoreServer(processScript = 'storeServerProcess.mts'): Promise<StoreServer> {
+export function startStoreServer(options: StoreServerOptions = {}): Promise<StoreServer> {
+  const flags = options.orderToTalkAbout ? ['--', '--order-to-talk-about'] : [];
   const child: ChildProcessByStdio<Writable, Readable, Readable> = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(__dirname, processScript)],
-    { cwd: path.join(REPOSITORY, 'server'), stdio: ['pipe', 'pipe', 'pipe'] },
+    'npm',
+    ['run', '--silent', 'test-store', '--workspace', 'server', ...flags],
+    { cwd: REPOSITORY, stdio: ['pipe', 'pipe', 'pipe'] },
   );
   const stopped = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   return new Promise((resolve, reject) => {

@@ -2,7 +2,7 @@ import { setSecureStoreForTests } from '../../../../platform/secureStore';
 import { ApiService } from '../../ApiService';
 import { nodeHttpClient } from '../../testing/nodeHttpClient';
 import { UserStorage } from '../../UserStorage';
-import { startStoreServer, type StoreServer } from './storeServer';
+import { startStoreServer, type StoreServer, type StoreServerOptions } from './storeServer';
 
 /** The shopper the seeded store signs up for development. */
 export const DEMO = { email: 'demo@velmora.shop', password: 'Velmora123' };
@@ -22,7 +22,7 @@ export interface StoreSession {
  * in memory, and quiets the requests' logging (in the file's own hooks too). Call it at the top
  * of the file; the fields are there from its first `beforeAll` on.
  */
-export function startStoreSessionForFile(processScript?: string): StoreSession {
+export function startStoreSessionForFile(options?: StoreServerOptions): StoreSession {
   const secrets = new Map<string, string>();
   let server: StoreServer | undefined;
   let api: ApiService | undefined;
@@ -57,7 +57,7 @@ export function startStoreSessionForFile(processScript?: string): StoreSession {
       write: async (key, value) => void secrets.set(key, value),
       deleteAll: async () => secrets.clear(),
     });
-    server = await startStoreServer(processScript);
+    server = await startStoreServer(options);
     api = new ApiService({ baseUrl: server.baseUrl, http: nodeHttpClient });
   }, 60_000);
 

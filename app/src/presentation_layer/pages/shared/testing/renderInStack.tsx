@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { i18n, initTranslations } from '../../../../i18n';
@@ -63,7 +63,7 @@ export interface StackOptions {
 
 /**
  * Renders `first` as the bottom page of a real page stack under the app's providers, once the
- * translations are loaded. Every other page is a stand-in that shows its params (test id
+ * translations are loaded, and lets the answers already at hand arrive. Every other page is a stand-in that shows its params (test id
  * `page-<route>`) and records them in `openedWith`, so a test sees where a tap led.
  */
 export async function renderInStack<Route extends RootRoute>(
@@ -74,7 +74,7 @@ export async function renderInStack<Route extends RootRoute>(
 ) {
   await initTranslations();
   openedWith.clear();
-  return render(
+  const view = render(
     <PageTestProviders navigationRef={stackNavigation} {...phone}>
       <Stack.Navigator
         initialRouteName={name}
@@ -95,6 +95,10 @@ export async function renderInStack<Route extends RootRoute>(
       </Stack.Navigator>
     </PageTestProviders>,
   );
+  // What the first render started (reads of stores and of the server) settles inside act(), not
+  // in the gap before the test's next step.
+  await act(async () => undefined);
+  return view;
 }
 
 /** The English text of a key, as the screens under test show it. */

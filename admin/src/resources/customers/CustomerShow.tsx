@@ -1,0 +1,131 @@
+// One customer: their orders, addresses, contact requests and chat, and shutting the account out
+// (which ends their sessions) or letting it back in.
+import { Card, CardContent, Stack, Typography } from '@mui/material';
+import {
+  Button,
+  Link,
+  Show,
+  useDataProvider,
+  useNotify,
+  useRecordContext,
+  useRefresh,
+  useTranslate,
+} from 'react-admin';
+import type { StaffDataProvider } from '../../api/dataProvider';
+
+interface CustomerPage {
+  id: string;
+  email: string;
+  name: string;
+  phone: string;
+  createdAt: string;
+  disabled: boolean;
+  orders: { _id: string; invoice: string; status: string; paid: number; createdAt: string }[];
+  addresses: {
+    _id: string;
+    firstname: string;
+    lastname: string;
+    address: string;
+    city: string;
+    country: string;
+  }[];
+  contactRequests: { _id: string; message: string; createdAt: string; answered: boolean }[];
+  chat: { _id: string; order: string; sender: string; message: string; createdAt: string }[];
+}
+
+const when = (iso: string) => iso.slice(0, 16).replace('T', ' ');
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const translate = useTranslate();
+  return (
+    <Card variant="outlined">
+      <CardContent>
+        <Typography variant="h6">{translate(title)}</Typography>
+        {children}
+      </CardContent>
+    </Card>
+  );
+}
+
+function DisableButton({ customer }: { customer: CustomerPage }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const toggle = async () => {
+    try {
+      await dataProvider.send(`/customers/${customer.id}/disabled`, {
+        disabled: !customer.disabled,
+      });
+      notify(customer.disabled ? 'velmora.customer.enabled_now' : 'velmora.customer.disabled_now', {
+        type: 'success',
+      });
+      refresh();
+    } catch (error) {
+      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
+        type: 'error',
+      });
+    }
+  };
+  return (
+    <Button
+      variant="outlined"
+      color={customer.disabled ? 'primary' : 'error'}
+      label={customer.disabled ? 'velmora.customer.enable' : 'velmora.customer.disable'}
+      onClick={() => void toggle()}
+    />
+  );
+}
+
+function CustomerDetails() {
+  const customer = useRecordContext<CustomerPage>();
+  const translate = useTranslate();
+  if (!customer) return null;
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Typography variant="h5">{customer.name || customer.email}</Typography>
+      <Typography>
+        {customer.email} · {customer.phone} ·{' '}
+        {translate('velmora.customer.joined', { day: customer.createdAt.slice(0, 10) })}
+        {customer.disabled && ` · ${translate('velmora.customer.disabled')}`}
+      </Typography>
+      <DisableButton customer={customer} />
+      <Section title="velmora.customer.orders">
+        {customer.orders.map((order) => (
+          <Typography key={order._id}>
+            <Link to={`/orders/${order._id}/show`}>{order.invoice || order._id}</Link>
+            {` · ${when(order.createdAt)} · ${order.status} · $${order.paid.toFixed(2)}`}
+          </Typography>
+        ))}
+      </Section>
+      <Section title="velmora.customer.addresses">
+        {customer.addresses.map((address) => (
+          <Typography key={address._id}>
+            {`${address.firstname} ${address.lastname}, ${address.address}, ${address.city}, ${address.country}`}
+          </Typography>
+        ))}
+      </Section>
+      <Section title="velmora.customer.contact_requests">
+        {customer.contactRequests.map((request) => (
+          <Typography
+            key={request._id}
+          >{`${when(request.createdAt)} · ${request.message}`}</Typography>
+        ))}
+      </Section>
+      <Section title="velmora.customer.chat">
+        {customer.chat.map((message) => (
+          <Typography
+            key={message._id}
+          >{`${when(message.createdAt)} · ${message.sender}: ${message.message}`}</Typography>
+        ))}
+      </Section>
+    </Stack>
+  );
+}
+
+export function CustomerShow() {
+  return (
+    <Show>
+      <CustomerDetails />
+    </Show>
+  );
+}

@@ -1,0 +1,64 @@
+// The contact requests a page at a time, found by text or sender, read or unread.
+import {
+  BooleanField,
+  Button,
+  Datagrid,
+  FunctionField,
+  List,
+  SearchInput,
+  SelectInput,
+  TextField,
+  useDataProvider,
+  useNotify,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+import type { StaffDataProvider } from '../../api/dataProvider';
+
+const filters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <SelectInput
+    key="read"
+    source="read"
+    alwaysOn
+    choices={[
+      { id: 'false', name: 'velmora.inbox.unread' },
+      { id: 'true', name: 'velmora.inbox.read' },
+    ]}
+  />,
+];
+
+function MarkRead({ record }: { record: RaRecord }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  if (record.read) return null;
+  const markRead = async () => {
+    await dataProvider.send(`/inbox/${String(record.id)}/read`);
+    notify('velmora.inbox.marked', { type: 'success' });
+    refresh();
+  };
+  return <Button label="velmora.inbox.mark_read" onClick={() => void markRead()} />;
+}
+
+export function InboxList() {
+  return (
+    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <Datagrid bulkActionButtons={false} rowClick="show">
+        <FunctionField
+          source="createdAt"
+          render={(record: RaRecord) => String(record.createdAt).slice(0, 16).replace('T', ' ')}
+        />
+        <FunctionField
+          source="sender"
+          sortable={false}
+          render={(record: RaRecord) => (record.sender as { email: string }).email}
+        />
+        <TextField source="message" sortable={false} />
+        <BooleanField source="read" sortable={false} />
+        <BooleanField source="answered" sortable={false} />
+        <FunctionField render={(record: RaRecord) => <MarkRead record={record} />} />
+      </Datagrid>
+    </List>
+  );
+}

@@ -1,0 +1,144 @@
+// An order's refunds: each one with its state, a refund PayPal refused with its reason and the two
+// ways to settle it, and a new refund of all that is left or a part of it, with a reason.
+import {
+  Card,
+  CardContent,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { Button, useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
+import type { StaffDataProvider } from '../../api/dataProvider';
+import { formatCents } from '../../money';
+
+export interface OrderRefund {
+  _id: string;
+  amountCents: number;
+  reason: string;
+  state: string;
+  lastFailure: string;
+  createdAt: string;
+}
+
+/** "12.50" → 1250; undefined for anything that is not an amount of dollars and cents. */
+export function centsOf(text: string): number | undefined {
+  const match = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (!match?.[1]) return undefined;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
+function useStoreWrite() {
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  return async (path: string, body: unknown, done: string) => {
+    try {
+      await dataProvider.send(path, body);
+      notify(done, { type: 'success' });
+      refresh();
+    } catch (error) {
+      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
+        type: 'error',
+      });
+    }
+  };
+}
+
+export function RefundsCard({
+  orderId,
+  refundableCents,
+  refunds,
+}: {
+  orderId: string;
+  refundableCents: number;
+  refunds: readonly OrderRefund[];
+}) {
+  const translate = useTranslate();
+  const write = useStoreWrite();
+  const notify = useNotify();
+  const [amount, setAmount] = useState('');
+  const [reason, setReason] = useState('');
+  const refund = () => {
+    const cents = amount.trim() === '' ? undefined : centsOf(amount);
+    if (amount.trim() !== '' && (cents === undefined || cents <= 0)) {
+      notify('velmora.refund.bad_amount', { type: 'error' });
+      return;
+    }
+    void write(
+      `/orders/${orderId}/refunds`,
+      { ...(cents === undefined ? {} : { amountCents: cents }), reason },
+      'velmora.refund.asked',
+    );
+  };
+  return (
+    <Card variant="outlined">
+      <CardContent>
+        <Typography variant="h6">{translate('velmora.refund.title')}</Typography>
+        <Table size="small">
+          <TableBody>
+            {refunds.map((item) => (
+              <TableRow key={item._id} data-testid="refund-row">
+                <TableCell>{item.createdAt.slice(0, 16).replace('T', ' ')}</TableCell>
+                <TableCell>{formatCents(item.amountCents)}</TableCell>
+                <TableCell>{item.reason}</TableCell>
+                <TableCell>{translate(`velmora.refund.state_${item.state}`)}</TableCell>
+                <TableCell>
+                  {item.state === 'failed' && (
+                    <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+                      <span>{item.lastFailure}</span>
+                      <Button
+                        label="velmora.refund.retry"
+                        onClick={() =>
+                          void write(`/refunds/${item._id}/retry`, {}, 'velmora.refund.asked')
+                        }
+                      />
+                      <Button
+                        label="velmora.refund.by_hand"
+                        onClick={() =>
+                          void write(
+                            `/refunds/${item._id}/refunded-by-hand`,
+                            {},
+                            'velmora.refund.marked',
+                          )
+                        }
+                      />
+                    </Stack>
+                  )}
+                </TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+        {refundableCents > 0 && (
+          <Stack direction="row" spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
+            <TextField
+              size="small"
+              label={translate('velmora.refund.amount', { left: formatCents(refundableCents) })}
+              value={amount}
+              onChange={(event) => setAmount(event.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+            />
+            <TextField
+              size="small"
+              label={translate('velmora.refund.reason')}
+              value={reason}
+              onChange={(event) => setReason(event.target.value)}
+              slotProps={{ htmlInput: { maxLength: 500 } }}
+            />
+            <Button
+              variant="contained"
+              label="velmora.refund.refund"
+              disabled={!reason.trim()}
+              onClick={refund}
+            />
+          </Stack>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

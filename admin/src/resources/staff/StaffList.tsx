@@ -1,0 +1,117 @@
+// The staff. Owners add members, change roles, disable, enable and remove them; for a staff member
+// those actions are not shown (and the store refuses them anyway).
+import {
+  Button,
+  Create,
+  Datagrid,
+  FunctionField,
+  List,
+  PasswordInput,
+  required,
+  SelectInput,
+  SimpleForm,
+  TextField,
+  TextInput,
+  TopToolbar,
+  CreateButton,
+  useDataProvider,
+  useGetIdentity,
+  useNotify,
+  useRefresh,
+  type RaRecord,
+} from 'react-admin';
+import type { StaffDataProvider } from '../../api/dataProvider';
+
+const ROLE_CHOICES = [
+  { id: 'owner', name: 'velmora.staff.owner' },
+  { id: 'staff', name: 'velmora.staff.staff' },
+];
+
+/** Whether the signed-in member is an owner. */
+export function useIsOwner(): boolean {
+  const { identity } = useGetIdentity();
+  return identity?.role === 'owner';
+}
+
+function OwnerActions({ record }: { record: RaRecord }) {
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const notify = useNotify();
+  const refresh = useRefresh();
+  const { identity } = useGetIdentity();
+  const act = async (path: string, body: unknown) => {
+    try {
+      await dataProvider.send(`/staff/${String(record.id)}/${path}`, body);
+      notify('velmora.staff.changed', { type: 'success' });
+      refresh();
+    } catch (error) {
+      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
+        type: 'error',
+      });
+    }
+  };
+  const self = identity?.id === record.id;
+  return (
+    <>
+      <Button
+        label={record.role === 'owner' ? 'velmora.staff.make_staff' : 'velmora.staff.make_owner'}
+        onClick={() => void act('role', { role: record.role === 'owner' ? 'staff' : 'owner' })}
+      />
+      {!self && (
+        <>
+          <Button
+            label={record.disabled ? 'velmora.staff.enable' : 'velmora.staff.disable'}
+            onClick={() => void act('disabled', { disabled: !record.disabled })}
+          />
+          <Button
+            label="velmora.staff.remove"
+            color="error"
+            onClick={() => void act('remove', {})}
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+function StaffActions() {
+  return <TopToolbar>{useIsOwner() && <CreateButton />}</TopToolbar>;
+}
+
+export function StaffList() {
+  const isOwner = useIsOwner();
+  return (
+    <List pagination={false} actions={<StaffActions />}>
+      <Datagrid bulkActionButtons={false} rowClick={false}>
+        <TextField source="email" sortable={false} />
+        <TextField source="name" sortable={false} />
+        <FunctionField
+          source="role"
+          sortable={false}
+          render={(record: RaRecord) => String(record.role)}
+        />
+        <FunctionField
+          source="disabled"
+          sortable={false}
+          render={(record: RaRecord) => (record.disabled ? '✓' : '')}
+        />
+        {isOwner && (
+          <FunctionField render={(record: RaRecord) => <OwnerActions record={record} />} />
+        )}
+      </Datagrid>
+    </List>
+  );
+}
+
+export function StaffCreate() {
+  return (
+    <Create redirect="list">
+      <SimpleForm>
+        <TextInput source="email" type="email" validate={required()} />
+        <TextInput source="firstname" />
+        <TextInput source="lastname" />
+        <PasswordInput source="password" validate={required()} />
+        <SelectInput source="role" choices={ROLE_CHOICES} defaultValue="staff" />
+      </SimpleForm>
+    </Create>
+  );
+}

@@ -1,0 +1,149 @@
+// The back office's first page: the shop at a glance over today, the last 7 or the last 30 shop
+// days, as the store counts them (in cents, in the shop's time zone).
+import {
+  Card,
+  CardContent,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { Loading, Title, useDataProvider, useTranslate } from 'react-admin';
+import { useState } from 'react';
+import type { StaffDataProvider } from '../../api/dataProvider';
+import { formatCents } from '../../money';
+import { RevenueChart, type DayRevenue } from './RevenueChart';
+
+interface Summary {
+  timeZone: string;
+  from: string;
+  to: string;
+  orders: number;
+  revenueCents: number;
+  refundsCents: number;
+  averageOrderCents: number;
+  newShoppers: number;
+  topProducts: { productId: string; title: string; pieces: number; salesCents: number }[];
+  revenueByDay: DayRevenue[];
+}
+
+const PERIODS = [1, 7, 30] as const;
+type Period = (typeof PERIODS)[number];
+
+function Figure({ label, value, testId }: { label: string; value: string; testId: string }) {
+  const translate = useTranslate();
+  return (
+    <Card variant="outlined" sx={{ minWidth: 160 }}>
+      <CardContent>
+        <Typography variant="body2" color="text.secondary">
+          {translate(label)}
+        </Typography>
+        <Typography variant="h5" data-testid={testId}>
+          {value}
+        </Typography>
+      </CardContent>
+    </Card>
+  );
+}
+
+export function SummaryPage() {
+  const translate = useTranslate();
+  const dataProvider = useDataProvider<StaffDataProvider>();
+  const [days, setDays] = useState<Period>(7);
+  const { data, isPending, error } = useQuery({
+    queryKey: ['summary', days],
+    queryFn: () => dataProvider.read<Summary>(`/summary?days=${days}`),
+  });
+  return (
+    <Stack spacing={2} sx={{ p: 2 }}>
+      <Title title="velmora.summary.title" />
+      <ToggleButtonGroup
+        exclusive
+        value={days}
+        onChange={(_event, value: Period | null) => value && setDays(value)}
+        aria-label={translate('velmora.summary.period')}
+      >
+        {PERIODS.map((period) => (
+          <ToggleButton key={period} value={period}>
+            {translate(`velmora.summary.days_${period}`)}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+      {isPending && <Loading />}
+      {error && <Typography color="error">{translate('velmora.summary.failed')}</Typography>}
+      {data && (
+        <>
+          <Typography variant="body2" color="text.secondary">
+            {translate('velmora.summary.window', {
+              from: data.from,
+              to: data.to,
+              zone: data.timeZone,
+            })}
+          </Typography>
+          <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap' }}>
+            <Figure
+              label="velmora.summary.orders"
+              value={String(data.orders)}
+              testId="summary-orders"
+            />
+            <Figure
+              label="velmora.summary.revenue"
+              value={formatCents(data.revenueCents)}
+              testId="summary-revenue"
+            />
+            <Figure
+              label="velmora.summary.refunds"
+              value={formatCents(data.refundsCents)}
+              testId="summary-refunds"
+            />
+            <Figure
+              label="velmora.summary.average"
+              value={formatCents(data.averageOrderCents)}
+              testId="summary-average"
+            />
+            <Figure
+              label="velmora.summary.new_shoppers"
+              value={String(data.newShoppers)}
+              testId="summary-new-shoppers"
+            />
+          </Stack>
+          <Card variant="outlined">
+            <CardContent>
+              <Typography variant="h6">{translate('velmora.summary.by_day')}</Typography>
+              <RevenueChart days={data.revenueByDay} />
+            </CardContent>
+          </Card>
+          <Card variant="outlined">
+            <CardContent>
+              <Typography variant="h6">{translate('velmora.summary.top_products')}</Typography>
+              <Table size="small">
+                <TableHead>
+                  <TableRow>
+                    <TableCell>{translate('velmora.summary.product')}</TableCell>
+                    <TableCell align="right">{translate('velmora.summary.pieces')}</TableCell>
+                    <TableCell align="right">{translate('velmora.summary.sales')}</TableCell>
+                  </TableRow>
+                </TableHead>
+                <TableBody>
+                  {data.topProducts.map((product) => (
+                    <TableRow key={product.productId}>
+                      <TableCell>{product.title}</TableCell>
+                      <TableCell align="right">{product.pieces}</TableCell>
+                      <TableCell align="right">{formatCents(product.salesCents)}</TableCell>
+                    </TableRow>
+                  ))}
+                </TableBody>
+              </Table>
+            </CardContent>
+          </Card>
+        </>
+      )}
+    </Stack>
+  );
+}

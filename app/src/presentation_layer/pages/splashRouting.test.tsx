@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { render } from '@testing-library/react-native';
+
+import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
+import { preferences } from '../../platform/preferences';
+import { secureStore } from '../../platform/secureStore';
+import { SplashArtwork } from '../widgets/SplashArtwork';
+import { SPLASH_DURATION_MS, routeFromSplash } from './splashRouting';
+
+jest.mock(
+  'expo-secure-store',
+  () =>
+    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
+
+async function storeSession(isSignedIn: boolean | undefined) {
+  await secureStore.write('_id', '5f00000000000000000000aa');
+  await preferences.setString('lang', 'fr-FR');
+  if (isSignedIn !== undefined) await preferences.setBool('isSignedIn', isSignedIn);
+}
+
+/** Runs the routing and reports the route and how long it kept the splash up. */
+async function route(): Promise<{ next: string; waitedMs: number }> {
+  const started = Date.now();
+  const pending = routeFromSplash();
+  await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1);
+  let settled = false;
+  void pending.then(() => (settled = true));
+  await Promise.resolve();
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  return { next: await pending, waitedMs: Date.now() - started };
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  memorySecureStoreModule.entries.clear();
+});
+
+afterEach(() => jest.useRealTimers());
+
+it('keeps a signed-in shopper and goes to the dashboard after two seconds', async () => {
+  await storeSession(true);
+  const { next, waitedMs } = await route();
+  expect(next).toBe('dashboard');
+  expect(waitedMs).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
+  expect(await secureStore.read('_id')).toBe('5f00000000000000000000aa');
+  expect(await preferences.getString('lang')).toBe('fr-FR');
+});
+
+it.each([
+  ['no "isSignedIn" key', undefined],
+  ['"isSignedIn" false', false],
+])('with %s it erases both stores and shows the language choice', async (_label, isSignedIn) => {
+  await storeSession(isSignedIn);
+  const { next } = await route();
+  expect(next).toBe('language');
+  expect(await secureStore.read('_id')).toBeUndefined();
+  expect(await preferences.containsKey('lang')).toBe(false);
+  expect(await preferences.containsKey('isSignedIn')).toBe(false);
+});
+
+it('goes on to the language choice when a store cannot be erased', async () => {
+  const failing = jest
+    .spyOn(secureStore, 'deleteAll')
+    .mockRejectedValueOnce(new Error('keychain locked'));
+  const { next } = await route();
+  expect(failing).toHaveBeenCalled();
+  expect(next).toBe('language');
+  failing.mockRestore();
+});
+
+// Last: once the artwork has shown, the splash's time runs for the whole file.
+it('counts the splash time from when its artwork first showed', async () => {
+  await storeSession(true);
+  render(<SplashArtwork />);
+  await jest.advanceTimersByTimeAsync(1500);
+  const pending = routeFromSplash();
+  let settled = false;
+  void pending.then(() => (settled = true));
+  await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS - 1500 - 1);
+  expect(settled).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  await expect(pending).resolves.toBe('dashboard');
+});

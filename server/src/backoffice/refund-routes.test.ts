@@ -1,0 +1,142 @@
+// Refunds from the back office: a partial refund shows on the order page and is mailed; a refund
+// PayPal refused is settled by hand; each refusal is answered in words.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { newId } from '../db/ids.js';
+import { latestOutboxMessage } from '../mail/outbox.js';
+import {
+  approvedStorePayment,
+  startPaypalSandbox,
+  type RunningSandbox,
+} from '../test-support/paypal.js';
+import { call, fillCartAndAddress } from '../test-support/requests.js';
+import { addCatalogue, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
+import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+
+interface OrderPage {
+  refund: string | null;
+  refundableCents: number;
+  refunds: { _id: string; amountCents: number; reason: string; state: string }[];
+}
+
+describe('refunds from the back office', () => {
+  const clock = fakeClock();
+  let sandbox: RunningSandbox;
+  let test: TestApp;
+  let staff: Shopper;
+  let shopper: Shopper;
+  let orderId = '';
+
+  before(async () => {
+    sandbox = await startPaypalSandbox(clock);
+    test = await createTestApp({ clock, env: sandbox.env });
+    const catalogue = await addCatalogue(test.db);
+    staff = {
+      id: test.config.adminId,
+      email: 'staff@example.com',
+      token: await addStaff(test.db, test.config, clock),
+    };
+    shopper = await addShopper(test.db, clock, 'payer');
+    await fillCartAndAddress(test.app, clock, shopper, [catalogue.mug.id]);
+    const payment = await approvedStorePayment(test.app, shopper, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    const order = await test.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', shopper.id)
+      .executeTakeFirstOrThrow();
+    orderId = order.id;
+  });
+  after(async () => {
+    await test.close();
+    await sandbox.close();
+  });
+
+  const asStaff = <T>(url: string, json?: unknown) =>
+    call<T>(test.app, staff, { method: json === undefined ? 'GET' : 'POST', url, json });
+  const orderPage = async () =>
+    (await asStaff<OrderPage>(`/staff/api/orders/${orderId}`)).body.data?.[0];
+
+  it('refunds a part with a reason: the order page lists it, the rest stays refundable, the shopper is mailed', async () => {
+    const refunded = await asStaff<{ state: string }>(`/staff/api/orders/${orderId}/refunds`, {
+      amountCents: 300,
+      reason: 'One mug arrived chipped',
+    });
+    assert.equal(refunded.body.errorcode, 0, refunded.body.message);
+    assert.equal(refunded.body.data?.[0]?.state, 'completed');
+    const page = await orderPage();
+    assert.deepEqual(
+      [
+        page?.refund,
+        page?.refundableCents,
+        page?.refunds.map((r) => [r.amountCents, r.reason, r.state]),
+      ],
+      ['partially_refunded', 750, [[300, 'One mug arrived chipped', 'completed']]],
+    );
+    const mail = await latestOutboxMessage(test.config.outboxDir, shopper.email);
+    assert.equal(mail?.subject, 'Order refunded');
+    assert.match(
+      mail?.text ?? '',
+      /\$3\.00 of your order .* has been refunded: One mug arrived chipped/,
+    );
+  });
+
+  const refusals: [
+    name: string,
+    body: Record<string, unknown>,
+    status: number,
+    message?: RegExp,
+  ][] = [
+    ['more than is left', { amountCents: 751, reason: 'Too much' }, 200, /left|more/i],
+    ['no reason', { amountCents: 100, reason: ' ' }, 400],
+    ['a zero amount', { amountCents: 0, reason: 'Nothing' }, 400],
+  ];
+  for (const [name, body, status, message] of refusals) {
+    it(`refuses a refund of ${name}`, async () => {
+      const answer = await asStaff(`/staff/api/orders/${orderId}/refunds`, body);
+      assert.equal(answer.status, status);
+      if (message) {
+        assert.notEqual(answer.body.errorcode, 0);
+        assert.match(answer.body.message ?? '', message);
+      }
+      assert.equal((await orderPage())?.refunds.length, 1);
+    });
+  }
+
+  it('settles a refund PayPal refused by hand, once, and refuses to retry one that is made', async () => {
+    const payment = await test.db
+      .selectFrom('payments')
+      .select('id')
+      .where('order_id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    const failedId = newId();
+    await test.db
+      .insertInto('refunds')
+      .values({
+        id: failedId,
+        payment_id: payment.id,
+        order_id: orderId,
+        amount_cents: 200,
+        currency: 'USD',
+        reason: 'Late delivery',
+        state: 'failed',
+        request_id: `refund-${failedId}`,
+        paypal_refund_id: null,
+        last_failure: 'TRANSACTION_REFUSED',
+        next_attempt_at: null,
+        staff_id: staff.id,
+        created_at: clock().toISOString(),
+        completed_at: null,
+      })
+      .execute();
+    const marked = await asStaff<{ state: string }>(
+      `/staff/api/refunds/${failedId}/refunded-by-hand`,
+      {
+        note: 'Sent by bank transfer',
+      },
+    );
+    assert.equal(marked.body.data?.[0]?.state, 'manual');
+    const again = await asStaff(`/staff/api/refunds/${failedId}/retry`, {});
+    assert.equal(again.body.message, 'This refund is manual, not failed');
+  });
+});

@@ -1,0 +1,123 @@
+// A backup taken while the store writes holds every order acknowledged before it began, and a
+// restore brings exactly that back, even over a database whose write-ahead log holds later writes.
+import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { systemClock } from '../clock.js';
+import { addShopper } from '../test-support/store-data.js';
+import { backupDatabase, restoreDatabase } from './backup.js';
+import { migrateToLatest, openDatabase, type Db } from './connection.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+async function orderIds(db: Db): Promise<Set<string>> {
+  const rows = await db.selectFrom('orders').select('id').execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+/**
+ * A writer in a process of its own, as the running store is, placing orders one after another
+ * until stopped; `acknowledged` grows as each one commits.
+ */
+function startWriter(url: string, userId: string) {
+  const script = `
+    const { openDatabase } = await import(${JSON.stringify(path.join(serverDir, 'src/db/connection.ts'))});
+    const { addOrder } = await import(${JSON.stringify(path.join(serverDir, 'src/test-support/store-data.ts'))});
+    const db = openDatabase(${JSON.stringify(url)});
+    let stopped = false;
+    process.on('SIGTERM', () => (stopped = true));
+    while (!stopped) {
+      console.log(await addOrder(db, ${JSON.stringify(userId)}));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await db.destroy();`;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const acknowledged: string[] = [];
+  let pending = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    const lines = (pending + chunk.toString()).split('\n');
+    pending = lines.pop() ?? '';
+    acknowledged.push(...lines.filter(Boolean));
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    acknowledged,
+    async stop() {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+const waitFor = async (condition: () => boolean) => {
+  const deadline = Date.now() + 20_000;
+  while (!condition()) {
+    assert.ok(Date.now() < deadline, 'the writer wrote nothing');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+describe('backup and restore of the SQLite file', () => {
+  let dir: string;
+  let url: string;
+
+  before(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backup-'));
+    url = path.join(dir, 'store.sqlite');
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps every order acknowledged before the backup, taken under writers, through a restore', async () => {
+    const db = openDatabase(url);
+    await migrateToLatest(db);
+    const shopper = await addShopper(db, systemClock, 'backed-up');
+    await db.destroy();
+    const writer = startWriter(url, shopper.id);
+    await waitFor(() => writer.acknowledged.length >= 50);
+    const beforeBackup = [...writer.acknowledged];
+    const backup = path.join(dir, 'backups', 'store-backup.sqlite');
+    backupDatabase(url, backup);
+    const afterBackup = writer.acknowledged.length;
+    await waitFor(() => writer.acknowledged.length > afterBackup + 20);
+    await writer.stop();
+
+    // The live database holds the later orders too; the restore brings back the backup's alone.
+    await restoreDatabase(backup, url);
+    const restored = openDatabase(url);
+    try {
+      const ids = await orderIds(restored);
+      for (const id of beforeBackup) assert.ok(ids.has(id), `order ${id} lost`);
+      assert.ok(ids.size < writer.acknowledged.length, 'the restore kept orders the backup lacks');
+      const backedUp = openDatabase(backup);
+      assert.deepEqual(ids, await orderIds(backedUp));
+      await backedUp.destroy();
+    } finally {
+      await restored.destroy();
+    }
+  });
+
+  it('backs up from the command line, and says what to use on PostgreSQL', () => {
+    const run = (databaseUrl: string, file: string) =>
+      execFileSync(process.execPath, ['--import', 'tsx', 'src/operations/backup-cli.ts', file], {
+        cwd: serverDir,
+        env: { ...process.env, DATABASE_URL: databaseUrl, NODE_ENV: 'test' },
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+    const file = path.join(dir, 'from-cli.sqlite');
+    assert.match(run(url, file), /Backed up/);
+    assert.ok(fs.statSync(file).size > 0);
+    assert.throws(
+      () => run('postgres://velmora@127.0.0.1:1/velmora', path.join(dir, 'pg.sqlite')),
+      (error: { stderr: string; status: number }) =>
+        error.status === 1 && /pg_dump/.test(error.stderr) && !/ at /.test(error.stderr),
+    );
+  });
+});
