@@ -56,7 +56,10 @@ test('every back-office page passes axe at 1280×800', async () => {
   const office = await openBackOffice(shop());
   await withScreenshotOnFailure('backoffice-axe', office, async () => {
     const pages: [string, string][] = [
+      ['/', 'Sales at a glance'],
       ['/orders', 'Orders'],
+      ['/customers', 'Customers'],
+      ['/variants', 'Stock'],
       ['/catalogue', 'Catalogue'],
       ['/products', 'Products'],
       ['/products/create', 'Create Product'],
@@ -220,10 +223,12 @@ test('staff ship an order and the shopper reads it among the notifications', asy
   await withScreenshotOnFailure('backoffice-ship-order', office, async () => {
     await openOrder(office, order.invoice);
     await expectSeen(office.getByRole('cell', { name: order.items[0]?.product.title }));
-    await office.getByLabel('Carrier').fill('UPS');
     await office.getByRole('button', { name: 'Mark shipped' }).click();
-    await expectBackOfficeNotice(office, 'Status changed.');
-    await expectSeen(office.getByRole('heading', { name: /· shipped/ }));
+    const dialog = office.getByRole('dialog', { name: 'Ship the order' });
+    await dialog.getByLabel('Carrier').fill('UPS');
+    await dialog.getByRole('button', { name: 'Mark shipped' }).click();
+    await expectBackOfficeNotice(office, 'The order is marked shipped.');
+    await expectSeen(office.getByRole('heading', { name: /· Shipped/ }));
     await expectSeen(office.getByRole('cell', { name: 'status placed → shipped' }));
   });
 
@@ -246,13 +251,12 @@ test('staff cancel a paid order and it is paid back', async () => {
   await withScreenshotOnFailure('backoffice-cancel-refund', office, async () => {
     await openOrder(office, paidInvoice);
     await office.getByRole('button', { name: 'Cancel order' }).click();
-    await expectSeen(office.getByText('The shopper is paid back through PayPal.'));
-    await office.getByRole('button', { name: 'Confirm' }).click();
-    await expectBackOfficeNotice(office, 'Status changed.');
-    await expectSeen(office.getByRole('heading', { name: /· cancelled/ }));
-    await expectSeen(office.getByText(/Refund: (refunded|to_refund)/));
+    await expectBackOfficeNotice(office, 'The order is cancelled.');
+    await expectSeen(office.getByRole('heading', { name: /· Cancelled/ }));
     await office.reload();
-    await expectSeen(office.getByText('Refund: refunded'), 20_000);
+    const refund = office.getByRole('cell', { name: 'Refunded', exact: true });
+    await refund.scrollIntoViewIfNeeded();
+    await expectSeen(refund, 20_000);
   });
 });
 

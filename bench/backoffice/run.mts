@@ -21,7 +21,7 @@ const STATUSES = ['placed', 'shipped', 'delivered', 'cancelled'];
 const REQUESTS: [string, string][] = [
   ['reference: /staff/api/me', '/staff/api/me'],
   ['orders, first page', '/staff/api/orders?page=1&perPage=25'],
-  ['orders, oldest first', '/staff/api/orders?page=1&perPage=25&sort=time&order=ASC'],
+  ['orders, oldest first', '/staff/api/orders?page=1&perPage=25&sort=createdAt&order=ASC'],
   ['orders shipped, first page', '/staff/api/orders?page=1&perPage=25&status=shipped'],
   ['orders of one day', '/staff/api/orders?page=1&perPage=25&from=2025-01-03&to=2025-01-03'],
   ['orders, page 100', '/staff/api/orders?page=100&perPage=25'],

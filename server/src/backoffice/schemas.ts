@@ -22,6 +22,3 @@ export const IdParams = Strict({ id: Id });
 
 /** The answer of a write: the id of what it saved. */
 export const SavedAnswer = Envelope(Type.Object({ _id: Id }));
-
-/** The answer of a write that has nothing to give back. */
-export const EmptyAnswer = Envelope(Type.Never());

@@ -43,7 +43,7 @@ function MarkRead({ record }: { record: RaRecord }) {
 
 export function InboxList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+    <List empty={false} filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick="show">
         <FunctionField
           source="createdAt"

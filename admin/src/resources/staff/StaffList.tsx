@@ -80,7 +80,7 @@ function StaffActions() {
 export function StaffList() {
   const isOwner = useIsOwner();
   return (
-    <List pagination={false} actions={<StaffActions />}>
+    <List empty={false} pagination={false} actions={<StaffActions />}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="email" sortable={false} />
         <TextField source="name" sortable={false} />
