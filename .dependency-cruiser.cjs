@@ -131,6 +131,8 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: '(^|/)(node_modules|dist|\\.expo|\\.web-build)/' },
     tsPreCompilationDeps: true,
+    // The app's `@/…` imports resolve through its tsconfig's paths.
+    tsConfig: { fileName: require('node:path').join(__dirname, 'app/tsconfig.json') },
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'],
     },

@@ -2,7 +2,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const i18nJson = require('eslint-plugin-i18n-json');
 const jsxA11y = require('eslint-plugin-jsx-a11y');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const testingLibrary = require('eslint-plugin-testing-library');
+const unusedImports = require('eslint-plugin-unused-imports');
+
+const velmora = require('./scripts/lint/aliasImports');
 
 module.exports = defineConfig([
   expoConfig,
@@ -17,6 +21,28 @@ module.exports = defineConfig([
     files: ['src/constant/fontFiles.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
+  // Imports in one order (packages, then `@/…`, then the module's own folder) and none unused;
+  // `eslint --fix` puts both right.
+  {
+    plugins: { 'simple-import-sort': simpleImportSort, 'unused-imports': unusedImports },
+    rules: {
+      'simple-import-sort/imports': [
+        'error',
+        { groups: [['^\\u0000'], ['^node:', '^@?\\w'], ['^@/'], ['^\\.']] },
+      ],
+      'simple-import-sort/exports': 'error',
+      'unused-imports/no-unused-imports': 'error',
+      '@typescript-eslint/no-unused-vars': 'off',
+      'unused-imports/no-unused-vars': [
+        'warn',
+        { vars: 'all', args: 'none', ignoreRestSiblings: true, caughtErrors: 'all' },
+      ],
+    },
+  },
+  { files: ['src/**'], plugins: { velmora }, rules: { 'velmora/alias-imports': 'error' } },
+  // An adapter's test imports its phone and its web module side by side; the import resolver
+  // takes both for one file, and its fix would merge them into one import of the phone module.
+  { files: ['src/platform/*.test.ts'], rules: { 'import/no-duplicates': 'off' } },
   // Controls are named one way, with the ARIA props that React Native and the web share; the
   // ARIA rules check those names, roles and values.
   {

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { repoRoot } from './ensure-install.mjs';
 import {
+  findNginx,
   findPostgresBin,
   findRedisServer,
   startPostgres,
@@ -67,12 +68,30 @@ async function twoProcesses(databaseUrl) {
     console.log(`${message} ${required ? 'cannot run' : 'was skipped'}.`);
     return required ? 1 : 0;
   }
+  const nginx = findNginx();
+  if (!nginx) {
+    const message = 'nginx is not installed: the test of two processes behind it';
+    console.log(`${message} ${required ? 'cannot run' : 'was skipped'}.`);
+    if (required) return 1;
+  }
   try {
-    console.log('\ntwo store processes on PostgreSQL and Redis');
+    console.log('\ntwo store processes on PostgreSQL and Redis, then behind nginx');
     return await run(
       process.execPath,
-      ['--import', 'tsx', '--test', 'src/scale/two-processes.scale.ts'],
-      { ...process.env, TEST_DATABASE_URL: databaseUrl, TEST_REDIS_URL: redis.url },
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        'src/scale/two-processes.scale.ts',
+        'src/scale/load-balancer.scale.ts',
+      ],
+      {
+        ...process.env,
+        TEST_DATABASE_URL: databaseUrl,
+        TEST_REDIS_URL: redis.url,
+        ...(nginx && { NGINX_BIN: nginx }),
+      },
       'server',
     );
   } finally {

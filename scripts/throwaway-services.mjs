@@ -33,6 +33,14 @@ export function findRedisServer() {
   return onPath.status === 0 ? onPath.stdout.trim() : undefined;
 }
 
+/** Debian's nginx, for the load balancer in front of two store processes. */
+export function findNginx() {
+  const found = spawnSync('sh', ['-c', 'command -v nginx || ls /usr/sbin/nginx'], {
+    encoding: 'utf8',
+  });
+  return found.status === 0 ? found.stdout.trim().split('\n')[0] : undefined;
+}
+
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();

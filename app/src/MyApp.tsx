@@ -1,17 +1,17 @@
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, configureFonts } from 'react-native-paper';
 import { I18nextProvider } from 'react-i18next';
+import { StyleSheet, View } from 'react-native';
+import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFamily } from './constant/fonts';
 import { i18n, initTranslations } from './i18n';
 import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
+import { GestureRoot } from './platform/GestureRoot';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { AppErrorBoundary } from './presentation_layer/root/AppErrorBoundary';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
-import { GestureRoot } from './platform/GestureRoot';
 import { PaperGlyph } from './presentation_layer/widgets/Glyph';
 import { startLoadingFonts } from './utils/fontLoading';
 

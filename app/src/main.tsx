@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Suspense, lazy } from 'react';
+import { lazy, Suspense } from 'react';
 
 import { lockPortraitUp } from './platform/orientation';
 import { applyPlatformSystemBarStyle } from './platform/systemBars';

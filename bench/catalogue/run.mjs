@@ -11,7 +11,9 @@ function run(command, args, cwd) {
   if (status !== 0) process.exit(status ?? 1);
 }
 
-run('npx', ['tsx', path.join(here, 'parse.ts')], repository);
+// The app's modules import each other through its tsconfig's @/ paths.
+const appTsconfig = path.join(repository, 'app/tsconfig.json');
+run('npx', ['tsx', '--tsconfig', appTsconfig, path.join(here, 'parse.ts')], repository);
 run(
   'npx',
   [

@@ -129,6 +129,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(config, options.logger),
     genReqId: requestId,
     requestIdHeader: false,
+    // A request that reached a stopping process before its port closed is answered in full,
+    // not refused: the stop (operations/shutdown.ts) bounds how long that may take.
+    return503OnClosing: false,
     // One line a request, written once it is answered (see logAnsweredRequests), instead of
     // Fastify's two: at the production level the second line cost a fifth of a catalogue page.
     disableRequestLogging: true,

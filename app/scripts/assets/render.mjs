@@ -2,7 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { Resvg } from '@resvg/resvg-js';
 
 const DESIGN_WIDTH = 100;

@@ -1,5 +1,6 @@
-import { setLinksForTests } from '../platform/links';
-import type { LinkLauncher } from '../platform/types';
+import { setLinksForTests } from '@/platform/links';
+import type { LinkLauncher } from '@/platform/types';
+
 import { launchURL } from './launchURL';
 
 function fakeLinks(canOpen: boolean, openFailure?: Error) {

@@ -1,4 +1,4 @@
-import { links } from '../platform/links';
+import { links } from '@/platform/links';
 
 /** Opens `url` in the app that handles it, or fails when no app on the device can. */
 export async function launchURL(url: string): Promise<void> {

@@ -4,9 +4,9 @@ import { initReactI18next } from 'react-i18next';
 import { applyDocumentLocale } from './documentLocale';
 import {
   type AppLocale,
-  type LocaleCode,
   fallbackLocale,
   isRightToLeft,
+  type LocaleCode,
   localeFromLanguageText,
   localeTag,
   supportedLocaleCodes,

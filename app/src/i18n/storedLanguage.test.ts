@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preferences } from '@/platform/preferences';
+
 import { i18n, initTranslations, setAppLocale } from '.';
-import { preferences } from '../platform/preferences';
 import { applyStoredLanguage } from './storedLanguage';
 
 beforeEach(async () => {

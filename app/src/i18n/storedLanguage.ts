@@ -1,4 +1,5 @@
-import { preferences } from '../platform/preferences';
+import { preferences } from '@/platform/preferences';
+
 import { setAppLocale } from '.';
 import { localeFromLanguageText } from './locales';
 

@@ -1,6 +1,6 @@
-import { memorySecureStoreModule } from './testing/memorySecureStoreModule';
 import { secureStore } from './secureStore';
 import { secureStore as webSecureStore } from './secureStore.web';
+import { memorySecureStoreModule } from './testing/memorySecureStoreModule';
 
 jest.mock(
   'expo-secure-store',

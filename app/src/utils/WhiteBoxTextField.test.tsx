@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { initTranslations } from '../i18n';
-import { useTextController } from './textController';
+import { initTranslations } from '@/i18n';
+
 import { FormSave, useFormSave } from './formSave';
+import { useTextController } from './textController';
 import { WhiteBoxTextField } from './WhiteBoxTextField';
 
 let form: FormSave;

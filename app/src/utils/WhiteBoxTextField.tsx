@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { white } from '../constant/colors';
-import { fontFamily } from '../constant/fonts';
-import { useIsRtl } from '../i18n/direction';
-import type { TextController } from './textController';
+import { white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { useIsRtl } from '@/i18n/direction';
+
 import type { FormSave } from './formSave';
 import { noFocusRing } from './noFocusRing';
+import type { TextController } from './textController';
 
 const TEXT_COLOR = '#607D8B';
 const LINE_HEIGHT = 20;

@@ -1,5 +1,6 @@
-import { fontAssets } from '../constant/fontFiles';
-import { type FontFamily, firstScreenFamilies } from '../constant/fonts';
+import { fontAssets } from '@/constant/fontFiles';
+import { firstScreenFamilies, type FontFamily } from '@/constant/fonts';
+
 import { loadFontsInOrder } from './fontLoading';
 
 const everyFamily = Object.keys(fontAssets) as FontFamily[];

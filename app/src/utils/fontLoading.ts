@@ -1,6 +1,6 @@
-import { fontAssets } from '../constant/fontFiles';
-import { type FontFamily, firstScreenFamilies } from '../constant/fonts';
-import { loadFont } from '../platform/fontLoader';
+import { fontAssets } from '@/constant/fontFiles';
+import { firstScreenFamilies, type FontFamily } from '@/constant/fonts';
+import { loadFont } from '@/platform/fontLoader';
 
 /** Registers one family's font file with the platform. */
 type LoadFont = (family: FontFamily, asset: number) => Promise<void>;

@@ -1,4 +1,4 @@
-import { discountPercent, discountedPrice, priceDisplayText } from './priceDisplay';
+import { discountedPrice, discountPercent, priceDisplayText } from './priceDisplay';
 
 describe('priceDisplayText', () => {
   it.each([

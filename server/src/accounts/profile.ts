@@ -1,9 +1,14 @@
 // The profile update: names, phone, address and optionally a new picture.
 import type { User, UserUpdate } from '../db/schema.js';
-import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
-import type { PictureUpload } from '../http/multipart.js';
-import { done, refused } from '../result.js';
-import { pictureRefusal, readTextFields, type AccountDeps, type AccountResult } from './rules.js';
+import type { PictureUpload } from '../files/picture-encoding.js';
+import { removeUpload, storeUpload } from '../files/uploads.js';
+import { done } from '../result.js';
+import {
+  readProfilePicture,
+  readTextFields,
+  type AccountDeps,
+  type AccountResult,
+} from './rules.js';
 import { findUserById, updateUser } from './users.js';
 
 const PROFILE_FIELDS = { fname: 100, lname: 100, phoneno: 40, address: 500 } as const;
@@ -12,11 +17,11 @@ export async function updateProfile(
   deps: AccountDeps,
   userId: string,
   form: Record<string, string>,
-  picture: PictureUpload,
+  upload: PictureUpload,
 ): Promise<AccountResult<User>> {
   const fields = readTextFields(form, PROFILE_FIELDS);
-  const refusedPicture = pictureRefusal(picture);
-  if (refusedPicture) return refused(refusedPicture);
+  const picture = await readProfilePicture(upload);
+  if (!picture.ok) return picture;
 
   const before = await findUserById(deps.db, userId);
   if (!before) throw new Error('signed-in user has no row');
@@ -26,9 +31,7 @@ export async function updateProfile(
   if (fields.lname !== undefined) change.lastname = fields.lname.trim();
   if (fields.phoneno !== undefined) change.phoneno = fields.phoneno.trim();
   if (fields.address !== undefined) change.address = fields.address.trim();
-  const kind = picture.kind === 'received' ? detectImageKind(picture.bytes) : undefined;
-  if (picture.kind === 'received' && kind)
-    change.profilepic = await storeUpload(deps.config, picture.bytes, kind);
+  if (picture.value) change.profilepic = await storeUpload(deps.config, picture.value);
 
   const user = await updateUser(deps.db, userId, change, deps.clock);
   if (change.profilepic) await removeUpload(deps.config, before.profilepic);

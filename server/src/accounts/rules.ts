@@ -2,9 +2,13 @@
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
-import { detectImageKind } from '../files/uploads.js';
+import {
+  encodeUpload,
+  pictureFaultText,
+  type EncodedPicture,
+  type PictureUpload,
+} from '../files/picture-encoding.js';
 import { badRequest } from '../http/envelope.js';
-import type { PictureUpload } from '../http/multipart.js';
 import type { Mailer } from '../mail/mailer.js';
 import { refused, type Refused, type Result } from '../result.js';
 
@@ -51,14 +55,12 @@ export function readTextFields<K extends string>(
   return fields;
 }
 
-export function pictureRefusal(picture: PictureUpload): Refusal | undefined {
-  if (picture.kind === 'too-large')
-    return { message: 'The profile picture must be at most 5 MB', errorcode: 5 };
-  if (picture.kind === 'received' && !detectImageKind(picture.bytes)) {
-    return {
-      message: 'The profile picture must be a JPEG, PNG, GIF, WebP or HEIC image',
-      errorcode: 5,
-    };
-  }
-  return undefined;
+/** The form's profile picture written anew, ready to store (undefined: none sent), or the refusal. */
+export async function readProfilePicture(
+  upload: PictureUpload,
+): Promise<AccountResult<EncodedPicture | undefined>> {
+  const picture = await encodeUpload(upload);
+  return picture.ok
+    ? picture
+    : refusedWith(pictureFaultText('The profile picture', picture.reason), 5);
 }

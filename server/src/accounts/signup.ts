@@ -1,16 +1,16 @@
 // Creating an account from the sign-up form. Everything is checked, and the
 // picture stored, before the account exists; a refused form leaves nothing behind.
 import type { User } from '../db/schema.js';
-import { detectImageKind, removeUpload, storeUpload } from '../files/uploads.js';
+import type { PictureUpload } from '../files/picture-encoding.js';
+import { removeUpload, storeUpload } from '../files/uploads.js';
 import { badRequest } from '../http/envelope.js';
-import type { PictureUpload } from '../http/multipart.js';
-import { done, refused } from '../result.js';
+import { done } from '../result.js';
 import { findUserByEmail, insertUser, normaliseEmail } from './users.js';
 import { welcomeNewShopper } from './welcome.js';
 import {
   isValidEmail,
   MIN_PASSWORD_LENGTH,
-  pictureRefusal,
+  readProfilePicture,
   readTextFields,
   refusedWith,
   type AccountDeps,
@@ -47,7 +47,7 @@ function coordinate(text: string | undefined, limit: number): number {
 export async function signUp(
   deps: AccountDeps,
   form: Record<string, string>,
-  picture: PictureUpload,
+  upload: PictureUpload,
 ): Promise<AccountResult<User>> {
   const fields = readTextFields(form, SIGNUP_FIELDS);
   const email = normaliseEmail(fields.email ?? '');
@@ -59,15 +59,13 @@ export async function signUp(
   }
   const lat = coordinate(fields.lat, 90);
   const long = coordinate(fields.long, 180);
-  const refusedPicture = pictureRefusal(picture);
-  if (refusedPicture) return refused(refusedPicture);
   if (await findUserByEmail(deps.db, email)) {
     return refusedWith(EMAIL_TAKEN, 3);
   }
+  const picture = await readProfilePicture(upload);
+  if (!picture.ok) return picture;
 
-  const kind = picture.kind === 'received' ? detectImageKind(picture.bytes) : undefined;
-  const profilepic =
-    picture.kind === 'received' && kind ? await storeUpload(deps.config, picture.bytes, kind) : '';
+  const profilepic = picture.value ? await storeUpload(deps.config, picture.value) : '';
   try {
     const user = await insertUser(
       deps.db,

@@ -6,6 +6,7 @@ import type { ProductJson } from '../catalogue/products.js';
 import type { ProductInput } from '../catalogue/product-rules.js';
 import { readCatalogueVersion } from '../catalogue/version.js';
 import { TINY_PNG } from '../test-support/multipart.js';
+import { CAMERA_HEIC, cameraJpeg, pictureFacts } from '../test-support/pictures.js';
 import {
   type BackOffice,
   openBackOffice,
@@ -263,6 +264,39 @@ describe('the catalogue write path', () => {
       (await tree())?.map(([name]) => name),
       ['Home'],
     );
+  });
+
+  it('writes staff pictures anew: a camera photo loses its GPS position, a HEIC photo turns JPEG', async () => {
+    const { mug } = office.catalogue;
+    for (const [bytes, contentType] of [
+      [await cameraJpeg(), 'image/jpeg'],
+      [CAMERA_HEIC, 'image/heic'],
+    ] as const) {
+      const added = await sendForm(
+        office,
+        `/staff/api/products/${mug.id}/pictures`,
+        {},
+        { bytes, contentType },
+      );
+      assert.equal(added.errorcode, 0, added.message);
+      const id = (added.data as { _id: string }[])[0]?._id ?? '';
+      const { file } = await office.test.db
+        .selectFrom('pictures')
+        .select('file')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      assert.match(file, /\.jpg$/);
+      const served = await office.test.app.inject({ method: 'GET', url: `/static/${file}` });
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      const facts = await pictureFacts(served.rawPayload);
+      assert.deepEqual(facts, {
+        format: 'jpeg',
+        width: 64,
+        height: 48,
+        metadata: [],
+        hasGps: false,
+      });
+    }
   });
 
   it('takes product pictures that are images of at most 5 MB, in the order the staff set', async () => {

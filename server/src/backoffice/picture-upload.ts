@@ -1,8 +1,10 @@
 // Pictures the staff upload for products and banners pass the same checks as a profile
-// picture: an image by its first bytes, at most 5 MB, stored under a name we choose.
+// picture: an image by its first bytes, at most 5 MB, written anew and stored under a name we
+// choose.
 import type { FastifyRequest } from 'fastify';
 import type { Config } from '../config.js';
-import { detectImageKind, storeUpload } from '../files/uploads.js';
+import { encodeUpload, pictureFaultText } from '../files/picture-encoding.js';
+import { storeUpload } from '../files/uploads.js';
 import { readMultipartForm } from '../http/multipart.js';
 
 export const PICTURE_FIELD = 'picture';
@@ -16,11 +18,8 @@ export async function receivePicture(
   config: Config,
 ): Promise<ReceivedPicture> {
   const form = await readMultipartForm(request, PICTURE_FIELD);
-  const { picture } = form;
-  if (picture.kind === 'too-large') return { ok: false, message: 'A picture must be at most 5 MB' };
-  if (picture.kind === 'none') return { ok: true, fields: form.fields, file: undefined };
-  const kind = detectImageKind(picture.bytes);
-  if (!kind)
-    return { ok: false, message: 'A picture must be a JPEG, PNG, GIF, WebP or HEIC image' };
-  return { ok: true, fields: form.fields, file: await storeUpload(config, picture.bytes, kind) };
+  const picture = await encodeUpload(form.picture);
+  if (!picture.ok) return { ok: false, message: pictureFaultText('A picture', picture.reason) };
+  const file = picture.value && (await storeUpload(config, picture.value));
+  return { ok: true, fields: form.fields, file };
 }

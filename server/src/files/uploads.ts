@@ -1,47 +1,21 @@
-// Uploaded pictures: recognised by their first bytes (never by the name or the
-// type the client claims) and stored under a name we choose.
+// Uploaded pictures, written anew (picture-encoding.ts) and stored under a name we choose.
 import type { Config } from '../config.js';
 import { newId } from '../db/ids.js';
+import type { EncodedPicture, StoredFormat } from './picture-encoding.js';
 import { pictureStorage } from './picture-storage.js';
 import { UPLOADS_FOLDER } from './static-files.js';
 
-export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp' | 'heic';
-
-const startsWith = (bytes: Buffer, signature: number[], offset = 0): boolean =>
-  bytes.length >= offset + signature.length &&
-  signature.every((byte, i) => bytes[offset + i] === byte);
-
-const ascii = (text: string): number[] => [...text].map((c) => c.charCodeAt(0));
-
-const HEIF_BRANDS = ['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'];
-
-export function detectImageKind(bytes: Buffer): ImageKind | undefined {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) return 'gif';
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'webp';
-  // Phone cameras (iOS) write HEIF: an ISO box "ftyp" followed by its brand.
-  if (
-    startsWith(bytes, ascii('ftyp'), 4) &&
-    HEIF_BRANDS.some((brand) => startsWith(bytes, ascii(brand), 8))
-  ) {
-    return 'heic';
-  }
-  return undefined;
-}
-
-const CONTENT_TYPES: Record<ImageKind, string> = {
+const CONTENT_TYPES: Record<StoredFormat, string> = {
   jpg: 'image/jpeg',
   png: 'image/png',
   gif: 'image/gif',
   webp: 'image/webp',
-  heic: 'image/heic',
 };
 
 /** Stores the picture under a fresh name and hands back its path ("uploads/…"). */
-export async function storeUpload(config: Config, bytes: Buffer, kind: ImageKind): Promise<string> {
-  const file = `${UPLOADS_FOLDER}/${newId()}.${kind}`;
-  await pictureStorage(config).write(file, bytes, CONTENT_TYPES[kind]);
+export async function storeUpload(config: Config, picture: EncodedPicture): Promise<string> {
+  const file = `${UPLOADS_FOLDER}/${newId()}.${picture.format}`;
+  await pictureStorage(config).write(file, picture.bytes, CONTENT_TYPES[picture.format]);
   return file;
 }
 

@@ -2,11 +2,9 @@
 // picture is only buffered here; what it is and where it goes is decided by
 // the caller (files/uploads.ts).
 import type { FastifyRequest } from 'fastify';
+import type { PictureUpload } from '../files/picture-encoding.js';
 import { ApiError, badRequest } from './envelope.js';
 import { hasNulCharacter } from './text-input.js';
-
-export type PictureUpload =
-  { kind: 'none' } | { kind: 'received'; bytes: Buffer } | { kind: 'too-large' };
 
 export interface MultipartForm {
   fields: Record<string, string>;

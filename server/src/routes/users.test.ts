@@ -13,6 +13,7 @@ import {
   payload,
 } from '../test-support/envelope.js';
 import { multipart, TINY_PNG, type FilePart } from '../test-support/multipart.js';
+import { CAMERA_HEIC, cameraJpeg, pictureFacts } from '../test-support/pictures.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 
 type UserRecord = Record<string, unknown>;
@@ -131,7 +132,7 @@ describe('account requests', () => {
       assert.ok(url.startsWith(`${t.config.publicUrl}/static/${UPLOADS_FOLDER}/`), url);
       assert.match(url, /\/[0-9a-f]{24}\.png$/, 'a name of our own choosing');
       const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
-      assert.deepEqual(served.rawPayload, TINY_PNG);
+      assert.equal((await pictureFacts(served.rawPayload)).format, 'png');
       // A browser must never guess an uploaded file to be a page or a script.
       assert.equal(served.headers['x-content-type-options'], 'nosniff');
       const bonus = await t.db
@@ -276,6 +277,10 @@ describe('account requests', () => {
         picture(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'), 'image/svg+xml'),
       ],
       ['a picture over 5 MB', picture(Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)]))],
+      [
+        'a file that only starts like a JPEG',
+        picture(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('<?php ?>')])),
+      ],
     ];
     for (const [name, file] of cases) {
       it(`refuses ${name} and creates nothing`, async () => {
@@ -332,6 +337,56 @@ describe('account requests', () => {
       );
       assert.equal(user.profilepic, '');
     });
+
+    // Every stored profile picture is written anew: what is served carries no camera metadata.
+    let pictureAccounts = 0;
+    const storedBy: [string, (file: FilePart) => Promise<string>][] = [
+      [
+        'sign-up',
+        async (file) => {
+          pictureAccounts += 1;
+          const email = `camera.${pictureAccounts}@example.com`;
+          return String(
+            payload<UserRecord>(await signUp({ ...SIGNUP_FORM, email }, file), 'user').profilepic,
+          );
+        },
+      ],
+      [
+        'profile update',
+        async (file) => {
+          const user = await login(t.config.demoEmail, t.config.demoPassword);
+          const form = multipart({ userid: String(user._id), fname: 'Alexandra' }, file);
+          const answer = await t.app.inject({
+            method: 'POST',
+            url: '/api/users/update-profile',
+            payload: form.payload,
+            headers: { ...form.headers, authorization: `Bearer ${String(user.token)}` },
+          });
+          return String(payload<UserRecord>(answer, 'data').profilepic);
+        },
+      ],
+    ];
+    const photos: [string, () => Promise<FilePart>][] = [
+      ['a camera JPEG with a GPS position', async () => picture(await cameraJpeg(), 'image/jpeg')],
+      ['a phone HEIC photo with a GPS position', async () => picture(CAMERA_HEIC, 'image/heic')],
+    ];
+    for (const [route, store] of storedBy) {
+      for (const [name, photo] of photos) {
+        it(`serves ${name} sent at ${route} as a JPEG without its metadata`, async () => {
+          const url = await store(await photo());
+          assert.match(url, /\/[0-9a-f]{24}\.jpg$/);
+          const served = await t.app.inject({ method: 'GET', url: new URL(url).pathname });
+          assert.equal(served.headers['content-type'], 'image/jpeg');
+          assert.deepEqual(await pictureFacts(served.rawPayload), {
+            format: 'jpeg',
+            width: 64,
+            height: 48,
+            metadata: [],
+            hasGps: false,
+          });
+        });
+      }
+    }
   });
 
   describe('password reset through the outbox', () => {

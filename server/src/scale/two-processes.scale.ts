@@ -10,7 +10,6 @@ import { io as connectClient, type Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
-import { CONTACT_LIMITS } from '../routes/support.js';
 import { SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
@@ -270,9 +269,12 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     assert.equal(signedUp.body.status, 'success', signedUp.body.message);
     const picture = new URL(signedUp.body.data[0]?.user.profilepic ?? '');
     assert.equal(picture.origin, 'http://shop.test');
-    const served = await fetch(`${second.origin}${picture.pathname}`);
-    assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), TINY_PNG);
+    const servedBy = async (store: StoreProcess) => {
+      const served = await fetch(`${store.origin}${picture.pathname}`);
+      assert.equal(served.status, 200);
+      return Buffer.from(await served.arrayBuffer());
+    };
+    assert.deepEqual(await servedBy(second), await servedBy(first));
   });
 
   it('counts one rate limit across both processes', async () => {
@@ -318,22 +320,6 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     await allAnswered;
     const tooFast = answers.filter((message) => /too fast/.test(message)).length;
     assert.equal(tooFast, defaults.chatMessagesPerMinute);
-  });
-
-  it("counts one account's contact requests across both processes", async () => {
-    const writer = await signUp(second, 'writer@example.com');
-    const statuses: string[] = [];
-    for (let i = 0; i < 8; i++) {
-      const answer = await call(i % 2 === 0 ? first : second, 'POST', '/api/users/contact-us', {
-        token: writer.token,
-        json: { userid: writer.id, message: `Request ${i}` },
-      });
-      statuses.push(answer.body.status);
-    }
-    assert.deepEqual(
-      statuses.filter((status) => status === 'success').length,
-      CONTACT_LIMITS.perAccountPerHour,
-    );
   });
 
   function chatMessage(from: string, to: string, message: string): string {

@@ -112,8 +112,8 @@ export function StaffCreate() {
     <Create redirect="list">
       <SimpleForm>
         <TextInput source="email" type="email" validate={required()} />
-        <TextInput source="firstname" />
-        <TextInput source="lastname" />
+        <TextInput source="firstname" defaultValue="" />
+        <TextInput source="lastname" defaultValue="" />
         <PasswordInput source="password" validate={required()} />
         <SelectInput source="role" choices={ROLE_CHOICES} defaultValue="staff" />
       </SimpleForm>

@@ -2,7 +2,8 @@ import {
   fullAddress,
   orderDetailJson,
   productLine,
-} from '../services/requests/testing/orderFixtures';
+} from '@/data_layer/services/requests/testing/orderFixtures';
+
 import { formatAddress, Invoice } from './Invoice';
 import { ItemModel } from './ItemModel';
 

@@ -1,4 +1,5 @@
-import { productLine, orderJson } from '../services/requests/testing/orderFixtures';
+import { orderJson, productLine } from '@/data_layer/services/requests/testing/orderFixtures';
+
 import { OrderModel } from './OrderModel';
 
 describe('OrderModel.fromJson', () => {

@@ -1,4 +1,5 @@
-import { orderJson } from '../services/requests/testing/orderFixtures';
+import { orderJson } from '@/data_layer/services/requests/testing/orderFixtures';
+
 import { orderProgressFromJson } from './OrderProgress';
 
 describe('orderProgressFromJson', () => {

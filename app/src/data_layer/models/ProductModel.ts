@@ -1,4 +1,5 @@
-import { jsonValueToText, realToText } from '../../utils/numberText';
+import { jsonValueToText, realToText } from '@/utils/numberText';
+
 import type { JsonObject } from './BaseResponse';
 import {
   asTextList,

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { jsonValueToText } from '../../utils/numberText';
+import { jsonValueToText } from '@/utils/numberText';
+
 import { Variants } from './Variants';
 
 const variant = (attributes: Record<string, string>) => new Variants('v', attributes);

@@ -1,4 +1,5 @@
-import { jsonValueToText } from '../../utils/numberText';
+import { jsonValueToText } from '@/utils/numberText';
+
 import type { JsonObject } from './BaseResponse';
 import { optionalObject, optionalText } from './jsonFields';
 

@@ -1,4 +1,5 @@
-import { isNotNull } from '../../utils/isNotNull';
+import { isNotNull } from '@/utils/isNotNull';
+
 import { isJsonObject, type JsonObject } from './BaseResponse';
 
 /**

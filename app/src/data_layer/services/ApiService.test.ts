@@ -2,15 +2,16 @@
  * @jest-environment node
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { createServer, type Server, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { setLocalFilesForTests } from '../../platform/localFiles';
-import type { LocalImageFile } from '../../platform/types';
-import { BaseResponse } from '../models/BaseResponse';
-import { HttpException, refusalReason } from '../models/HttpException';
+import { BaseResponse } from '@/data_layer/models/BaseResponse';
+import { HttpException, refusalReason } from '@/data_layer/models/HttpException';
+import { setLocalFilesForTests } from '@/platform/localFiles';
+import type { LocalImageFile } from '@/platform/types';
+
 import { ApiService } from './ApiService';
 import { MASK } from './debugLog';
 import { onSessionLost } from './sessionLoss';
@@ -22,10 +23,9 @@ import { UserStorage } from './UserStorage';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
-jest.mock('../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', requestTimeLimitMs: 30_000 },
 }));
 

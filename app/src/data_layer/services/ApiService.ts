@@ -1,7 +1,8 @@
-import { settings } from '../../constant/settings';
-import { localFiles } from '../../platform/localFiles';
-import type { LocalImageFile } from '../../platform/types';
-import { BaseResponse, firstData, isJsonObject, isSuccess } from '../models/BaseResponse';
+import { settings } from '@/constant/settings';
+import { BaseResponse, firstData, isJsonObject, isSuccess } from '@/data_layer/models/BaseResponse';
+import { localFiles } from '@/platform/localFiles';
+import type { LocalImageFile } from '@/platform/types';
+
 import { debugLog } from './debugLog';
 import {
   type HttpAnswer,
@@ -16,8 +17,8 @@ import * as addressRequests from './requests/addressRequests';
 import * as cartRequests from './requests/cartRequests';
 import * as catalogueRequests from './requests/catalogueRequests';
 import * as chatRequests from './requests/chatRequests';
-import * as orderRequests from './requests/orderRequests';
 import type { DirectRequestBody, RawResponse } from './requests/envelopeTransport';
+import * as orderRequests from './requests/orderRequests';
 import * as supportRequests from './requests/supportRequests';
 import { reportSessionLost } from './sessionLoss';
 import { decodeBody } from './textDecoding';

@@ -1,16 +1,16 @@
-import { preferences, setPreferencesForTests } from '../../platform/preferences';
-import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
-import { secureStore, setSecureStoreForTests } from '../../platform/secureStore';
-import { BaseResponse } from '../models/BaseResponse';
+import { BaseResponse } from '@/data_layer/models/BaseResponse';
+import { preferences, setPreferencesForTests } from '@/platform/preferences';
+import { secureStore, setSecureStoreForTests } from '@/platform/secureStore';
+import { memorySecureStoreModule } from '@/platform/testing/memorySecureStoreModule';
+
 import { ApiService } from './ApiService';
 import { UserStorage } from './UserStorage';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
-jest.mock('../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: { apiBaseUrl: 'http://127.0.0.1:9/api/', requestTimeLimitMs: 30_000 },
 }));
 

@@ -1,5 +1,6 @@
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+
 import { type StoredUser, USER_RECORD_ENTRIES, type UserRecordEntry } from './userRecord';
 
 /**

@@ -1,4 +1,5 @@
-import { ChatElement } from '../models/ChatElement';
+import { ChatElement } from '@/data_layer/models/ChatElement';
+
 import {
   elementFromMessageSent,
   elementFromNewMessage,

@@ -1,6 +1,7 @@
-import { isJsonObject, type JsonObject } from '../models/BaseResponse';
-import { ChatElement } from '../models/ChatElement';
-import { listOf, optionalText } from '../models/jsonFields';
+import { isJsonObject, type JsonObject } from '@/data_layer/models/BaseResponse';
+import { ChatElement } from '@/data_layer/models/ChatElement';
+import { listOf, optionalText } from '@/data_layer/models/jsonFields';
+
 import { debugLog } from './debugLog';
 
 /**

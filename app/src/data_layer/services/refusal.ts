@@ -1,5 +1,5 @@
-import { isJsonObject } from '../models/BaseResponse';
-import { HttpException } from '../models/HttpException';
+import { isJsonObject } from '@/data_layer/models/BaseResponse';
+import { HttpException } from '@/data_layer/models/HttpException';
 
 /**
  * Whether the message of an answer with `status` is meant for the shopper. A 401 is left out:

@@ -1,4 +1,5 @@
-import { isJsonObject } from '../models/BaseResponse';
+import { isJsonObject } from '@/data_layer/models/BaseResponse';
+
 import { debugLog } from './debugLog';
 
 /**

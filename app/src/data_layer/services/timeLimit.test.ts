@@ -1,17 +1,16 @@
 // Every transport of the app against a server that stalls, one that refuses the connection and
 // one that answers slowly but in time: a stalled request ends exactly as a refused one, at the
 // time limit and not before, and a slow answer inside the limit is delivered as it is.
-import type { PaypalPaymentBody } from './paypal/paypalPaymentBody';
-import { PaypalServices } from './paypal/PaypalServices';
 import { ApiService } from './ApiService';
 import type { HttpAnswer, HttpClient, HttpRequest } from './httpClient';
+import type { PaypalPaymentBody } from './paypal/paypalPaymentBody';
+import { PaypalServices } from './paypal/PaypalServices';
 import { getChatHistory } from './requests/chatRequests';
 import { RequestTimeout, withTimeLimit } from './timeLimit';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 const LIMIT_MS = 30_000;

@@ -1,5 +1,5 @@
-import { isNotNull } from '../../utils/isNotNull';
-import type { JsonObject } from '../models/BaseResponse';
+import type { JsonObject } from '@/data_layer/models/BaseResponse';
+import { isNotNull } from '@/utils/isNotNull';
 
 type Kind = 'text' | 'bool' | 'int' | 'real';
 type Store = 'preferences' | 'secure';

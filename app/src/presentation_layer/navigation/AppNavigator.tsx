@@ -2,11 +2,12 @@ import { NavigationContainer, useNavigationContainerRef } from '@react-navigatio
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 
-import { AuthScreen } from '../pages/AuthScreen';
-import { ForgotPasswordScreen } from '../pages/ForgotPasswordScreen';
-import { LanguageScreen } from '../pages/LanguageScreen';
-import { ResetPasswordScreen } from '../pages/ResetPasswordScreen';
-import { SplashScreen } from '../pages/SplashScreen';
+import { AuthScreen } from '@/presentation_layer/pages/AuthScreen';
+import { ForgotPasswordScreen } from '@/presentation_layer/pages/ForgotPasswordScreen';
+import { LanguageScreen } from '@/presentation_layer/pages/LanguageScreen';
+import { ResetPasswordScreen } from '@/presentation_layer/pages/ResetPasswordScreen';
+import { SplashScreen } from '@/presentation_layer/pages/SplashScreen';
+
 import {
   ChatScreen,
   ContactUsScreen,

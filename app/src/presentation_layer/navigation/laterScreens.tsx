@@ -1,14 +1,14 @@
 /** The pages a shopper reaches after signing in. */
-export { ChatScreen } from '../pages/ChatScreen';
-export { ContactUsScreen } from '../pages/ContactUsScreen';
-export { MyCartPage } from '../pages/cart/MyCartPage';
-export { DashboardScreen } from '../pages/DashboardScreen';
-export { FiltterOption } from '../pages/FiltterOption';
-export { InvoiceScreen } from '../pages/InvoiceScreen';
-export { NotificationScreen } from '../pages/NotificationScreen';
-export { OrderScreen } from '../pages/OrderScreen';
-export { PaypalPayment } from '../pages/PaypalPaymentScreen';
-export { ProductDetailsScreen } from '../pages/ProductDetailsScreen';
-export { SearchScreen } from '../pages/SearchScreen';
-export { SettingsScreen } from '../pages/SettingsScreen';
-export { ShipingDetailAdd } from '../pages/ShipingDetailAdd';
+export { MyCartPage } from '@/presentation_layer/pages/cart/MyCartPage';
+export { ChatScreen } from '@/presentation_layer/pages/ChatScreen';
+export { ContactUsScreen } from '@/presentation_layer/pages/ContactUsScreen';
+export { DashboardScreen } from '@/presentation_layer/pages/DashboardScreen';
+export { FiltterOption } from '@/presentation_layer/pages/FiltterOption';
+export { InvoiceScreen } from '@/presentation_layer/pages/InvoiceScreen';
+export { NotificationScreen } from '@/presentation_layer/pages/NotificationScreen';
+export { OrderScreen } from '@/presentation_layer/pages/OrderScreen';
+export { PaypalPayment } from '@/presentation_layer/pages/PaypalPaymentScreen';
+export { ProductDetailsScreen } from '@/presentation_layer/pages/ProductDetailsScreen';
+export { SearchScreen } from '@/presentation_layer/pages/SearchScreen';
+export { SettingsScreen } from '@/presentation_layer/pages/SettingsScreen';
+export { ShipingDetailAdd } from '@/presentation_layer/pages/ShipingDetailAdd';

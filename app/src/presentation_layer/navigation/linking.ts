@@ -6,10 +6,10 @@
  * built from what the address holds.
  */
 import {
-  type LinkingOptions,
-  type PathConfigMap,
   getPathFromState,
   getStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
 } from '@react-navigation/native';
 
 import type { RootRoute, RootStackParamList } from './routes';

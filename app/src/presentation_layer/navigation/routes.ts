@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { FilterModel } from '../../data_layer/models/FilterModel';
-import type { ProductDetailsModel } from '../../data_layer/models/ProductDetailsModel';
-import type { AddressValues } from '../../data_layer/models/AddressValues';
-import type { PaypalPaymentRequest } from '../pages/paypal/paypalPaymentRequest';
+import type { AddressValues } from '@/data_layer/models/AddressValues';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+import type { ProductDetailsModel } from '@/data_layer/models/ProductDetailsModel';
+import type { PaypalPaymentRequest } from '@/presentation_layer/pages/paypal/paypalPaymentRequest';
 
 /**
  * Every page of the app and the arguments it is opened with. Route names are the screens' own

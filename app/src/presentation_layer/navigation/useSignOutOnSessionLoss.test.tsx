@@ -6,17 +6,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { reportSessionLost } from '../../data_layer/services/sessionLoss';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { i18n, initTranslations } from '../../i18n';
-import { PageTestProviders } from '../testing/PageTestProviders';
+import { reportSessionLost } from '@/data_layer/services/sessionLoss';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { i18n, initTranslations } from '@/i18n';
+import { PageTestProviders } from '@/presentation_layer/testing/PageTestProviders';
+
 import type { RootStackParamList } from './routes';
 import { useSignOutOnSessionLoss } from './useSignOutOnSessionLoss';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -2,9 +2,10 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { onSessionLost } from '../../data_layer/services/sessionLoss';
-import { signOut } from '../pages/drawer/useLogOut';
-import { useAlertDialog } from '../widgets/feedback';
+import { onSessionLost } from '@/data_layer/services/sessionLoss';
+import { signOut } from '@/presentation_layer/pages/drawer/useLogOut';
+import { useAlertDialog } from '@/presentation_layer/widgets/feedback';
+
 import type { RootStackParamList } from './routes';
 
 /**

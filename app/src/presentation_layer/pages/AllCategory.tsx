@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
 
-import { black, lightGreenColor, white } from '../../constant/colors';
-import type { Category } from '../../data_layer/models/Category';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { jsonValueToText } from '../../utils/numberText';
-import { Glyph } from '../widgets/Glyph';
+import { black, lightGreenColor, white } from '@/constant/colors';
+import type { Category } from '@/data_layer/models/Category';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { jsonValueToText } from '@/utils/numberText';
+
 import { SearchBarButton } from './shop/SearchBarButton';
 
 export interface AllCategoryProps {

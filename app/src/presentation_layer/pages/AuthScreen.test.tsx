@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setLocationForTests } from '../../platform/location';
-import { en, renderInStack } from './shared/testing/renderInStack';
-import { AuthScreen } from './AuthScreen';
+import { setLocationForTests } from '@/platform/location';
 
-jest.mock('../../constant/settings', () => ({
+import { AuthScreen } from './AuthScreen';
+import { en, renderInStack } from './shared/testing/renderInStack';
+
+jest.mock('@/constant/settings', () => ({
   settings: require('./shared/testing/testSettings').testSettings,
 }));
 

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { black, lightGreenColor, white } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import { useLayoutDirection } from '../../i18n/direction';
-import type { ScreenProps } from '../navigation/routes';
-import { LogoAppBar } from '../widgets/LogoAppBar';
+import { black, lightGreenColor, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { useLayoutDirection } from '@/i18n/direction';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { LogoAppBar } from '@/presentation_layer/widgets/LogoAppBar';
+
 import { SigninScreen } from './SigninScreen';
 import { SignupScreen } from './SignupScreen';
 

@@ -2,20 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { settings } from '../../constant/settings';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { onSessionLost } from '../../data_layer/services/sessionLoss';
-import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
+import { settings } from '@/constant/settings';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+import { onSessionLost } from '@/data_layer/services/sessionLoss';
+import { initTranslations } from '@/i18n';
 import {
   type ChatConnection,
   type ChatSocketOptions,
   setChatSocketForTests,
-} from '../../platform/chatSocket';
-import { setSecureStoreForTests } from '../../platform/secureStore';
-import type { SecureStore } from '../../platform/types';
-import { initTranslations } from '../../i18n';
-import { renderInStack } from './shared/testing/renderInStack';
+} from '@/platform/chatSocket';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/types';
+
 import { ChatScreen } from './ChatScreen';
+import { renderInStack } from './shared/testing/renderInStack';
 
 const ME = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const ORDER = 'bbbbbbbbbbbbbbbbbbbbbbbb';

@@ -3,18 +3,19 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { white } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import type { ChatElement } from '../../data_layer/models/ChatElement';
-import { useIsRtl } from '../../i18n/direction';
-import type { ScreenProps } from '../navigation/routes';
-import { useTextController } from '../../utils/textController';
-import { VerticalGradient } from '../widgets/VerticalGradient';
+import { white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import type { ChatElement } from '@/data_layer/models/ChatElement';
+import { useIsRtl } from '@/i18n/direction';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { VerticalGradient } from '@/presentation_layer/widgets/VerticalGradient';
+import { useTextController } from '@/utils/textController';
+
 import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { useChat } from './chat/useChat';
-import { Glyph } from '../widgets/Glyph';
-import { IconButton } from '../widgets/IconButton';
 
 /** The chat with the store's staff about one order; its socket lives as long as the page. */
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {

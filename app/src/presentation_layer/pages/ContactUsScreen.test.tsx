@@ -1,18 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
-import { initTranslations } from '../../i18n';
-import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+import { initTranslations } from '@/i18n';
+import { memorySecureStoreModule } from '@/platform/testing/memorySecureStoreModule';
+
 import { ContactUsScreen } from './ContactUsScreen';
-import { en } from './shared/testing/renderInStack';
-import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
+import {
+  en,
+  renderInStack,
+  stackNavigation,
+  stackRouteNames,
+} from './shared/testing/renderInStack';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 const accepted: RawResponse = {

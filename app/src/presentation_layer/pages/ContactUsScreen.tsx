@@ -2,18 +2,19 @@ import { useCallback, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { white } from '../../constant/colors';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { useFormSave } from '../../utils/formSave';
-import { WhiteBoxTextField } from '../../utils/WhiteBoxTextField';
-import type { ScreenProps } from '../navigation/routes';
-import { useSnackBar } from '../widgets/feedback';
-import { useScreenPresence } from '../widgets/feedback/useScreenPresence';
-import { useTextController } from '../../utils/textController';
-import { useSingleFlight } from '../widgets/useSingleFlight';
-import { AccountButton } from '../widgets/AccountButton';
-import { LogoAppBar } from '../widgets/LogoAppBar';
+import { white } from '@/constant/colors';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+import { useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useScreenPresence } from '@/presentation_layer/widgets/feedback/useScreenPresence';
+import { LogoAppBar } from '@/presentation_layer/widgets/LogoAppBar';
+import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
+import { useFormSave } from '@/utils/formSave';
+import { useTextController } from '@/utils/textController';
+import { WhiteBoxTextField } from '@/utils/WhiteBoxTextField';
+
 import { PageHeading } from './support/PageHeading';
 import { submitContactRequest } from './support/submitContactRequest';
 

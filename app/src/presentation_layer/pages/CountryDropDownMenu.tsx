@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { black, lightGreenColor } from '../../constant/colors';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { Glyph } from '../widgets/Glyph';
-import { useStillOpen } from '../widgets/useStillOpen';
+import { black, lightGreenColor } from '@/constant/colors';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 /** The first entry of the store's country list, which stands for no choice and is never sent. */
 export const SELECT_COUNTRY = 'Select Country';

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deepBlue, white } from '../../constant/colors';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { initTranslations } from '../../i18n';
-import { setStoreUpdateForTests } from '../../platform/storeUpdate';
+import { deepBlue, white } from '@/constant/colors';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { initTranslations } from '@/i18n';
+import { setStoreUpdateForTests } from '@/platform/storeUpdate';
+
 import { DashboardScreen } from './DashboardScreen';
 import { renderInStack, TALL_PHONE } from './shared/testing/renderInStack';
 

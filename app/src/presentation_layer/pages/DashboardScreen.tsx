@@ -5,10 +5,12 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
-import { black, lightGreenColor, white } from '../../constant/colors';
-import { useLayoutDirection } from '../../i18n/direction';
-import type { ScreenProps } from '../navigation/routes';
-import { useAlertDialog, useToast } from '../widgets/feedback';
+import { black, lightGreenColor, white } from '@/constant/colors';
+import { useLayoutDirection } from '@/i18n/direction';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { useAlertDialog, useToast } from '@/presentation_layer/widgets/feedback';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+
 import { AllCategory } from './AllCategory';
 import { _checkForNewVersion, openStorePage } from './dashboard/checkForNewVersion';
 import { DashboardAppBar } from './dashboard/DashboardAppBar';
@@ -25,7 +27,6 @@ import { NavDrawerScreen } from './NavDrawerScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { ShipingDetail } from './ShipingDetail';
 import { ShopScreen } from './ShopScreen';
-import { Glyph } from '../widgets/Glyph';
 
 /** The hub: five swipeable tabs under one app bar, the drawer and the bell. */
 export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScreen'>) {

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { settings } from '../../constant/settings';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { initTranslations } from '../../i18n';
-import { setLinksForTests } from '../../platform/links';
-import { setStoreUpdateForTests } from '../../platform/storeUpdate';
+import { settings } from '@/constant/settings';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { initTranslations } from '@/i18n';
+import { setLinksForTests } from '@/platform/links';
+import { setStoreUpdateForTests } from '@/platform/storeUpdate';
+
 import { DashboardScreen } from './DashboardScreen';
 import { renderInStack, TALL_PHONE } from './shared/testing/renderInStack';
 

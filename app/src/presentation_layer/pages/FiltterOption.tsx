@@ -4,14 +4,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, deepBlue, white } from '../../constant/colors';
-import { debugLog } from '../../data_layer/services/debugLog';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
-import { ChipStrip } from '../widgets/ChipStrip';
-import { ChoiceChip } from '../widgets/ChoiceChip';
-import { abandonPageResult, deliverPageResult } from '../navigation/pageResults';
+import { black, deepBlue, white } from '@/constant/colors';
+import { debugLog } from '@/data_layer/services/debugLog';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { abandonPageResult, deliverPageResult } from '@/presentation_layer/navigation/pageResults';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+import { ChipStrip } from '@/presentation_layer/widgets/ChipStrip';
+import { ChoiceChip } from '@/presentation_layer/widgets/ChoiceChip';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+
 import {
   applyFilter,
   clearChoices,
@@ -24,8 +27,6 @@ import {
   wholeRangeEnd,
 } from './filter/filterQuery';
 import { RangeSlider } from './filter/RangeSlider';
-import { Glyph } from '../widgets/Glyph';
-import { IconButton } from '../widgets/IconButton';
 
 const CHOSEN_GREEN = '#4CAF50';
 

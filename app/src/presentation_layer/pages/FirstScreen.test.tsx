@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FilterModel } from '../../data_layer/models/FilterModel';
-import type { ProductListResult } from '../../data_layer/models/ProductListResult';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { product, productList } from './shared/testing/catalogueFixtures';
-import { openedWith, renderInStack } from './shared/testing/renderInStack';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+import type { ProductListResult } from '@/data_layer/models/ProductListResult';
+import { ApiService } from '@/data_layer/services/ApiService';
+
 import { FiltterOption } from './FiltterOption';
 import { FirstScreen } from './FirstScreen';
 import { FILTER_WAIT_MS, FIRST_LOAD_WAIT_MS } from './firstScreen/useCategoryProducts';
+import { product, productList } from './shared/testing/catalogueFixtures';
+import { openedWith, renderInStack } from './shared/testing/renderInStack';
 
 const offers: FilterModel = {
   colors: ['red', 'blue'],

@@ -1,15 +1,16 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { black, white } from '../../constant/colors';
-import { images } from '../../constant/images';
-import { useIsRtl } from '../../i18n/direction';
-import { useStackNavigation } from './shared/useStackNavigation';
+import { black, white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import { useIsRtl } from '@/i18n/direction';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+
 import { CountryDropDownMenu } from './CountryDropDownMenu';
 import { openFilterPage } from './filter/openFilterPage';
 import { ProductCard } from './firstScreen/ProductCard';
 import { useCategoryProducts } from './firstScreen/useCategoryProducts';
-import { IconButton } from '../widgets/IconButton';
+import { useStackNavigation } from './shared/useStackNavigation';
 
 export interface FirstScreenProps {
   categoryId: string;

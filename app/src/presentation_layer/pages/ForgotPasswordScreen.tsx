@@ -1,17 +1,18 @@
 import React from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { ScreenProps } from '../navigation/routes';
-import { useProgressDialog, useSnackBar } from '../widgets/feedback';
-import { useTextController } from '../../utils/textController';
-import { AccountButton } from '../widgets/AccountButton';
-import { formMessageText } from './shared/formCheck';
-import { withProgressDialog } from './shared/withProgressDialog';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+import { useProgressDialog, useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useTextController } from '@/utils/textController';
+
 import { checkForgotPassword } from './passwordRecovery/checkRecovery';
 import { RecoveryField } from './passwordRecovery/RecoveryField';
 import { RecoveryPage } from './passwordRecovery/RecoveryPage';
 import { failureMessage } from './shared/failureMessage';
+import { formMessageText } from './shared/formCheck';
+import { withProgressDialog } from './shared/withProgressDialog';
 
 /** Asks for the address of the account whose password was forgotten and has a code mailed to it. */
 export function ForgotPasswordScreen({ navigation }: ScreenProps<'ForgotPasswordScreen'>) {

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Invoice } from '../../data_layer/models/Invoice';
-import { OrderModel } from '../../data_layer/models/OrderModel';
-import { ApiService } from '../../data_layer/services/ApiService';
+import { Invoice } from '@/data_layer/models/Invoice';
+import { OrderModel } from '@/data_layer/models/OrderModel';
+import { ApiService } from '@/data_layer/services/ApiService';
 import {
   orderDetailJson,
   orderJson,
   productLine,
-} from '../../data_layer/services/requests/testing/orderFixtures';
-import { initTranslations } from '../../i18n';
-import { renderInStack } from './shared/testing/renderInStack';
-import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
+} from '@/data_layer/services/requests/testing/orderFixtures';
+import { initTranslations } from '@/i18n';
+
 import { InvoiceScreen } from './InvoiceScreen';
 import { OrderScreen } from './OrderScreen';
+import { renderInStack } from './shared/testing/renderInStack';
+import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
 
 const invoice = (overrides: Record<string, unknown> = {}) =>
   Invoice.fromJson(orderDetailJson(overrides));

@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, white } from '../../constant/colors';
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
-import { centsText, invoiceFigures, lineCents, toCents } from './orders/invoiceTotal';
+import { black, white } from '@/constant/colors';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+
 import {
   DateTimeRow,
   InvoiceInfoRow,
@@ -16,6 +16,7 @@ import {
   InvoiceTitle,
   ItemLine,
 } from './orders/InvoiceParts';
+import { centsText, invoiceFigures, lineCents, toCents } from './orders/invoiceTotal';
 import { progressValueText, refundLines, statusLines } from './orders/orderProgressLines';
 import { useFollowedFetch } from './shared/useFollowedFetch';
 

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { I18nextProvider } from 'react-i18next';
 import { PaperProvider } from 'react-native-paper';
 
-import { i18n, initTranslations, setAppLocale } from '../../i18n';
-import { preferences } from '../../platform/preferences';
-import { languageDisplayNames } from '../../i18n/locales';
+import { i18n, initTranslations, setAppLocale } from '@/i18n';
+import { languageDisplayNames } from '@/i18n/locales';
+import { preferences } from '@/platform/preferences';
+
 import { LanguageScreen } from './LanguageScreen';
 
 const texts = (locale: string): Record<string, string> =>

@@ -3,22 +3,22 @@ import { useTranslation } from 'react-i18next';
 import { Image, ImageBackground, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { lightGreenColor } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import { images } from '../../constant/images';
-import { setAppLocale } from '../../i18n';
-import { useIsRtl } from '../../i18n/direction';
+import { lightGreenColor } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { images } from '@/constant/images';
+import { setAppLocale } from '@/i18n';
+import { useIsRtl } from '@/i18n/direction';
 import {
   fallbackLocale,
   languageDisplayNames,
   localeFromLanguageText,
   supportedLocaleCodes,
-} from '../../i18n/locales';
-import { preferences } from '../../platform/preferences';
-import type { ScreenProps } from '../navigation/routes';
-import { DropDownField } from '../widgets/DropDownField';
-import { Glyph } from '../widgets/Glyph';
-import { IconButton } from '../widgets/IconButton';
+} from '@/i18n/locales';
+import { preferences } from '@/platform/preferences';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { DropDownField } from '@/presentation_layer/widgets/DropDownField';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
 
 /** Writes the chosen locale under "lang" and switches every text on screen to it at once. */
 async function applyLanguage(code: string): Promise<void> {

@@ -1,26 +1,27 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { deepBlue } from '../../constant/colors';
-import type { AddressModel } from '../../data_layer/models/AddressModel';
-import type { CartItem } from '../../data_layer/models/CartItem';
-import { HttpException } from '../../data_layer/models/HttpException';
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { RawResponse } from '../../data_layer/services/requests/envelopeTransport';
+import { deepBlue } from '@/constant/colors';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { ApiService } from '@/data_layer/services/ApiService';
 import type {
   CartChange,
   OrderBody,
   RefusedChange,
-} from '../../data_layer/services/requests/cartRequests';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { initTranslations } from '../../i18n';
-import { setCountriesForTests } from '../../platform/countries';
+} from '@/data_layer/services/requests/cartRequests';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { initTranslations } from '@/i18n';
+import { setCountriesForTests } from '@/platform/countries';
+
 import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
 import { MyCartPage } from './cart/MyCartPage';
-import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 import { MyCart } from './MyCart';
-import { renderInStack } from './shared/testing/renderInStack';
 import { openPaypalPayment } from './paypal/openPaypalPayment';
+import { renderInStack } from './shared/testing/renderInStack';
+import { type StackNavigation, useStackNavigation } from './shared/useStackNavigation';
 
 jest.mock('./paypal/openPaypalPayment', () => ({ openPaypalPayment: jest.fn() }));
 

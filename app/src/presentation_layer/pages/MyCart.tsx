@@ -2,9 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, white } from '../../constant/colors';
-import { images } from '../../constant/images';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { black, white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+
 import { CartLineRow } from './cart/CartLineRow';
 import { CartReadFailure } from './cart/CartReadFailure';
 import { CartTotalsBar } from './cart/CartTotalsBar';

@@ -4,21 +4,21 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { settings } from '../../constant/settings';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { i18n, initTranslations, setAppLocale } from '../../i18n';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import { setLinksForTests } from '../../platform/links';
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
-import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
+import { settings } from '@/constant/settings';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { i18n, initTranslations, setAppLocale } from '@/i18n';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { setLinksForTests } from '@/platform/links';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+import { memorySecureStoreModule } from '@/platform/testing/memorySecureStoreModule';
+
 import { NavDrawerScreen } from './NavDrawerScreen';
-import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
+import { renderInStack, stackNavigation, stackRouteNames } from './shared/testing/renderInStack';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 const en = (key: TranslationKey): string => i18n.t(key, { lng: 'en-US' });

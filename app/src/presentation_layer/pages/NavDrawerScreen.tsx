@@ -3,18 +3,19 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { white } from '../../constant/colors';
-import { images } from '../../constant/images';
-import { launchURL } from '../../constant/launchURL';
-import { debugLog } from '../../data_layer/services/debugLog';
-import { useStackNavigation } from './shared/useStackNavigation';
-import { DrawerEntryRow } from './drawer/DrawerEntryRow';
+import { white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import { launchURL } from '@/constant/launchURL';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+
 import { type DrawerEntry, drawerMap } from './drawer/drawerEntries';
+import { DrawerEntryRow } from './drawer/DrawerEntryRow';
 import { DrawerHeader } from './drawer/DrawerHeader';
 import { useDrawerUser } from './drawer/useDrawerUser';
 import { useLogOut } from './drawer/useLogOut';
-import { Glyph } from '../widgets/Glyph';
-import { IconButton } from '../widgets/IconButton';
+import { useStackNavigation } from './shared/useStackNavigation';
 
 /** What the dashboard's callback is given when the shopper asks to edit the profile. */
 const EDIT_PROFILE_INDEX = 1;

@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { NotificationModel } from '../../data_layer/models/NotificationModel';
-import { HttpException } from '../../data_layer/models/HttpException';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { i18n, initTranslations } from '../../i18n';
+import { HttpException } from '@/data_layer/models/HttpException';
+import type { NotificationModel } from '@/data_layer/models/NotificationModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { i18n, initTranslations } from '@/i18n';
+
 import { NotificationScreen } from './NotificationScreen';
 import { renderInStack, stackNavigation } from './shared/testing/renderInStack';
 import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';

@@ -1,10 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 
-import { white } from '../../constant/colors';
-import { images } from '../../constant/images';
-import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+
 import { NotificationRow } from './support/NotificationRow';
 import { PageHeading } from './support/PageHeading';
 import { useNotifications } from './support/useNotifications';

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { images } from '../../constant/images';
-import { OrderModel } from '../../data_layer/models/OrderModel';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { orderJson, productLine } from '../../data_layer/services/requests/testing/orderFixtures';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { initTranslations } from '../../i18n';
+import { images } from '@/constant/images';
+import { OrderModel } from '@/data_layer/models/OrderModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { orderJson, productLine } from '@/data_layer/services/requests/testing/orderFixtures';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { initTranslations } from '@/i18n';
+
+import { OrderScreen } from './OrderScreen';
 import { openedWith, renderInStack } from './shared/testing/renderInStack';
 import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
-import { OrderScreen } from './OrderScreen';
 
 const order = (overrides: Record<string, unknown> = {}) =>
   OrderModel.fromJson(orderJson(overrides));

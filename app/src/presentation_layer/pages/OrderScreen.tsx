@@ -3,14 +3,15 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, white } from '../../constant/colors';
-import type { OrderModel } from '../../data_layer/models/OrderModel';
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { black, white } from '@/constant/colors';
+import type { OrderModel } from '@/data_layer/models/OrderModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+
 import { OrderCard } from './orders/OrderCard';
-import { useFollowedFetch } from './shared/useFollowedFetch';
 import { useOpenOrderChat } from './orders/useOpenOrderChat';
+import { useFollowedFetch } from './shared/useFollowedFetch';
 
 const NO_ORDERS: readonly OrderModel[] = [];
 

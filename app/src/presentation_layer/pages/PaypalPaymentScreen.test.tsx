@@ -2,15 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { HttpException } from '../../data_layer/models/HttpException';
-import { initTranslations } from '../../i18n';
-import type { PaymentWebViewProps } from '../../platform/paymentWebView';
-import { renderInStack } from './shared/testing/renderInStack';
-import { useStackNavigation } from './shared/useStackNavigation';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { initTranslations } from '@/i18n';
+import type { PaymentWebViewProps } from '@/platform/paymentWebView';
+
 import { openPaypalPayment } from './paypal/openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypal/paypalCheckoutServices';
 import type { PaypalPaymentRequest } from './paypal/paypalPaymentRequest';
 import { PaypalPayment } from './PaypalPaymentScreen';
+import { renderInStack } from './shared/testing/renderInStack';
+import { useStackNavigation } from './shared/useStackNavigation';
 
 const RETURN_URL = 'http://store.test/success';
 const CANCEL_URL = 'http://store.test/failure';
@@ -19,7 +20,7 @@ const EXECUTE_URL = 'http://store.test/paypal/v1/payments/payment/PAYID-1/execut
 
 /** Stands in for the device's web view: it shows its address and opens what a test names. */
 let mockWebViewNavigation: ((url: string) => void) | undefined;
-jest.mock('../../platform/paymentWebView', () => ({
+jest.mock('@/platform/paymentWebView', () => ({
   PaymentWebView: ({ uri, onNavigation, testID }: PaymentWebViewProps) => {
     const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
     mockWebViewNavigation = onNavigation;

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { lightGreenColor } from '../../constant/colors';
-import { PaymentWebView } from '../../platform/paymentWebView';
-import type { ScreenProps } from '../navigation/routes';
-import { useSnackBar } from '../widgets/feedback';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { lightGreenColor } from '@/constant/colors';
+import { PaymentWebView } from '@/platform/paymentWebView';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+import { useSnackBar } from '@/presentation_layer/widgets/feedback';
+
 import { paypalCheckoutServices } from './paypal/paypalCheckoutServices';
 import { usePaypalCheckout } from './paypal/usePaypalCheckout';
 

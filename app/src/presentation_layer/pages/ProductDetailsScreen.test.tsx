@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { deepBlue } from '../../constant/colors';
-import type { JsonObject } from '../../data_layer/models/BaseResponse';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { UserStorage } from '../../data_layer/services/UserStorage';
+import { deepBlue } from '@/constant/colors';
+import type { JsonObject } from '@/data_layer/models/BaseResponse';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
+import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { product } from './shared/testing/catalogueFixtures';
 import { openedWith, renderInStack } from './shared/testing/renderInStack';
-import { ProductDetailsScreen } from './ProductDetailsScreen';
 
 const GREY = '#9E9E9E';
 

@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, deepBlue, white } from '../../constant/colors';
-import type { ScreenProps } from '../navigation/routes';
-import { ClippedHeader } from '../widgets/ClippedHeader';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { black, deepBlue, white } from '@/constant/colors';
+import { useStartAlignedText } from '@/i18n/direction';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+import { ClippedHeader } from '@/presentation_layer/widgets/ClippedHeader';
+
 import {
   _getDisplayPrice,
   evaluateChoices,
@@ -18,7 +20,6 @@ import {
 import { getSelectorRows } from './productDetails/OptionSelector';
 import { LargePicture, Thumbnails } from './productDetails/PictureGallery';
 import { useAddToCart } from './productDetails/useAddToCart';
-import { useStartAlignedText } from '../../i18n/direction';
 
 const HEADER_COLOUR = '#E8B6A9';
 const UNAVAILABLE_GREY = '#9E9E9E';

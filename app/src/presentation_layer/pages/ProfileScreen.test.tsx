@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from '../../data_layer/services/ApiService';
-import { HttpException } from '../../data_layer/models/HttpException';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { setImagePickerForTests } from '../../platform/imagePicker';
-import type { ImagePicker, LocalImageFile } from '../../platform/types';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import { en, renderInStack } from './shared/testing/renderInStack';
-import { typeInto } from '../testing/textInputs';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { setImagePickerForTests } from '@/platform/imagePicker';
+import type { ImagePicker, LocalImageFile } from '@/platform/types';
+import { typeInto } from '@/presentation_layer/testing/textInputs';
+
 import { ProfileScreen } from './ProfileScreen';
+import { en, renderInStack } from './shared/testing/renderInStack';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
-jest.mock('../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: require('./shared/testing/testSettings').testSettings,
 }));
 

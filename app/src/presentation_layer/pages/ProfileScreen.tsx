@@ -2,27 +2,28 @@ import React, { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, deepBlue, lightGreenColor, white } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { storedUserIdOrNone } from '../../data_layer/services/storedUserId';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import type { LocalImageFile } from '../../platform/types';
-import { isNotNull } from '../../utils/isNotNull';
-import { ClippedHeader } from '../widgets/ClippedHeader';
-import { Glyph } from '../widgets/Glyph';
-import { IconButton } from '../widgets/IconButton';
-import { useSnackBar } from '../widgets/feedback';
-import type { FloatingTextInputType } from '../widgets/FloatingTextField';
-import { type TextController, useTextController } from '../../utils/textController';
-import { AccountButton } from '../widgets/AccountButton';
-import { formMessageText } from './shared/formCheck';
-import { LabelledTextField } from '../widgets/LabelledTextField';
-import { usePictureChooser } from './shared/usePictureChooser';
+import { black, deepBlue, lightGreenColor, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { storedUserIdOrNone } from '@/data_layer/services/storedUserId';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import type { LocalImageFile } from '@/platform/types';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+import { ClippedHeader } from '@/presentation_layer/widgets/ClippedHeader';
+import { useSnackBar } from '@/presentation_layer/widgets/feedback';
+import type { FloatingTextInputType } from '@/presentation_layer/widgets/FloatingTextField';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { LabelledTextField } from '@/presentation_layer/widgets/LabelledTextField';
+import { isNotNull } from '@/utils/isNotNull';
+import { type TextController, useTextController } from '@/utils/textController';
+
 import { checkProfile } from './profile/checkProfile';
 import { ProfilePicture } from './profile/ProfilePicture';
 import { useStoredProfile } from './profile/useStoredProfile';
 import { failureMessage } from './shared/failureMessage';
+import { formMessageText } from './shared/formCheck';
+import { usePictureChooser } from './shared/usePictureChooser';
 
 /** The dashboard's profile tab: the stored user, editable phone, address and picture. */
 export function ProfileScreen() {

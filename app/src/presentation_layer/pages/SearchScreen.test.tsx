@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ProductListResult } from '../../data_layer/models/ProductListResult';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { initTranslations } from '../../i18n';
+import type { ProductListResult } from '@/data_layer/models/ProductListResult';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { initTranslations } from '@/i18n';
+
+import { SearchScreen } from './SearchScreen';
 import { product, productList } from './shared/testing/catalogueFixtures';
 import { openedWith, renderInStack } from './shared/testing/renderInStack';
-import { SearchScreen } from './SearchScreen';
 
 function answers(...results: (ProductListResult | undefined)[]) {
   const spy = jest.spyOn(ApiService.getInstance(), 'searchProduct');

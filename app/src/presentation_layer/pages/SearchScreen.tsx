@@ -3,12 +3,13 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, lightGrey, white } from '../../constant/colors';
-import type { ProductModel } from '../../data_layer/models/ProductModel';
-import { useIsRtl } from '../../i18n/direction';
-import type { ScreenProps } from '../navigation/routes';
-import { Glyph } from '../widgets/Glyph';
-import { IconButton } from '../widgets/IconButton';
+import { black, lightGrey, white } from '@/constant/colors';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { useIsRtl } from '@/i18n/direction';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+
 import { SearchResultRow } from './search/SearchResultRow';
 import { useSearch } from './search/useSearch';
 

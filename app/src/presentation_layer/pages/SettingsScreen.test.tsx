@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { i18n, initTranslations, setAppLocale } from '../../i18n';
-import type { ScreenProps } from '../navigation/routes';
+import { i18n, initTranslations, setAppLocale } from '@/i18n';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+
 import { SettingsScreen } from './SettingsScreen';
-import { renderInStack, stackRouteNames, stackNavigation } from './shared/testing/renderInStack';
+import { renderInStack, stackNavigation, stackRouteNames } from './shared/testing/renderInStack';
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) =>
   String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));

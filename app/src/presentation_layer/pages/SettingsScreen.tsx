@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { white } from '../../constant/colors';
-import type { ScreenProps } from '../navigation/routes';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
+import { white } from '@/constant/colors';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+
 import { DASHBOARD_TABS, PROFILE_TAB } from './dashboard/dashboardTabs';
 import { SettingsRow } from './drawer/SettingsRow';
 import { PageHeading } from './support/PageHeading';

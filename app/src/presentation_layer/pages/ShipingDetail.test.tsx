@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AddressModel } from '../../data_layer/models/AddressModel';
-import type { AddressStatus } from '../../data_layer/services/requests/addressRequests';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { initTranslations } from '../../i18n';
-import { setCountriesForTests } from '../../platform/countries';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { AddressStatus } from '@/data_layer/services/requests/addressRequests';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { initTranslations } from '@/i18n';
+import { setCountriesForTests } from '@/platform/countries';
+import { inputIn, textOf } from '@/presentation_layer/testing/textInputs';
+
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
-import { inputIn, textOf } from '../testing/textInputs';
 
 const home: AddressModel = {
   firstname: 'Ann',

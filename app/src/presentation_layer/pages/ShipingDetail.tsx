@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { black, white } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import type { RootStackParamList } from '../navigation/routes';
-import { AccountButton } from '../widgets/AccountButton';
+import { black, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { EMPTY_ADDRESS_VALUES, valuesOfAddress } from '@/data_layer/models/AddressValues';
+import type { RootStackParamList } from '@/presentation_layer/navigation/routes';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+
 import { AddressCard } from './address/AddressCard';
-import { EMPTY_ADDRESS_VALUES, valuesOfAddress } from '../../data_layer/models/AddressValues';
 import { useAddressList } from './address/useAddressList';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
 import { useStackNavigation } from './shared/useStackNavigation';

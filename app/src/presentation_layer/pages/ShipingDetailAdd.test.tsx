@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { AddressStatus } from '../../data_layer/services/requests/addressRequests';
-import { UserStorage } from '../../data_layer/services/UserStorage';
-import { i18n, initTranslations } from '../../i18n';
-import { setCountriesForTests } from '../../platform/countries';
-import { type AddressValues, EMPTY_ADDRESS_VALUES } from '../../data_layer/models/AddressValues';
+import { type AddressValues, EMPTY_ADDRESS_VALUES } from '@/data_layer/models/AddressValues';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { AddressStatus } from '@/data_layer/services/requests/addressRequests';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { i18n, initTranslations } from '@/i18n';
+import { setCountriesForTests } from '@/platform/countries';
+import { textOf, typeInto } from '@/presentation_layer/testing/textInputs';
+
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
-import { textOf, typeInto } from '../testing/textInputs';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
 
 const typed: Omit<AddressValues, 'country'> = {

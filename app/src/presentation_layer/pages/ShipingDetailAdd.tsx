@@ -3,14 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, white } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import type { ScreenProps } from '../navigation/routes';
-import { ShippingWidget } from '../widgets/ShippingWidget';
-import { AccountButton } from '../widgets/AccountButton';
-import type { AddressValues } from '../../data_layer/models/AddressValues';
+import { black, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import type { AddressValues } from '@/data_layer/models/AddressValues';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
+import { ShippingWidget } from '@/presentation_layer/widgets/ShippingWidget';
+
 import { useSaveAddress } from './address/useSaveAddress';
-import { CatalogueAppBar } from '../widgets/CatalogueAppBar';
 
 /** The address form: a new address, or a saved one to change, opened from the address list. */
 export function ShipingDetailAdd({ route }: ScreenProps<'ShipingDetailAdd'>) {

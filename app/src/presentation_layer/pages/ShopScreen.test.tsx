@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { Category } from '../../data_layer/models/Category';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { initTranslations } from '../../i18n';
-import { setLinksForTests } from '../../platform/links';
+import type { Category } from '@/data_layer/models/Category';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { initTranslations } from '@/i18n';
+import { setLinksForTests } from '@/platform/links';
+
 import { AllCategory } from './AllCategory';
 import { ShopScreen } from './ShopScreen';
 

@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { black, white } from '../../constant/colors';
-import { launchURL } from '../../constant/launchURL';
-import type { DashboardModel } from '../../data_layer/models/DashboardModel';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { debugLog } from '../../data_layer/services/debugLog';
+import { black, white } from '@/constant/colors';
+import { launchURL } from '@/constant/launchURL';
+import type { DashboardModel } from '@/data_layer/models/DashboardModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+
 import { BannerCell } from './shop/BannerCell';
 import { bannerLink } from './shop/bannerLink';
 import { SearchBarButton } from './shop/SearchBarButton';

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { ApiService } from '../../data_layer/services/ApiService';
-import { HttpException } from '../../data_layer/models/HttpException';
-import { setHapticsForTests } from '../../platform/haptics';
-import type { TranslationKey } from '../../i18n/translationKeys';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { setHapticsForTests } from '@/platform/haptics';
+import { typeInto } from '@/presentation_layer/testing/textInputs';
+
 import { en, renderInStack } from './shared/testing/renderInStack';
-import { typeInto } from '../testing/textInputs';
 import { SigninScreen } from './SigninScreen';
 
-jest.mock('../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: require('./shared/testing/testSettings').testSettings,
 }));
 

@@ -3,21 +3,22 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { deepBlue, lightGreenColor } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import { settings } from '../../constant/settings';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { haptics } from '../../platform/haptics';
-import { useProgressDialog, useSnackBar } from '../widgets/feedback';
-import { FloatingTextField } from '../widgets/FloatingTextField';
-import { useTextController } from '../../utils/textController';
-import { useSingleFlight } from '../widgets/useSingleFlight';
-import { AccountButton } from '../widgets/AccountButton';
+import { deepBlue, lightGreenColor } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { settings } from '@/constant/settings';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { haptics } from '@/platform/haptics';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+import { useProgressDialog, useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { FloatingTextField } from '@/presentation_layer/widgets/FloatingTextField';
+import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
+import { useTextController } from '@/utils/textController';
+
+import { failureMessage } from './shared/failureMessage';
 import { formMessageText } from './shared/formCheck';
 import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
 import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignIn } from './signin/checkSignIn';
-import { failureMessage } from './shared/failureMessage';
 
 interface SigninScreenProps {
   /** Switches the landing to its registration tab. */

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { ApiService } from '@/data_layer/services/ApiService';
+import { localeFromLanguageText, setAppLocale } from '@/i18n';
+import { setImagePickerForTests } from '@/platform/imagePicker';
+import { setLinksForTests } from '@/platform/links';
+import { setLocationForTests } from '@/platform/location';
+import type { LocalImageFile, Location } from '@/platform/types';
+import { typeInto } from '@/presentation_layer/testing/textInputs';
+
 import fr from '../../../assets/translations/fr-FR.json';
-import { ApiService } from '../../data_layer/services/ApiService';
-import { localeFromLanguageText, setAppLocale } from '../../i18n';
-import { setImagePickerForTests } from '../../platform/imagePicker';
-import { setLinksForTests } from '../../platform/links';
-import { setLocationForTests } from '../../platform/location';
-import type { LocalImageFile, Location } from '../../platform/types';
 import { en, renderInStack } from './shared/testing/renderInStack';
-import { typeInto } from '../testing/textInputs';
 import { SignupScreen } from './SignupScreen';
 
-jest.mock('../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: require('./shared/testing/testSettings').testSettings,
 }));
 

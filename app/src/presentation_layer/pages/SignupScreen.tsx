@@ -2,32 +2,33 @@ import React, { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, deepBlue } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import { images } from '../../constant/images';
-import { launchURL } from '../../constant/launchURL';
-import { settings } from '../../constant/settings';
-import { ApiService } from '../../data_layer/services/ApiService';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import { location } from '../../platform/location';
-import type { LocalImageFile } from '../../platform/types';
-import { useDialogBox, useProgressDialog } from '../widgets/feedback';
-import type { FloatingTextInputType } from '../widgets/FloatingTextField';
-import { type TextController, useTextController } from '../../utils/textController';
-import { useSingleFlight } from '../widgets/useSingleFlight';
-import { AccountButton } from '../widgets/AccountButton';
+import { black, deepBlue } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { images } from '@/constant/images';
+import { launchURL } from '@/constant/launchURL';
+import { settings } from '@/constant/settings';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { location } from '@/platform/location';
+import type { LocalImageFile } from '@/platform/types';
+import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
+import { CheckBox } from '@/presentation_layer/widgets/CheckBox';
+import { useDialogBox, useProgressDialog } from '@/presentation_layer/widgets/feedback';
+import type { FloatingTextInputType } from '@/presentation_layer/widgets/FloatingTextField';
+import { LabelledTextField } from '@/presentation_layer/widgets/LabelledTextField';
+import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
+import { type TextController, useTextController } from '@/utils/textController';
+
+import { failureMessage } from './shared/failureMessage';
 import { formMessageText } from './shared/formCheck';
-import { LabelledTextField } from '../widgets/LabelledTextField';
 import { usePictureChooser } from './shared/usePictureChooser';
 import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
 import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignUp } from './signup/checkSignUp';
 import { lookUpAddress } from './signup/lookUpAddress';
-import { CheckBox } from '../widgets/CheckBox';
 import { OptionDropDown } from './signup/OptionDropDown';
 import { PictureWithBadge } from './signup/PictureWithBadge';
-import { useStillOpen } from '../widgets/useStillOpen';
-import { failureMessage } from './shared/failureMessage';
 
 interface SignupScreenProps {
   /** Switches the landing back to its sign-in tab. */

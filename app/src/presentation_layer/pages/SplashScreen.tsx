@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 
-import { startLoadingFonts } from '../../utils/fontLoading';
-import { pagesForAddress } from '../navigation/linking';
+import { pagesForAddress } from '@/presentation_layer/navigation/linking';
+import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { SplashArtwork } from '@/presentation_layer/widgets/SplashArtwork';
+import { startLoadingFonts } from '@/utils/fontLoading';
+
 import { routeFromSplash } from './splashRouting';
-import type { ScreenProps } from '../navigation/routes';
-import { SplashArtwork } from '../widgets/SplashArtwork';
 
 /** Shows the store's artwork while deciding where a cold start goes. */
 export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>) {

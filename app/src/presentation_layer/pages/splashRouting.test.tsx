@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render } from '@testing-library/react-native';
 
-import { memorySecureStoreModule } from '../../platform/testing/memorySecureStoreModule';
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
-import { SplashArtwork } from '../widgets/SplashArtwork';
-import { SPLASH_DURATION_MS, routeFromSplash } from './splashRouting';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+import { memorySecureStoreModule } from '@/platform/testing/memorySecureStoreModule';
+import { SplashArtwork } from '@/presentation_layer/widgets/SplashArtwork';
+
+import { routeFromSplash, SPLASH_DURATION_MS } from './splashRouting';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
 
 async function storeSession(isSignedIn: boolean | undefined) {

@@ -1,6 +1,6 @@
-import { preferences } from '../../platform/preferences';
-import { secureStore } from '../../platform/secureStore';
-import { splashShownForMs } from '../widgets/SplashArtwork';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+import { splashShownForMs } from '@/presentation_layer/widgets/SplashArtwork';
 
 export const SPLASH_DURATION_MS = 2000;
 

@@ -6,7 +6,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { initTranslations, localeFromLanguageText, setAppLocale } from '../../i18n';
+import { initTranslations, localeFromLanguageText, setAppLocale } from '@/i18n';
+
 import { AppErrorBoundary } from './AppErrorBoundary';
 
 const metrics = {

@@ -4,8 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, deepBlue, white } from '../../constant/colors';
-import { debugLog } from '../../data_layer/services/debugLog';
+import { black, deepBlue, white } from '@/constant/colors';
+import { debugLog } from '@/data_layer/services/debugLog';
 
 /** The page shown instead of the app once it has failed: what happened and a way to start again. */
 function SomethingWentWrongPage({ onStartAgain }: { onStartAgain: () => void }) {

@@ -6,8 +6,8 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { FeedbackHost } from '../widgets/feedback';
+import type { RootStackParamList } from '@/presentation_layer/navigation/routes';
+import { FeedbackHost } from '@/presentation_layer/widgets/feedback';
 
 interface PageTestProvidersProps {
   /** The phone's size in points; the small phone the pages must fit by default. */

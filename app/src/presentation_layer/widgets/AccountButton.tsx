@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { deepBlue, white } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
+import { deepBlue, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
 
 interface AccountButtonProps {
   label: string;

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { initTranslations, setAppLocale } from '../../i18n';
+import { initTranslations, setAppLocale } from '@/i18n';
+
 import { BackArrow } from './BackArrow';
 
 type Pages = { First: undefined; Second: undefined };

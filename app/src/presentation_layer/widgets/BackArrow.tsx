@@ -1,10 +1,11 @@
-import { useTranslation } from 'react-i18next';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet } from 'react-native';
 
-import { images } from '../../constant/images';
-import { useIsRtl } from '../../i18n/direction';
+import { images } from '@/constant/images';
+import { useIsRtl } from '@/i18n/direction';
+
 import { IconButton } from './IconButton';
 
 /** Closes the current page; in a right-to-left layout the arrow points the other way. */

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black } from '../../constant/colors';
-import { images } from '../../constant/images';
+import { black } from '@/constant/colors';
+import { images } from '@/constant/images';
+
 import { BackArrow } from './BackArrow';
 
 /**

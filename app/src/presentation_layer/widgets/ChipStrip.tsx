@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black } from '../../constant/colors';
-import { useStartAlignedText } from '../../i18n/direction';
+import { black } from '@/constant/colors';
+import { useStartAlignedText } from '@/i18n/direction';
 
 /** A bold title over a horizontal strip of chips. */
 export function ChipStrip({

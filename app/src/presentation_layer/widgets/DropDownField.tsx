@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useStartAlignedText } from '../../i18n/direction';
-import { lightGreenColor, lightGrey } from '../../constant/colors';
+import { lightGreenColor, lightGrey } from '@/constant/colors';
+import { useStartAlignedText } from '@/i18n/direction';
 
 export interface DropDownFieldProps<Option extends string> {
   /** The choice shown in the box. */

@@ -1,10 +1,11 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { initTranslations, setAppLocale } from '../../i18n';
+import { initTranslations, setAppLocale } from '@/i18n';
+import { useTextController } from '@/utils/textController';
+
 import { FloatingTextField, FloatingTextFieldProps } from './FloatingTextField';
-import { useTextController } from '../../utils/textController';
 
 type FieldOptions = Partial<Omit<FloatingTextFieldProps, 'controller'>> & { initialText?: string };
 

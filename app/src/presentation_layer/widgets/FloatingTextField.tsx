@@ -1,11 +1,11 @@
 import React, { useState } from 'react';
 import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { black } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import { useIsRtl } from '../../i18n/direction';
-import type { TextController } from '../../utils/textController';
-import { noFocusRing } from '../../utils/noFocusRing';
+import { black } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { useIsRtl } from '@/i18n/direction';
+import { noFocusRing } from '@/utils/noFocusRing';
+import type { TextController } from '@/utils/textController';
 
 export type FloatingTextInputType = 'email' | 'phone' | 'text';
 

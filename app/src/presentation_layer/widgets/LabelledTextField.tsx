@@ -1,9 +1,10 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 
-import { deepBlue, lightGreenColor, lightGrey } from '../../constant/colors';
+import { deepBlue, lightGreenColor, lightGrey } from '@/constant/colors';
+import type { TextController } from '@/utils/textController';
+
 import { FloatingTextField, type FloatingTextInputType } from './FloatingTextField';
-import type { TextController } from '../../utils/textController';
 
 export interface LabelledTextFieldProps {
   controller: TextController;

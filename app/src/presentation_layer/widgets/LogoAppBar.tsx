@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
+import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { white } from '../../constant/colors';
-import { images } from '../../constant/images';
-import { useIsRtl } from '../../i18n/direction';
+import { white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import { useIsRtl } from '@/i18n/direction';
+
 import { Glyph } from './Glyph';
 
 /** The account pages' top bar: back, the small logo and the store's name, the same in every language. */

@@ -3,7 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { lightGreenColor } from '../../constant/colors';
+import { lightGreenColor } from '@/constant/colors';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

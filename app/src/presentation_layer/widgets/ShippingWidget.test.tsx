@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { initTranslations } from '../../i18n';
-import { setCountriesForTests } from '../../platform/countries';
-import type { Countries } from '../../platform/types';
-import { inputIn, textOf, typeInto } from '../testing/textInputs';
+import { initTranslations } from '@/i18n';
+import { setCountriesForTests } from '@/platform/countries';
+import type { Countries } from '@/platform/types';
+import { inputIn, textOf, typeInto } from '@/presentation_layer/testing/textInputs';
+
 import { renderWithFeedback } from './feedback/renderWithFeedback';
 import { ShippingWidget } from './ShippingWidget';
 

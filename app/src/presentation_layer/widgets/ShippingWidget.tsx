@@ -3,16 +3,17 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
-import { deepBlue, lightGreenColor } from '../../constant/colors';
-import { fontFamily } from '../../constant/fonts';
-import type { TranslationKey } from '../../i18n/translationKeys';
-import { getIsoCountries } from '../../platform/countries';
-import type { AddressValues } from '../../data_layer/models/AddressValues';
+import { deepBlue, lightGreenColor } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import type { AddressValues } from '@/data_layer/models/AddressValues';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { getIsoCountries } from '@/platform/countries';
+import type { TextController } from '@/utils/textController';
+
 import { CheckBox } from './CheckBox';
 import { DropDownField } from './DropDownField';
-import { LabelledTextField } from './LabelledTextField';
 import type { FloatingTextInputType } from './FloatingTextField';
-import type { TextController } from '../../utils/textController';
+import { LabelledTextField } from './LabelledTextField';
 
 export interface ShippingWidgetProps extends Partial<AddressValues> {
   /** True in the address form; the list's cards only show their address. */

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { images } from '../../constant/images';
+import { images } from '@/constant/images';
 
 let firstShownAt: number | undefined;
 

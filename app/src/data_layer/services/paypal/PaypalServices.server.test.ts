@@ -1,12 +1,13 @@
 /**
  * @jest-environment node
  */
-import { HttpException } from '../../models/HttpException';
-import { acceptedAnswer, createOrder } from '../requests/cartRequests';
-import { startStoreSessionForFile } from '../requests/testing/storeSession';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { type LocalServer, startLocalServer } from '../testing/localServer';
-import { UserStorage } from '../UserStorage';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { acceptedAnswer, createOrder } from '@/data_layer/services/requests/cartRequests';
+import { startStoreSessionForFile } from '@/data_layer/services/requests/testing/storeSession';
+import { type LocalServer, startLocalServer } from '@/data_layer/services/testing/localServer';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import type { PaypalPaymentBody } from './paypalPaymentBody';
 import { PaypalServices, storePaypalEndpoint } from './PaypalServices';
 

@@ -1,11 +1,16 @@
-import { settings } from '../../../constant/settings';
-import { type JsonObject, isJsonObject } from '../../models/BaseResponse';
-import { debugLog } from '../debugLog';
-import { type HttpAnswer, type HttpClient, platformHttpClient } from '../httpClient';
-import { httpFailure } from '../refusal';
-import { decodeBody } from '../textDecoding';
-import { UserStorage } from '../UserStorage';
-import { withTimeLimit } from '../timeLimit';
+import { settings } from '@/constant/settings';
+import { isJsonObject, type JsonObject } from '@/data_layer/models/BaseResponse';
+import { debugLog } from '@/data_layer/services/debugLog';
+import {
+  type HttpAnswer,
+  type HttpClient,
+  platformHttpClient,
+} from '@/data_layer/services/httpClient';
+import { httpFailure } from '@/data_layer/services/refusal';
+import { decodeBody } from '@/data_layer/services/textDecoding';
+import { withTimeLimit } from '@/data_layer/services/timeLimit';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import type { PaypalPaymentBody } from './paypalPaymentBody';
 
 /** The store's PayPal endpoints and the shopper's session that opens them. */

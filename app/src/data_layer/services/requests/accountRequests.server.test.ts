@@ -1,17 +1,17 @@
 /**
  * @jest-environment node
  */
-import { preferences } from '../../../platform/preferences';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { UserStorage } from '../UserStorage';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { preferences } from '@/platform/preferences';
+
 import { DEMO, startStoreSessionForFile } from './testing/storeSession';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
-jest.mock('../../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
     requestTimeLimitMs: 30_000,

@@ -1,22 +1,25 @@
 /**
  * @jest-environment node
  */
-import { setLocalFilesForTests } from '../../../platform/localFiles';
-import { preferences } from '../../../platform/preferences';
-import type { LocalImageFile } from '../../../platform/types';
-import { HttpException } from '../../models/HttpException';
-import { ApiService } from '../ApiService';
-import { type LocalServer, type ReceivedRequest, startLocalServer } from '../testing/localServer';
-import { multipartReceived } from '../testing/multipartReceived';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { UserStorage } from '../UserStorage';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { ApiService } from '@/data_layer/services/ApiService';
+import {
+  type LocalServer,
+  type ReceivedRequest,
+  startLocalServer,
+} from '@/data_layer/services/testing/localServer';
+import { multipartReceived } from '@/data_layer/services/testing/multipartReceived';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { setLocalFilesForTests } from '@/platform/localFiles';
+import { preferences } from '@/platform/preferences';
+import type { LocalImageFile } from '@/platform/types';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
-jest.mock('../../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
     requestTimeLimitMs: 30_000,

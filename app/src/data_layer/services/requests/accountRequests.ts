@@ -1,12 +1,13 @@
-import { settings } from '../../../constant/settings';
-import type { LocalImageFile } from '../../../platform/types';
+import { settings } from '@/constant/settings';
 import {
   type BaseResponse,
   isSuccess,
   messageText,
   readableMessage,
-} from '../../models/BaseResponse';
-import { UserStorage } from '../UserStorage';
+} from '@/data_layer/models/BaseResponse';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import type { LocalImageFile } from '@/platform/types';
+
 import { type EnvelopeTransport, postJson } from './envelopeTransport';
 
 /** What an account request reports: accepted, or refused with the server's message. */

@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import type { AddressModel } from '../../models/AddressModel';
-import { HttpException } from '../../models/HttpException';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import { HttpException } from '@/data_layer/models/HttpException';
+
 import { startStoreSessionForFile } from './testing/storeSession';
 
 const live = startStoreSessionForFile();

@@ -1,4 +1,5 @@
-import { setSecureStoreForTests } from '../../../platform/secureStore';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+
 import { addAddress, getAddressList, removeAddress } from './addressRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { sessionStore, signedInForEachTest } from './testing/sessionStore';

@@ -1,8 +1,14 @@
-import { AddressModel } from '../../models/AddressModel';
-import { type BaseResponse, firstData, isSuccess, messageText } from '../../models/BaseResponse';
-import { objectsOf } from '../../models/jsonFields';
-import { debugLog } from '../debugLog';
-import { UserStorage } from '../UserStorage';
+import { AddressModel } from '@/data_layer/models/AddressModel';
+import {
+  type BaseResponse,
+  firstData,
+  isSuccess,
+  messageText,
+} from '@/data_layer/models/BaseResponse';
+import { objectsOf } from '@/data_layer/models/jsonFields';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import { type EnvelopeTransport, postJson } from './envelopeTransport';
 
 /** What an address change reports: accepted, or refused with the server's message. */

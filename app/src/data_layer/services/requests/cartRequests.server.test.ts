@@ -1,8 +1,9 @@
 /**
  * @jest-environment node
  */
-import { refusalReason } from '../../models/HttpException';
-import type { ProductModel } from '../../models/ProductModel';
+import { refusalReason } from '@/data_layer/models/HttpException';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+
 import {
   acceptedAnswer,
   createOrder,

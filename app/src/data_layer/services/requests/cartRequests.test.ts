@@ -1,6 +1,6 @@
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import type { CartItem } from '../../models/CartItem';
-import type { DirectRequestBody, RawResponse } from './envelopeTransport';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+
 import {
   addToCart,
   createOrder,
@@ -14,6 +14,7 @@ import {
   readOffer,
   updateOrRemoveItem,
 } from './cartRequests';
+import type { DirectRequestBody, RawResponse } from './envelopeTransport';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 

@@ -4,11 +4,12 @@ import {
   isSuccess,
   type JsonObject,
   readableMessage,
-} from '../../models/BaseResponse';
-import { CartItem } from '../../models/CartItem';
-import { listOf } from '../../models/jsonFields';
-import { debugLog } from '../debugLog';
-import { UserStorage } from '../UserStorage';
+} from '@/data_layer/models/BaseResponse';
+import { CartItem } from '@/data_layer/models/CartItem';
+import { listOf } from '@/data_layer/models/jsonFields';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import {
   type DirectRequestBody,
   type EnvelopeTransport,

@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import type { ProductModel } from '../../models/ProductModel';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+
 import { startStoreSessionForFile } from './testing/storeSession';
 
 const live = startStoreSessionForFile();

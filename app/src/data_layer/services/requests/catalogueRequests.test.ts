@@ -1,6 +1,7 @@
-import { setSecureStoreForTests } from '../../../platform/secureStore';
-import { NO_MAX_PRICE } from '../../models/FilterModel';
-import type { ProductModel } from '../../models/ProductModel';
+import { NO_MAX_PRICE } from '@/data_layer/models/FilterModel';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+
 import {
   getCategories,
   getCountrySearchFilter,

@@ -3,12 +3,13 @@ import {
   isJsonObject,
   isSuccess,
   type JsonObject,
-} from '../../models/BaseResponse';
-import { Category } from '../../models/Category';
-import { DashboardModel } from '../../models/DashboardModel';
-import { asTextList, isPresent, objectsOf } from '../../models/jsonFields';
-import { ProductListResult } from '../../models/ProductListResult';
-import { debugLog } from '../debugLog';
+} from '@/data_layer/models/BaseResponse';
+import { Category } from '@/data_layer/models/Category';
+import { DashboardModel } from '@/data_layer/models/DashboardModel';
+import { asTextList, isPresent, objectsOf } from '@/data_layer/models/jsonFields';
+import { ProductListResult } from '@/data_layer/models/ProductListResult';
+import { debugLog } from '@/data_layer/services/debugLog';
+
 import { type EnvelopeTransport, postJson, userIdOrNull } from './envelopeTransport';
 
 /**

@@ -1,19 +1,20 @@
 /**
  * @jest-environment node
  */
-import { settings } from '../../../constant/settings';
-import { type ChatConnection, chatSocket } from '../../../platform/chatSocket';
-import { ChatElement } from '../../models/ChatElement';
-import { ApiService } from '../ApiService';
+import { settings } from '@/constant/settings';
+import { ChatElement } from '@/data_layer/models/ChatElement';
+import { ApiService } from '@/data_layer/services/ApiService';
 import {
   elementFromMessageSent,
   elementFromNewMessage,
   elementsFromHistory,
   newUserPayload,
   sendMessagePayload,
-} from '../chatProtocol';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { UserStorage } from '../UserStorage';
+} from '@/data_layer/services/chatProtocol';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { type ChatConnection, chatSocket } from '@/platform/chatSocket';
+
 import { getChatHistory } from './chatRequests';
 import { startStoreSessionForFile } from './testing/storeSession';
 

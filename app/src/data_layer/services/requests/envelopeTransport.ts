@@ -1,5 +1,5 @@
-import type { BaseResponse } from '../../models/BaseResponse';
-import { UserStorage } from '../UserStorage';
+import type { BaseResponse } from '@/data_layer/models/BaseResponse';
+import { UserStorage } from '@/data_layer/services/UserStorage';
 
 /** The raw answer of a direct request: its status and its body as text. */
 export interface RawResponse {

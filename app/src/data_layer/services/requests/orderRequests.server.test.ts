@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-import { HttpException } from '../../models/HttpException';
-import type { ProductModel } from '../../models/ProductModel';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
+import { HttpException } from '@/data_layer/models/HttpException';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+
 import { DEMO, startStoreSessionForFile } from './testing/storeSession';
 
 /** The seeded demo shopper's sign-up bonus, in dollars, which pays for a cheap order in full. */

@@ -1,4 +1,5 @@
-import { setSecureStoreForTests } from '../../../platform/secureStore';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+
 import { getInvoice, getOrderList } from './orderRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { orderDetailJson, orderJson } from './testing/orderFixtures';

@@ -1,8 +1,14 @@
-import { type BaseResponse, firstData, isJsonObject, isSuccess } from '../../models/BaseResponse';
-import { Invoice } from '../../models/Invoice';
-import { objectsOf } from '../../models/jsonFields';
-import { OrderModel } from '../../models/OrderModel';
-import { UserStorage } from '../UserStorage';
+import {
+  type BaseResponse,
+  firstData,
+  isJsonObject,
+  isSuccess,
+} from '@/data_layer/models/BaseResponse';
+import { Invoice } from '@/data_layer/models/Invoice';
+import { objectsOf } from '@/data_layer/models/jsonFields';
+import { OrderModel } from '@/data_layer/models/OrderModel';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import { type EnvelopeTransport, postJson } from './envelopeTransport';
 
 /** The payload under `key` of an accepted answer; undefined for a refusal or an answer without it. */

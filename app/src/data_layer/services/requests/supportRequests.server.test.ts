@@ -1,19 +1,19 @@
 /**
  * @jest-environment node
  */
-import { ApiService } from '../ApiService';
-import { type LocalServer, startLocalServer } from '../testing/localServer';
-import { nodeHttpClient } from '../testing/nodeHttpClient';
-import { UserStorage } from '../UserStorage';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { type LocalServer, startLocalServer } from '@/data_layer/services/testing/localServer';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import { contactUs } from './supportRequests';
 import { startStoreSessionForFile } from './testing/storeSession';
 
 jest.mock(
   'expo-secure-store',
-  () =>
-    jest.requireActual('../../../platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
 );
-jest.mock('../../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
     requestTimeLimitMs: 30_000,

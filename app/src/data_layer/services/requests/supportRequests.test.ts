@@ -1,4 +1,5 @@
-import { setSecureStoreForTests } from '../../../platform/secureStore';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+
 import { getNotifications } from './supportRequests';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { sessionStore, signedInForEachTest } from './testing/sessionStore';

@@ -1,8 +1,9 @@
-import { isJsonObject, isSuccess } from '../../models/BaseResponse';
-import { listOf, objectsOf } from '../../models/jsonFields';
-import { NotificationModel } from '../../models/NotificationModel';
-import { debugLog } from '../debugLog';
-import { UserStorage } from '../UserStorage';
+import { isJsonObject, isSuccess } from '@/data_layer/models/BaseResponse';
+import { listOf, objectsOf } from '@/data_layer/models/jsonFields';
+import { NotificationModel } from '@/data_layer/models/NotificationModel';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import {
   type DirectTransport,
   type EnvelopeTransport,

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 
-import type { HttpClient } from '../httpClient';
+import type { HttpClient } from '@/data_layer/services/httpClient';
 
 /**
  * Sends through Node's own HTTP stack. The test preset swaps the global `fetch` for the phone's

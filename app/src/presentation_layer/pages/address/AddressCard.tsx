@@ -1,11 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { black, lightGrey, white } from '../../../constant/colors';
-import { Glyph } from '../../widgets/Glyph';
-import { IconButton } from '../../widgets/IconButton';
-import { ShippingWidget } from '../../widgets/ShippingWidget';
-import type { AddressValues } from '../../../data_layer/models/AddressValues';
+import { black, lightGrey, white } from '@/constant/colors';
+import type { AddressValues } from '@/data_layer/models/AddressValues';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { ShippingWidget } from '@/presentation_layer/widgets/ShippingWidget';
+
 import { UPDATE_ADDRESS_LABEL } from './useSaveAddress';
 
 interface AddressCardProps {

@@ -1,8 +1,9 @@
 import {
+  type AddressValues,
   EMPTY_ADDRESS_VALUES,
   valuesOfAddress,
-  type AddressValues,
-} from '../../../data_layer/models/AddressValues';
+} from '@/data_layer/models/AddressValues';
+
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
 
 const filled: AddressValues = {

@@ -1,7 +1,7 @@
-import { isNotNull } from '../../../utils/isNotNull';
-import { splitFullName } from '../../../utils/nameRule';
-import type { TranslationKey } from '../../../i18n/translationKeys';
-import type { AddressValues } from '../../../data_layer/models/AddressValues';
+import type { AddressValues } from '@/data_layer/models/AddressValues';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { isNotNull } from '@/utils/isNotNull';
+import { splitFullName } from '@/utils/nameRule';
 
 /** Each field with the message the shopper reads when it is missing, in the order they are checked. */
 const REQUIRED_FIELDS: readonly (readonly [keyof AddressValues, TranslationKey])[] = [

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { AddressModel } from '../../../data_layer/models/AddressModel';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { useSnackBar } from '../../widgets/feedback';
-import { useStillOpen } from '../../widgets/useStillOpen';
-import { failureMessage } from '../shared/failureMessage';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { failureMessage } from '@/presentation_layer/pages/shared/failureMessage';
+import { useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 /**
  * The saved addresses that the list shows and their removal. The list is read when it is created

@@ -1,17 +1,18 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { useProgressDialog, useSnackBar } from '../../widgets/feedback';
-import { useScreenPresence } from '../../widgets/feedback/useScreenPresence';
-import { useSingleFlight } from '../../widgets/useSingleFlight';
-import { withProgressDialog } from '../shared/withProgressDialog';
-import { useStackNavigation } from '../shared/useStackNavigation';
-import { DASHBOARD_TABS } from '../dashboard/dashboardTabs';
-import type { AddressValues } from '../../../data_layer/models/AddressValues';
+import type { AddressValues } from '@/data_layer/models/AddressValues';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { DASHBOARD_TABS } from '@/presentation_layer/pages/dashboard/dashboardTabs';
+import { failureMessage } from '@/presentation_layer/pages/shared/failureMessage';
+import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+import { withProgressDialog } from '@/presentation_layer/pages/shared/withProgressDialog';
+import { useProgressDialog, useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useScreenPresence } from '@/presentation_layer/widgets/feedback/useScreenPresence';
+import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
+
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
-import { failureMessage } from '../shared/failureMessage';
 
 /** The submit label of a form opened from a saved address, the same in every language. */
 export const UPDATE_ADDRESS_LABEL = 'UPDATE ADDRESS';

@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { black, deepBlue, lightGrey } from '../../../constant/colors';
-import type { CartItem } from '../../../data_layer/models/CartItem';
-import { NetworkImage } from '../../widgets/NetworkImage';
-import { noFocusRing } from '../../../utils/noFocusRing';
+import { black, deepBlue, lightGrey } from '@/constant/colors';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
+import { noFocusRing } from '@/utils/noFocusRing';
+
 import { linePriceText } from './cartTotals';
-import { Glyph } from '../../widgets/Glyph';
-import { IconButton } from '../../widgets/IconButton';
 
 /** A keyboard of digits that still offers a sign; iOS has no such number pad. */
 const QUANTITY_KEYBOARD = Platform.select({

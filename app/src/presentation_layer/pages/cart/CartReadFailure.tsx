@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { black, deepBlue } from '../../../constant/colors';
+import { black, deepBlue } from '@/constant/colors';
 
 /** Says that the cart could not be read from the store, with a way to read it again. */
 export function CartReadFailure({ onTryAgain }: { onTryAgain: () => void }) {

@@ -2,7 +2,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { black, deepBlue, lightGrey, white } from '../../../constant/colors';
+import { black, deepBlue, lightGrey, white } from '@/constant/colors';
+
 import { amountDue, discountText, shownDiscount, totalText } from './cartTotals';
 
 const UNPAYABLE_GREY = '#9E9E9E';

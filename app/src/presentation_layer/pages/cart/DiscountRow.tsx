@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { black, white } from '../../../constant/colors';
+import { black, white } from '@/constant/colors';
+
 import { LINE_HEIGHT } from './CartLineRow';
 import { bonusOfferText } from './cartTotals';
 

@@ -1,4 +1,5 @@
-import type { CartItem } from '../../../data_layer/models/CartItem';
+import type { CartItem } from '@/data_layer/models/CartItem';
+
 import {
   amountDue,
   calculateTotal,

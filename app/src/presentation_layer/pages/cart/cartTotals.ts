@@ -1,6 +1,6 @@
-import type { CartItem } from '../../../data_layer/models/CartItem';
-import { realToText } from '../../../utils/numberText';
-import { formatAmount } from '../../../utils/priceDisplay';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import { realToText } from '@/utils/numberText';
+import { formatAmount } from '@/utils/priceDisplay';
 
 /** The sum of price times quantity over the lines, rounded to cents from its exact binary value. */
 export function calculateTotal(items: readonly CartItem[]): number {

@@ -1,8 +1,9 @@
-import type { AddressModel } from '../../../data_layer/models/AddressModel';
-import type { CartItem } from '../../../data_layer/models/CartItem';
-import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
-import type { OrderBody, RedeemBody } from '../../../data_layer/services/requests/cartRequests';
-import type { PaypalPaymentRequest } from '../paypal/paypalPaymentRequest';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import type { OrderBody, RedeemBody } from '@/data_layer/services/requests/cartRequests';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+import type { PaypalPaymentRequest } from '@/presentation_layer/pages/paypal/paypalPaymentRequest';
+
 import {
   type CheckoutCart,
   type CheckoutDeps,

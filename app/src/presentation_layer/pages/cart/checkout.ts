@@ -1,15 +1,16 @@
-import type { AddressModel } from '../../../data_layer/models/AddressModel';
-import type { CartItem } from '../../../data_layer/models/CartItem';
-import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
-import { debugLog } from '../../../data_layer/services/debugLog';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import { debugLog } from '@/data_layer/services/debugLog';
 import {
   acceptedAnswer,
   type OrderBody,
   type RedeemBody,
-} from '../../../data_layer/services/requests/cartRequests';
-import { jsonValueToText } from '../../../utils/numberText';
-import type { PaypalPageResult } from '../paypal/openPaypalPayment';
-import type { PaypalPaymentRequest } from '../paypal/paypalPaymentRequest';
+} from '@/data_layer/services/requests/cartRequests';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+import type { PaypalPageResult } from '@/presentation_layer/pages/paypal/openPaypalPayment';
+import type { PaypalPaymentRequest } from '@/presentation_layer/pages/paypal/paypalPaymentRequest';
+import { jsonValueToText } from '@/utils/numberText';
+
 import { amountDue } from './cartTotals';
 
 /** The payment id of an order that costs nothing, which no payment settles. */

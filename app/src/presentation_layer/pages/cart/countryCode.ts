@@ -1,4 +1,4 @@
-import type { IsoCountry } from '../../../platform/types';
+import type { IsoCountry } from '@/platform/types';
 
 /**
  * The ISO code of an address's country: the country of the device's list with the same name,

@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { CartItem } from '../../../data_layer/models/CartItem';
-import { refusalReason } from '../../../data_layer/models/HttpException';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { useAlertDialog, useProgressDialog } from '../../widgets/feedback';
+import type { CartItem } from '@/data_layer/models/CartItem';
+import { refusalReason } from '@/data_layer/models/HttpException';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { useAlertDialog, useProgressDialog } from '@/presentation_layer/widgets/feedback';
+
 import {
   calculateTotal,
   invalidQuantityMessage,

@@ -2,17 +2,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { images } from '../../../constant/images';
-import type { AddressModel } from '../../../data_layer/models/AddressModel';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { storedUserIdOrNone } from '../../../data_layer/services/storedUserId';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { readOffer } from '../../../data_layer/services/requests/cartRequests';
-import { getIsoCountries, isoCodeForCountryName } from '../../../platform/countries';
-import type { IsoCountry } from '../../../platform/types';
-import { useDialogBox, useSnackBar } from '../../widgets/feedback';
-import { useStackNavigation } from '../shared/useStackNavigation';
-import { openPaypalPayment } from '../paypal/openPaypalPayment';
+import { images } from '@/constant/images';
+import type { AddressModel } from '@/data_layer/models/AddressModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { readOffer } from '@/data_layer/services/requests/cartRequests';
+import { storedUserIdOrNone } from '@/data_layer/services/storedUserId';
+import { getIsoCountries, isoCodeForCountryName } from '@/platform/countries';
+import type { IsoCountry } from '@/platform/types';
+import { openPaypalPayment } from '@/presentation_layer/pages/paypal/openPaypalPayment';
+import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+import { useDialogBox, useSnackBar } from '@/presentation_layer/widgets/feedback';
+
 import {
   type CheckoutDeps,
   type CheckoutOutcome,

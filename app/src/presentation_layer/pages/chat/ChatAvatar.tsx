@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Image as AssetImage, StyleSheet, View } from 'react-native';
 
-import { black } from '../../../constant/colors';
-import { images } from '../../../constant/images';
+import { black } from '@/constant/colors';
+import { images } from '@/constant/images';
 
 const SIZE = 28;
 

@@ -1,8 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { black, deepBlue, white } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import type { ChatElement } from '../../../data_layer/models/ChatElement';
+import { black, deepBlue, white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import type { ChatElement } from '@/data_layer/models/ChatElement';
+
 import { ChatAvatar } from './ChatAvatar';
 
 interface BubbleProps {

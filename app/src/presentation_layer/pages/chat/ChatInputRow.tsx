@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { white } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
-import { useIsRtl } from '../../../i18n/direction';
-import type { TextController } from '../../../utils/textController';
-import { Glyph } from '../../widgets/Glyph';
-import { IconButton } from '../../widgets/IconButton';
+import { white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { useIsRtl } from '@/i18n/direction';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import type { TextController } from '@/utils/textController';
 
 interface ChatInputRowProps {
   message: TextController;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { settings } from '../../../constant/settings';
-import type { ChatElement } from '../../../data_layer/models/ChatElement';
-import { ApiService } from '../../../data_layer/services/ApiService';
+import { settings } from '@/constant/settings';
+import type { ChatElement } from '@/data_layer/models/ChatElement';
+import { ApiService } from '@/data_layer/services/ApiService';
 import {
   elementFromMessageSent,
   elementFromNewMessage,
@@ -13,12 +13,12 @@ import {
   newUserPayload,
   SEND_MESSAGE_EVENT,
   sendMessagePayload,
-} from '../../../data_layer/services/chatProtocol';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { reportSessionLostIfRefused } from '../../../data_layer/services/socketSession';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { type ChatConnection, chatSocket } from '../../../platform/chatSocket';
-import type { RootStackParamList } from '../../navigation/routes';
+} from '@/data_layer/services/chatProtocol';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { reportSessionLostIfRefused } from '@/data_layer/services/socketSession';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { type ChatConnection, chatSocket } from '@/platform/chatSocket';
+import type { RootStackParamList } from '@/presentation_layer/navigation/routes';
 
 export type ChatParams = RootStackParamList['ChatScreen'];
 

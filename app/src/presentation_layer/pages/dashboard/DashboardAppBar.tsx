@@ -2,10 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black, deepBlue, white } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import { Glyph } from '../../widgets/Glyph';
-import { IconButton } from '../../widgets/IconButton';
+import { black, deepBlue, white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
 
 export interface DashboardAppBarProps {
   /** Deep blue with white content, as on the profile tab; white with black content otherwise. */

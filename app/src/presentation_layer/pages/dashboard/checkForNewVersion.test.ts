@@ -1,5 +1,6 @@
-import { settings } from '../../../constant/settings';
-import { setLinksForTests } from '../../../platform/links';
+import { settings } from '@/constant/settings';
+import { setLinksForTests } from '@/platform/links';
+
 import { openStorePage } from './checkForNewVersion';
 
 const canOpenURL = jest.fn<Promise<boolean>, [string]>();

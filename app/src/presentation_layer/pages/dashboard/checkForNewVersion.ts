@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { settings } from '../../../constant/settings';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { canOpenURL, openURL } from '../../../platform/links';
-import { checkForUpdate } from '../../../platform/storeUpdate';
+import { settings } from '@/constant/settings';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { canOpenURL, openURL } from '@/platform/links';
+import { checkForUpdate } from '@/platform/storeUpdate';
 
 /** Set once the update dialog has been offered; it stays set for the life of the process. */
 let displayedUpdatePopup = false;

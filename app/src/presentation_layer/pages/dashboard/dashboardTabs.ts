@@ -1,7 +1,7 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-import type { TranslationKey } from '../../../i18n/translationKeys';
+import type { TranslationKey } from '@/i18n/translationKeys';
 
 export type DashboardTabKey = 'shop' | 'categories' | 'addresses' | 'cart' | 'profile';
 

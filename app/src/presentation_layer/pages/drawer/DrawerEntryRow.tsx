@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text } from 'react-native';
 
-import { white } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
+import { white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
 
 /** One dense row of the drawer: its white icon and its label. */
 export function DrawerEntryRow({

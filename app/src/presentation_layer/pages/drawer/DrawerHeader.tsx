@@ -1,13 +1,14 @@
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { white } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
-import { images } from '../../../constant/images';
-import { NetworkImage } from '../../widgets/NetworkImage';
+import { white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { images } from '@/constant/images';
+import { useIsRtl } from '@/i18n/direction';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
+
 import type { DrawerUser } from './useDrawerUser';
-import { useIsRtl } from '../../../i18n/direction';
-import { IconButton } from '../../widgets/IconButton';
 
 const GUEST_NAME = 'Guest';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { black } from '../../../constant/colors';
-import { useIsRtl } from '../../../i18n/direction';
-import { Glyph } from '../../widgets/Glyph';
+import { black } from '@/constant/colors';
+import { useIsRtl } from '@/i18n/direction';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
 
 /** A row of the settings page with its forward arrow at the end and a divider below. */
 export function SettingsRow({

@@ -1,8 +1,8 @@
 import type { TFunction } from 'i18next';
 
-import type { NavIconName } from '../../../constant/images';
-import { settings } from '../../../constant/settings';
-import type { TranslationKey } from '../../../i18n/translationKeys';
+import type { NavIconName } from '@/constant/images';
+import { settings } from '@/constant/settings';
+import type { TranslationKey } from '@/i18n/translationKeys';
 
 /** Where a drawer entry leads: a page of the stack, a web page outside the app, or sign-out. */
 export type DrawerDestination =

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { fullNameOf } from '../profile/useStoredProfile';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { fullNameOf } from '@/presentation_layer/pages/profile/useStoredProfile';
 
 export interface DrawerUser {
   /** Absent until a stored picture address has been read. */

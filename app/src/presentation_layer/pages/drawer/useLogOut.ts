@@ -1,10 +1,13 @@
 import { useCallback } from 'react';
 
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { useAlertDialog } from '../../widgets/feedback';
-import { type StackNavigation, useStackNavigation } from '../shared/useStackNavigation';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import {
+  type StackNavigation,
+  useStackNavigation,
+} from '@/presentation_layer/pages/shared/useStackNavigation';
+import { useAlertDialog } from '@/presentation_layer/widgets/feedback';
 
 // Signing out never waits on the server longer than this: the device is signed out either way.
 const SERVER_SIGN_OUT_WAIT_MS = 5000;

@@ -8,9 +8,10 @@ import {
   View,
 } from 'react-native';
 
-import { lightGreenColor } from '../../../constant/colors';
-import { useIsRtl } from '../../../i18n/direction';
-import { realToText } from '../../../utils/numberText';
+import { lightGreenColor } from '@/constant/colors';
+import { useIsRtl } from '@/i18n/direction';
+import { realToText } from '@/utils/numberText';
+
 import type { PriceRange } from './filterQuery';
 import { fractionOf, moveEnd, valueAt } from './sliderMath';
 

@@ -1,4 +1,5 @@
-import type { FilterModel } from '../../../data_layer/models/FilterModel';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+
 import {
   applyFilter,
   clearChoices,

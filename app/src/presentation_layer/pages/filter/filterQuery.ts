@@ -1,5 +1,5 @@
-import type { FilterModel } from '../../../data_layer/models/FilterModel';
-import { realToText, toFixedHalfAwayFromZero } from '../../../utils/numberText';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+import { realToText, toFixedHalfAwayFromZero } from '@/utils/numberText';
 
 /** The four sections of the filter page, in the order they are shown and sent. */
 export const FILTER_SECTIONS = ['color', 'material', 'style', 'size'] as const;

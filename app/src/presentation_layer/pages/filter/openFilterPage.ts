@@ -1,6 +1,7 @@
-import type { FilterModel } from '../../../data_layer/models/FilterModel';
-import { expectPageResult } from '../../navigation/pageResults';
-import type { StackNavigation } from '../shared/useStackNavigation';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+import { expectPageResult } from '@/presentation_layer/navigation/pageResults';
+import type { StackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+
 import type { FilterResult } from './filterQuery';
 
 /** Opens the filter page on `filterModel` and waits: the chosen filter, or undefined when it was left. */

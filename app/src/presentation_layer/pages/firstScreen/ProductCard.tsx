@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { ProductModel } from '../../../data_layer/models/ProductModel';
-import { NetworkImage } from '../../widgets/NetworkImage';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
+
 import { _getProductPriceText } from './ProductPriceText';
 
 /** One product of the grid: picture, title on one line and the price; a tap opens its details. */

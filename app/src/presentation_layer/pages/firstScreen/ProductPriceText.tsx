@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProductModel } from '../../../data_layer/models/ProductModel';
-import { discountPercent, formatAmount, priceDisplayText } from '../../../utils/priceDisplay';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { discountPercent, formatAmount, priceDisplayText } from '@/utils/priceDisplay';
 
 const DISCOUNT_ORANGE = '#FF905A';
 

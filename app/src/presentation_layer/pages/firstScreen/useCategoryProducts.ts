@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { FilterModel } from '../../../data_layer/models/FilterModel';
-import type { ProductModel } from '../../../data_layer/models/ProductModel';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import type { FilterResult } from '../filter/filterQuery';
-import { useStillOpen } from '../../widgets/useStillOpen';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import type { FilterResult } from '@/presentation_layer/pages/filter/filterQuery';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 /** How long an empty list counts as still loading after the first load and after a filter. */
 export const FIRST_LOAD_WAIT_MS = 10_000;

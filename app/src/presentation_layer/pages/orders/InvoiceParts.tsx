@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black, lightGreenColor, lightGrey } from '../../../constant/colors';
+import { black, lightGreenColor, lightGrey } from '@/constant/colors';
+
 import { LabelValueRow } from './LabelValueRow';
 
 /** A section title of the invoice, in the accent colour. */

@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { black } from '../../../constant/colors';
+import { black } from '@/constant/colors';
 
 export interface LabelValueRowProps {
   label: string;

@@ -1,16 +1,17 @@
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black, lightGreenColor, white } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import type { OrderModel } from '../../../data_layer/models/OrderModel';
-import { useIsRtl } from '../../../i18n/direction';
-import type { TranslationKey } from '../../../i18n/translationKeys';
-import { NetworkImage } from '../../widgets/NetworkImage';
+import { black, lightGreenColor, white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import type { OrderModel } from '@/data_layer/models/OrderModel';
+import { useIsRtl } from '@/i18n/direction';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
+
 import { centsText } from './invoiceTotal';
 import { LabelValueRow } from './LabelValueRow';
 import { progressValueText, refundLines, statusLines } from './orderProgressLines';
-import { IconButton } from '../../widgets/IconButton';
 
 export interface OrderCardProps {
   order: OrderModel;

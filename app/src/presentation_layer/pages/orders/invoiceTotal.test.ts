@@ -1,5 +1,6 @@
 // The invoice's figures: whole cents, the bonus on its own, and the paid amount the store recorded.
-import { ItemModel } from '../../../data_layer/models/ItemModel';
+import { ItemModel } from '@/data_layer/models/ItemModel';
+
 import { centsText, invoiceFigures, lineCents } from './invoiceTotal';
 
 const line = (quantity: number, price: number) => new ItemModel('Item', quantity, price);

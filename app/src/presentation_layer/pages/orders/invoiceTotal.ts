@@ -1,4 +1,4 @@
-import type { ItemModel } from '../../../data_layer/models/ItemModel';
+import type { ItemModel } from '@/data_layer/models/ItemModel';
 
 /**
  * The money figures of an invoice, added up in whole cents: summing dollar amounts as binary

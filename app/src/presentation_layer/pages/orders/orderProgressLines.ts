@@ -1,5 +1,6 @@
-import type { OrderProgress, OrderStatus } from '../../../data_layer/models/OrderProgress';
-import type { TranslationKey } from '../../../i18n/translationKeys';
+import type { OrderProgress, OrderStatus } from '@/data_layer/models/OrderProgress';
+import type { TranslationKey } from '@/i18n/translationKeys';
+
 import { toCents } from './invoiceTotal';
 
 /** One labelled line of what became of an order; `id` names it for tests. */

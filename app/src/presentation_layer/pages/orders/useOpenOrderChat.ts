@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import type { StackNavigation } from '../shared/useStackNavigation';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import type { StackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+
 import { senderNameOf } from './senderName';
 
 /** Opens the chat about one order as the stored user, once the user's record has been read. */

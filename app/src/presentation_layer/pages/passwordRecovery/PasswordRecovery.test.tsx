@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { HttpException } from '../../../data_layer/models/HttpException';
-import type { TranslationKey } from '../../../i18n/translationKeys';
-import { en, renderInStack } from '../shared/testing/renderInStack';
-import { typeInto } from '../../testing/textInputs';
-import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
-import { ResetPasswordScreen } from '../ResetPasswordScreen';
+import { HttpException } from '@/data_layer/models/HttpException';
+import { ApiService } from '@/data_layer/services/ApiService';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import { ForgotPasswordScreen } from '@/presentation_layer/pages/ForgotPasswordScreen';
+import { ResetPasswordScreen } from '@/presentation_layer/pages/ResetPasswordScreen';
+import { en, renderInStack } from '@/presentation_layer/pages/shared/testing/renderInStack';
+import { typeInto } from '@/presentation_layer/testing/textInputs';
 
-jest.mock('../../../constant/settings', () => ({
-  settings: require('../shared/testing/testSettings').testSettings,
+jest.mock('@/constant/settings', () => ({
+  settings: require('@/presentation_layer/pages/shared/testing/testSettings').testSettings,
 }));
 
 const api = ApiService.getInstance();

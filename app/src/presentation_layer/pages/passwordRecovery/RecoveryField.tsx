@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deepBlue, lightGreenColor, lightGrey } from '../../../constant/colors';
-import { FloatingTextField } from '../../widgets/FloatingTextField';
-import type { TextController } from '../../../utils/textController';
+import { deepBlue, lightGreenColor, lightGrey } from '@/constant/colors';
+import { FloatingTextField } from '@/presentation_layer/widgets/FloatingTextField';
+import type { TextController } from '@/utils/textController';
 
 interface RecoveryFieldProps {
   controller: TextController;

@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { black, deepBlue, white } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
-import { LogoAppBar } from '../../widgets/LogoAppBar';
-import { useStackNavigation } from '../shared/useStackNavigation';
+import { black, deepBlue, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+import { LogoAppBar } from '@/presentation_layer/widgets/LogoAppBar';
 
 interface RecoveryPageProps {
   heading: string;

@@ -1,5 +1,9 @@
-import { isNotNull } from '../../../utils/isNotNull';
-import { type FormCheck, problemKey, problemText } from '../shared/formCheck';
+import {
+  type FormCheck,
+  problemKey,
+  problemText,
+} from '@/presentation_layer/pages/shared/formCheck';
+import { isNotNull } from '@/utils/isNotNull';
 
 /** The address that asks for a reset code; its form is left to the server to judge. */
 export function checkForgotPassword(emailField: string): FormCheck<{ email: string }> {

@@ -1,5 +1,6 @@
-import { expectPageResult } from '../../navigation/pageResults';
-import type { StackNavigation } from '../shared/useStackNavigation';
+import { expectPageResult } from '@/presentation_layer/navigation/pageResults';
+import type { StackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+
 import type { PaypalPaymentRequest } from './paypalPaymentRequest';
 
 /**

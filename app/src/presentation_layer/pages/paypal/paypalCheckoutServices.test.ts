@@ -1,8 +1,9 @@
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import { paypalCheckoutServices } from './paypalCheckoutServices';
 
-jest.mock('../../../constant/settings', () => ({
+jest.mock('@/constant/settings', () => ({
   settings: {
     apiBaseUrl: 'http://127.0.0.1:9/api/',
     requestTimeLimitMs: 30_000,

@@ -1,11 +1,9 @@
-import { settings } from '../../../constant/settings';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import {
-  PaypalServices,
-  storePaypalEndpoint,
-} from '../../../data_layer/services/paypal/PaypalServices';
-import { readInvoiceNumber } from '../../../data_layer/services/requests/cartRequests';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
+import { settings } from '@/constant/settings';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { PaypalServices, storePaypalEndpoint } from '@/data_layer/services/paypal/PaypalServices';
+import { readInvoiceNumber } from '@/data_layer/services/requests/cartRequests';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+
 import type { StorePages } from './paypalNavigation';
 
 /** What the PayPal page talks to: the store's PayPal calls, its invoice numbers, its pages. */

@@ -2,8 +2,9 @@ import type {
   PaypalAddress,
   PaypalItem,
   PaypalPaymentBody,
-} from '../../../data_layer/services/paypal/paypalPaymentBody';
-import { jsonValueToText, realToText, toFixedHalfAwayFromZero } from '../../../utils/numberText';
+} from '@/data_layer/services/paypal/paypalPaymentBody';
+import { jsonValueToText, realToText, toFixedHalfAwayFromZero } from '@/utils/numberText';
+
 import type { PaypalPaymentRequest, PaypalShippingAddress } from './paypalPaymentRequest';
 
 /** The store sells in US dollars only. */

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { refusalReason } from '../../../data_layer/models/HttpException';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { abandonPageResult, deliverPageResult } from '../../navigation/pageResults';
+import { refusalReason } from '@/data_layer/models/HttpException';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { abandonPageResult, deliverPageResult } from '@/presentation_layer/navigation/pageResults';
+
 import type { PaypalPageResult } from './openPaypalPayment';
 import type { PaypalCheckoutServices } from './paypalCheckoutServices';
 import { navigationStep } from './paypalNavigation';

@@ -1,6 +1,6 @@
-import { black, white } from '../../../constant/colors';
-import { ChipStrip } from '../../widgets/ChipStrip';
-import { ChoiceChip } from '../../widgets/ChoiceChip';
+import { black, white } from '@/constant/colors';
+import { ChipStrip } from '@/presentation_layer/widgets/ChipStrip';
+import { ChoiceChip } from '@/presentation_layer/widgets/ChoiceChip';
 
 const CHIP_BORDER = '#9E9E9E';
 

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { NetworkImage } from '../../widgets/NetworkImage';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
 
 const THUMBNAIL = 64;
 

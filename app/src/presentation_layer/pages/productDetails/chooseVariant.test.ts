@@ -1,4 +1,5 @@
-import { Variants } from '../../../data_layer/models/Variants';
+import { Variants } from '@/data_layer/models/Variants';
+
 import {
   _getDisplayPrice,
   evaluateChoices,

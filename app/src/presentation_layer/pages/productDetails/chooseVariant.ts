@@ -1,7 +1,7 @@
-import type { ProductDetailsModel } from '../../../data_layer/models/ProductDetailsModel';
-import { Variants } from '../../../data_layer/models/Variants';
-import { discountedPrice, discountPercent, formatAmount } from '../../../utils/priceDisplay';
-import { toFixedHalfAwayFromZero } from '../../../utils/numberText';
+import type { ProductDetailsModel } from '@/data_layer/models/ProductDetailsModel';
+import { Variants } from '@/data_layer/models/Variants';
+import { toFixedHalfAwayFromZero } from '@/utils/numberText';
+import { discountedPrice, discountPercent, formatAmount } from '@/utils/priceDisplay';
 
 /** The shopper's choice per option name; the empty text marks a choice taken back. */
 export type Selections = Readonly<Record<string, string>>;

@@ -1,14 +1,19 @@
 import { useCallback } from 'react';
 
-import { images } from '../../../constant/images';
-import type { ProductDetailsModel } from '../../../data_layer/models/ProductDetailsModel';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { storedUserIdOrNone } from '../../../data_layer/services/storedUserId';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { jsonValueToText } from '../../../utils/numberText';
-import { useDialogBox, useProgressDialog, useSnackBar } from '../../widgets/feedback';
-import { useSingleFlight } from '../../widgets/useSingleFlight';
-import { useStackNavigation } from '../shared/useStackNavigation';
+import { images } from '@/constant/images';
+import type { ProductDetailsModel } from '@/data_layer/models/ProductDetailsModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { storedUserIdOrNone } from '@/data_layer/services/storedUserId';
+import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+import {
+  useDialogBox,
+  useProgressDialog,
+  useSnackBar,
+} from '@/presentation_layer/widgets/feedback';
+import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
+import { jsonValueToText } from '@/utils/numberText';
+
 import { evaluateChoices, priceToSend, type Selections } from './chooseVariant';
 
 // The shopper reads these as they stand, in every language.

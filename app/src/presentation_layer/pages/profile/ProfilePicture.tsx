@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { white } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import type { LocalImageFile } from '../../../platform/types';
-import { NetworkImage } from '../../widgets/NetworkImage';
+import { white } from '@/constant/colors';
+import { images } from '@/constant/images';
+import type { LocalImageFile } from '@/platform/types';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
 
 interface ProfilePictureProps {
   picked: LocalImageFile | undefined;

@@ -1,6 +1,6 @@
-import { isNotNull } from '../../../utils/isNotNull';
-import { splitFullName } from '../../../utils/nameRule';
-import { type FormCheck, problemKey } from '../shared/formCheck';
+import { type FormCheck, problemKey } from '@/presentation_layer/pages/shared/formCheck';
+import { isNotNull } from '@/utils/isNotNull';
+import { splitFullName } from '@/utils/nameRule';
 
 export interface ProfileFields {
   fullName: string;

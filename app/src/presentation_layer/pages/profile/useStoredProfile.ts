@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { useStillOpen } from '../../widgets/useStillOpen';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 interface StoredProfileTargets {
   setEmail: (text: string) => void;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { black } from '../../../constant/colors';
-import type { ProductModel } from '../../../data_layer/models/ProductModel';
-import { realToText } from '../../../utils/numberText';
-import { NetworkImage } from '../../widgets/NetworkImage';
+import { black } from '@/constant/colors';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
+import { realToText } from '@/utils/numberText';
 
 /** One search result: the picture beside the vendor, the title and the undiscounted price. */
 export function SearchResultRow({

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { CountryFilterOption } from '../../../data_layer/models/CountryFilterOption';
-import type { ProductModel } from '../../../data_layer/models/ProductModel';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { getIsoCountries } from '../../../platform/countries';
-import { useStillOpen } from '../../widgets/useStillOpen';
+import type { CountryFilterOption } from '@/data_layer/models/CountryFilterOption';
+import type { ProductModel } from '@/data_layer/models/ProductModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { getIsoCountries } from '@/platform/countries';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 const ALL_COUNTRIES = 'All';
 

@@ -1,5 +1,5 @@
-import { refusalReason } from '../../../data_layer/models/HttpException';
-import type { TranslationKey } from '../../../i18n/translationKeys';
+import { refusalReason } from '@/data_layer/models/HttpException';
+import type { TranslationKey } from '@/i18n/translationKeys';
 
 /**
  * What the shopper reads when a request failed: the store's own reason when it refused the

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../../i18n/translationKeys';
+import type { TranslationKey } from '@/i18n/translationKeys';
 
 /**
  * What a form's checks found: the first problem to report, or the trimmed values to send. Most

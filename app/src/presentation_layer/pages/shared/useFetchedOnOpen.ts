@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { useProgressDialog } from '../../widgets/feedback';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { useProgressDialog } from '@/presentation_layer/widgets/feedback';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
+
 import { withProgressDialog } from './withProgressDialog';
-import { useStillOpen } from '../../widgets/useStillOpen';
 
 /**
  * Fetches once, when the screen opens, under the screen's progress dialog showing `message`.

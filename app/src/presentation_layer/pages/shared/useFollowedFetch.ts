@@ -1,7 +1,8 @@
 import { useState } from 'react';
 
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { useStillOpen } from '../../widgets/useStillOpen';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
+
 import { useFetchedOnOpen } from './useFetchedOnOpen';
 import { useStoreNews } from './useStoreNews';
 

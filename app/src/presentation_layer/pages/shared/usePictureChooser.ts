@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { imagePicker } from '../../../platform/imagePicker';
-import type { ImageSource, LocalImageFile } from '../../../platform/types';
-import { useAlertDialog } from '../../widgets/feedback';
+import { imagePicker } from '@/platform/imagePicker';
+import type { ImageSource, LocalImageFile } from '@/platform/types';
+import { useAlertDialog } from '@/presentation_layer/widgets/feedback';
 
 /**
  * The picture source dialog: cancel, camera or gallery. A picked picture is handed to `onPicked`;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '@/presentation_layer/navigation/routes';
 
 export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
 

@@ -1,15 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { settings } from '../../../constant/settings';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { reportSessionLostIfRefused } from '../../../data_layer/services/socketSession';
-import {
-  readStoreNews,
-  STORE_NEWS_EVENT,
-  type StoreNews,
-} from '../../../data_layer/services/storeNews';
-import { UserStorage } from '../../../data_layer/services/UserStorage';
-import { chatSocket } from '../../../platform/chatSocket';
+import { settings } from '@/constant/settings';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { reportSessionLostIfRefused } from '@/data_layer/services/socketSession';
+import { readStoreNews, STORE_NEWS_EVENT, type StoreNews } from '@/data_layer/services/storeNews';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { chatSocket } from '@/platform/chatSocket';
 
 /**
  * Hears the store's news about the shopper's orders while the page is shown, over a socket that

@@ -1,4 +1,4 @@
-import type { ProgressDialogHandle } from '../../widgets/feedback';
+import type { ProgressDialogHandle } from '@/presentation_layer/widgets/feedback';
 
 /** Runs a request under the screen's modal progress dialog, which goes away however it ends. */
 export async function withProgressDialog<T>(

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { white } from '../../../constant/colors';
-import type { DashboardModel } from '../../../data_layer/models/DashboardModel';
-import { NetworkImage } from '../../widgets/NetworkImage';
+import { white } from '@/constant/colors';
+import type { DashboardModel } from '@/data_layer/models/DashboardModel';
+import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
 
 /** One home banner: a square picture under a dark veil with its heading and subheading. */
 export function BannerCell({

@@ -1,9 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { black } from '../../../constant/colors';
-import { useStackNavigation } from '../shared/useStackNavigation';
-import { Glyph } from '../../widgets/Glyph';
+import { black } from '@/constant/colors';
+import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
+import { Glyph } from '@/presentation_layer/widgets/Glyph';
 
 const SEARCH_BAR_GREY = '#EEEEEE';
 const HINT_GREY = '#757575';

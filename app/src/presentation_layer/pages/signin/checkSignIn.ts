@@ -1,6 +1,6 @@
-import { matchesEmailPattern } from '../../../utils/emailPattern';
-import { isNotNull } from '../../../utils/isNotNull';
-import { type FormCheck, problemKey } from '../shared/formCheck';
+import { type FormCheck, problemKey } from '@/presentation_layer/pages/shared/formCheck';
+import { matchesEmailPattern } from '@/utils/emailPattern';
+import { isNotNull } from '@/utils/isNotNull';
 
 export interface SignInFields {
   email: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightGreenColor } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
-import { DropDownField } from '../../widgets/DropDownField';
+import { lightGreenColor } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { DropDownField } from '@/presentation_layer/widgets/DropDownField';
 
 interface OptionDropDownProps<Option extends string> {
   label: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { lightGrey } from '../../../constant/colors';
-import { images } from '../../../constant/images';
-import type { LocalImageFile } from '../../../platform/types';
+import { lightGrey } from '@/constant/colors';
+import { images } from '@/constant/images';
+import type { LocalImageFile } from '@/platform/types';
 
 interface PictureWithBadgeProps {
   picture: LocalImageFile | undefined;

@@ -1,4 +1,5 @@
-import type { LocalImageFile } from '../../../platform/types';
+import type { LocalImageFile } from '@/platform/types';
+
 import { checkSignUp, type SignUpFields } from './checkSignUp';
 
 const picture: LocalImageFile = {

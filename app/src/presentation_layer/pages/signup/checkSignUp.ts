@@ -1,9 +1,13 @@
-import type { LocalImageFile } from '../../../platform/types';
-import { matchesEmailPattern } from '../../../utils/emailPattern';
-import { isNotNull } from '../../../utils/isNotNull';
-import { splitFullName } from '../../../utils/nameRule';
-import { type FormCheck, problemKey, problemText } from '../shared/formCheck';
-import type { SignUpArgs } from '../../../data_layer/services/requests/accountRequests';
+import type { SignUpArgs } from '@/data_layer/services/requests/accountRequests';
+import type { LocalImageFile } from '@/platform/types';
+import {
+  type FormCheck,
+  problemKey,
+  problemText,
+} from '@/presentation_layer/pages/shared/formCheck';
+import { matchesEmailPattern } from '@/utils/emailPattern';
+import { isNotNull } from '@/utils/isNotNull';
+import { splitFullName } from '@/utils/nameRule';
 
 /** Where the store places every new account; the device's own position is never sent. */
 export const SIGN_UP_LAT = '28.521111';

@@ -1,4 +1,5 @@
-import type { Location, PostalAddress } from '../../../platform/types';
+import type { Location, PostalAddress } from '@/platform/types';
+
 import { lookUpAddress } from './lookUpAddress';
 
 const fullPlace: PostalAddress = {

@@ -1,4 +1,4 @@
-import type { Location } from '../../../platform/types';
+import type { Location } from '@/platform/types';
 
 export interface LookedUpAddress {
   address: string;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { black } from '../../../constant/colors';
-import type { NotificationModel } from '../../../data_layer/models/NotificationModel';
+import { black } from '@/constant/colors';
+import type { NotificationModel } from '@/data_layer/models/NotificationModel';
 
 /** One notification: its message over the time the server gave, then a divider. */
 export function NotificationRow({

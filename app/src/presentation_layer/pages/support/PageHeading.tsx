@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { deepBlue } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
+import { deepBlue } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
 
 /** The bold title at the top of a support page, under its bar. */
 export function PageHeading({ text, testID }: { text: string; testID?: string }) {

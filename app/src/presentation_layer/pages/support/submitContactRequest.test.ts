@@ -1,4 +1,5 @@
-import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+
 import { type ContactPeers, submitContactRequest } from './submitContactRequest';
 
 function peers(

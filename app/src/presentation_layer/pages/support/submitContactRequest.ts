@@ -1,7 +1,7 @@
-import { isJsonObject } from '../../../data_layer/models/BaseResponse';
-import type { RawResponse } from '../../../data_layer/services/requests/envelopeTransport';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { isNotNull } from '../../../utils/isNotNull';
+import { isJsonObject } from '@/data_layer/models/BaseResponse';
+import { debugLog } from '@/data_layer/services/debugLog';
+import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
+import { isNotNull } from '@/utils/isNotNull';
 
 /** What came of one tap on the contact form's submit button. */
 export type ContactOutcome = 'enterMessage' | 'noUser' | 'submitted' | 'notSubmitted';

@@ -1,7 +1,7 @@
-import type { NotificationModel } from '../../../data_layer/models/NotificationModel';
-import { ApiService } from '../../../data_layer/services/ApiService';
-import { debugLog } from '../../../data_layer/services/debugLog';
-import { useFollowedFetch } from '../shared/useFollowedFetch';
+import type { NotificationModel } from '@/data_layer/models/NotificationModel';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { debugLog } from '@/data_layer/services/debugLog';
+import { useFollowedFetch } from '@/presentation_layer/pages/shared/useFollowedFetch';
 
 export interface Notifications {
   list: readonly NotificationModel[];

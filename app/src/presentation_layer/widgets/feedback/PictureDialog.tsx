@@ -1,11 +1,12 @@
-import { useTranslation } from 'react-i18next';
 import React, { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { white } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
-import { VerticalGradient } from '../VerticalGradient';
+import { white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+import { VerticalGradient } from '@/presentation_layer/widgets/VerticalGradient';
+
 import type { DialogBoxOptions } from './feedbackContext';
 import { ModalLayer } from './ModalLayer';
 

@@ -2,8 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { black, lightGreenColor, white } from '../../../constant/colors';
-import { fontFamily } from '../../../constant/fonts';
+import { black, lightGreenColor, white } from '@/constant/colors';
+import { fontFamily } from '@/constant/fonts';
+
 import { ModalLayer } from './ModalLayer';
 
 /** Paper draws its indicator's stroke a tenth of its size wide. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { white } from '../../../constant/colors';
+import { white } from '@/constant/colors';
 
 /** A brief message near the bottom that never takes a tap. */
 export function ToastOverlay({ text }: { text: string }) {

@@ -2,9 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { images } from '../../../constant/images';
-import { DialogBox, useDialogBox } from './useDialogBox';
+import { images } from '@/constant/images';
+
 import { Closable, renderWithFeedback } from './renderWithFeedback';
+import { DialogBox, useDialogBox } from './useDialogBox';
 
 let dialogBox: DialogBox;
 

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
-import { useStillOpen } from '../useStillOpen';
+
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 /**
  * Tells whether the calling screen is still mounted and is the page the user sees. Outside a

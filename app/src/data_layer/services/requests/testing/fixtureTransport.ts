@@ -1,6 +1,6 @@
-import { BaseResponse } from '../../../models/BaseResponse';
-import { HttpException } from '../../../models/HttpException';
-import type { EnvelopeTransport } from '../envelopeTransport';
+import { BaseResponse } from '@/data_layer/models/BaseResponse';
+import { HttpException } from '@/data_layer/models/HttpException';
+import type { EnvelopeTransport } from '@/data_layer/services/requests/envelopeTransport';
 
 export interface SentRequest {
   method: 'GET' | 'POST';

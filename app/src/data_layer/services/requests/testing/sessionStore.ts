@@ -1,5 +1,5 @@
-import { setSecureStoreForTests } from '../../../../platform/secureStore';
-import type { SecureStore } from '../../../../platform/types';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+import type { SecureStore } from '@/platform/types';
 
 /** A device's secure store that holds only the signed-in user's id, or fails every read. */
 export function sessionStore(id: string | undefined, failure?: Error): SecureStore {

@@ -1,7 +1,8 @@
-import { setSecureStoreForTests } from '../../../../platform/secureStore';
-import { ApiService } from '../../ApiService';
-import { nodeHttpClient } from '../../testing/nodeHttpClient';
-import { UserStorage } from '../../UserStorage';
+import { ApiService } from '@/data_layer/services/ApiService';
+import { nodeHttpClient } from '@/data_layer/services/testing/nodeHttpClient';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { setSecureStoreForTests } from '@/platform/secureStore';
+
 import { startStoreServer, type StoreServer, type StoreServerOptions } from './storeServer';
 
 /** The shopper the seeded store signs up for development. */

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 
-import type { RootStackParamList } from '../../../navigation/routes';
-import { renderInStack } from '../../shared/testing/renderInStack';
-import { ShipingDetail } from '../../ShipingDetail';
-import { ShipingDetailAdd } from '../../ShipingDetailAdd';
+import type { RootStackParamList } from '@/presentation_layer/navigation/routes';
+import { renderInStack } from '@/presentation_layer/pages/shared/testing/renderInStack';
+import { ShipingDetail } from '@/presentation_layer/pages/ShipingDetail';
+import { ShipingDetailAdd } from '@/presentation_layer/pages/ShipingDetailAdd';
 
 /** Every dashboard the pages open, in order, with the params it was opened with. */
 export const dashboardsOpened: RootStackParamList['DashboardScreen'][] = [];

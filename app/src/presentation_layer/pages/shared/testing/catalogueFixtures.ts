@@ -1,7 +1,7 @@
-import { ProductModel } from '../../../../data_layer/models/ProductModel';
-import type { ProductListResult } from '../../../../data_layer/models/ProductListResult';
-import type { JsonObject } from '../../../../data_layer/models/BaseResponse';
-import type { FilterModel } from '../../../../data_layer/models/FilterModel';
+import type { JsonObject } from '@/data_layer/models/BaseResponse';
+import type { FilterModel } from '@/data_layer/models/FilterModel';
+import type { ProductListResult } from '@/data_layer/models/ProductListResult';
+import { ProductModel } from '@/data_layer/models/ProductModel';
 
 /** A product object as the store sends it, with the fields a test cares about overridden. */
 export function productJson(overrides: JsonObject = {}): JsonObject {

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { i18n, initTranslations } from '../../../../i18n';
-import type { TranslationKey } from '../../../../i18n/translationKeys';
-import type { RootRoute, RootStackParamList } from '../../../navigation/routes';
-import { PageTestProviders } from '../../../testing/PageTestProviders';
+import { i18n, initTranslations } from '@/i18n';
+import type { TranslationKey } from '@/i18n/translationKeys';
+import type { RootRoute, RootStackParamList } from '@/presentation_layer/navigation/routes';
+import { PageTestProviders } from '@/presentation_layer/testing/PageTestProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

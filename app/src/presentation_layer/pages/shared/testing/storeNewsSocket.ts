@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { STORE_NEWS_EVENT } from '../../../../data_layer/services/storeNews';
-import { UserStorage } from '../../../../data_layer/services/UserStorage';
-import { type ChatConnection, setChatSocketForTests } from '../../../../platform/chatSocket';
+import { STORE_NEWS_EVENT } from '@/data_layer/services/storeNews';
+import { UserStorage } from '@/data_layer/services/UserStorage';
+import { type ChatConnection, setChatSocketForTests } from '@/platform/chatSocket';
 
 /**
  * Stands in for the store's socket while a signed-in page is shown: `sendNews` delivers a

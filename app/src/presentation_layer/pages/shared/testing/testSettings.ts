@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../../../constant/settings';
+import type { AppSettings } from '@/constant/settings';
 
 /**
  * The build's settings as screen tests see them (read inside their module mocks).

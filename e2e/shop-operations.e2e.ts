@@ -1,0 +1,301 @@
+// Running the shop from the back office at /staff: stock that runs out between two shoppers, the
+// summary against the orders, the CSV export, and what a staff member who is not an owner sees.
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import { after, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium.ts';
+import { useShopAndPhone, withScreenshotOnFailure, type Shop } from './harness.ts';
+import { expectSeen } from './seen.ts';
+import {
+  addOnProductPage,
+  chooseOnProductPage,
+  paidCents,
+  storeApi,
+  subCategoryPages,
+  toDashboard,
+} from './steps.ts';
+
+const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
+const OWNER = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
+const PASSWORD = 'Shopper-pass-1';
+
+interface StoreProduct {
+  _id: string;
+  title: string;
+  itemprice: number;
+  discountpercentage: number;
+  option1?: string;
+  option2?: string;
+  option3?: string;
+  option1value?: string[];
+  option2value?: string[];
+  option3value?: string[];
+  variants: { _id: string; attributes: Record<string, string> }[];
+}
+
+const { shop, newPhone } = useShopAndPhone();
+let desk: Browser | undefined;
+after(() => desk?.close());
+
+/** The back office in a desktop-sized browser of its own, signed in as `who`. */
+async function openBackOffice(who: { email: string; password: string }): Promise<Page> {
+  desk ??= await launchChromium();
+  const context = await desk.newContext({
+    viewport: { width: 1400, height: 900 },
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${shop().origin}/staff`);
+  await page.locator('input[name="username"]').fill(who.email);
+  await page.locator('input[name="password"]').fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expectSeen(page.getByText('Sales at a glance').first());
+  return page;
+}
+
+/** A new shopper signed up through the store, with the sign-up bonus and a shipping address. */
+async function newShopper(name: string) {
+  const email = `${name}-${Date.now().toString(36)}@example.com`;
+  const form = new FormData();
+  for (const [field, value] of Object.entries({
+    email,
+    password: PASSWORD,
+    firstname: name,
+    lastname: 'Buyer',
+    phoneno: '5550107777',
+    lat: '0',
+    long: '0',
+    address: '9 Dock Lane',
+    country: 'United States',
+    loginvia: 'n',
+    prefrences: 'retail',
+    city: 'Portland',
+    state: 'Oregon',
+    postal_code: '97201',
+  }))
+    form.set(field, value);
+  const signedUp = await fetch(`${shop().apiUrl}users/signup`, { method: 'POST', body: form });
+  const answer = (await signedUp.json()) as {
+    errorcode: number;
+    message: string;
+    data: { user: { _id: string; token: string } }[];
+  };
+  assert.equal(answer.errorcode, 0, answer.message);
+  const user = answer.data[0]?.user;
+  assert.ok(user);
+  await storeApi(
+    shop(),
+    'address',
+    {
+      userid: user._id,
+      fname: name,
+      lname: 'Buyer',
+      address_type: 'home',
+      phoneno: '5550107777',
+      address: '9 Dock Lane',
+      landmark: 'By the harbour',
+      city: 'Portland',
+      country: 'United States',
+      state: 'Oregon',
+      zipcode: '97201',
+    },
+    user.token,
+  );
+  return { email, password: PASSWORD, id: user._id };
+}
+
+/** A product with variants that costs more than the sign-up bonus, so PayPal is asked to pay. */
+async function pricedProductWithVariants(shopOf: Shop): Promise<StoreProduct> {
+  for await (const { products } of subCategoryPages<StoreProduct>(shopOf)) {
+    const found = products.find(
+      (product) => product.variants.length > 0 && paidCents(product) > 3000,
+    );
+    if (found) return found;
+  }
+  throw new Error('The seeded store has no product that fits');
+}
+
+async function openProduct(page: Page, title: string) {
+  await page.getByTestId('shop-search').click();
+  await page.getByTestId('search-field').fill(title);
+  await page.getByTestId('search-field').press('Enter');
+  const search = page.getByTestId('search-screen');
+  await search.getByTestId('search-result-0-title').filter({ hasText: title }).waitFor();
+  await search.getByTestId('search-result-0').click();
+}
+
+async function toCartAndPay(page: Page) {
+  await page.getByTestId('picture-dialog-box').click();
+  const cart = page.getByTestId('my-cart').filter({ has: page.getByTestId('back-arrow') });
+  await cart.getByTestId('cart-make-payment').click();
+}
+
+let product: StoreProduct | undefined;
+
+test("a manager sets a variant's stock to 1; of two shoppers, one buys it and the other is told it is sold out", async () => {
+  product = await pricedProductWithVariants(shop());
+  const { title } = product;
+  const first = await newShopper('first');
+  const second = await newShopper('second');
+
+  const office = await openBackOffice(OWNER);
+  await withScreenshotOnFailure('stock-set-to-one', office, async () => {
+    await office.getByRole('menuitem', { name: 'Stock' }).click();
+    await office.getByPlaceholder('Search').fill(title);
+    const row = office.getByRole('row').filter({ hasText: title }).first();
+    await expectSeen(row);
+    await row.getByRole('textbox').fill('1');
+    await row.getByRole('button', { name: 'Save' }).click();
+    await expectSeen(office.getByText('Stock saved.'));
+  });
+
+  // Both put the last piece in their carts; the first pays for it.
+  const { page: secondPhone } = await newPhone();
+  await withScreenshotOnFailure('stock-second-adds', secondPhone, async () => {
+    await toDashboard(secondPhone, second);
+    await openProduct(secondPhone, title);
+    await addOnProductPage(secondPhone, product as StoreProduct);
+  });
+  const { page: firstPhone } = await newPhone();
+  await withScreenshotOnFailure('stock-first-buys', firstPhone, async () => {
+    await toDashboard(firstPhone, first);
+    await openProduct(firstPhone, title);
+    await addOnProductPage(firstPhone, product as StoreProduct);
+    await toCartAndPay(firstPhone);
+    await firstPhone.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
+    await firstPhone.frameLocator(PAYPAL_FRAME).locator('#pay').click();
+    await expectSeen(
+      firstPhone
+        .getByTestId('picture-dialog-text')
+        .filter({ hasText: 'Order placed successfully' }),
+      20_000,
+    );
+  });
+
+  const { page: againSecond } = await newPhone();
+  await withScreenshotOnFailure('stock-second-told', againSecond, async () => {
+    await toDashboard(againSecond, second);
+    await againSecond.getByTestId('dashboard-tab-3').click();
+    const cart = againSecond.getByTestId('my-cart').filter({ visible: true });
+    await cart.getByTestId('cart-line-0-title').filter({ hasText: title }).waitFor();
+    await cart.getByTestId('cart-make-payment').click();
+    await expectSeen(
+      againSecond.getByText(`"${title}" is sold out. Please remove it from your cart.`).first(),
+      15_000,
+    );
+    assert.equal(await againSecond.locator(PAYPAL_FRAME).count(), 0, 'PayPal is never asked');
+  });
+
+  const { page: looking } = await newPhone();
+  await withScreenshotOnFailure('stock-page-sold-out', looking, async () => {
+    await toDashboard(looking, second);
+    await openProduct(looking, title);
+    await chooseOnProductPage(looking, product as StoreProduct);
+    await expectSeen(looking.getByTestId('add-to-cart').filter({ hasText: 'Sold out' }));
+  });
+});
+
+test("the summary's revenue for today is the sum of today's orders in the list", async () => {
+  const office = await openBackOffice(OWNER);
+  await withScreenshotOnFailure('summary-matches-orders', office, async () => {
+    await office.getByRole('button', { name: 'Today' }).click();
+    const revenue = office.getByTestId('summary-revenue');
+    await expectSeen(revenue);
+    const token = await office.evaluate(() => sessionStorage.getItem('velmora.staff.token'));
+    const day = await office.getByText(/^From \d{4}-\d{2}-\d{2}/).textContent();
+    const today = /From (\d{4}-\d{2}-\d{2})/.exec(day ?? '')?.[1];
+    assert.ok(token && today);
+    const list = await fetch(
+      `${shop().origin}/staff/api/orders?from=${today}&to=${today}&perPage=100`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
+    const page = (
+      (await list.json()) as {
+        data: { total: number; items: { paidCents: number; items?: never }[] }[];
+      }
+    ).data[0];
+    assert.ok(page && page.total <= 100);
+    const cents = page.items.reduce((sum, order) => sum + order.paidCents, 0);
+    assert.ok(cents > 0, 'the journey before placed a paid order today');
+    const shown = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(
+      cents / 100,
+    );
+    await expectSeen(revenue.filter({ hasText: shown }));
+    await expectSeen(office.getByTestId('summary-orders').filter({ hasText: String(page.total) }));
+  });
+});
+
+test('the CSV export of a search opens with the rows the list shows', async () => {
+  assert.ok(product, 'the stock journey chose the product');
+  const office = await openBackOffice(OWNER);
+  await withScreenshotOnFailure('orders-csv', office, async () => {
+    await office.getByRole('menuitem', { name: 'Orders' }).click();
+    await office.getByPlaceholder('Search').fill('first-');
+    const rows = office.locator('tbody tr');
+    // The search applies after a short pause in typing: wait for the list to show only its rows.
+    await office.waitForFunction(() => {
+      const shown = [...document.querySelectorAll('tbody tr')];
+      return shown.length > 0 && shown.every((row) => row.textContent?.includes('first-'));
+    });
+    await expectSeen(rows.first());
+    const shownRows = await rows.count();
+    const [download] = await Promise.all([
+      office.waitForEvent('download'),
+      office.getByRole('button', { name: 'Export CSV' }).click(),
+    ]);
+    assert.match(download.suggestedFilename(), /^orders-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = await fs.readFile((await download.path()) ?? '', 'utf8');
+    const lines = text.trimEnd().split('\n');
+    assert.equal(
+      lines[0],
+      'order,invoice,placed (UTC),status,refund,paid,shopper e-mail,shopper name',
+    );
+    assert.equal(lines.length - 1, shownRows);
+    for (const line of lines.slice(1)) assert.match(line, /first-[a-z0-9]+@example\.com/);
+  });
+});
+
+test("a staff member who is not an owner sees no owner's actions, and the store refuses them", async () => {
+  const email = `clerk-${Date.now().toString(36)}@example.com`;
+  const owner = await openBackOffice(OWNER);
+  await withScreenshotOnFailure('staff-add-clerk', owner, async () => {
+    await owner.getByRole('menuitem', { name: 'Staff' }).click();
+    await owner.getByRole('link', { name: 'Create' }).click();
+    await owner.locator('input[name="email"]').fill(email);
+    await owner.locator('input[name="password"]').fill('Clerk-password-1');
+    await owner.getByRole('button', { name: 'Save' }).click();
+    await expectSeen(owner.getByRole('row').filter({ hasText: email }));
+    await expectSeen(owner.getByRole('button', { name: 'Make owner' }).first());
+  });
+
+  const clerk = await openBackOffice({ email, password: 'Clerk-password-1' });
+  await withScreenshotOnFailure('staff-clerk-sees', clerk, async () => {
+    await clerk.getByRole('menuitem', { name: 'Staff' }).click();
+    await expectSeen(clerk.getByRole('row').filter({ hasText: email }));
+    assert.equal(await clerk.getByRole('button', { name: 'Make owner' }).count(), 0);
+    assert.equal(await clerk.getByRole('button', { name: 'Remove' }).count(), 0);
+    assert.equal(await clerk.getByRole('link', { name: 'Create' }).count(), 0);
+    const token = await clerk.evaluate(() => sessionStorage.getItem('velmora.staff.token'));
+    const me = (await (
+      await fetch(`${shop().origin}/staff/api/me`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as { data: { staff: { _id: string } }[] };
+    const raised = (await (
+      await fetch(`${shop().origin}/staff/api/staff/${me.data[0]?.staff._id}/role`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ role: 'owner' }),
+      })
+    ).json()) as { errorcode: number; message: string };
+    assert.deepEqual(
+      [raised.errorcode !== 0, raised.message],
+      [true, 'Nobody can raise their own role'],
+    );
+  });
+});
