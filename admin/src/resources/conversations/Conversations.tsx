@@ -11,7 +11,7 @@ import {
   TextField as TextArea,
   Typography,
 } from '@mui/material';
-import { useCallback, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import {
   Datagrid,
   List,
@@ -66,6 +66,13 @@ function Conversation() {
     [orderId],
   );
   const chat = useChatSocket(heard);
+  // The conversation opens at its latest message, and follows each new one.
+  const scroller = useRef<HTMLDivElement>(null);
+  const latest = (conversation?.messages.length ?? 0) + live.length;
+  useEffect(() => {
+    const box = scroller.current;
+    if (box) box.scrollTop = box.scrollHeight;
+  }, [latest]);
   if (!conversation) return <Loading />;
   const messages = [...earlier, ...conversation.messages, ...live];
   const loadOlder = async () => {
@@ -95,36 +102,38 @@ function Conversation() {
         {(older ?? conversation.older) && (
           <Button onClick={() => void loadOlder()}>{translate('velmora.chat.older')}</Button>
         )}
-        <ListBox aria-label={translate('velmora.chat.messages')}>
-          {messages.map((message, index) => {
-            const fromStore = message.senderid === session.storeId();
-            return (
-              <ListItem
-                key={message._id ?? `live-${index}`}
-                sx={{ justifyContent: fromStore ? 'flex-end' : 'flex-start' }}
-              >
-                <Box
-                  sx={{
-                    bgcolor: fromStore ? 'primary.main' : 'grey.200',
-                    color: fromStore ? 'primary.contrastText' : 'text.primary',
-                    p: 1,
-                    borderRadius: 1,
-                    maxWidth: '70%',
-                  }}
+        <Box ref={scroller} sx={{ maxHeight: '55vh', overflowY: 'auto', my: 1 }}>
+          <ListBox aria-label={translate('velmora.chat.messages')}>
+            {messages.map((message, index) => {
+              const fromStore = message.senderid === session.storeId();
+              return (
+                <ListItem
+                  key={message._id ?? `live-${index}`}
+                  sx={{ justifyContent: fromStore ? 'flex-end' : 'flex-start' }}
                 >
-                  <Typography variant="caption" component="p">
-                    {(fromStore
-                      ? translate('velmora.chat.store')
-                      : (message.sendername ?? message.senderfullname)) +
-                      ' · ' +
-                      message.time}
-                  </Typography>
-                  <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message.message}</Typography>
-                </Box>
-              </ListItem>
-            );
-          })}
-        </ListBox>
+                  <Box
+                    sx={{
+                      bgcolor: fromStore ? 'primary.main' : 'grey.200',
+                      color: fromStore ? 'primary.contrastText' : 'text.primary',
+                      p: 1,
+                      borderRadius: 1,
+                      maxWidth: '70%',
+                    }}
+                  >
+                    <Typography variant="caption" component="p">
+                      {(fromStore
+                        ? translate('velmora.chat.store')
+                        : (message.sendername ?? message.senderfullname)) +
+                        ' · ' +
+                        message.time}
+                    </Typography>
+                    <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message.message}</Typography>
+                  </Box>
+                </ListItem>
+              );
+            })}
+          </ListBox>
+        </Box>
         <Box component="form" onSubmit={send} sx={{ display: 'flex', gap: 1 }}>
           <TextArea
             fullWidth
