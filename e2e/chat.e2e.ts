@@ -155,7 +155,7 @@ test("staff answer the shopper's conversation, named by the order's invoice, and
   await bubbleText(page, 'chat-theirs-2', 'Your <b>parcel</b> & invoice are on their way');
 });
 
-test('the staff console shows the latest messages of a long conversation and the older ones on demand', async () => {
+test('the back office shows the latest messages of a long conversation and the older ones on demand', async () => {
   const desk = await staffSocket();
   staff = desk.socket;
   const count = 120;
