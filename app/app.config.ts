@@ -62,6 +62,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: buildSettings.appId,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#184358' },
+    // The app records no sound and reads pictures through the system's picker, which needs no
+    // storage permission; libraries that declare these anyway have them taken out again.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   // The app ships its code only through the stores; its update check asks the store's own
   // channel, so there are no over-the-air updates to configure.
@@ -72,7 +79,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
     ],
-    'expo-secure-store',
+    // The session is kept in the keychain without asking for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     'expo-localization',
     'expo-screen-orientation',
@@ -81,12 +89,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: 'Velmora uses your photos to set your profile picture.',
         cameraPermission: 'Velmora uses the camera to take your profile picture.',
+        microphonePermission: false,
       },
     ],
     [
       'expo-location',
       {
+        // Only while the app is in use, to fill in the sign-up address; never in the background.
         locationWhenInUsePermission: 'Velmora uses your location to fill in your address.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
   ],

@@ -62,6 +62,18 @@ module.exports = defineConfig([
           message: 'Name controls with role and aria-* props, as the rest of the app does.',
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['IconButton'],
+              message: "Use the app's IconButton widget: one icon button across the app.",
+            },
+          ],
+        },
+      ],
     },
   },
   // Screen tests: Testing Library's own rules for queries, waits and act().

@@ -61,7 +61,8 @@ test('browser Back and reload step through the shop from sign-in to checkout', a
     await shown(page, 'subcategory-0-0').click();
     await shown(page, 'product-card-0').click();
     await shown(page, 'product-details-screen').waitFor();
-    assert.equal(pathOf(page), '/product');
+    // The product's id is part of its address, so a reload or a shared link opens it again.
+    assert.match(pathOf(page), /^\/product\/[0-9a-f]{24}$/);
     await browserBack(page);
     await shown(page, 'product-card-0').waitFor();
     assert.equal(await shown(page, 'product-details-screen').count(), 0);

@@ -12,6 +12,7 @@ import { expectSeen } from './seen.ts';
 import {
   addOnProductPage,
   chooseOnProductPage,
+  openOrderHistory,
   paidCents,
   storeApi,
   subCategoryPages,
@@ -134,12 +135,15 @@ async function toCartAndPay(page: Page) {
 }
 
 let product: StoreProduct | undefined;
+/** The shopper who bought the last piece, and so has a paid order. */
+let buyer: { email: string; password: string } | undefined;
 
 test("a manager sets a variant's stock to 1; of two shoppers, one buys it and the other is told it is sold out", async () => {
   product = await pricedProductWithVariants(shop());
   const { title } = product;
   const first = await newShopper('first');
   const second = await newShopper('second');
+  buyer = first;
 
   const office = await openBackOffice(OWNER);
   await withScreenshotOnFailure('stock-set-to-one', office, async () => {
@@ -257,6 +261,45 @@ test('the CSV export of a search opens with the rows the list shows', async () =
     );
     assert.equal(lines.length - 1, shownRows);
     for (const line of lines.slice(1)) assert.match(line, /first-[a-z0-9]+@example\.com/);
+  });
+});
+
+test("a partial refund made on the order's page shows on the shopper's invoice", async () => {
+  assert.ok(buyer, 'the stock journey placed a paid order');
+  const office = await openBackOffice(OWNER);
+  await withScreenshotOnFailure('refund-partial', office, async () => {
+    const token = await office.evaluate(() => sessionStorage.getItem('velmora.staff.token'));
+    const found = (await (
+      await fetch(`${shop().origin}/staff/api/orders?q=${encodeURIComponent(buyer?.email ?? '')}`, {
+        headers: { authorization: `Bearer ${token}` },
+      })
+    ).json()) as { data: { items: { _id: string }[] }[] };
+    const orderId = found.data[0]?.items[0]?._id;
+    assert.ok(orderId, "the buyer's order is in the list");
+    await office.goto(`${shop().origin}/staff/#/orders/${orderId}/show`);
+    await expectSeen(office.getByRole('heading', { name: 'Refunds' }));
+    await office.getByLabel(/Amount in dollars/).fill('1.25');
+    await office.getByLabel('Reason').fill('The box arrived dented');
+    await office.getByRole('button', { name: 'Refund', exact: true }).click();
+    await expectSeen(office.getByText('The refund was asked of PayPal.'));
+    const row = office.getByTestId('refund-row').filter({ hasText: 'The box arrived dented' });
+    await expectSeen(row.filter({ hasText: '$1.25' }).filter({ hasText: 'Refunded' }));
+  });
+
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('refund-on-invoice', page, async () => {
+    await toDashboard(page, buyer as { email: string; password: string });
+    await openOrderHistory(page);
+    await page.getByTestId('order-card-0').click();
+    await page.getByTestId('invoice-screen').waitFor();
+    await expectSeen(page.getByTestId('invoice-refund-0').filter({ hasText: '1.25' }));
+    await expectSeen(
+      page
+        .getByTestId('invoice-screen')
+        .getByText('Refunded', { exact: true })
+        .filter({ visible: true })
+        .first(),
+    );
   });
 });
 

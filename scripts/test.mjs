@@ -16,6 +16,7 @@ const steps = [
   ['format', ['npx', 'prettier', '--check', '.']],
   ['app tests', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['artwork', ['npm', 'run', 'test:artwork', '-w', 'app']],
+  ['phone permissions', ['npm', 'run', 'test:prebuild', '-w', 'app']],
   ['back office tests', ['npm', 'test', '-w', 'admin']],
   ['server tests', ['npm', 'test', '-w', 'server']],
   ['server tests on PostgreSQL', ['node', 'scripts/test-pg.mjs']],

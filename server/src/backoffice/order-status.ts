@@ -6,7 +6,7 @@ import { giveBackStock } from '../catalogue/stock.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import { mailOrderNews, type OrderMailDeps } from '../orders/order-mail.js';
+import { mailOrderNews, mailRefundMade, type OrderMailDeps } from '../orders/order-mail.js';
 import { recordStaffWrite } from '../audit.js';
 import type { CancelRefund, RefundState } from './refunds.js';
 import type { ShopperEvents } from './shopper-events.js';
@@ -157,5 +157,6 @@ export async function changeOrderStatus(
   });
   await mailOrderNews(deps, order.user_id, { title: news.title, message });
   const refund = owed ? await deps.refund.send(owed) : paid ? 'to_refund' : null;
+  if (owed && refund === 'refunded') await mailRefundMade(deps, owed);
   return { done: true, status: to, refund };
 }

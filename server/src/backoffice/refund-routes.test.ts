@@ -26,11 +26,13 @@ describe('refunds from the back office', () => {
   let staff: Shopper;
   let shopper: Shopper;
   let orderId = '';
+  let mugId = '';
 
   before(async () => {
     sandbox = await startPaypalSandbox(clock);
     test = await createTestApp({ clock, env: sandbox.env });
     const catalogue = await addCatalogue(test.db);
+    mugId = catalogue.mug.id;
     staff = {
       id: test.config.adminId,
       email: 'staff@example.com',
@@ -103,6 +105,29 @@ describe('refunds from the back office', () => {
     });
   }
 
+  it('mails the shopper when a cancelled paid order is refunded', async () => {
+    const canceller = await addShopper(test.db, clock, 'canceller');
+    await fillCartAndAddress(test.app, clock, canceller, [mugId]);
+    const payment = await approvedStorePayment(test.app, canceller, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    const order = await test.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', canceller.id)
+      .executeTakeFirstOrThrow();
+    clock.advance(1000);
+    const cancelled = await asStaff<{ refund: string }>(`/staff/api/orders/${order.id}/status`, {
+      status: 'cancelled',
+    });
+    assert.equal(cancelled.body.data?.[0]?.refund, 'refunded');
+    const mail = await latestOutboxMessage(test.config.outboxDir, canceller.email);
+    assert.equal(mail?.subject, 'Order refunded');
+    assert.match(
+      mail?.text ?? '',
+      /\$10\.50 of your order .* has been refunded: The store cancelled your order/,
+    );
+  });
+
   it('settles a refund PayPal refused by hand, once, and refuses to retry one that is made', async () => {
     const payment = await test.db
       .selectFrom('payments')
@@ -138,5 +163,33 @@ describe('refunds from the back office', () => {
     assert.equal(marked.body.data?.[0]?.state, 'manual');
     const again = await asStaff(`/staff/api/refunds/${failedId}/retry`, {});
     assert.equal(again.body.message, 'This refund is manual, not failed');
+  });
+
+  it("tells the shopper's open app, whose order answers then list the refund", async () => {
+    const heard: unknown[] = [];
+    const stop = test.app.shopperEvents.subscribe((userId, event) => heard.push([userId, event]));
+    try {
+      const refunded = await asStaff(`/staff/api/orders/${orderId}/refunds`, {
+        amountCents: 100,
+        reason: 'A late delivery',
+      });
+      assert.equal(refunded.body.errorcode, 0, refunded.body.message);
+    } finally {
+      stop();
+    }
+    assert.deepEqual(heard, [[shopper.id, { type: 'order', order: orderId }]]);
+    const detail = await call<{ order: { refunds: { amount: number; state: string }[] } }>(
+      test.app,
+      shopper,
+      { method: 'POST', url: '/api/orders/detail', json: { orderid: orderId } },
+    );
+    const listed = detail.body.data?.[0]?.order.refunds ?? [];
+    const stored = await test.db
+      .selectFrom('refunds')
+      .select('id')
+      .where('order_id', '=', orderId)
+      .execute();
+    assert.equal(listed.length, stored.length);
+    assert.ok(listed.some(({ amount, state }) => amount === 1 && state === 'refunded'));
   });
 });

@@ -1,14 +1,13 @@
 // The back office's refund requests: a full or partial refund of a paid order with a reason, and
 // the two ways to settle a refund PayPal refused for good (try again, or record that the money
 // went back outside PayPal). The refunds themselves are the orders area's (orders/order-refunds.ts);
-// a refund that is made is mailed to the shopper.
+// a refund that is made is mailed to the shopper, and any the shopper's open app hears of.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ok, refuse } from '../http/envelope.js';
 import { Id } from '../http/schema-fields.js';
-import { formatDollars } from '../money.js';
-import { mailOrderNews } from '../orders/order-mail.js';
+import { mailRefundMade } from '../orders/order-mail.js';
 import {
   markRefundedByHand,
   refundOrder,
@@ -49,19 +48,17 @@ export function refundRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   async function answer(outcome: Result<Refund>, log: FastifyBaseLogger) {
     if (!outcome.ok) return refuse(outcome.reason);
     const refund = outcome.value;
-    if (MADE.includes(refund.state) && refund.order_id !== null) {
+    if (refund.order_id !== null) {
       const order = await deps.db
         .selectFrom('orders')
-        .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
-        .select(['orders.user_id', 'invoices.number'])
-        .where('orders.id', '=', refund.order_id)
+        .select('user_id')
+        .where('id', '=', refund.order_id)
         .executeTakeFirst();
+      // An app the shopper has open shows the refund at once, made or still owed.
       if (order)
-        await mailOrderNews({ ...deps, log }, order.user_id, {
-          title: 'Order refunded',
-          message: `${formatDollars(refund.amount_cents)} of your order ${order.number ?? refund.order_id} has been refunded: ${refund.reason}`,
-        });
+        deps.shopperEvents.publish(order.user_id, { type: 'order', order: refund.order_id });
     }
+    if (MADE.includes(refund.state)) await mailRefundMade({ ...deps, log }, refund);
     return ok([refundAnswer(refund)], `Refund ${refund.state}`);
   }
 

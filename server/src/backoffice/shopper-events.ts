@@ -2,13 +2,10 @@
 // carried by the chat socket to the shopper's room. The socket subscribes when it is attached;
 // without one (tests, a process without the socket) publishing reaches nobody, and the
 // notification list still holds the news.
-export interface ShopperEvent {
-  type: 'notification';
-  title: string;
-  message: string;
-  order: string;
-  status: string;
-}
+export type ShopperEvent =
+  | { type: 'notification'; title: string; message: string; order: string; status: string }
+  /** An order of theirs changed without news of its own (a refund made or owed). */
+  | { type: 'order'; order: string };
 
 type Listener = (userId: string, event: ShopperEvent) => void;
 

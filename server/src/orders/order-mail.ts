@@ -4,6 +4,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection.js';
 import type { Mailer } from '../mail/mailer.js';
+import { formatDollars } from '../money.js';
+import type { Refund } from './refunds.js';
 
 export interface OrderMailDeps {
   db: Db;
@@ -37,4 +39,20 @@ export async function mailOrderNews(
   } catch (error) {
     deps.log.warn({ err: error, user: userId }, 'an order mail could not be sent');
   }
+}
+
+/** Tells the shopper that money of their order went back; the caller knows that it did. */
+export async function mailRefundMade(deps: OrderMailDeps, refund: Refund): Promise<void> {
+  if (refund.order_id === null) return;
+  const order = await deps.db
+    .selectFrom('orders')
+    .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
+    .select(['orders.user_id', 'invoices.number'])
+    .where('orders.id', '=', refund.order_id)
+    .executeTakeFirst();
+  if (!order) return;
+  await mailOrderNews(deps, order.user_id, {
+    title: 'Order refunded',
+    message: `${formatDollars(refund.amount_cents)} of your order ${order.number ?? refund.order_id} has been refunded: ${refund.reason}`,
+  });
 }

@@ -79,7 +79,8 @@ function DisableButton({ customer }: { customer: CustomerPage }) {
 function CustomerDetails() {
   const customer = useRecordContext<CustomerPage>();
   const translate = useTranslate();
-  if (!customer) return null;
+  // Until the customer's page arrives, react-admin shows the list's row, which lacks its details.
+  if (!customer?.addresses) return null;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Typography variant="h5">{customer.name || customer.email}</Typography>

@@ -103,6 +103,7 @@ export class ApiService {
   getProductList = (id: string, options?: catalogueRequests.ProductListOptions) =>
     catalogueRequests.getProductList(this, id, options);
   searchProduct = (query: string) => catalogueRequests.searchProduct(this, query);
+  getProduct = (productId: string) => catalogueRequests.getProduct(this, productId);
   getCountrySearchFilter = () => catalogueRequests.getCountrySearchFilter(this);
   addToCart = (body: cartRequests.AddToCartBody) => cartRequests.addToCart(this, body);
   getCartList = () => cartRequests.getCartList(this);

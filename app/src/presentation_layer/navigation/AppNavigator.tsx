@@ -1,6 +1,5 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 
 import { AuthScreen } from '@/presentation_layer/pages/AuthScreen';
 import { ForgotPasswordScreen } from '@/presentation_layer/pages/ForgotPasswordScreen';
@@ -34,7 +33,7 @@ export function AppNavigator() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useSignOutOnSessionLoss(navigation);
   return (
-    <NavigationContainer ref={navigation} linking={Platform.OS === 'web' ? linking : undefined}>
+    <NavigationContainer ref={navigation} linking={linking}>
       <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="SplashScreen" component={SplashScreen} />
         <Stack.Screen name="LanguageScreen" component={LanguageScreen} />

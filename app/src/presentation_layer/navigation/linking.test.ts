@@ -28,6 +28,7 @@ describe('pagesForAddress', () => {
         { name: 'InvoiceScreen', params: { orderId: 'abc123' } },
       ],
     ],
+    ['product/p42', [dashboard, { name: 'ProductDetailsScreen', params: { productId: 'p42' } }]],
   ])('rebuilds %s', (path, pages) => {
     expect(pagesForAddress(path)).toEqual(pages);
   });
@@ -36,6 +37,7 @@ describe('pagesForAddress', () => {
     ['checkout/paypal', [dashboard, { name: 'MyCart', params: { showAppBar: true } }]],
     ['orders/abc123/chat', [dashboard, { name: 'OrderScreen', params: {} }]],
     ['filter', [dashboard]],
+    ['product', [dashboard]],
     ['addresses/edit', [dashboard]],
     ['welcome', [dashboard]],
     ['no/such/page', [dashboard]],
@@ -68,11 +70,22 @@ describe('the address of a page', () => {
       '/checkout/paypal',
     ],
     [[dashboard, { name: 'MyCart', params: { showAppBar: true } }], '/cart'],
+    [
+      [
+        dashboard,
+        { name: 'ProductDetailsScreen', params: { productId: 'p42', model: { title: 'Mug' } } },
+      ],
+      '/product/p42',
+    ],
   ])('of %j is %s, holding no objects nor flags', (routes, path) => {
     expect(pathOf(routes)).toBe(path);
   });
 
-  it('opened in the browser starts at the splash screen, which resumes it', () => {
+  it('is also a velmora:// link on phones', () => {
+    expect(linking.prefixes).toContain('velmora://');
+  });
+
+  it('opened in the browser or as a link starts at the splash screen, which resumes it', () => {
     expect(
       linking.getStateFromPath!('/shop/1?categoryId=c1&categoryName=Hats', linking.config as never),
     ).toEqual({

@@ -2,8 +2,8 @@
  * Addresses of the app's pages in a browser, so that each move is a history entry the browser's
  * Back can step through and a reload can come back to. A page's address holds only what may be
  * shown in a location bar; a page that needs more than its address (a payment on its way, a form
- * filled in, a product the store cannot look up by id) comes back as the nearest page that can be
- * built from what the address holds.
+ * filled in) comes back as the nearest page that can be built from what the address holds. The
+ * same addresses open the phone app as `velmora://` links, so a shared product opens that product.
  */
 import {
   getPathFromState,
@@ -52,7 +52,11 @@ const PAGES: Record<RootRoute, PageAddress> = {
   SettingsScreen: { path: 'settings', rebuild: noArguments },
   SearchScreen: { path: 'search', rebuild: noArguments },
   FiltterOption: { path: 'filter', fallback: 'DashboardScreen' },
-  ProductDetailsScreen: { path: 'product', fallback: 'DashboardScreen' },
+  ProductDetailsScreen: {
+    path: 'product/:productId',
+    rebuild: ({ productId }) => (text(productId) ? { productId } : undefined),
+    fallback: 'DashboardScreen',
+  },
   MyCart: { path: 'cart', rebuild: () => ({ showAppBar: true }) },
   ShipingDetailAdd: { path: 'addresses/edit', fallback: 'DashboardScreen' },
   PaypalPayment: { path: 'checkout/paypal', fallback: 'MyCart' },
@@ -124,11 +128,13 @@ export function pagesForAddress(path: string): PageRoute[] {
 }
 
 /**
- * An address opened in the browser (a reload, a typed or shared address) always starts at the
- * splash screen, which knows whether someone is signed in and then resumes the address.
+ * An address opened in the browser (a reload, a typed or shared address) or a `velmora://` link
+ * on a phone always starts at the splash screen, which knows whether someone is signed in and
+ * then resumes the address.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
+  // The scheme of the phone builds (app.config.ts); the web reads the browser's own address.
+  prefixes: ['velmora://'],
   config: { screens },
   getStateFromPath: (path) => {
     const resume = path.replace(/^\/+/, '');

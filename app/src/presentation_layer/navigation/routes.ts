@@ -27,7 +27,8 @@ export type RootStackParamList = {
   SearchScreen: undefined;
   /** `requestId` names the wait of the product list that receives the chosen filter. */
   FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
-  ProductDetailsScreen: { model: ProductDetailsModel };
+  /** The product's id is its address; the lists hand over the product they already hold. */
+  ProductDetailsScreen: { productId: string; model?: ProductDetailsModel };
   MyCart: { showAppBar: boolean };
   /** The address form: the submit label, which also tells adding from updating, the address's id ("" when adding) and its values. */
   ShipingDetailAdd: { buttonText: string; addressId: string } & AddressValues;

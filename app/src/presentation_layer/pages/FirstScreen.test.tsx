@@ -103,7 +103,10 @@ describe('FirstScreen', () => {
     fireEvent.press(screen.getByTestId('product-card-0'));
     await settle();
     expect(screen.getByTestId('page-ProductDetailsScreen')).toBeTruthy();
-    expect(openedWith.get('ProductDetailsScreen')).toEqual({ model: shown.productDetailsModel });
+    expect(openedWith.get('ProductDetailsScreen')).toEqual({
+      productId: shown.productDetailsModel.productId,
+      model: shown.productDetailsModel,
+    });
   });
 
   it('calls back when its back arrow is tapped', async () => {

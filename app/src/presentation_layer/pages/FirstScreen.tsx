@@ -89,7 +89,10 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
             product={item}
             testID={`product-card-${index}`}
             onPress={() =>
-              navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })
+              navigation.push('ProductDetailsScreen', {
+                productId: item.productDetailsModel.productId ?? '',
+                model: item.productDetailsModel,
+              })
             }
           />
         </View>

@@ -29,7 +29,10 @@ async function show(overrides: JsonObject = {}) {
     itemprice: 20,
     ...overrides,
   }).productDetailsModel;
-  await renderInStack('ProductDetailsScreen', ProductDetailsScreen, { model });
+  await renderInStack('ProductDetailsScreen', ProductDetailsScreen, {
+    productId: model.productId ?? '',
+    model,
+  });
 }
 
 /** The fill of the add-to-cart button, which the button library puts on a view around its pressable. */
@@ -212,5 +215,26 @@ describe('ProductDetailsScreen', () => {
     expect(picture().props.source).toEqual([{ uri: 'https://shop.test/1.png' }]);
     fireEvent.press(screen.getByTestId('details-thumbnail-1'));
     expect(picture().props.source).toEqual([{ uri: 'https://shop.test/2.png' }]);
+  });
+});
+
+describe('ProductDetailsScreen opened at its address', () => {
+  it('shows the product the store answers for the id, and looks nothing up when it is handed over', async () => {
+    const model = product({ title: 'Linen Shirt', itemprice: 30 }).productDetailsModel;
+    const getProduct = jest.spyOn(ApiService.getInstance(), 'getProduct').mockResolvedValue(model);
+    await renderInStack('ProductDetailsScreen', ProductDetailsScreen, { productId: 'p42' });
+    expect(await screen.findByTestId('details-header-word')).toHaveTextContent('Linen');
+    expect(getProduct).toHaveBeenCalledWith('p42');
+
+    getProduct.mockClear();
+    await show();
+    expect(getProduct).not.toHaveBeenCalled();
+  });
+
+  it('says so when the store does not sell the product', async () => {
+    jest.spyOn(ApiService.getInstance(), 'getProduct').mockResolvedValue(undefined);
+    await renderInStack('ProductDetailsScreen', ProductDetailsScreen, { productId: 'gone' });
+    expect(await screen.findByTestId('product-not-sold')).toHaveTextContent('No results found');
+    expect(screen.queryByTestId('add-to-cart')).toBeNull();
   });
 });

@@ -5,6 +5,8 @@ import { Button, Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '@/constant/colors';
+import type { ProductDetailsModel } from '@/data_layer/models/ProductDetailsModel';
+import { ApiService } from '@/data_layer/services/ApiService';
 import { useStartAlignedText } from '@/i18n/direction';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
@@ -20,19 +22,44 @@ import {
 import { getSelectorRows } from './productDetails/OptionSelector';
 import { LargePicture, Thumbnails } from './productDetails/PictureGallery';
 import { useAddToCart } from './productDetails/useAddToCart';
+import { useFetchedOnOpen } from './shared/useFetchedOnOpen';
 
 const HEADER_COLOUR = '#E8B6A9';
 const UNAVAILABLE_GREY = '#9E9E9E';
 const DESCRIPTION_GREY = '#757575';
 /** Room above the heading for the app bar laid over the picture. */
 const HEADER_TOP = 64;
+const LOADING_MESSAGE = 'Loading product...';
+
+/**
+ * The product page at its address: the product the list handed over, or, for an address opened
+ * on its own (a reload, a shared link), the product the store answers for its id.
+ */
+export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScreen'>) {
+  const { productId, model: handedOver } = route.params;
+  const { t } = useTranslation();
+  const looked = useFetchedOnOpen(LOADING_MESSAGE, async () =>
+    handedOver ? undefined : ((await ApiService.getInstance().getProduct(productId)) ?? null),
+  );
+  const model = handedOver ?? looked;
+  if (model) return <ProductDetails model={model} />;
+  return (
+    <View style={styles.page} testID="product-details-screen">
+      <CatalogueAppBar />
+      {looked === null && (
+        <Text style={styles.notSold} testID="product-not-sold">
+          {t('kNoSearchResults')}
+        </Text>
+      )}
+    </View>
+  );
+}
 
 /** One product: its pictures, price and options, and the button that adds the chosen variant. */
-export function ProductDetailsScreen({ route }: ScreenProps<'ProductDetailsScreen'>) {
+function ProductDetails({ model }: { model: ProductDetailsModel }) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const startAligned = useStartAlignedText();
-  const { model } = route.params;
   const [selectedPicture, setSelectedPicture] = useState(0);
   const [selections, setSelections] = useState<Selections>({});
   const addToCart = useAddToCart(model, selections);
@@ -132,6 +159,7 @@ function selectionOf(selections: Selections, name: string | undefined): string |
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: white },
+  notSold: { margin: 24, fontSize: 16, color: black, textAlign: 'center' },
   content: {},
   header: { paddingBottom: 16 },
   headerWord: {

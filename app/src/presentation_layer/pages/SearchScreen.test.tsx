@@ -53,7 +53,10 @@ describe('SearchScreen', () => {
 
     fireEvent.press(screen.getByTestId('search-result-0'));
     expect(await screen.findByTestId('page-ProductDetailsScreen')).toBeTruthy();
-    expect(openedWith.get('ProductDetailsScreen')).toEqual({ model: found.productDetailsModel });
+    expect(openedWith.get('ProductDetailsScreen')).toEqual({
+      productId: found.productDetailsModel.productId,
+      model: found.productDetailsModel,
+    });
   });
 
   it('replaces the results by an empty answer and keeps them when the search fails', async () => {

@@ -39,7 +39,10 @@ export function SearchScreen({ navigation }: ScreenProps<'SearchScreen'>) {
             product={item}
             testID={`search-result-${index}`}
             onPress={() =>
-              navigation.push('ProductDetailsScreen', { model: item.productDetailsModel })
+              navigation.push('ProductDetailsScreen', {
+                productId: item.productDetailsModel.productId ?? '',
+                model: item.productDetailsModel,
+              })
             }
           />
         )}

@@ -7,7 +7,9 @@ import {
 import { Category } from '@/data_layer/models/Category';
 import { DashboardModel } from '@/data_layer/models/DashboardModel';
 import { asTextList, isPresent, objectsOf } from '@/data_layer/models/jsonFields';
+import type { ProductDetailsModel } from '@/data_layer/models/ProductDetailsModel';
 import { ProductListResult } from '@/data_layer/models/ProductListResult';
+import { ProductModel } from '@/data_layer/models/ProductModel';
 import { debugLog } from '@/data_layer/services/debugLog';
 
 import { type EnvelopeTransport, postJson, userIdOrNull } from './envelopeTransport';
@@ -87,6 +89,21 @@ export function getProductList(
     const productsKey = filter ? 'products' : 'all';
     const payload = acceptedPayload(envelope, productsKey, isPresent);
     return payload && ProductListResult.fromJson(payload, productsKey, !filter);
+  });
+}
+
+/** One product by its id, as a shared link names it; undefined when the store does not sell it. */
+export function getProduct(
+  api: EnvelopeTransport,
+  productId: string,
+): Promise<ProductDetailsModel | undefined> {
+  return orEmpty(undefined, async () => {
+    const payload = acceptedPayload(
+      await api.getRequest(`products/${encodeURIComponent(productId)}`),
+      'product',
+      isJsonObject,
+    );
+    return payload && ProductModel.fromJson(payload.product as JsonObject).productDetailsModel;
   });
 }
 
