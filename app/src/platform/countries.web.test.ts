@@ -23,7 +23,7 @@ async function webCountriesIn(languageCode: string | null): Promise<WebCountries
   jest.isolateModules(() => {
     adapter = jest.requireActual<WebCountries>('./countries.web');
   });
-  await adapter!.loadBrowserCountryNames();
+  await adapter!.loadCountryNames();
   return adapter!;
 }
 
@@ -61,6 +61,10 @@ describe('isoCodeForCountryName on the web', () => {
     ['de', 'United States', 'US'],
     ['de', 'Deutschland', 'DE'],
     ['fr', 'Allemagne', 'DE'],
+    // An address saved while the app spoke another language than the browser does now.
+    ['de', 'Allemagne', 'DE'],
+    ['en', 'Alemania', 'DE'],
+    ['ja', 'Германия', 'DE'],
     ['en', 'India', 'IN'],
     ['en', 'Atlantis', undefined],
     ['en', '', undefined],
