@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -84,8 +85,17 @@ export async function openPhone(shop: Shop, options: PhoneOptions = {}): Promise
       insets: { ...options.safeAreaInsets, left: 0, right: 0 },
     });
   }
+  // Every journey runs under the store's content security policy: whatever it refuses fails it.
+  const refusedByPolicy: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refusedByPolicy.push(message.text());
+  });
   await page.goto(shop.origin);
-  return { browser, context, page, close: () => browser.close() };
+  const close = async () => {
+    await browser.close();
+    assert.deepEqual(refusedByPolicy, [], 'the content security policy refused part of the app');
+  };
+  return { browser, context, page, close };
 }
 
 /**

@@ -20,7 +20,7 @@ import type { AppDeps } from './deps.js';
 import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
-import { setPagePolicies } from './http/page-policy.js';
+import { setPagePolicies, webAppPolicy } from './http/page-policy.js';
 import { refuseFaultyInput } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerHealthRoutes } from './operations/health.js';
@@ -187,9 +187,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'POST'],
     credentials: false,
   });
-  // Security headers on every answer. The exported web app brings its own page rules, so the
-  // policy of a page is set below only for the pages this server renders as text; pictures and
-  // answers are read by the web app from other trusted origins while developing.
+  // Security headers on every answer. Each page gets a policy of its own (http/page-policy.ts):
+  // the pages this server renders as text below, the exported web app where its files are
+  // served; pictures and answers are read by the web app from other trusted origins while
+  // developing.
   await app.register(helmet, {
     contentSecurityPolicy: false,
     frameguard: false,
@@ -214,6 +215,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(fastifyStatic, { root: config.staticDir, prefix: '/static/', index: false });
 
   const webIndex = webAppIndex(config);
+  const webPolicy =
+    webIndex &&
+    webAppPolicy(fs.readFileSync(webIndex, 'utf8'), {
+      store: config.publicUrl,
+      pictures: config.picturesUrl,
+      framers: config.corsOrigins,
+    });
   if (webIndex) {
     await app.register(fastifyStatic, {
       root: config.webDist,
@@ -224,6 +232,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       cacheControl: false,
       setHeaders: (reply, file) => {
         void reply.header('cache-control', webAppCacheControl(config.webDist, file));
+        if (webPolicy && /\.html(\.br|\.gz)?$/.test(file))
+          void reply.header('content-security-policy', webPolicy);
       },
     });
   }
@@ -242,6 +252,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', WEB_APP_PAGE)
+        .header('content-security-policy', webPolicy)
         .sendFile('index.html', config.webDist, { cacheControl: false });
     return apiNotFound(request, reply);
   });

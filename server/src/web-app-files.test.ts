@@ -12,7 +12,9 @@ import { createTestApp, type TestApp } from './test-support/test-app.js';
 const compressScript = new URL('../../app/scripts/compress-export.mjs', import.meta.url);
 const BUNDLE = '_expo/static/js/web/entry-0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('velmora '.repeat(500))});`;
-const pageText = `<html><script src="/${BUNDLE}"></script>${' '.repeat(2000)}</html>`;
+// As the export writes it: an inline reset style, the bundles as files.
+const resetStyle = 'html, body { height: 100%; }';
+const pageText = `<html><style id="expo-reset">${resetStyle}</style><script src="/${BUNDLE}" defer></script>${' '.repeat(2000)}</html>`;
 
 const decode = (encoding: unknown, bytes: Buffer) =>
   encoding === 'br'
@@ -30,7 +32,7 @@ describe('exported web app files', () => {
     fs.writeFileSync(path.join(webDir, BUNDLE), bundleText);
     fs.writeFileSync(path.join(webDir, 'index.html'), pageText);
     execFileSync(process.execPath, [compressScript.pathname, webDir]);
-    t = await createTestApp({ env: { WEB_DIST: webDir } });
+    t = await createTestApp({ env: { WEB_DIST: webDir, CORS_ORIGINS: 'http://localhost:8081' } });
   });
   after(async () => {
     await t.close();
@@ -66,6 +68,27 @@ describe('exported web app files', () => {
         response.headers['cache-control'],
         url.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      if (text === pageText)
+        assertWebAppPolicy(String(response.headers['content-security-policy']));
     });
+  }
+
+  /** The page runs its own bundles and reset style and nothing else, framed by no other site. */
+  function assertWebAppPolicy(policy: string): void {
+    const directives = new Map(
+      policy.split('; ').map((directive) => {
+        const [name = '', ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+    );
+    assert.deepEqual(directives.get('script-src'), ["'self'"]);
+    assert.deepEqual(directives.get('style-src'), ["'self'", "'unsafe-inline'"]);
+    assert.deepEqual(directives.get('object-src'), ["'none'"]);
+    assert.deepEqual(directives.get('base-uri'), ["'none'"]);
+    assert.deepEqual(directives.get('frame-ancestors'), ["'self'", 'http://localhost:8081']);
+    assert.ok(directives.get('connect-src')?.includes(new URL(t.config.publicUrl).origin));
+    // Only styles, which cannot run code, may be inline.
+    directives.delete('style-src');
+    assert.doesNotMatch([...directives.values()].flat().join(' '), /unsafe-inline|unsafe-eval|\*/);
   }
 });

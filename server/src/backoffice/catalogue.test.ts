@@ -5,6 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { ProductJson } from '../catalogue/products.js';
 import type { ProductInput } from '../catalogue/product-rules.js';
 import { readCatalogueVersion } from '../catalogue/version.js';
+import { changeCatalogue, type CatalogueChange } from '../catalogue/writes.js';
+import { newId } from '../db/ids.js';
 import { TINY_PNG } from '../test-support/multipart.js';
 import { CAMERA_HEIC, cameraJpeg, pictureFacts } from '../test-support/pictures.js';
 import {
@@ -266,6 +268,131 @@ describe('the catalogue write path', () => {
       (await tree())?.map(([name]) => name),
       ['Home'],
     );
+  });
+
+  it('leaves an audit row naming the staff member, the action and the subject for every catalogue write', async () => {
+    const { db } = office.test;
+    const deps = { db, clock: office.clock };
+    const made: Record<string, string> = {};
+    // In reverse order, so that a reorder changes something.
+    const idsOf = async (table: 'categories' | 'banners') =>
+      (await db.selectFrom(table).select('id').orderBy('position', 'desc').execute()).map(
+        (row) => row.id,
+      );
+    const pictureOf = async (productId: string) =>
+      (
+        await db
+          .selectFrom('pictures')
+          .select('id')
+          .where('product_id', '=', productId)
+          .executeTakeFirstOrThrow()
+      ).id;
+    // Each write in turn on what the ones before made: [action, subject, the change].
+    const writes: [string, string, () => Promise<CatalogueChange>][] = [
+      ['addCategory', 'category', async () => ({ kind: 'addCategory', name: 'Audited' })],
+      [
+        'addSubCategory',
+        'sub_category',
+        async () => ({ kind: 'addSubCategory', categoryId: made.addCategory ?? '', name: 'Lamps' }),
+      ],
+      [
+        'rename',
+        'category',
+        async () => ({
+          kind: 'rename',
+          subject: 'category',
+          id: made.addCategory ?? '',
+          name: 'Lit',
+        }),
+      ],
+      [
+        'hide',
+        'sub_category',
+        async () => ({
+          kind: 'hide',
+          subject: 'sub_category',
+          id: made.addSubCategory ?? '',
+          hidden: true,
+        }),
+      ],
+      [
+        'show',
+        'sub_category',
+        async () => ({
+          kind: 'hide',
+          subject: 'sub_category',
+          id: made.addSubCategory ?? '',
+          hidden: false,
+        }),
+      ],
+      [
+        'reorder',
+        'category',
+        async () => ({ kind: 'reorder', subject: 'category', ids: await idsOf('categories') }),
+      ],
+      ['saveProduct', 'product', async () => ({ kind: 'saveProduct', product: lamp() })],
+      [
+        'addPicture',
+        'product',
+        async () => ({
+          kind: 'addPicture',
+          productId: made.saveProduct ?? '',
+          file: 'uploads/audited.png',
+        }),
+      ],
+      [
+        'removePicture',
+        'product',
+        async () => ({
+          kind: 'removePicture',
+          productId: made.saveProduct ?? '',
+          pictureId: await pictureOf(made.saveProduct ?? ''),
+        }),
+      ],
+      [
+        'saveBanner',
+        'banner',
+        async () => ({
+          kind: 'saveBanner',
+          banner: { title: 'Sale', link: 'https://velmora.shop', image: 'uploads/b.png' },
+        }),
+      ],
+      [
+        'reorder',
+        'banner',
+        async () => ({ kind: 'reorder', subject: 'banner', ids: await idsOf('banners') }),
+      ],
+      ['removeBanner', 'banner', async () => ({ kind: 'removeBanner', id: made.saveBanner ?? '' })],
+      [
+        'deleteProduct',
+        'product',
+        async () => ({ kind: 'deleteProduct', id: made.saveProduct ?? '' }),
+      ],
+    ];
+    const auditRows = () =>
+      db.selectFrom('staff_audit').selectAll().orderBy('created_at').orderBy('id').execute();
+    for (const [action, subject, change] of writes) {
+      const before = await auditRows();
+      office.clock.advance(1000);
+      const applied = await changeCatalogue(deps, office.staff.id, await change());
+      assert.ok(applied.ok, `${action} ${subject}: ${applied.ok ? '' : applied.reason}`);
+      made[action] = applied.value.id;
+      const added = (await auditRows()).filter((row) => !before.some((old) => old.id === row.id));
+      assert.deepEqual(
+        added.map(({ staff_id, action, subject_type }) => ({ staff_id, action, subject_type })),
+        [{ staff_id: office.staff.id, action, subject_type: subject }],
+        `${action} ${subject}`,
+      );
+    }
+    const before = (await auditRows()).length;
+    const refusedChange = await changeCatalogue(deps, office.staff.id, {
+      kind: 'rename',
+      subject: 'category',
+      id: newId(),
+      name: 'Nothing',
+    });
+    assert.equal(refusedChange.ok, false);
+    assert.equal((await auditRows()).length, before, 'a refused write leaves no row');
   });
 
   it('writes staff pictures anew: a camera photo loses its GPS position, a HEIC photo turns JPEG', async () => {
