@@ -45,3 +45,16 @@ test('choosing Arabic lays the language screen out right to left', async () => {
     assert.equal(direction, 'rtl');
   });
 });
+
+test('the language page cannot be dragged past its content', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('language-no-pan', page, async () => {
+    await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
+    // A page larger than the screen can be dragged into empty background on a phone's browser.
+    const size = await page.evaluate(() => ({
+      width: document.documentElement.scrollWidth - window.innerWidth,
+      height: document.documentElement.scrollHeight - window.innerHeight,
+    }));
+    assert.deepEqual(size, { width: 0, height: 0 });
+  });
+});

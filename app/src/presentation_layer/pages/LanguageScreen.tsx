@@ -77,7 +77,12 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
   );
 
   return (
-    <ImageBackground source={images.splashBackground} style={styles.page} resizeMode="stretch">
+    <ImageBackground
+      source={images.splashBackground}
+      style={styles.page}
+      imageStyle={styles.background}
+      resizeMode="stretch"
+    >
       <ScrollView contentContainerStyle={styles.column}>
         {_buildLogoImage()}
         {_buildHeaderMessageLabel()}
@@ -90,7 +95,10 @@ export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // The picture is larger than a phone's screen: it is stretched to the page, never beyond it, so
+  // the page cannot be dragged into empty background.
+  page: { flex: 1, overflow: 'hidden' },
+  background: { width: '100%', height: '100%' },
   column: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', padding: 24 },
   logo: { width: '100%', height: 220 },
   header: {
