@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { afterEach, test } from 'node:test';
+import { after, afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 
+import { STAFF, closeDesk, openBackOffice } from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { type PlacedOrder, placeBonusOrder } from './orderSetup.ts';
 import {
@@ -14,10 +15,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
-import { expectAccessible } from './seen.ts';
-
-/** The staff account that the seed creates with the development settings. */
-const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
+import { expectAccessible, expectSeen } from './seen.ts';
 
 let staff: Socket | undefined;
 let order: PlacedOrder;
@@ -29,12 +27,13 @@ const { shop, newPhone } = useShopAndPhone({
   },
 });
 
+after(closeDesk);
 afterEach(() => {
   staff?.disconnect();
   staff = undefined;
 });
 
-/** The staff's own chat client, signed in over the REST API as the staff console is. */
+/** The staff's own chat client, signed in over the REST API as the back office is. */
 async function staffSocket(): Promise<{ socket: Socket; staffId: string }> {
   const user = await signedInUser(shop(), STAFF);
   const socket = io(shop().origin, { transports: ['websocket'], auth: { token: user.token } });
@@ -129,41 +128,34 @@ test("the chat fits a 320-pixel phone in Arabic, own messages at the end, the st
   });
 });
 
-test("the staff console answers the shopper's conversation and shows every text as text", async () => {
-  const { page, context } = await newPhone();
-  const staffPage = await context.newPage();
-  await withScreenshotOnFailure('chat-staff-console', staffPage, async () => {
-    await toDashboard(page, DEMO_SHOPPER);
-    await openOrderChat(page);
-    await page.getByTestId('chat-theirs-1').waitFor();
+test("staff answer the shopper's conversation, named by the order's invoice, and every text shows as text", async () => {
+  const { page } = await newPhone();
+  await toDashboard(page, DEMO_SHOPPER);
+  await openOrderChat(page);
+  await page.getByTestId('chat-theirs-1').waitFor();
 
-    await staffPage.goto(`${shop().origin}/staff/classic`);
-    await staffPage.fill('#email', DEMO_SHOPPER.email);
-    await staffPage.fill('#password', DEMO_SHOPPER.password);
-    await staffPage.click('#signin button');
-    await staffPage.getByText('This is not a staff account.').waitFor();
-
-    await staffPage.fill('#email', STAFF.email);
-    await staffPage.fill('#password', STAFF.password);
-    await staffPage.click('#signin button');
-    await staffPage.getByRole('button', { name: 'Chat' }).click();
-    await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
-    await staffPage.locator('#messages li', { hasText: 'Is my "order" shipped yet?' }).waitFor();
+  const office = await openBackOffice(shop(), '/conversations');
+  await withScreenshotOnFailure('chat-back-office', office, async () => {
+    await office.getByRole('cell', { name: order.invoice, exact: true }).click();
+    await expectSeen(office.getByRole('heading', { name: new RegExp(`Order ${order.invoice}`) }));
+    const messages = office.getByRole('list', { name: 'Messages' });
+    await expectSeen(messages.getByText('Is my "order" shipped yet?'));
 
     const answer = 'Your <b>parcel</b> & invoice are on their way';
-    await staffPage.fill('#text', answer);
-    await staffPage.click('#reply button');
-    await staffPage.locator('#messages li.mine', { hasText: answer }).waitFor();
+    await office.getByLabel(/^Answer /).fill(answer);
+    await office.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSeen(messages.getByText(answer, { exact: true }));
     assert.equal(
-      await staffPage.locator('#messages b').count(),
+      await messages.locator('b').count(),
       0,
       'the answer is shown as text, not as markup',
     );
-    await bubbleText(page, 'chat-theirs-2', answer);
+    await expectAccessible(office, 'back office conversation');
   });
+  await bubbleText(page, 'chat-theirs-2', 'Your <b>parcel</b> & invoice are on their way');
 });
 
-test('the staff console shows the latest messages of a long conversation and the older ones on demand', async () => {
+test('the back office shows the latest messages of a long conversation and the older ones on demand', async () => {
   const desk = await staffSocket();
   staff = desk.socket;
   const count = 120;
@@ -180,25 +172,18 @@ test('the staff console shows the latest messages of a long conversation and the
     );
     await sent;
   }
-  const { context } = await newPhone();
-  const staffPage = await context.newPage();
-  await withScreenshotOnFailure('chat-staff-console-older', staffPage, async () => {
-    await staffPage.goto(`${shop().origin}/staff/classic`);
-    await staffPage.fill('#email', STAFF.email);
-    await staffPage.fill('#password', STAFF.password);
-    await staffPage.click('#signin button');
-    await staffPage.getByRole('button', { name: 'Chat' }).click();
-    await staffPage.locator('#conversations button', { hasText: order._id.slice(-6) }).click();
-    await staffPage.locator('#messages li', { hasText: `Update number ${count - 1}.` }).waitFor();
-    const first = staffPage.locator('#messages li', { hasText: 'Update number 0.' });
-    assert.equal(await first.count(), 0, 'the oldest message waits for "Show older messages"');
+  const office = await openBackOffice(shop(), '/conversations');
+  await withScreenshotOnFailure('chat-back-office-older', office, async () => {
+    await office.getByRole('cell', { name: order.invoice, exact: true }).click();
+    const messages = office.getByRole('list', { name: 'Messages' });
+    await expectSeen(messages.getByText(`Update number ${count - 1}.`, { exact: true }));
+    const first = messages.getByText('Update number 0.', { exact: true });
+    assert.equal(await first.count(), 0, 'the oldest message waits for "Older messages"');
 
-    await staffPage.getByRole('button', { name: 'Show older messages' }).click();
+    await office.getByRole('button', { name: 'Older messages' }).click();
     await first.waitFor();
-    await staffPage
-      .getByRole('button', { name: 'Show older messages' })
-      .waitFor({ state: 'hidden' });
-    const texts = await staffPage.locator('#messages li').allTextContents();
+    await office.getByRole('button', { name: 'Older messages' }).waitFor({ state: 'hidden' });
+    const texts = await messages.locator('li').allTextContents();
     assert.ok(
       texts.findIndex((text) => text.includes('Update number 0.')) <
         texts.findIndex((text) => text.includes(`Update number ${count - 1}.`)),

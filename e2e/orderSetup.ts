@@ -15,6 +15,7 @@ interface StoreProduct {
 
 export interface PlacedOrder {
   _id: string;
+  invoice: string;
   price: number;
   totol_discount_price: number;
   total_order_price: number;

@@ -114,6 +114,27 @@ describe('the data provider', () => {
     ]);
   });
 
+  it('sends a form with a chosen file as multipart, the file as the picture', async () => {
+    const { provider, sent } = providerAnswering(() => envelope([{ _id: 'b1' }]));
+    const file = new Blob(['png'], { type: 'image/png' });
+    await provider.create('banners', {
+      data: {
+        title: 'Sale',
+        link: 'https://velmora.shop',
+        image: { rawFile: file, src: 'blob:x' },
+      },
+    });
+    const body = sent[0]?.body;
+    expect(body).toBeInstanceOf(FormData);
+    const form = body as FormData;
+    expect([form.get('title'), form.get('link'), form.has('image')]).toEqual([
+      'Sale',
+      'https://velmora.shop',
+      false,
+    ]);
+    expect(await (form.get('picture') as Blob).text()).toBe('png');
+  });
+
   it('sends the other writes and reads under the API root', async () => {
     const { provider, sent } = providerAnswering(() => envelope([{ status: 'shipped' }]));
     expect(await provider.send('/orders/o1/status', { status: 'shipped' })).toEqual({

@@ -32,9 +32,28 @@ export function toRecord(row: StoreRow): RaRecord {
   return { ...fields, id: _id };
 }
 
-/** A form's values as the store reads them: no react-admin key, no empty filter. */
-function withoutId(data: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(data).filter(([name]) => name !== 'id'));
+/** What react-admin's file inputs hold: the chosen file beside its preview. */
+interface ChosenFile {
+  rawFile: Blob;
+}
+
+const isChosenFile = (value: unknown): value is ChosenFile =>
+  typeof value === 'object' && value !== null && (value as ChosenFile).rawFile instanceof Blob;
+
+/**
+ * A form's values as the store reads them, without react-admin's key: JSON, or a multipart form
+ * when a file was chosen (the file as "picture", the other values as texts).
+ */
+export function bodyOf(data: Record<string, unknown>): Record<string, unknown> | FormData {
+  const fields = Object.entries(data).filter(([name]) => name !== 'id');
+  if (!fields.some(([, value]) => isChosenFile(value))) return Object.fromEntries(fields);
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (isChosenFile(value)) form.append('picture', value.rawFile);
+    else if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean')
+      form.append(name, String(value));
+  }
+  return form;
 }
 
 function filterValue(value: unknown): string | undefined {
@@ -96,17 +115,22 @@ export function createDataProvider(api: StaffApi): StaffDataProvider {
       return { data: await Promise.all(params.ids.map((id) => one<R>(resource, id))) };
     },
     async create<R extends RaRecord>(resource: string, params: { data: Partial<unknown> }) {
-      const data = withoutId(params.data as Record<string, unknown>);
-      const saved = await api.request<{ _id: string }>('POST', resourcePath(resource), data);
+      const data = params.data as Record<string, unknown>;
+      const saved = await api.request<{ _id: string }>(
+        'POST',
+        resourcePath(resource),
+        bodyOf(data),
+      );
       return { data: { ...data, id: saved._id } as R };
     },
     async update<R extends RaRecord>(
       resource: string,
-      params: { id: Identifier; data: Partial<R> },
+      params: { id: Identifier; data: Partial<R>; previousData?: R },
     ) {
-      const data = withoutId(params.data as Record<string, unknown>);
-      await api.request('POST', resourcePath(resource, params.id), data);
-      return { data: { ...data, id: params.id } as R };
+      const data = params.data as Record<string, unknown>;
+      await api.request('POST', resourcePath(resource, params.id), bodyOf(data));
+      // What the form does not edit (pictures, marks) stays as it was read.
+      return { data: { ...params.previousData, ...data, id: params.id } as R };
     },
     async delete<R extends RaRecord>(
       resource: string,

@@ -1,9 +1,12 @@
 // The catalogue as staff see it: everything, hidden entries included and marked, in the
 // shapes the back office's forms edit.
+import { Type, type Static } from 'typebox';
 import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
 import { variantsOfProducts } from '../catalogue/variants.js';
+import { Id } from '../http/schema-fields.js';
+import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 
 const hidden = (flag: number): boolean => Number(flag) !== 0;
 
@@ -104,12 +107,33 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
   };
 }
 
-export async function staffBanners(db: Db, config: Config) {
-  const banners = await db.selectFrom('banners').selectAll().orderBy('position').execute();
-  return banners.map((banner) => ({
-    _id: banner.id,
-    title: banner.heading,
-    link: banner.url,
-    image: staticUrl(config, banner.image),
-  }));
+export const BannerListQuery = PageQuery(['position'], {});
+
+export const StaffBanner = Type.Object({
+  _id: Id,
+  title: Type.String(),
+  link: Type.String(),
+  image: Type.String(),
+});
+
+/** The home banners in the order the shop shows them. */
+export async function staffBanners(
+  db: Db,
+  config: Config,
+  request: Static<typeof BannerListQuery>,
+): Promise<PageOf<typeof StaffBanner>> {
+  const direction = sortDirection(request, 'asc');
+  const page = await readPage(
+    db.selectFrom('banners').selectAll().orderBy('position', direction).orderBy('id', direction),
+    request,
+  );
+  return {
+    total: page.total,
+    items: page.items.map((banner) => ({
+      _id: banner.id,
+      title: banner.heading,
+      link: banner.url,
+      image: staticUrl(config, banner.image),
+    })),
+  };
 }

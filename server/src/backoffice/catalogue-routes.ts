@@ -4,64 +4,43 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { changeCatalogue, type CatalogueChange } from '../catalogue/writes.js';
 import type { ProductInput } from '../catalogue/product-rules.js';
-import { ID_PATTERN } from '../db/ids.js';
+import { Type, type TSchema } from 'typebox';
 import { removeUpload } from '../files/uploads.js';
 import { badRequest, notFound, ok, refuse } from '../http/envelope.js';
-import { staffBanners, staffCatalogueTree, staffProduct } from './catalogue-reads.js';
+import {
+  BannerListQuery,
+  StaffBanner,
+  staffBanners,
+  staffCatalogueTree,
+  staffProduct,
+} from './catalogue-reads.js';
 import { staffMember } from './guard.js';
+import { Id, Text } from '../http/schema-fields.js';
 import { PageAnswer } from './paging.js';
 import { receivePicture } from './picture-upload.js';
 import { listProducts, ProductListItem, ProductListQuery } from './product-list.js';
 import type { BackOfficeDeps } from './deps.js';
+import { Envelope, IdParams, SavedAnswer, Strict } from './schemas.js';
 
-const id = { type: 'string', pattern: ID_PATTERN } as const;
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const object = (required: string[], properties: Record<string, object>) =>
-  ({ type: 'object', required, properties, additionalProperties: false }) as const;
+const NameBody = Strict({ name: Text(200) });
+const HideBody = Strict({ hidden: Type.Boolean() });
+const OrderBody = Strict({ ids: Type.Array(Id, { maxItems: 1000 }) });
 
-const idParams = object(['id'], { id });
-const nameBody = object(['name'], { name: text(200) });
-const hideBody = object(['hidden'], { hidden: { type: 'boolean' } });
-const orderBody = object(['ids'], { ids: { type: 'array', maxItems: 1000, items: id } });
-const productBody = object(['product'], {
-  product: object(
-    [
-      'subCategoryId',
-      'vendor',
-      'title',
-      'description',
-      'priceCents',
-      'discountPercentage',
-      'options',
-      'variants',
-    ],
-    {
-      subCategoryId: id,
-      vendor: text(400),
-      title: text(400),
-      description: text(10000),
-      priceCents: { type: 'integer' },
-      discountPercentage: { type: 'integer' },
-      options: {
-        type: 'array',
-        maxItems: 10,
-        items: object(['name', 'values'], {
-          name: text(200),
-          values: { type: 'array', maxItems: 100, items: text(200) },
-        }),
-      },
-      variants: {
-        type: 'array',
-        maxItems: 1000,
-        items: object(['attributes'], {
-          attributes: {
-            type: 'object',
-            maxProperties: 10,
-            additionalProperties: text(200),
-          },
-        }),
-      },
-    },
+/** A product as the back office's form saves it; the catalogue's rules judge its values. */
+const ProductBody = Strict({
+  subCategoryId: Id,
+  vendor: Text(400),
+  title: Text(400),
+  description: Text(10000),
+  priceCents: Type.Integer(),
+  discountPercentage: Type.Integer(),
+  options: Type.Array(
+    Strict({ name: Text(200), values: Type.Array(Text(200), { maxItems: 100 }) }),
+    { maxItems: 10 },
+  ),
+  variants: Type.Array(
+    Strict({ attributes: Type.Record(Type.String(), Text(200), { maxProperties: 10 }) }),
+    { maxItems: 1000 },
   ),
 });
 
@@ -71,24 +50,24 @@ type Body = Record<string, unknown>;
 /** A route whose request is one catalogue change. */
 interface ChangeRoute {
   url: string;
-  body?: object;
+  body?: TSchema;
   change: (params: Params, body: Body) => CatalogueChange;
 }
 
 const CHANGE_ROUTES: ChangeRoute[] = [
   {
     url: '/categories',
-    body: nameBody,
+    body: NameBody,
     change: (_, body) => ({ kind: 'addCategory', name: body.name as string }),
   },
   {
     url: '/categories/order',
-    body: orderBody,
+    body: OrderBody,
     change: (_, body) => ({ kind: 'reorder', subject: 'category', ids: body.ids as string[] }),
   },
   {
     url: '/categories/:id/rename',
-    body: nameBody,
+    body: NameBody,
     change: (params, body) => ({
       kind: 'rename',
       subject: 'category',
@@ -98,7 +77,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/categories/:id/hide',
-    body: hideBody,
+    body: HideBody,
     change: (params, body) => ({
       kind: 'hide',
       subject: 'category',
@@ -108,7 +87,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/categories/:id/subcategories',
-    body: nameBody,
+    body: NameBody,
     change: (params, body) => ({
       kind: 'addSubCategory',
       categoryId: params.id,
@@ -117,7 +96,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/categories/:id/subcategories/order',
-    body: orderBody,
+    body: OrderBody,
     change: (params, body) => ({
       kind: 'reorder',
       subject: 'sub_category',
@@ -127,7 +106,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/subcategories/:id/rename',
-    body: nameBody,
+    body: NameBody,
     change: (params, body) => ({
       kind: 'rename',
       subject: 'sub_category',
@@ -137,7 +116,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/subcategories/:id/hide',
-    body: hideBody,
+    body: HideBody,
     change: (params, body) => ({
       kind: 'hide',
       subject: 'sub_category',
@@ -147,21 +126,21 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/products',
-    body: productBody,
-    change: (_, body) => ({ kind: 'saveProduct', product: body.product as ProductInput }),
+    body: ProductBody,
+    change: (_, body) => ({ kind: 'saveProduct', product: body as unknown as ProductInput }),
   },
   {
     url: '/products/:id',
-    body: productBody,
+    body: ProductBody,
     change: (params, body) => ({
       kind: 'saveProduct',
       id: params.id,
-      product: body.product as ProductInput,
+      product: body as unknown as ProductInput,
     }),
   },
   {
     url: '/products/:id/hide',
-    body: hideBody,
+    body: HideBody,
     change: (params, body) => ({
       kind: 'hide',
       subject: 'product',
@@ -175,7 +154,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/products/:id/pictures/order',
-    body: orderBody,
+    body: OrderBody,
     change: (params, body) => ({
       kind: 'reorder',
       subject: 'picture',
@@ -193,7 +172,7 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   },
   {
     url: '/banners/order',
-    body: orderBody,
+    body: OrderBody,
     change: (_, body) => ({ kind: 'reorder', subject: 'banner', ids: body.ids as string[] }),
   },
   {
@@ -206,8 +185,55 @@ function paramsSchema(url: string) {
   const names = [...url.matchAll(/:(\w+)/g)].map((match) => match[1] ?? '');
   return names.length === 0
     ? undefined
-    : object(names, Object.fromEntries(names.map((name) => [name, id])));
+    : Strict(Object.fromEntries(names.map((name) => [name, Id])));
 }
+
+// Records that other back-office work extends keep the fields they do not name.
+const Open = { additionalProperties: true };
+
+const StaffProduct = Type.Object(
+  {
+    _id: Id,
+    subCategoryId: Id,
+    title: Type.String(),
+    description: Type.String(),
+    vendor: Type.String(),
+    priceCents: Type.Integer(),
+    discountPercentage: Type.Integer(),
+    hidden: Type.Boolean(),
+    options: Type.Array(Type.Object({ name: Type.String(), values: Type.Array(Type.String()) })),
+    variants: Type.Array(
+      Type.Object({ _id: Id, attributes: Type.Record(Type.String(), Type.String()) }, Open),
+    ),
+    pictures: Type.Array(Type.Object({ _id: Id, url: Type.String() })),
+  },
+  Open,
+);
+
+const CatalogueTree = Type.Object({
+  categories: Type.Array(
+    Type.Object({
+      _id: Id,
+      name: Type.String(),
+      hidden: Type.Boolean(),
+      subcategories: Type.Array(
+        Type.Object({
+          _id: Id,
+          name: Type.String(),
+          hidden: Type.Boolean(),
+          products: Type.Array(
+            Type.Object({
+              _id: Id,
+              title: Type.String(),
+              hidden: Type.Boolean(),
+              priceCents: Type.Integer(),
+            }),
+          ),
+        }),
+      ),
+    }),
+  ),
+});
 
 export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db, config } = deps;
@@ -232,18 +258,23 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
     return answer;
   };
 
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get(
-      '/products',
-      { schema: { querystring: ProductListQuery, response: { 200: PageAnswer(ProductListItem) } } },
-      async (request) => ok([await listProducts(db, request.query)]),
-    );
-  app.get('/catalogue', async () => ok([{ categories: await staffCatalogueTree(db) }]));
-  app.get('/banners', async () => ok([{ banners: await staffBanners(db, config) }]));
-  app.get<{ Params: { id: string } }>(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.get(
+    '/products',
+    { schema: { querystring: ProductListQuery, response: { 200: PageAnswer(ProductListItem) } } },
+    async (request) => ok([await listProducts(db, request.query)]),
+  );
+  typed.get('/catalogue', { schema: { response: { 200: Envelope(CatalogueTree) } } }, async () =>
+    ok([{ categories: await staffCatalogueTree(db) }]),
+  );
+  typed.get(
+    '/banners',
+    { schema: { querystring: BannerListQuery, response: { 200: PageAnswer(StaffBanner) } } },
+    async (request) => ok([await staffBanners(db, config, request.query)]),
+  );
+  typed.get(
     '/products/:id',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 200: Envelope(StaffProduct) } } },
     async (request) => {
       const product = await staffProduct(db, config, request.params.id);
       if (!product) throw notFound('Unknown product');
@@ -258,15 +289,16 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
         schema: {
           ...(paramsSchema(route.url) ? { params: paramsSchema(route.url) } : {}),
           ...(route.body ? { body: route.body } : {}),
+          response: { 200: SavedAnswer },
         },
       },
       (request) => apply(request, route.change(request.params, request.body ?? {})),
     );
   }
 
-  app.post<{ Params: { id: string } }>(
+  typed.post(
     '/products/:id/pictures',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 200: SavedAnswer } } },
     (request) =>
       applyWithPicture(request, (_fields, file) => {
         if (!file) throw badRequest('Please choose a picture');
@@ -279,15 +311,15 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
     link: fields.link ?? '',
     ...(file ? { image: file } : {}),
   });
-  app.post('/banners', (request) =>
+  typed.post('/banners', { schema: { response: { 200: SavedAnswer } } }, (request) =>
     applyWithPicture(request, (fields, file) => ({
       kind: 'saveBanner',
       banner: bannerOf(fields, file),
     })),
   );
-  app.post<{ Params: { id: string } }>(
+  typed.post(
     '/banners/:id',
-    { schema: { params: idParams } },
+    { schema: { params: IdParams, response: { 200: SavedAnswer } } },
     (request) =>
       applyWithPicture(request, (fields, file) => ({
         kind: 'saveBanner',

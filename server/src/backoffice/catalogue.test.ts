@@ -48,9 +48,7 @@ describe('the catalogue write path', () => {
       office.staff,
       'POST',
       `/staff/api/products${id ? `/${id}` : ''}`,
-      {
-        product,
-      },
+      product,
     );
 
   const shopLists = async (query: string) => {

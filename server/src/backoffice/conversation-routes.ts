@@ -1,9 +1,16 @@
-// The back office's chat reads: the conversations, and one conversation a page at a time.
+// The back office's chat reads: the conversations a page at a time, named by their order's
+// invoice, and one conversation a page of messages at a time.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { notFound, ok } from '../http/envelope.js';
-import { conversationOf, listConversations } from './conversations.js';
+import {
+  Conversation,
+  ConversationListQuery,
+  conversationOf,
+  listConversations,
+} from './conversations.js';
+import { PageAnswer } from './paging.js';
 import type { BackOfficeDeps } from './deps.js';
 import { Id } from '../http/schema-fields.js';
 import { Envelope, Strict } from './schemas.js';
@@ -19,27 +26,15 @@ const Message = Type.Object({
   time: Type.String(),
 });
 
-const Conversation = Type.Object({
-  order: Id,
-  shopperid: Id,
-  shoppername: Type.String(),
-  lasttime: Type.String(),
-  count: Type.Integer(),
-});
-
 export function conversationRoutes(app: FastifyInstance, { db }: BackOfficeDeps): void {
   const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   typed.get(
     '/conversations',
     {
-      schema: {
-        response: {
-          200: Envelope(Type.Object({ conversations: Type.Array(Conversation) })),
-        },
-      },
+      schema: { querystring: ConversationListQuery, response: { 200: PageAnswer(Conversation) } },
     },
-    async () => ok([{ conversations: await listConversations(db) }]),
+    async (request) => ok([await listConversations(db, request.query)]),
   );
 
   typed.get(
@@ -51,7 +46,10 @@ export function conversationRoutes(app: FastifyInstance, { db }: BackOfficeDeps)
         response: {
           200: Envelope(
             Type.Object({
+              _id: Id,
+              invoice: Type.String(),
               shopperid: Id,
+              shoppername: Type.String(),
               messages: Type.Array(Message),
               older: Type.Boolean(),
             }),

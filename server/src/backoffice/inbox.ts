@@ -24,12 +24,8 @@ export const InboxItem = Type.Object({
   sender: Type.Object({ _id: Id, email: Type.String(), name: Type.String() }),
 });
 
-/** The contact requests, newest first unless asked otherwise, found by text, sender or read mark. */
-export async function listContactRequests(
-  db: Db,
-  request: Static<typeof InboxQuery>,
-): Promise<PageOf<typeof InboxItem>> {
-  let query = db
+const requests = (db: Db) =>
+  db
     .selectFrom('contact_requests')
     .innerJoin('users', 'users.id', 'contact_requests.user_id')
     .select([
@@ -44,6 +40,25 @@ export async function listContactRequests(
       'users.firstname',
       'users.lastname',
     ]);
+
+type RequestRow = Awaited<ReturnType<ReturnType<typeof requests>['executeTakeFirstOrThrow']>>;
+
+const toInboxItem = (row: RequestRow): Static<typeof InboxItem> => ({
+  _id: row.id,
+  message: row.message,
+  createdAt: row.created_at,
+  read: row.read_at !== null,
+  answered: row.answered_at !== null,
+  answer: row.answer ?? '',
+  sender: { _id: row.user_id, email: row.email, name: `${row.firstname} ${row.lastname}`.trim() },
+});
+
+/** The contact requests, newest first unless asked otherwise, found by text, sender or read mark. */
+export async function listContactRequests(
+  db: Db,
+  request: Static<typeof InboxQuery>,
+): Promise<PageOf<typeof InboxItem>> {
+  let query = requests(db);
   if (request.read !== undefined)
     query = query.where('contact_requests.read_at', request.read ? 'is not' : 'is', null);
   const text = request.q?.trim();
@@ -64,22 +79,16 @@ export async function listContactRequests(
       .orderBy('contact_requests.id', direction),
     request,
   );
-  return {
-    total: page.total,
-    items: page.items.map((row) => ({
-      _id: row.id,
-      message: row.message,
-      createdAt: row.created_at,
-      read: row.read_at !== null,
-      answered: row.answered_at !== null,
-      answer: row.answer ?? '',
-      sender: {
-        _id: row.user_id,
-        email: row.email,
-        name: `${row.firstname} ${row.lastname}`.trim(),
-      },
-    })),
-  };
+  return { total: page.total, items: page.items.map(toInboxItem) };
+}
+
+/** One contact request, or undefined for an unknown id. */
+export async function contactRequest(
+  db: Db,
+  id: string,
+): Promise<Static<typeof InboxItem> | undefined> {
+  const row = await requests(db).where('contact_requests.id', '=', id).executeTakeFirst();
+  return row && toInboxItem(row);
 }
 
 interface InboxDeps {

@@ -8,6 +8,7 @@ import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
 import {
   answerContactRequest,
+  contactRequest,
   InboxItem,
   InboxQuery,
   listContactRequests,
@@ -18,9 +19,12 @@ import {
   addStaffMember,
   changeOwnPassword,
   listStaff,
+  StaffListItem,
+  StaffListQuery,
   type NewStaffMember,
 } from './staff-accounts.js';
 import type { BackOfficeDeps } from './deps.js';
+import { Envelope, IdParams } from './schemas.js';
 
 const idParams = {
   type: 'object',
@@ -60,6 +64,18 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
       async (request) => ok([await listContactRequests(db, request.query)]),
     );
 
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/inbox/:id',
+      { schema: { params: IdParams, response: { 200: Envelope(InboxItem) } } },
+      async (request) => {
+        const found = await contactRequest(db, request.params.id);
+        if (!found) throw notFound('Unknown contact request');
+        return ok([found]);
+      },
+    );
+
   app.post<{ Params: { id: string } }>(
     '/inbox/:id/read',
     { schema: { params: idParams } },
@@ -89,11 +105,13 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  // A handful of people: the whole list as one page.
-  app.get('/staff', async () => {
-    const staff = await listStaff(db);
-    return ok([{ total: staff.length, items: staff }]);
-  });
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/staff',
+      { schema: { querystring: StaffListQuery, response: { 200: PageAnswer(StaffListItem) } } },
+      async (request) => ok([await listStaff(db, request.query)]),
+    );
 
   app.post<{ Body: NewStaffMember }>(
     '/staff',

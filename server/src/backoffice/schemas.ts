@@ -2,6 +2,7 @@
 // the shared fields of http/schema-fields.ts: one TypeBox declaration gives Fastify the JSON
 // schema to check and the handler its types.
 import { Type, type TProperties, type TSchema } from 'typebox';
+import { Id } from '../http/schema-fields.js';
 
 /** An object that refuses properties it does not name. */
 export const Strict = <P extends TProperties>(properties: P) =>
@@ -15,3 +16,9 @@ export const Envelope = <T extends TSchema>(item: T) =>
     errorcode: Type.Integer(),
     data: Type.Array(item),
   });
+
+/** The params of a request about one record: `/…/:id`. */
+export const IdParams = Strict({ id: Id });
+
+/** The answer of a write: the id of what it saved. */
+export const SavedAnswer = Envelope(Type.Object({ _id: Id }));

@@ -1,5 +1,6 @@
 // The store's staff: several people, each with their own password and sessions. Changing one's
 // password ends every other session of that account and opens a fresh one for the page in use.
+import { Type, type Static } from 'typebox';
 import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { findUserByEmail, findUserById, insertUser, updateUser } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../accounts/passwords.js';
@@ -9,6 +10,8 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { StaffRole } from '../db/schema.js';
 import { recordStaffWrite } from '../audit.js';
+import { Id, Nullable } from '../http/schema-fields.js';
+import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 import { OWNER_ONLY, type StaffActor } from './staff-roles.js';
 
 interface StaffDeps {
@@ -18,22 +21,42 @@ interface StaffDeps {
 
 export type StaffOutcome<T> = { done: true; value: T } | { done: false; message: string };
 
-/** The staff members, removed ones left out. */
-export async function listStaff(db: Db) {
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'email', 'firstname', 'lastname', 'staff_role', 'disabled_at'])
-    .where('usertype', '=', 'staff')
-    .where('staff_role', 'is not', null)
-    .orderBy('email')
-    .execute();
-  return rows.map((row) => ({
-    _id: row.id,
-    email: row.email,
-    name: `${row.firstname} ${row.lastname}`.trim(),
-    role: row.staff_role,
-    disabled: row.disabled_at !== null,
-  }));
+export const StaffListQuery = PageQuery(['email'], {});
+
+export const StaffListItem = Type.Object({
+  _id: Id,
+  email: Type.String(),
+  name: Type.String(),
+  role: Nullable(Type.String()),
+  disabled: Type.Boolean(),
+});
+
+/** The staff members a page at a time, removed ones left out. */
+export async function listStaff(
+  db: Db,
+  request: Static<typeof StaffListQuery>,
+): Promise<PageOf<typeof StaffListItem>> {
+  const direction = sortDirection(request, 'asc');
+  const page = await readPage(
+    db
+      .selectFrom('users')
+      .select(['id', 'email', 'firstname', 'lastname', 'staff_role', 'disabled_at'])
+      .where('usertype', '=', 'staff')
+      .where('staff_role', 'is not', null)
+      .orderBy('email', direction)
+      .orderBy('id', direction),
+    request,
+  );
+  return {
+    total: page.total,
+    items: page.items.map((row) => ({
+      _id: row.id,
+      email: row.email,
+      name: `${row.firstname} ${row.lastname}`.trim(),
+      role: row.staff_role,
+      disabled: row.disabled_at !== null,
+    })),
+  };
 }
 
 export interface NewStaffMember {

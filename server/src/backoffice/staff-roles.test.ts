@@ -218,7 +218,7 @@ describe('changing the staff', () => {
     });
     assert.equal(removed.ok, true);
     assert.equal(
-      (await listStaff(test.db)).some((row) => row._id === staff.actor.id),
+      (await listStaff(test.db, {})).items.some((row) => row._id === staff.actor.id),
       false,
     );
     assert.equal((await signIn(staff.email)).body.message, DISABLED_ACCOUNT_MESSAGE);
@@ -229,7 +229,7 @@ describe('changing the staff', () => {
       password: 'another-long-password',
     });
     assert.deepEqual(again, { done: true, value: staff.actor.id });
-    const listed = (await listStaff(test.db)).find((row) => row._id === staff.actor.id);
+    const listed = (await listStaff(test.db, {})).items.find((row) => row._id === staff.actor.id);
     assert.deepEqual([listed?.role, listed?.disabled], ['staff', false]);
   });
 
@@ -258,7 +258,7 @@ describe('changing the staff', () => {
         changeStaffMember(deps(), second.actor, first.actor.id, { kind: 'role', role: 'staff' }),
       ]);
       assert.equal(outcomes.filter((outcome) => outcome.ok).length, 1);
-      const owners = (await listStaff(test.db)).filter((row) => row.role === 'owner');
+      const owners = (await listStaff(test.db, {})).items.filter((row) => row.role === 'owner');
       assert.equal(owners.length, 1);
     }
   });

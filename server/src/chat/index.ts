@@ -1,9 +1,8 @@
-// The chat as the store server runs it: the socket on the app's HTTP server
-// and the staff console's routes. Call before the app listens.
+// The chat as the store server runs it: the socket on the app's HTTP server. Call before the
+// app listens. The back office reads conversations through its own API (backoffice/).
 import type { FastifyInstance } from 'fastify';
 import { attachChatSocket } from './chat-server.js';
 import type { ChatDeps } from './messages.js';
-import { staffConsoleRoutes } from './staff-console.js';
 
 export type { ChatDeps } from './messages.js';
 
@@ -11,6 +10,5 @@ export async function attachChat(
   app: FastifyInstance,
   deps: ChatDeps,
 ): Promise<ReturnType<typeof attachChatSocket>> {
-  await app.register(staffConsoleRoutes(deps));
   return attachChatSocket(app, deps);
 }

@@ -14,6 +14,8 @@ interface StoredObject {
   contentType: string | undefined;
 }
 
+const LIST_PAGE_SIZE = 1000;
+
 /** Just enough of the S3 REST API for the calls the bucket storage makes, path-style. */
 async function fakeS3(bucket: string) {
   const objects = new Map<string, StoredObject>();
@@ -31,13 +33,21 @@ async function fakeS3(bucket: string) {
         return response.writeHead(200).end();
       }
       if (request.method === 'GET' && url.searchParams.get('list-type') === '2') {
+        // As S3 does: at most 1,000 keys a page, in key order, then a token for the next page.
         const prefix = url.searchParams.get('prefix') ?? '';
-        const keys = [...objects.keys()].filter((k) => k.startsWith(prefix));
-        const contents = keys.map((k) => `<Contents><Key>${k}</Key></Contents>`).join('');
+        // The token names the last key listed, so the next page goes on after it.
+        const after = url.searchParams.get('continuation-token') ?? '';
+        const keys = [...objects.keys()].filter((k) => k.startsWith(prefix) && k > after).sort();
+        const page = keys.slice(0, LIST_PAGE_SIZE);
+        const truncated = keys.length > LIST_PAGE_SIZE;
+        const contents = page.map((k) => `<Contents><Key>${k}</Key></Contents>`).join('');
+        const next = truncated
+          ? `<NextContinuationToken>${page.at(-1) ?? ''}</NextContinuationToken>`
+          : '';
         return response
           .writeHead(200, { 'content-type': 'application/xml' })
           .end(
-            `<ListBucketResult><Name>${bucket}</Name><IsTruncated>false</IsTruncated>${contents}</ListBucketResult>`,
+            `<ListBucketResult><Name>${bucket}</Name><IsTruncated>${truncated}</IsTruncated>${next}${contents}</ListBucketResult>`,
           );
       }
       if (request.method === 'POST' && url.searchParams.has('delete')) {
@@ -117,6 +127,20 @@ describe('picture storage', () => {
       assert.equal(read('uploads/keep.png')?.toString(), 'kept');
     });
   }
+
+  it('clears a bucket folder of more than one page of keys, and nothing beside it', async () => {
+    for (let i = 0; i < 2 * LIST_PAGE_SIZE + 500; i++)
+      s3.objects.set(`catalogue/picture-${i}.svg`, {
+        body: Buffer.from('<svg/>'),
+        contentType: undefined,
+      });
+    s3.objects.set('catalogued/other.svg', { body: Buffer.from('<svg/>'), contentType: undefined });
+    await bucketStorage(bucketConfig.pictureBucket!).removeFolder('catalogue');
+    assert.deepEqual(
+      [...s3.objects.keys()].filter((key) => key.startsWith('catalogue')),
+      ['catalogued/other.svg'],
+    );
+  });
 
   it('stores the content type with a bucket object, for browsers that load it from there', async () => {
     await bucketStorage(bucketConfig.pictureBucket!).write(

@@ -30,6 +30,7 @@ const filters = [
 export function CustomerList() {
   return (
     <List
+      empty={false}
       filters={filters}
       sort={{ field: 'createdAt', order: 'DESC' }}
       actions={

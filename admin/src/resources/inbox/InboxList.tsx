@@ -43,8 +43,8 @@ function MarkRead({ record }: { record: RaRecord }) {
 
 export function InboxList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
+    <List empty={false} filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
+      <Datagrid bulkActionButtons={false} rowClick="show">
         <FunctionField
           source="createdAt"
           render={(record: RaRecord) => String(record.createdAt).slice(0, 16).replace('T', ' ')}

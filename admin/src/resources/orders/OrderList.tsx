@@ -33,6 +33,7 @@ const placedAt = (record: RaRecord) => String(record.createdAt).slice(0, 16).rep
 export function OrderList() {
   return (
     <List
+      empty={false}
       filters={filters}
       sort={{ field: 'createdAt', order: 'DESC' }}
       perPage={25}

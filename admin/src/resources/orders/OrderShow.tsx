@@ -15,6 +15,7 @@ import { useState } from 'react';
 import {
   Button,
   Show,
+  Loading,
   useDataProvider,
   useNotify,
   useRecordContext,
@@ -96,8 +97,8 @@ function OrderActions({ order }: { order: OrderPage }) {
 function OrderDetails() {
   const order = useRecordContext<OrderPage>();
   const translate = useTranslate();
-  // Until the order's page arrives, react-admin shows the list's row, which lacks its details.
-  if (!order?.items) return null;
+  // The list's row stands in while the whole order loads; it has no address or lines yet.
+  if (!order?.shipping_address) return <Loading />;
   const a = order.shipping_address;
   return (
     <Stack spacing={2} sx={{ p: 2 }}>

@@ -80,7 +80,12 @@ function StaffActions() {
 export function StaffList() {
   const isOwner = useIsOwner();
   return (
-    <List pagination={false} actions={<StaffActions />}>
+    <List
+      empty={false}
+      pagination={false}
+      sort={{ field: 'email', order: 'ASC' }}
+      actions={<StaffActions />}
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="email" sortable={false} />
         <TextField source="name" sortable={false} />

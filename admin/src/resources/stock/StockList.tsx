@@ -73,7 +73,7 @@ function StockEditor({ record }: { record: RaRecord }) {
 
 export function StockList() {
   return (
-    <List filters={filters} sort={{ field: 'stock', order: 'ASC' }} perPage={25}>
+    <List empty={false} filters={filters} sort={{ field: 'stock', order: 'ASC' }} perPage={25}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="title" />
         <TextField source="variant" sortable={false} />

@@ -1,0 +1,53 @@
+// The chat socket as the back office uses it: staff hear every shopper's message and answer
+// as the store, under the store's one chat id, whoever of them writes.
+import { useEffect, useRef, useState } from 'react';
+import { io, type Socket } from 'socket.io-client';
+import { session } from '../../providers';
+
+export interface ChatMessage {
+  _id?: string;
+  order: string;
+  message: string;
+  sendername?: string;
+  senderfullname?: string;
+  senderid: string;
+  time: string;
+}
+
+export function useChatSocket(onMessage: (message: ChatMessage) => void) {
+  const socket = useRef<Socket | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const listener = useRef(onMessage);
+  useEffect(() => {
+    listener.current = onMessage;
+  }, [onMessage]);
+  useEffect(() => {
+    const connection = io({ transports: ['websocket'], auth: { token: session.token() } });
+    const heard = (payload: string) => listener.current(JSON.parse(payload) as ChatMessage);
+    connection.on('connect', () => setError(null));
+    connection.on('connect_error', () => setError('velmora.chat.offline'));
+    connection.on('NewMessage', heard);
+    connection.on('MessageSent', heard);
+    connection.on('ChatError', (payload: string) =>
+      setError((JSON.parse(payload) as { message: string }).message),
+    );
+    socket.current = connection;
+    return () => {
+      connection.disconnect();
+      socket.current = null;
+    };
+  }, []);
+  const send = (order: string, receiverid: string, message: string) =>
+    socket.current?.emit(
+      'SendMessage',
+      JSON.stringify({
+        order,
+        senderid: session.storeId(),
+        message,
+        receiverid,
+        senderusertype: 'admin',
+        receiverusertype: 'user',
+      }),
+    );
+  return { send, error };
+}

@@ -1,0 +1,39 @@
+// The back office as a store manager uses it: a desktop-sized Chromium window at /staff,
+// signed in through its own sign-in form.
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from './chromium.ts';
+import type { Shop } from './harness.ts';
+import { expectSeen } from './seen.ts';
+
+/** The staff account that the seed creates with the development settings. */
+export const STAFF = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
+
+export const DESK_VIEWPORT = { width: 1280, height: 800 };
+
+let desk: Browser | undefined;
+
+/** Closes the desk's browser; call from the journey file's `after`. */
+export const closeDesk = (): Promise<void> => desk?.close() ?? Promise.resolve();
+
+/** Fills in the sign-in form of the back office as `who`. */
+export async function signInToBackOffice(page: Page, who: { email: string; password: string }) {
+  await page.getByLabel('Username').fill(who.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(who.password);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+/** A back office of its own, signed in as the store's staff, on the page at `hash` (e.g. "/orders"). */
+export async function openBackOffice(shop: Shop, hash = '/orders'): Promise<Page> {
+  desk ??= await launchChromium();
+  const page = await (await desk.newContext({ viewport: DESK_VIEWPORT })).newPage();
+  await page.goto(`${shop.origin}/staff`);
+  await signInToBackOffice(page, STAFF);
+  await expectSeen(page.getByRole('button', { name: 'Profile' }));
+  await page.goto(`${shop.origin}/staff#${hash}`);
+  return page;
+}
+
+/** The notification react-admin shows, once a person can read it. */
+export const expectBackOfficeNotice = (page: Page, text: string | RegExp) =>
+  expectSeen(page.getByRole('alert').filter({ hasText: text }));
