@@ -250,7 +250,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await registerRoutes(app, deps);
-  schedulePaymentSettling(app, deps.payments);
+  schedulePaymentSettling(app, deps.payments, { db: deps.db, mailer: deps.mailer, log: app.log });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';
