@@ -119,3 +119,24 @@ test('a dead session signs the shopper out to the start page with a message', as
     await expectAccessible(page, 'start page after a lost session');
   });
 });
+
+test('after a reload of the invoice, browser Back goes straight to the orders, without the splash wait', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('history-invoice-back', page, async () => {
+    await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('language-next').click();
+    await submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password);
+    await shown(page, 'dashboard-screen').waitFor({ timeout: 15_000 });
+    await page.goto(`${shop().origin}/orders`);
+    await shown(page, 'order-screen').waitFor({ timeout: 15_000 });
+    await page.goto(`${shop().origin}/orders/ffffffffffffffffffffffff/invoice`);
+    await shown(page, 'invoice-screen').waitFor({ timeout: 15_000 });
+    await reload(page);
+    await shown(page, 'invoice-screen').waitFor({ timeout: 15_000 });
+
+    await browserBack(page);
+    // The splash alone stays up for 2 s; the orders must come well before.
+    await shown(page, 'order-screen').waitFor({ timeout: 1_200 });
+    assert.equal(pathOf(page), '/orders');
+  });
+});

@@ -11,7 +11,12 @@ import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { createShopperEvents } from './backoffice/shopper-events.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -76,18 +81,27 @@ function loggerOptions(config: Config, logger: AppOptions['logger']) {
   return logger === true ? options : { ...options, stream: logger.stream };
 }
 
-/** What Fastify's own request lines told, in one line: the request, its answer and its time. */
-function logAnsweredRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        req: { method: request.method, url: request.url, remoteAddress: request.ip },
-        res: { statusCode: reply.statusCode },
-        responseTime: reply.elapsedTime,
-      },
-      'request completed',
-    );
-  });
+/**
+ * One line a request, written once it is answered, instead of Fastify's two: at the production
+ * level the line on arrival cost a fifth of a catalogue page. The line at the end tells what the
+ * first told (method, address, client) beside the answer and its time.
+ */
+class AnsweredRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      req: { method: request.method, url: request.url, remoteAddress: request.ip },
+      res: { statusCode: reply.statusCode },
+      responseTime: reply.elapsedTime,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
 
 // The bundles under /_expo/static/ are named after a hash of their content: a new build has new
@@ -132,9 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // A request that reached a stopping process before its port closed is answered in full,
     // not refused: the stop (operations/shutdown.ts) bounds how long that may take.
     return503OnClosing: false,
-    // One line a request, written once it is answered (see logAnsweredRequests), instead of
-    // Fastify's two: at the production level the second line cost a fifth of a catalogue page.
-    disableRequestLogging: true,
+    logController: new AnsweredRequestLog(),
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
@@ -171,7 +183,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
-  logAnsweredRequests(app);
   app.addHook('onRequest', async (request, reply) => {
     void reply.header(REQUEST_ID_HEADER, request.id);
   });
@@ -239,7 +250,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   await registerRoutes(app, deps);
-  schedulePaymentSettling(app, deps.payments);
+  schedulePaymentSettling(app, deps.payments, { db: deps.db, mailer: deps.mailer, log: app.log });
 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0] ?? '';

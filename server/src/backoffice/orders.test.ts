@@ -85,6 +85,22 @@ describe('orders in the back office', () => {
     });
   }
 
+  // On PostgreSQL the two requests really run at once (npm run test:pg).
+  const racingMoves: [string, string][] = [
+    ['shipped', 'shipped'],
+    ['cancelled', 'cancelled'],
+  ];
+  for (const [first, second] of racingMoves) {
+    it(`lets one of two staff changing an order to ${first} and ${second} at once win, with one notification`, async () => {
+      const orderId = await newOrder();
+      const count = (await notifications()).length;
+      const answers = await Promise.all([move(orderId, first), move(orderId, second)]);
+      const won = answers.filter((answer) => answer.body.errorcode === 0);
+      assert.equal(won.length, 1, JSON.stringify(answers.map((answer) => answer.body.message)));
+      assert.equal((await notifications()).length, count + 1);
+    });
+  }
+
   it('refuses a status that is not a step as malformed', async () => {
     assert.equal((await move(await newOrder(), 'placed')).status, 400);
   });

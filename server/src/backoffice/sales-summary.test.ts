@@ -40,15 +40,22 @@ describe('the sales summary', () => {
     const orderIds = [];
     for (const [createdAt, paidCents, mugs, scarves] of placed)
       orderIds.push(await addOrderAt(test.db, shopper.id, createdAt, paidCents, { mugs, scarves }));
-    const refunds: [orderIndex: number, cents: number, state: RefundState, completedAt: string][] =
-      [
-        [2, 700, 'completed', '2025-01-15T06:00:00.000Z'],
-        [2, 111, 'manual', '2025-01-10T06:00:00.000Z'],
-        [1, 900, 'failed', '2025-01-15T06:00:00.000Z'],
-        [1, 800, 'owed', '2025-01-15T06:00:00.000Z'],
-      ];
-    for (const [index, cents, state, completedAt] of refunds)
-      await addRefund(test.db, orderIds[index] ?? '', cents, state, completedAt);
+    const refunds: [
+      orderIndex: number,
+      cents: number,
+      state: RefundState,
+      askedAt: string,
+      completedAt: string | null,
+    ][] = [
+      [2, 700, 'completed', '2025-01-15T06:00:00.000Z', '2025-01-15T06:00:00.000Z'],
+      [2, 111, 'manual', '2025-01-10T06:00:00.000Z', '2025-01-10T06:00:00.000Z'],
+      [1, 900, 'failed', '2025-01-15T06:00:00.000Z', null],
+      [1, 800, 'owed', '2025-01-15T06:00:00.000Z', null],
+      // Asked before the last 30 days, made by the settling step today: today's money back.
+      [6, 55, 'completed', '2024-12-17T04:59:30.000Z', '2025-01-15T07:00:00.000Z'],
+    ];
+    for (const [index, cents, state, askedAt, completedAt] of refunds)
+      await addRefund(test.db, orderIds[index] ?? '', cents, state, askedAt, completedAt);
   });
   after(async () => test.close());
 
@@ -104,7 +111,8 @@ describe('the sales summary', () => {
     orderId: string,
     cents: number,
     state: RefundState,
-    completedAt: string,
+    askedAt: string,
+    completedAt: string | null,
   ) {
     const paymentId = `PAY-${newId()}`;
     const order = await db
@@ -156,8 +164,8 @@ describe('the sales summary', () => {
         last_failure: null,
         next_attempt_at: null,
         staff_id: null,
-        created_at: completedAt,
-        completed_at: state === 'completed' || state === 'manual' ? completedAt : null,
+        created_at: askedAt,
+        completed_at: completedAt,
       })
       .execute();
   }
@@ -178,7 +186,7 @@ describe('the sales summary', () => {
       from: '2025-01-15',
       orders: 2,
       revenueCents: 4201,
-      refundsCents: 700,
+      refundsCents: 755,
       averageOrderCents: 2101,
       newShoppers: 1,
       top: [
@@ -190,7 +198,7 @@ describe('the sales summary', () => {
       from: '2025-01-09',
       orders: 4,
       revenueCents: 5501,
-      refundsCents: 811,
+      refundsCents: 866,
       averageOrderCents: 1375,
       newShoppers: 1,
       top: [
@@ -202,7 +210,7 @@ describe('the sales summary', () => {
       from: '2024-12-17',
       orders: 6,
       revenueCents: 5621,
-      refundsCents: 811,
+      refundsCents: 866,
       averageOrderCents: 937,
       newShoppers: 2,
       top: [

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
-import { CatalogueVersionReader } from './answer-cache.js';
+import { AnswerCache, CatalogueVersionReader } from './answer-cache.js';
 import { catalogueChanged } from './version.js';
 
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
@@ -97,4 +97,37 @@ describe('the catalogue version in a database without a commit count', () => {
     assert.equal(await versions.current(), before + 1);
     await db.destroy();
   });
+});
+
+describe('a catalogue page built while the catalogue changes', () => {
+  const ORDERS = [
+    ['finishes after the first read of the new version', true],
+    ['finishes before anyone reads the new version', false],
+  ] as const;
+  for (const [name, lateFinish] of ORDERS)
+    it(`is never served under the new version when its build ${name}`, async () => {
+      const db = openDatabase(':memory:');
+      await migrateToLatest(db);
+      const cache = new AnswerCache(new CatalogueVersionReader(db), { maxBytes: 1_000_000 });
+      let finishOld: (() => void) | undefined;
+      const oldPage = cache.get(
+        'page',
+        () => new Promise((resolve) => (finishOld = () => resolve({ title: 'before' }))),
+      );
+      while (!finishOld) await nextTurn();
+      await catalogueChanged(db);
+      if (!lateFinish) {
+        finishOld();
+        await oldPage;
+      }
+      const newPage = await cache.get('page', async () => ({ title: 'after' }));
+      if (lateFinish) {
+        finishOld();
+        await oldPage;
+      }
+      const later = await cache.get('page', async () => ({ title: 'built again' }));
+      assert.equal(newPage?.plain.toString(), '{"title":"after"}');
+      assert.equal(later?.plain.toString(), '{"title":"after"}');
+      await db.destroy();
+    });
 });

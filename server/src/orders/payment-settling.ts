@@ -1,8 +1,10 @@
 // The settling step: finishing, from PayPal's own word, every payment and refund that no request
 // is finishing. It runs when the server starts and then on a timer, and for one payment when an
 // order request names it. Each payment and refund is settled on its own: a failure is recorded on
-// it with a growing delay before the next try, and the round goes on with the others.
+// it with a growing delay before the next try, and the round goes on with the others. A refund
+// this step brings to an end is mailed to the shopper, as one staff made at once would be.
 import type { FastifyInstance } from 'fastify';
+import { mailRefundMade, type OrderMailDeps } from './order-mail.js';
 import type { PaymentDeps } from './payment-deps.js';
 import { EXECUTION_GRACE_MS, followPaypal, IN_FLIGHT } from './payment-execution.js';
 import {
@@ -59,7 +61,10 @@ export interface SettlingRound {
  * PayPal is still working on or did not answer for, and every refund owed or pending, whose time
  * for a next try has come.
  */
-export async function settlePayments(deps: PaymentDeps): Promise<SettlingRound> {
+export async function settlePayments(
+  deps: PaymentDeps,
+  mail: OrderMailDeps,
+): Promise<SettlingRound> {
   const now = deps.clock();
   const nowText = now.toISOString();
   const staleBefore = new Date(now.getTime() - EXECUTION_GRACE_MS).toISOString();
@@ -95,7 +100,11 @@ export async function settlePayments(deps: PaymentDeps): Promise<SettlingRound> 
   }
   for (const refund of refunds) {
     await sendRefund(deps, refund).then(
-      (after) => count(after.state !== 'owed' && after.state !== 'pending'),
+      async (after) => {
+        // Only the round that moved the refund sees it completed here, so the mail goes once.
+        if (after.state === 'completed') await mailRefundMade(mail, after);
+        count(after.state !== 'owed' && after.state !== 'pending');
+      },
       () => count(false),
     );
   }
@@ -108,12 +117,13 @@ const SETTLE_INTERVAL_MS = 60_000;
 export function schedulePaymentSettling(
   app: FastifyInstance,
   deps: PaymentDeps,
+  mail: OrderMailDeps,
   intervalMs = SETTLE_INTERVAL_MS,
 ): void {
   let timer: NodeJS.Timeout | undefined;
   let running: Promise<void> = Promise.resolve();
   const round = () => {
-    running = settlePayments(deps).then(
+    running = settlePayments(deps, mail).then(
       (result) => {
         if (result.finished > 0 || result.waiting > 0) app.log.info(result, 'settled payments');
       },

@@ -37,6 +37,8 @@ import {
   type ProxyAnswer,
 } from '../test-support/paypal-proxy.js';
 import { call, fillCartAndAddress } from '../test-support/requests.js';
+import { createMailer } from '../mail/mailer.js';
+import { outboxMessages } from '../mail/outbox.js';
 
 describe('the money table', () => {
   const clock = fakeClock();
@@ -151,6 +153,16 @@ describe('the money table', () => {
     )
       .map((n) => n.title)
       .sort();
+  /** What the settling step mails through: the test store's outbox. */
+  const mail = () => ({
+    db: test.db,
+    mailer: createMailer(test.config, clock),
+    log: test.app.log,
+  });
+  const refundMailsTo = async (email: string) =>
+    (await outboxMessages(test.config.outboxDir, email)).filter(
+      (message) => message.subject === 'Order refunded',
+    );
   /** Moves the clock on to when the settling step tries a payment or refund again. */
   async function untilNextTry(table: 'payments' | 'refunds', id: string) {
     const row = await test.db
@@ -619,7 +631,7 @@ describe('the money table', () => {
 
         saleState = finally_;
         await untilNextTry('payments', payment.id);
-        await settlePayments(deps);
+        await settlePayments(deps, mail());
         assert.equal(await paymentState(payment.id), expected);
         assert.equal((await ordersOf(s.shopper.id)).length, expected === 'ordered' ? 1 : 0);
         const later = await createOrder(s, payment.id, s.shopper, store);
@@ -644,10 +656,10 @@ describe('the money table', () => {
       assert.equal(executed.body.state, 'in_progress');
       assert.equal(await paymentState(payment.id), 'pending');
       await untilNextTry('payments', payment.id);
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal(await paymentState(payment.id), 'pending', 'still in progress at PayPal');
       await untilNextTry('payments', payment.id);
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal(await paymentState(payment.id), 'ordered');
       assert.equal((await ordersOf(s.shopper.id)).length, 1);
     });
@@ -683,7 +695,7 @@ describe('the money table', () => {
         proxy.when('POST', executePath(payment.id), answer, 1);
         assert.equal((await payment.execute()).status, 503);
         await untilNextTry('payments', payment.id);
-        await settlePayments(deps);
+        await settlePayments(deps, mail());
         const executedAtPaypal = (await saleState(payment.id)) === 'completed';
         // Taken: ordered. Never executed: the approval still stands, for the shopper's retry.
         assert.equal(await paymentState(payment.id), executedAtPaypal ? 'ordered' : 'created');
@@ -736,7 +748,7 @@ describe('the money table', () => {
       proxy.when('POST', refundPath(sales[1]!), () => Promise.resolve(unavailable()), 1);
       for (const { order } of orders) await untilNextTry('refunds', (await refundOf(order.id)).id);
 
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       const states = await Promise.all(
         orders.map(async ({ order }) => (await refundOf(order.id)).state),
       );
@@ -751,11 +763,11 @@ describe('the money table', () => {
       // Before its next try nothing is asked again; after it, the waiting one is made, and the
       // refused one is left for staff.
       const asked = askedFor(refundPath(sales[1]!));
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal(askedFor(refundPath(sales[1]!)), asked);
       await untilNextTry('refunds', (await refundOf(orders[1]!.order.id)).id);
       const refusedAsks = askedFor(refundPath(sales[0]!));
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal((await refundOf(orders[1]!.order.id)).state, 'completed');
       assert.equal(
         askedFor(refundPath(sales[0]!)),
@@ -794,13 +806,49 @@ describe('the money table', () => {
       assert.equal(asked.value.state, 'pending');
       assert.equal(await refundStateOf(order.id), 'to_refund');
       await untilNextTry('refunds', asked.value.id);
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal((await refundOf(order.id)).state, 'pending');
       await untilNextTry('refunds', asked.value.id);
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal((await refundOf(order.id)).state, 'completed');
       assert.equal(await refundStateOf(order.id), 'partially_refunded');
     });
+
+    const answeredLater: [string, ProxyAnswer, string][] = [
+      ['PayPal did not answer', () => Promise.resolve(unavailable()), 'owed'],
+      [
+        'PayPal held as pending',
+        (forward) => rewritten(forward, (body) => (body.state = 'pending')),
+        'pending',
+      ],
+    ];
+    for (const [name, answer, heldAs] of answeredLater) {
+      it(`a refund ${name} is mailed to the shopper once, when the settling step completes it`, async () => {
+        const { s, payment, order } = await paidOrder(store);
+        proxy.when('POST', refundPath(await saleIdOf(payment.id)), answer, 1);
+        const asked = await refundOrder(deps, {
+          orderId: order.id,
+          cents: 300,
+          reason: 'Damaged box',
+          staffId: null,
+        });
+        assert.ok(asked.ok);
+        assert.equal(asked.value.state, heldAs);
+        assert.deepEqual(await refundMailsTo(s.shopper.email), [], 'nothing went back yet');
+
+        await untilNextTry('refunds', asked.value.id);
+        await settlePayments(deps, mail());
+        assert.equal((await refundOf(order.id)).state, 'completed');
+        clock.advance(24 * 60 * 60_000);
+        await settlePayments(deps, mail());
+        const mails = await refundMailsTo(s.shopper.email);
+        assert.equal(mails.length, 1);
+        assert.match(
+          mails[0]?.text ?? '',
+          /\$3\.00 of your order .* has been refunded: Damaged box/,
+        );
+      });
+    }
 
     it("a refund whose answer was lost: the repeat gets PayPal's idempotent 200 and nothing goes back twice", async () => {
       const { payment, order } = await paidOrder(store);
@@ -824,7 +872,7 @@ describe('the money table', () => {
       assert.equal(asked.value.state, 'owed');
       assert.equal(await saleState(payment.id), 'refunded', 'PayPal made it');
       await untilNextTry('refunds', asked.value.id);
-      await settlePayments(deps);
+      await settlePayments(deps, mail());
       assert.equal((await refundOf(order.id)).state, 'completed');
       const keys = proxy.sent
         .filter((sent) => refundPath(sale).test(sent.path))
@@ -1009,7 +1057,7 @@ describe('the money table', () => {
           'refunded by hand $10.50: Paid back by bank transfer',
         ]);
         clock.advance(24 * 60 * 60_000);
-        await settlePayments(deps());
+        await settlePayments(deps(), mail());
         assert.equal(await saleState(payment.id), 'completed', 'PayPal was not asked again');
         assert.deepEqual(await retryRefund(deps(), failed.id, staff.id), {
           ok: false,

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { linking, pagesForAddress } from './linking';
+import { linking, pagesForAddress, setShopShown } from './linking';
 
 const dashboard = { name: 'DashboardScreen', params: { tabIndex: 0, flag: false } };
 
@@ -95,6 +95,31 @@ describe('the address of a page', () => {
     });
     expect(linking.getStateFromPath!('/', linking.config as never)).toEqual({
       routes: [{ name: 'SplashScreen', params: undefined }],
+    });
+  });
+});
+
+describe('an address the browser steps back to', () => {
+  afterEach(() => setShopShown(false));
+
+  it('rebuilds the shop at once while the shop is shown, without the splash', () => {
+    setShopShown(true);
+    expect(linking.getStateFromPath!('/orders/o1/invoice', linking.config as never)).toEqual({
+      index: 2,
+      routes: pagesForAddress('orders/o1/invoice'),
+    });
+    // A start page in the history leaves a signed-in shopper in the shop.
+    expect(linking.getStateFromPath!('/language', linking.config as never)).toEqual({
+      index: 0,
+      routes: [dashboard],
+    });
+  });
+
+  it('goes through the splash once the shop is left', () => {
+    setShopShown(true);
+    setShopShown(false);
+    expect(linking.getStateFromPath!('/orders', linking.config as never)).toEqual({
+      routes: [{ name: 'SplashScreen', params: { resume: 'orders' } }],
     });
   });
 });

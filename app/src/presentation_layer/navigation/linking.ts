@@ -127,8 +127,20 @@ export function pagesForAddress(path: string): PageRoute[] {
   ];
 }
 
+let shopShown = false;
+
 /**
- * An address opened in the browser (a reload, a typed or shared address) or a `velmora://` link
+ * Whether the shop (the dashboard and the pages on it) is what the app shows, rather than the
+ * splash, the language choice or the sign-in. The dashboard and the start pages say so.
+ */
+export function setShopShown(shown: boolean): void {
+  shopShown = shown;
+}
+
+/**
+ * An address the browser steps back or forward to while the shop is shown is rebuilt at once:
+ * the shopper is known to be signed in, so the splash would only stand in the way. Any other
+ * address opened in the browser (a reload, a typed or shared address) or a `velmora://` link
  * on a phone always starts at the splash screen, which knows whether someone is signed in and
  * then resumes the address.
  */
@@ -138,6 +150,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: { screens },
   getStateFromPath: (path) => {
     const resume = path.replace(/^\/+/, '');
+    if (shopShown) {
+      const routes = pagesForAddress(resume);
+      return { index: routes.length - 1, routes };
+    }
     return {
       routes: [{ name: 'SplashScreen', params: resume === '' ? undefined : { resume } }],
     };

@@ -7,6 +7,7 @@ import { type SceneRendererProps, TabBar, type TabBarProps, TabView } from 'reac
 
 import { black, lightGreenColor, white } from '@/constant/colors';
 import { useLayoutDirection } from '@/i18n/direction';
+import { setShopShown } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { useAlertDialog, useToast } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
@@ -42,6 +43,9 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const category = useCategoryChoice(
     categoryId && categoryName ? { id: categoryId, name: categoryName } : undefined,
   );
+
+  // While the dashboard is open, the browser's Back and Forward rebuild the shop's pages at once.
+  useEffect(() => setShopShown(true), []);
 
   useEffect(() => {
     void _checkForNewVersion({

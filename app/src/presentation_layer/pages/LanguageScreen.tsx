@@ -15,6 +15,7 @@ import {
   supportedLocaleCodes,
 } from '@/i18n/locales';
 import { preferences } from '@/platform/preferences';
+import { setShopShown } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { DropDownField } from '@/presentation_layer/widgets/DropDownField';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
@@ -28,6 +29,8 @@ async function applyLanguage(code: string): Promise<void> {
 
 /** The first-run language choice; it always opens in English. */
 export function LanguageScreen({ navigation }: ScreenProps<'LanguageScreen'>) {
+  // Signed out: an address the browser steps to goes through the splash, which checks.
+  useEffect(() => setShopShown(false), []);
   const { t } = useTranslation();
   const isRtl = useIsRtl();
   const [chosenName, setChosenName] = useState(languageDisplayNames[0]);

@@ -12,9 +12,10 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   const resume = route.params?.resume;
   useEffect(() => {
     // The next page draws text, so it waits for its fonts too (or for their time to be up).
-    const routing = Promise.all([routeFromSplash(), startLoadingFonts().firstScreens]).then(
-      ([next]) => next,
-    );
+    const routing = Promise.all([
+      routeFromSplash({ resuming: resume !== undefined }),
+      startLoadingFonts().firstScreens,
+    ]).then(([next]) => next);
     let cancelled = false;
     routing.then((next) => {
       if (cancelled) return;

@@ -84,3 +84,13 @@ it('counts the splash time from when its artwork first showed', async () => {
   await jest.advanceTimersByTimeAsync(1);
   await expect(pending).resolves.toBe('dashboard');
 });
+
+describe('a signed-in shopper coming back to an address', () => {
+  it('goes to the dashboard at once, without the splash wait', async () => {
+    await storeSession(true);
+    let next: string | undefined;
+    void routeFromSplash({ resuming: true }).then((route) => (next = route));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(next).toBe('dashboard');
+  });
+});

@@ -14,10 +14,14 @@ const waitOutTheSplash = () => wait(Math.max(0, SPLASH_DURATION_MS - splashShown
  * kept; anyone else starts afresh: both stores are emptied before the language choice, so a guest
  * or a signed-out shopper leaves nothing behind on the device.
  */
-export async function routeFromSplash(): Promise<'dashboard' | 'language'> {
+export async function routeFromSplash({ resuming = false }: { resuming?: boolean } = {}): Promise<
+  'dashboard' | 'language'
+> {
   const signedIn = await isSignedIn();
   if (signedIn) {
-    await waitOutTheSplash();
+    // A signed-in shopper coming back to an address (a reload, the browser's Back into a page
+    // loaded afresh, a link) goes straight to it: the artwork was shown when the app started.
+    if (!resuming) await waitOutTheSplash();
     return 'dashboard';
   }
   try {
