@@ -2,8 +2,8 @@
 // and the signed-in staff member's own account.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { findUserById } from '../accounts/users.js';
-import { ID_PATTERN } from '../db/ids.js';
 import { notFound, ok, refuse } from '../http/envelope.js';
 import { staffMember } from './guard.js';
 import {
@@ -21,23 +21,27 @@ import {
   listStaff,
   StaffListItem,
   StaffListQuery,
-  type NewStaffMember,
 } from './staff-accounts.js';
 import type { BackOfficeDeps } from './deps.js';
-import { Envelope, IdParams } from './schemas.js';
+import { Envelope, IdParams, Strict } from './schemas.js';
+import { StaffRoleField } from './staff-routes.js';
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
-const textField = (minLength: number, maxLength: number) =>
-  ({ type: 'string', minLength, maxLength }) as const;
-const body = (required: string[], properties: Record<string, object>) =>
-  ({ type: 'object', required, properties, additionalProperties: false }) as const;
+const TextField = (minLength: number, maxLength: number) => Type.String({ minLength, maxLength });
+const AnswerBody = Strict({
+  answer: Type.String({ minLength: 1, maxLength: 10000, pattern: '\\S' }),
+});
+const NewStaffBody = Strict({
+  email: TextField(3, 200),
+  firstname: TextField(0, 100),
+  lastname: TextField(0, 100),
+  password: TextField(1, 200),
+  role: Type.Optional(StaffRoleField),
+});
+const PasswordBody = Strict({ current: TextField(1, 200), password: TextField(1, 200) });
 
 export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
   const { db } = deps;
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
 
   app.get('/me', async (request) => {
     const me = await findUserById(db, staffMember(request).id);
@@ -56,44 +60,31 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     ]);
   });
 
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get(
-      '/inbox',
-      { schema: { querystring: InboxQuery, response: { 200: PageAnswer(InboxItem) } } },
-      async (request) => ok([await listContactRequests(db, request.query)]),
-    );
+  typed.get(
+    '/inbox',
+    { schema: { querystring: InboxQuery, response: { 200: PageAnswer(InboxItem) } } },
+    async (request) => ok([await listContactRequests(db, request.query)]),
+  );
 
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get(
-      '/inbox/:id',
-      { schema: { params: IdParams, response: { 200: Envelope(InboxItem) } } },
-      async (request) => {
-        const found = await contactRequest(db, request.params.id);
-        if (!found) throw notFound('Unknown contact request');
-        return ok([found]);
-      },
-    );
-
-  app.post<{ Params: { id: string } }>(
-    '/inbox/:id/read',
-    { schema: { params: idParams } },
+  typed.get(
+    '/inbox/:id',
+    { schema: { params: IdParams, response: { 200: Envelope(InboxItem) } } },
     async (request) => {
-      if (!(await markRead(deps, staffMember(request).id, request.params.id)))
-        throw notFound('Unknown contact request');
-      return ok([], 'Marked read');
+      const found = await contactRequest(db, request.params.id);
+      if (!found) throw notFound('Unknown contact request');
+      return ok([found]);
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { answer: string } }>(
+  typed.post('/inbox/:id/read', { schema: { params: IdParams } }, async (request) => {
+    if (!(await markRead(deps, staffMember(request).id, request.params.id)))
+      throw notFound('Unknown contact request');
+    return ok([], 'Marked read');
+  });
+
+  typed.post(
     '/inbox/:id/answer',
-    {
-      schema: {
-        params: idParams,
-        body: body(['answer'], { answer: { ...textField(1, 10000), pattern: '\\S' } }),
-      },
-    },
+    { schema: { params: IdParams, body: AnswerBody } },
     async (request) => {
       const outcome = await answerContactRequest(
         deps,
@@ -105,55 +96,28 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
     },
   );
 
-  app
-    .withTypeProvider<TypeBoxTypeProvider>()
-    .get(
-      '/staff',
-      { schema: { querystring: StaffListQuery, response: { 200: PageAnswer(StaffListItem) } } },
-      async (request) => ok([await listStaff(db, request.query)]),
-    );
-
-  app.post<{ Body: NewStaffMember }>(
+  typed.get(
     '/staff',
-    {
-      schema: {
-        body: body(['email', 'firstname', 'lastname', 'password'], {
-          email: textField(3, 200),
-          firstname: textField(0, 100),
-          lastname: textField(0, 100),
-          password: textField(1, 200),
-          role: { type: 'string', enum: ['owner', 'staff'] },
-        }),
-      },
-    },
-    async (request) => {
-      const outcome = await addStaffMember(deps, staffMember(request), request.body);
-      return outcome.done
-        ? ok([{ _id: outcome.value }], 'Staff member added')
-        : refuse(outcome.message);
-    },
+    { schema: { querystring: StaffListQuery, response: { 200: PageAnswer(StaffListItem) } } },
+    async (request) => ok([await listStaff(db, request.query)]),
   );
 
-  app.post<{ Body: { current: string; password: string } }>(
-    '/password',
-    {
-      schema: {
-        body: body(['current', 'password'], {
-          current: textField(1, 200),
-          password: textField(1, 200),
-        }),
-      },
-    },
-    async (request) => {
-      const outcome = await changeOwnPassword(
-        deps,
-        staffMember(request).id,
-        request.body.current,
-        request.body.password,
-      );
-      return outcome.done
-        ? ok([{ token: outcome.value }], 'Password changed')
-        : refuse(outcome.message);
-    },
-  );
+  typed.post('/staff', { schema: { body: NewStaffBody } }, async (request) => {
+    const outcome = await addStaffMember(deps, staffMember(request), request.body);
+    return outcome.done
+      ? ok([{ _id: outcome.value }], 'Staff member added')
+      : refuse(outcome.message);
+  });
+
+  typed.post('/password', { schema: { body: PasswordBody } }, async (request) => {
+    const outcome = await changeOwnPassword(
+      deps,
+      staffMember(request).id,
+      request.body.current,
+      request.body.password,
+    );
+    return outcome.done
+      ? ok([{ token: outcome.value }], 'Password changed')
+      : refuse(outcome.message);
+  });
 }
