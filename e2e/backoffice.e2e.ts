@@ -159,7 +159,7 @@ test('staff edit and hide an existing product, and it leaves the shop’s search
     await office.waitForURL(/#\/products\/[0-9a-f]{24}$/);
     await expectSeen(office.getByRole('textbox', { name: 'Title' }));
     await office.getByRole('textbox', { name: 'Title' }).fill(renamed);
-    await office.getByRole('button', { name: 'Save' }).click();
+    await office.getByRole('button', { name: 'Save', exact: true }).click();
     await expectBackOfficeNotice(office, 'Element updated');
   });
 

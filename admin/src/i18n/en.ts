@@ -96,6 +96,7 @@ export const en = {
       menu: 'Stock',
       not_counted: 'not counted',
       of: 'Stock of %{title} %{variant}',
+      save_of: 'Save the stock of %{title} %{variant}',
       saved: 'Stock saved.',
       whole_number: 'Stock is a whole number from 0, or empty to stop counting.',
     },

@@ -1,8 +1,8 @@
 // One variant's stock, set there and then through the store's stock route: on the Stock page
 // and in the product form's variant rows. An empty field stops counting.
-import { TextField as Field, Stack } from '@mui/material';
+import { Button, TextField as Field, Stack } from '@mui/material';
 import { useState } from 'react';
-import { Button, useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
+import { useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
 import type { StaffDataProvider } from '../../api/dataProvider';
 import { stockFromText, stockText } from './stockRules';
 
@@ -51,7 +51,14 @@ export function StockEditor({ variantId, stock, title, variant }: StockEditorPro
         }}
         sx={{ width: 120 }}
       />
-      <Button label="ra.action.save" onClick={() => void save()} />
+      {/* Named for its variant: a product's page holds one per variant beside its own Save. */}
+      <Button
+        size="small"
+        aria-label={translate('velmora.stock.save_of', { title, variant })}
+        onClick={() => void save()}
+      >
+        {translate('ra.action.save')}
+      </Button>
     </Stack>
   );
 }
