@@ -125,6 +125,7 @@ export const en = {
     },
     products: {
       every_combination: 'Every combination',
+      variant_stock: 'Stock of each variant',
       price_positive: 'The price is more than nothing.',
       discount_range: 'A discount is a whole percentage from 0 to 99.',
       too_many_options: 'A product has at most three options.',

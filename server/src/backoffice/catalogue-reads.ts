@@ -63,7 +63,7 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
     .where('products.id', '=', productId)
     .executeTakeFirst();
   if (!product) return undefined;
-  const [options, variants, pictures] = await Promise.all([
+  const [options, variants, stocks, pictures] = await Promise.all([
     db
       .selectFrom('product_options')
       .innerJoin('product_option_values', 'product_option_values.option_id', 'product_options.id')
@@ -73,6 +73,7 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
       .orderBy('product_option_values.position')
       .execute(),
     variantsOfProducts(db, [productId]),
+    db.selectFrom('variants').select(['id', 'stock']).where('product_id', '=', productId).execute(),
     db
       .selectFrom('pictures')
       .select(['id', 'file'])
@@ -86,6 +87,7 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
     if (last?.name === row.name) last.values.push(row.value);
     else grouped.push({ name: row.name, values: [row.value] });
   }
+  const stockOf = new Map(stocks.map((row) => [row.id, row.stock]));
   return {
     _id: product.id,
     subCategoryId: product.sub_category_id,
@@ -99,6 +101,7 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
     variants: (variants.get(productId) ?? []).map((variant) => ({
       _id: variant._id,
       attributes: variant.attributes,
+      stock: stockOf.get(variant._id) ?? null,
     })),
     pictures: pictures.map((picture) => ({
       _id: picture.id,

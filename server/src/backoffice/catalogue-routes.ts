@@ -15,7 +15,7 @@ import {
   staffProduct,
 } from './catalogue-reads.js';
 import { staffMember } from './guard.js';
-import { Id, Text } from '../http/schema-fields.js';
+import { Id, Nullable, Text } from '../http/schema-fields.js';
 import { PageAnswer } from './paging.js';
 import { receivePicture } from './picture-upload.js';
 import { listProducts, ProductListItem, ProductListQuery } from './product-list.js';
@@ -203,7 +203,14 @@ const StaffProduct = Type.Object(
     hidden: Type.Boolean(),
     options: Type.Array(Type.Object({ name: Type.String(), values: Type.Array(Type.String()) })),
     variants: Type.Array(
-      Type.Object({ _id: Id, attributes: Type.Record(Type.String(), Type.String()) }, Open),
+      Type.Object(
+        {
+          _id: Id,
+          attributes: Type.Record(Type.String(), Type.String()),
+          stock: Nullable(Type.Integer()),
+        },
+        Open,
+      ),
     ),
     pictures: Type.Array(Type.Object({ _id: Id, url: Type.String() })),
   },

@@ -497,6 +497,37 @@ describe('the catalogue write path', () => {
     assert.equal(after.body.data?.[0]?.priceCents, 5999);
   });
 
+  it("reads each variant's stock back for the product form, kept when the product is edited", async () => {
+    const created = await saveProduct(lamp({ title: 'Reading lamp' }));
+    const id = created.body.data?.[0]?._id ?? '';
+    const stocks = async () =>
+      (
+        await send<{ variants: { _id: string; stock: number | null }[] }>(
+          office,
+          office.staff,
+          'GET',
+          `/staff/api/products/${id}`,
+        )
+      ).body.data?.[0]?.variants ?? [];
+    const [gold, silver] = await stocks();
+    assert.deepEqual([gold?.stock, silver?.stock], [null, null], 'not counted until set');
+    const set = await send(
+      office,
+      office.staff,
+      'POST',
+      `/staff/api/variants/${silver?._id}/stock`,
+      {
+        stock: 3,
+      },
+    );
+    assert.equal(set.body.errorcode, 0, set.body.message);
+    await saveProduct(lamp({ title: 'Reading lamp', priceCents: 5999 }), id);
+    assert.deepEqual(
+      (await stocks()).map((variant) => variant.stock),
+      [null, 3],
+    );
+  });
+
   for (const link of ['javascript:alert(1).com', 'not a link', 'velmora']) {
     it(`refuses a banner linking to ${link}, and keeps no picture of it`, async () => {
       const uploads = () =>

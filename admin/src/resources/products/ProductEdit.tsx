@@ -14,6 +14,7 @@ import {
 import { useStaffWrite } from '../../useStaffApi';
 import { ProductForm } from './ProductForm';
 import { ProductPictures } from './ProductPictures';
+import { ProductVariantStock } from './ProductVariantStock';
 import {
   formValuesOf,
   productBodyOf,
@@ -65,6 +66,7 @@ export function ProductEdit() {
   return (
     <Edit mutationMode="pessimistic" transform={toBody} redirect={false} aside={undefined}>
       <EditForm />
+      <ProductVariantStock />
       <ProductPictures />
     </Edit>
   );

@@ -10,6 +10,12 @@ export interface ProductVariant {
   attributes: Record<string, string>;
 }
 
+/** A variant as the store reads it back: its stock is null while it is not counted. */
+export interface SavedVariant extends ProductVariant {
+  _id: string;
+  stock: number | null;
+}
+
 /** A product as the store reads and saves it (the store's own rules judge the values again). */
 export interface ProductBody {
   subCategoryId: string;
@@ -79,12 +85,12 @@ export function variantsFromLines(options: ProductOption[], text: string): Produ
     });
 }
 
+/** A variant's values in the options' order, as its line in the form ("red / M"). */
+export const variantLabel = (options: ProductOption[], variant: ProductVariant): string =>
+  options.map((option) => variant.attributes[option.name] ?? '').join(LINE_SEPARATOR);
+
 export function linesFromVariants(options: ProductOption[], variants: ProductVariant[]): string {
-  return variants
-    .map((variant) =>
-      options.map((option) => variant.attributes[option.name] ?? '').join(LINE_SEPARATOR),
-    )
-    .join('\n');
+  return variants.map((variant) => variantLabel(options, variant)).join('\n');
 }
 
 /** The form's values for a product, or for a new one when there is none. */

@@ -1,75 +1,22 @@
 // Stock per variant: every variant with its stock, or only the low ones (at or below the shop's
-// threshold unless another is given), each row set there and then. An empty field stops counting.
-import { TextField as Field, Stack } from '@mui/material';
-import { useState } from 'react';
+// threshold unless another is given), each row set there and then (StockEditor.tsx).
 import {
   BooleanInput,
-  Button,
   Datagrid,
   FunctionField,
   List,
   NumberInput,
   SearchInput,
   TextField,
-  useDataProvider,
-  useNotify,
-  useRefresh,
-  useTranslate,
   type RaRecord,
 } from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { StockEditor } from './StockEditor';
 
 const filters = [
   <SearchInput key="q" source="q" alwaysOn />,
   <BooleanInput key="low" source="low" alwaysOn />,
   <NumberInput key="threshold" source="threshold" min={0} />,
 ];
-
-function StockEditor({ record }: { record: RaRecord }) {
-  const translate = useTranslate();
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const counted = record.stock as number | null;
-  const [text, setText] = useState(counted === null ? '' : String(counted));
-  const save = async () => {
-    const stock = text.trim() === '' ? null : Number(text);
-    if (stock !== null && !(Number.isInteger(stock) && stock >= 0)) {
-      notify('velmora.stock.whole_number', { type: 'error' });
-      return;
-    }
-    try {
-      await dataProvider.send(`/variants/${String(record.id)}/stock`, { stock });
-      notify('velmora.stock.saved', { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-        type: 'error',
-      });
-    }
-  };
-  return (
-    <Stack direction="row" spacing={1} onClick={(event) => event.stopPropagation()}>
-      <Field
-        size="small"
-        value={text}
-        placeholder={translate('velmora.stock.not_counted')}
-        onChange={(event) => setText(event.target.value)}
-        slotProps={{
-          htmlInput: {
-            inputMode: 'numeric',
-            'aria-label': translate('velmora.stock.of', {
-              title: String(record.title),
-              variant: String(record.variant),
-            }),
-          },
-        }}
-        sx={{ width: 120 }}
-      />
-      <Button label="ra.action.save" onClick={() => void save()} />
-    </Stack>
-  );
-}
 
 export function StockList() {
   return (
@@ -79,7 +26,15 @@ export function StockList() {
         <TextField source="variant" sortable={false} />
         <FunctionField
           source="stock"
-          render={(record: RaRecord) => <StockEditor key={String(record.stock)} record={record} />}
+          render={(record: RaRecord) => (
+            <StockEditor
+              key={String(record.stock)}
+              variantId={String(record.id)}
+              stock={record.stock as number | null}
+              title={String(record.title)}
+              variant={String(record.variant)}
+            />
+          )}
         />
       </Datagrid>
     </List>
