@@ -42,9 +42,27 @@ const SORT_COLUMNS = {
   invoice: 'invoices.number',
 } as const;
 
+/** The status and shop-day filters, which read the orders table alone (and its indexes). */
+function filteredOrders(db: Db, zone: string, selection: OrderSelection) {
+  let query = db.selectFrom('orders');
+  if (selection.status) query = query.where('orders.status', '=', selection.status);
+  if (selection.from)
+    query = query.where(
+      'orders.created_at',
+      '>=',
+      shopDaysRange(selection.from, selection.from, zone).from,
+    );
+  if (selection.to)
+    query = query.where(
+      'orders.created_at',
+      '<',
+      shopDaysRange(selection.to, selection.to, zone).before,
+    );
+  return query;
+}
+
 function selectedOrders(db: Db, zone: string, selection: OrderSelection) {
-  let query = db
-    .selectFrom('orders')
+  let query = filteredOrders(db, zone, selection)
     .innerJoin('users', 'users.id', 'orders.user_id')
     .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
     .select([
@@ -59,20 +77,7 @@ function selectedOrders(db: Db, zone: string, selection: OrderSelection) {
       'users.lastname',
       'invoices.number',
     ]);
-  if (selection.status) query = query.where('orders.status', '=', selection.status);
-  if (selection.from)
-    query = query.where(
-      'orders.created_at',
-      '>=',
-      shopDaysRange(selection.from, selection.from, zone).from,
-    );
-  if (selection.to)
-    query = query.where(
-      'orders.created_at',
-      '<',
-      shopDaysRange(selection.to, selection.to, zone).before,
-    );
-  const text = selection.q?.trim();
+  const text = searchText(selection);
   if (text) {
     const pattern = containsPattern(text);
     query = query.where((eb) =>
@@ -97,6 +102,8 @@ function selectedOrders(db: Db, zone: string, selection: OrderSelection) {
     .orderBy('orders.id', direction);
 }
 
+const searchText = (selection: OrderSelection) => selection.q?.trim() || undefined;
+
 type OrderRow = Awaited<ReturnType<ReturnType<typeof selectedOrders>['execute']>>[number];
 
 const itemOf = (row: OrderRow): OrderListItem => ({
@@ -118,7 +125,10 @@ export async function listOrders(
   zone: string,
   request: OrderListRequest & PageRequest,
 ): Promise<PageOf<typeof OrderListItem>> {
-  const page = await readPage(selectedOrders(db, zone, request), request);
+  // Every order has its shopper (a foreign key), and the invoice join adds no rows, so without a
+  // text search the orders table alone gives the same count, from its indexes.
+  const counted = searchText(request) ? undefined : filteredOrders(db, zone, request);
+  const page = await readPage(selectedOrders(db, zone, request), request, counted);
   return { total: page.total, items: page.items.map(itemOf) };
 }
 

@@ -57,20 +57,30 @@ export const sortDirection = (request: PageRequest, fallback: 'asc' | 'desc'): '
 /**
  * One page of a filtered and sorted query, and how many rows the filters let through. The
  * query's order must end on a unique column, so that pages neither repeat nor skip a row.
+ * `counted`, when given, is a cheaper query that lets through as many rows (the same filters
+ * without joins that neither add nor drop rows), and the total is counted on it instead.
  */
-export async function readPage<DB, TB extends keyof DB, O>(
+export async function readPage<DB, TB extends keyof DB, O, CTB extends keyof DB, CO>(
   query: SelectQueryBuilder<DB, TB, O>,
   request: PageRequest,
+  counted?: SelectQueryBuilder<DB, CTB, CO>,
 ): Promise<Page<O>> {
   const perPage = request.perPage ?? DEFAULT_PER_PAGE;
   const offset = ((request.page ?? 1) - 1) * perPage;
-  const [items, count] = await Promise.all([
+  const [items, total] = await Promise.all([
     query.limit(perPage).offset(offset).execute(),
-    query
-      .clearSelect()
-      .clearOrderBy()
-      .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
-      .executeTakeFirstOrThrow(),
+    counted ? countRows(counted) : countRows(query),
   ]);
-  return { total: Number((count as { total: number | string | bigint }).total), items };
+  return { total, items };
+}
+
+async function countRows<DB, TB extends keyof DB, O>(
+  query: SelectQueryBuilder<DB, TB, O>,
+): Promise<number> {
+  const count = await query
+    .clearSelect()
+    .clearOrderBy()
+    .select((eb) => eb.fn.countAll<number | string | bigint>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number((count as { total: number | string | bigint }).total);
 }
