@@ -259,9 +259,10 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
     change: (fields: Record<string, string>, file: string | undefined) => CatalogueChange,
   ) => {
     const received = await receivePicture(request, config);
-    if (!received.ok) return refuse(received.message);
-    const answer = await apply(request, change(received.fields, received.file));
-    if (answer.errorcode !== 0 && received.file) await removeUpload(config, received.file);
+    if (!received.ok) return refuse(received.reason);
+    const { fields, file } = received.value;
+    const answer = await apply(request, change(fields, file));
+    if (answer.errorcode !== 0 && file) await removeUpload(config, file);
     return answer;
   };
 

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection.js';
 import { Id, Text } from '../http/schema-fields.js';
 import type { Mailer } from '../mail/mailer.js';
 import { recordStaffWrite } from '../audit.js';
+import { done, refused, type Result } from '../result.js';
 import { column, containsPattern, containsText, fullName } from './text-search.js';
 import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 
@@ -121,21 +122,19 @@ export async function markRead(deps: InboxDeps, staffId: string, id: string): Pr
   });
 }
 
-export type AnswerOutcome = { done: true } | { done: false; message: string };
-
 export async function answerContactRequest(
   deps: InboxDeps,
   staffId: string,
   id: string,
   answer: string,
-): Promise<AnswerOutcome> {
+): Promise<Result<void>> {
   const request = await deps.db
     .selectFrom('contact_requests')
     .innerJoin('users', 'users.id', 'contact_requests.user_id')
     .select(['contact_requests.id', 'contact_requests.message', 'users.email', 'users.firstname'])
     .where('contact_requests.id', '=', id)
     .executeTakeFirst();
-  if (!request) return { done: false, message: 'Unknown contact request' };
+  if (!request) return refused('Unknown contact request');
   const quoted = request.message
     .split('\n')
     .map((line) => `> ${line}`)
@@ -159,5 +158,5 @@ export async function answerContactRequest(
       subjectId: id,
     });
   });
-  return { done: true };
+  return done(undefined);
 }

@@ -55,8 +55,8 @@ export function orderRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
         request.params.id,
         request.body,
       );
-      if (!outcome.done) return refuse(outcome.message);
-      return ok([{ status: outcome.status, refund: outcome.refund }], 'Status changed');
+      if (!outcome.ok) return refuse(outcome.reason);
+      return ok([outcome.value], 'Status changed');
     },
   );
 }

@@ -8,6 +8,7 @@ import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { mailOrderNews, mailRefundMade, type OrderMailDeps } from '../orders/order-mail.js';
 import { recordStaffWrite } from '../audit.js';
+import { done, refused, type Result } from '../result.js';
 import type { CancelRefund, RefundState } from './refunds.js';
 import type { ShopperEvents } from './shopper-events.js';
 
@@ -65,16 +66,17 @@ function shipmentText({ carrier, tracking_number }: ShipmentColumns): string {
   return tracking_number ? `${by}, tracking number ${tracking_number}` : by;
 }
 
-export type StatusOutcome =
-  | { done: true; status: OrderStatus; refund: RefundState | null }
-  | { done: false; message: string };
+export interface StatusChanged {
+  status: OrderStatus;
+  refund: RefundState | null;
+}
 
 export async function changeOrderStatus(
   deps: StatusDeps,
   staffId: string,
   orderId: string,
   change: StatusChange,
-): Promise<StatusOutcome> {
+): Promise<Result<StatusChanged>> {
   const { db, clock } = deps;
   const to = change.status;
   const news = NEWS[to];
@@ -93,9 +95,8 @@ export async function changeOrderStatus(
       ])
       .where('orders.id', '=', orderId)
       .executeTakeFirst();
-    if (!order) return { done: false as const, message: 'Unknown order' };
-    if (!canMove(order.status, to))
-      return { done: false as const, message: `A ${order.status} order cannot become ${to}` };
+    if (!order) return refused('Unknown order');
+    if (!canMove(order.status, to)) return refused(`A ${order.status} order cannot become ${to}`);
     const now = clock().toISOString();
     const paid = to === 'cancelled' && order.payment_id !== null && order.paid_cents > 0;
     // The status is compared again in the update, so two staff members clicking at once
@@ -112,7 +113,7 @@ export async function changeOrderStatus(
       .where('status', '=', order.status)
       .executeTakeFirst();
     if (Number(updated.numUpdatedRows) !== 1)
-      return { done: false as const, message: 'The order changed meanwhile; please reload it' };
+      return refused('The order changed meanwhile; please reload it');
     if (to === 'cancelled') {
       const lines = await trx
         .selectFrom('order_lines')
@@ -143,11 +144,11 @@ export async function changeOrderStatus(
         : '',
     });
     const owed = paid ? await deps.refund.owe(trx, { orderId: order.id }) : null;
-    return { done: true as const, order, message, paid, owed };
+    return done({ order, message, paid, owed });
   });
-  if (!changed.done) return changed;
+  if (!changed.ok) return changed;
 
-  const { order, message, paid, owed } = changed;
+  const { order, message, paid, owed } = changed.value;
   deps.events.publish(order.user_id, {
     type: 'notification',
     title: news.title,
@@ -158,5 +159,5 @@ export async function changeOrderStatus(
   await mailOrderNews(deps, order.user_id, { title: news.title, message });
   const refund = owed ? await deps.refund.send(owed) : paid ? 'to_refund' : null;
   if (owed && refund === 'refunded') await mailRefundMade(deps, owed);
-  return { done: true, status: to, refund };
+  return done({ status: to, refund });
 }

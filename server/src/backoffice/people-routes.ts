@@ -92,7 +92,7 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
         request.params.id,
         request.body.answer.trim(),
       );
-      return outcome.done ? ok([], 'Answer sent') : refuse(outcome.message);
+      return outcome.ok ? ok([], 'Answer sent') : refuse(outcome.reason);
     },
   );
 
@@ -104,9 +104,7 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
 
   typed.post('/staff', { schema: { body: NewStaffBody } }, async (request) => {
     const outcome = await addStaffMember(deps, staffMember(request), request.body);
-    return outcome.done
-      ? ok([{ _id: outcome.value }], 'Staff member added')
-      : refuse(outcome.message);
+    return outcome.ok ? ok([{ _id: outcome.value }], 'Staff member added') : refuse(outcome.reason);
   });
 
   typed.post('/password', { schema: { body: PasswordBody } }, async (request) => {
@@ -116,8 +114,6 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
       request.body.current,
       request.body.password,
     );
-    return outcome.done
-      ? ok([{ token: outcome.value }], 'Password changed')
-      : refuse(outcome.message);
+    return outcome.ok ? ok([{ token: outcome.value }], 'Password changed') : refuse(outcome.reason);
   });
 }

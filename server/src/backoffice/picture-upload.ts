@@ -6,20 +6,22 @@ import type { Config } from '../config.js';
 import { encodeUpload, pictureFaultText } from '../files/picture-encoding.js';
 import { storeUpload } from '../files/uploads.js';
 import { readMultipartForm } from '../http/multipart.js';
+import { done, refused, type Result } from '../result.js';
 
 export const PICTURE_FIELD = 'picture';
 
-export type ReceivedPicture =
-  | { ok: true; fields: Record<string, string>; file: string | undefined }
-  | { ok: false; message: string };
+export interface ReceivedPicture {
+  fields: Record<string, string>;
+  file: string | undefined;
+}
 
 export async function receivePicture(
   request: FastifyRequest,
   config: Config,
-): Promise<ReceivedPicture> {
+): Promise<Result<ReceivedPicture>> {
   const form = await readMultipartForm(request, PICTURE_FIELD);
   const picture = await encodeUpload(form.picture);
-  if (!picture.ok) return { ok: false, message: pictureFaultText('A picture', picture.reason) };
+  if (!picture.ok) return refused(pictureFaultText('A picture', picture.reason));
   const file = picture.value && (await storeUpload(config, picture.value));
-  return { ok: true, fields: form.fields, file };
+  return done({ fields: form.fields, file });
 }

@@ -10,6 +10,7 @@ import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import type { StaffRole } from '../db/schema.js';
 import { recordStaffWrite } from '../audit.js';
+import { done, refused, type Result } from '../result.js';
 import { Id, Nullable } from '../http/schema-fields.js';
 import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
 import { OWNER_ONLY, type StaffActor } from './staff-roles.js';
@@ -18,8 +19,6 @@ interface StaffDeps {
   db: Db;
   clock: Clock;
 }
-
-export type StaffOutcome<T> = { done: true; value: T } | { done: false; message: string };
 
 export const StaffListQuery = PageQuery(['email'], {});
 
@@ -72,16 +71,15 @@ export async function addStaffMember(
   deps: StaffDeps,
   actor: StaffActor,
   account: NewStaffMember,
-): Promise<StaffOutcome<string>> {
-  if (actor.staffRole !== 'owner') return { done: false, message: OWNER_ONLY };
+): Promise<Result<string>> {
+  if (actor.staffRole !== 'owner') return refused(OWNER_ONLY);
   const email = account.email.trim();
-  if (!isValidEmail(email)) return { done: false, message: 'Please enter a valid e-mail address' };
+  if (!isValidEmail(email)) return refused('Please enter a valid e-mail address');
   const weak = staffPasswordRefusal(account.password);
-  if (weak) return { done: false, message: weak };
+  if (weak) return refused(weak);
   const existing = await findUserByEmail(deps.db, email);
   const removed = existing?.usertype === 'staff' && existing.staff_role === null;
-  if (existing && !removed)
-    return { done: false, message: 'An account with this e-mail address exists already' };
+  if (existing && !removed) return refused('An account with this e-mail address exists already');
   const names = { firstname: account.firstname.trim(), lastname: account.lastname.trim() };
   const role = account.role ?? 'staff';
   const user = existing
@@ -108,7 +106,7 @@ export async function addStaffMember(
     subjectId: user.id,
     detail: `${user.email} (${role})`,
   });
-  return { done: true, value: user.id };
+  return done(user.id);
 }
 
 /** Hands back the new session's token. */
@@ -117,12 +115,12 @@ export async function changeOwnPassword(
   staffId: string,
   current: string,
   next: string,
-): Promise<StaffOutcome<string>> {
+): Promise<Result<string>> {
   const user = await findUserById(deps.db, staffId);
   if (!user || !(await verifyPassword(current, user.password_hash)))
-    return { done: false, message: 'The current password is not right' };
+    return refused('The current password is not right');
   const weak = staffPasswordRefusal(next);
-  if (weak) return { done: false, message: weak };
+  if (weak) return refused(weak);
   await updateUser(deps.db, staffId, { password_hash: await hashPassword(next) }, deps.clock);
   await endAllSessions(deps.db, staffId);
   await recordStaffWrite(deps.db, deps.clock, {
@@ -131,5 +129,5 @@ export async function changeOwnPassword(
     subject: 'staff',
     subjectId: staffId,
   });
-  return { done: true, value: await createSession(deps.db, staffId, deps.clock) };
+  return done(await createSession(deps.db, staffId, deps.clock));
 }

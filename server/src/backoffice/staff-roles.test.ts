@@ -228,7 +228,7 @@ describe('changing the staff', () => {
       lastname: 'Again',
       password: 'another-long-password',
     });
-    assert.deepEqual(again, { done: true, value: staff.actor.id });
+    assert.deepEqual(again, { ok: true, value: staff.actor.id });
     const listed = (await listStaff(test.db, {})).items.find((row) => row._id === staff.actor.id);
     assert.deepEqual([listed?.role, listed?.disabled], ['staff', false]);
   });
@@ -241,7 +241,7 @@ describe('changing the staff', () => {
       lastname: 'Member',
       password: 'a-long-staff-password',
     });
-    assert.deepEqual(added, { done: false, message: OWNER_ONLY });
+    assert.deepEqual(added, { ok: false, reason: OWNER_ONLY });
   });
 
   it('keeps an owner when the last two owners demote each other at the same moment', async () => {
