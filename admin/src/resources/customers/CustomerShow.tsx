@@ -12,6 +12,7 @@ import {
   useTranslate,
 } from 'react-admin';
 import type { StaffDataProvider } from '../../api/dataProvider';
+import { formatDollars } from '../../money';
 
 interface CustomerPage {
   id: string;
@@ -94,7 +95,7 @@ function CustomerDetails() {
         {customer.orders.map((order) => (
           <Typography key={order._id}>
             <Link to={`/orders/${order._id}/show`}>{order.invoice || order._id}</Link>
-            {` · ${when(order.createdAt)} · ${order.status} · $${order.paid.toFixed(2)}`}
+            {` · ${when(order.createdAt)} · ${order.status} · ${formatDollars(order.paid)}`}
           </Typography>
         ))}
       </Section>

@@ -25,6 +25,7 @@ import {
 import type { StaffDataProvider } from '../../api/dataProvider';
 import { RefundsCard, type OrderRefund } from './RefundsCard';
 import { ShipDialog, type Shipment } from './ShipDialog';
+import { formatDollars } from '../../money';
 
 interface OrderPage {
   id: string;
@@ -137,13 +138,13 @@ function OrderDetails() {
                 <TableRow key={item._id}>
                   <TableCell>{item.product.title}</TableCell>
                   <TableCell align="right">{item.quantity}</TableCell>
-                  <TableCell align="right">{`$${item.price.toFixed(2)}`}</TableCell>
+                  <TableCell align="right">{formatDollars(item.price)}</TableCell>
                 </TableRow>
               ))}
             </TableBody>
           </Table>
           <Typography sx={{ mt: 1 }}>
-            {translate('velmora.order.paid', { amount: `$${order.total_order_price.toFixed(2)}` })}
+            {translate('velmora.order.paid', { amount: formatDollars(order.total_order_price) })}
           </Typography>
         </CardContent>
       </Card>
