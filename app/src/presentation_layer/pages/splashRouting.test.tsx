@@ -71,10 +71,9 @@ it('goes on to the language choice when a store cannot be erased', async () => {
   failing.mockRestore();
 });
 
-// Last: once the artwork has shown, the splash's time runs for the whole file.
-it('counts the splash time from when its artwork first showed', async () => {
+it('counts the splash time from when its artwork showed, and the next showing afresh', async () => {
   await storeSession(true);
-  render(<SplashArtwork />);
+  const { unmount } = render(<SplashArtwork />);
   await jest.advanceTimersByTimeAsync(1500);
   const pending = routeFromSplash();
   let settled = false;
@@ -83,6 +82,12 @@ it('counts the splash time from when its artwork first showed', async () => {
   expect(settled).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
   await expect(pending).resolves.toBe('dashboard');
+  unmount();
+
+  // Signed out later: the splash shows again, for its whole time.
+  await storeSession(false);
+  render(<SplashArtwork />);
+  expect((await route()).waitedMs).toBeGreaterThanOrEqual(SPLASH_DURATION_MS);
 });
 
 describe('a signed-in shopper coming back to an address', () => {

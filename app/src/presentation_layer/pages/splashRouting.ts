@@ -1,12 +1,12 @@
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secureStore';
-import { splashShownForMs } from '@/presentation_layer/widgets/SplashArtwork';
+import { endSplashShowing, splashShownForMs } from '@/presentation_layer/widgets/SplashArtwork';
 
 export const SPLASH_DURATION_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The rest of the splash's time, counted from when its artwork first showed. */
+/** The rest of the splash's time, counted from when its artwork showed. */
 const waitOutTheSplash = () => wait(Math.max(0, SPLASH_DURATION_MS - splashShownForMs()));
 
 /**
@@ -17,6 +17,14 @@ const waitOutTheSplash = () => wait(Math.max(0, SPLASH_DURATION_MS - splashShown
 export async function routeFromSplash({ resuming = false }: { resuming?: boolean } = {}): Promise<
   'dashboard' | 'language'
 > {
+  try {
+    return await nextAfterSplash(resuming);
+  } finally {
+    endSplashShowing();
+  }
+}
+
+async function nextAfterSplash(resuming: boolean): Promise<'dashboard' | 'language'> {
   const signedIn = await isSignedIn();
   if (signedIn) {
     // A signed-in shopper coming back to an address (a reload, the browser's Back into a page

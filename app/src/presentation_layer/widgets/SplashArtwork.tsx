@@ -3,22 +3,27 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '@/constant/images';
 
-let firstShownAt: number | undefined;
+let shownSince: number | undefined;
 
-/** How long the artwork has been on screen since it first showed (0 before). */
+/** How long the artwork has been on screen in this showing of the splash (0 before it shows). */
 export function splashShownForMs(now = Date.now()): number {
-  return firstShownAt === undefined ? 0 : now - firstShownAt;
+  return shownSince === undefined ? 0 : now - shownSince;
+}
+
+/** The splash has done its time: the artwork shown next (after a sign-out) counts afresh. */
+export function endSplashShowing(): void {
+  shownSince = undefined;
 }
 
 /**
  * The store's artwork, full screen: the splash page draws it while it decides where a cold start
  * goes, and the app draws it alone while the rest of its code is still on the way. The splash's
- * time counts from when the artwork first showed, so fetching the rest of the app does not
- * lengthen it.
+ * time counts from when the artwork showed, so fetching the rest of the app does not lengthen
+ * it: the start's artwork and the splash page's are one showing.
  */
 export function SplashArtwork() {
   useEffect(() => {
-    firstShownAt ??= Date.now();
+    shownSince ??= Date.now();
   }, []);
   return (
     <View style={styles.stack} testID="splash-screen">
