@@ -5,7 +5,7 @@ import { after, test } from 'node:test';
 
 import { closeDesk, expectBackOfficeNotice, openBackOffice } from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
-import { expectSeen } from './seen.ts';
+import { expectAccessible, expectSeen } from './seen.ts';
 import { DEMO_SHOPPER, toDashboard } from './steps.ts';
 
 /** One pixel, the smallest PNG there is. */
@@ -26,6 +26,8 @@ test('staff edit a banner, see the store refuse a bad link, put it first; the ho
     const place = office.getByRole('spinbutton', { name: 'Place' });
     await expectSeen(place);
     assert.equal(await place.inputValue(), '4');
+    await office.waitForLoadState('networkidle');
+    await expectAccessible(office, 'back office banner edit');
 
     await office.getByRole('textbox', { name: 'Title', exact: true }).fill('Boots for the rain');
     await office.getByRole('textbox', { name: 'Subtitle' }).fill('Waterproof, from $59');
@@ -84,6 +86,7 @@ test('staff move a sub-category with its products into another category; the app
         'Mugs and its 4 products leave Home & Living and go last in Accessories; the shop shows them there at once.',
       ),
     );
+    await expectAccessible(office, 'back office sub-category move confirmation');
     await confirm.getByRole('button', { name: 'Move' }).click();
     await expectBackOfficeNotice(office, 'Sub-category moved.');
     const moved = accessories.getByText('Mugs', { exact: true });
