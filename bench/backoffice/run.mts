@@ -25,6 +25,8 @@ const REQUESTS: [string, string][] = [
   ['orders shipped, first page', '/staff/api/orders?page=1&perPage=25&status=shipped'],
   ['orders of one day', '/staff/api/orders?page=1&perPage=25&from=2025-01-03&to=2025-01-03'],
   ['orders, page 100', '/staff/api/orders?page=100&perPage=25'],
+  ['orders, page 4000', '/staff/api/orders?page=4000&perPage=25'],
+  ['orders shipped, page 1000', '/staff/api/orders?page=1000&perPage=25&status=shipped'],
 ];
 
 async function storeWith(orders: number) {
