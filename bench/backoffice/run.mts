@@ -25,6 +25,8 @@ const REQUESTS: [string, string][] = [
   ['orders shipped, first page', '/staff/api/orders?page=1&perPage=25&status=shipped'],
   ['orders of one day', '/staff/api/orders?page=1&perPage=25&from=2025-01-03&to=2025-01-03'],
   ['orders, page 100', '/staff/api/orders?page=100&perPage=25'],
+  ['orders, page 4000', '/staff/api/orders?page=4000&perPage=25'],
+  ['orders shipped, page 1000', '/staff/api/orders?page=1000&perPage=25&status=shipped'],
 ];
 
 async function storeWith(orders: number) {
@@ -40,7 +42,7 @@ async function storeWith(orders: number) {
   const db = openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   const shopper = await addShopper(db, systemClock, 'bench');
-  const token = await addStaff(db, config, systemClock);
+  const { token } = await addStaff(db, config, systemClock);
   const start = Date.parse('2025-01-01T00:00:00.000Z');
   for (let i = 0; i < orders; i += 1000) {
     const rows = Array.from({ length: Math.min(1000, orders - i) }, (_, k) => ({
