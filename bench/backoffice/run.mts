@@ -42,7 +42,7 @@ async function storeWith(orders: number) {
   const db = openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   const shopper = await addShopper(db, systemClock, 'bench');
-  const token = await addStaff(db, config, systemClock);
+  const { token } = await addStaff(db, config, systemClock);
   const start = Date.parse('2025-01-01T00:00:00.000Z');
   for (let i = 0; i < orders; i += 1000) {
     const rows = Array.from({ length: Math.min(1000, orders - i) }, (_, k) => ({

@@ -177,13 +177,14 @@ export const SHIPPING_ADDRESS = {
   zipcode: '97477',
 };
 
-/** Creates the staff account under the configured admin id and gives back its session token. */
-export async function addStaff(db: Db, config: Config, clock: Clock): Promise<string> {
+/** Creates the owner's staff account under the configured admin id, signed in. */
+export async function addStaff(db: Db, config: Config, clock: Clock): Promise<Shopper> {
+  const email = 'staff@example.com';
   await insertUser(
     db,
     {
       id: config.adminId,
-      email: 'staff@example.com',
+      email,
       password: 'Staff-pass-1',
       usertype: 'staff',
       staffRole: 'owner',
@@ -192,7 +193,7 @@ export async function addStaff(db: Db, config: Config, clock: Clock): Promise<st
     },
     clock,
   );
-  return createSession(db, config.adminId, clock);
+  return { id: config.adminId, email, token: await createSession(db, config.adminId, clock) };
 }
 
 /** An order placed and paid by the bonus, with one address. */
