@@ -11,7 +11,7 @@ import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { newId } from '../../server/src/db/ids.js';
-import { addShopper, addStaff } from '../../server/src/test-support/store-data.js';
+import { addShopper, addStaff, SHIPPED_TO } from '../../server/src/test-support/store-data.js';
 import { systemClock } from '../../server/src/clock.js';
 
 const BIG = Number(process.env.BIG_ORDERS ?? 100_000);
@@ -54,15 +54,7 @@ async function storeWith(orders: number) {
       paid_cents: 1000,
       payment_id: null,
       invoice_id: null,
-      shipping_firstname: 'Ada',
-      shipping_lastname: 'Tester',
-      shipping_address: '1 Main Street',
-      shipping_landmark: '',
-      shipping_city: 'Springfield',
-      shipping_state: 'Oregon',
-      shipping_zipcode: '97477',
-      shipping_country: 'United States',
-      shipping_phoneno: '5550100',
+      ...SHIPPED_TO,
       // Spread over the days that the biggest store's orders would take at ~1,500 a day.
       created_at: new Date(start + (i + k) * 60_000).toISOString(),
     }));
