@@ -28,6 +28,15 @@ export class AnswerCache {
   }
 
   /**
+   * The ready answer under `key` when it is kept and the version it was built from is known to
+   * be current without asking the database; otherwise undefined, and `get` finds or builds it.
+   */
+  peek(key: string): ReadyAnswer | undefined {
+    const version = this.versions.known();
+    return version !== undefined && version === this.version ? this.answers.get(key) : undefined;
+  }
+
+  /**
    * The ready answer under `key`, built from `build` when missing or out of date. An answer of
    * `undefined` (such as "no such category") is passed on and not kept, so unknown keys cannot
    * fill the cache.
@@ -93,9 +102,15 @@ export class CatalogueVersionReader {
     private readonly changes: ChangeMark | undefined = commitMark(db),
   ) {}
 
+  /** The version, when the one kept is known to be current without reading it. */
+  known(): number | undefined {
+    return this.keptUnder(this.changes?.());
+  }
+
   current(): Promise<number> {
     const mark = this.changes?.();
-    if (mark !== undefined && this.kept?.mark === mark) return Promise.resolve(this.kept.version);
+    const known = this.keptUnder(mark);
+    if (known !== undefined) return Promise.resolve(known);
     // A read started before the mark moved may return the version from before the change.
     if (this.reading && this.reading.mark === mark) return this.reading.version;
     const reading = {
@@ -113,5 +128,9 @@ export class CatalogueVersionReader {
     };
     this.reading = reading;
     return reading.version;
+  }
+
+  private keptUnder(mark: string | undefined): number | undefined {
+    return mark !== undefined && this.kept?.mark === mark ? this.kept.version : undefined;
   }
 }
