@@ -14,9 +14,15 @@ import {
 import { latestMailTo, useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { placeBonusOrder } from './orderSetup.ts';
 import { expectAccessible, expectSeen } from './seen.ts';
-import { DEMO_SHOPPER, addOnProductPage, storeApi, storeSession, toDashboard } from './steps.ts';
+import {
+  DEMO_SHOPPER,
+  PAYPAL_FRAME,
+  addOnProductPage,
+  storeApi,
+  storeSession,
+  toDashboard,
+} from './steps.ts';
 
-const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
 /** One pixel, the smallest PNG there is. */
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',

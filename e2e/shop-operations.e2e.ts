@@ -10,32 +10,19 @@ import { launchChromium } from './chromium.ts';
 import { useShopAndPhone, withScreenshotOnFailure, type Shop } from './harness.ts';
 import { expectSeen } from './seen.ts';
 import {
+  PAYPAL_FRAME,
   addOnProductPage,
   chooseOnProductPage,
   openOrderHistory,
   paidCents,
   storeApi,
+  type StoreProduct,
   subCategoryPages,
   toDashboard,
 } from './steps.ts';
 
-const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
 const OWNER = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
 const PASSWORD = 'Shopper-pass-1';
-
-interface StoreProduct {
-  _id: string;
-  title: string;
-  itemprice: number;
-  discountpercentage: number;
-  option1?: string;
-  option2?: string;
-  option3?: string;
-  option1value?: string[];
-  option2value?: string[];
-  option3value?: string[];
-  variants: { _id: string; attributes: Record<string, string> }[];
-}
 
 const { shop, newPhone } = useShopAndPhone();
 let desk: Browser | undefined;
