@@ -10,6 +10,7 @@ import {
   expectBackOfficeNotice,
   openBackOffice,
   signInToBackOffice,
+  TINY_PICTURE,
 } from './backOffice.ts';
 import { latestMailTo, useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { placeBonusOrder } from './orderSetup.ts';
@@ -22,12 +23,6 @@ import {
   storeSession,
   toDashboard,
 } from './steps.ts';
-
-/** One pixel, the smallest PNG there is. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const { shop, newPhone } = useShopAndPhone();
 after(closeDesk);
@@ -116,7 +111,7 @@ test('staff add a product with a picture; a shopper finds it, adds it and pays f
     await office.getByLabel('Picture', { exact: true }).setInputFiles({
       name: 'lantern.png',
       mimeType: 'image/png',
-      buffer: PICTURE,
+      buffer: TINY_PICTURE,
     });
     await office.getByRole('button', { name: 'Upload picture' }).click();
     await expectBackOfficeNotice(office, 'Picture added.');
