@@ -123,6 +123,12 @@ export const en = {
       new_category: 'New category',
       new_subcategory_in: 'New sub-category in %{name}',
       subcategories_of: 'Sub-categories of %{name}',
+      move_to: 'Move %{name} to',
+      move: 'Move',
+      move_title: 'Move %{name} to %{to}?',
+      move_content:
+        '%{name} and its one product leave %{from} and go last in %{to}; the shop shows them there at once. |||| %{name} and its %{smart_count} products leave %{from} and go last in %{to}; the shop shows them there at once.',
+      moved: 'Sub-category moved.',
     },
     products: {
       every_combination: 'Every combination',
@@ -150,6 +156,7 @@ export const en = {
       saved: 'Banners saved.',
       move_up: 'Move %{title} up',
       move_down: 'Move %{title} down',
+      position_whole: 'The place is a whole number from 1.',
     },
     chat: {
       heading: 'Order %{invoice} · %{shopper}',
@@ -264,7 +271,15 @@ export const en = {
     },
     banners: {
       name: 'Banner |||| Banners',
-      fields: { image: 'Picture', title: 'Title', link: 'Link' },
+      fields: {
+        image: 'Picture',
+        title: 'Title',
+        subtitle: 'Subtitle',
+        link: 'Link',
+        link_help: 'Opened when a shopper taps the banner, e.g. www.velmora.shop/sale',
+        position: 'Place',
+        position_help: 'Its place among the banners on the home tab, 1 first',
+      },
     },
     conversations: {
       name: 'Chat |||| Chat',

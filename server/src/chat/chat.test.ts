@@ -88,7 +88,7 @@ describe('the chat socket', () => {
     origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
     ada = await addShopper(test.db, clock, 'ada');
     bob = await addShopper(test.db, clock, 'bob');
-    staffToken = await addStaff(test.db, test.config, clock);
+    staffToken = (await addStaff(test.db, test.config, clock)).token;
     adaOrder = await addOrder(test.db, ada.id);
     bobOrder = await addOrder(test.db, bob.id);
   });
@@ -383,7 +383,7 @@ describe('chat limits', () => {
     origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
     ada = await addShopper(test.db, clock, 'ada');
     bob = await addShopper(test.db, clock, 'bob');
-    staffToken = await addStaff(test.db, test.config, clock);
+    staffToken = (await addStaff(test.db, test.config, clock)).token;
     adaOrder = await addOrder(test.db, ada.id);
   });
   beforeEach(async () => {
@@ -463,7 +463,7 @@ describe('a flood of messages on one order', () => {
     test = await createTestApp({ clock, env: { CHAT_HISTORY_LIMIT: String(HISTORY) } });
     await attachChat(test.app, { db: test.db, config: test.config, clock });
     ada = await addShopper(test.db, clock, 'ada');
-    staffToken = await addStaff(test.db, test.config, clock);
+    staffToken = (await addStaff(test.db, test.config, clock)).token;
     adaOrder = await addOrder(test.db, ada.id);
     const start = Date.parse('2025-01-15T10:00:00.000Z');
     const rows = Array.from({ length: FLOOD }, (_, i) => ({
