@@ -203,11 +203,13 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
   const kept = new Set<string>();
   for (const [index, variant] of product.variants.entries()) {
     const existing = keep.get(variantKey(variant.attributes));
+    // A stock the form leaves out stays as orders have left it since the form was read.
+    const stock = variant.stock === undefined ? {} : { stock: variant.stock };
     if (existing) {
       kept.add(existing);
       await trx
         .updateTable('variants')
-        .set({ position: index + 1 })
+        .set({ position: index + 1, ...stock })
         .where('id', '=', existing)
         .execute();
       continue;
@@ -215,7 +217,7 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
     const id = newId();
     await trx
       .insertInto('variants')
-      .values({ id, product_id: productId, position: index + 1 })
+      .values({ id, product_id: productId, position: index + 1, ...stock })
       .execute();
     await trx
       .insertInto('variant_attributes')
