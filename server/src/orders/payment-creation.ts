@@ -75,7 +75,8 @@ export async function createPayment(
       'SHIPPING_ADDRESS_MISSING',
       'Please add a shipping address before placing your order',
     );
-  // PayPal names a country by its code; the app saves it by name, and refuses one it cannot code.
+  // PayPal names a country by its code, the address by the name the app saved: a name that is no
+  // country cannot be shipped to.
   const countryCode = countryCodeOf(address.country);
   if (!countryCode)
     return refusedAs(
