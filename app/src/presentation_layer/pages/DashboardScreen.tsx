@@ -22,6 +22,7 @@ import {
   PROFILE_TAB,
 } from './dashboard/dashboardTabs';
 import { useCategoryChoice } from './dashboard/useCategoryChoice';
+import { useTabWaitsUntilShown } from './dashboard/useTabWaitsUntilShown';
 import { FirstScreen } from './FirstScreen';
 import { MyCart } from './MyCart';
 import { NavDrawerScreen } from './NavDrawerScreen';
@@ -39,6 +40,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const { showAlert } = useAlertDialog();
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const tabWaitsUntilShown = useTabWaitsUntilShown();
   const { categoryId, categoryName } = route.params ?? {};
   const category = useCategoryChoice(
     categoryId && categoryName ? { id: categoryId, name: categoryName } : undefined,
@@ -156,6 +158,9 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
           renderScene={renderScene}
           renderTabBar={renderTabBar}
           onIndexChange={setSelectedIndex}
+          // A tab is drawn, and reads from the store, once it is first shown: a shopper who stays
+          // on the shop does not pay for four more pages' requests and memory.
+          lazy={tabWaitsUntilShown}
           tabBarPosition="bottom"
           initialLayout={{ width: layout.width }}
           direction={direction}
