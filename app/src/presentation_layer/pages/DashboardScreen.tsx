@@ -11,6 +11,7 @@ import { setShopShown } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { useAlertDialog, useToast } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { useHasBeenTrue } from '@/presentation_layer/widgets/useHasBeenTrue';
 
 import { AllCategory } from './AllCategory';
 import { _checkForNewVersion, openStorePage } from './dashboard/checkForNewVersion';
@@ -40,6 +41,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const { showAlert } = useAlertDialog();
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpened = useHasBeenTrue(drawerOpen);
   const tabWaitsUntilShown = useTabWaitsUntilShown();
   const { categoryId, categoryName } = route.params ?? {};
   const category = useCategoryChoice(
@@ -139,13 +141,16 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
       drawerType="front"
       direction={direction}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <NavDrawerScreen
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          onEditProfile={showProfileTab}
-        />
-      )}
+      // The drawer's page is drawn from its first opening on, not while it has never been seen.
+      renderDrawerContent={() =>
+        drawerOpened && (
+          <NavDrawerScreen
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onEditProfile={showProfileTab}
+          />
+        )
+      }
     >
       <View style={styles.page} testID="dashboard-screen">
         <DashboardAppBar
