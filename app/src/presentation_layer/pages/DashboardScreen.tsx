@@ -11,6 +11,7 @@ import { setShopShown } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { useAlertDialog, useToast } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { tabPagerFrame } from '@/presentation_layer/widgets/tabPagerFrame';
 import { useHasBeenTrue } from '@/presentation_layer/widgets/useHasBeenTrue';
 
 import { AllCategory } from './AllCategory';
@@ -169,6 +170,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
           tabBarPosition="bottom"
           initialLayout={{ width: layout.width }}
           direction={direction}
+          style={tabPagerFrame}
         />
       </View>
     </Drawer>
