@@ -8,9 +8,12 @@ describe('useHasBeenTrue', () => {
     ['true at once', [true, false], [true, true]],
     ['true later, then false again', [false, true, false, false], [false, true, true, true]],
   ])('when %s', (_label, values, expected) => {
-    const { result, rerender } = renderHook(({ value }) => useHasBeenTrue(value), {
-      initialProps: { value: values[0] },
-    });
+    const { result, rerender } = renderHook(
+      ({ value }: { value: boolean }) => useHasBeenTrue(value),
+      {
+        initialProps: { value: values[0] },
+      },
+    );
     const seen = [result.current];
     for (const value of values.slice(1)) {
       rerender({ value });
