@@ -1,12 +1,19 @@
-// A store manager arranging the shop's front at 1280×800: a home banner edited and put first,
-// a sub-category moved into another category, each followed into the shop's app.
+// A store manager arranging the shop at 1280×800: a home banner edited and put first, a
+// sub-category moved into another category, a variant's stock set in its line of the product
+// form, each followed into the shop's app.
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
 import { closeDesk, expectBackOfficeNotice, openBackOffice } from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { expectAccessible, expectSeen } from './seen.ts';
-import { DEMO_SHOPPER, toDashboard } from './steps.ts';
+import {
+  chooseOnProductPage,
+  DEMO_SHOPPER,
+  subCategoryPages,
+  toDashboard,
+  type OptionedProduct,
+} from './steps.ts';
 
 /** One pixel, the smallest PNG there is. */
 const PICTURE = Buffer.from(
@@ -114,5 +121,38 @@ test('staff move a sub-category with its products into another category; the app
     await mugs.click();
     await page.getByTestId('first-screen-title').filter({ hasText: 'Mugs' }).waitFor();
     await expectSeen(page.getByTestId('product-card-0-title'));
+  });
+});
+
+test("staff set a variant's stock to 0 in its line of the product form; the app shows it sold out", async () => {
+  let product: (OptionedProduct & { _id: string }) | undefined;
+  for await (const { products } of subCategoryPages<OptionedProduct & { _id: string }>(shop())) {
+    product = products.find((candidate) => candidate.variants.length > 1);
+    if (product) break;
+  }
+  assert.ok(product, 'the seeded store has a product with variants');
+  const office = await openBackOffice(shop(), `/products/${product._id}`);
+  await withScreenshotOnFailure('backoffice-variant-stock', office, async () => {
+    const stocks = office.getByRole('textbox', { name: 'Stock' });
+    await expectSeen(office.getByRole('textbox', { name: 'Title', exact: true }));
+    assert.equal(await stocks.count(), product.variants.length);
+    assert.equal(await stocks.first().inputValue(), '', 'the seeded stock is not counted');
+    await stocks.first().fill('0');
+    await stocks.first().scrollIntoViewIfNeeded();
+    await expectSeen(stocks.first());
+    await office.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectBackOfficeNotice(office, 'Element updated');
+    await office.reload();
+    await expectSeen(office.getByRole('textbox', { name: 'Title', exact: true }));
+    assert.equal(await stocks.first().inputValue(), '0');
+    assert.equal(await stocks.nth(1).inputValue(), '');
+  });
+
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('backoffice-variant-stock-in-app', page, async () => {
+    await toDashboard(page, DEMO_SHOPPER);
+    await page.goto(`${shop().origin}/product/${product._id}`);
+    await chooseOnProductPage(page, product);
+    await expectSeen(page.getByTestId('add-to-cart').filter({ hasText: 'Sold out' }));
   });
 });

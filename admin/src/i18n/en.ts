@@ -132,7 +132,6 @@ export const en = {
     },
     products: {
       every_combination: 'Every combination',
-      variant_stock: 'Stock of each variant',
       price_positive: 'The price is more than nothing.',
       discount_range: 'A discount is a whole percentage from 0 to 99.',
       too_many_options: 'A product has at most three options.',
@@ -263,7 +262,10 @@ export const en = {
         values: 'Values',
         values_help: 'Separated by commas',
         variantLines: 'Variants',
-        variant_lines_help: 'One per line, the values in the options’ order: red / M',
+        variant_lines_help:
+          'One per line, the values in the options’ order (red / M), with the pieces in stock; an empty stock is not counted',
+        line: 'Variant',
+        stock: 'Stock',
         hidden: 'Hidden',
         q: 'Search',
         visibility: 'Shown in the shop',

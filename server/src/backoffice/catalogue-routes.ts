@@ -20,6 +20,7 @@ import { Id, Nullable, Text } from '../http/schema-fields.js';
 import { PageAnswer } from './paging.js';
 import { receivePicture } from './picture-upload.js';
 import { listProducts, ProductListItem, ProductListQuery } from './product-list.js';
+import { StockField } from './stock-list.js';
 import type { BackOfficeDeps } from './deps.js';
 import { Envelope, IdParams, SavedAnswer, Strict } from './schemas.js';
 
@@ -41,7 +42,10 @@ const ProductBody = Strict({
     { maxItems: 10 },
   ),
   variants: Type.Array(
-    Strict({ attributes: Type.Record(Type.String(), Text(200), { maxProperties: 10 }) }),
+    Strict({
+      attributes: Type.Record(Type.String(), Text(200), { maxProperties: 10 }),
+      stock: Type.Optional(StockField),
+    }),
     { maxItems: 1000 },
   ),
 });
