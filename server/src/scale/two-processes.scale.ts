@@ -143,6 +143,33 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     assert.equal(stranger.status, 401);
   });
 
+  it('shows a catalogue change made through either process on both at once', async () => {
+    const tree = async (store: StoreProcess) =>
+      JSON.stringify((await call(store, 'GET', '/api/categories/getall')).body.data);
+    const subCategory = await db
+      .selectFrom('sub_categories')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // Each process holds the tree ready before each change, so a stale copy would show.
+    for (const [round, writer] of [first, second, first, second].entries()) {
+      await Promise.all([tree(first), tree(second)]);
+      const name = `Renamed ${round}`;
+      const saved = await call(
+        writer,
+        'POST',
+        `/staff/api/subcategories/${subCategory.id}/rename`,
+        {
+          token: staff.token,
+          json: { name },
+        },
+      );
+      assert.equal(saved.status, 200, saved.body.message);
+      for (const store of [first, second])
+        assert.ok((await tree(store)).includes(`"${name}"`), `round ${round} on ${store.origin}`);
+    }
+  });
+
   it("shows an order placed through one process in the other's history", async () => {
     const variant = await db
       .selectFrom('variants')
