@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { AddressModel } from '@/data_layer/models/AddressModel';
 import { type AddressValues, EMPTY_ADDRESS_VALUES } from '@/data_layer/models/AddressValues';
 import { ApiService } from '@/data_layer/services/ApiService';
 import type { AddressStatus } from '@/data_layer/services/requests/addressRequests';
+import { annInCork, annInCorkBody } from '@/data_layer/services/requests/testing/addressFixtures';
 import { UserStorage } from '@/data_layer/services/UserStorage';
 import { i18n, initTranslations } from '@/i18n';
 import { setCountriesForTests } from '@/platform/countries';
@@ -10,6 +12,8 @@ import { textOf, typeInto } from '@/presentation_layer/testing/textInputs';
 
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
+import { renderInStack } from './shared/testing/renderInStack';
+import { ShipingDetailAdd } from './ShipingDetailAdd';
 
 const typed: Omit<AddressValues, 'country'> = {
   deliverTo: 'ab cd ef gh',
@@ -209,5 +213,41 @@ describe('ShipingDetailAdd', () => {
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe("ShipingDetailAdd opened from its address with only a saved address's id", () => {
+  async function openSavedAddress(list: AddressModel[] | undefined | Error) {
+    const read = jest.spyOn(ApiService.getInstance(), 'getAddressList');
+    if (list instanceof Error) read.mockRejectedValue(list);
+    else read.mockResolvedValue(list);
+    await renderInStack(
+      'ShipingDetailAdd',
+      ShipingDetailAdd,
+      { buttonText: UPDATE_ADDRESS_LABEL, addressId: 'a1' },
+      { below: ['DashboardScreen'] },
+    );
+  }
+
+  it('fills the form from the store and sends it back unchanged as an update', async () => {
+    const save = saveAnswers(['1']);
+    await openSavedAddress([{ ...annInCork, id: 'a0', city: 'Kinsale' }, annInCork]);
+    expect(textOf('address-form-deliverTo')).toBe('Ann Lee');
+    expect(textOf('address-form-city')).toBe('Cork');
+    await submit();
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ ...annInCorkBody, addressid: 'a1' }),
+      { isUpdate: true },
+    );
+  });
+
+  it.each([
+    ['no longer holds it', [{ ...annInCork, id: 'a0' }]],
+    ['gives no answer', undefined],
+    ['cannot be reached', new Error('offline')],
+  ])('gives way to the address list below when the store %s', async (_case, list) => {
+    await openSavedAddress(list);
+    expect(await screen.findByTestId('page-DashboardScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('shiping-detail-add')).toBeNull();
   });
 });
