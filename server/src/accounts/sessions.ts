@@ -2,11 +2,13 @@
 // SHA-256, so a copy of the database does not let anyone sign in. A session
 // ends when it has not been used for the idle time, at the latest the maximum
 // time after sign-in, or when its owner signs out.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
+import { changeTopics } from '../db/change-watch.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { preparedQuery } from '../db/prepared.js';
+import { watchedCachePerDatabase } from '../db/watched-cache.js';
 import type { StaffRole, UserType } from '../db/schema.js';
 
 export interface SessionUser {
@@ -39,7 +41,7 @@ export function sessionPolicy(
 const LAST_SEEN_STEP_MS = 5 * 60 * 1000;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Opens a session and hands back its token, which is shown once and never stored. */
@@ -59,9 +61,6 @@ export async function createSession(db: Db, userId: string, clock: Clock): Promi
   return token;
 }
 
-const ago = (now: Date, hours: number): string =>
-  new Date(now.getTime() - hours * HOUR_MS).toISOString();
-
 // Every signed-in request reads its session: prepared once.
 const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
   db
@@ -80,28 +79,63 @@ const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
     .where('users.disabled_at', 'is', null),
 );
 
+/** A session as kept between requests: its user, and its times in milliseconds. */
+interface KeptSession {
+  sessionId: string;
+  user: Readonly<SessionUser>;
+  createdAt: number;
+  lastSeenAt: number;
+}
+
+// A session is read on every signed-in request and changes once in minutes: it is kept until the
+// database says the user's sessions or account changed (sign-out, a disabled account, a new staff
+// role). Expiry is judged on every request, from the kept times.
+const sessionCache = watchedCachePerDatabase<KeptSession>({
+  topicsOf: (_tokenHash, session) => [changeTopics.account(session.user.id)],
+  max: 20_000,
+});
+
+async function readSession(db: Db, tokenHash: string): Promise<KeptSession | undefined> {
+  const [row] = await sessionByTokenHash(db, tokenHash);
+  if (!row) return undefined;
+  return {
+    sessionId: row.session_id,
+    user: Object.freeze({
+      id: row.id,
+      email: row.email,
+      usertype: row.usertype,
+      staffRole: row.staff_role,
+    }),
+    createdAt: Date.parse(row.created_at),
+    lastSeenAt: Date.parse(row.last_seen_at),
+  };
+}
+
 /** The user of a live session; an expired session is ended and reads like an unknown one. */
 export async function findSessionUser(
   db: Db,
   token: string,
   policy: SessionPolicy,
-): Promise<SessionUser | undefined> {
-  const [row] = await sessionByTokenHash(db, hashToken(token));
-  if (!row) return undefined;
-  const now = policy.clock();
-  const lastSeen = row.last_seen_at;
-  if (row.created_at <= ago(now, policy.maxHours) || lastSeen <= ago(now, policy.idleHours)) {
-    await db.deleteFrom('sessions').where('id', '=', row.session_id).execute();
+): Promise<Readonly<SessionUser> | undefined> {
+  const tokenHash = hashToken(token);
+  const session = await sessionCache(db).get(tokenHash, () => readSession(db, tokenHash));
+  if (!session) return undefined;
+  const now = policy.clock().getTime();
+  if (
+    session.createdAt <= now - policy.maxHours * HOUR_MS ||
+    session.lastSeenAt <= now - policy.idleHours * HOUR_MS
+  ) {
+    await db.deleteFrom('sessions').where('id', '=', session.sessionId).execute();
     return undefined;
   }
-  if (now.getTime() - Date.parse(lastSeen) >= LAST_SEEN_STEP_MS) {
+  if (now - session.lastSeenAt >= LAST_SEEN_STEP_MS) {
     await db
       .updateTable('sessions')
-      .set({ last_seen_at: now.toISOString() })
-      .where('id', '=', row.session_id)
+      .set({ last_seen_at: new Date(now).toISOString() })
+      .where('id', '=', session.sessionId)
       .execute();
   }
-  return { id: row.id, email: row.email, usertype: row.usertype, staffRole: row.staff_role };
+  return session.user;
 }
 
 /** Ends the session of this token, if it still exists. */
