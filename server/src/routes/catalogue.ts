@@ -4,8 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { AnswerCache } from '../catalogue/answer-cache.js';
-import { catalogueVersionReader } from '../catalogue/change-notices.js';
+import { AnswerCache, CatalogueVersionReader } from '../catalogue/answer-cache.js';
 import { loadProducts, ProductJson } from '../catalogue/products.js';
 import {
   Banner,
@@ -82,7 +81,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const productNotSold = () => refuse('This product is not sold here', 2);
 
   return async (app) => {
-    const versions = catalogueVersionReader(app, db, config.databaseUrl);
+    const versions = new CatalogueVersionReader(db);
     const pages = new AnswerCache(versions, { maxBytes: PAGE_CACHE_BYTES });
     const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
 

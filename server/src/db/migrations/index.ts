@@ -16,6 +16,7 @@ import * as backOfficeListIndexes from './075-back-office-list-indexes.js';
 import * as orderListIndexes from './090-order-list-indexes.js';
 import * as changeNotifications from './100-change-notifications.js';
 import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
+import * as oneChangeChannel from './106-one-change-channel.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '090-order-list-indexes': orderListIndexes,
   '100-change-notifications': changeNotifications,
   '105-catalogue-change-notices': catalogueChangeNotices,
+  '106-one-change-channel': oneChangeChannel,
 };
 
 export const migrationProvider: MigrationProvider = {
