@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { white } from '@/constant/colors';
 import { fontFamily } from '@/constant/fonts';
 import type { ChatElement } from '@/data_layer/models/ChatElement';
-import { useIsRtl } from '@/i18n/direction';
+import { useIsRtl, useStartAlignedText } from '@/i18n/direction';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
@@ -21,6 +21,7 @@ import { useChat } from './chat/useChat';
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
   const { t } = useTranslation();
   const isRtl = useIsRtl();
+  const startAligned = useStartAlignedText();
   const insets = useSafeAreaInsets();
   const { elements, offline, send } = useChat(route.params);
   const message = useTextController();
@@ -75,7 +76,10 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
       >
         <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
       </IconButton>
-      <Text style={styles.title}>Chat</Text>
+      {/* Latin in every language, yet it starts on the back arrow's side. */}
+      <Text style={[styles.title, startAligned]} testID="chat-title">
+        Chat
+      </Text>
       {offline && _buildOfflineLbl()}
       {_buildMyChatList()}
       <ChatInputRow message={message} onSend={onSend} />
@@ -100,7 +104,6 @@ const styles = StyleSheet.create({
     fontSize: 28,
     marginHorizontal: 16,
     marginBottom: 8,
-    textAlign: 'auto',
   },
   list: { flex: 1 },
   offline: {

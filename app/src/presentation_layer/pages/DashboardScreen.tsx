@@ -9,7 +9,11 @@ import { black, lightGreenColor, white } from '@/constant/colors';
 import { useLayoutDirection } from '@/i18n/direction';
 import { setShopShown } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
-import { useAlertDialog, useToast } from '@/presentation_layer/widgets/feedback';
+import {
+  useAlertDialog,
+  useSnackBarClearance,
+  useToast,
+} from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 
 import { AllCategory } from './AllCategory';
@@ -39,6 +43,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const { showAlert } = useAlertDialog();
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  useSnackBarClearance(tabBarHeight);
   const { categoryId, categoryName } = route.params ?? {};
   const category = useCategoryChoice(
     categoryId && categoryName ? { id: categoryId, name: categoryName } : undefined,
@@ -117,16 +123,18 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   );
 
   const renderTabBar = (props: TabBarProps<DashboardTab>) => (
-    <TabBar
-      {...props}
-      direction={direction}
-      options={tabOptions}
-      style={[styles.tabBar, { paddingBottom: insets.bottom }]}
-      indicatorStyle={styles.indicator}
-      indicatorContainerStyle={styles.indicatorContainer}
-      activeColor={lightGreenColor}
-      inactiveColor={black}
-    />
+    <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+      <TabBar
+        {...props}
+        direction={direction}
+        options={tabOptions}
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        indicatorStyle={styles.indicator}
+        indicatorContainerStyle={styles.indicatorContainer}
+        activeColor={lightGreenColor}
+        inactiveColor={black}
+      />
+    </View>
   );
 
   return (
