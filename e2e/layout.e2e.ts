@@ -28,9 +28,12 @@ import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
 
-/** A long address, as many shoppers have: it cannot sit on one line beside its label at 320 px. */
+/**
+ * A long address without a blank or a hyphen to break at, as many shoppers have: it cannot sit on
+ * one line beside its label at 320 px.
+ */
 const SHOPPER = {
-  email: 'alexandra.morgan-whitfield@velmoramail.shop',
+  email: 'alexandramorganwhitfield.orders@velmoramail.shop',
   password: DEMO_SHOPPER.password,
 };
 
@@ -113,6 +116,23 @@ test('in Arabic at 320 px the invoice shows a long e-mail whole, apart from its 
     await shown(page, 'invoice-user-email').filter({ hasText: SHOPPER.email }).waitFor();
     for (const row of ['invoice-user-name', 'invoice-user-email', 'invoice-vendor-address'])
       await expectLabelledValue(page, row, true);
+
+    // A Latin address keeps its own word order on a right-to-left page, aligned to the right.
+    const address = shown(page, 'invoice-shipping-address');
+    const [number, street] = await address.evaluate((element) =>
+      ['742', 'Evergreen'].map((word) => {
+        const text = element.firstChild as Text;
+        const range = document.createRange();
+        const start = text.data.indexOf(word);
+        range.setStart(text, start);
+        range.setEnd(text, start + word.length);
+        return range.getBoundingClientRect().left;
+      }),
+    );
+    assert.ok(number < street, 'the house number comes before the street, reading left to right');
+    const width = page.viewportSize()?.width ?? 0;
+    const box = await textBox(address);
+    assert.ok(width - box.right <= 20, `the address ends ${width - box.right} px from the right`);
   });
 });
 

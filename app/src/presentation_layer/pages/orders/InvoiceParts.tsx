@@ -72,7 +72,7 @@ export function DateTimeRow({
   );
 }
 
-/** One line of the order table: four cells of equal width. */
+/** One line of the order table: four cells of equal width, each from its start edge. */
 export function ItemLine({
   cells,
   testID,
@@ -80,10 +80,16 @@ export function ItemLine({
   cells: readonly [string, string, string, string];
   testID: string;
 }) {
+  const startAligned = useStartAlignedText();
   return (
     <View style={styles.itemLine} testID={testID}>
       {cells.map((cell, index) => (
-        <Text key={index} style={styles.cell} numberOfLines={1} testID={`${testID}-${index}`}>
+        <Text
+          key={index}
+          style={[styles.cell, startAligned]}
+          numberOfLines={1}
+          testID={`${testID}-${index}`}
+        >
           {cell}
         </Text>
       ))}
@@ -119,7 +125,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: black,
     fontSize: 14,
-    textAlign: 'auto',
     paddingEnd: 4,
   },
 });
