@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { repoRoot } from './config.ts';
 import { latestMailTo, useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
   DEMO_SHOPPER,
   enterAs,
   fieldInput,
+  fillSignUp,
   overflows,
   storeSignIn,
   submitSignIn,
@@ -20,7 +19,6 @@ import { textsOf } from './translations.ts';
 import { expectDialogMessage, expectNotice } from './seen.ts';
 
 const english = textsOf('en-US');
-const PICTURE = path.join(repoRoot, 'app', 'assets', 'images', 'icons', 'user.png');
 const NEWCOMER = { email: 'newcomer@example.com', password: 'FirstSecret1' };
 
 const { shop, newPhone } = useShopAndPhone();
@@ -36,21 +34,7 @@ test('a new shopper signs up with a picture and stays signed in after a reload',
   const page = await landing();
   await withScreenshotOnFailure('accounts-sign-up', page, async () => {
     await page.getByTestId('auth-tab-register').click();
-    await fieldInput(page, 'signup-fullname').fill('  nora van DIJK ');
-
-    await page.getByTestId('signup-picture').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByText(english.kGallery, { exact: true }).click();
-    await (await chooser).setFiles(PICTURE);
-
-    await fieldInput(page, 'signup-email').fill(NEWCOMER.email);
-    await fieldInput(page, 'signup-phone').fill('5550004444');
-    await fieldInput(page, 'signup-address').fill('4 Canal Street, Pune');
-    await page.getByTestId('signup-country').click();
-    await page.getByTestId('signup-country-option-1').click();
-    await page.getByTestId('signup-buying-preference').click();
-    await page.getByTestId('signup-buying-preference-option-1').click();
-    await fieldInput(page, 'signup-password').fill(NEWCOMER.password);
+    await fillSignUp(page, { fullName: '  nora van DIJK ', ...NEWCOMER });
 
     await page.getByTestId('signup-create').click();
     await expectDialogMessage(page, 'Please accept the terms of use');

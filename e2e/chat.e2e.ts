@@ -12,10 +12,14 @@ import {
   enterAs,
   overflows,
   signedInUser,
+  storeApi,
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
-import { expectAccessible, expectSeen } from './seen.ts';
+import { expectAccessible, expectNotice, expectSeen } from './seen.ts';
+import { textsOf } from './translations.ts';
+
+const english = textsOf('en-US');
 
 let staff: Socket | undefined;
 let order: PlacedOrder;
@@ -188,6 +192,44 @@ test('the back office shows the latest messages of a long conversation and the o
       texts.findIndex((text) => text.includes('Update number 0.')) <
         texts.findIndex((text) => text.includes(`Update number ${count - 1}.`)),
       'older messages come first',
+    );
+  });
+});
+
+test('a chat whose session ended signs the shopper out with the reason, and its unsent text waits in that chat', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('chat-session-ended', page, async () => {
+    await toDashboard(page, DEMO_SHOPPER);
+    await openOrderChat(page);
+    await page.getByTestId('chat-theirs-1').waitFor();
+    assert.equal(await page.getByTestId('chat-offline').count(), 0, 'the chat is connected');
+
+    // The store ends the phone's session while its chat stays open, as signing out elsewhere does.
+    const token = await page.evaluate(() => localStorage.getItem('velmora.secure.token'));
+    assert.ok(token, 'the phone holds a session');
+    await storeApi(shop(), 'users/logout', {}, token);
+
+    const unsent = 'Can I still change the size?';
+    await send(page, unsent);
+    await expectNotice(page, english.kSessionEnded, 20_000);
+    await page.getByText('Ok', { exact: true }).click();
+    // The start page, not a chat that says it is offline and waits for ever.
+    await expectSeen(page.getByTestId('language-next').filter({ visible: true }));
+    assert.equal(await page.getByTestId('chat-screen').filter({ visible: true }).count(), 0);
+
+    await page.getByTestId('language-next').click();
+    await enterAs(page, DEMO_SHOPPER);
+    await openOrderChat(page);
+    const field = page.getByTestId('chat-field');
+    await expectSeen(field);
+    assert.equal(await field.inputValue(), unsent, 'the text the store never took is kept');
+    assert.equal(
+      await page
+        .getByTestId(/^chat-mine-\d+$/)
+        .filter({ hasText: unsent })
+        .count(),
+      0,
+      'the store did not take it',
     );
   });
 });

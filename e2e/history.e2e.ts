@@ -4,13 +4,15 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
-import { expectAccessible, expectNotice } from './seen.ts';
+import { expectAccessible, expectNotice, expectSeen } from './seen.ts';
 import {
   DEMO_SHOPPER,
   type OptionedProduct,
   addOnProductPage,
+  fillSignUp,
   submitSignIn,
   subCategoryPages,
+  toAuthLanding,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
 
@@ -140,3 +142,51 @@ test('after a reload of the invoice, browser Back goes straight to the orders, w
     assert.equal(pathOf(page), '/orders');
   });
 });
+
+/** How the shopper enters the shop, and what a fresh start of the app then shows them. */
+const ENTRIES: [how: string, enter: (page: Page) => Promise<void>, startsOn: string][] = [
+  [
+    'signing up',
+    async (page) => {
+      await page.getByTestId('auth-tab-register').click();
+      await fillSignUp(page, {
+        fullName: 'Ida Back',
+        email: 'back-after-sign-up@example.com',
+        password: 'FirstSecret1',
+      });
+      await page.getByTestId('signup-terms-check').click();
+      await page.getByTestId('signup-create').click();
+    },
+    'dashboard-screen',
+  ],
+  [
+    'signing in',
+    (page) => submitSignIn(page, DEMO_SHOPPER.email, DEMO_SHOPPER.password),
+    'dashboard-screen',
+  ],
+  // The device never remembers the guest, so coming back is a fresh start.
+  ['continuing as the guest', (page) => page.getByTestId('signin-guest').click(), 'language-next'],
+];
+
+for (const [how, enter, startsOn] of ENTRIES) {
+  test(`after ${how}, browser Back leaves the shop: nothing before the sign-in is left in its history`, async () => {
+    const { page } = await newPhone();
+    await withScreenshotOnFailure(`history-after-${how}`, page, async () => {
+      // The language page and the landing were two steps of the browser's history.
+      await toAuthLanding(page);
+      assert.equal(pathOf(page), '/welcome');
+      await enter(page);
+      await expectSeen(shown(page, 'dashboard-screen'), 15_000);
+      assert.equal(pathOf(page), '/shop/0');
+
+      // The shop took over the app's first entry: one step back is the page before the shop.
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank', `Back led to ${page.url()}`);
+
+      // Coming forward again starts the app afresh on the shop's address: a signed-in shopper
+      // finds the shop again, not the language page.
+      await page.goForward();
+      await expectSeen(shown(page, startsOn), 15_000);
+    });
+  });
+}

@@ -100,6 +100,11 @@ export async function expectNotice(page: Page, text: string, timeout?: number): 
   await expectSeen(page.getByText(text, { exact: true }), timeout);
 }
 
+/** Where the element's left edge lies on the screen, in CSS pixels, as a person sees it drawn. */
+export async function leftEdgeOf(locator: Locator): Promise<number> {
+  return locator.first().evaluate((element) => element.getBoundingClientRect().left);
+}
+
 const BLOCKING = new Set(['critical', 'serious']);
 
 /**

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { repoRoot } from './config.ts';
 import type { Shop } from './harness.ts';
 import { textsOf } from './translations.ts';
 import { expectDialogMessage } from './seen.ts';
@@ -29,6 +31,32 @@ export async function submitSignIn(page: Page, email: string, password: string):
 }
 
 type Shopper = { email: string; password: string };
+
+/** The picture a new shopper chooses from the gallery. */
+export const PROFILE_PICTURE = path.join(repoRoot, 'app', 'assets', 'images', 'icons', 'user.png');
+
+/**
+ * Fills every field of the sign-up tab for a new shopper, with a picture from the gallery and the
+ * second country and buying preference offered; the terms are left to the caller.
+ */
+export async function fillSignUp(
+  page: Page,
+  { fullName, email, password }: Shopper & { fullName: string },
+): Promise<void> {
+  await fieldInput(page, 'signup-fullname').fill(fullName);
+  await page.getByTestId('signup-picture').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText(english.kGallery, { exact: true }).click();
+  await (await chooser).setFiles(PROFILE_PICTURE);
+  await fieldInput(page, 'signup-email').fill(email);
+  await fieldInput(page, 'signup-phone').fill('5550004444');
+  await fieldInput(page, 'signup-address').fill('4 Canal Street, Pune');
+  await page.getByTestId('signup-country').click();
+  await page.getByTestId('signup-country-option-1').click();
+  await page.getByTestId('signup-buying-preference').click();
+  await page.getByTestId('signup-buying-preference-option-1').click();
+  await fieldInput(page, 'signup-password').fill(password);
+}
 
 /** From the authentication landing to the dashboard, signed in as the given shopper or as the guest. */
 export async function enterAs(page: Page, shopper: Shopper | 'guest'): Promise<void> {

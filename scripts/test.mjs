@@ -1,5 +1,6 @@
 // `npm test`: every test of the project — types, lint and formatting, the app's unit and screen tests, the
-// back office's unit tests, the store server's tests on SQLite and again on PostgreSQL, then the
+// back office's unit tests, the store server's tests on SQLite and again on PostgreSQL, the
+// production-only install built and started in a copy of the repository, then the
 // end-to-end journeys in Chromium against the web build and the back office (built first when its
 // sources changed).
 import { spawnSync } from 'node:child_process';
@@ -20,6 +21,8 @@ const steps = [
   ['back office tests', ['npm', 'test', '-w', 'admin']],
   ['server tests', ['npm', 'test', '-w', 'server']],
   ['server tests on PostgreSQL', ['node', 'scripts/test-pg.mjs']],
+  // The README's production install (server packages only), built and started in a copy.
+  ['production install', ['node', 'scripts/production-install.mjs']],
   // The phone bundle is never exercised by the tests above; bundling it catches an import that
   // only the web build resolves.
   ['android bundle', ['npm', 'run', 'bundle:android', '-w', 'app'], { EXPO_OFFLINE: '1', CI: '1' }],

@@ -5,7 +5,7 @@ import { Admin, CustomRoutes, Layout, Resource, type LayoutProps } from 'react-a
 import { i18nProvider } from './i18n';
 import { Menu } from './Menu';
 import { authProvider, dataProvider } from './providers';
-import { BannerCreate, BannerList } from './resources/banners/Banners';
+import { BannerCreate, BannerEdit, BannerList } from './resources/banners/Banners';
 import { CatalogueTree } from './resources/catalogue/CatalogueTree';
 import { ConversationList, ConversationShow } from './resources/conversations/Conversations';
 import { CustomerList } from './resources/customers/CustomerList';
@@ -45,7 +45,7 @@ export function App() {
         <Resource name="customers" list={CustomerList} show={CustomerShow} />
         <Resource name="products" list={ProductList} edit={ProductEdit} create={ProductCreate} />
         <Resource name="variants" list={StockList} options={{ label: 'velmora.stock.menu' }} />
-        <Resource name="banners" list={BannerList} create={BannerCreate} />
+        <Resource name="banners" list={BannerList} create={BannerCreate} edit={BannerEdit} />
         <Resource name="inbox" list={InboxList} show={InboxShow} />
         <Resource name="conversations" list={ConversationList} show={ConversationShow} />
         <Resource name="staff" list={StaffList} create={StaffCreate} />

@@ -11,7 +11,7 @@ import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { newId } from '../../server/src/db/ids.js';
-import { addShopper, addStaff } from '../../server/src/test-support/store-data.js';
+import { addShopper, addStaff, SHIPPED_TO } from '../../server/src/test-support/store-data.js';
 import { systemClock } from '../../server/src/clock.js';
 
 const BIG = Number(process.env.BIG_ORDERS ?? 100_000);
@@ -25,6 +25,8 @@ const REQUESTS: [string, string][] = [
   ['orders shipped, first page', '/staff/api/orders?page=1&perPage=25&status=shipped'],
   ['orders of one day', '/staff/api/orders?page=1&perPage=25&from=2025-01-03&to=2025-01-03'],
   ['orders, page 100', '/staff/api/orders?page=100&perPage=25'],
+  ['orders, page 4000', '/staff/api/orders?page=4000&perPage=25'],
+  ['orders shipped, page 1000', '/staff/api/orders?page=1000&perPage=25&status=shipped'],
 ];
 
 async function storeWith(orders: number) {
@@ -40,7 +42,7 @@ async function storeWith(orders: number) {
   const db = openDatabase(config.databaseUrl);
   await migrateToLatest(db);
   const shopper = await addShopper(db, systemClock, 'bench');
-  const token = await addStaff(db, config, systemClock);
+  const { token } = await addStaff(db, config, systemClock);
   const start = Date.parse('2025-01-01T00:00:00.000Z');
   for (let i = 0; i < orders; i += 1000) {
     const rows = Array.from({ length: Math.min(1000, orders - i) }, (_, k) => ({
@@ -52,15 +54,7 @@ async function storeWith(orders: number) {
       paid_cents: 1000,
       payment_id: null,
       invoice_id: null,
-      shipping_firstname: 'Ada',
-      shipping_lastname: 'Tester',
-      shipping_address: '1 Main Street',
-      shipping_landmark: '',
-      shipping_city: 'Springfield',
-      shipping_state: 'Oregon',
-      shipping_zipcode: '97477',
-      shipping_country: 'United States',
-      shipping_phoneno: '5550100',
+      ...SHIPPED_TO,
       // Spread over the days that the biggest store's orders would take at ~1,500 a day.
       created_at: new Date(start + (i + k) * 60_000).toISOString(),
     }));

@@ -35,7 +35,7 @@ await seedStore(db, config);
 const app = await buildApp({ config, db });
 await attachChat(app, { db, config, clock: systemClock });
 const shopper = await addShopper(db, systemClock, 'flooder');
-const staffToken = await addStaff(db, config, systemClock);
+const staffToken = (await addStaff(db, config, systemClock)).token;
 const order = await addOrder(db, shopper.id);
 const start = Date.now() - FLOOD * 1000;
 for (let i = 0; i < FLOOD; i += 500) {

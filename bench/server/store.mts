@@ -41,7 +41,7 @@ const app = await buildApp({
   config,
   db,
   authRateLimit: { max: 1e9, timeWindow: '1 minute' },
-  logger: { stream: fs.createWriteStream(path.join(dir, 'store.log')) },
+  logger: { file: path.join(dir, 'store.log') },
 });
 
 const shopper = await addShopper(db, systemClock, 'bench');

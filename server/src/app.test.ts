@@ -55,6 +55,44 @@ describe('server skeleton', () => {
   });
 });
 
+describe('security headers of every answer', () => {
+  const EXPECTED = {
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ env: PRODUCTION_ENV });
+  });
+  after(async () => t.close());
+
+  for (const [method, url, status] of [
+    ['GET', '/api/categories/getall', 200],
+    ['POST', '/api/products/search-results', 400],
+    ['GET', '/api/no-such-thing', 404],
+    ['GET', '/terms-conditions', 200],
+  ] as const) {
+    it(`are sent with ${method} ${url} (${status})`, async () => {
+      const response = await t.app.inject({ method, url });
+      assert.equal(response.statusCode, status);
+      const sent = Object.fromEntries(
+        Object.keys(EXPECTED).map((name) => [name, response.headers[name]]),
+      );
+      assert.deepEqual(sent, EXPECTED);
+      assert.equal(response.headers['x-powered-by'], undefined);
+      assert.match(String(response.headers['x-request-id']), /^[0-9a-f-]{36}$/);
+    });
+  }
+});
+
 describe('exported web app', () => {
   let t: TestApp;
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));

@@ -7,16 +7,10 @@ import zlib from 'node:zlib';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  LogController,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { createShopperEvents } from './backoffice/shopper-events.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -26,6 +20,8 @@ import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies, webAppPolicy } from './http/page-policy.js';
+import { AnsweredRequestLog, storeLogger, type LogDestination } from './http/request-log.js';
+import { securityHeaders } from './http/security-headers.js';
 import { refuseFaultyInput } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerHealthRoutes } from './operations/health.js';
@@ -47,23 +43,13 @@ export interface AppOptions {
   clock?: Clock;
   mailer?: Mailer;
   /** Log requests at LOG_LEVEL (main.ts turns it on; tests keep it off or give a stream). */
-  logger?: boolean | { stream: NodeJS.WritableStream };
+  logger?: LogDestination;
   /** Turns false when the process starts to stop (main.ts); the app answers /readyz from it. */
   readiness?: Readiness;
   authRateLimit?: AppDeps['authRateLimit'];
   /** The store's PayPal client; by default one for the PayPal settings. */
   paymentGateway?: PaymentGateway;
 }
-
-// The log never shows secrets: sessions, passwords and codes are masked.
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.otp',
-  '*.token',
-  '*.client_secret',
-];
 
 // A balancer's request id (nginx's $request_id) is kept, so one id follows a request through
 // both logs; anything else that arrives in the header is replaced rather than logged.
@@ -75,34 +61,14 @@ function requestId(request: { headers: Record<string, string | string[] | undefi
   return typeof given === 'string' && GIVEN_REQUEST_ID.test(given) ? given : crypto.randomUUID();
 }
 
-function loggerOptions(config: Config, logger: AppOptions['logger']) {
-  if (!logger) return false;
-  const options = { level: config.logLevel, redact: REDACTED };
-  return logger === true ? options : { ...options, stream: logger.stream };
-}
-
-/**
- * One line a request, written once it is answered, instead of Fastify's two: at the production
- * level the line on arrival cost a fifth of a catalogue page. The line at the end tells what the
- * first told (method, address, client) beside the answer and its time.
- */
-class AnsweredRequestLog extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(
-    error: Error | null | undefined,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): void {
-    const line = {
-      req: { method: request.method, url: request.url, remoteAddress: request.ip },
-      res: { statusCode: reply.statusCode },
-      responseTime: reply.elapsedTime,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
-  }
-}
+// Every page gets a policy of its own (http/page-policy.ts): the pages this server renders as
+// text, the exported web app where its files are served. Pictures and answers are read by the
+// web app from other trusted origins while developing.
+const SECURITY_HEADERS = securityHeaders({
+  contentSecurityPolicy: false,
+  frameguard: false,
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+});
 
 // The bundles under /_expo/static/ are named after a hash of their content: a new build has new
 // names, so a browser may keep a file for good. Every other file, index.html above all, names
@@ -139,14 +105,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, db } = options;
   const clock = options.clock ?? systemClock;
   const readiness = options.readiness ?? new Readiness();
+  const log = storeLogger(config.logLevel, options.logger);
   const app = Fastify({
-    logger: loggerOptions(config, options.logger),
+    loggerInstance: log,
     genReqId: requestId,
     requestIdHeader: false,
     // A request that reached a stopping process before its port closed is answered in full,
     // not refused: the stop (operations/shutdown.ts) bounds how long that may take.
     return503OnClosing: false,
-    logController: new AnsweredRequestLog(),
+    logController: new AnsweredRequestLog(log),
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });
@@ -183,8 +150,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
-  app.addHook('onRequest', async (request, reply) => {
-    void reply.header(REQUEST_ID_HEADER, request.id);
+  // Hooks of every request are written with callbacks: an async hook costs each request a
+  // promise and a turn of the microtask queue.
+  app.addHook('onRequest', (request, reply, done) => {
+    void reply.headers(SECURITY_HEADERS).header(REQUEST_ID_HEADER, request.id);
+    done();
   });
   registerMetrics(app, { config, db });
   registerHealthRoutes(app, { config, db, readiness });
@@ -197,15 +167,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     allowedHeaders: ['Authorization', 'Content-Type'],
     methods: ['GET', 'POST'],
     credentials: false,
-  });
-  // Security headers on every answer. Each page gets a policy of its own (http/page-policy.ts):
-  // the pages this server renders as text below, the exported web app where its files are
-  // served; pictures and answers are read by the web app from other trusted origins while
-  // developing.
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    frameguard: false,
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
   });
   setPagePolicies(app, config.corsOrigins);
   refuseFaultyInput(app);

@@ -76,6 +76,7 @@ describe('start-up settings', () => {
     ],
     ['a log level pino does not know', { LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],
     ['a shutdown limit that is no number', { SHUTDOWN_TIMEOUT_MS: 'soon' }, /SHUTDOWN_TIMEOUT_MS/],
+    ['a drain time below zero', { SHUTDOWN_DRAIN_MS: '-1' }, /SHUTDOWN_DRAIN_MS/],
     [
       'development with the stand-in off and no PayPal named',
       { PAYPAL_SANDBOX: '0' },
@@ -111,6 +112,17 @@ describe('start-up settings', () => {
     it(`starts: ${name}`, () => {
       const config = loadConfig(env);
       assert.deepEqual({ sandbox: config.paypalSandbox, demo: config.seedDemoShopper }, expected);
+    });
+  }
+
+  const drains: [string, Record<string, string>, number][] = [
+    ['while developing, where nothing polls /readyz', {}, 0],
+    ['in production, behind a balancer that polls /readyz', PRODUCTION_ENV, 5000],
+    ['as set', { ...PRODUCTION_ENV, SHUTDOWN_DRAIN_MS: '0' }, 0],
+  ];
+  for (const [name, env, drainMs] of drains) {
+    it(`drains for ${drainMs} ms before stopping ${name}`, () => {
+      assert.equal(loadConfig(env).shutdownDrainMs, drainMs);
     });
   }
 

@@ -93,8 +93,14 @@ export interface Config {
   /** LOG_LEVEL: fatal, error, warn, info, debug, trace or silent (info). */
   logLevel: LogLevel;
   /**
-   * SHUTDOWN_TIMEOUT_MS: how long a stopping server lets requests in flight finish before it
-   * closes what is left (10000).
+   * SHUTDOWN_DRAIN_MS: how long a stopping server goes on serving while /readyz answers 503, so
+   * a load balancer that asks /readyz sends its traffic elsewhere before the port closes (5000
+   * in production, 0 while developing and testing, where nothing polls it).
+   */
+  shutdownDrainMs: number;
+  /**
+   * SHUTDOWN_TIMEOUT_MS: how long a stopping server, once it no longer accepts connections, lets
+   * requests in flight finish before it closes what is left (10000).
    */
   shutdownTimeoutMs: number;
   /**
@@ -341,6 +347,7 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     demoStore: settings.flag('VELMORA_DEMO_STORE', false),
     logLevel: settings.oneOf('LOG_LEVEL', LOG_LEVELS, 'info'),
+    shutdownDrainMs: settings.integer('SHUTDOWN_DRAIN_MS', production ? 5000 : 0, 0, 600_000),
     shutdownTimeoutMs: settings.integer('SHUTDOWN_TIMEOUT_MS', 10_000, 0, 600_000),
     metricsAllow: settings.list('METRICS_ALLOW', production ? [] : LOOPBACK),
     metricsToken: settings.optional('METRICS_TOKEN'),

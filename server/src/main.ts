@@ -32,6 +32,7 @@ const io = await attachChat(app, { config, db, clock: systemClock });
 app.metrics.countChatSockets(() => io.engine.clientsCount);
 stopOnSignals(app, {
   readiness,
+  drainMs: config.shutdownDrainMs,
   timeoutMs: config.shutdownTimeoutMs,
   release: () => db.destroy(),
 });

@@ -110,8 +110,20 @@ describe('the data provider', () => {
     expect(sent.map(({ method, url, body }) => [method, url, body])).toEqual([
       ['POST', '/staff/api/banners', { title: 'Sale' }],
       ['POST', '/staff/api/banners/n1', { title: 'Sale!' }],
+      ['GET', '/staff/api/banners/n1', undefined],
       ['POST', '/staff/api/banners/n1/delete', undefined],
     ]);
+  });
+
+  it('answers an update with the record as the store reads it back, not as the form sent it', async () => {
+    const stored = { _id: 'p1', title: 'Lamp', variants: [{ _id: 'v1', stock: 2 }] };
+    const { provider } = providerAnswering(() => envelope([stored]));
+    const updated = await provider.update('products', {
+      id: 'p1',
+      data: { title: ' Lamp ', variants: [{ attributes: {} }] },
+      previousData: { id: 'p1', title: 'Old', variants: [{ _id: 'v1', stock: 3 }] },
+    });
+    expect(updated.data).toEqual({ id: 'p1', title: 'Lamp', variants: [{ _id: 'v1', stock: 2 }] });
   });
 
   it('sends a form with a chosen file as multipart, the file as the picture', async () => {

@@ -6,7 +6,7 @@
 //             query parameters, each list declares its own; sort names one of the list's fields)
 //   one     GET  /staff/api/<resource>/<id>            → data: [{ _id, … }]
 //   create  POST /staff/api/<resource>                 → data: [{ _id }]
-//   update  POST /staff/api/<resource>/<id>            → data: [{ _id }]
+//   update  POST /staff/api/<resource>/<id>            → data: [{ _id }], then the record read again
 //   delete  POST /staff/api/<resource>/<id>/delete     → data: []
 //
 // The store keys records by `_id`, react-admin by `id`; toRecord turns one into the other. Any
@@ -127,10 +127,14 @@ export function createDataProvider(api: StaffApi): StaffDataProvider {
       resource: string,
       params: { id: Identifier; data: Partial<R>; previousData?: R },
     ) {
-      const data = params.data as Record<string, unknown>;
-      await api.request('POST', resourcePath(resource, params.id), bodyOf(data));
-      // What the form does not edit (pictures, marks) stays as it was read.
-      return { data: { ...params.previousData, ...data, id: params.id } as R };
+      await api.request(
+        'POST',
+        resourcePath(resource, params.id),
+        bodyOf(params.data as Record<string, unknown>),
+      );
+      // The record as the store now keeps it, which is more than the form sent: the ids of new
+      // variants and the stock orders have left them, a banner's new picture and place.
+      return { data: await one<R>(resource, params.id) };
     },
     async delete<R extends RaRecord>(
       resource: string,

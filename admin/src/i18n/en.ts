@@ -123,10 +123,15 @@ export const en = {
       new_category: 'New category',
       new_subcategory_in: 'New sub-category in %{name}',
       subcategories_of: 'Sub-categories of %{name}',
+      move_to: 'Move %{name} to',
+      move: 'Move',
+      move_title: 'Move %{name} to %{to}?',
+      move_content:
+        '%{name} and its one product leave %{from} and go last in %{to}; the shop shows them there at once. |||| %{name} and its %{smart_count} products leave %{from} and go last in %{to}; the shop shows them there at once.',
+      moved: 'Sub-category moved.',
     },
     products: {
       every_combination: 'Every combination',
-      variant_stock: 'Stock of each variant',
       price_positive: 'The price is more than nothing.',
       discount_range: 'A discount is a whole percentage from 0 to 99.',
       too_many_options: 'A product has at most three options.',
@@ -150,6 +155,7 @@ export const en = {
       saved: 'Banners saved.',
       move_up: 'Move %{title} up',
       move_down: 'Move %{title} down',
+      position_whole: 'The place is a whole number from 1.',
     },
     chat: {
       heading: 'Order %{invoice} · %{shopper}',
@@ -256,7 +262,10 @@ export const en = {
         values: 'Values',
         values_help: 'Separated by commas',
         variantLines: 'Variants',
-        variant_lines_help: 'One per line, the values in the options’ order: red / M',
+        variant_lines_help:
+          'One per line, the values in the options’ order (red / M), with the pieces in stock; an empty stock is not counted',
+        line: 'Variant',
+        stock: 'Stock',
         hidden: 'Hidden',
         q: 'Search',
         visibility: 'Shown in the shop',
@@ -264,7 +273,15 @@ export const en = {
     },
     banners: {
       name: 'Banner |||| Banners',
-      fields: { image: 'Picture', title: 'Title', link: 'Link' },
+      fields: {
+        image: 'Picture',
+        title: 'Title',
+        subtitle: 'Subtitle',
+        link: 'Link',
+        link_help: 'Opened when a shopper taps the banner, e.g. www.velmora.shop/sale',
+        position: 'Place',
+        position_help: 'Its place among the banners on the home tab, 1 first',
+      },
     },
     conversations: {
       name: 'Chat |||| Chat',

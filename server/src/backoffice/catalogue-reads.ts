@@ -6,7 +6,7 @@ import type { Db } from '../db/connection.js';
 import { staticUrl } from '../files/static-files.js';
 import { variantsOfProducts } from '../catalogue/variants.js';
 import { Id } from '../http/schema-fields.js';
-import { PageQuery, readPage, sortDirection, type PageOf } from './paging.js';
+import { PageQuery, readPage, rowsBefore, sortDirection, type PageOf } from './paging.js';
 
 const hidden = (flag: number): boolean => Number(flag) !== 0;
 
@@ -115,8 +115,25 @@ export const BannerListQuery = PageQuery(['position'], {});
 export const StaffBanner = Type.Object({
   _id: Id,
   title: Type.String(),
+  subtitle: Type.String(),
   link: Type.String(),
   image: Type.String(),
+  /** Its place in the shop's order, from 1. */
+  position: Type.Integer({ minimum: 1 }),
+});
+
+const inShopOrder = (db: Db, direction: 'asc' | 'desc' = 'asc') =>
+  db.selectFrom('banners').selectAll().orderBy('position', direction).orderBy('id', direction);
+
+type BannerRow = Awaited<ReturnType<ReturnType<typeof inShopOrder>['execute']>>[number];
+
+const bannerItem = (config: Config, banner: BannerRow, position: number) => ({
+  _id: banner.id,
+  title: banner.heading,
+  subtitle: banner.subheading,
+  link: banner.url,
+  image: staticUrl(config, banner.image),
+  position,
 });
 
 /** The home banners in the order the shop shows them. */
@@ -126,17 +143,20 @@ export async function staffBanners(
   request: Static<typeof BannerListQuery>,
 ): Promise<PageOf<typeof StaffBanner>> {
   const direction = sortDirection(request, 'asc');
-  const page = await readPage(
-    db.selectFrom('banners').selectAll().orderBy('position', direction).orderBy('id', direction),
-    request,
-  );
+  const page = await readPage(inShopOrder(db, direction), request);
+  const first = rowsBefore(request);
+  const placeOf = (index: number) =>
+    direction === 'asc' ? first + index + 1 : page.total - first - index;
   return {
     total: page.total,
-    items: page.items.map((banner) => ({
-      _id: banner.id,
-      title: banner.heading,
-      link: banner.url,
-      image: staticUrl(config, banner.image),
-    })),
+    items: page.items.map((banner, index) => bannerItem(config, banner, placeOf(index))),
   };
+}
+
+/** One banner with its place among them, or undefined when there is none by that id. */
+export async function staffBanner(db: Db, config: Config, bannerId: string) {
+  const banners = await inShopOrder(db).execute();
+  const index = banners.findIndex((banner) => banner.id === bannerId);
+  const banner = banners[index];
+  return banner && bannerItem(config, banner, index + 1);
 }

@@ -10,6 +10,7 @@ import { badRequest, notFound, ok, refuse } from '../http/envelope.js';
 import {
   BannerListQuery,
   StaffBanner,
+  staffBanner,
   staffBanners,
   staffCatalogueTree,
   staffProduct,
@@ -19,12 +20,14 @@ import { Id, Nullable, Text } from '../http/schema-fields.js';
 import { PageAnswer } from './paging.js';
 import { receivePicture } from './picture-upload.js';
 import { listProducts, ProductListItem, ProductListQuery } from './product-list.js';
+import { StockField } from './stock-list.js';
 import type { BackOfficeDeps } from './deps.js';
 import { Envelope, IdParams, SavedAnswer, Strict } from './schemas.js';
 
 const NameBody = Strict({ name: Text(200) });
 const HideBody = Strict({ hidden: Type.Boolean() });
 const OrderBody = Strict({ ids: Type.Array(Id, { maxItems: 1000 }) });
+const MoveBody = Strict({ categoryId: Id });
 
 /** A product as the back office's form saves it; the catalogue's rules judge its values. */
 const ProductBody = Strict({
@@ -39,7 +42,10 @@ const ProductBody = Strict({
     { maxItems: 10 },
   ),
   variants: Type.Array(
-    Strict({ attributes: Type.Record(Type.String(), Text(200), { maxProperties: 10 }) }),
+    Strict({
+      attributes: Type.Record(Type.String(), Text(200), { maxProperties: 10 }),
+      stock: Type.Optional(StockField),
+    }),
     { maxItems: 1000 },
   ),
 });
@@ -112,6 +118,15 @@ const CHANGE_ROUTES: ChangeRoute[] = [
       subject: 'sub_category',
       id: params.id,
       name: body.name as string,
+    }),
+  },
+  {
+    url: '/subcategories/:id/move',
+    body: MoveBody,
+    change: (params, body) => ({
+      kind: 'moveSubCategory',
+      id: params.id,
+      categoryId: body.categoryId as string,
     }),
   },
   {
@@ -281,6 +296,15 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
     async (request) => ok([await staffBanners(db, config, request.query)]),
   );
   typed.get(
+    '/banners/:id',
+    { schema: { params: IdParams, response: { 200: Envelope(StaffBanner) } } },
+    async (request) => {
+      const banner = await staffBanner(db, config, request.params.id);
+      if (!banner) throw notFound('Unknown banner');
+      return ok([banner]);
+    },
+  );
+  typed.get(
     '/products/:id',
     { schema: { params: IdParams, response: { 200: Envelope(StaffProduct) } } },
     async (request) => {
@@ -314,9 +338,12 @@ export function catalogueRoutes(app: FastifyInstance, deps: BackOfficeDeps): voi
       }),
   );
 
+  // A field the form leaves out keeps the banner's own value (the catalogue's rules judge them).
   const bannerOf = (fields: Record<string, string>, file: string | undefined) => ({
     title: fields.title ?? '',
     link: fields.link ?? '',
+    ...(fields.subtitle === undefined ? {} : { subtitle: fields.subtitle }),
+    ...(fields.position ? { position: Number(fields.position) } : {}),
     ...(file ? { image: file } : {}),
   });
   typed.post('/banners', { schema: { response: { 200: SavedAnswer } } }, (request) =>

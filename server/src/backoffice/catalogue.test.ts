@@ -528,6 +528,40 @@ describe('the catalogue write path', () => {
     );
   });
 
+  it('sets the stock of the variants the form names it for, and leaves the others as they are', async () => {
+    const lines = (stock: (number | null | undefined)[]) =>
+      lamp({
+        title: 'Desk lamp',
+        variants: [
+          { attributes: { color: 'gold', size: 'S' } },
+          { attributes: { color: 'silver', size: 'L' } },
+          { attributes: { color: 'gold', size: 'L' } },
+        ].map((variant, index) =>
+          stock[index] === undefined ? variant : { ...variant, stock: stock[index] },
+        ),
+      });
+    const created = await saveProduct(lines([4, undefined, 0]));
+    assert.equal(created.body.errorcode, 0, created.body.message);
+    const id = created.body.data?.[0]?._id ?? '';
+    const stocks = async () =>
+      (
+        await send<{ variants: { stock: number | null }[] }>(
+          office,
+          office.staff,
+          'GET',
+          `/staff/api/products/${id}`,
+        )
+      ).body.data?.[0]?.variants.map((variant) => variant.stock);
+    assert.deepEqual(await stocks(), [4, null, 0]);
+    const version = await readCatalogueVersion(office.test.db);
+    await saveProduct(lines([undefined, 7, null]), id);
+    assert.deepEqual(await stocks(), [4, 7, null]);
+    assert.equal(await readCatalogueVersion(office.test.db), version + 1);
+    for (const stock of [-1, 1.5, 1_000_001])
+      assert.equal((await saveProduct(lines([stock, undefined, undefined]), id)).status, 400);
+    assert.deepEqual(await stocks(), [4, 7, null]);
+  });
+
   for (const link of ['javascript:alert(1).com', 'not a link', 'velmora']) {
     it(`refuses a banner linking to ${link}, and keeps no picture of it`, async () => {
       const uploads = () =>

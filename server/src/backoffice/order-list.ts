@@ -35,14 +35,12 @@ export const OrderListItem = Type.Object({
 });
 type OrderListItem = Static<typeof OrderListItem>;
 
-const SORT_COLUMNS = {
-  createdAt: 'orders.created_at',
-  paidCents: 'orders.paid_cents',
-  status: 'orders.status',
-  invoice: 'invoices.number',
-} as const;
-
-/** The status and shop-day filters, which read the orders table alone (and its indexes). */
+/**
+ * The selection's orders, from the orders table alone: the text search looks into the shopper,
+ * the invoice and the lines through subqueries rather than joins, so the database picks a page
+ * by walking one index of the orders table (migration 090) and skips the rows before it there,
+ * without reading their shopper or invoice. Only the page's own rows are joined (pageRows).
+ */
 function filteredOrders(db: Db, zone: string, selection: OrderSelection) {
   let query = db.selectFrom('orders');
   if (selection.status) query = query.where('orders.status', '=', selection.status);
@@ -58,11 +56,73 @@ function filteredOrders(db: Db, zone: string, selection: OrderSelection) {
       '<',
       shopDaysRange(selection.to, selection.to, zone).before,
     );
+  const text = selection.q?.trim();
+  if (text) {
+    const pattern = containsPattern(text);
+    query = query.where((eb) =>
+      eb.or([
+        eb('orders.id', '=', text.toLowerCase()),
+        eb.exists(
+          eb
+            .selectFrom('invoices')
+            .select('invoices.id')
+            .whereRef('invoices.id', '=', 'orders.invoice_id')
+            .where(containsText(column('invoices.number'), pattern)),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('users')
+            .select('users.id')
+            .whereRef('users.id', '=', 'orders.user_id')
+            .where((inner) =>
+              inner.or([
+                containsText(column('users.email'), pattern),
+                containsText(fullName, pattern),
+              ]),
+            ),
+        ),
+        eb.exists(
+          eb
+            .selectFrom('order_lines')
+            .select('order_lines.id')
+            .whereRef('order_lines.order_id', '=', 'orders.id')
+            .where(containsText(column('order_lines.title'), pattern)),
+        ),
+      ]),
+    );
+  }
   return query;
 }
 
-function selectedOrders(db: Db, zone: string, selection: OrderSelection) {
-  let query = filteredOrders(db, zone, selection)
+const SORT_COLUMNS = {
+  createdAt: 'orders.created_at',
+  paidCents: 'orders.paid_cents',
+  status: 'orders.status',
+} as const;
+
+/** The selection's order ids in its order, ending on the id so that pages neither repeat nor skip. */
+function orderedIds(db: Db, zone: string, selection: OrderSelection) {
+  const direction = sortDirection(selection, 'desc');
+  const query = filteredOrders(db, zone, selection).select('orders.id');
+  const sorted =
+    selection.sort === 'invoice'
+      ? query.orderBy(
+          (eb) =>
+            eb
+              .selectFrom('invoices')
+              .select('invoices.number')
+              .whereRef('invoices.id', '=', 'orders.invoice_id'),
+          direction,
+        )
+      : query.orderBy(SORT_COLUMNS[selection.sort ?? 'createdAt'], direction);
+  return sorted.orderBy('orders.id', direction);
+}
+
+/** The list's rows of these orders, in the order of `ids`. */
+async function pageRows(db: Db, ids: string[]): Promise<OrderListItem[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('orders')
     .innerJoin('users', 'users.id', 'orders.user_id')
     .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
     .select([
@@ -76,67 +136,46 @@ function selectedOrders(db: Db, zone: string, selection: OrderSelection) {
       'users.firstname',
       'users.lastname',
       'invoices.number',
-    ]);
-  const text = searchText(selection);
-  if (text) {
-    const pattern = containsPattern(text);
-    query = query.where((eb) =>
-      eb.or([
-        eb('orders.id', '=', text.toLowerCase()),
-        containsText(column('invoices.number'), pattern),
-        containsText(column('users.email'), pattern),
-        containsText(fullName, pattern),
-        eb.exists(
-          eb
-            .selectFrom('order_lines')
-            .select('order_lines.id')
-            .whereRef('order_lines.order_id', '=', 'orders.id')
-            .where(containsText(column('order_lines.title'), pattern)),
-        ),
-      ]),
-    );
-  }
-  const direction = sortDirection(selection, 'desc');
-  return query
-    .orderBy(SORT_COLUMNS[selection.sort ?? 'createdAt'], direction)
-    .orderBy('orders.id', direction);
+    ])
+    .where('orders.id', 'in', ids)
+    .execute();
+  const byId = new Map(
+    rows.map((row) => [
+      row.id,
+      {
+        _id: row.id,
+        invoice: row.number ?? '',
+        status: row.status,
+        refund: row.refund_state,
+        paidCents: row.paid_cents,
+        createdAt: row.created_at,
+        shopper: {
+          _id: row.user_id,
+          email: row.email,
+          name: `${row.firstname} ${row.lastname}`.trim(),
+        },
+      },
+    ]),
+  );
+  return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
-const searchText = (selection: OrderSelection) => selection.q?.trim() || undefined;
-
-type OrderRow = Awaited<ReturnType<ReturnType<typeof selectedOrders>['execute']>>[number];
-
-const itemOf = (row: OrderRow): OrderListItem => ({
-  _id: row.id,
-  invoice: row.number ?? '',
-  status: row.status,
-  refund: row.refund_state,
-  paidCents: row.paid_cents,
-  createdAt: row.created_at,
-  shopper: {
-    _id: row.user_id,
-    email: row.email,
-    name: `${row.firstname} ${row.lastname}`.trim(),
-  },
-});
+const idsOf = (rows: { id: string }[]) => rows.map((row) => row.id);
 
 export async function listOrders(
   db: Db,
   zone: string,
   request: OrderListRequest & PageRequest,
 ): Promise<PageOf<typeof OrderListItem>> {
-  // Every order has its shopper (a foreign key), and the invoice join adds no rows, so without a
-  // text search the orders table alone gives the same count, from its indexes.
-  const counted = searchText(request) ? undefined : filteredOrders(db, zone, request);
-  const page = await readPage(selectedOrders(db, zone, request), request, counted);
-  return { total: page.total, items: page.items.map(itemOf) };
+  const page = await readPage(orderedIds(db, zone, request), request);
+  return { total: page.total, items: await pageRows(db, idsOf(page.items)) };
 }
 
 /** Every order of the selection, in its order, for the export. */
 export function allOrders(db: Db, zone: string, selection: OrderSelection) {
-  const query = selectedOrders(db, zone, selection);
+  const query = orderedIds(db, zone, selection);
   return inBatches(async (offset, limit) =>
-    (await query.limit(limit).offset(offset).execute()).map(itemOf),
+    pageRows(db, idsOf(await query.limit(limit).offset(offset).execute())),
   );
 }
 

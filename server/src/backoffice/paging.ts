@@ -51,6 +51,10 @@ export interface Page<T> {
 
 export type PageOf<T extends TSchema> = Page<Static<T>>;
 
+/** How many rows of the list come before the requested page. */
+export const rowsBefore = (request: PageRequest): number =>
+  ((request.page ?? 1) - 1) * (request.perPage ?? DEFAULT_PER_PAGE);
+
 export const sortDirection = (request: PageRequest, fallback: 'asc' | 'desc'): 'asc' | 'desc' =>
   request.order ? (request.order === 'ASC' ? 'asc' : 'desc') : fallback;
 
@@ -65,10 +69,11 @@ export async function readPage<DB, TB extends keyof DB, O, CTB extends keyof DB,
   request: PageRequest,
   counted?: SelectQueryBuilder<DB, CTB, CO>,
 ): Promise<Page<O>> {
-  const perPage = request.perPage ?? DEFAULT_PER_PAGE;
-  const offset = ((request.page ?? 1) - 1) * perPage;
   const [items, total] = await Promise.all([
-    query.limit(perPage).offset(offset).execute(),
+    query
+      .limit(request.perPage ?? DEFAULT_PER_PAGE)
+      .offset(rowsBefore(request))
+      .execute(),
     counted ? countRows(counted) : countRows(query),
   ]);
   return { total, items };

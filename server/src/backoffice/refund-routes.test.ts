@@ -4,14 +4,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
 import { latestOutboxMessage } from '../mail/outbox.js';
-import {
-  approvedStorePayment,
-  startPaypalSandbox,
-  type RunningSandbox,
-} from '../test-support/paypal.js';
-import { call, fillCartAndAddress } from '../test-support/requests.js';
-import { addCatalogue, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
+import { call } from '../test-support/requests.js';
+import type { Shopper } from '../test-support/store-data.js';
 
 interface OrderPage {
   refund: string | null;
@@ -20,42 +15,18 @@ interface OrderPage {
 }
 
 describe('refunds from the back office', () => {
-  const clock = fakeClock();
-  let sandbox: RunningSandbox;
-  let test: TestApp;
-  let staff: Shopper;
+  let store: PayingStore;
   let shopper: Shopper;
   let orderId = '';
-  let mugId = '';
 
   before(async () => {
-    sandbox = await startPaypalSandbox(clock);
-    test = await createTestApp({ clock, env: sandbox.env });
-    const catalogue = await addCatalogue(test.db);
-    mugId = catalogue.mug.id;
-    staff = {
-      id: test.config.adminId,
-      email: 'staff@example.com',
-      token: await addStaff(test.db, test.config, clock),
-    };
-    shopper = await addShopper(test.db, clock, 'payer');
-    await fillCartAndAddress(test.app, clock, shopper, [catalogue.mug.id]);
-    const payment = await approvedStorePayment(test.app, shopper, '10.50');
-    assert.equal((await payment.execute()).status, 200);
-    const order = await test.db
-      .selectFrom('orders')
-      .select('id')
-      .where('user_id', '=', shopper.id)
-      .executeTakeFirstOrThrow();
-    orderId = order.id;
+    store = await openPayingStore();
+    ({ shopper, orderId } = await store.paidOrder());
   });
-  after(async () => {
-    await test.close();
-    await sandbox.close();
-  });
+  after(() => store.close());
 
   const asStaff = <T>(url: string, json?: unknown) =>
-    call<T>(test.app, staff, { method: json === undefined ? 'GET' : 'POST', url, json });
+    call<T>(store.app, store.staff, { method: json === undefined ? 'GET' : 'POST', url, json });
   const orderPage = async () =>
     (await asStaff<OrderPage>(`/staff/api/orders/${orderId}`)).body.data?.[0];
 
@@ -75,7 +46,7 @@ describe('refunds from the back office', () => {
       ],
       ['partially_refunded', 750, [[300, 'One mug arrived chipped', 'completed']]],
     );
-    const mail = await latestOutboxMessage(test.config.outboxDir, shopper.email);
+    const mail = await latestOutboxMessage(store.config.outboxDir, shopper.email);
     assert.equal(mail?.subject, 'Order refunded');
     assert.match(
       mail?.text ?? '',
@@ -106,21 +77,16 @@ describe('refunds from the back office', () => {
   }
 
   it('mails the shopper when a cancelled paid order is refunded', async () => {
-    const canceller = await addShopper(test.db, clock, 'canceller');
-    await fillCartAndAddress(test.app, clock, canceller, [mugId]);
-    const payment = await approvedStorePayment(test.app, canceller, '10.50');
-    assert.equal((await payment.execute()).status, 200);
-    const order = await test.db
-      .selectFrom('orders')
-      .select('id')
-      .where('user_id', '=', canceller.id)
-      .executeTakeFirstOrThrow();
-    clock.advance(1000);
-    const cancelled = await asStaff<{ refund: string }>(`/staff/api/orders/${order.id}/status`, {
-      status: 'cancelled',
-    });
+    const paid = await store.paidOrder();
+    store.clock.advance(1000);
+    const cancelled = await asStaff<{ refund: string }>(
+      `/staff/api/orders/${paid.orderId}/status`,
+      {
+        status: 'cancelled',
+      },
+    );
     assert.equal(cancelled.body.data?.[0]?.refund, 'refunded');
-    const mail = await latestOutboxMessage(test.config.outboxDir, canceller.email);
+    const mail = await latestOutboxMessage(store.config.outboxDir, paid.shopper.email);
     assert.equal(mail?.subject, 'Order refunded');
     assert.match(
       mail?.text ?? '',
@@ -129,13 +95,13 @@ describe('refunds from the back office', () => {
   });
 
   it('settles a refund PayPal refused by hand, once, and refuses to retry one that is made', async () => {
-    const payment = await test.db
+    const payment = await store.db
       .selectFrom('payments')
       .select('id')
       .where('order_id', '=', orderId)
       .executeTakeFirstOrThrow();
     const failedId = newId();
-    await test.db
+    await store.db
       .insertInto('refunds')
       .values({
         id: failedId,
@@ -149,8 +115,8 @@ describe('refunds from the back office', () => {
         paypal_refund_id: null,
         last_failure: 'TRANSACTION_REFUSED',
         next_attempt_at: null,
-        staff_id: staff.id,
-        created_at: clock().toISOString(),
+        staff_id: store.staff.id,
+        created_at: store.clock().toISOString(),
         completed_at: null,
       })
       .execute();
@@ -167,7 +133,7 @@ describe('refunds from the back office', () => {
 
   it("tells the shopper's open app, whose order answers then list the refund", async () => {
     const heard: unknown[] = [];
-    const stop = test.app.shopperEvents.subscribe((userId, event) => heard.push([userId, event]));
+    const stop = store.app.shopperEvents.subscribe((userId, event) => heard.push([userId, event]));
     try {
       const refunded = await asStaff(`/staff/api/orders/${orderId}/refunds`, {
         amountCents: 100,
@@ -179,12 +145,12 @@ describe('refunds from the back office', () => {
     }
     assert.deepEqual(heard, [[shopper.id, { type: 'order', order: orderId }]]);
     const detail = await call<{ order: { refunds: { amount: number; state: string }[] } }>(
-      test.app,
+      store.app,
       shopper,
       { method: 'POST', url: '/api/orders/detail', json: { orderid: orderId } },
     );
     const listed = detail.body.data?.[0]?.order.refunds ?? [];
-    const stored = await test.db
+    const stored = await store.db
       .selectFrom('refunds')
       .select('id')
       .where('order_id', '=', orderId)

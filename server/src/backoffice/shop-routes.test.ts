@@ -130,6 +130,40 @@ describe('running the shop from the back office', () => {
     );
   });
 
+  it('stops counting a variant when its stock is set to nothing, and counts 0 as sold out', async () => {
+    const variant = office.catalogue.scarf.blue;
+    const stockOf = async () =>
+      (
+        await office.test.db
+          .selectFrom('variants')
+          .select('stock')
+          .where('id', '=', variant)
+          .executeTakeFirstOrThrow()
+      ).stock;
+    for (const [sent, kept] of [
+      [5, 5],
+      [null, null],
+      [0, 0],
+      [null, null],
+    ] as const) {
+      const set = await send(office, office.staff, 'POST', `/staff/api/variants/${variant}/stock`, {
+        stock: sent,
+      });
+      assert.equal(set.body.errorcode, 0, set.body.message);
+      assert.equal(await stockOf(), kept, `sent ${String(sent)}`);
+    }
+    for (const refused of [-1, 2.5, 'many', 1_000_001])
+      assert.equal(
+        (
+          await send(office, office.staff, 'POST', `/staff/api/variants/${variant}/stock`, {
+            stock: refused,
+          })
+        ).status,
+        400,
+        `sent ${JSON.stringify(refused)}`,
+      );
+  });
+
   it('answers the summary of the shop days asked for', async () => {
     const summary = await send<{
       timeZone: string;

@@ -150,7 +150,15 @@ export const PRODUCT_CSV_COLUMNS: CsvColumn<ProductVariantRow>[] = [
   { header: 'stock', cell: (row) => (row.stock === null ? 'not counted' : row.stock) },
 ];
 
-export const VariantStockBody = Type.Object(
-  { stock: Nullable(Type.Integer({ minimum: 0, maximum: 1_000_000 })) },
-  { additionalProperties: false },
-);
+/**
+ * A variant's stock as staff set it: pieces, or null to stop counting. One schema with two types
+ * rather than a union: Fastify's validator coerces types, and in a union it would turn the null
+ * into 0 for the integer branch, so "stop counting" would mark the variant sold out.
+ */
+export const StockField = Type.Unsafe<number | null>({
+  type: ['integer', 'null'],
+  minimum: 0,
+  maximum: 1_000_000,
+});
+
+export const VariantStockBody = Type.Object({ stock: StockField }, { additionalProperties: false });

@@ -25,7 +25,13 @@ export interface ProductInput {
   priceCents: number;
   discountPercentage: number;
   options: ProductOptionInput[];
-  variants: { attributes: Record<string, string> }[];
+  variants: ProductVariantInput[];
+}
+
+export interface ProductVariantInput {
+  attributes: Record<string, string>;
+  /** Pieces in stock, null to stop counting; left out to keep the variant's stock as it is. */
+  stock?: number | null;
 }
 
 /** A name or title: trimmed, not blank, not longer than `max`. */
@@ -84,7 +90,9 @@ function checkVariants(
     const key = JSON.stringify(options.map((option) => attributes[option.name]));
     if (seen.has(key)) return refused(`Variant ${index + 1} repeats another variant`);
     seen.add(key);
-    checked.push({ attributes });
+    checked.push(
+      variant.stock === undefined ? { attributes } : { attributes, stock: variant.stock },
+    );
   }
   return done(checked);
 }

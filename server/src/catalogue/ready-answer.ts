@@ -81,6 +81,25 @@ function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
 }
 
 /**
+ * The options of a route that answers with `sendReady`: it sends its own compressed copies, so
+ * the compression plugin's hooks, which would only find the work done, are left off it.
+ */
+export const READY_ANSWER_ROUTE = { compress: false } as const;
+
+/** Adds `name` to the answer's Vary, keeping what is there (CORS varies by Origin). */
+function varyBy(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  if (current === undefined) void reply.header('vary', name);
+  else if (
+    !String(current)
+      .toLowerCase()
+      .split(/\s*,\s*/)
+      .includes(name)
+  )
+    void reply.header('vary', `${String(current)}, ${name}`);
+}
+
+/**
  * Sends the answer in the encoding the client prefers, or 304 when its copy is current.
  * These reads answer 304 whatever their method: the app asks for catalogue pages with POST,
  * yet they change nothing, so a copy the client holds is as good as a new one.
@@ -90,7 +109,8 @@ export async function sendReady(
   reply: FastifyReply,
   answer: ReadyAnswer,
 ): Promise<FastifyReply> {
-  void reply.header('etag', answer.etag).header('vary', 'accept-encoding');
+  void reply.header('etag', answer.etag);
+  varyBy(reply, 'accept-encoding');
   if (clientHasIt(request, answer.etag)) return reply.code(304).send();
   const encoding = acceptedEncoding(request);
   void reply.type('application/json; charset=utf-8');

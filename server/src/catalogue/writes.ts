@@ -19,14 +19,20 @@ export type Orderable = 'category' | 'sub_category' | 'picture' | 'banner';
 
 export interface BannerInput {
   title: string;
+  /** The line under the title; left out to keep it (a new banner has none). */
+  subtitle?: string;
   link: string;
   /** Path under the static folder; left out to keep the banner's picture. */
   image?: string;
+  /** Its place among the banners, from 1; left out to keep it (a new banner comes last). */
+  position?: number;
 }
 
 export type CatalogueChange =
   | { kind: 'addCategory'; name: string }
   | { kind: 'addSubCategory'; categoryId: string; name: string }
+  /** The sub-category, with its products, goes last into the category `categoryId`. */
+  | { kind: 'moveSubCategory'; id: string; categoryId: string }
   | { kind: 'rename'; subject: 'category' | 'sub_category'; id: string; name: string }
   | { kind: 'hide'; subject: Hideable; id: string; hidden: boolean }
   /** `ids` are all the children of `parentId` (none for categories and banners) in their new order. */
@@ -197,11 +203,13 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
   const kept = new Set<string>();
   for (const [index, variant] of product.variants.entries()) {
     const existing = keep.get(variantKey(variant.attributes));
+    // A stock the form leaves out stays as orders have left it since the form was read.
+    const stock = variant.stock === undefined ? {} : { stock: variant.stock };
     if (existing) {
       kept.add(existing);
       await trx
         .updateTable('variants')
-        .set({ position: index + 1 })
+        .set({ position: index + 1, ...stock })
         .where('id', '=', existing)
         .execute();
       continue;
@@ -209,7 +217,7 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
     const id = newId();
     await trx
       .insertInto('variants')
-      .values({ id, product_id: productId, position: index + 1 })
+      .values({ id, product_id: productId, position: index + 1, ...stock })
       .execute();
     await trx
       .insertInto('variant_attributes')
@@ -276,47 +284,102 @@ async function saveProduct(
   return id;
 }
 
+const MAX_SUBTITLE = 200;
+
+function subtitle(value: string): string {
+  const text = value.trim();
+  return text.length > MAX_SUBTITLE
+    ? refuse(`The subtitle must be at most ${MAX_SUBTITLE} characters`)
+    : text;
+}
+
+/** Puts the banner `id` at `position` (from 1) and numbers every banner anew from 1. */
+async function placeBanner(trx: Trx, id: string, position: number) {
+  const others = (
+    await trx.selectFrom('banners').select('id').orderBy('position').orderBy('id').execute()
+  )
+    .map((row) => row.id)
+    .filter((other) => other !== id);
+  if (!Number.isInteger(position) || position < 1 || position > others.length + 1)
+    refuse(`The place must be a whole number from 1 to ${others.length + 1}`);
+  const order = [...others.slice(0, position - 1), id, ...others.slice(position - 1)];
+  for (const [index, banner] of order.entries())
+    await trx
+      .updateTable('banners')
+      .set({ position: index + 1 })
+      .where('id', '=', banner)
+      .execute();
+}
+
 async function saveBanner(
   trx: Trx,
   change: Extract<CatalogueChange, { kind: 'saveBanner' }>,
   released: string[],
 ) {
-  const heading = name(change.banner.title, 'The title');
-  const link = checkLink(change.banner.link);
+  const { banner } = change;
+  const heading = name(banner.title, 'The title');
+  const link = checkLink(banner.link);
   if (!link.ok) return refuse(link.reason);
-  if (change.id) {
+  const fields = {
+    heading,
+    url: link.value,
+    ...(banner.subtitle === undefined ? {} : { subheading: subtitle(banner.subtitle) }),
+    ...(banner.image ? { image: banner.image } : {}),
+  };
+  let id = change.id;
+  if (id) {
     const old = await trx
       .selectFrom('banners')
       .select('image')
-      .where('id', '=', change.id)
+      .where('id', '=', id)
       .executeTakeFirst();
     if (!old) return refuse('Unknown banner');
-    if (change.banner.image) released.push(old.image);
+    if (banner.image) released.push(old.image);
+    await trx.updateTable('banners').set(fields).where('id', '=', id).execute();
+  } else {
+    if (!banner.image) return refuse('A banner needs a picture');
+    id = newId();
     await trx
-      .updateTable('banners')
-      .set({
-        heading,
-        url: link.value,
-        ...(change.banner.image ? { image: change.banner.image } : {}),
+      .insertInto('banners')
+      .values({
+        subheading: '',
+        ...fields,
+        id,
+        image: banner.image,
+        position: await nextPosition(trx, 'banners'),
       })
-      .where('id', '=', change.id)
       .execute();
-    return change.id;
   }
-  if (!change.banner.image) return refuse('A banner needs a picture');
-  const id = newId();
-  await trx
-    .insertInto('banners')
-    .values({
-      id,
-      heading,
-      subheading: '',
-      url: link.value,
-      image: change.banner.image,
-      position: await nextPosition(trx, 'banners'),
-    })
-    .execute();
+  if (banner.position !== undefined) await placeBanner(trx, id, banner.position);
   return id;
+}
+
+async function moveSubCategory(
+  trx: Trx,
+  change: Extract<CatalogueChange, { kind: 'moveSubCategory' }>,
+): Promise<string> {
+  const sub = await trx
+    .selectFrom('sub_categories')
+    .select('category_id')
+    .where('id', '=', change.id)
+    .executeTakeFirst();
+  if (!sub) return refuse('Unknown sub-category');
+  await mustExist(trx, 'category', change.categoryId);
+  if (sub.category_id === change.categoryId)
+    return refuse('The sub-category is already in that category');
+  // Its products name the sub-category, not the category, so they move with it.
+  await trx
+    .updateTable('sub_categories')
+    .set({
+      category_id: change.categoryId,
+      position: await nextPosition(trx, 'sub_categories', {
+        column: 'category_id',
+        id: change.categoryId,
+      }),
+    })
+    .where('id', '=', change.id)
+    .execute();
+  return change.id;
 }
 
 async function picturesOf(trx: Trx, productId: string): Promise<string[]> {
@@ -364,6 +427,8 @@ async function apply(
         .execute();
       return id;
     }
+    case 'moveSubCategory':
+      return moveSubCategory(trx, change);
     case 'rename':
       await mustExist(trx, change.subject, change.id);
       await trx
@@ -441,6 +506,7 @@ function auditSubject(change: CatalogueChange): AuditSubject {
     case 'addCategory':
       return 'category';
     case 'addSubCategory':
+    case 'moveSubCategory':
       return 'sub_category';
     case 'rename':
     case 'hide':

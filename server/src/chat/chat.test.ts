@@ -1,52 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { io as connectClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { newId } from '../db/ids.js';
+import {
+  type ChatConnection,
+  type ChatPayload,
+  connectChat,
+  nextEvent,
+} from '../test-support/chat-client.js';
 import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { STAFF_PAGE_SIZE } from '../backoffice/conversations.js';
 import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
-
-type Payload = Record<string, unknown>;
-
-/** The first payload of any of `events`, decoded, with the event's name. */
-function nextEvent(
-  socket: Socket,
-  ...events: string[]
-): Promise<{ event: string; payload: Payload }> {
-  return new Promise((resolve) => {
-    const handlers = events.map((event) => {
-      const handler = (payload: string) => {
-        events.forEach((name, index) => socket.off(name, handlers[index]));
-        resolve({ event, payload: JSON.parse(payload) as Payload });
-      };
-      socket.on(event, handler);
-      return handler;
-    });
-  });
-}
-
-/** Connects to the chat, keeping the socket in `sockets` for the clean-up. */
-function openSocket(
-  origin: string,
-  sockets: Socket[],
-  options: { token?: string; header?: string } = {},
-): Promise<Socket> {
-  const socket = connectClient(origin, {
-    transports: ['websocket'],
-    reconnection: false,
-    forceNew: true,
-    auth: options.token === undefined ? {} : { token: options.token },
-    extraHeaders: options.header === undefined ? {} : { authorization: options.header },
-  });
-  sockets.push(socket);
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
 
 describe('the chat socket', () => {
   let test: TestApp;
@@ -59,10 +26,9 @@ describe('the chat socket', () => {
   const clock = fakeClock();
   const sockets: Socket[] = [];
 
-  const connect = (options: { token?: string; header?: string } = {}) =>
-    openSocket(origin, sockets, options);
+  const connect = (options: ChatConnection = {}) => connectChat(origin, options, sockets);
 
-  const adaMessage = (change: Payload = {}): string =>
+  const adaMessage = (change: ChatPayload = {}): string =>
     JSON.stringify({
       order: adaOrder,
       senderid: ada.id,
@@ -88,7 +54,7 @@ describe('the chat socket', () => {
     origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
     ada = await addShopper(test.db, clock, 'ada');
     bob = await addShopper(test.db, clock, 'bob');
-    staffToken = await addStaff(test.db, test.config, clock);
+    staffToken = (await addStaff(test.db, test.config, clock)).token;
     adaOrder = await addOrder(test.db, ada.id);
     bobOrder = await addOrder(test.db, bob.id);
   });
@@ -131,7 +97,7 @@ describe('the chat socket', () => {
     const register = (payload: unknown) =>
       socket
         .emitWithAck('NewUser', payload)
-        .then((answer: string) => JSON.parse(answer) as Payload);
+        .then((answer: string) => JSON.parse(answer) as ChatPayload);
     assert.equal(
       (await register(JSON.stringify({ usertype: 'user', _id: ada.id }))).status,
       'success',
@@ -182,7 +148,7 @@ describe('the chat socket', () => {
       },
       payload: new URLSearchParams({ userid: ada.id, orderid: adaOrder }).toString(),
     });
-    const chats = history.json<{ data: { chats: Payload[] }[] }>().data[0]?.chats ?? [];
+    const chats = history.json<{ data: { chats: ChatPayload[] }[] }>().data[0]?.chats ?? [];
     assert.deepEqual(
       chats.map((chat) => [chat.senderid, chat.sendername, chat.receivername]),
       [[ada.id, 'ada Tester', 'Velmora Support']],
@@ -383,7 +349,7 @@ describe('chat limits', () => {
     origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
     ada = await addShopper(test.db, clock, 'ada');
     bob = await addShopper(test.db, clock, 'bob');
-    staffToken = await addStaff(test.db, test.config, clock);
+    staffToken = (await addStaff(test.db, test.config, clock)).token;
     adaOrder = await addOrder(test.db, ada.id);
   });
   beforeEach(async () => {
@@ -396,7 +362,7 @@ describe('chat limits', () => {
   });
 
   /** Sends `count` messages and gives back the events they were answered with. */
-  async function burst(socket: Socket, count: number, from: Payload): Promise<string[]> {
+  async function burst(socket: Socket, count: number, from: ChatPayload): Promise<string[]> {
     const events: string[] = [];
     const done = new Promise<void>((resolve) => {
       const note = (event: string) => () => {
@@ -416,7 +382,7 @@ describe('chat limits', () => {
   const fromAda = () => ({ order: adaOrder, senderid: ada.id, receiverid: test.config.adminId });
 
   it('refuses a shopper past the rate with "ChatError" and takes messages again a minute later', async () => {
-    const socket = await openSocket(origin, sockets, { token: ada.token });
+    const socket = await connectChat(origin, { token: ada.token }, sockets);
     const refusal = nextEvent(socket, 'ChatError');
     const events = await burst(socket, PER_MINUTE * 3, fromAda());
     assert.equal(events.filter((event) => event === 'MessageSent').length, PER_MINUTE);
@@ -426,11 +392,11 @@ describe('chat limits', () => {
   });
 
   it("counts a shopper's messages over all their sockets, and no one else's", async () => {
-    const first = await openSocket(origin, sockets, { token: ada.token });
-    const second = await openSocket(origin, sockets, { token: ada.token });
+    const first = await connectChat(origin, { token: ada.token }, sockets);
+    const second = await connectChat(origin, { token: ada.token }, sockets);
     await burst(first, PER_MINUTE, fromAda());
     assert.deepEqual(await burst(second, 1, fromAda()), ['ChatError']);
-    const bobs = await openSocket(origin, sockets, { token: bob.token });
+    const bobs = await connectChat(origin, { token: bob.token }, sockets);
     const bobOrder = await addOrder(test.db, bob.id);
     assert.deepEqual(
       await burst(bobs, 1, { order: bobOrder, senderid: bob.id, receiverid: test.config.adminId }),
@@ -439,7 +405,7 @@ describe('chat limits', () => {
   });
 
   it("lets the staff answer past the shoppers' rate", async () => {
-    const staff = await openSocket(origin, sockets, { token: staffToken });
+    const staff = await connectChat(origin, { token: staffToken }, sockets);
     const events = await burst(staff, PER_MINUTE * 2, {
       order: adaOrder,
       senderid: test.config.adminId,
@@ -463,7 +429,7 @@ describe('a flood of messages on one order', () => {
     test = await createTestApp({ clock, env: { CHAT_HISTORY_LIMIT: String(HISTORY) } });
     await attachChat(test.app, { db: test.db, config: test.config, clock });
     ada = await addShopper(test.db, clock, 'ada');
-    staffToken = await addStaff(test.db, test.config, clock);
+    staffToken = (await addStaff(test.db, test.config, clock)).token;
     adaOrder = await addOrder(test.db, ada.id);
     const start = Date.parse('2025-01-15T10:00:00.000Z');
     const rows = Array.from({ length: FLOOD }, (_, i) => ({
@@ -498,7 +464,7 @@ describe('a flood of messages on one order', () => {
 
   it("answers the shopper's history with the latest messages only, oldest first", async () => {
     const chats = history().then(
-      (answer) => answer.json<{ data: { chats: Payload[] }[] }>().data[0]?.chats ?? [],
+      (answer) => answer.json<{ data: { chats: ChatPayload[] }[] }>().data[0]?.chats ?? [],
     );
     const texts = (await chats).map((chat) => chat.message);
     assert.equal(texts.length, HISTORY);
@@ -512,7 +478,7 @@ describe('a flood of messages on one order', () => {
     let pages = 0;
     for (;;) {
       const page = (await staffPage(before)).json<{
-        data: { messages: Payload[]; older: boolean }[];
+        data: { messages: ChatPayload[]; older: boolean }[];
       }>().data[0];
       assert.ok(page);
       assert.ok(page.messages.length <= STAFF_PAGE_SIZE);

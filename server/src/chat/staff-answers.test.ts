@@ -1,26 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { io as connectClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { createSession } from '../accounts/sessions.js';
 import { insertUser } from '../accounts/users.js';
+import { connectChat, nextEvent } from '../test-support/chat-client.js';
 import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { attachChat } from './index.js';
-
-/** The first payload of `event` or of "ChatError", with the event's name. */
-function next(
-  socket: Socket,
-  event: string,
-): Promise<{ event: string; payload: Record<string, string> }> {
-  return new Promise((resolve) => {
-    const settle = (name: string) => (payload: string) => {
-      socket.off(event).off('ChatError');
-      resolve({ event: name, payload: JSON.parse(payload) as Record<string, string> });
-    };
-    socket.once(event, settle(event));
-    socket.once('ChatError', settle('ChatError'));
-  });
-}
 
 describe('a second staff member in the chat', () => {
   const clock = fakeClock();
@@ -31,19 +17,7 @@ describe('a second staff member in the chat', () => {
   let kimToken: string;
   const sockets: Socket[] = [];
 
-  const connect = (token: string): Promise<Socket> => {
-    const socket = connectClient(origin, {
-      transports: ['websocket'],
-      reconnection: false,
-      forceNew: true,
-      auth: { token },
-    });
-    sockets.push(socket);
-    return new Promise((resolve, reject) => {
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', reject);
-    });
-  };
+  const connect = (token: string) => connectChat(origin, { token }, sockets);
 
   before(async () => {
     test = await createTestApp({ clock });
@@ -71,7 +45,7 @@ describe('a second staff member in the chat', () => {
 
   it("hears what shoppers send to the store and answers as the store's own account", async () => {
     const [shopper, kim] = [await connect(ada.token), await connect(kimToken)];
-    const heard = next(kim, 'NewMessage');
+    const heard = nextEvent(kim, 'NewMessage', 'ChatError');
     shopper.emit(
       'SendMessage',
       JSON.stringify({
@@ -83,7 +57,7 @@ describe('a second staff member in the chat', () => {
     );
     assert.equal((await heard).payload.message, 'Hello?');
 
-    const answered = next(shopper, 'NewMessage');
+    const answered = nextEvent(shopper, 'NewMessage', 'ChatError');
     kim.emit(
       'SendMessage',
       JSON.stringify({ order, senderid: test.config.adminId, receiverid: ada.id, message: 'Hi!' }),
@@ -97,7 +71,7 @@ describe('a second staff member in the chat', () => {
 
   it('cannot speak under its own id', async () => {
     const kim = await connect(kimToken);
-    const refused = next(kim, 'MessageSent');
+    const refused = nextEvent(kim, 'MessageSent', 'ChatError');
     const me = await test.db
       .selectFrom('users')
       .select('id')

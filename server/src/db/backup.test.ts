@@ -1,4 +1,5 @@
-// A backup taken while the store writes holds every order acknowledged before it began, and a
+// A backup taken while the store writes, a few pages a step, reports its progress, never starts
+// over, holds every order acknowledged before it began and is one moment of the database; a
 // restore brings exactly that back, even over a database whose write-ahead log holds later writes.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
@@ -7,9 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import SQLite from 'better-sqlite3';
 import { systemClock } from '../clock.js';
 import { addShopper } from '../test-support/store-data.js';
-import { backupDatabase, restoreDatabase } from './backup.js';
+import { backupDatabase, restoreDatabase, type BackupProgress } from './backup.js';
 import { migrateToLatest, openDatabase, type Db } from './connection.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -74,7 +76,7 @@ describe('backup and restore of the SQLite file', () => {
   });
   after(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('keeps every order acknowledged before the backup, taken under writers, through a restore', async () => {
+  it('copies one moment step by step under writers, and a restore brings back just that', async () => {
     const db = openDatabase(url);
     await migrateToLatest(db);
     const shopper = await addShopper(db, systemClock, 'backed-up');
@@ -83,10 +85,35 @@ describe('backup and restore of the SQLite file', () => {
     await waitFor(() => writer.acknowledged.length >= 50);
     const beforeBackup = [...writer.acknowledged];
     const backup = path.join(dir, 'backups', 'store-backup.sqlite');
-    backupDatabase(url, backup);
+    // Besides the writer's own pace, a write by yet another connection between every two steps.
+    const meddler = new SQLite(url);
+    const touch = meddler.prepare('UPDATE users SET updated_ts = ? WHERE id = ?');
+    const progress: BackupProgress[] = [];
+    try {
+      await backupDatabase(url, backup, {
+        pagesPerStep: 4,
+        onProgress: (step) => {
+          const previous = progress.at(-1);
+          if (previous && step.copiedPages <= previous.copiedPages)
+            throw new Error(`the copy started over at ${previous.copiedPages} pages`);
+          progress.push(step);
+          touch.run(new Date().toISOString(), shopper.id);
+        },
+      });
+    } finally {
+      meddler.close();
+    }
     const afterBackup = writer.acknowledged.length;
     await waitFor(() => writer.acknowledged.length > afterBackup + 20);
     await writer.stop();
+
+    assert.ok(progress.length > 10, `${progress.length} steps`);
+    assert.equal(progress.at(-1)?.copiedPages, progress.at(-1)?.totalPages);
+    assert.deepEqual(
+      fs.readdirSync(path.dirname(backup)),
+      ['store-backup.sqlite'],
+      'the backup is not one file',
+    );
 
     // The live database holds the later orders too; the restore brings back the backup's alone.
     await restoreDatabase(backup, url);
@@ -94,6 +121,9 @@ describe('backup and restore of the SQLite file', () => {
     try {
       const ids = await orderIds(restored);
       for (const id of beforeBackup) assert.ok(ids.has(id), `order ${id} lost`);
+      // One moment of a writer that commits one order at a time: the first orders it wrote, up
+      // to some order, and none after it.
+      assert.deepEqual(ids, new Set(writer.acknowledged.slice(0, ids.size)));
       assert.ok(ids.size < writer.acknowledged.length, 'the restore kept orders the backup lacks');
       const backedUp = openDatabase(backup);
       assert.deepEqual(ids, await orderIds(backedUp));
@@ -112,7 +142,7 @@ describe('backup and restore of the SQLite file', () => {
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     const file = path.join(dir, 'from-cli.sqlite');
-    assert.match(run(url, file), /Backed up/);
+    assert.match(run(url, file), /100% \(\d+ of \d+ pages\)\nBacked up/);
     assert.ok(fs.statSync(file).size > 0);
     assert.throws(
       () => run('postgres://velmora@127.0.0.1:1/velmora', path.join(dir, 'pg.sqlite')),

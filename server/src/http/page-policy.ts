@@ -81,14 +81,13 @@ export function webAppPolicy(indexHtml: string, origins: WebAppOrigins): string 
  */
 export function setPagePolicies(app: FastifyInstance, trustedFramers: string[] | '*'): void {
   const ancestors = frameAncestors(trustedFramers);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    const type = String(reply.getHeader('content-type') ?? '');
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (
       typeof payload === 'string' &&
-      type.startsWith('text/html') &&
+      String(reply.getHeader('content-type') ?? '').startsWith('text/html') &&
       !reply.hasHeader('content-security-policy')
     )
       reply.header('content-security-policy', pagePolicy(payload, ancestors));
-    return payload;
+    done(null, payload);
   });
 }

@@ -42,3 +42,11 @@ export const Answers = <T extends TSchema>(item: T) => ({
     data: Type.Array(item),
   }),
 });
+
+/** A refused request's envelope (400 malformed input, 401 no session …): no `data` items. */
+export const RefusalEnvelope = Shape({
+  status: Type.String(),
+  message: Type.String(),
+  errorcode: Type.Integer(),
+  data: Type.Array(Type.Unknown(), { maxItems: 0 }),
+});

@@ -38,10 +38,9 @@ const REFUSALS: Record<InputFault, string> = {
 };
 
 export function refuseFaultyInput(app: FastifyInstance): void {
-  app.addHook('preValidation', async (request) => {
-    for (const input of [request.body, request.query, request.params]) {
-      const fault = inputFault(input);
-      if (fault) throw badRequest(REFUSALS[fault]);
-    }
+  app.addHook('preValidation', (request, _reply, done) => {
+    const fault =
+      inputFault(request.body) ?? inputFault(request.query) ?? inputFault(request.params);
+    done(fault && badRequest(REFUSALS[fault]));
   });
 }

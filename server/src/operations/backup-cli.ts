@@ -2,7 +2,7 @@
 // store runs (server/data/backups/velmora-<time>.sqlite by default).
 import path from 'node:path';
 import { settingsOrExit } from './settings-at-start.js';
-import { backupDatabase } from '../db/backup.js';
+import { backupDatabase, type BackupProgress } from '../db/backup.js';
 
 const { config } = settingsOrExit();
 const stamp = new Date().toISOString().replace(/[:.]/g, '-');
@@ -10,8 +10,16 @@ const destination = path.resolve(
   process.argv[2] ??
     path.join(path.dirname(config.databaseUrl), 'backups', `velmora-${stamp}.sqlite`),
 );
+// One line each time another tenth is copied, so a large database shows that it moves.
+let reportedTenths = -1;
+const report = ({ copiedPages, totalPages }: BackupProgress) => {
+  const tenths = Math.floor((copiedPages / totalPages) * 10);
+  if (tenths === reportedTenths) return;
+  reportedTenths = tenths;
+  console.log(`  ${tenths * 10}% (${copiedPages} of ${totalPages} pages)`);
+};
 try {
-  backupDatabase(config.databaseUrl, destination);
+  await backupDatabase(config.databaseUrl, destination, { onProgress: report });
   console.log(`Backed up ${config.databaseUrl} to ${destination}.`);
 } catch (error) {
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

@@ -191,8 +191,28 @@ describe('the request log', () => {
     const requestLines = lines.filter((line) => /"req"|"res"/.test(line));
     // One line for each of the two requests, written once it was answered.
     assert.equal(requestLines.length, 2, lines.join('\n'));
-    for (const line of requestLines) assert.match(line, /"statusCode":\d{3}.*"responseTime"/);
-    for (const line of requestLines) assert.match(line, /"reqId":"[\w.-]+"/);
+    const parsed = requestLines.map(
+      (line) =>
+        JSON.parse(line) as {
+          reqId: string;
+          req: { method: string; url: string; remoteAddress: string };
+          res: { statusCode: number };
+          responseTime: number;
+        },
+    );
+    assert.deepEqual(
+      parsed.map(({ reqId, req, res }) => [reqId === 'balancer-1234', req, res.statusCode]),
+      [
+        [true, { method: 'POST', url: '/api/users/login', remoteAddress: '127.0.0.1' }, 200],
+        [
+          false,
+          { method: 'GET', url: '/api/cart/5f00000000000000000000aa', remoteAddress: '127.0.0.1' },
+          401,
+        ],
+      ],
+    );
+    for (const line of parsed) assert.match(line.reqId, /^[\w.-]+$/);
+    for (const line of parsed) assert.ok(line.responseTime >= 0);
     assert.ok(lines.some((line) => line.includes('"reqId":"balancer-1234"')));
     const all = lines.join('\n');
     assert.ok(!all.includes(store.config.demoPassword), 'a password in the log');

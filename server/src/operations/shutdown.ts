@@ -1,11 +1,17 @@
-// Stopping within a time limit when the process manager says so (SIGTERM, or Ctrl-C): no longer
-// ready, no new connections, requests in flight answered, then every connection left — idle
-// keep-alive ones, chat sockets, requests past the limit — closed, and the process exits.
+// Stopping within a time limit when the process manager says so (SIGTERM, or Ctrl-C): first no
+// longer ready while still serving, for as long as a load balancer needs to notice and send its
+// traffic elsewhere; then no new connections, requests in flight answered, then every connection
+// left — idle keep-alive ones, chat sockets, requests past the limit — closed, and the process
+// exits.
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Readiness } from './readiness.js';
 
 export interface ShutdownOptions {
   readiness: Readiness;
+  /** How long /readyz answers 503 while every request is still served as usual. */
+  drainMs: number;
+  /** How long requests in flight may take once no connection is accepted. */
   timeoutMs: number;
   /** Runs once the app is closed (the database's connections). */
   release: () => Promise<void>;
@@ -13,7 +19,14 @@ export interface ShutdownOptions {
 
 export async function shutDown(app: FastifyInstance, options: ShutdownOptions): Promise<void> {
   options.readiness.markStopping();
-  app.log.info({ timeoutMs: options.timeoutMs }, 'stopping: finishing the requests in flight');
+  if (options.drainMs > 0) {
+    app.log.info({ drainMs: options.drainMs }, 'stopping: not ready, still serving while drained');
+    await sleep(options.drainMs);
+  }
+  app.log.info(
+    { timeoutMs: options.timeoutMs },
+    'stopping: no new connections, finishing the requests in flight',
+  );
   const overdue = setTimeout(() => {
     app.log.warn('requests still running at the shutdown time limit: closing their connections');
     app.server.closeAllConnections();
@@ -28,8 +41,9 @@ export async function shutDown(app: FastifyInstance, options: ShutdownOptions): 
 }
 
 /**
- * Answers in flight while stopping tell their client to close the connection, so a keep-alive
- * client does not hold the process until its idle timeout.
+ * Answers given while stopping, drained time included, tell their client to close the
+ * connection: a keep-alive client then reconnects (through a balancer, to a process that stays)
+ * rather than holding this one until its idle timeout.
  */
 export function closeConnectionsWhileStopping(app: FastifyInstance, readiness: Readiness): void {
   app.addHook('onSend', async (_request, reply) => {

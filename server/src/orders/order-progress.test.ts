@@ -10,7 +10,7 @@ import {
   send,
 } from '../test-support/back-office.js';
 import type { RefundState } from '../db/schema.js';
-import { addShopper, type Shopper } from '../test-support/store-data.js';
+import { addShopper, SHIPPED_TO, type Shopper } from '../test-support/store-data.js';
 
 interface Progress {
   _id: string;
@@ -125,15 +125,7 @@ describe('the progress of an order in its answers', () => {
         sale_id: 'SALE',
         order_id: orderId,
         message: '',
-        shipping_firstname: 'Ada',
-        shipping_lastname: 'Tester',
-        shipping_address: '1 Main Street',
-        shipping_landmark: '',
-        shipping_city: 'Springfield',
-        shipping_state: 'Oregon',
-        shipping_zipcode: '97477',
-        shipping_country: 'United States',
-        shipping_phoneno: '5550100',
+        ...SHIPPED_TO,
         created_at: '2025-01-15T09:00:00.000Z',
         updated_at: '2025-01-15T09:00:00.000Z',
       })

@@ -31,6 +31,7 @@ import {
   type PaypalAnswer,
   type PaypalPaymentFacts,
 } from './paypal-gateway.js';
+import { paypalError, type ErrorBody } from './paypal-wire.js';
 import { OrderRefused, recordOrder, shippingPart } from './place-order.js';
 import { oweRefund, sendRefund } from './refunds.js';
 
@@ -44,10 +45,8 @@ export const APPROVAL_LIFETIME_MS = 3 * 60 * 60_000;
 export const IN_FLIGHT: readonly PaymentState[] = ['executing', 'pending'];
 
 const NOT_TAKEN = 'PayPal did not take this payment';
-const NOT_APPROVED = {
-  name: 'PAYMENT_NOT_APPROVED_FOR_EXECUTION',
-  message: 'Payer has not approved payment',
-};
+const notApproved = () =>
+  paypalError('PAYMENT_NOT_APPROVED_FOR_EXECUTION', 'Payer has not approved payment');
 
 /** Places the recorded order for an executed payment, in one transaction with its state. */
 async function placePaidOrder(
@@ -284,8 +283,8 @@ export type Execution =
   /** PayPal executed the payment (now or before); the order is placed, pending or refunded. */
   | { kind: 'executed'; payment: PaymentRecord }
   | { kind: 'unknown' }
-  /** PayPal refused: its status and body are the answer. */
-  | { kind: 'refused'; status: number; body: unknown }
+  /** Refused, by PayPal or by the store: the status and PayPal's error shape are the answer. */
+  | { kind: 'refused'; status: number; body: ErrorBody }
   /** Another request is executing the payment right now. */
   | { kind: 'busy' };
 
@@ -304,7 +303,7 @@ async function offSaleRefusal(deps: PaymentDeps, paymentId: string): Promise<Exe
   return {
     kind: 'refused',
     status: 422,
-    body: { name: 'ITEM_NOT_SOLD', message: noLongerSoldMessage(offSale) },
+    body: paypalError('ITEM_NOT_SOLD', noLongerSoldMessage(offSale)),
   };
 }
 
@@ -333,7 +332,7 @@ export async function executePayment(
   const payment = await findPaymentRecord(deps.db, paymentId);
   if (!payment || payment.user_id !== userId) return { kind: 'unknown' };
   if (payment.state === 'executing') return { kind: 'busy' };
-  if (payment.state === 'failed') return { kind: 'refused', status: 400, body: NOT_APPROVED };
+  if (payment.state === 'failed') return { kind: 'refused', status: 400, body: notApproved() };
   if (payment.state !== 'created') return { kind: 'executed', payment };
   const offSale = await offSaleRefusal(deps, paymentId);
   if (offSale) return offSale;
@@ -369,6 +368,6 @@ export async function executePayment(
   await followPaypal(deps, executing, answer.payment);
   const after = (await findPaymentRecord(deps.db, paymentId)) ?? executing;
   if (after.state === 'failed' || after.state === 'created')
-    return { kind: 'refused', status: 400, body: NOT_APPROVED };
+    return { kind: 'refused', status: 400, body: notApproved() };
   return { kind: 'executed', payment: after };
 }

@@ -4,18 +4,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
-import {
-  addCatalogue,
-  addShopper,
-  addStaff,
-  type Catalogue,
-  databaseFingerprint,
-  SHIPPING_ADDRESS,
-  type Shopper,
-} from '../test-support/store-data.js';
+import type { Config } from '../config.js';
+import { databaseFingerprint, SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { newId } from '../db/ids.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { markRefundedByHand, refundOrder, retryRefund } from './order-refunds.js';
+import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
+import {
+  markRefundedByHand,
+  refundOrder,
+  retryRefund,
+  type OrderRefundRequest,
+} from './order-refunds.js';
 import { paypalSettings, type PaymentDeps } from './payment-deps.js';
 import { settlePayments } from './payment-settling.js';
 import { APPROVAL_LIFETIME_MS, EXECUTION_GRACE_MS } from './payment-execution.js';
@@ -25,9 +23,7 @@ import {
   approvedStorePayment,
   pathOf,
   paymentRequestBody,
-  type RunningSandbox,
   SANDBOX_CREDENTIALS,
-  startPaypalSandbox,
 } from '../test-support/paypal.js';
 import {
   paypalProxy,
@@ -36,71 +32,35 @@ import {
   type PaypalProxy,
   type ProxyAnswer,
 } from '../test-support/paypal-proxy.js';
-import { call, fillCartAndAddress } from '../test-support/requests.js';
+import { call, placeOrder, type ShopperCart } from '../test-support/requests.js';
 import { createMailer } from '../mail/mailer.js';
 import { outboxMessages } from '../mail/outbox.js';
 
 describe('the money table', () => {
-  const clock = fakeClock();
-  let sandbox: RunningSandbox;
-  let test: TestApp;
-  let catalogue: Catalogue;
-  let shopperCount = 0;
-
-  let staff: Shopper;
-
+  let store: PayingStore;
   before(async () => {
-    sandbox = await startPaypalSandbox(clock);
-    test = await createTestApp({ clock, env: sandbox.env });
-    catalogue = await addCatalogue(test.db);
-    staff = {
-      id: test.config.adminId,
-      token: await addStaff(test.db, test.config, clock),
-      email: 'staff@example.com',
-    };
+    store = await openPayingStore();
   });
-  after(async () => {
-    await test.close();
-    await sandbox.close();
-  });
+  after(() => store.close());
 
-  async function shopperWithMug(bonusCents: number | null = null) {
-    shopperCount += 1;
-    const shopper = await addShopper(test.db, clock, `payer${shopperCount}`, bonusCents);
-    const filled = await fillCartAndAddress(test.app, clock, shopper, [catalogue.mug.id]);
-    return { shopper, ...filled };
-  }
-
-  const createOrder = (
-    s: { shopper: Shopper; cartId: string; addressId: string },
-    paymentId: string,
-    as: Shopper = s.shopper,
-    app: FastifyInstance = test.app,
-  ) =>
-    call<{ order: { _id: string; items: { product: { title: string } }[] } }>(app, as, {
-      method: 'POST',
-      url: '/api/orders/create',
-      json: {
-        userid: as.id,
-        cartid: s.cartId,
-        addressid: s.addressId,
-        payment_mode: 'online',
-        payment_data: { paymentid: paymentId },
-      },
-    });
+  const shopperWithMug = (bonusCents: number | null = null) =>
+    store.shopperWithCart([store.catalogue.mug.id], { bonusCents });
+  /** Asks `app` (this store unless another is given) to create a payment from `body`. */
+  const askPayment = (s: ShopperCart, body: unknown, app: FastifyInstance = store.app) =>
+    call(app, s.shopper, { method: 'POST', url: '/api/paypal/v1/payments/payment', json: body });
   const paymentState = async (id: string) =>
     (
-      await test.db
+      await store.db
         .selectFrom('payments')
         .select(['state', 'message'])
         .where('id', '=', id)
         .executeTakeFirstOrThrow()
     ).state;
   const ordersOf = (userId: string) =>
-    test.db.selectFrom('orders').selectAll().where('user_id', '=', userId).execute();
+    store.db.selectFrom('orders').selectAll().where('user_id', '=', userId).execute();
   const cartTitles = async (cartId: string) =>
     (
-      await test.db
+      await store.db
         .selectFrom('cart_lines')
         .innerJoin('products', 'products.id', 'cart_lines.product_id')
         .select(['products.title', 'cart_lines.quantity'])
@@ -110,14 +70,15 @@ describe('the money table', () => {
     ).map((line) => `${line.quantity} ${line.title}`);
   /** The sale's state at PayPal: "completed" while the money is taken, "refunded" once back. */
   const saleState = async (paymentId: string) => {
-    const token = await fetch(`${sandbox.base}/v1/oauth2/token?grant_type=client_credentials`, {
+    const { base } = store.sandbox;
+    const token = await fetch(`${base}/v1/oauth2/token?grant_type=client_credentials`, {
       method: 'POST',
       headers: {
         authorization: `Basic ${Buffer.from(`${SANDBOX_CREDENTIALS.clientId}:${SANDBOX_CREDENTIALS.clientSecret}`).toString('base64')}`,
       },
     });
     const { access_token } = (await token.json()) as { access_token: string };
-    const payment = await fetch(`${sandbox.base}/v1/payments/payment/${paymentId}`, {
+    const payment = await fetch(`${base}/v1/payments/payment/${paymentId}`, {
       headers: { authorization: `Bearer ${access_token}` },
     });
     const body = (await payment.json()) as {
@@ -128,24 +89,15 @@ describe('the money table', () => {
   };
   const refundStateOf = async (orderId: string) =>
     (
-      await test.db
+      await store.db
         .selectFrom('orders')
         .select('refund_state')
         .where('id', '=', orderId)
         .executeTakeFirstOrThrow()
     ).refund_state;
-  /** A shopper's mug paid through `app` (the test store by default) and ordered. */
-  async function paidOrder(app: FastifyInstance = test.app) {
-    const s = await shopperWithMug();
-    const payment = await approvedStorePayment(app, s.shopper, '10.50');
-    assert.equal((await payment.execute()).status, 200);
-    const [order] = await ordersOf(s.shopper.id);
-    assert.ok(order);
-    return { s, payment, order };
-  }
   const titlesTold = async (userId: string) =>
     (
-      await test.db
+      await store.db
         .selectFrom('notifications')
         .select('title')
         .where('user_id', '=', userId)
@@ -155,50 +107,86 @@ describe('the money table', () => {
       .sort();
   /** What the settling step mails through: the test store's outbox. */
   const mail = () => ({
-    db: test.db,
-    mailer: createMailer(test.config, clock),
-    log: test.app.log,
+    db: store.db,
+    mailer: createMailer(store.config, store.clock),
+    log: store.app.log,
   });
   const refundMailsTo = async (email: string) =>
-    (await outboxMessages(test.config.outboxDir, email)).filter(
+    (await outboxMessages(store.config.outboxDir, email)).filter(
       (message) => message.subject === 'Order refunded',
     );
   /** Moves the clock on to when the settling step tries a payment or refund again. */
   async function untilNextTry(table: 'payments' | 'refunds', id: string) {
-    const row = await test.db
+    const row = await store.db
       .selectFrom(table)
       .select('next_attempt_at')
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     assert.ok(row.next_attempt_at, 'a next try is planned');
-    clock.advance(Math.max(0, Date.parse(row.next_attempt_at) - clock().getTime()));
+    store.clock.advance(Math.max(0, Date.parse(row.next_attempt_at) - store.clock().getTime()));
   }
   /** The store restarted on the same database, with `gateway` or the settings' own. */
-  async function restartedStore(gateway?: PaymentGateway): Promise<FastifyInstance> {
+  async function restartedStore(
+    gateway?: PaymentGateway,
+    config: Config = store.config,
+  ): Promise<FastifyInstance> {
     const app = await buildApp({
-      config: test.config,
-      db: test.db,
-      clock,
+      config,
+      db: store.db,
+      clock: store.clock,
       paymentGateway: gateway,
     });
     await app.ready();
     return app;
   }
   const gatewayWith = (extra: Partial<Parameters<typeof createPaypalGateway>[0]>) =>
-    createPaypalGateway({ apiBase: sandbox.base, ...SANDBOX_CREDENTIALS, clock, ...extra });
+    createPaypalGateway({
+      apiBase: store.sandbox.base,
+      ...SANDBOX_CREDENTIALS,
+      clock: store.clock,
+      ...extra,
+    });
+  /** What the payment steps are given, with the stand-in's own gateway unless told otherwise. */
+  const paymentDeps = (gateway: PaymentGateway = gatewayWith({})): PaymentDeps => ({
+    db: store.db,
+    clock: store.clock,
+    gateway,
+    paypal: paypalSettings(store.config),
+  });
+  /** The store's own refund of an order: all that is left, as when it cancels one. */
+  const askRefund = (
+    deps: PaymentDeps,
+    orderId: string,
+    ask: Partial<Omit<OrderRefundRequest, 'orderId'>> = {},
+  ) => refundOrder(deps, { orderId, cents: null, reason: 'Cancelled', staffId: null, ...ask });
+  /** PayPal's answer to a request it will never grant. */
+  const refusedForGood = () =>
+    Response.json(
+      { name: 'TRANSACTION_REFUSED', message: 'The request was refused', debug_id: 'test' },
+      { status: 400 },
+    );
+  /** PayPal giving tokens but failing every other request. */
+  const paypalFailing: typeof fetch = async (url) =>
+    pathOf(url).endsWith('/oauth2/token')
+      ? Response.json({ access_token: 'T', expires_in: 3600 })
+      : new Response('{}', { status: 500 });
 
   it('cart changed after approval: the order holds what was paid, the cart keeps the new lines', async () => {
     const s = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-    clock.advance(1000);
-    await call(test.app, s.shopper, {
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    store.clock.advance(1000);
+    await call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/cart',
-      json: { userid: s.shopper.id, product: catalogue.scarf.id, variant: catalogue.scarf.red },
+      json: {
+        userid: s.shopper.id,
+        product: store.catalogue.scarf.id,
+        variant: store.catalogue.scarf.red,
+      },
     });
     assert.equal((await payment.execute()).status, 200);
 
-    const answer = await createOrder(s, payment.id);
+    const answer = await placeOrder(store.app, s, payment.id);
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     const order = answer.body.data?.[0]?.order;
     assert.deepEqual(
@@ -211,14 +199,14 @@ describe('the money table', () => {
 
   it('order request lost after execution: the retried request answers the one order, nothing charged twice', async () => {
     const s = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
     assert.equal((await payment.execute()).status, 200);
     // The app's order request never arrived; the shopper retries the whole step.
     const again = await payment.execute();
     assert.equal(again.status, 200);
     assert.equal(again.body.id, payment.id);
-    const first = await createOrder(s, payment.id);
-    const second = await createOrder(s, payment.id);
+    const first = await placeOrder(store.app, s, payment.id);
+    const second = await placeOrder(store.app, s, payment.id);
     assert.equal(first.body.errorcode, 0, first.body.message);
     assert.equal(second.body.data?.[0]?.order._id, first.body.data?.[0]?.order._id);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
@@ -228,13 +216,13 @@ describe('the money table', () => {
   it("another shopper's payment: refused for execution and for an order, nothing changes", async () => {
     const owner = await shopperWithMug();
     const other = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, owner.shopper, '10.50');
-    const before = await databaseFingerprint(test.db);
+    const payment = await approvedStorePayment(store.app, owner.shopper, '10.50');
+    const before = await databaseFingerprint(store.db);
     assert.equal((await payment.execute(other.shopper)).status, 404);
-    assert.deepEqual(await databaseFingerprint(test.db), before);
+    assert.deepEqual(await databaseFingerprint(store.db), before);
 
     assert.equal((await payment.execute()).status, 200);
-    const stolen = await createOrder(other, payment.id, other.shopper);
+    const stolen = await placeOrder(store.app, other, payment.id);
     assert.equal(stolen.status, 401);
     assert.deepEqual(await ordersOf(other.shopper.id), []);
   });
@@ -248,21 +236,17 @@ describe('the money table', () => {
   for (const [name, body, message] of refusedAtCreation) {
     it(`refuses at creation ${name}, and PayPal never hears of it`, async () => {
       const s = await shopperWithMug();
-      const before = await databaseFingerprint(test.db);
-      const answer = await call(test.app, s.shopper, {
-        method: 'POST',
-        url: '/api/paypal/v1/payments/payment',
-        json: body,
-      });
+      const before = await databaseFingerprint(store.db);
+      const answer = await askPayment(s, body);
       assert.equal(answer.status, 422);
       assert.match(answer.body.message ?? '', message);
-      assert.deepEqual(await databaseFingerprint(test.db), before);
+      assert.deepEqual(await databaseFingerprint(store.db), before);
     });
   }
 
   it('process stopped between PayPal taking the money and the order: the restarted store places it', async () => {
     const s = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
     const dying = await restartedStore(
       gatewayWith({
         afterExecuted: () => {
@@ -270,39 +254,20 @@ describe('the money table', () => {
         },
       }),
     );
-    const lost = await dying.inject({
-      method: 'POST',
-      url: `/api/paypal/v1/payments/payment/${payment.id}/execute`,
-      headers: { authorization: `Bearer ${s.shopper.token}` },
-      payload: { payer_id: payment.payerId },
-    });
+    const lost = await payment.execute(s.shopper, dying);
     await dying.close();
-    assert.notEqual(lost.statusCode, 200);
+    assert.notEqual(lost.status, 200);
     assert.equal(await paymentState(payment.id), 'executing');
     assert.equal(await saleState(payment.id), 'completed', 'PayPal has the money');
     assert.deepEqual(await ordersOf(s.shopper.id), []);
 
     // While PayPal fails, the payment waits: a 500 means "try again", never "not paid".
-    const failing: typeof fetch = async (url) =>
-      pathOf(url).endsWith('/oauth2/token')
-        ? Response.json({ access_token: 'T', expires_in: 3600 })
-        : new Response('{}', { status: 500 });
-    clock.advance(EXECUTION_GRACE_MS + 1000);
-    const paypalDown = await restartedStore(gatewayWith({ fetch: failing }));
-    const asked = await paypalDown.inject({
-      method: 'POST',
-      url: '/api/orders/create',
-      headers: { authorization: `Bearer ${s.shopper.token}` },
-      payload: {
-        userid: s.shopper.id,
-        cartid: s.cartId,
-        addressid: s.addressId,
-        payment_data: { paymentid: payment.id },
-      },
-    });
+    store.clock.advance(EXECUTION_GRACE_MS + 1000);
+    const paypalDown = await restartedStore(gatewayWith({ fetch: paypalFailing }));
+    const asked = await placeOrder(paypalDown, s, payment.id);
     await paypalDown.close();
-    assert.equal(asked.statusCode, 502);
-    assert.match(asked.json<{ message: string }>().message, /try again/i);
+    assert.equal(asked.status, 502);
+    assert.match(asked.body.message ?? '', /try again/i);
     assert.equal(await paymentState(payment.id), 'executing');
 
     // Once its next try is due, the restarted store asks PayPal again and places the order.
@@ -310,21 +275,21 @@ describe('the money table', () => {
     const restarted = await restartedStore();
     await restarted.close();
     assert.equal(await paymentState(payment.id), 'ordered');
-    const answer = await createOrder(s, payment.id);
+    const answer = await placeOrder(store.app, s, payment.id);
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
     assert.deepEqual(await cartTitles(s.cartId), []);
   });
 
   /** A payment whose process stopped after claiming it and before asking PayPal. */
-  async function stoppedBeforePaypal(s: { shopper: Shopper }) {
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-    await test.db
+  async function stoppedBeforePaypal(s: ShopperCart) {
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    await store.db
       .updateTable('payments')
-      .set({ state: 'executing', updated_at: clock().toISOString() })
+      .set({ state: 'executing', updated_at: store.clock().toISOString() })
       .where('id', '=', payment.id)
       .execute();
-    clock.advance(EXECUTION_GRACE_MS + 1000);
+    store.clock.advance(EXECUTION_GRACE_MS + 1000);
     await (await restartedStore()).close();
     return payment;
   }
@@ -335,7 +300,7 @@ describe('the money table', () => {
     assert.equal(await paymentState(payment.id), 'created');
     assert.equal(await saleState(payment.id), 'no sale');
     assert.equal((await payment.execute()).status, 200);
-    const answer = await createOrder(s, payment.id);
+    const answer = await placeOrder(store.app, s, payment.id);
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
   });
@@ -343,18 +308,18 @@ describe('the money table', () => {
   it('an execution PayPal never received nor the shopper retried: failed once the approval lapses, no order', async () => {
     const s = await shopperWithMug();
     const payment = await stoppedBeforePaypal(s);
-    clock.advance(APPROVAL_LIFETIME_MS);
+    store.clock.advance(APPROVAL_LIFETIME_MS);
     await (await restartedStore()).close();
     assert.equal(await paymentState(payment.id), 'failed');
     assert.equal(await saleState(payment.id), 'no sale');
-    const answer = await createOrder(s, payment.id);
+    const answer = await placeOrder(store.app, s, payment.id);
     assert.notEqual(answer.body.errorcode, 0);
     assert.deepEqual(await cartTitles(s.cartId), ['1 Mug']);
   });
 
   it('an execution PayPal answers without taking the money: refused, failed, no order', async () => {
     const s = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
     const notTaken: typeof fetch = async (url) =>
       pathOf(url).endsWith('/oauth2/token')
         ? Response.json({ access_token: 'T', expires_in: 3600 })
@@ -363,59 +328,44 @@ describe('the money table', () => {
             state: 'failed',
             transactions: [{ amount: { total: '10.50', currency: 'USD' } }],
           });
-    const store = await restartedStore(gatewayWith({ fetch: notTaken }));
-    const answer = await store.inject({
-      method: 'POST',
-      url: `/api/paypal/v1/payments/payment/${payment.id}/execute`,
-      headers: { authorization: `Bearer ${s.shopper.token}` },
-      payload: { payer_id: payment.payerId },
-    });
-    await store.close();
-    assert.equal(answer.statusCode, 400);
+    const notTaking = await restartedStore(gatewayWith({ fetch: notTaken }));
+    const answer = await payment.execute(s.shopper, notTaking);
+    await notTaking.close();
+    assert.equal(answer.status, 400);
     assert.equal(await paymentState(payment.id), 'failed');
     assert.deepEqual(await ordersOf(s.shopper.id), []);
     assert.deepEqual(await cartTitles(s.cartId), ['1 Mug']);
   });
 
   it('product removed after approval: the money is refunded and the shopper is told', async () => {
-    const mug = await test.db
+    const mug = await store.db
       .selectFrom('products')
       .selectAll()
-      .where('id', '=', catalogue.mug.id)
+      .where('id', '=', store.catalogue.mug.id)
       .executeTakeFirstOrThrow();
     const teapot = { ...mug, id: newId(), title: 'Teapot', position: 5 };
-    await test.db.insertInto('products').values(teapot).execute();
-    shopperCount += 1;
-    const shopper = await addShopper(test.db, clock, `payer${shopperCount}`);
-    const s = { shopper, ...(await fillCartAndAddress(test.app, clock, shopper, [teapot.id])) };
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-    await test.db.deleteFrom('products').where('id', '=', teapot.id).execute();
+    await store.db.insertInto('products').values(teapot).execute();
+    const s = await store.shopperWithCart([teapot.id]);
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    await store.db.deleteFrom('products').where('id', '=', teapot.id).execute();
 
     assert.equal((await payment.execute()).status, 200);
     assert.equal(await paymentState(payment.id), 'refunded');
     assert.equal(await saleState(payment.id), 'refunded');
-    const answer = await createOrder(s, payment.id);
+    const answer = await placeOrder(store.app, s, payment.id);
     assert.notEqual(answer.body.errorcode, 0);
     assert.equal(
       answer.body.message,
       'Teapot is no longer sold. Your payment of $10.50 has been refunded.',
     );
     assert.deepEqual(await ordersOf(s.shopper.id), []);
-    const told = await test.db
-      .selectFrom('notifications')
-      .select('title')
-      .where('user_id', '=', s.shopper.id)
-      .execute();
-    assert.deepEqual(
-      told.map((n) => n.title),
-      ['Payment refunded'],
-    );
+    assert.deepEqual(await titlesTold(s.shopper.id), ['Payment refunded']);
   });
 
   it('two payments counting on one bonus, executed at once: one is ordered, the other refunded', async () => {
     const s = await shopperWithMug(500);
-    const first = await approvedStorePayment(test.app, s.shopper, '5.50');
-    const second = await approvedStorePayment(test.app, s.shopper, '5.50');
+    const first = await approvedStorePayment(store.app, s.shopper, '5.50');
+    const second = await approvedStorePayment(store.app, s.shopper, '5.50');
     const executed = await Promise.all([first.execute(), second.execute()]);
     assert.deepEqual(
       executed.map((answer) => answer.status),
@@ -425,15 +375,15 @@ describe('the money table', () => {
     assert.deepEqual([...states].sort(), ['ordered', 'refunded']);
     const loser = states[0] === 'refunded' ? first : second;
     assert.equal(await saleState(loser.id), 'refunded');
-    const refused = await createOrder(s, loser.id);
+    const refused = await placeOrder(store.app, s, loser.id);
     assert.match(refused.body.message ?? '', /bonus has already been used.*refunded/);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
   });
 
   it('a payer id PayPal refuses: nothing is taken and the right one still pays once', async () => {
     const s = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-    const wrong = await test.app.inject({
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    const wrong = await store.app.inject({
       method: 'POST',
       url: `/api/paypal/v1/payments/payment/${payment.id}/execute`,
       headers: { authorization: `Bearer ${s.shopper.token}` },
@@ -444,19 +394,11 @@ describe('the money table', () => {
     assert.equal((await payment.execute()).status, 200);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
   });
+
   it('an order the store cancels: its payment is refunded once, however often it is asked', async () => {
-    const s = await shopperWithMug();
-    const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-    assert.equal((await payment.execute()).status, 200);
-    const [order] = await ordersOf(s.shopper.id);
-    const deps = {
-      db: test.db,
-      clock,
-      gateway: gatewayWith({}),
-      paypal: paypalSettings(test.config),
-    };
-    const ask = () =>
-      refundOrder(deps, { orderId: order!.id, cents: null, reason: 'Cancelled', staffId: null });
+    const { payment, orderId } = await store.paidOrder();
+    const deps = paymentDeps();
+    const ask = () => askRefund(deps, orderId);
     const first = await ask();
     assert.ok(first.ok);
     assert.equal(first.value.state, 'completed');
@@ -464,22 +406,27 @@ describe('the money table', () => {
     assert.equal(await saleState(payment.id), 'refunded');
   });
 
+  /** Asks for a payment of the mug: refused as no longer sold, and the database as it was. */
+  async function assertMugNoLongerSold(s: ShopperCart, app: FastifyInstance = store.app) {
+    const before = await databaseFingerprint(store.db);
+    const created = await askPayment(s, paymentRequestBody('10.50'), app);
+    assert.equal(created.status, 422);
+    assert.match(created.body.message ?? '', /"Mug" is no longer sold/);
+    assert.deepEqual(await databaseFingerprint(store.db), before);
+  }
+
   it('a product the store hides: refused at creation, and refused at execution before PayPal takes the money', async () => {
     const hideMug = (hidden: number) =>
-      test.db.updateTable('products').set({ hidden }).where('id', '=', catalogue.mug.id).execute();
+      store.db
+        .updateTable('products')
+        .set({ hidden })
+        .where('id', '=', store.catalogue.mug.id)
+        .execute();
     const s = await shopperWithMug();
-    const approved = await approvedStorePayment(test.app, s.shopper, '10.50');
+    const approved = await approvedStorePayment(store.app, s.shopper, '10.50');
     await hideMug(1);
     try {
-      const before = await databaseFingerprint(test.db);
-      const created = await call(test.app, s.shopper, {
-        method: 'POST',
-        url: '/api/paypal/v1/payments/payment',
-        json: paymentRequestBody('10.50'),
-      });
-      assert.equal(created.status, 422);
-      assert.match(created.body.message ?? '', /"Mug" is no longer sold/);
-      assert.deepEqual(await databaseFingerprint(test.db), before);
+      await assertMugNoLongerSold(s);
 
       const executed = await approved.execute();
       assert.equal(executed.status, 422);
@@ -493,42 +440,38 @@ describe('the money table', () => {
 
   describe('a paid order the staff cancel', () => {
     const cancel = (app: FastifyInstance, orderId: string) =>
-      call<{ refund: string | null }>(app, staff, {
+      call<{ refund: string | null }>(app, store.staff, {
         method: 'POST',
         url: `/staff/api/orders/${orderId}/status`,
         json: { status: 'cancelled' },
       });
 
     it('gives the money back at once and marks the order refunded', async () => {
-      const { s, payment, order } = await paidOrder();
-      const answer = await cancel(test.app, order.id);
+      const paid = await store.paidOrder();
+      const answer = await cancel(store.app, paid.orderId);
       assert.equal(answer.body.errorcode, 0, answer.body.message);
       assert.equal(answer.body.data?.[0]?.refund, 'refunded');
-      assert.equal(await saleState(payment.id), 'refunded');
-      assert.equal(await refundStateOf(order.id), 'refunded');
-      assert.deepEqual(await titlesTold(s.shopper.id), [
+      assert.equal(await saleState(paid.payment.id), 'refunded');
+      assert.equal(await refundStateOf(paid.orderId), 'refunded');
+      assert.deepEqual(await titlesTold(paid.shopper.id), [
         'Order cancelled',
         'Order placed',
         'Payment refunded',
       ]);
-      const again = await createOrder(s, payment.id);
+      const again = await placeOrder(store.app, paid, paid.payment.id);
       assert.equal(again.body.errorcode, 0, 'the payment still names its order');
     });
 
     it('while PayPal is away: the refund is owed, and the settling step pays it back once', async () => {
-      const { s, payment, order } = await paidOrder();
-      const failing: typeof fetch = async (url) =>
-        pathOf(url).endsWith('/oauth2/token')
-          ? Response.json({ access_token: 'T', expires_in: 3600 })
-          : new Response('{}', { status: 500 });
-      const paypalDown = await restartedStore(gatewayWith({ fetch: failing }));
-      const answer = await cancel(paypalDown, order.id);
+      const { shopper, payment, orderId } = await store.paidOrder();
+      const paypalDown = await restartedStore(gatewayWith({ fetch: paypalFailing }));
+      const answer = await cancel(paypalDown, orderId);
       await paypalDown.close();
       assert.equal(answer.body.errorcode, 0, answer.body.message);
       assert.equal(answer.body.data?.[0]?.refund, 'to_refund');
-      assert.equal(await refundStateOf(order.id), 'to_refund');
+      assert.equal(await refundStateOf(orderId), 'to_refund');
       assert.deepEqual(
-        (await refundsOfOrder(test.db, order.id)).map((refund) => [
+        (await refundsOfOrder(store.db, orderId)).map((refund) => [
           refund.state,
           refund.amount_cents,
         ]),
@@ -537,18 +480,18 @@ describe('the money table', () => {
       assert.equal(await saleState(payment.id), 'completed');
 
       // Once its next try is due, the settling step pays it back.
-      const [owed] = await refundsOfOrder(test.db, order.id);
+      const [owed] = await refundsOfOrder(store.db, orderId);
       await untilNextTry('refunds', owed!.id);
       await (await restartedStore()).close();
       assert.equal(await paymentState(payment.id), 'ordered');
       assert.equal(await saleState(payment.id), 'refunded');
-      assert.equal(await refundStateOf(order.id), 'refunded');
+      assert.equal(await refundStateOf(orderId), 'refunded');
       assert.deepEqual(
-        (await refundsOfOrder(test.db, order.id)).map((refund) => refund.state),
+        (await refundsOfOrder(store.db, orderId)).map((refund) => refund.state),
         ['completed'],
       );
       assert.equal(
-        (await titlesTold(s.shopper.id)).filter((title) => title === 'Payment refunded').length,
+        (await titlesTold(shopper.id)).filter((title) => title === 'Payment refunded').length,
         1,
       );
     });
@@ -561,27 +504,22 @@ describe('the money table', () => {
   ];
   for (const [name, body] of malformed) {
     it(`answers 400 to a payment request with ${name}`, async () => {
-      const s = await shopperWithMug();
-      const answer = await call(test.app, s.shopper, {
-        method: 'POST',
-        url: '/api/paypal/v1/payments/payment',
-        json: body ?? {},
-      });
+      const answer = await askPayment(await shopperWithMug(), body ?? {});
       assert.equal(answer.status, 400);
     });
   }
 
   describe('the settling step, with PayPal misbehaving', () => {
     let proxy: PaypalProxy;
-    let store: FastifyInstance;
+    let proxied: FastifyInstance;
     let deps: PaymentDeps;
     before(async () => {
       proxy = paypalProxy();
       const gateway = gatewayWith({ fetch: proxy.fetch });
-      store = await restartedStore(gateway);
-      deps = { db: test.db, clock, gateway, paypal: paypalSettings(test.config) };
+      proxied = await restartedStore(gateway);
+      deps = paymentDeps(gateway);
     });
-    after(() => store.close());
+    after(() => proxied.close());
 
     const executePath = (paymentId: string) => new RegExp(`/payment/${paymentId}/execute$`);
     const lookupPath = (paymentId: string) => new RegExp(`/payment/${paymentId}$`);
@@ -596,14 +534,14 @@ describe('the money table', () => {
     };
     const saleIdOf = async (paymentId: string) =>
       (
-        await test.db
+        await store.db
           .selectFrom('payments')
           .select('sale_id')
           .where('id', '=', paymentId)
           .executeTakeFirstOrThrow()
       ).sale_id ?? '';
     const refundOf = async (orderId: string) => {
-      const [refund] = await refundsOfOrder(test.db, orderId);
+      const [refund] = await refundsOfOrder(store.db, orderId);
       assert.ok(refund);
       return refund;
     };
@@ -616,7 +554,7 @@ describe('the money table', () => {
     for (const [name, finally_, expected] of heldAnswers) {
       it(`a sale PayPal holds as pending: no order while it waits, then ${name} is ${expected}`, async () => {
         const s = await shopperWithMug();
-        const payment = await approvedStorePayment(store, s.shopper, '10.50');
+        const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
         let saleState = 'pending';
         const held: ProxyAnswer = (forward) => rewritten(forward, withSale(saleState));
         proxy.when('POST', executePath(payment.id), held);
@@ -624,7 +562,7 @@ describe('the money table', () => {
 
         assert.equal((await payment.execute()).status, 200);
         assert.equal(await paymentState(payment.id), 'pending');
-        const early = await createOrder(s, payment.id, s.shopper, store);
+        const early = await placeOrder(proxied, s, payment.id);
         assert.match(early.body.message ?? '', /still being confirmed/);
         assert.equal(await paymentState(payment.id), 'pending');
         assert.deepEqual(await ordersOf(s.shopper.id), []);
@@ -634,14 +572,14 @@ describe('the money table', () => {
         await settlePayments(deps, mail());
         assert.equal(await paymentState(payment.id), expected);
         assert.equal((await ordersOf(s.shopper.id)).length, expected === 'ordered' ? 1 : 0);
-        const later = await createOrder(s, payment.id, s.shopper, store);
+        const later = await placeOrder(proxied, s, payment.id);
         assert.equal(later.body.errorcode === 0, expected === 'ordered', later.body.message);
       });
     }
 
     it('a payment PayPal answers "in_progress": looked at again, ordered once PayPal approves it', async () => {
       const s = await shopperWithMug();
-      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
       const inProgress: ProxyAnswer = (forward) =>
         rewritten(forward, (body) => {
           body.state = 'in_progress';
@@ -677,7 +615,7 @@ describe('the money table', () => {
     for (const [name, answer] of unanswered) {
       it(`${name}: the payment is retryable at once, and the shopper's retry pays once`, async () => {
         const s = await shopperWithMug();
-        const payment = await approvedStorePayment(store, s.shopper, '10.50');
+        const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
         proxy.when('POST', executePath(payment.id), answer, 1);
         const first = await payment.execute();
         assert.equal(first.status, 503);
@@ -691,7 +629,7 @@ describe('the money table', () => {
 
       it(`${name} and the shopper never retries: the settling step finishes it`, async () => {
         const s = await shopperWithMug();
-        const payment = await approvedStorePayment(store, s.shopper, '10.50');
+        const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
         proxy.when('POST', executePath(payment.id), answer, 1);
         assert.equal((await payment.execute()).status, 503);
         await untilNextTry('payments', payment.id);
@@ -705,14 +643,14 @@ describe('the money table', () => {
 
     it('an order request during a fresh execution answers "still being confirmed" and leaves it executing', async () => {
       const s = await shopperWithMug();
-      const payment = await approvedStorePayment(store, s.shopper, '10.50');
-      await test.db
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      await store.db
         .updateTable('payments')
-        .set({ state: 'executing', updated_at: clock().toISOString() })
+        .set({ state: 'executing', updated_at: store.clock().toISOString() })
         .where('id', '=', payment.id)
         .execute();
-      clock.advance(EXECUTION_GRACE_MS - 1000);
-      const answer = await createOrder(s, payment.id, s.shopper, store);
+      store.clock.advance(EXECUTION_GRACE_MS - 1000);
+      const answer = await placeOrder(proxied, s, payment.id);
       assert.equal(
         answer.body.message,
         'Your payment is still being confirmed with PayPal. Please try again in a moment.',
@@ -722,53 +660,45 @@ describe('the money table', () => {
     });
 
     it('one refund PayPal refuses for good stops no other: each is settled on its own', async () => {
-      const orders = [await paidOrder(store), await paidOrder(store), await paidOrder(store)];
+      const orders = [
+        await store.paidOrder(proxied),
+        await store.paidOrder(proxied),
+        await store.paidOrder(proxied),
+      ];
       const sales = await Promise.all(orders.map(({ payment }) => saleIdOf(payment.id)));
       for (const sale of sales)
         proxy.when('POST', refundPath(sale), () => Promise.resolve(unavailable()), 1);
-      for (const { order } of orders) {
-        const owed = await refundOrder(deps, {
-          orderId: order.id,
-          cents: null,
-          reason: 'Cancelled',
-          staffId: null,
-        });
+      for (const { orderId } of orders) {
+        const owed = await askRefund(deps, orderId);
         assert.ok(owed.ok);
         assert.equal(owed.value.state, 'owed');
       }
       // The oldest refund PayPal refuses for good; the next gets no answer; the last is made.
-      proxy.when('POST', refundPath(sales[0]!), () =>
-        Promise.resolve(
-          Response.json(
-            { name: 'TRANSACTION_REFUSED', message: 'The request was refused', debug_id: 'test' },
-            { status: 400 },
-          ),
-        ),
-      );
+      proxy.when('POST', refundPath(sales[0]!), () => Promise.resolve(refusedForGood()));
       proxy.when('POST', refundPath(sales[1]!), () => Promise.resolve(unavailable()), 1);
-      for (const { order } of orders) await untilNextTry('refunds', (await refundOf(order.id)).id);
+      for (const { orderId } of orders) await untilNextTry('refunds', (await refundOf(orderId)).id);
 
       await settlePayments(deps, mail());
       const states = await Promise.all(
-        orders.map(async ({ order }) => (await refundOf(order.id)).state),
+        orders.map(async ({ orderId }) => (await refundOf(orderId)).state),
       );
       assert.deepEqual(states, ['failed', 'owed', 'completed']);
-      assert.deepEqual(await Promise.all(orders.map(({ order }) => refundStateOf(order.id))), [
+      assert.deepEqual(await Promise.all(orders.map(({ orderId }) => refundStateOf(orderId))), [
         'refund_failed',
         'to_refund',
         'refunded',
       ]);
-      assert.match((await refundOf(orders[0]!.order.id)).last_failure ?? '', /TRANSACTION_REFUSED/);
+      assert.match((await refundOf(orders[0]!.orderId)).last_failure ?? '', /TRANSACTION_REFUSED/);
 
       // Before its next try nothing is asked again; after it, the waiting one is made, and the
       // refused one is left for staff.
       const asked = askedFor(refundPath(sales[1]!));
       await settlePayments(deps, mail());
       assert.equal(askedFor(refundPath(sales[1]!)), asked);
-      await untilNextTry('refunds', (await refundOf(orders[1]!.order.id)).id);
+      await untilNextTry('refunds', (await refundOf(orders[1]!.orderId)).id);
       const refusedAsks = askedFor(refundPath(sales[0]!));
       await settlePayments(deps, mail());
-      assert.equal((await refundOf(orders[1]!.order.id)).state, 'completed');
+      assert.equal((await refundOf(orders[1]!.orderId)).state, 'completed');
       assert.equal(
         askedFor(refundPath(sales[0]!)),
         refusedAsks,
@@ -782,7 +712,7 @@ describe('the money table', () => {
     });
 
     it('a refund PayPal makes later: pending, looked up by its id, completed once PayPal says so', async () => {
-      const { payment, order } = await paidOrder(store);
+      const { payment, orderId } = await store.paidOrder(proxied);
       const sale = await saleIdOf(payment.id);
       proxy.when(
         'POST',
@@ -796,22 +726,17 @@ describe('the money table', () => {
         (forward) => rewritten(forward, (body) => (body.state = 'pending')),
         1,
       );
-      const asked = await refundOrder(deps, {
-        orderId: order.id,
-        cents: 300,
-        reason: 'Damaged box',
-        staffId: null,
-      });
+      const asked = await askRefund(deps, orderId, { cents: 300, reason: 'Damaged box' });
       assert.ok(asked.ok);
       assert.equal(asked.value.state, 'pending');
-      assert.equal(await refundStateOf(order.id), 'to_refund');
+      assert.equal(await refundStateOf(orderId), 'to_refund');
       await untilNextTry('refunds', asked.value.id);
       await settlePayments(deps, mail());
-      assert.equal((await refundOf(order.id)).state, 'pending');
+      assert.equal((await refundOf(orderId)).state, 'pending');
       await untilNextTry('refunds', asked.value.id);
       await settlePayments(deps, mail());
-      assert.equal((await refundOf(order.id)).state, 'completed');
-      assert.equal(await refundStateOf(order.id), 'partially_refunded');
+      assert.equal((await refundOf(orderId)).state, 'completed');
+      assert.equal(await refundStateOf(orderId), 'partially_refunded');
     });
 
     const answeredLater: [string, ProxyAnswer, string][] = [
@@ -824,24 +749,19 @@ describe('the money table', () => {
     ];
     for (const [name, answer, heldAs] of answeredLater) {
       it(`a refund ${name} is mailed to the shopper once, when the settling step completes it`, async () => {
-        const { s, payment, order } = await paidOrder(store);
+        const { shopper, payment, orderId } = await store.paidOrder(proxied);
         proxy.when('POST', refundPath(await saleIdOf(payment.id)), answer, 1);
-        const asked = await refundOrder(deps, {
-          orderId: order.id,
-          cents: 300,
-          reason: 'Damaged box',
-          staffId: null,
-        });
+        const asked = await askRefund(deps, orderId, { cents: 300, reason: 'Damaged box' });
         assert.ok(asked.ok);
         assert.equal(asked.value.state, heldAs);
-        assert.deepEqual(await refundMailsTo(s.shopper.email), [], 'nothing went back yet');
+        assert.deepEqual(await refundMailsTo(shopper.email), [], 'nothing went back yet');
 
         await untilNextTry('refunds', asked.value.id);
         await settlePayments(deps, mail());
-        assert.equal((await refundOf(order.id)).state, 'completed');
-        clock.advance(24 * 60 * 60_000);
+        assert.equal((await refundOf(orderId)).state, 'completed');
+        store.clock.advance(24 * 60 * 60_000);
         await settlePayments(deps, mail());
-        const mails = await refundMailsTo(s.shopper.email);
+        const mails = await refundMailsTo(shopper.email);
         assert.equal(mails.length, 1);
         assert.match(
           mails[0]?.text ?? '',
@@ -851,7 +771,7 @@ describe('the money table', () => {
     }
 
     it("a refund whose answer was lost: the repeat gets PayPal's idempotent 200 and nothing goes back twice", async () => {
-      const { payment, order } = await paidOrder(store);
+      const { payment, orderId } = await store.paidOrder(proxied);
       const sale = await saleIdOf(payment.id);
       proxy.when(
         'POST',
@@ -862,18 +782,13 @@ describe('the money table', () => {
         },
         1,
       );
-      const asked = await refundOrder(deps, {
-        orderId: order.id,
-        cents: null,
-        reason: 'Cancelled',
-        staffId: null,
-      });
+      const asked = await askRefund(deps, orderId);
       assert.ok(asked.ok);
       assert.equal(asked.value.state, 'owed');
       assert.equal(await saleState(payment.id), 'refunded', 'PayPal made it');
       await untilNextTry('refunds', asked.value.id);
       await settlePayments(deps, mail());
-      assert.equal((await refundOf(order.id)).state, 'completed');
+      assert.equal((await refundOf(orderId)).state, 'completed');
       const keys = proxy.sent
         .filter((sent) => refundPath(sale).test(sent.path))
         .map((sent) => sent.headers.get('paypal-request-id'));
@@ -883,7 +798,7 @@ describe('the money table', () => {
 
   it('the execute answer states what PayPal took: the total less the bonus', async () => {
     const s = await shopperWithMug(500);
-    const payment = await approvedStorePayment(test.app, s.shopper, '5.50');
+    const payment = await approvedStorePayment(store.app, s.shopper, '5.50');
     const executed = await payment.execute();
     assert.equal(executed.status, 200);
     assert.deepEqual((executed.body.transactions as { amount: unknown }[])[0]?.amount, {
@@ -893,17 +808,11 @@ describe('the money table', () => {
   });
 
   describe('refunds staff make', () => {
-    const deps = () => ({
-      db: test.db,
-      clock,
-      gateway: gatewayWith({}),
-      paypal: paypalSettings(test.config),
-    });
     const refund = (orderId: string, cents: number | null, reason = 'Damaged box') =>
-      refundOrder(deps(), { orderId, cents, reason, staffId: staff.id });
+      askRefund(paymentDeps(), orderId, { cents, reason, staffId: store.staff.id });
     const auditOfOrder = async (orderId: string) =>
       (
-        await test.db
+        await store.db
           .selectFrom('staff_audit')
           .select(['action', 'detail'])
           .where('subject_id', '=', orderId)
@@ -913,38 +822,38 @@ describe('the money table', () => {
       ).map((row) => `${row.action}: ${row.detail}`);
 
     it('refunds a part, then the rest, each recorded, audited and told to the shopper', async () => {
-      const { s, payment, order } = await paidOrder();
-      const part = await refund(order.id, 400);
+      const { shopper, payment, orderId } = await store.paidOrder();
+      const part = await refund(orderId, 400);
       assert.ok(part.ok);
       assert.equal(part.value.state, 'completed');
-      assert.equal(await refundStateOf(order.id), 'partially_refunded');
+      assert.equal(await refundStateOf(orderId), 'partially_refunded');
       assert.equal(await saleState(payment.id), 'partially_refunded');
-      clock.advance(1000);
-      const rest = await refund(order.id, null, 'Order cancelled');
+      store.clock.advance(1000);
+      const rest = await refund(orderId, null, 'Order cancelled');
       assert.ok(rest.ok);
       assert.equal(rest.value.amount_cents, 650);
-      assert.equal(await refundStateOf(order.id), 'refunded');
+      assert.equal(await refundStateOf(orderId), 'refunded');
       assert.equal(await saleState(payment.id), 'refunded');
       assert.deepEqual(
-        (await refundsOfOrder(test.db, order.id)).map((r) => [
+        (await refundsOfOrder(store.db, orderId)).map((r) => [
           r.amount_cents,
           r.reason,
           r.state,
           r.staff_id,
         ]),
         [
-          [400, 'Damaged box', 'completed', staff.id],
-          [650, 'Order cancelled', 'completed', staff.id],
+          [400, 'Damaged box', 'completed', store.staff.id],
+          [650, 'Order cancelled', 'completed', store.staff.id],
         ],
       );
-      assert.deepEqual(await auditOfOrder(order.id), [
+      assert.deepEqual(await auditOfOrder(orderId), [
         'refund $4.00: Damaged box',
         'refund $6.50: Order cancelled',
       ]);
-      const told = await test.db
+      const told = await store.db
         .selectFrom('notifications')
         .select('message')
-        .where('user_id', '=', s.shopper.id)
+        .where('user_id', '=', shopper.id)
         .where('title', '=', 'Payment refunded')
         .orderBy('created_at')
         .execute();
@@ -967,117 +876,103 @@ describe('the money table', () => {
     ];
     for (const [name, cents, reason, message] of refusals) {
       it(`refuses a refund of ${name}, and nothing changes`, async () => {
-        const { order } = await paidOrder();
-        const before = await databaseFingerprint(test.db);
-        const answer = await refund(order.id, cents, reason);
+        const { orderId } = await store.paidOrder();
+        const before = await databaseFingerprint(store.db);
+        const answer = await refund(orderId, cents, reason);
         assert.equal(answer.ok, false);
         assert.match(answer.ok ? '' : answer.reason, message);
-        assert.deepEqual(await databaseFingerprint(test.db), before);
+        assert.deepEqual(await databaseFingerprint(store.db), before);
       });
     }
 
     it('refuses a refund of a free order', async () => {
-      const { order } = await paidOrder();
-      await test.db
+      const { orderId } = await store.paidOrder();
+      await store.db
         .updateTable('orders')
         .set({ payment_id: null })
-        .where('id', '=', order.id)
+        .where('id', '=', orderId)
         .execute();
-      assert.deepEqual(await refund(order.id, 100), {
+      assert.deepEqual(await refund(orderId, 100), {
         ok: false,
         reason: 'This order was not paid through PayPal',
       });
     });
 
     it('two refunds at once never give back more than was paid', async () => {
-      const { order } = await paidOrder();
-      const answers = await Promise.all([refund(order.id, 600), refund(order.id, 600)]);
+      const { orderId } = await store.paidOrder();
+      const answers = await Promise.all([refund(orderId, 600), refund(orderId, 600)]);
       assert.deepEqual(answers.map((answer) => answer.ok).sort(), [false, true]);
       assert.equal(
-        (await refundsOfOrder(test.db, order.id)).reduce((sum, r) => sum + r.amount_cents, 0),
+        (await refundsOfOrder(store.db, orderId)).reduce((sum, r) => sum + r.amount_cents, 0),
         600,
       );
     });
 
     describe('a refund PayPal refuses for good', () => {
-      const refusing = () => ({
-        ...deps(),
-        gateway: gatewayWith({
-          fetch: async (url, init) =>
-            /\/refund$/.test(pathOf(url))
-              ? Response.json(
-                  {
-                    name: 'TRANSACTION_REFUSED',
-                    message: 'The request was refused',
-                    debug_id: 'test',
-                  },
-                  { status: 400 },
-                )
-              : fetch(url, init),
-        }),
-      });
+      const refusing = () =>
+        paymentDeps(
+          gatewayWith({
+            fetch: async (url, init) =>
+              /\/refund$/.test(pathOf(url)) ? refusedForGood() : fetch(url, init),
+          }),
+        );
       async function refusedRefund() {
-        const { payment, order } = await paidOrder();
-        const asked = await refundOrder(refusing(), {
-          orderId: order.id,
-          cents: null,
-          reason: 'Cancelled',
-          staffId: staff.id,
-        });
+        const { payment, orderId } = await store.paidOrder();
+        const asked = await askRefund(refusing(), orderId, { staffId: store.staff.id });
         assert.ok(asked.ok);
         assert.equal(asked.value.state, 'failed');
-        assert.equal(await refundStateOf(order.id), 'refund_failed');
-        clock.advance(1000);
-        return { payment, order, refund: asked.value };
+        assert.equal(await refundStateOf(orderId), 'refund_failed');
+        store.clock.advance(1000);
+        return { payment, orderId, refund: asked.value };
       }
 
       it('is retried by staff, with the same request id, and made', async () => {
-        const { payment, order, refund: failed } = await refusedRefund();
-        const retried = await retryRefund(deps(), failed.id, staff.id);
+        const { payment, orderId, refund: failed } = await refusedRefund();
+        const retried = await retryRefund(paymentDeps(), failed.id, store.staff.id);
         assert.ok(retried.ok);
         assert.equal(retried.value.state, 'completed');
         assert.equal(retried.value.request_id, failed.request_id);
-        assert.equal(await refundStateOf(order.id), 'refunded');
+        assert.equal(await refundStateOf(orderId), 'refunded');
         assert.equal(await saleState(payment.id), 'refunded');
-        assert.deepEqual((await auditOfOrder(order.id)).slice(-1), ['retry refund $10.50: ']);
+        assert.deepEqual((await auditOfOrder(orderId)).slice(-1), ['retry refund $10.50: ']);
       });
 
       it('is marked as refunded by hand, audited, and never asked of PayPal again', async () => {
-        const { payment, order, refund: failed } = await refusedRefund();
+        const { payment, orderId, refund: failed } = await refusedRefund();
         const marked = await markRefundedByHand(
-          deps(),
+          paymentDeps(),
           failed.id,
-          staff.id,
+          store.staff.id,
           'Paid back by bank transfer',
         );
         assert.ok(marked.ok);
         assert.equal(marked.value.state, 'manual');
-        assert.equal(await refundStateOf(order.id), 'refunded');
-        assert.deepEqual((await auditOfOrder(order.id)).slice(-1), [
+        assert.equal(await refundStateOf(orderId), 'refunded');
+        assert.deepEqual((await auditOfOrder(orderId)).slice(-1), [
           'refunded by hand $10.50: Paid back by bank transfer',
         ]);
-        clock.advance(24 * 60 * 60_000);
-        await settlePayments(deps(), mail());
+        store.clock.advance(24 * 60 * 60_000);
+        await settlePayments(paymentDeps(), mail());
         assert.equal(await saleState(payment.id), 'completed', 'PayPal was not asked again');
-        assert.deepEqual(await retryRefund(deps(), failed.id, staff.id), {
+        assert.deepEqual(await retryRefund(paymentDeps(), failed.id, store.staff.id), {
           ok: false,
           reason: 'This refund is manual, not failed',
         });
       });
 
       it('is the only refund staff may retry or mark', async () => {
-        const { order } = await paidOrder();
-        const made = await refund(order.id, 100);
+        const { orderId } = await store.paidOrder();
+        const made = await refund(orderId, 100);
         assert.ok(made.ok);
         for (const operation of [
           retryRefund,
           (d: PaymentDeps, id: string, by: string) => markRefundedByHand(d, id, by, ''),
         ])
-          assert.deepEqual(await operation(deps(), made.value.id, staff.id), {
+          assert.deepEqual(await operation(paymentDeps(), made.value.id, store.staff.id), {
             ok: false,
             reason: 'This refund is completed, not failed',
           });
-        assert.deepEqual(await retryRefund(deps(), newId(), staff.id), {
+        assert.deepEqual(await retryRefund(paymentDeps(), newId(), store.staff.id), {
           ok: false,
           reason: 'Unknown refund',
         });
@@ -1088,19 +983,16 @@ describe('the money table', () => {
   describe('the payment PayPal is asked for', () => {
     let proxy: PaypalProxy;
     /** A store that names its own PayPal account as payee. */
-    let store: FastifyInstance;
+    let proxied: FastifyInstance;
     const MERCHANT = 'VELMORA-MERCHANT';
     before(async () => {
       proxy = paypalProxy();
-      store = await buildApp({
-        config: { ...test.config, paypalMerchantId: MERCHANT },
-        db: test.db,
-        clock,
-        paymentGateway: gatewayWith({ fetch: proxy.fetch }),
+      proxied = await restartedStore(gatewayWith({ fetch: proxy.fetch }), {
+        ...store.config,
+        paypalMerchantId: MERCHANT,
       });
-      await store.ready();
     });
-    after(() => store.close());
+    after(() => proxied.close());
 
     /** A request as a hostile app might send it: every field PayPal reads, pointing elsewhere. */
     const hostileRequest = (total: string) => ({
@@ -1140,11 +1032,7 @@ describe('the money table', () => {
       it(`for ${name}: every field is the store's own, nothing the app sent reaches PayPal`, async () => {
         const s = await shopperWithMug(bonus);
         const asked = proxy.sent.length;
-        const created = await call<{ id: string }>(store, s.shopper, {
-          method: 'POST',
-          url: '/api/paypal/v1/payments/payment',
-          json: hostileRequest(total),
-        });
+        const created = await askPayment(s, hostileRequest(total), proxied);
         assert.equal(created.status, 201, JSON.stringify(created.body));
         const sent = proxy.sent.slice(asked).filter((request) => request.method === 'POST');
         assert.equal(sent.length, 1);
@@ -1160,7 +1048,7 @@ describe('the money table', () => {
                 items: [
                   {
                     name: 'Mug',
-                    sku: catalogue.mug.id,
+                    sku: store.catalogue.mug.id,
                     quantity: '1',
                     price: '10.50',
                     currency: 'USD',
@@ -1170,8 +1058,8 @@ describe('the money table', () => {
             },
           ],
           redirect_urls: {
-            return_url: test.config.paypalReturnUrl,
-            cancel_url: test.config.paypalCancelUrl,
+            return_url: store.config.paypalReturnUrl,
+            cancel_url: store.config.paypalCancelUrl,
           },
         });
         assert.doesNotMatch(JSON.stringify(sent[0]?.body), /HOSTILE|attacker/i);
@@ -1180,7 +1068,7 @@ describe('the money table', () => {
 
     it('an executed payment PayPal says went to another account: not ordered, nothing refunded', async () => {
       const s = await shopperWithMug();
-      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
       proxy.when('POST', new RegExp(`/payment/${payment.id}/execute$`), (forward) =>
         rewritten(forward, (body) => {
           for (const transaction of body.transactions as Record<string, unknown>[])
@@ -1190,21 +1078,20 @@ describe('the money table', () => {
       assert.equal((await payment.execute()).status, 400);
       assert.equal(await paymentState(payment.id), 'failed');
       assert.deepEqual(await ordersOf(s.shopper.id), []);
-      const answer = await createOrder(s, payment.id, s.shopper, store);
+      const answer = await placeOrder(proxied, s, payment.id);
       assert.match(answer.body.message ?? '', /another account/);
     });
 
     it("an executed payment to the store's own account is ordered", async () => {
       const s = await shopperWithMug();
-      const payment = await approvedStorePayment(store, s.shopper, '10.50');
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
       assert.equal((await payment.execute()).status, 200);
       assert.equal((await ordersOf(s.shopper.id)).length, 1);
     });
 
     it("takes the paying shopper's own address, never another shopper's", async () => {
-      shopperCount += 1;
-      const other = await addShopper(test.db, clock, `other${shopperCount}`);
-      const theirs = await call(test.app, other, {
+      const other = await store.newShopper();
+      const theirs = await call(store.app, other, {
         method: 'POST',
         url: '/api/address',
         json: {
@@ -1215,10 +1102,10 @@ describe('the money table', () => {
         },
       });
       assert.equal(theirs.body.errorcode, 0, theirs.body.message);
-      clock.advance(1000);
+      store.clock.advance(1000);
       const s = await shopperWithMug();
-      const payment = await approvedStorePayment(test.app, s.shopper, '10.50');
-      const recorded = await test.db
+      const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+      const recorded = await store.db
         .selectFrom('payments')
         .select(['shipping_address', 'shipping_city'])
         .where('id', '=', payment.id)
@@ -1236,20 +1123,12 @@ describe('the money table', () => {
     for (const [name, table] of hiding) {
       it(`refuses at creation a product whose ${name} the store hides, and PayPal never hears of it`, async () => {
         const s = await shopperWithMug();
-        const hide = (hidden: number) => test.db.updateTable(table).set({ hidden }).execute();
+        const hide = (hidden: number) => store.db.updateTable(table).set({ hidden }).execute();
         await hide(1);
         try {
-          const before = await databaseFingerprint(test.db);
           const asked = proxy.sent.length;
-          const created = await call(store, s.shopper, {
-            method: 'POST',
-            url: '/api/paypal/v1/payments/payment',
-            json: paymentRequestBody('10.50'),
-          });
-          assert.equal(created.status, 422);
-          assert.match(created.body.message ?? '', /"Mug" is no longer sold/);
+          await assertMugNoLongerSold(s, proxied);
           assert.equal(proxy.sent.length, asked);
-          assert.deepEqual(await databaseFingerprint(test.db), before);
         } finally {
           await hide(0);
         }

@@ -9,6 +9,7 @@ import { parsePaypalAmount, paypalAmount } from '../money.js';
 import {
   ErrorBody,
   Payment,
+  paypalError,
   PaymentRequest,
   Refund,
   RefundRequest,
@@ -123,17 +124,28 @@ export class PaymentGatewayError extends Error {
   override name = 'PaymentGatewayError';
 }
 
-/** PayPal answered and said no (HTTP 4xx), with its error name such as PAYMENT_ALREADY_DONE. */
+/**
+ * PayPal answered and said no (HTTP 4xx), with its error name such as PAYMENT_ALREADY_DONE and
+ * its error answer, which the store's own PayPal routes pass on.
+ */
 export class PaypalRefusal extends Error {
   override name = 'PaypalRefusal';
   constructor(
     readonly status: number,
     readonly paypalName: string,
-    readonly body: unknown,
+    readonly body: ErrorBody,
   ) {
     super(`PayPal refused (HTTP ${status} ${paypalName})`);
   }
 }
+
+/** PayPal's refusal of an id it never issued. */
+const unknownResource = () =>
+  new PaypalRefusal(
+    404,
+    'INVALID_RESOURCE_ID',
+    paypalError('INVALID_RESOURCE_ID', 'Requested resource ID was not found.'),
+  );
 
 /** Ids as PayPal issues them; anything else never reaches its URL. */
 const PAYPAL_ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -231,9 +243,11 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
     return { status: response.status, body };
   }
 
+  /** A refusal in PayPal's error shape, even when PayPal's body is not one. */
   function refusal(status: number, body: unknown): PaypalRefusal {
     const name = Value.Check(ErrorName, body) ? body.name : 'UNKNOWN';
-    return new PaypalRefusal(status, name, body);
+    const error = Value.Check(ErrorBody, body) ? body : paypalError(name, 'PayPal refused');
+    return new PaypalRefusal(status, name, error);
   }
 
   function paymentAnswer(status: number, body: unknown): PaypalAnswer {
@@ -272,7 +286,7 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
       return paymentAnswer(answer.status, answer.body);
     },
     async executePayment(paymentId, payerId) {
-      if (!PAYPAL_ID.test(paymentId)) throw new PaypalRefusal(404, 'INVALID_RESOURCE_ID', null);
+      if (!PAYPAL_ID.test(paymentId)) throw unknownResource();
       const answer = await authorized(`${paymentPath(paymentId)}/execute`, {
         method: 'POST',
         body: { payer_id: payerId },
@@ -288,7 +302,7 @@ export function createPaypalGateway(options: PaypalGatewayOptions): PaymentGatew
       return paymentAnswer(answer.status, answer.body);
     },
     async refundSale(saleId, amount, requestId) {
-      if (!PAYPAL_ID.test(saleId)) throw new PaypalRefusal(404, 'INVALID_RESOURCE_ID', null);
+      if (!PAYPAL_ID.test(saleId)) throw unknownResource();
       const body: RefundRequest = {
         amount: { total: paypalAmount(amount.cents), currency: amount.currency },
       };

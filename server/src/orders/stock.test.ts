@@ -4,54 +4,26 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { auditOf } from '../audit.js';
 import { setVariantStock } from '../catalogue/stock.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { FREE_ORDER_PAYMENT_ID } from './place-order.js';
-import {
-  approvedStorePayment,
-  paymentRequestBody,
-  startPaypalSandbox,
-  type RunningSandbox,
-} from '../test-support/paypal.js';
-import { call } from '../test-support/requests.js';
-import {
-  addCatalogue,
-  addShopper,
-  addStaff,
-  SHIPPING_ADDRESS,
-  type Catalogue,
-  type Shopper,
-} from '../test-support/store-data.js';
+import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
+import { approvedStorePayment, paymentRequestBody } from '../test-support/paypal.js';
+import { call, placeOrder } from '../test-support/requests.js';
+import { SHIPPING_ADDRESS, type Shopper } from '../test-support/store-data.js';
 
 const SCARF_PRICE = '17.00';
 
 describe('counted stock', () => {
-  const clock = fakeClock();
-  let sandbox: RunningSandbox;
-  let test: TestApp;
-  let catalogue: Catalogue;
-  let shopperCount = 0;
-  let staff: Shopper;
-
+  let store: PayingStore;
   before(async () => {
-    sandbox = await startPaypalSandbox(clock);
-    test = await createTestApp({ clock, env: sandbox.env });
-    catalogue = await addCatalogue(test.db);
-    staff = {
-      id: test.config.adminId,
-      email: 'staff@example.com',
-      token: await addStaff(test.db, test.config, clock),
-    };
+    store = await openPayingStore();
   });
-  after(async () => {
-    await test.close();
-    await sandbox.close();
-  });
+  after(() => store.close());
 
   const setStock = (variantId: string, stock: number | null) =>
-    test.db.updateTable('variants').set({ stock }).where('id', '=', variantId).execute();
+    store.db.updateTable('variants').set({ stock }).where('id', '=', variantId).execute();
   const stockOf = async (variantId: string) =>
     (
-      await test.db
+      await store.db
         .selectFrom('variants')
         .select('stock')
         .where('id', '=', variantId)
@@ -59,9 +31,8 @@ describe('counted stock', () => {
     ).stock;
 
   async function newShopper(bonusCents: number | null = null): Promise<Shopper> {
-    shopperCount += 1;
-    const shopper = await addShopper(test.db, clock, `stock${shopperCount}`, bonusCents);
-    const address = await call(test.app, shopper, {
+    const shopper = await store.newShopper({ bonusCents });
+    const address = await call(store.app, shopper, {
       method: 'POST',
       url: '/api/address',
       json: { userid: shopper.id, ...SHIPPING_ADDRESS },
@@ -71,20 +42,20 @@ describe('counted stock', () => {
   }
 
   const addRed = (shopper: Shopper, quantity: number) =>
-    call(test.app, shopper, {
+    call(store.app, shopper, {
       method: 'POST',
       url: '/api/cart',
       json: {
         userid: shopper.id,
-        product: catalogue.scarf.id,
-        variant: catalogue.scarf.red,
+        product: store.catalogue.scarf.id,
+        variant: store.catalogue.scarf.red,
         quantity,
       },
     });
 
   async function cartOf(shopper: Shopper) {
     const cart = await call<{ data: { _id: string; items: { _id: string }[] } }>(
-      test.app,
+      store.app,
       shopper,
       {
         method: 'GET',
@@ -98,36 +69,33 @@ describe('counted stock', () => {
 
   async function orderFree(shopper: Shopper) {
     const cart = await cartOf(shopper);
-    const address = await test.db
+    const address = await store.db
       .selectFrom('addresses')
       .select('id')
       .where('user_id', '=', shopper.id)
       .executeTakeFirstOrThrow();
-    return call<{ order: { _id: string } }>(test.app, shopper, {
-      method: 'POST',
-      url: '/api/orders/create',
-      json: {
-        userid: shopper.id,
-        cartid: cart._id,
-        addressid: address.id,
-        payment_data: { paymentid: FREE_ORDER_PAYMENT_ID },
-      },
-    });
+    return placeOrder(
+      store.app,
+      { shopper, cartId: cart._id, addressId: address.id },
+      FREE_ORDER_PAYMENT_ID,
+    );
   }
 
   const soldOutFlags = async () => {
     const page = await call<{
       all: { _id: string; variants: { _id: string; soldout?: true }[] }[];
-    }>(test.app, null, {
+    }>(store.app, null, {
       method: 'POST',
       url: '/api/products/getCategoryPageProducts',
       json: {
         categoryid: (
-          await test.db.selectFrom('sub_categories').select('id').executeTakeFirstOrThrow()
+          await store.db.selectFrom('sub_categories').select('id').executeTakeFirstOrThrow()
         ).id,
       },
     });
-    const scarf = page.body.data?.[0]?.all.find((product) => product._id === catalogue.scarf.id);
+    const scarf = page.body.data?.[0]?.all.find(
+      (product) => product._id === store.catalogue.scarf.id,
+    );
     return scarf?.variants.map((variant) => variant.soldout ?? false);
   };
 
@@ -167,7 +135,7 @@ describe('counted stock', () => {
       it(`${row.name}: ${row.refusal ?? 'added'}`, async () => {
         const shopper = await newShopper();
         if (row.inCart > 0) assert.equal((await addRed(shopper, row.inCart)).body.errorcode, 0);
-        await setStock(catalogue.scarf.red, row.stock);
+        await setStock(store.catalogue.scarf.red, row.stock);
         const answer = await addRed(shopper, row.add);
         assert.equal(answer.status, 200);
         if (row.refusal === null) assert.equal(answer.body.errorcode, 0, answer.body.message);
@@ -175,22 +143,22 @@ describe('counted stock', () => {
           assert.notEqual(answer.body.errorcode, 0);
           assert.equal(answer.body.message, row.refusal);
         }
-        await setStock(catalogue.scarf.red, null);
+        await setStock(store.catalogue.scarf.red, null);
       });
     }
 
     it('refuses raising a line above the stock', async () => {
       const shopper = await newShopper();
       assert.equal((await addRed(shopper, 1)).body.errorcode, 0);
-      await setStock(catalogue.scarf.red, 1);
+      await setStock(store.catalogue.scarf.red, 1);
       const cart = await cartOf(shopper);
-      const answer = await call(test.app, shopper, {
+      const answer = await call(store.app, shopper, {
         method: 'POST',
         url: '/api/cart/update',
         json: { userid: shopper.id, cartid: cart._id, itemid: cart.items[0]?._id, quantity: 2 },
       });
       assert.equal(answer.body.message, 'Only 1 of "Wool scarf" is left.');
-      await setStock(catalogue.scarf.red, null);
+      await setStock(store.catalogue.scarf.red, null);
     });
   });
 
@@ -213,8 +181,8 @@ describe('counted stock', () => {
       it(`stock ${row.stock} for ${row.quantity}: ${row.refused ?? 'created'}`, async () => {
         const shopper = await newShopper();
         assert.equal((await addRed(shopper, row.quantity)).body.errorcode, 0);
-        await setStock(catalogue.scarf.red, row.stock);
-        const created = await test.app.inject({
+        await setStock(store.catalogue.scarf.red, row.stock);
+        const created = await store.app.inject({
           method: 'POST',
           url: '/api/paypal/v1/payments/payment',
           headers: { authorization: `Bearer ${shopper.token}` },
@@ -231,7 +199,7 @@ describe('counted stock', () => {
             { name: 'INSUFFICIENT_STOCK', message: row.refused },
           );
         }
-        await setStock(catalogue.scarf.red, null);
+        await setStock(store.catalogue.scarf.red, null);
       });
     }
   });
@@ -239,69 +207,68 @@ describe('counted stock', () => {
   it('takes the stock with the order, shows the variant sold out, and gives it back on cancelling', async () => {
     const shopper = await newShopper(100_000);
     assert.equal((await addRed(shopper, 2)).body.errorcode, 0);
-    await setStock(catalogue.scarf.red, 2);
+    await setStock(store.catalogue.scarf.red, 2);
     assert.deepEqual(await soldOutFlags(), [false, false]);
 
     const placed = await orderFree(shopper);
     assert.equal(placed.body.errorcode, 0, placed.body.message);
-    assert.equal(await stockOf(catalogue.scarf.red), 0);
-    assert.equal(await stockOf(catalogue.scarf.blue), null, 'an untracked variant stays untracked');
+    assert.equal(await stockOf(store.catalogue.scarf.red), 0);
+    assert.equal(
+      await stockOf(store.catalogue.scarf.blue),
+      null,
+      'an untracked variant stays untracked',
+    );
     assert.deepEqual(await soldOutFlags(), [true, false]);
 
-    const cancelled = await call(test.app, staff, {
+    const cancelled = await call(store.app, store.staff, {
       method: 'POST',
       url: `/staff/api/orders/${placed.body.data?.[0]?.order._id}/status`,
       json: { status: 'cancelled' },
     });
     assert.equal(cancelled.body.errorcode, 0, cancelled.body.message);
-    assert.equal(await stockOf(catalogue.scarf.red), 2);
+    assert.equal(await stockOf(store.catalogue.scarf.red), 2);
     assert.deepEqual(await soldOutFlags(), [false, false]);
-    await setStock(catalogue.scarf.red, null);
+    await setStock(store.catalogue.scarf.red, null);
   });
 
   it('records what staff set the stock to, and shows a variant set to 0 as sold out at once', async () => {
-    const staffId = staff.id;
+    const staffId = store.staff.id;
     const steps: [stock: number | null, soldOut: boolean[], detail: string][] = [
       [3, [false, false], 'not counted → 3'],
       [0, [true, false], '3 → 0'],
       [null, [false, false], '0 → not counted'],
     ];
     for (const [stock, soldOut, detail] of steps) {
-      clock.advance(1000);
-      const set = await setVariantStock(
-        { db: test.db, clock },
-        staffId,
-        catalogue.scarf.red,
-        stock,
-      );
-      assert.deepEqual(set, { ok: true, value: { productId: catalogue.scarf.id, stock } });
+      store.clock.advance(1000);
+      const set = await setVariantStock(store, staffId, store.catalogue.scarf.red, stock);
+      assert.deepEqual(set, { ok: true, value: { productId: store.catalogue.scarf.id, stock } });
       assert.deepEqual(await soldOutFlags(), soldOut);
-      const audit = await auditOf(test.db, 'product', catalogue.scarf.id);
+      const audit = await auditOf(store.db, 'product', store.catalogue.scarf.id);
       assert.deepEqual(
         [audit.at(-1)?.action, audit.at(-1)?.detail],
-        ['set stock', `variant ${catalogue.scarf.red}: ${detail}`],
+        ['set stock', `variant ${store.catalogue.scarf.red}: ${detail}`],
       );
     }
-    assert.deepEqual(await setVariantStock({ db: test.db, clock }, staffId, catalogue.mug.id, 1), {
+    assert.deepEqual(await setVariantStock(store, staffId, store.catalogue.mug.id, 1), {
       ok: false,
       reason: 'Unknown variant',
     });
   });
 
   it('sells the last piece to exactly one of twenty shoppers paying at once; the others get their money back', async () => {
-    await setStock(catalogue.scarf.red, 1);
+    await setStock(store.catalogue.scarf.red, 1);
     const shoppers = await Promise.all(Array.from({ length: 20 }, () => newShopper()));
     for (const shopper of shoppers) assert.equal((await addRed(shopper, 1)).body.errorcode, 0);
     const payments = [];
     for (const shopper of shoppers)
-      payments.push(await approvedStorePayment(test.app, shopper, SCARF_PRICE));
+      payments.push(await approvedStorePayment(store.app, shopper, SCARF_PRICE));
 
     const executions = await Promise.all(payments.map((payment) => payment.execute()));
     assert.deepEqual(
       executions.map((execution) => execution.status),
       Array<number>(20).fill(200),
     );
-    const states = await test.db
+    const states = await store.db
       .selectFrom('payments')
       .select(['state', 'message'])
       .where(
@@ -318,14 +285,14 @@ describe('counted stock', () => {
         payment.message,
         '"Wool scarf" is sold out. Your payment of $17.00 has been refunded.',
       );
-    const orders = await test.db
+    const orders = await store.db
       .selectFrom('order_lines')
       .select('order_id')
-      .where('variant_id', '=', catalogue.scarf.red)
+      .where('variant_id', '=', store.catalogue.scarf.red)
       .where(
         'order_id',
         'in',
-        test.db
+        store.db
           .selectFrom('orders')
           .select('id')
           .where(
@@ -336,6 +303,6 @@ describe('counted stock', () => {
       )
       .execute();
     assert.equal(orders.length, 1);
-    assert.equal(await stockOf(catalogue.scarf.red), 0);
+    assert.equal(await stockOf(store.catalogue.scarf.red), 0);
   });
 });

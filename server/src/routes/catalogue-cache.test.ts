@@ -206,6 +206,13 @@ describe('cached catalogue answers', () => {
     });
     after(async () => t.close());
 
+    const VARY = ['accept-encoding', 'origin'];
+    const varies = (response: { headers: Record<string, unknown> }) =>
+      String(response.headers.vary)
+        .toLowerCase()
+        .split(/\s*,\s*/)
+        .sort();
+
     const IF_NONE_MATCH: { sent: (etag: string) => string; status: number }[] = [
       { sent: (etag) => etag, status: 304 },
       { sent: (etag) => etag.replace(/^W\//, ''), status: 304 },
@@ -222,7 +229,7 @@ describe('cached catalogue answers', () => {
             ...pageRequest(page, ids),
             headers: { 'accept-encoding': encoding },
           });
-          assert.equal(response.headers.vary, 'accept-encoding');
+          assert.deepEqual(varies(response), VARY);
           tags.add(response.headers.etag);
         }
         assert.equal(tags.size, 1);
@@ -234,6 +241,8 @@ describe('cached catalogue answers', () => {
             headers: { 'if-none-match': sent(etag!) },
           });
           assert.equal(response.statusCode, status, sent(etag!));
+          // A shared cache must keep one copy a client origin and encoding, 304 included.
+          assert.deepEqual(varies(response), VARY);
           if (status === 304) assert.equal(response.body, '');
         }
       });

@@ -21,7 +21,7 @@ import {
   type FilterKey,
   type ProductFilter,
 } from '../catalogue/queries.js';
-import { sendReady } from '../catalogue/ready-answer.js';
+import { READY_ANSWER_ROUTE, sendReady } from '../catalogue/ready-answer.js';
 import type { AppDeps } from '../deps.js';
 import { badRequest, ok, refuse, type Envelope } from '../http/envelope.js';
 import { Answers, Id, Nullable, Shape, Text } from '../http/schema-fields.js';
@@ -101,6 +101,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       app.post(
         url,
         {
+          ...READY_ANSWER_ROUTE,
           schema: {
             body: Type.Object({ userid: UserIdOrNone }),
             response: Answers(Shape({ banners: Type.Array(Banner) })),
@@ -115,7 +116,10 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
 
     app.get(
       '/categories/getall',
-      { schema: { response: Answers(Shape({ categories: Type.Array(CategoryNode) })) } },
+      {
+        ...READY_ANSWER_ROUTE,
+        schema: { response: Answers(Shape({ categories: Type.Array(CategoryNode) })) },
+      },
       async (request, reply) =>
         cached(request, reply, pages, 'categories', async () =>
           ok([{ categories: await categoryTree(db) }]),
@@ -125,6 +129,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.post(
       '/products/getCategoryPageProducts',
       {
+        ...READY_ANSWER_ROUTE,
         schema: {
           body: Type.Object({ categoryid: Id, userid: UserIdOrNone }),
           response: productListAnswers,
@@ -150,6 +155,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/products/:id',
       {
+        ...READY_ANSWER_ROUTE,
         schema: {
           params: Type.Object({ id: Id }),
           response: Answers(Shape({ product: ProductJson })),
@@ -189,6 +195,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.post(
       '/products/search-results',
       {
+        ...READY_ANSWER_ROUTE,
         schema: {
           body: Type.Object({ query: Text(200), userid: UserIdOrNone }),
           response: productListAnswers,

@@ -33,9 +33,11 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
   await app.register(async (shopperApi) => {
     shopperApi.setSerializerCompiler(answerSerializer(!isProduction(deps.config)));
     for (const routes of SHOPPER_API) await shopperApi.register(routes(deps), { prefix: '/api' });
+    // Written whole like every shopper answer: PayPal's fields pass on, none dropped for want of
+    // a place in the schema.
+    await shopperApi.register(paypalRoutes(deps), { prefix: '/api/paypal' });
     if (!isProduction(deps.config)) await shopperApi.register(devRoutes(deps));
   });
-  await app.register(paypalRoutes(deps), { prefix: '/api/paypal' });
   await app.register(
     backOfficeRoutes({ ...deps, refund: refundThroughPaypal(deps.payments, app.log) }),
     { prefix: '/staff/api' },

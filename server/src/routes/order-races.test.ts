@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { call, fillCartAndAddress } from '../test-support/requests.js';
+import { fillCartAndAddress, placeOrder } from '../test-support/requests.js';
 import { addCatalogue, addShopper } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 
@@ -26,18 +26,7 @@ describe('orders placed at the same moment', () => {
     ]);
     const answers = await Promise.all(
       Array.from({ length: ATTEMPTS }, () =>
-        call(test.app, shopper, {
-          method: 'POST',
-          url: '/api/orders/create',
-          json: {
-            userid: shopper.id,
-            cartid: cartId,
-            addressid: addressId,
-            billing_address: addressId,
-            shipping_address: addressId,
-            payment_data: { paymentid: FREE },
-          },
-        }),
+        placeOrder(test.app, { shopper, cartId, addressId }, FREE),
       ),
     );
 

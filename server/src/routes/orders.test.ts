@@ -1,66 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import {
-  approvedStorePayment,
-  paymentRequestBody,
-  type RunningSandbox,
-  startPaypalSandbox,
-} from '../test-support/paypal.js';
-import { call, fillCartAndAddress } from '../test-support/requests.js';
-import {
-  addCatalogue,
-  addShopper,
-  type Catalogue,
-  databaseFingerprint,
-  type Shopper,
-} from '../test-support/store-data.js';
+import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
+import { approvedStorePayment, paymentRequestBody } from '../test-support/paypal.js';
+import { call, type ShopperCart } from '../test-support/requests.js';
+import { databaseFingerprint, type Shopper } from '../test-support/store-data.js';
 
 const FREE = 'FREE_ORDER_NO_PAYMENT_ASSOCIATED';
 
 describe('placing orders', () => {
-  let sandbox: RunningSandbox;
-  let test: TestApp;
-  let catalogue: Catalogue;
+  let store: PayingStore;
   let freeSampleId: string;
-  const clock = fakeClock();
 
   before(async () => {
-    sandbox = await startPaypalSandbox(clock);
-    test = await createTestApp({ clock, env: sandbox.env });
-    catalogue = await addCatalogue(test.db);
-    const mug = await test.db
+    store = await openPayingStore();
+    const mug = await store.db
       .selectFrom('products')
       .selectAll()
-      .where('id', '=', catalogue.mug.id)
+      .where('id', '=', store.catalogue.mug.id)
       .executeTakeFirstOrThrow();
     freeSampleId = newId();
-    await test.db
+    await store.db
       .insertInto('products')
       .values({ ...mug, id: freeSampleId, title: 'Free sample', price_cents: 0, position: 9 })
       .execute();
   });
-  after(async () => {
-    await test.close();
-    await sandbox.close();
-  });
+  after(() => store.close());
 
-  /** A shopper with an address and a cart of the given products (one each). */
-  async function shopperWithCart(
-    name: string,
-    productIds: string[],
-    bonusCents: number | null = null,
-  ) {
-    const shopper = await addShopper(test.db, clock, name, bonusCents);
-    const { cartId, addressId } = await fillCartAndAddress(test.app, clock, shopper, productIds);
-    return { shopper, cartId, addressId };
-  }
-
-  const orderBody = (
-    s: { shopper: Shopper; cartId: string; addressId: string },
-    paymentId: string,
-  ) => ({
+  const orderBody = (s: ShopperCart, paymentId: string) => ({
     userid: s.shopper.id,
     cartid: s.cartId,
     addressid: s.addressId,
@@ -72,27 +39,24 @@ describe('placing orders', () => {
     shipping_address: s.addressId,
     payment_data: { paymentid: paymentId },
   });
-  const createOrder = (
-    s: { shopper: Shopper; cartId: string; addressId: string },
-    paymentId: string,
-  ) =>
-    call(test.app, s.shopper, {
+  const createOrder = (s: ShopperCart, paymentId: string) =>
+    call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/orders/create',
       json: orderBody(s, paymentId),
     });
   const bonusOf = (userId: string) =>
-    test.db
+    store.db
       .selectFrom('bonuses')
       .select(['redeemed_at', 'order_id'])
       .where('user_id', '=', userId)
       .executeTakeFirstOrThrow();
   const cartSize = async (s: { cartId: string }) =>
-    (await test.db.selectFrom('cart_lines').select('id').where('cart_id', '=', s.cartId).execute())
+    (await store.db.selectFrom('cart_lines').select('id').where('cart_id', '=', s.cartId).execute())
       .length;
 
   it('places a free order for a cart that costs nothing and keeps the bonus', async () => {
-    const s = await shopperWithCart('free', [freeSampleId], 1000);
+    const s = await store.shopperWithCart([freeSampleId], { bonusCents: 1000 });
     const answer = await createOrder(s, FREE);
     assert.equal(answer.status, 200);
     assert.equal(answer.body.errorcode, 0);
@@ -101,7 +65,7 @@ describe('placing orders', () => {
   });
 
   it('places a free order when the bonus covers the total, and uses the bonus up', async () => {
-    const s = await shopperWithCart('covered', [catalogue.mug.id], 5000);
+    const s = await store.shopperWithCart([store.catalogue.mug.id], { bonusCents: 5000 });
     const answer = await createOrder(s, FREE);
     assert.equal(answer.body.errorcode, 0);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
@@ -115,25 +79,27 @@ describe('placing orders', () => {
   });
 
   it('refuses a free order for a cart that costs something', async () => {
-    const s = await shopperWithCart('notfree', [catalogue.mug.id]);
-    const before = await databaseFingerprint(test.db);
+    const s = await store.shopperWithCart([store.catalogue.mug.id]);
+    const before = await databaseFingerprint(store.db);
     const answer = await createOrder(s, FREE);
     assert.equal(answer.status, 200);
     assert.notEqual(answer.body.errorcode, 0);
-    assert.deepEqual(await databaseFingerprint(test.db), before);
+    assert.deepEqual(await databaseFingerprint(store.db), before);
   });
 
   /** Pays `total` through the store and executes it: the order is placed then. */
   async function paidThroughStore(shopper: Shopper, total: string): Promise<string> {
-    const payment = await approvedStorePayment(test.app, shopper, total);
+    const payment = await approvedStorePayment(store.app, shopper, total);
     const executed = await payment.execute();
     assert.equal(executed.status, 200, JSON.stringify(executed.body));
     return payment.id;
   }
 
   it('places a paid order confirmed by PayPal, with an invoice and a notification, and answers the same order for its payment again', async () => {
-    const s = await shopperWithCart('payer', [catalogue.mug.id, catalogue.mug.id], 1000);
-    const invoice = await call<{ invoice: string }>(test.app, s.shopper, {
+    const s = await store.shopperWithCart([store.catalogue.mug.id, store.catalogue.mug.id], {
+      bonusCents: 1000,
+    });
+    const invoice = await call<{ invoice: string }>(store.app, s.shopper, {
       method: 'POST',
       url: '/api/orders/invoice',
       form: { userid: s.shopper.id, cartid: s.cartId },
@@ -155,7 +121,7 @@ describe('placing orders', () => {
       null,
       'paying in full leaves the bonus',
     );
-    const notifications = await test.db
+    const notifications = await store.db
       .selectFrom('notifications')
       .select('message')
       .where('user_id', '=', s.shopper.id)
@@ -166,30 +132,30 @@ describe('placing orders', () => {
     );
 
     // The next order of the same cart gets a new invoice number.
-    const next = await call<{ invoice: string }>(test.app, s.shopper, {
+    const next = await call<{ invoice: string }>(store.app, s.shopper, {
       method: 'POST',
       url: '/api/orders/invoice',
       json: { userid: s.shopper.id, cartid: s.cartId },
     });
     assert.notEqual(next.body.data?.[0]?.invoice, invoiceNumber);
 
-    await call(test.app, s.shopper, {
+    await call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/cart',
-      json: { userid: s.shopper.id, product: catalogue.mug.id, quantity: '2' },
+      json: { userid: s.shopper.id, product: store.catalogue.mug.id, quantity: '2' },
     });
-    const before = await databaseFingerprint(test.db);
+    const before = await databaseFingerprint(store.db);
     const repeated = await createOrder(s, paymentId);
     assert.equal(repeated.body.errorcode, 0, repeated.body.message);
     assert.equal(
       (repeated.body.data?.[0] as { order: Record<string, unknown> }).order._id,
       order._id,
     );
-    assert.deepEqual(await databaseFingerprint(test.db), before, 'no second order, cart kept');
+    assert.deepEqual(await databaseFingerprint(store.db), before, 'no second order, cart kept');
   });
 
   it('redeems the bonus for a payment of the total less the bonus, exactly once', async () => {
-    const s = await shopperWithCart('bonus', [catalogue.mug.id], 500);
+    const s = await store.shopperWithCart([store.catalogue.mug.id], { bonusCents: 500 });
     const answer = await createOrder(s, await paidThroughStore(s.shopper, '5.50'));
     assert.equal(answer.body.errorcode, 0, answer.body.message);
     const order = (answer.body.data?.[0] as { order: Record<string, unknown> }).order;
@@ -199,60 +165,58 @@ describe('placing orders', () => {
     );
     assert.ok((await bonusOf(s.shopper.id)).redeemed_at);
 
-    const offer = await call<{ bonus: unknown[] }>(test.app, s.shopper, {
+    const offer = await call<{ bonus: unknown[] }>(store.app, s.shopper, {
       method: 'POST',
       url: '/api/users/getsignupbonus',
       form: { userid: s.shopper.id },
     });
     assert.deepEqual(offer.body.data?.[0]?.bonus, []);
 
-    await call(test.app, s.shopper, {
+    await call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/cart',
-      json: { userid: s.shopper.id, product: catalogue.mug.id },
+      json: { userid: s.shopper.id, product: store.catalogue.mug.id },
     });
-    const before = await databaseFingerprint(test.db);
-    const second = await call(test.app, s.shopper, {
+    const before = await databaseFingerprint(store.db);
+    const second = await call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/paypal/v1/payments/payment',
       json: paymentRequestBody('5.50'),
     });
     assert.equal(second.status, 422, 'the bonus is gone: 5.50 is no longer what is due');
-    assert.deepEqual(await databaseFingerprint(test.db), before);
+    assert.deepEqual(await databaseFingerprint(store.db), before);
   });
 
   const refusedPayments: [string, (shopper: Shopper) => Promise<string>][] = [
     [
       'approved by the buyer but not executed',
-      async (shopper) => (await approvedStorePayment(test.app, shopper, '10.50')).id,
+      async (shopper) => (await approvedStorePayment(store.app, shopper, '10.50')).id,
     ],
     ['unknown to the store', () => Promise.resolve('PAYID-DOESNOTEXIST0000000000')],
     ['not shaped like a PayPal id', () => Promise.resolve('../../v1/oauth2/token')],
   ];
   for (const [name, payment] of refusedPayments) {
     it(`refuses a payment ${name} and changes nothing`, async () => {
-      const s = await shopperWithCart(`refused${refusedPayments.findIndex(([n]) => n === name)}`, [
-        catalogue.mug.id,
-      ]);
+      const s = await store.shopperWithCart([store.catalogue.mug.id]);
       const paymentId = await payment(s.shopper);
-      const before = await databaseFingerprint(test.db);
+      const before = await databaseFingerprint(store.db);
       const answer = await createOrder(s, paymentId);
       assert.equal(answer.status, 200);
       assert.notEqual(answer.body.errorcode, 0);
-      assert.deepEqual(await databaseFingerprint(test.db), before);
+      assert.deepEqual(await databaseFingerprint(store.db), before);
     });
   }
 
   it('refuses an empty cart', async () => {
-    const s = await shopperWithCart('empty', []);
+    const s = await store.shopperWithCart([]);
     const answer = await createOrder(s, FREE);
     assert.notEqual(answer.body.errorcode, 0);
   });
 
   it('refuses an order billed to another address than it ships to', async () => {
-    const s = await shopperWithCart('twoaddresses', [freeSampleId]);
+    const s = await store.shopperWithCart([freeSampleId]);
     const body = { ...orderBody(s, FREE), billing_address: 'c'.repeat(24) };
-    const answer = await call(test.app, s.shopper, {
+    const answer = await call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/orders/create',
       json: body,
@@ -261,14 +225,9 @@ describe('placing orders', () => {
   });
 
   it('answers "try again" and changes nothing when PayPal cannot be reached to create a payment', async () => {
-    const unreachable = await createTestApp({
-      clock,
-      env: { ...sandbox.env, PAYPAL_API_BASE: 'http://127.0.0.1:9/paypal' },
-    });
+    const unreachable = await openPayingStore({ PAYPAL_API_BASE: 'http://127.0.0.1:9/paypal' });
     try {
-      const mugCatalogue = await addCatalogue(unreachable.db);
-      const shopper = await addShopper(unreachable.db, clock, 'offline');
-      await fillCartAndAddress(unreachable.app, clock, shopper, [mugCatalogue.mug.id]);
+      const { shopper } = await unreachable.shopperWithCart([unreachable.catalogue.mug.id]);
       const before = await databaseFingerprint(unreachable.db);
       const answer = await call(unreachable.app, shopper, {
         method: 'POST',
@@ -284,17 +243,21 @@ describe('placing orders', () => {
   });
 
   it('lists orders and shows one with the keys the history and the invoice read', async () => {
-    const s = await shopperWithCart('history', [catalogue.mug.id]);
-    clock.advance(1000);
-    await call(test.app, s.shopper, {
+    const s = await store.shopperWithCart([store.catalogue.mug.id], { name: 'history' });
+    store.clock.advance(1000);
+    await call(store.app, s.shopper, {
       method: 'POST',
       url: '/api/cart',
-      json: { userid: s.shopper.id, product: catalogue.scarf.id, variant: catalogue.scarf.blue },
+      json: {
+        userid: s.shopper.id,
+        product: store.catalogue.scarf.id,
+        variant: store.catalogue.scarf.blue,
+      },
     });
     const placed = await createOrder(s, await paidThroughStore(s.shopper, '27.50'));
     assert.equal(placed.body.errorcode, 0, placed.body.message);
 
-    const list = await call<{ data: Record<string, unknown>[] }>(test.app, s.shopper, {
+    const list = await call<{ data: Record<string, unknown>[] }>(store.app, s.shopper, {
       method: 'GET',
       url: `/api/orders/${s.shopper.id}`,
     });
@@ -308,7 +271,13 @@ describe('placing orders', () => {
         summary.ordered_date,
         summary.ordered_time,
       ],
-      [27.5, 0, 27.5, clock().toISOString().slice(0, 10), clock().toISOString().slice(11, 16)],
+      [
+        27.5,
+        0,
+        27.5,
+        store.clock().toISOString().slice(0, 10),
+        store.clock().toISOString().slice(11, 16),
+      ],
     );
     const items = summary.items as {
       quantity: number;
@@ -329,10 +298,10 @@ describe('placing orders', () => {
     );
     assert.equal(
       items[1]?.product.images[0]?.file.original,
-      `${test.config.publicUrl}/static/catalogue/scarf-1.svg`,
+      `${store.config.publicUrl}/static/catalogue/scarf-1.svg`,
     );
 
-    const detail = await call<{ order: Record<string, unknown> }>(test.app, s.shopper, {
+    const detail = await call<{ order: Record<string, unknown> }>(store.app, s.shopper, {
       method: 'POST',
       url: '/api/orders/detail',
       json: { orderid: summary._id },
@@ -341,7 +310,7 @@ describe('placing orders', () => {
     assert.ok(order);
     assert.deepEqual(order.vendors, [
       {
-        _id: catalogue.vendorId,
+        _id: store.catalogue.vendorId,
         name: 'Loom',
         businessname: 'Loom & Co',
         address: '2 Mill Road',
@@ -369,14 +338,14 @@ describe('placing orders', () => {
     assert.deepEqual(order.shipping_address, expectedAddress);
     assert.deepEqual(order.billing_address, expectedAddress);
 
-    await test.db
+    await store.db
       .insertInto('chat_messages')
       .values([
         {
           id: newId(),
           order_id: String(summary._id),
           sender_id: s.shopper.id,
-          receiver_id: test.config.adminId,
+          receiver_id: store.config.adminId,
           sender_name: 'Ada Tester',
           receiver_name: 'velmora',
           message: 'Where is it?',
@@ -385,7 +354,7 @@ describe('placing orders', () => {
         {
           id: newId(),
           order_id: String(summary._id),
-          sender_id: test.config.adminId,
+          sender_id: store.config.adminId,
           receiver_id: s.shopper.id,
           sender_name: 'Velmora',
           receiver_name: 'Ada Tester',
@@ -394,7 +363,7 @@ describe('placing orders', () => {
         },
       ])
       .execute();
-    const chats = await call<{ chats: Record<string, string>[] }>(test.app, s.shopper, {
+    const chats = await call<{ chats: Record<string, string>[] }>(store.app, s.shopper, {
       method: 'POST',
       url: '/api/orders/getchatdetail',
       form: { userid: s.shopper.id, orderid: String(summary._id) },
@@ -408,7 +377,7 @@ describe('placing orders', () => {
       ]),
       [
         [s.shopper.id, 'Ada Tester', 'velmora', 'Where is it?'],
-        [test.config.adminId, 'Velmora', 'Ada Tester', 'On its way'],
+        [store.config.adminId, 'Velmora', 'Ada Tester', 'On its way'],
       ],
     );
   });

@@ -11,7 +11,17 @@ import { bearerToken, sessionUser } from '../accounts/auth.js';
 import { createPayment } from '../orders/payment-creation.js';
 import { executePayment } from '../orders/payment-execution.js';
 import { PaymentGatewayError, PaypalRefusal } from '../orders/paypal-gateway.js';
-import { CurrencyCode, PaymentExecution, paypalError } from '../orders/paypal-wire.js';
+import {
+  CurrencyCode,
+  ErrorBody,
+  Payment,
+  PaymentExecution,
+  PaypalMoney,
+  paypalError,
+  type Link,
+} from '../orders/paypal-wire.js';
+import { unauthorized } from '../http/envelope.js';
+import { RefusalEnvelope, Shape } from '../http/schema-fields.js';
 
 /**
  * The app's payment request, as PayPal's v1 describes it. The store reads only the amount the
@@ -29,15 +39,56 @@ const AppPaymentRequest = Type.Object({
 
 const PaymentIdParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 64 }) });
 
-type Links = { href: string; rel: string; method: string }[];
+/** PayPal's token call: the shopper's own session stands for the access token. */
+const TokenAnswer = Shape({
+  scope: Type.String(),
+  access_token: Type.String(),
+  token_type: Type.Literal('Bearer'),
+});
+
+/**
+ * A refusal: PayPal's error shape for anything about the payment (the store's own reasons, and
+ * PayPal's passed on); the store's envelope for a request it could not read or a session it does
+ * not know, as every store route answers those.
+ */
+const Refusal = Type.Union([ErrorBody, RefusalEnvelope]);
+
+/** PayPal could not be reached: the shopper may try again. */
+const Unavailable = ErrorBody;
+
+/**
+ * PayPal's own answer to the creation, passed on with the fields PayPal wrote (checked against
+ * PayPal's description when it arrived), its links narrowed to those the app may follow.
+ */
+const creationAnswers = { 201: Payment, '4xx': Refusal, 503: Unavailable };
+
+/** What PayPal took for an executed payment: the total less the bonus the order uses. */
+const ExecutedPayment = Shape({
+  id: Type.String(),
+  intent: Type.Literal('sale'),
+  /** "in_progress" while PayPal still completes the sale; the order waits for it. */
+  state: Type.Union([Type.Literal('approved'), Type.Literal('in_progress')]),
+  transactions: Type.Array(
+    Shape({ amount: Shape({ total: PaypalMoney, currency: CurrencyCode }) }),
+    {
+      minItems: 1,
+      maxItems: 1,
+    },
+  ),
+});
+
+const executionAnswers = { 200: ExecutedPayment, '4xx': Refusal, 503: Unavailable };
 
 /**
  * PayPal's links as the app may follow them: the buyer's approval page at PayPal, and the
  * execution at the store. The rest name PayPal's API, which only the store may call.
  */
-function storeLinks(links: unknown, storeBase: string, paymentId: string): Links {
-  const list = Array.isArray(links) ? (links as Links) : [];
-  return list.flatMap((link) => {
+function storeLinks(
+  links: readonly Link[] | undefined,
+  storeBase: string,
+  paymentId: string,
+): Link[] {
+  return (links ?? []).flatMap((link) => {
     if (link.rel === 'approval_url') return [link];
     if (link.rel === 'execute')
       return [{ ...link, href: `${storeBase}/v1/payments/payment/${paymentId}/execute` }];
@@ -69,15 +120,27 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     });
 
     // The shopper's session is the token of these calls: the store needs no other.
-    app.post('/v1/oauth2/token', { preValidation: deps.requireUser }, async (request) => ({
-      scope: 'https://uri.paypal.com/services/payments/payment',
-      access_token: bearerToken(request),
-      token_type: 'Bearer',
-    }));
+    app.post(
+      '/v1/oauth2/token',
+      { preValidation: deps.requireUser, schema: { response: { 200: TokenAnswer } } },
+      async (request) => {
+        // requireUser accepted the request by this very token.
+        const token = bearerToken(request);
+        if (!token) throw unauthorized();
+        return {
+          scope: 'https://uri.paypal.com/services/payments/payment',
+          access_token: token,
+          token_type: 'Bearer' as const,
+        };
+      },
+    );
 
     app.post(
       '/v1/payments/payment',
-      { preValidation: deps.requireUser, schema: { body: AppPaymentRequest } },
+      {
+        preValidation: deps.requireUser,
+        schema: { body: AppPaymentRequest, response: creationAnswers },
+      },
       async (request, reply) => {
         // The schema asks for at least one transaction; the first names the amount chosen.
         const [chosen] = request.body.transactions;
@@ -101,7 +164,7 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       '/v1/payments/payment/:id/execute',
       {
         preValidation: deps.requireUser,
-        schema: { params: PaymentIdParams, body: PaymentExecution },
+        schema: { params: PaymentIdParams, body: PaymentExecution, response: executionAnswers },
       },
       async (request, reply) => {
         const execution = await executePayment(
@@ -128,8 +191,8 @@ export function paypalRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
             const { payment } = execution;
             return {
               id: payment.id,
-              intent: 'sale',
-              state: payment.state === 'pending' ? 'in_progress' : 'approved',
+              intent: 'sale' as const,
+              state: payment.state === 'pending' ? ('in_progress' as const) : ('approved' as const),
               transactions: [
                 { amount: { total: paypalAmount(payment.paid_cents), currency: payment.currency } },
               ],

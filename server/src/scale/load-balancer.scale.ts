@@ -9,9 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { io as connectClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
+import { connectChat, nextMessage } from '../test-support/chat-client.js';
 import { freePort } from '../test-support/free-port.js';
 import { addOrder } from '../test-support/store-data.js';
 import { StoreProcess } from '../test-support/store-process.js';
@@ -237,9 +238,9 @@ describe('two store processes behind nginx', { skip: !runs }, () => {
       const shopper = await signIn(nginx, defaults.demoEmail, defaults.demoPassword);
       const staff = await signIn(nginx, defaults.adminEmail, defaults.adminPassword);
       const orderId = await firstOrderOf(shopper);
-      const shopperSocket = await connectChat(shopper.token, transport);
-      const staffSocket = await connectChat(staff.token, transport);
-      const arrived = nextMessage(staffSocket);
+      const shopperSocket = await connect(shopper.token, transport);
+      const staffSocket = await connect(staff.token, transport);
+      const arrived = nextMessage(staffSocket, 5000);
       shopperSocket.emit(
         'SendMessage',
         JSON.stringify({
@@ -342,20 +343,8 @@ describe('two store processes behind nginx', { skip: !runs }, () => {
     return addOrder(db, shopper.id);
   }
 
-  function connectChat(token: string, transport: 'websocket' | 'polling'): Promise<Socket> {
-    const socket = connectClient(nginx.origin, {
-      transports: [transport],
-      upgrade: false,
-      reconnection: false,
-      forceNew: true,
-      auth: { token },
-    });
-    sockets.push(socket);
-    return new Promise((resolve, reject) => {
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', reject);
-    });
-  }
+  const connect = (token: string, transport: 'websocket' | 'polling') =>
+    connectChat(nginx.origin, { token, transport }, sockets);
 });
 
 async function untilReady(store: StoreProcess): Promise<void> {
@@ -364,14 +353,4 @@ async function untilReady(store: StoreProcess): Promise<void> {
     assert.ok(Date.now() < deadline, `${store.origin} is not ready`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-function nextMessage(socket: Socket): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const late = setTimeout(() => reject(new Error('no message arrived within 5 s')), 5000);
-    socket.once('NewMessage', (payload: string) => {
-      clearTimeout(late);
-      resolve(JSON.parse(payload) as Record<string, unknown>);
-    });
-  });
 }

@@ -6,13 +6,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { io as connectClient, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
 import { SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
 import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { connectChat, nextMessage } from '../test-support/chat-client.js';
 import { freePort } from '../test-support/free-port.js';
 import { StoreProcess } from '../test-support/store-process.js';
 
@@ -90,36 +91,7 @@ async function signUp(store: StoreProcess, email: string) {
   return { id: user._id, token: user.token };
 }
 
-function connectChat(store: StoreProcess, token: string, reconnect = false): Promise<Socket> {
-  const socket = connectClient(store.origin, {
-    transports: ['websocket'],
-    reconnection: reconnect,
-    reconnectionDelay: 100,
-    reconnectionDelayMax: 200,
-    forceNew: true,
-    auth: { token },
-  });
-  return new Promise((resolve, reject) => {
-    socket.once('connect', () => resolve(socket));
-    socket.once('connect_error', reject);
-  });
-}
-
 const LIVE_WITHIN_MS = 5000;
-
-function nextMessage(socket: Socket): Promise<Record<string, unknown>> {
-  return new Promise((resolve, reject) => {
-    const late = setTimeout(() => {
-      socket.off('NewMessage', receive);
-      reject(new Error(`no message arrived within ${LIVE_WITHIN_MS} ms`));
-    }, LIVE_WITHIN_MS);
-    const receive = (payload: string) => {
-      clearTimeout(late);
-      resolve(JSON.parse(payload) as Record<string, unknown>);
-    };
-    socket.once('NewMessage', receive);
-  });
-}
 
 describe('two store processes on one database and one Redis', { skip: !runs }, () => {
   let database: TestDatabase;
@@ -221,22 +193,25 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
   });
 
   it('carries chat both ways between a shopper on one process and the staff on the other', async () => {
-    const shopperSocket = await connectChat(first, shopper.token);
-    const staffSocket = await connectChat(second, staff.token);
+    const shopperSocket = await connectChat(first.origin, { token: shopper.token });
+    const staffSocket = await connectChat(second.origin, { token: staff.token });
     sockets.push(shopperSocket, staffSocket);
 
-    const toStaff = nextMessage(staffSocket);
+    const toStaff = nextMessage(staffSocket, LIVE_WITHIN_MS);
     shopperSocket.emit('SendMessage', chatMessage(shopper.id, staff.id, 'Where is my parcel?'));
     assert.equal((await toStaff).message, 'Where is my parcel?');
 
-    const toShopper = nextMessage(shopperSocket);
+    const toShopper = nextMessage(shopperSocket, LIVE_WITHIN_MS);
     staffSocket.emit('SendMessage', chatMessage(staff.id, shopper.id, 'On its way'));
     assert.equal((await toShopper).message, 'On its way');
   });
 
   it('keeps serving while one process restarts; its shoppers reconnect and miss nothing', async () => {
-    const shopperSocket = await connectChat(first, shopper.token, true);
-    const staffSocket = await connectChat(second, staff.token);
+    const shopperSocket = await connectChat(first.origin, {
+      token: shopper.token,
+      reconnect: true,
+    });
+    const staffSocket = await connectChat(second.origin, { token: staff.token });
     sockets.push(shopperSocket, staffSocket);
 
     const gone = new Promise((resolve) => shopperSocket.once('disconnect', resolve));
@@ -250,7 +225,7 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     await first.start();
     await back;
     assert.ok((await chatTexts(first)).includes('Sent while you were away'));
-    const live = nextMessage(shopperSocket);
+    const live = nextMessage(shopperSocket, LIVE_WITHIN_MS);
     staffSocket.emit('SendMessage', chatMessage(staff.id, shopper.id, 'Welcome back'));
     assert.equal((await live).message, 'Welcome back');
   });
@@ -301,8 +276,8 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
   it("counts one shopper's chat messages across both processes", async () => {
     const newcomer = await signUp(first, 'chatty@example.com');
     const [here, there] = await Promise.all([
-      connectChat(first, newcomer.token),
-      connectChat(second, newcomer.token),
+      connectChat(first.origin, { token: newcomer.token }),
+      connectChat(second.origin, { token: newcomer.token }),
     ]);
     sockets.push(here, there);
     // Every message is answered once, sent or refused; the count comes before the order is read.

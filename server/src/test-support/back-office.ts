@@ -5,13 +5,13 @@ import { attachChat } from '../chat/index.js';
 import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
 import { envelopeOf, type TestEnvelope } from './envelope.js';
 import { multipart } from './multipart.js';
-import { call, fillCartAndAddress, type Answer } from './requests.js';
+import { call, fillCartAndAddress, placeOrder, type Answer } from './requests.js';
 import { addCatalogue, addShopper, addStaff, type Catalogue, type Shopper } from './store-data.js';
-import { createTestApp, fakeClock, type TestApp } from './test-app.js';
+import { createTestApp, fakeClock, type FakeClock, type TestApp } from './test-app.js';
 
 export interface BackOffice {
   test: TestApp;
-  clock: ReturnType<typeof fakeClock>;
+  clock: FakeClock;
   catalogue: Catalogue;
   subCategoryId: string;
   staff: Shopper;
@@ -30,14 +30,14 @@ export async function openBackOffice(): Promise<BackOffice> {
   assert.ok(catalogue);
   // Shoppers' apps hear of order changes over the chat socket, as in the running server.
   await attachChat(test.app, { db: test.db, config: test.config, clock });
-  const staffToken = await addStaff(test.db, test.config, clock);
+  const staff = await addStaff(test.db, test.config, clock);
   const sub = await test.db.selectFrom('sub_categories').select('id').executeTakeFirstOrThrow();
   return {
     test,
     clock,
     catalogue,
     subCategoryId: sub.id,
-    staff: { id: test.config.adminId, token: staffToken, email: 'staff@example.com' },
+    staff,
     // A bonus larger than any cart here, so orders are free and need no payment.
     shopper: await addShopper(test.db, clock, 'ada', 100_000),
   };
@@ -61,16 +61,7 @@ export async function placeFreeOrder(
   productIds: string[],
 ): Promise<Answer<{ order: { _id: string } }>> {
   const filled = await fillCartAndAddress(office.test.app, office.clock, shopper, productIds);
-  return call(office.test.app, shopper, {
-    method: 'POST',
-    url: '/api/orders/create',
-    json: {
-      userid: shopper.id,
-      cartid: filled.cartId,
-      addressid: filled.addressId,
-      payment_data: { paymentid: FREE_ORDER_PAYMENT_ID },
-    },
-  });
+  return placeOrder(office.test.app, { shopper, ...filled }, FREE_ORDER_PAYMENT_ID);
 }
 
 /** A multipart request as the staff member, with an optional picture, and its envelope. */

@@ -65,8 +65,14 @@ export function paymentRequestBody(total: string, currency = 'USD') {
 export interface StorePayment {
   id: string;
   payerId: string;
-  /** Executes the payment through the store, as the app's return page does. */
-  execute(as?: Shopper): Promise<{ status: number; body: Record<string, unknown> }>;
+  /**
+   * Executes the payment through the store, as the app's return page does: as `as`, and through
+   * `on` when another store on the same database is to take the request.
+   */
+  execute(
+    as?: Shopper,
+    on?: FastifyInstance,
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
 }
 
 /**
@@ -105,8 +111,8 @@ export async function approvedStorePayment(
   return {
     id: payment.id,
     payerId,
-    async execute(as = shopper) {
-      const answer = await app.inject({
+    async execute(as = shopper, on = app) {
+      const answer = await on.inject({
         method: 'POST',
         url: execute.pathname,
         headers: { authorization: `Bearer ${as.token}` },

@@ -15,6 +15,11 @@ export interface FilledCart {
   addressId: string;
 }
 
+/** A shopper whose cart and shipping address are ready for an order. */
+export interface ShopperCart extends FilledCart {
+  shopper: Shopper;
+}
+
 /**
  * Puts one of each product in the shopper's cart (a second apart, so the lines keep their order)
  * and saves a shipping address: what an order needs.
@@ -49,6 +54,24 @@ export async function fillCartAndAddress(
     cartId: view?._id ?? '',
     addressId: address.body.data?.[0]?.address._id ?? '',
   };
+}
+
+/** Asks to place the order of a filled cart, paid by `paymentId` (a PayPal payment, or free). */
+export function placeOrder(
+  app: FastifyInstance,
+  { shopper, cartId, addressId }: Pick<ShopperCart, 'shopper' | 'cartId' | 'addressId'>,
+  paymentId: string,
+): Promise<Answer<{ order: { _id: string; items: { product: { title: string } }[] } }>> {
+  return call(app, shopper, {
+    method: 'POST',
+    url: '/api/orders/create',
+    json: {
+      userid: shopper.id,
+      cartid: cartId,
+      addressid: addressId,
+      payment_data: { paymentid: paymentId },
+    },
+  });
 }
 
 /** Sends one request as `shopper` (or without a session) and decodes its envelope. */

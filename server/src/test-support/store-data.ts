@@ -177,13 +177,27 @@ export const SHIPPING_ADDRESS = {
   zipcode: '97477',
 };
 
-/** Creates the staff account under the configured admin id and gives back its session token. */
-export async function addStaff(db: Db, config: Config, clock: Clock): Promise<string> {
+/** Where the orders and payments of tests ship to, as those tables keep it. */
+export const SHIPPED_TO = {
+  shipping_firstname: 'Ada',
+  shipping_lastname: 'Tester',
+  shipping_address: '1 Main Street',
+  shipping_landmark: '',
+  shipping_city: 'Springfield',
+  shipping_state: 'Oregon',
+  shipping_zipcode: '97477',
+  shipping_country: 'United States',
+  shipping_phoneno: '5550100',
+};
+
+/** Creates the owner's staff account under the configured admin id, signed in. */
+export async function addStaff(db: Db, config: Config, clock: Clock): Promise<Shopper> {
+  const email = 'staff@example.com';
   await insertUser(
     db,
     {
       id: config.adminId,
-      email: 'staff@example.com',
+      email,
       password: 'Staff-pass-1',
       usertype: 'staff',
       staffRole: 'owner',
@@ -192,7 +206,7 @@ export async function addStaff(db: Db, config: Config, clock: Clock): Promise<st
     },
     clock,
   );
-  return createSession(db, config.adminId, clock);
+  return { id: config.adminId, email, token: await createSession(db, config.adminId, clock) };
 }
 
 /** An order placed and paid by the bonus, with one address. */
@@ -209,15 +223,7 @@ export async function addOrder(db: Db, userId: string): Promise<string> {
       paid_cents: 0,
       payment_id: null,
       invoice_id: null,
-      shipping_firstname: 'Ada',
-      shipping_lastname: 'Tester',
-      shipping_address: '1 Main Street',
-      shipping_landmark: '',
-      shipping_city: 'Springfield',
-      shipping_state: 'Oregon',
-      shipping_zipcode: '97477',
-      shipping_country: 'United States',
-      shipping_phoneno: '5550100',
+      ...SHIPPED_TO,
       created_at: '2025-01-15T09:00:00.000Z',
     })
     .execute();

@@ -77,12 +77,12 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 }
 
+export type FakeClock = Clock & { advance(ms: number): void };
+
 /** A clock that stands still until a test moves it. */
-export function fakeClock(
-  start = new Date('2025-01-15T10:00:00.000Z'),
-): Clock & { advance(ms: number): void } {
+export function fakeClock(start = new Date('2025-01-15T10:00:00.000Z')): FakeClock {
   let now = start.getTime();
-  const clock = (() => new Date(now)) as Clock & { advance(ms: number): void };
+  const clock = (() => new Date(now)) as FakeClock;
   clock.advance = (ms) => {
     now += ms;
   };

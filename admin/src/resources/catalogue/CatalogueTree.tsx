@@ -1,5 +1,5 @@
 // The category tree: add, rename, move up or down, hide or show categories and their
-// sub-categories. Each change goes to the store at once and the tree is read again.
+// sub-categories, and move a sub-category into another category. Each change goes to the store at once and the tree is read again.
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import {
@@ -15,9 +15,10 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import { Title, useTranslate } from 'react-admin';
 import { useStaffWrite } from '../../useStaffApi';
+import { MoveSubCategory } from './MoveSubCategory';
 import { useCatalogueTree, type TreeEntry } from './useCatalogueTree';
 
 /** The ids with one moved a step up (-1) or down (+1), or undefined at either end. */
@@ -66,9 +67,11 @@ interface EntryProps {
   siblings: string[];
   index: number;
   orderPath: string;
+  /** Further actions of this entry, after its own. */
+  children?: ReactNode;
 }
 
-function EntryRow({ entry, path, siblings, index, orderPath }: EntryProps) {
+function EntryRow({ entry, path, siblings, index, orderPath, children }: EntryProps) {
   const translate = useTranslate();
   const write = useStaffWrite('velmora.catalogue.saved');
   const [renaming, setRenaming] = useState(false);
@@ -113,6 +116,7 @@ function EntryRow({ entry, path, siblings, index, orderPath }: EntryProps) {
       ) : (
         <Button onClick={() => setRenaming(true)}>{translate('velmora.catalogue.rename')}</Button>
       )}
+      {children}
     </Stack>
   );
 }
@@ -154,7 +158,9 @@ export function CatalogueTree() {
                       siblings={category.subcategories.map((entry) => entry._id)}
                       index={subIndex}
                       orderPath={`/categories/${category._id}/subcategories/order`}
-                    />
+                    >
+                      <MoveSubCategory sub={sub} from={category} categories={categories} />
+                    </EntryRow>
                   </ListItem>
                 ))}
                 <ListItem>

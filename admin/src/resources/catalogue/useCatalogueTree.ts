@@ -7,8 +7,12 @@ export interface TreeEntry {
   hidden: boolean;
 }
 
+export interface SubCategoryEntry extends TreeEntry {
+  products: { _id: string }[];
+}
+
 export interface CategoryEntry extends TreeEntry {
-  subcategories: TreeEntry[];
+  subcategories: SubCategoryEntry[];
 }
 
 export function useCatalogueTree() {

@@ -5,26 +5,14 @@ import {
   FunctionField,
   List,
   NumberField,
-  SearchInput,
-  SelectInput,
   TextField,
-  TopToolbar,
   type RaRecord,
 } from 'react-admin';
-import { formatCents } from '../../money';
-import { ExportButton } from '../ExportButton';
+import { CentsField, ExportActions, searchFilter, yesNoFilter } from '../listParts';
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
-  <SelectInput
-    key="disabled"
-    source="disabled"
-    alwaysOn
-    choices={[
-      { id: 'false', name: 'velmora.customer.open' },
-      { id: 'true', name: 'velmora.customer.disabled' },
-    ]}
-  />,
+  searchFilter,
+  yesNoFilter('disabled', 'velmora.customer.open', 'velmora.customer.disabled'),
 ];
 
 export function CustomerList() {
@@ -33,11 +21,7 @@ export function CustomerList() {
       empty={false}
       filters={filters}
       sort={{ field: 'createdAt', order: 'DESC' }}
-      actions={
-        <TopToolbar>
-          <ExportButton file="customers.csv" />
-        </TopToolbar>
-      }
+      actions={<ExportActions file="customers.csv" />}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="email" />
@@ -47,10 +31,7 @@ export function CustomerList() {
           render={(record: RaRecord) => String(record.createdAt).slice(0, 10)}
         />
         <NumberField source="orders" />
-        <FunctionField
-          source="spentCents"
-          render={(record: RaRecord) => formatCents(Number(record.spentCents))}
-        />
+        <CentsField source="spentCents" />
         <BooleanField source="disabled" sortable={false} />
       </Datagrid>
     </List>

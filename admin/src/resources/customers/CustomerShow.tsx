@@ -13,6 +13,7 @@ import {
 } from 'react-admin';
 import type { StaffDataProvider } from '../../api/dataProvider';
 import { formatDollars } from '../../money';
+import { minuteOf } from '../../when';
 
 interface CustomerPage {
   id: string;
@@ -33,8 +34,6 @@ interface CustomerPage {
   contactRequests: { _id: string; message: string; createdAt: string; answered: boolean }[];
   chat: { _id: string; order: string; sender: string; message: string; createdAt: string }[];
 }
-
-const when = (iso: string) => iso.slice(0, 16).replace('T', ' ');
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const translate = useTranslate();
@@ -95,7 +94,7 @@ function CustomerDetails() {
         {customer.orders.map((order) => (
           <Typography key={order._id}>
             <Link to={`/orders/${order._id}/show`}>{order.invoice || order._id}</Link>
-            {` · ${when(order.createdAt)} · ${order.status} · ${formatDollars(order.paid)}`}
+            {` · ${minuteOf(order.createdAt)} · ${order.status} · ${formatDollars(order.paid)}`}
           </Typography>
         ))}
       </Section>
@@ -110,14 +109,14 @@ function CustomerDetails() {
         {customer.contactRequests.map((request) => (
           <Typography
             key={request._id}
-          >{`${when(request.createdAt)} · ${request.message}`}</Typography>
+          >{`${minuteOf(request.createdAt)} · ${request.message}`}</Typography>
         ))}
       </Section>
       <Section title="velmora.customer.chat">
         {customer.chat.map((message) => (
           <Typography
             key={message._id}
-          >{`${when(message.createdAt)} · ${message.sender}: ${message.message}`}</Typography>
+          >{`${minuteOf(message.createdAt)} · ${message.sender}: ${message.message}`}</Typography>
         ))}
       </Section>
     </Stack>

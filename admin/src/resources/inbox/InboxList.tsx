@@ -5,8 +5,6 @@ import {
   Datagrid,
   FunctionField,
   List,
-  SearchInput,
-  SelectInput,
   TextField,
   useDataProvider,
   useNotify,
@@ -14,19 +12,9 @@ import {
   type RaRecord,
 } from 'react-admin';
 import type { StaffDataProvider } from '../../api/dataProvider';
+import { MinuteField, searchFilter, yesNoFilter } from '../listParts';
 
-const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
-  <SelectInput
-    key="read"
-    source="read"
-    alwaysOn
-    choices={[
-      { id: 'false', name: 'velmora.inbox.unread' },
-      { id: 'true', name: 'velmora.inbox.read' },
-    ]}
-  />,
-];
+const filters = [searchFilter, yesNoFilter('read', 'velmora.inbox.unread', 'velmora.inbox.read')];
 
 function MarkRead({ record }: { record: RaRecord }) {
   const dataProvider = useDataProvider<StaffDataProvider>();
@@ -45,10 +33,7 @@ export function InboxList() {
   return (
     <List empty={false} filters={filters} sort={{ field: 'createdAt', order: 'DESC' }}>
       <Datagrid bulkActionButtons={false} rowClick="show">
-        <FunctionField
-          source="createdAt"
-          render={(record: RaRecord) => String(record.createdAt).slice(0, 16).replace('T', ' ')}
-        />
+        <MinuteField source="createdAt" />
         <FunctionField
           source="sender"
           sortable={false}

@@ -5,6 +5,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Show, useRecordContext, useTranslate } from 'react-admin';
 import { personOf } from '../../people';
 import { useStaffWrite } from '../../useStaffApi';
+import { minuteOf } from '../../when';
 
 interface ContactRequest {
   id: string;
@@ -42,9 +43,7 @@ function RequestDetails() {
             sender: personOf(request.sender),
           })}
         </Typography>
-        <Typography color="text.secondary">
-          {request.createdAt.slice(0, 16).replace('T', ' ')}
-        </Typography>
+        <Typography color="text.secondary">{minuteOf(request.createdAt)}</Typography>
         <Typography sx={{ whiteSpace: 'pre-wrap', my: 2 }}>{request.message}</Typography>
         {request.answered && (
           <Box sx={{ my: 2 }}>

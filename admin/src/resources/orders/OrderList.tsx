@@ -5,14 +5,12 @@ import {
   DateInput,
   FunctionField,
   List,
-  SearchInput,
   SelectInput,
   TextField,
-  TopToolbar,
   type RaRecord,
 } from 'react-admin';
-import { formatCents } from '../../money';
-import { ExportButton } from '../ExportButton';
+import { type Person, personOf } from '../../people';
+import { CentsField, ExportActions, MinuteField, searchFilter } from '../listParts';
 
 export const ORDER_STATUSES = ['placed', 'shipped', 'delivered', 'cancelled'] as const;
 
@@ -22,13 +20,11 @@ const statusChoices = ORDER_STATUSES.map((status) => ({
 }));
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <SelectInput key="status" source="status" choices={statusChoices} alwaysOn />,
   <DateInput key="from" source="from" alwaysOn />,
   <DateInput key="to" source="to" alwaysOn />,
 ];
-
-const placedAt = (record: RaRecord) => String(record.createdAt).slice(0, 16).replace('T', ' ');
 
 export function OrderList() {
   return (
@@ -37,29 +33,19 @@ export function OrderList() {
       filters={filters}
       sort={{ field: 'createdAt', order: 'DESC' }}
       perPage={25}
-      actions={
-        <TopToolbar>
-          <ExportButton file="orders.csv" />
-        </TopToolbar>
-      }
+      actions={<ExportActions file="orders.csv" />}
     >
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="invoice" />
-        <FunctionField source="createdAt" render={placedAt} />
+        <MinuteField source="createdAt" />
         <FunctionField
           source="shopper"
           sortable={false}
-          render={(record: RaRecord) => {
-            const shopper = record.shopper as { email: string; name: string };
-            return shopper.name ? `${shopper.name} <${shopper.email}>` : shopper.email;
-          }}
+          render={(record: RaRecord) => personOf(record.shopper as Person)}
         />
         <TextField source="status" />
         <TextField source="refund" sortable={false} />
-        <FunctionField
-          source="paidCents"
-          render={(record: RaRecord) => formatCents(Number(record.paidCents))}
-        />
+        <CentsField source="paidCents" />
       </Datagrid>
     </List>
   );

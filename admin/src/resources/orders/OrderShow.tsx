@@ -7,7 +7,6 @@ import {
   Table,
   TableBody,
   TableCell,
-  TableHead,
   TableRow,
   Typography,
 } from '@mui/material';
@@ -26,6 +25,7 @@ import type { StaffDataProvider } from '../../api/dataProvider';
 import { RefundsCard, type OrderRefund } from './RefundsCard';
 import { ShipDialog, type Shipment } from './ShipDialog';
 import { formatDollars } from '../../money';
+import { FiguresTable } from '../FiguresTable';
 
 interface OrderPage {
   id: string;
@@ -125,24 +125,13 @@ function OrderDetails() {
       <OrderActions order={order} />
       <Card variant="outlined">
         <CardContent>
-          <Table size="small">
-            <TableHead>
-              <TableRow>
-                <TableCell>{translate('velmora.order.product')}</TableCell>
-                <TableCell align="right">{translate('velmora.order.quantity')}</TableCell>
-                <TableCell align="right">{translate('velmora.order.price')}</TableCell>
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {order.items.map((item) => (
-                <TableRow key={item._id}>
-                  <TableCell>{item.product.title}</TableCell>
-                  <TableCell align="right">{item.quantity}</TableCell>
-                  <TableCell align="right">{formatDollars(item.price)}</TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
+          <FiguresTable
+            head={['velmora.order.product', 'velmora.order.quantity', 'velmora.order.price']}
+            rows={order.items.map((item) => ({
+              key: item._id,
+              cells: [item.product.title, item.quantity, formatDollars(item.price)],
+            }))}
+          />
           <Typography sx={{ mt: 1 }}>
             {translate('velmora.order.paid', { amount: formatDollars(order.total_order_price) })}
           </Typography>

@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { Button, useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
 import type { StaffDataProvider } from '../../api/dataProvider';
 import { formatCents } from '../../money';
+import { minuteOf } from '../../when';
 
 export interface OrderRefund {
   _id: string;
@@ -83,7 +84,7 @@ export function RefundsCard({
           <TableBody>
             {refunds.map((item) => (
               <TableRow key={item._id} data-testid="refund-row">
-                <TableCell>{item.createdAt.slice(0, 16).replace('T', ' ')}</TableCell>
+                <TableCell>{minuteOf(item.createdAt)}</TableCell>
                 <TableCell>{formatCents(item.amountCents)}</TableCell>
                 <TableCell>{item.reason}</TableCell>
                 <TableCell>{translate(`velmora.refund.state_${item.state}`)}</TableCell>

@@ -14,15 +14,17 @@ import {
 import { useStaffWrite } from '../../useStaffApi';
 import { ProductForm } from './ProductForm';
 import { ProductPictures } from './ProductPictures';
-import { ProductVariantStock } from './ProductVariantStock';
 import {
   formValuesOf,
   productBodyOf,
   type ProductBody,
   type ProductFormValues,
+  type SavedVariant,
 } from './productRules';
 
-const toBody = (values: unknown) => productBodyOf(values as ProductFormValues);
+// An edited product's variants as it was read tell which stock the manager changed.
+const toBody = (values: unknown, read?: { previousData?: { variants?: SavedVariant[] } }) =>
+  productBodyOf(values as ProductFormValues, read?.previousData?.variants);
 
 function HideButton() {
   const translate = useTranslate();
@@ -66,7 +68,6 @@ export function ProductEdit() {
   return (
     <Edit mutationMode="pessimistic" transform={toBody} redirect={false} aside={undefined}>
       <EditForm />
-      <ProductVariantStock />
       <ProductPictures />
     </Edit>
   );

@@ -1,6 +1,6 @@
 // The product form shared by creating and editing: texts, price in dollars, discount, up to
-// three options with their values, and the variants one per line, which "Every combination"
-// fills in from the options.
+// three options with their values, and the variants one per line with their stock, which
+// "Every combination" fills in from the options.
 import { Button } from '@mui/material';
 import { useFormContext } from 'react-hook-form';
 import {
@@ -33,6 +33,7 @@ function EveryCombinationButton() {
           name: option.name,
           values: optionValues(option.values ?? ''),
         })),
+        getValues('variantLines'),
       ),
       { shouldDirty: true },
     );
@@ -69,13 +70,18 @@ export function ProductForm(props: Omit<SimpleFormProps, 'children'>) {
         </SimpleFormIterator>
       </ArrayInput>
       <EveryCombinationButton />
-      <TextInput
-        source="variantLines"
-        multiline
-        minRows={3}
-        fullWidth
-        helperText="resources.products.fields.variant_lines_help"
-      />
+      <ArrayInput source="variantLines" helperText="resources.products.fields.variant_lines_help">
+        <SimpleFormIterator inline disableReordering getItemLabel={() => ''}>
+          <TextInput source="values" label="resources.products.fields.line" helperText={false} />
+          <TextInput
+            source="stock"
+            label="resources.products.fields.stock"
+            placeholder="velmora.stock.not_counted"
+            helperText={false}
+            sx={{ width: 140 }}
+          />
+        </SimpleFormIterator>
+      </ArrayInput>
     </SimpleForm>
   );
 }

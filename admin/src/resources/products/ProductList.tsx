@@ -5,21 +5,13 @@ import {
   CreateButton,
   Datagrid,
   ExportButton,
-  FunctionField,
   List,
-  SearchInput,
   SelectInput,
   TextField,
   TopToolbar,
-  type RaRecord,
 } from 'react-admin';
-import { formatCents } from '../../money';
 import { subCategoryChoices, useCatalogueTree } from '../catalogue/useCatalogueTree';
-
-const visibility = [
-  { id: 'false', name: 'velmora.filter.visible' },
-  { id: 'true', name: 'velmora.filter.hidden' },
-];
+import { CentsField, searchFilter, yesNoFilter } from '../listParts';
 
 const actions = (
   <TopToolbar>
@@ -31,7 +23,7 @@ const actions = (
 export function ProductList() {
   const { categories } = useCatalogueTree();
   const filters = [
-    <SearchInput key="q" source="q" alwaysOn />,
+    searchFilter,
     <SelectInput
       key="subCategoryId"
       source="subCategoryId"
@@ -39,13 +31,12 @@ export function ProductList() {
       alwaysOn
       choices={subCategoryChoices(categories)}
     />,
-    <SelectInput
-      key="hidden"
-      source="hidden"
-      label="resources.products.fields.visibility"
-      alwaysOn
-      choices={visibility}
-    />,
+    yesNoFilter(
+      'hidden',
+      'velmora.filter.visible',
+      'velmora.filter.hidden',
+      'resources.products.fields.visibility',
+    ),
   ];
   return (
     <List
@@ -59,10 +50,7 @@ export function ProductList() {
         <TextField source="title" />
         <TextField source="vendor" sortable={false} />
         <TextField source="category" sortable={false} />
-        <FunctionField
-          source="priceCents"
-          render={(record: RaRecord) => formatCents(Number(record.priceCents))}
-        />
+        <CentsField source="priceCents" />
         <BooleanField source="hidden" sortable={false} />
       </Datagrid>
     </List>

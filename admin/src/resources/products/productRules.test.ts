@@ -5,7 +5,10 @@ import {
   optionValues,
   productBodyOf,
   productFormErrors,
+  type ProductBody,
   type ProductFormValues,
+  type SavedVariant,
+  type VariantLine,
 } from './productRules';
 
 const valid: ProductFormValues = {
@@ -19,7 +22,11 @@ const valid: ProductFormValues = {
     { name: 'color', values: 'red, blue, red' },
     { name: 'size', values: 'S,M' },
   ],
-  variantLines: 'red / S\nblue / M\n',
+  variantLines: [
+    { values: 'red / S', stock: '' },
+    { values: ' blue/M ', stock: '4' },
+    { values: '', stock: '' },
+  ],
 };
 
 describe('the product form', () => {
@@ -33,9 +40,27 @@ describe('the product form', () => {
         { name: 'color', values: ['red', 'blue'] },
         { name: 'size', values: ['S', 'M'] },
         { name: 'style', values: [] },
-      ]),
-    ).toBe('red / S\nred / M\nblue / S\nblue / M');
-    expect(everyCombination([])).toBe('');
+      ]).map((line) => line.values),
+    ).toEqual(['red / S', 'red / M', 'blue / S', 'blue / M']);
+    expect(everyCombination([])).toEqual([]);
+  });
+
+  it('keeps the stock of the lines it fills in again', () => {
+    expect(
+      everyCombination(
+        [
+          { name: 'color', values: ['red', 'blue'] },
+          { name: 'size', values: ['M'] },
+        ],
+        [
+          { values: 'blue/M', stock: '7' },
+          { values: 'green / M', stock: '2' },
+        ],
+      ),
+    ).toEqual([
+      { values: 'red / M', stock: '' },
+      { values: 'blue / M', stock: '7' },
+    ]);
   });
 
   it('saves dollars as cents, trims texts and names each variant’s values', () => {
@@ -52,9 +77,49 @@ describe('the product form', () => {
       ],
       variants: [
         { attributes: { color: 'red', size: 'S' } },
-        { attributes: { color: 'blue', size: 'M' } },
+        { attributes: { color: 'blue', size: 'M' }, stock: 4 },
       ],
     });
+  });
+
+  const saved: SavedVariant[] = [
+    { _id: 'v1', attributes: { color: 'red', size: 'S' }, stock: 9 },
+    { _id: 'v2', attributes: { color: 'blue', size: 'M' }, stock: 4 },
+  ];
+
+  it.each<[string, VariantLine[], ProductBody['variants']]>([
+    [
+      'no stock for lines left as they were read',
+      [
+        { values: 'red / S', stock: '9' },
+        { values: 'blue / M', stock: '4' },
+      ],
+      [{ attributes: { color: 'red', size: 'S' } }, { attributes: { color: 'blue', size: 'M' } }],
+    ],
+    [
+      'a changed stock, and nothing for a cleared one as not counted',
+      [
+        { values: 'red / S', stock: '' },
+        { values: 'blue / M', stock: '0' },
+      ],
+      [
+        { attributes: { color: 'red', size: 'S' }, stock: null },
+        { attributes: { color: 'blue', size: 'M' }, stock: 0 },
+      ],
+    ],
+    [
+      'the typed stock of a new variant only',
+      [
+        { values: 'red / M', stock: '3' },
+        { values: 'blue / S', stock: '' },
+      ],
+      [
+        { attributes: { color: 'red', size: 'M' }, stock: 3 },
+        { attributes: { color: 'blue', size: 'S' } },
+      ],
+    ],
+  ])('saves %s', (_name, variantLines, variants) => {
+    expect(productBodyOf({ ...valid, variantLines }, saved).variants).toEqual(variants);
   });
 
   it('keeps no cent lost to floating point', () => {
@@ -67,8 +132,24 @@ describe('the product form', () => {
     expect(productBodyOf(formValuesOf(body))).toEqual(body);
   });
 
+  it('shows each saved variant’s stock in its line, empty while it is not counted', () => {
+    expect(
+      formValuesOf({
+        ...productBodyOf(valid),
+        variants: [...saved, { _id: 'v3', attributes: { color: 'blue', size: 'S' }, stock: null }],
+      }).variantLines,
+    ).toEqual([
+      { values: 'red / S', stock: '9' },
+      { values: 'blue / M', stock: '4' },
+      { values: 'blue / S', stock: '' },
+    ]);
+  });
+
   it('saves no variants for a product without options', () => {
-    expect(productBodyOf({ ...valid, options: [], variantLines: 'red / S' }).variants).toEqual([]);
+    expect(
+      productBodyOf({ ...valid, options: [], variantLines: [{ values: 'red / S', stock: '1' }] })
+        .variants,
+    ).toEqual([]);
   });
 
   it('accepts a valid product', () => {
@@ -108,20 +189,27 @@ describe('the product form', () => {
           { name: 'Color', values: 'red' },
           { name: 'color', values: 'blue' },
         ],
-        variantLines: '',
+        variantLines: [],
       },
       { options: 'velmora.products.option_names_differ' },
     ],
     [
       'a variant of an unknown value',
-      { variantLines: 'green / S' },
+      { variantLines: [{ values: 'green / S', stock: '' }] },
       { variantLines: 'velmora.products.variant_unknown_value' },
     ],
     [
       'a variant missing a value',
-      { variantLines: 'red' },
+      { variantLines: [{ values: 'red', stock: '' }] },
       { variantLines: 'velmora.products.variant_unknown_value' },
     ],
+    ...['-1', '2.5', 'many', '1000001'].map(
+      (stock): [string, Partial<ProductFormValues>, Record<string, string>] => [
+        `a stock of ${stock}`,
+        { variantLines: [{ values: 'red / S', stock }] },
+        { variantLines: 'velmora.stock.whole_number' },
+      ],
+    ),
   ])('refuses %s', (_, change, errors) => {
     expect(productFormErrors({ ...valid, ...change })).toEqual(errors);
   });

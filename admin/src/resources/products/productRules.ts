@@ -1,6 +1,8 @@
 // The product form's rules: what the form shows for a product and what it saves. The form keeps
 // prices in dollars, option values as one comma-separated text, and one line per variant with
-// its values in the options' order ("red / M"); the store keeps cents and named attributes.
+// its values in the options' order ("red / M") beside its stock; the store keeps cents, named
+// attributes and a stock that is null while it is not counted.
+import { stockFromText, stockText } from '../stock/stockRules';
 export interface ProductOption {
   name: string;
   values: string[];
@@ -8,12 +10,20 @@ export interface ProductOption {
 
 export interface ProductVariant {
   attributes: Record<string, string>;
+  /** Sent only when it changes: a stock left out stays as orders have left it. */
+  stock?: number | null;
 }
 
 /** A variant as the store reads it back: its stock is null while it is not counted. */
 export interface SavedVariant extends ProductVariant {
   _id: string;
   stock: number | null;
+}
+
+/** One variant line of the form: its values ("red / M") and its stock as typed, empty if not counted. */
+export interface VariantLine {
+  values: string;
+  stock: string;
 }
 
 /** A product as the store reads and saves it (the store's own rules judge the values again). */
@@ -36,7 +46,7 @@ export interface ProductFormValues {
   price: number | null;
   discountPercentage: number | null;
   options: { name: string; values: string }[];
-  variantLines: string;
+  variantLines: VariantLine[];
 }
 
 export const MAX_OPTIONS = 3;
@@ -59,38 +69,65 @@ const formOptions = (values: ProductFormValues): ProductOption[] =>
     }))
     .filter((option) => option.name !== '');
 
-/** Every combination of the options' values, in the options' order, as the form's lines. */
-export function everyCombination(options: ProductOption[]): string {
-  const usable = options.filter((option) => option.values.length > 0);
-  if (usable.length === 0) return '';
-  let lines: string[][] = [[]];
-  for (const option of usable)
-    lines = lines.flatMap((line) => option.values.map((value) => [...line, value]));
-  return lines.map((line) => line.join(LINE_SEPARATOR)).join('\n');
-}
-
-/** The form's variant lines as the store's variants; a line names one value per option. */
-export function variantsFromLines(options: ProductOption[], text: string): ProductVariant[] {
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .map((line) => {
-      const values = line.split('/').map((value) => value.trim());
-      return {
-        attributes: Object.fromEntries(
-          options.map((option, index) => [option.name, values[index] ?? '']),
-        ),
-      };
-    });
-}
+const valuesOfLine = (line: string): string[] => line.split('/').map((value) => value.trim());
 
 /** A variant's values in the options' order, as its line in the form ("red / M"). */
 export const variantLabel = (options: ProductOption[], variant: ProductVariant): string =>
   options.map((option) => variant.attributes[option.name] ?? '').join(LINE_SEPARATOR);
 
-export function linesFromVariants(options: ProductOption[], variants: ProductVariant[]): string {
-  return variants.map((variant) => variantLabel(options, variant)).join('\n');
+/** The line's values named by the options, as the store's attributes. */
+const attributesOf = (options: ProductOption[], line: string): Record<string, string> => {
+  const values = valuesOfLine(line);
+  return Object.fromEntries(options.map((option, index) => [option.name, values[index] ?? '']));
+};
+
+const filledLines = (lines: VariantLine[] | undefined): VariantLine[] =>
+  (lines ?? []).filter((line) => (line.values ?? '').trim() !== '');
+
+/**
+ * Every combination of the options' values, in the options' order, as the form's lines; a
+ * combination the form already has keeps its stock.
+ */
+export function everyCombination(
+  options: ProductOption[],
+  lines: VariantLine[] = [],
+): VariantLine[] {
+  const usable = options.filter((option) => option.values.length > 0);
+  if (usable.length === 0) return [];
+  let combinations: string[][] = [[]];
+  for (const option of usable)
+    combinations = combinations.flatMap((line) => option.values.map((value) => [...line, value]));
+  const stockOf = new Map(
+    filledLines(lines).map((line) => [valuesOfLine(line.values).join(LINE_SEPARATOR), line.stock]),
+  );
+  return combinations.map((combination) => {
+    const values = combination.join(LINE_SEPARATOR);
+    return { values, stock: stockOf.get(values) ?? '' };
+  });
+}
+
+const variantKey = (options: ProductOption[], attributes: Record<string, string>): string =>
+  JSON.stringify(options.map((option) => attributes[option.name] ?? ''));
+
+/**
+ * The form's lines as the store's variants. A line's stock is sent when it differs from the
+ * stock of the saved variant with the same values (or, for a new variant, when one is typed).
+ */
+export function variantsFromLines(
+  options: ProductOption[],
+  lines: VariantLine[],
+  saved: SavedVariant[] = [],
+): ProductVariant[] {
+  const savedStock = new Map(
+    saved.map((variant) => [variantKey(options, variant.attributes), variant.stock]),
+  );
+  return filledLines(lines).map((line) => {
+    const attributes = attributesOf(options, line.values);
+    const entry = stockFromText(line.stock ?? '');
+    const key = variantKey(options, attributes);
+    const before = savedStock.has(key) ? savedStock.get(key) : null;
+    return entry.ok && entry.stock !== before ? { attributes, stock: entry.stock } : { attributes };
+  });
 }
 
 /** The form's values for a product, or for a new one when there is none. */
@@ -104,11 +141,15 @@ export function formValuesOf(product?: Partial<ProductBody>): ProductFormValues 
     price: product?.priceCents === undefined ? null : product.priceCents / 100,
     discountPercentage: product?.discountPercentage ?? 0,
     options: options.map((option) => ({ name: option.name, values: option.values.join(', ') })),
-    variantLines: linesFromVariants(options, product?.variants ?? []),
+    variantLines: (product?.variants ?? []).map((variant) => ({
+      values: variantLabel(options, variant),
+      stock: stockText(variant.stock ?? null),
+    })),
   };
 }
 
-export function productBodyOf(values: ProductFormValues): ProductBody {
+/** What the form saves; `saved` are the product's variants as it was read, when it is edited. */
+export function productBodyOf(values: ProductFormValues, saved?: SavedVariant[]): ProductBody {
   const options = formOptions(values);
   return {
     subCategoryId: values.subCategoryId,
@@ -118,7 +159,7 @@ export function productBodyOf(values: ProductFormValues): ProductBody {
     priceCents: Math.round((values.price ?? 0) * 100),
     discountPercentage: Math.round(values.discountPercentage ?? 0),
     options,
-    variants: options.length === 0 ? [] : variantsFromLines(options, values.variantLines ?? ''),
+    variants: options.length === 0 ? [] : variantsFromLines(options, values.variantLines, saved),
   };
 }
 
@@ -141,14 +182,16 @@ export function productFormErrors(values: ProductFormValues): Record<string, str
     errors.options = 'velmora.products.option_names_differ';
   else if (options.length > 0) {
     const known = options.map((option) => new Set(option.values));
-    const lines = (values.variantLines ?? '').split('\n').filter((line) => line.trim());
+    const lines = filledLines(values.variantLines);
     const wrong = lines.find((line) => {
-      const parts = line.split('/').map((value) => value.trim());
+      const parts = valuesOfLine(line.values);
       return (
         parts.length !== options.length || parts.some((part, index) => !known[index]?.has(part))
       );
     });
     if (wrong !== undefined) errors.variantLines = 'velmora.products.variant_unknown_value';
+    else if (lines.some((line) => !stockFromText(line.stock ?? '').ok))
+      errors.variantLines = 'velmora.stock.whole_number';
   }
   return errors;
 }

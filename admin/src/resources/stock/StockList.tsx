@@ -6,14 +6,14 @@ import {
   FunctionField,
   List,
   NumberInput,
-  SearchInput,
   TextField,
   type RaRecord,
 } from 'react-admin';
+import { searchFilter } from '../listParts';
 import { StockEditor } from './StockEditor';
 
 const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <BooleanInput key="low" source="low" alwaysOn />,
   <NumberInput key="threshold" source="threshold" min={0} />,
 ];

@@ -4,11 +4,6 @@ import {
   Card,
   CardContent,
   Stack,
-  Table,
-  TableBody,
-  TableCell,
-  TableHead,
-  TableRow,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
@@ -18,6 +13,7 @@ import { Loading, Title, useDataProvider, useTranslate } from 'react-admin';
 import { useState } from 'react';
 import type { StaffDataProvider } from '../../api/dataProvider';
 import { formatCents } from '../../money';
+import { FiguresTable } from '../FiguresTable';
 import { RevenueChart, type DayRevenue } from './RevenueChart';
 
 interface Summary {
@@ -51,6 +47,15 @@ function Figure({ label, value, testId }: { label: string; value: string; testId
     </Card>
   );
 }
+
+/** The period's headline figures: each one's name (for its label and test id) and value. */
+const figuresOf = (summary: Summary): [string, string][] => [
+  ['orders', String(summary.orders)],
+  ['revenue', formatCents(summary.revenueCents)],
+  ['refunds', formatCents(summary.refundsCents)],
+  ['average', formatCents(summary.averageOrderCents)],
+  ['new_shoppers', String(summary.newShoppers)],
+];
 
 export function SummaryPage() {
   const translate = useTranslate();
@@ -87,31 +92,14 @@ export function SummaryPage() {
             })}
           </Typography>
           <Stack direction="row" spacing={2} useFlexGap sx={{ flexWrap: 'wrap' }}>
-            <Figure
-              label="velmora.summary.orders"
-              value={String(data.orders)}
-              testId="summary-orders"
-            />
-            <Figure
-              label="velmora.summary.revenue"
-              value={formatCents(data.revenueCents)}
-              testId="summary-revenue"
-            />
-            <Figure
-              label="velmora.summary.refunds"
-              value={formatCents(data.refundsCents)}
-              testId="summary-refunds"
-            />
-            <Figure
-              label="velmora.summary.average"
-              value={formatCents(data.averageOrderCents)}
-              testId="summary-average"
-            />
-            <Figure
-              label="velmora.summary.new_shoppers"
-              value={String(data.newShoppers)}
-              testId="summary-new-shoppers"
-            />
+            {figuresOf(data).map(([name, value]) => (
+              <Figure
+                key={name}
+                label={`velmora.summary.${name}`}
+                value={value}
+                testId={`summary-${name.replaceAll('_', '-')}`}
+              />
+            ))}
           </Stack>
           <Card variant="outlined">
             <CardContent>
@@ -122,24 +110,17 @@ export function SummaryPage() {
           <Card variant="outlined">
             <CardContent>
               <Typography variant="h6">{translate('velmora.summary.top_products')}</Typography>
-              <Table size="small">
-                <TableHead>
-                  <TableRow>
-                    <TableCell>{translate('velmora.summary.product')}</TableCell>
-                    <TableCell align="right">{translate('velmora.summary.pieces')}</TableCell>
-                    <TableCell align="right">{translate('velmora.summary.sales')}</TableCell>
-                  </TableRow>
-                </TableHead>
-                <TableBody>
-                  {data.topProducts.map((product) => (
-                    <TableRow key={product.productId}>
-                      <TableCell>{product.title}</TableCell>
-                      <TableCell align="right">{product.pieces}</TableCell>
-                      <TableCell align="right">{formatCents(product.salesCents)}</TableCell>
-                    </TableRow>
-                  ))}
-                </TableBody>
-              </Table>
+              <FiguresTable
+                head={[
+                  'velmora.summary.product',
+                  'velmora.summary.pieces',
+                  'velmora.summary.sales',
+                ]}
+                rows={data.topProducts.map((product) => ({
+                  key: product.productId,
+                  cells: [product.title, product.pieces, formatCents(product.salesCents)],
+                }))}
+              />
             </CardContent>
           </Card>
         </>

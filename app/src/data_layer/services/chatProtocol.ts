@@ -14,6 +14,7 @@ export const NEW_USER_EVENT = 'NewUser';
 export const SEND_MESSAGE_EVENT = 'SendMessage';
 export const MESSAGE_SENT_EVENT = 'MessageSent';
 export const NEW_MESSAGE_EVENT = 'NewMessage';
+export const CHAT_ERROR_EVENT = 'ChatError';
 
 export interface OutgoingMessage {
   orderId: string;
@@ -91,6 +92,15 @@ export function elementFromNewMessage(payload: unknown): ChatElement | undefined
         optionalText(json, 'senderprofilepic'),
       ),
   );
+}
+
+/**
+ * "ChatError": the server did not take the user's last message, and says why. An unreadable
+ * payload still means a refusal, with no reason to show.
+ */
+export function reasonOfChatError(payload: unknown): string | undefined {
+  const json = decodedObject(payload);
+  return json ? optionalText(json, 'message') : undefined;
 }
 
 function historyEntry(entry: unknown, myUserId: string, senderPic: string): ChatElement {

@@ -8,6 +8,7 @@ import { fontFamily } from '@/constant/fonts';
 import { useLayoutDirection } from '@/i18n/direction';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { LogoAppBar } from '@/presentation_layer/widgets/LogoAppBar';
+import { tabPagerFrame } from '@/presentation_layer/widgets/tabPagerFrame';
 
 import { SigninScreen } from './SigninScreen';
 import { SignupScreen } from './SignupScreen';
@@ -57,6 +58,7 @@ export function AuthScreen({ navigation }: ScreenProps<'AuthScreen'>) {
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         direction={direction}
+        style={tabPagerFrame}
         commonOptions={TAB_OPTIONS}
         lazy
       />

@@ -5,7 +5,7 @@ import { Pressable, Text } from 'react-native';
 import { settings } from '@/constant/settings';
 import { ApiService } from '@/data_layer/services/ApiService';
 import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
-import { onSessionLost } from '@/data_layer/services/sessionLoss';
+import { onSessionLost, reportSessionLost } from '@/data_layer/services/sessionLoss';
 import { initTranslations } from '@/i18n';
 import {
   type ChatConnection,
@@ -327,6 +327,73 @@ describe('ChatScreen', () => {
     } finally {
       stopListening();
     }
+  });
+
+  it.each([
+    [
+      'too many messages',
+      '{"message":"You are sending messages too fast"}',
+      'You are sending messages too fast',
+    ],
+    ['a session that has ended', '{"message":"Please sign in again"}', undefined],
+    ['an unreadable refusal', 'not json', undefined],
+  ])(
+    'puts a message the store refused for %s back before what was typed since, with its reason',
+    async (_case, refusal, notice) => {
+      historyRequests();
+      await openChat();
+      const connection = latest();
+      connection.deliver('connect');
+      fireEvent.changeText(screen.getByTestId('chat-field'), 'First');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      fireEvent.changeText(screen.getByTestId('chat-field'), 'Second');
+      fireEvent.press(screen.getByTestId('chat-send'));
+      fireEvent.changeText(screen.getByTestId('chat-field'), 'still typing');
+
+      connection.deliver('MessageSent', '{"message":"First"}');
+      connection.deliver('ChatError', refusal);
+
+      expect(screen.getByTestId('chat-field').props.value).toBe('Second still typing');
+      expect(bubbles()).toEqual(['chat-mine-0']);
+      if (notice) expect(await screen.findByText(notice)).toBeOnTheScreen();
+      else expect(screen.queryByText('Please sign in again')).toBeNull();
+    },
+  );
+
+  it("forgets the answers a dropped connection owed: a later connection's refusal is its own", async () => {
+    historyRequests();
+    await openChat();
+    const connection = latest();
+    connection.deliver('connect');
+    fireEvent.changeText(screen.getByTestId('chat-field'), 'Lost on the way');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    connection.deliver('disconnect');
+    connection.deliver('connect');
+    connection.deliver('ChatError', '{"message":"Please sign in again"}');
+    expect(screen.getByTestId('chat-field').props.value).toBe('');
+  });
+
+  it('keeps the text of a chat whose session ended for the same order, once', async () => {
+    historyRequests();
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-field'), 'Do not lose me');
+    act(() => reportSessionLost());
+    await act(async () => fireEvent.press(screen.getByTestId('chat-back')));
+
+    await openChat();
+    expect(screen.getByTestId('chat-field').props.value).toBe('Do not lose me');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-back')));
+    await openChat();
+    expect(screen.getByTestId('chat-field').props.value).toBe('');
+  });
+
+  it('leaves the field empty when the chat is simply closed and opened again', async () => {
+    historyRequests();
+    await openChat();
+    fireEvent.changeText(screen.getByTestId('chat-field'), 'Never mind');
+    await act(async () => fireEvent.press(screen.getByTestId('chat-back')));
+    await openChat();
+    expect(screen.getByTestId('chat-field').props.value).toBe('');
   });
 
   it("sends nothing from the keyboard's action key", async () => {

@@ -6,16 +6,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { white } from '@/constant/colors';
 import { fontFamily } from '@/constant/fonts';
 import type { ChatElement } from '@/data_layer/models/ChatElement';
+import { refusesSession } from '@/data_layer/services/socketSession';
 import { useIsRtl, useStartAlignedText } from '@/i18n/direction';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
+import { useSnackBar } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
 import { VerticalGradient } from '@/presentation_layer/widgets/VerticalGradient';
-import { useTextController } from '@/utils/textController';
 
 import { MyChat, TheirChat } from './chat/ChatBubbles';
 import { ChatInputRow } from './chat/ChatInputRow';
 import { useChat } from './chat/useChat';
+import { useChatField } from './chat/useChatField';
 
 /** The chat with the store's staff about one order; its socket lives as long as the page. */
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
@@ -23,8 +25,14 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
   const isRtl = useIsRtl();
   const startAligned = useStartAlignedText();
   const insets = useSafeAreaInsets();
-  const { elements, offline, send } = useChat(route.params);
-  const message = useTextController();
+  const { showSnackBar } = useSnackBar();
+  const message = useChatField(route.params.myUserId, route.params.orderId);
+  // A message the store refused comes back to the field, before anything typed since; the
+  // session's own refusal is followed by the sign-out, which says why.
+  const { elements, offline, send } = useChat(route.params, (text, reason) => {
+    message.setText(message.text === '' ? text : `${text} ${message.text}`);
+    if (reason !== undefined && !refusesSession(reason)) showSnackBar(reason);
+  });
   const list = useRef<FlatList<ChatElement>>(null);
 
   const _toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
@@ -46,6 +54,11 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
       data={elements}
       keyExtractor={(_element, index) => String(index)}
       keyboardShouldPersistTaps="handled"
+      // A long conversation scrolls: the keyboard reaches it too, as the messages take no focus.
+      // A chat is a log: what arrives is read out in order.
+      tabIndex={0}
+      role="log"
+      aria-label="Chat"
       testID="chat-list"
       renderItem={({ item, index }) =>
         item.me ? (

@@ -15,6 +15,7 @@ import {
   useToast,
 } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
+import { tabPagerFrame } from '@/presentation_layer/widgets/tabPagerFrame';
 
 import { AllCategory } from './AllCategory';
 import { _checkForNewVersion, openStorePage } from './dashboard/checkForNewVersion';
@@ -167,6 +168,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
           tabBarPosition="bottom"
           initialLayout={{ width: layout.width }}
           direction={direction}
+          style={tabPagerFrame}
         />
       </View>
     </Drawer>

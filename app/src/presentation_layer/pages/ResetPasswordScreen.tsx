@@ -12,7 +12,7 @@ import { RecoveryField } from './passwordRecovery/RecoveryField';
 import { RecoveryPage } from './passwordRecovery/RecoveryPage';
 import { failureMessage } from './shared/failureMessage';
 import { formMessageText } from './shared/formCheck';
-import { DASHBOARD_HOME } from './shared/useStackNavigation';
+import { enterShop } from './shared/useStackNavigation';
 import { withProgressDialog } from './shared/withProgressDialog';
 
 /** Sets a new password with the mailed code; success signs the shopper in. */
@@ -39,7 +39,7 @@ export function ResetPasswordScreen({ navigation, route }: ScreenProps<'ResetPas
       const outcome = await withProgressDialog(progressDialog, t('kChangingPassword'), () =>
         ApiService.getInstance().requestChangePassword({ userId, ...check.values }),
       );
-      if (outcome.kind === 'changed') navigation.replace('DashboardScreen', DASHBOARD_HOME);
+      if (outcome.kind === 'changed') enterShop(navigation);
       else showSnackBar(outcome.kind === 'wrongCode' ? t('kInvalidOTP') : outcome.reason);
     } catch (error) {
       showSnackBar(failureMessage(error, t));

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AddressModel } from '@/data_layer/models/AddressModel';
 import { ApiService } from '@/data_layer/services/ApiService';
 import type { AddressStatus } from '@/data_layer/services/requests/addressRequests';
+import { annInCork, annInCorkBody } from '@/data_layer/services/requests/testing/addressFixtures';
 import { UserStorage } from '@/data_layer/services/UserStorage';
 import { initTranslations } from '@/i18n';
 import { setCountriesForTests } from '@/platform/countries';
@@ -10,17 +11,7 @@ import { inputIn, textOf } from '@/presentation_layer/testing/textInputs';
 
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
 
-const home: AddressModel = {
-  firstname: 'Ann',
-  lastname: 'Lee',
-  address: '1 Quay Street',
-  phoneno: '5550100',
-  city: 'Cork',
-  country: 'Ireland',
-  state: 'Munster',
-  zipcode: 'T12',
-  id: 'a1',
-};
+const home = annInCork;
 const office: AddressModel = { ...home, address: '9 Dock Road', city: 'Galway', id: 'a2' };
 
 type ListAnswer = AddressModel[] | undefined | Error;
@@ -172,22 +163,7 @@ describe('ShipingDetail', () => {
     fireEvent.press(screen.getByTestId('address-card-0-edit'));
     await screen.findByTestId('shiping-detail-add');
     await act(async () => fireEvent.press(screen.getByTestId('address-submit')));
-    expect(save).toHaveBeenCalledWith(
-      {
-        fname: 'Ann',
-        lname: 'Lee',
-        address_type: 'other',
-        phoneno: '5550100',
-        address: '1 Quay Street',
-        landmark: '1 Quay Street',
-        city: 'Cork',
-        country: 'Ireland',
-        state: 'Munster',
-        zipcode: 'T12',
-        addressid: 'a1',
-      },
-      { isUpdate: true },
-    );
+    expect(save).toHaveBeenCalledWith({ ...annInCorkBody, addressid: 'a1' }, { isUpdate: true });
     await waitFor(() => expect(dashboardsOpened).toHaveLength(2));
     expect(dashboardsOpened[1]).toEqual({ tabIndex: 2, flag: false });
     expect(screen.queryByTestId('shiping-detail-add')).toBeNull();

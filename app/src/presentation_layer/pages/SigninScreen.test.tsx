@@ -7,7 +7,7 @@ import type { TranslationKey } from '@/i18n/translationKeys';
 import { setHapticsForTests } from '@/platform/haptics';
 import { typeInto } from '@/presentation_layer/testing/textInputs';
 
-import { en, renderInStack } from './shared/testing/renderInStack';
+import { en, renderInStack, stackRouteNames } from './shared/testing/renderInStack';
 import { SigninScreen } from './SigninScreen';
 
 jest.mock('@/constant/settings', () => ({
@@ -24,7 +24,7 @@ function SigninPage() {
 }
 
 async function renderSignin() {
-  await renderInStack('AuthScreen', SigninPage);
+  await renderInStack('AuthScreen', SigninPage, undefined, { below: ['LanguageScreen'] });
 }
 
 /** A request whose answer the test hands over when it is ready. */
@@ -66,7 +66,7 @@ describe('signing in', () => {
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed values under the progress dialog and opens the dashboard on success', async () => {
+  it('sends the trimmed values under the progress dialog and opens the dashboard alone on success', async () => {
     const answer = pendingAnswer<readonly ['true']>();
     login.mockReturnValue(answer.promise);
     await renderSignin();
@@ -84,6 +84,8 @@ describe('signing in', () => {
     );
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(screen.queryByTestId('signin-login')).toBeNull();
+    // Nothing from before the sign-in is left for Back to show.
+    expect(stackRouteNames()).toEqual(['DashboardScreen']);
   });
 
   it.each(['signin-login', 'signin-guest'])(
@@ -133,7 +135,7 @@ describe('signing in', () => {
 });
 
 describe('the other buttons', () => {
-  it('lets the guest in with the guest account and no progress dialog', async () => {
+  it('lets the guest in with the guest account and no progress dialog, the dashboard alone', async () => {
     login.mockResolvedValue(['true']);
     await renderSignin();
 
@@ -144,6 +146,7 @@ describe('the other buttons', () => {
     expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
+    expect(stackRouteNames()).toEqual(['DashboardScreen']);
   });
 
   it('stays quietly on the page when the guest entry fails', async () => {

@@ -16,7 +16,7 @@ import { useTextController } from '@/utils/textController';
 
 import { failureMessage } from './shared/failureMessage';
 import { formMessageText } from './shared/formCheck';
-import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
+import { enterShop, useStackNavigation } from './shared/useStackNavigation';
 import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignIn } from './signin/checkSignIn';
 
@@ -34,7 +34,7 @@ export function SigninScreen({ onRegister }: SigninScreenProps) {
   const { showSnackBar } = useSnackBar();
   const progressDialog = useProgressDialog();
 
-  const openDashboard = () => navigation.replace('DashboardScreen', DASHBOARD_HOME);
+  const openDashboard = () => enterShop(navigation);
 
   const signIn = useSingleFlight(async () => {
     const check = checkSignIn({ email: email.text, password: password.text });

@@ -10,7 +10,7 @@ import type { LocalImageFile, Location } from '@/platform/types';
 import { typeInto } from '@/presentation_layer/testing/textInputs';
 
 import fr from '../../../assets/translations/fr-FR.json';
-import { en, renderInStack } from './shared/testing/renderInStack';
+import { en, renderInStack, stackRouteNames } from './shared/testing/renderInStack';
 import { SignupScreen } from './SignupScreen';
 
 jest.mock('@/constant/settings', () => ({
@@ -41,7 +41,7 @@ function SignupPage() {
 
 async function renderSignup(location: Partial<Location> = {}) {
   setLocationForTests({ ...foundLocation, ...location });
-  await renderInStack('AuthScreen', SignupPage);
+  await renderInStack('AuthScreen', SignupPage, undefined, { below: ['LanguageScreen'] });
   await act(async () => undefined);
 }
 
@@ -133,7 +133,7 @@ describe('SignupScreen', () => {
     expect(signUp).not.toHaveBeenCalled();
   });
 
-  it('sends the form with the looked-up place and opens the dashboard', async () => {
+  it('sends the form with the looked-up place and opens the dashboard alone', async () => {
     signUp.mockResolvedValue(['true']);
     await renderSignup();
     await fillCompleteForm();
@@ -141,6 +141,7 @@ describe('SignupScreen', () => {
     expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
       '{"tabIndex":0,"flag":false}',
     );
+    expect(stackRouteNames()).toEqual(['DashboardScreen']);
     expect(signUp).toHaveBeenCalledWith(
       expect.objectContaining({
         firstName: 'Mary ann',

@@ -23,7 +23,7 @@ import { type TextController, useTextController } from '@/utils/textController';
 import { failureMessage } from './shared/failureMessage';
 import { formMessageText } from './shared/formCheck';
 import { usePictureChooser } from './shared/usePictureChooser';
-import { DASHBOARD_HOME, useStackNavigation } from './shared/useStackNavigation';
+import { enterShop, useStackNavigation } from './shared/useStackNavigation';
 import { withProgressDialog } from './shared/withProgressDialog';
 import { checkSignUp } from './signup/checkSignUp';
 import { lookUpAddress } from './signup/lookUpAddress';
@@ -115,7 +115,7 @@ export function SignupScreen({ onSignIn }: SignupScreenProps) {
       const [accepted, message] = await withProgressDialog(progressDialog, t('kSignUp'), () =>
         ApiService.getInstance().signUp(check.values),
       );
-      if (accepted === 'true') navigation.replace('DashboardScreen', DASHBOARD_HOME);
+      if (accepted === 'true') enterShop(navigation);
       else void showMessage(message);
     } catch (error) {
       void showMessage(failureMessage(error, t));

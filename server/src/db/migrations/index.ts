@@ -13,6 +13,7 @@ import * as refunds from './050-refunds.js';
 import * as signInFailures from './055-sign-in-failures.js';
 import * as shopOperations from './060-shop-operations.js';
 import * as backOfficeListIndexes from './075-back-office-list-indexes.js';
+import * as orderListIndexes from './090-order-list-indexes.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -27,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '055-sign-in-failures': signInFailures,
   '060-shop-operations': shopOperations,
   '075-back-office-list-indexes': backOfficeListIndexes,
+  '090-order-list-indexes': orderListIndexes,
 };
 
 export const migrationProvider: MigrationProvider = {

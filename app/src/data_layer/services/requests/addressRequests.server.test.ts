@@ -4,22 +4,12 @@
 import type { AddressModel } from '@/data_layer/models/AddressModel';
 import { HttpException } from '@/data_layer/models/HttpException';
 
+import { annInCorkBody } from './testing/addressFixtures';
 import { startStoreSessionForFile } from './testing/storeSession';
 
 const live = startStoreSessionForFile();
 
-const newAddress = {
-  fname: 'Ann',
-  lname: 'Lee',
-  address_type: 'other',
-  phoneno: '+353 21 5550100',
-  address: '1 Quay Street',
-  landmark: '1 Quay Street',
-  city: 'Cork',
-  country: 'Ireland',
-  state: 'Munster',
-  zipcode: 'T12',
-};
+const newAddress = { ...annInCorkBody, phoneno: '+353 21 5550100' };
 
 async function listed(): Promise<AddressModel[]> {
   const list = await live.api.getAddressList();

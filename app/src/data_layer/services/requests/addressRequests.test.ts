@@ -1,6 +1,7 @@
 import { setSecureStoreForTests } from '@/platform/secureStore';
 
 import { addAddress, getAddressList, removeAddress } from './addressRequests';
+import { annInCork, annInCorkBody } from './testing/addressFixtures';
 import { accepted, fixtureTransport, serverError } from './testing/fixtureTransport';
 import { sessionStore, signedInForEachTest } from './testing/sessionStore';
 
@@ -32,20 +33,7 @@ describe('getAddressList', () => {
     );
     const list = await getAddressList(api);
     expect(api.sent).toEqual([{ method: 'GET', path: 'address/u1' }]);
-    expect(list).toEqual([
-      {
-        firstname: 'Ann',
-        lastname: 'Lee',
-        address: '1 Quay Street',
-        phoneno: '5550100',
-        city: 'Cork',
-        country: 'Ireland',
-        state: 'Munster',
-        zipcode: 'T12',
-        id: 'a1',
-      },
-      expect.objectContaining({ id: 'a2', city: 'Galway' }),
-    ]);
+    expect(list).toEqual([annInCork, expect.objectContaining({ id: 'a2', city: 'Galway' })]);
   });
 
   it.each([
@@ -130,18 +118,7 @@ describe('getAddressList', () => {
   });
 });
 
-const form = {
-  fname: 'Ann',
-  lname: 'Lee',
-  address_type: 'other',
-  phoneno: '5550100',
-  address: '1 Quay Street',
-  landmark: '1 Quay Street',
-  city: 'Cork',
-  country: 'Ireland',
-  state: 'Munster',
-  zipcode: 'T12',
-};
+const form = annInCorkBody;
 
 describe('addAddress', () => {
   it.each([

@@ -3,6 +3,7 @@ import {
   EMPTY_ADDRESS_VALUES,
   valuesOfAddress,
 } from '@/data_layer/models/AddressValues';
+import { annInCork } from '@/data_layer/services/requests/testing/addressFixtures';
 
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
 
@@ -93,29 +94,17 @@ describe('addressBody', () => {
 });
 
 describe('valuesOfAddress', () => {
-  const saved = {
-    firstname: 'Ann',
-    lastname: 'Lee',
-    address: '1 Quay Street',
-    phoneno: '5550100',
-    city: 'Cork',
-    country: 'Ireland',
-    state: 'Munster',
-    zipcode: 'T12',
-    id: 'a1',
-  };
-
   it('joins the names with a blank and maps each field', () => {
-    expect(valuesOfAddress(saved)).toEqual({ ...filled, deliverTo: 'Ann Lee' });
+    expect(valuesOfAddress(annInCork)).toEqual({ ...filled, deliverTo: 'Ann Lee' });
   });
 
   it('shows the parts the server left out as empty', () => {
-    const sparse = { ...saved, firstname: undefined, city: undefined, zipcode: undefined };
+    const sparse = { ...annInCork, firstname: undefined, city: undefined, zipcode: undefined };
     expect(valuesOfAddress(sparse)).toMatchObject({ deliverTo: ' Lee', city: '', pincode: '' });
   });
 
   it('gives an unchanged saved address straight back to the store as it was', () => {
-    expect(addressBody(valuesOfAddress(saved), { addressId: 'a1' })).toMatchObject({
+    expect(addressBody(valuesOfAddress(annInCork), { addressId: 'a1' })).toMatchObject({
       fname: 'Ann',
       lname: 'Lee',
       phoneno: '5550100',

@@ -4,6 +4,7 @@ import { settings } from '@/constant/settings';
 import type { ChatElement } from '@/data_layer/models/ChatElement';
 import { ApiService } from '@/data_layer/services/ApiService';
 import {
+  CHAT_ERROR_EVENT,
   elementFromMessageSent,
   elementFromNewMessage,
   elementsFromHistory,
@@ -11,6 +12,7 @@ import {
   NEW_MESSAGE_EVENT,
   NEW_USER_EVENT,
   newUserPayload,
+  reasonOfChatError,
   SEND_MESSAGE_EVENT,
   sendMessagePayload,
 } from '@/data_layer/services/chatProtocol';
@@ -24,16 +26,29 @@ export type ChatParams = RootStackParamList['ChatScreen'];
 
 const ignoreAcknowledgement = (): void => undefined;
 
+/** A message the server did not take: its text, and the server's reason when it gave one. */
+export type RefusedMessage = (text: string, reason: string | undefined) => void;
+
 /**
  * The chat about one order while the page is shown: its earlier messages, a socket that lives
  * exactly as long as the page, the messages that arrive on it, in arrival order, and whether the
- * socket is offline (lost or never made, while it keeps trying again).
+ * socket is offline (lost or never made, while it keeps trying again). A sent message the server
+ * refuses (too many, or a session that has ended) goes back to `onRefused`, so its text is not
+ * lost; the server answers the messages of one connection in the order they were sent.
  */
-export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams) {
+export function useChat(
+  { myUserId, orderId, senderName, senderPic }: ChatParams,
+  onRefused: RefusedMessage,
+) {
   const [elements, setElements] = useState<ChatElement[]>([]);
   const [offline, setOffline] = useState(false);
   const connection = useRef<ChatConnection | undefined>(undefined);
   const connected = useRef(false);
+  const awaitingAnswer = useRef<string[]>([]);
+  const refused = useRef(onRefused);
+  useEffect(() => {
+    refused.current = onRefused;
+  });
 
   useEffect(() => {
     let shown = true;
@@ -57,6 +72,8 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
     // Also after every reconnection the client makes by itself.
     socket.on('connect', () => {
       connected.current = true;
+      // The server answers a message on the connection that carried it, never on a later one.
+      awaitingAnswer.current = [];
       if (shown) setOffline(false);
       socket.emit(NEW_USER_EVENT, newUserPayload(myUserId), ignoreAcknowledgement);
     });
@@ -71,8 +88,13 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
       void reportSessionLostIfRefused(error);
     });
     socket.on(MESSAGE_SENT_EVENT, (payload) => {
+      awaitingAnswer.current.shift();
       const element = elementFromMessageSent(payload);
       if (element) publish(element);
+    });
+    socket.on(CHAT_ERROR_EVENT, (payload) => {
+      const text = awaitingAnswer.current.shift();
+      if (shown && text !== undefined) refused.current(text, reasonOfChatError(payload));
     });
     socket.on(NEW_MESSAGE_EVENT, changeState);
     connection.current = socket;
@@ -80,6 +102,7 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
       shown = false;
       connected.current = false;
       connection.current = undefined;
+      awaitingAnswer.current = [];
       socket.disconnect();
     };
   }, [myUserId, orderId, senderPic]);
@@ -97,6 +120,7 @@ export function useChat({ myUserId, orderId, senderName, senderPic }: ChatParams
         SEND_MESSAGE_EVENT,
         sendMessagePayload({ orderId, myUserId, message, adminId: settings.adminId, senderName }),
       );
+      awaitingAnswer.current.push(message);
       return true;
     },
     [orderId, myUserId, senderName],

@@ -5,7 +5,11 @@ import { ApiService } from '@/data_layer/services/ApiService';
 import type { TranslationKey } from '@/i18n/translationKeys';
 import { ForgotPasswordScreen } from '@/presentation_layer/pages/ForgotPasswordScreen';
 import { ResetPasswordScreen } from '@/presentation_layer/pages/ResetPasswordScreen';
-import { en, renderInStack } from '@/presentation_layer/pages/shared/testing/renderInStack';
+import {
+  en,
+  renderInStack,
+  stackRouteNames,
+} from '@/presentation_layer/pages/shared/testing/renderInStack';
 import { typeInto } from '@/presentation_layer/testing/textInputs';
 
 jest.mock('@/constant/settings', () => ({
@@ -86,7 +90,12 @@ describe('ForgotPasswordScreen', () => {
 });
 
 async function fillReset(otp: string, password: string, confirmation: string) {
-  await renderInStack('ResetPasswordScreen', ResetPasswordScreen, { userId: 'u1' });
+  await renderInStack(
+    'ResetPasswordScreen',
+    ResetPasswordScreen,
+    { userId: 'u1' },
+    { below: ['LanguageScreen', 'AuthScreen', 'ForgotPasswordScreen'] },
+  );
   typeInto('reset-otp', otp);
   typeInto('reset-password', password);
   typeInto('reset-confirmation', confirmation);
@@ -110,7 +119,7 @@ describe('ResetPasswordScreen', () => {
     },
   );
 
-  it('changes the password and opens the dashboard in place of the reset page', async () => {
+  it('changes the password and opens the dashboard in place of every page before it', async () => {
     changePassword.mockResolvedValue({ kind: 'changed' });
     await fillReset(' 123456 ', 'Secret1', 'Secret1');
     expect(await screen.findByTestId('page-DashboardScreen')).toHaveTextContent(
@@ -122,6 +131,7 @@ describe('ResetPasswordScreen', () => {
       password: 'Secret1',
     });
     expect(screen.queryByTestId('reset-save')).toBeNull();
+    expect(stackRouteNames()).toEqual(['DashboardScreen']);
   });
 
   it.each([

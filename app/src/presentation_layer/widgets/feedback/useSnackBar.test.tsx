@@ -21,17 +21,37 @@ function Page({ name }: { name: string }) {
   );
 }
 
+/** The page that asks for snack bars, shown until "close page" is pressed. */
+function renderClosablePage() {
+  renderWithFeedback(
+    <Closable>
+      <Page name="page" />
+    </Closable>,
+  );
+}
+
+type BelowProps = { navigation: { navigate: (page: 'Above') => void } };
+const Stack = createNativeStackNavigator<{ Below: undefined; Above: undefined }>();
+
+/** `Below` first in a stack, with the snack-bar page "above" ready to be opened over it. */
+function renderBelowAndAbove(Below: (props: BelowProps) => React.JSX.Element) {
+  renderWithFeedback(
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Below" component={Below} />
+        <Stack.Screen name="Above">{() => <Page name="above" />}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
 describe('useSnackBar', () => {
   beforeEach(() => {
     laterSnackBar = undefined;
   });
 
   it('shows the text in a snack bar', () => {
-    renderWithFeedback(
-      <Closable>
-        <Page name="page" />
-      </Closable>,
-    );
+    renderClosablePage();
 
     fireEvent.press(screen.getByText('page'));
 
@@ -39,11 +59,7 @@ describe('useSnackBar', () => {
   });
 
   it('replaces the shown message by a newer one', () => {
-    renderWithFeedback(
-      <Closable>
-        <Page name="page" />
-      </Closable>,
-    );
+    renderClosablePage();
 
     act(() => laterSnackBar?.('first'));
     act(() => laterSnackBar?.('second'));
@@ -53,11 +69,7 @@ describe('useSnackBar', () => {
   });
 
   it('shows nothing when asked after the page has closed', () => {
-    renderWithFeedback(
-      <Closable>
-        <Page name="page" />
-      </Closable>,
-    );
+    renderClosablePage();
     fireEvent.press(screen.getByText('close page'));
 
     act(() => laterSnackBar?.('too late'));
@@ -67,10 +79,8 @@ describe('useSnackBar', () => {
   });
 
   it('shows nothing for a page covered by another one', async () => {
-    type Pages = { Below: undefined; Above: undefined };
-    const Stack = createNativeStackNavigator<Pages>();
     let belowSnackBar: ((text: string) => void) | undefined;
-    function Below({ navigation }: { navigation: { navigate: (page: 'Above') => void } }) {
+    function Below({ navigation }: BelowProps) {
       const { showSnackBar } = useSnackBar();
       useEffect(() => {
         belowSnackBar = showSnackBar;
@@ -81,14 +91,7 @@ describe('useSnackBar', () => {
         </Pressable>
       );
     }
-    renderWithFeedback(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Above">{() => <Page name="above" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderBelowAndAbove(Below);
     act(() => belowSnackBar?.('while shown'));
     expect(screen.getByText('while shown')).toBeOnTheScreen();
 
@@ -102,11 +105,7 @@ describe('useSnackBar', () => {
   });
 
   it('hides the shown message when its page closes', () => {
-    renderWithFeedback(
-      <Closable>
-        <Page name="page" />
-      </Closable>,
-    );
+    renderClosablePage();
     fireEvent.press(screen.getByText('page'));
     expect(screen.getByText('hello from page')).toBeOnTheScreen();
 
@@ -116,9 +115,7 @@ describe('useSnackBar', () => {
   });
 
   it('hides the shown message when another page covers its page, and leaves a newer one', async () => {
-    type Pages = { Below: undefined; Above: undefined };
-    const Stack = createNativeStackNavigator<Pages>();
-    function Below({ navigation }: { navigation: { navigate: (page: 'Above') => void } }) {
+    function Below({ navigation }: BelowProps) {
       const { showSnackBar } = useSnackBar();
       return (
         <>
@@ -131,14 +128,7 @@ describe('useSnackBar', () => {
         </>
       );
     }
-    renderWithFeedback(
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen name="Below" component={Below} />
-          <Stack.Screen name="Above">{() => <Page name="above" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    renderBelowAndAbove(Below);
     fireEvent.press(screen.getByText('say below'));
     expect(screen.getByText('from below')).toBeOnTheScreen();
 

@@ -59,6 +59,8 @@ export interface StackOptions {
   real?: Partial<Record<RootRoute, ComponentType<never>>>;
   /** The phone's size in points; the small phone the pages must fit by default. */
   phone?: { width: number; height: number };
+  /** Stand-in pages under `first`, bottom first, as the pages that opened it. */
+  below?: RootRoute[];
 }
 
 /**
@@ -70,7 +72,7 @@ export async function renderInStack<Route extends RootRoute>(
   name: Route,
   first: ComponentType<never>,
   params?: RootStackParamList[Route],
-  { real = {}, phone }: StackOptions = {},
+  { real = {}, phone, below = [] }: StackOptions = {},
 ) {
   await initTranslations();
   openedWith.clear();
@@ -95,6 +97,14 @@ export async function renderInStack<Route extends RootRoute>(
       </Stack.Navigator>
     </PageTestProviders>,
   );
+  if (below.length > 0) {
+    await act(async () =>
+      stackNavigation.reset({
+        index: below.length,
+        routes: [...below.map((route) => ({ name: route })), { name, params }],
+      }),
+    );
+  }
   // What the first render started (reads of stores and of the server) settles inside act(), not
   // in the gap before the test's next step.
   await act(async () => undefined);

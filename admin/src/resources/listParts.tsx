@@ -1,0 +1,61 @@
+// What the back office's lists are made of beyond react-admin's own: the search box they open
+// with, the yes-or-no filters, the export toolbar, and the columns of money and times.
+import { FunctionField, SearchInput, SelectInput, TopToolbar, type RaRecord } from 'react-admin';
+import { formatCents } from '../money';
+import { minuteOf } from '../when';
+import { ExportButton } from './ExportButton';
+
+/** The search box: the store finds the rows by `q`. */
+export const searchFilter = <SearchInput key="q" source="q" alwaysOn />;
+
+/** A choice between the rows where `source` is false (`whenFalse`) and those where it is true. */
+export function yesNoFilter(source: string, whenFalse: string, whenTrue: string, label?: string) {
+  return (
+    <SelectInput
+      key={source}
+      source={source}
+      label={label}
+      alwaysOn
+      choices={[
+        { id: 'false', name: whenFalse },
+        { id: 'true', name: whenTrue },
+      ]}
+    />
+  );
+}
+
+/** The list's toolbar with its CSV export, saved as `file`. */
+export function ExportActions({ file }: { file: string }) {
+  return (
+    <TopToolbar>
+      <ExportButton file={file} />
+    </TopToolbar>
+  );
+}
+
+interface ColumnProps {
+  source: string;
+  sortable?: boolean;
+}
+
+/** A column of integer cents, shown in dollars. */
+export function CentsField({ source, sortable }: ColumnProps) {
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(record: RaRecord) => formatCents(Number(record[source]))}
+    />
+  );
+}
+
+/** A column of times, shown to the minute. */
+export function MinuteField({ source, sortable }: ColumnProps) {
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(record: RaRecord) => minuteOf(String(record[source]))}
+    />
+  );
+}
