@@ -5,7 +5,6 @@ import { deepBlue } from '@/constant/colors';
 import type { JsonObject } from '@/data_layer/models/BaseResponse';
 import { ApiService } from '@/data_layer/services/ApiService';
 import { UserStorage } from '@/data_layer/services/UserStorage';
-
 import { contrastRatio, type HexColour } from '@/utils/readableText';
 
 import { ProductDetailsScreen } from './ProductDetailsScreen';
