@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeDesk, expectBackOfficeNotice, openBackOffice } from './backOffice.ts';
+import { closeDesk, expectBackOfficeNotice, openBackOffice, TINY_PICTURE } from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { expectAccessible, expectSeen } from './seen.ts';
 import {
@@ -14,12 +14,6 @@ import {
   toDashboard,
   type OptionedProduct,
 } from './steps.ts';
-
-/** One pixel, the smallest PNG there is. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const { shop, newPhone } = useShopAndPhone();
 after(closeDesk);
@@ -52,7 +46,7 @@ test('staff edit a banner, see the store refuse a bad link, put it first; the ho
     await office.getByLabel('Picture', { exact: true }).setInputFiles({
       name: 'rain.png',
       mimeType: 'image/png',
-      buffer: PICTURE,
+      buffer: TINY_PICTURE,
     });
     await office.getByRole('button', { name: 'Save' }).click();
     await expectBackOfficeNotice(office, 'Element updated');

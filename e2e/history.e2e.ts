@@ -7,6 +7,7 @@ import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { expectAccessible, expectNotice, expectSeen } from './seen.ts';
 import {
   DEMO_SHOPPER,
+  PAYPAL_FRAME,
   type OptionedProduct,
   addOnProductPage,
   fillSignUp,
@@ -84,14 +85,14 @@ test('browser Back and reload step through the shop from sign-in to checkout', a
     await shown(page, 'back-arrow').waitFor();
 
     await shown(page, 'cart-make-payment').click();
-    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
+    await page.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
     assert.equal(pathOf(page), '/checkout/paypal');
     await browserBack(page);
     await shown(page, 'cart-make-payment').waitFor();
     assert.equal(pathOf(page), '/cart');
 
     await shown(page, 'cart-make-payment').click();
-    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
+    await page.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
     // A payment on its way cannot be rebuilt from an address: a reload returns to the cart.
     await reload(page);
     await shown(page, 'cart-make-payment').waitFor({ timeout: 15_000 });

@@ -47,7 +47,7 @@ export function MyApp() {
   );
 }
 
-/** Everything the app draws, below the providers it needs: the part of the app fetched after the splash. */
+/** Everything the app draws, below the providers it needs. */
 export function AppRoot() {
   return (
     <GestureRoot style={styles.root}>

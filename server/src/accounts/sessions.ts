@@ -2,11 +2,13 @@
 // SHA-256, so a copy of the database does not let anyone sign in. A session
 // ends when it has not been used for the idle time, at the latest the maximum
 // time after sign-in, or when its owner signs out.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
+import { changeTopics } from '../db/change-watch.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { preparedQuery } from '../db/prepared.js';
+import { watchedCachePerDatabase } from '../db/watched-cache.js';
 import type { StaffRole, UserType } from '../db/schema.js';
 
 export interface SessionUser {
@@ -39,7 +41,7 @@ export function sessionPolicy(
 const LAST_SEEN_STEP_MS = 5 * 60 * 1000;
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 /** Opens a session and hands back its token, which is shown once and never stored. */
@@ -80,13 +82,27 @@ const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
     .where('users.disabled_at', 'is', null),
 );
 
+type SessionRow = Awaited<ReturnType<typeof sessionByTokenHash>>[number];
+
+// A session is read on every signed-in request and changes once in minutes: its row is kept until
+// the database says the user's sessions or account changed (sign-out, a disabled account, a new
+// staff role). Expiry is judged on every request, from the kept times.
+const sessionCache = watchedCachePerDatabase<SessionRow>({
+  topicsOf: (_tokenHash, row) => [changeTopics.account(row.id)],
+  max: 20_000,
+});
+
 /** The user of a live session; an expired session is ended and reads like an unknown one. */
 export async function findSessionUser(
   db: Db,
   token: string,
   policy: SessionPolicy,
 ): Promise<SessionUser | undefined> {
-  const [row] = await sessionByTokenHash(db, hashToken(token));
+  const tokenHash = hashToken(token);
+  const row = await sessionCache(db).get(tokenHash, async () => {
+    const [found] = await sessionByTokenHash(db, tokenHash);
+    return found;
+  });
   if (!row) return undefined;
   const now = policy.clock();
   const lastSeen = row.last_seen_at;

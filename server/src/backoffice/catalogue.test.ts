@@ -10,6 +10,7 @@ import { newId } from '../db/ids.js';
 import { TINY_PNG } from '../test-support/multipart.js';
 import { CAMERA_HEIC, cameraJpeg, pictureFacts } from '../test-support/pictures.js';
 import {
+  appCategoryTree,
   type BackOffice,
   openBackOffice,
   placeFreeOrder,
@@ -209,15 +210,7 @@ describe('the catalogue write path', () => {
   });
 
   it('adds, renames, reorders and hides categories and sub-categories as the app reads them', async () => {
-    const tree = async () =>
-      (
-        await send<{ categories: { name: string; subcategory: { name: string }[] }[] }>(
-          office,
-          null,
-          'GET',
-          '/api/categories/getall',
-        )
-      ).body.data?.[0]?.categories.map((c) => [c.name, c.subcategory.map((s) => s.name)]);
+    const tree = () => appCategoryTree(office);
 
     const garden = await send<{ _id: string }>(
       office,
@@ -554,9 +547,24 @@ describe('the catalogue write path', () => {
       ).body.data?.[0]?.variants.map((variant) => variant.stock);
     assert.deepEqual(await stocks(), [4, null, 0]);
     const version = await readCatalogueVersion(office.test.db);
+    office.clock.advance(1000);
     await saveProduct(lines([undefined, 7, null]), id);
     assert.deepEqual(await stocks(), [4, 7, null]);
     assert.equal(await readCatalogueVersion(office.test.db), version + 1);
+    const audit = await office.test.db
+      .selectFrom('staff_audit')
+      .select('detail')
+      .where('subject_id', '=', id)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      audit.map((row) => row.detail.replace(/[0-9a-f]{24}/g, 'V')),
+      [
+        'variant V: not counted → 4; variant V: not counted → 0',
+        'variant V: not counted → 7; variant V: 0 → not counted',
+      ],
+    );
     for (const stock of [-1, 1.5, 1_000_001])
       assert.equal((await saveProduct(lines([stock, undefined, undefined]), id)).status, 400);
     assert.deepEqual(await stocks(), [4, 7, null]);

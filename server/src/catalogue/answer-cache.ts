@@ -70,34 +70,48 @@ export class AnswerCache {
 }
 
 /**
+ * A mark that changes whenever the catalogue may have changed, so that a version read may be
+ * kept until it does; undefined while that cannot be told.
+ */
+export type ChangeMark = () => string | undefined;
+
+/**
  * Reads the catalogue's version, once for all requests waiting at the same moment: under load
- * the version is read once per round of the event loop, not once per request. Where the
- * database marks its commits (a SQLite file), the version read is kept until anything may have
- * been committed: a catalogue page then costs no query at all. What this process commits shows
- * at the next read, what another process commits from the next round of the event loop.
+ * the version is read once per round of the event loop, not once per request. Where a change
+ * mark is given, the version read is kept until the mark moves: a catalogue page then costs no
+ * query at all. A SQLite file marks its commits (what this process commits shows at the next
+ * read, what another process commits from the next round of the event loop); PostgreSQL
+ * announces each change as it commits (catalogue/change-notices.ts).
  */
 export class CatalogueVersionReader {
-  private reading: Promise<number> | undefined;
-  private readonly commits: (() => string) | undefined;
+  /** The read under way, and the mark it was started under. */
+  private reading: { mark: string | undefined; version: Promise<number> } | undefined;
   private kept: { version: number; mark: string } | undefined;
 
-  constructor(private readonly db: Db) {
-    this.commits = commitMark(db);
-  }
+  constructor(
+    private readonly db: Db,
+    private readonly changes: ChangeMark | undefined = commitMark(db),
+  ) {}
 
   current(): Promise<number> {
-    const mark = this.commits?.();
-    if (this.kept && this.kept.mark === mark) return Promise.resolve(this.kept.version);
-    this.reading ??= readCatalogueVersion(this.db)
-      .then((version) => {
-        // Marked before the read: a commit during it moves the mark, and the next request
-        // reads the version again.
-        if (mark !== undefined) this.kept = { version, mark };
-        return version;
-      })
-      .finally(() => {
-        this.reading = undefined;
-      });
-    return this.reading;
+    const mark = this.changes?.();
+    if (mark !== undefined && this.kept?.mark === mark) return Promise.resolve(this.kept.version);
+    // A read started before the mark moved may return the version from before the change.
+    if (this.reading && this.reading.mark === mark) return this.reading.version;
+    const reading = {
+      mark,
+      version: readCatalogueVersion(this.db)
+        .then((version) => {
+          // Marked before the read: a commit during it moves the mark, and the next request
+          // reads the version again.
+          if (mark !== undefined) this.kept = { version, mark };
+          return version;
+        })
+        .finally(() => {
+          if (this.reading === reading) this.reading = undefined;
+        }),
+    };
+    this.reading = reading;
+    return reading.version;
   }
 }

@@ -131,6 +131,13 @@ export async function giveBackStock(trx: Db, lines: readonly StockNeed[]): Promi
 const stockText = (stock: number | null): string =>
   stock === null ? 'not counted' : String(stock);
 
+/** A stock change as the staff audit records it. */
+export const stockChangeDetail = (
+  variantId: string,
+  before: number | null,
+  after: number | null,
+): string => `variant ${variantId}: ${stockText(before)} → ${stockText(after)}`;
+
 /**
  * Sets a variant's stock as staff counted it (null: stop counting), recorded in the product's
  * audit with what it was before.
@@ -155,7 +162,7 @@ export async function setVariantStock(
       action: 'set stock',
       subject: 'product',
       subjectId: before.product_id,
-      detail: `variant ${variantId}: ${stockText(before.stock)} → ${stockText(stock)}`,
+      detail: stockChangeDetail(variantId, before.stock, stock),
     });
     return done({ productId: before.product_id, stock });
   });

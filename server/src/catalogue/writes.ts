@@ -10,6 +10,7 @@ import type { Database } from '../db/schema.js';
 import { discountedCents } from '../money.js';
 import { done, refused, type Result } from '../result.js';
 import { checkLink, checkProduct, cleanText, type ProductInput } from './product-rules.js';
+import { stockChangeDetail } from './stock.js';
 import { catalogueChanged } from './version.js';
 
 type Trx = Transaction<Database>;
@@ -48,6 +49,14 @@ export type CatalogueChange =
 export interface AppliedChange {
   id: string;
   released: string[];
+}
+
+/** What a change did beyond its own record, gathered while it is applied. */
+interface ChangeEffects {
+  /** Picture files no record names any more. */
+  released: string[];
+  /** Lines for the staff audit (a variant's stock before and after). */
+  details: string[];
 }
 
 /** Raised inside the transaction to undo the change and refuse it in words. */
@@ -153,7 +162,12 @@ async function isNamedByCartsOrOrders(
  * Replaces the options and keeps the variants whose attributes stay the same (carts and orders
  * name them by id); a variant that goes away must not be in a cart or an order.
  */
-async function writeOptionsAndVariants(trx: Trx, productId: string, product: ProductInput) {
+async function writeOptionsAndVariants(
+  trx: Trx,
+  productId: string,
+  product: ProductInput,
+  effects: ChangeEffects,
+) {
   const oldOptions = await trx
     .selectFrom('product_options')
     .select('id')
@@ -190,10 +204,16 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
   const oldVariants = await trx
     .selectFrom('variants')
     .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-    .select(['variants.id', 'variant_attributes.name', 'variant_attributes.value'])
+    .select([
+      'variants.id',
+      'variants.stock',
+      'variant_attributes.name',
+      'variant_attributes.value',
+    ])
     .where('variants.product_id', '=', productId)
     .execute();
   const attributesOf = new Map<string, Record<string, string>>();
+  const stockOf = new Map(oldVariants.map((row) => [row.id, row.stock]));
   for (const row of oldVariants) {
     const attributes = attributesOf.get(row.id) ?? {};
     if (row.name !== null && row.value !== null) attributes[row.name] = row.value;
@@ -207,6 +227,9 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
     const stock = variant.stock === undefined ? {} : { stock: variant.stock };
     if (existing) {
       kept.add(existing);
+      const before = stockOf.get(existing) ?? null;
+      if (variant.stock !== undefined && variant.stock !== before)
+        effects.details.push(stockChangeDetail(existing, before, variant.stock));
       await trx
         .updateTable('variants')
         .set({ position: index + 1, ...stock })
@@ -219,6 +242,8 @@ async function writeOptionsAndVariants(trx: Trx, productId: string, product: Pro
       .insertInto('variants')
       .values({ id, product_id: productId, position: index + 1, ...stock })
       .execute();
+    if (variant.stock !== undefined && variant.stock !== null)
+      effects.details.push(stockChangeDetail(id, null, variant.stock));
     await trx
       .insertInto('variant_attributes')
       .values(
@@ -242,6 +267,7 @@ async function saveProduct(
   trx: Trx,
   clock: Clock,
   change: Extract<CatalogueChange, { kind: 'saveProduct' }>,
+  effects: ChangeEffects,
 ): Promise<string> {
   const checked = checkProduct(change.product);
   if (!checked.ok) return refuse(checked.reason);
@@ -274,7 +300,7 @@ async function saveProduct(
       })
       .execute();
   }
-  await writeOptionsAndVariants(trx, id, product);
+  await writeOptionsAndVariants(trx, id, product, effects);
   // A cart keeps the price it was last given: lines of this product follow the new price.
   await trx
     .updateTable('cart_lines')
@@ -314,7 +340,7 @@ async function placeBanner(trx: Trx, id: string, position: number) {
 async function saveBanner(
   trx: Trx,
   change: Extract<CatalogueChange, { kind: 'saveBanner' }>,
-  released: string[],
+  { released }: ChangeEffects,
 ) {
   const { banner } = change;
   const heading = name(banner.title, 'The title');
@@ -395,8 +421,9 @@ async function apply(
   trx: Trx,
   clock: Clock,
   change: CatalogueChange,
-  released: string[],
+  effects: ChangeEffects,
 ): Promise<string> {
+  const { released } = effects;
   switch (change.kind) {
     case 'addCategory': {
       const id = newId();
@@ -448,7 +475,7 @@ async function apply(
     case 'reorder':
       return reorder(trx, change);
     case 'saveProduct':
-      return saveProduct(trx, clock, change);
+      return saveProduct(trx, clock, change, effects);
     case 'deleteProduct':
       await mustExist(trx, 'product', change.id);
       if (await isNamedByCartsOrOrders(trx, 'product_id', [change.id]))
@@ -486,7 +513,7 @@ async function apply(
       return change.pictureId;
     }
     case 'saveBanner':
-      return saveBanner(trx, change, released);
+      return saveBanner(trx, change, effects);
     case 'removeBanner': {
       const banner = await trx
         .selectFrom('banners')
@@ -527,20 +554,21 @@ export async function changeCatalogue(
   staffId: string,
   change: CatalogueChange,
 ): Promise<Result<AppliedChange>> {
-  const released: string[] = [];
+  const effects: ChangeEffects = { released: [], details: [] };
   try {
     const id = await deps.db.transaction().execute(async (trx) => {
-      const changedId = await apply(trx, deps.clock, change, released);
+      const changedId = await apply(trx, deps.clock, change, effects);
       await recordStaffWrite(trx, deps.clock, {
         staffId,
         action: change.kind === 'hide' ? (change.hidden ? 'hide' : 'show') : change.kind,
         subject: auditSubject(change),
         subjectId: changedId,
+        detail: effects.details.join('; '),
       });
       await catalogueChanged(trx);
       return changedId;
     });
-    return done({ id, released });
+    return done({ id, released: effects.released });
   } catch (error) {
     if (error instanceof ChangeRefused) return refused(error.message);
     throw error;

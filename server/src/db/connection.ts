@@ -6,7 +6,9 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
+import { commitMarkWatch, type ChangeWatch } from './change-watch.js';
 import { migrationProvider } from './migrations/index.js';
+import { NotifiedChanges } from './notified-changes.js';
 import type { Database } from './schema.js';
 import { ReaderAndWriterDialect, reusingStatements } from './sqlite-reader.js';
 
@@ -22,20 +24,34 @@ export function openDatabase(url: string): Db {
     // An idle connection that the server ends (a restart, a failover) is dropped by the pool and
     // replaced on the next query; unheard, its error would end the whole process.
     pool.on('error', (error) => console.warn(`A database connection was closed: ${error.message}`));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const changes = new NotifiedChanges(url);
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: changes.watching(pool) }),
+    });
+    changeWatches.set(db, changes);
+    return db;
   }
   const sqlite = new SQLite(url === ':memory:' ? url : prepareFolder(url));
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // An in-memory database exists on one connection only; a file gets a reader beside its writer.
-  if (url === ':memory:')
-    return new Kysely<Database>({
-      dialect: new SqliteDialect({ database: reusingStatements(sqlite) }),
+  if (url === ':memory:') {
+    const writes = { count: 0 };
+    const db = new Kysely<Database>({
+      dialect: new SqliteDialect({ database: reusingStatements(sqlite, writes) }),
     });
+    marked(db, () => String(writes.count));
+    return db;
+  }
   const dialect = new ReaderAndWriterDialect(url, sqlite);
   const db = new Kysely<Database>({ dialect });
-  commitMarks.set(db, dialect.commitMark);
+  marked(db, dialect.commitMark);
   return db;
+}
+
+function marked(db: Db, mark: () => string): void {
+  commitMarks.set(db, mark);
+  changeWatches.set(db, commitMarkWatch(mark));
 }
 
 function prepareFolder(file: string): string {
@@ -44,14 +60,20 @@ function prepareFolder(file: string): string {
 }
 
 const commitMarks = new WeakMap<Db, () => string>();
+const changeWatches = new WeakMap<Db, ChangeWatch>();
 
 /**
- * Where the database can tell it cheaply, a mark that changes whenever anything may have been
- * committed since it was last read, so that a reader may keep what it read until then. Undefined
- * where it cannot (PostgreSQL, an in-memory SQLite database): ask the database every time.
+ * Where the database can tell it cheaply (SQLite), a mark that changes whenever anything may have
+ * been committed since it was last read, so that a reader may keep what it read until then.
+ * Undefined where it cannot (PostgreSQL): ask the database every time.
  */
 export function commitMark(db: Db): (() => string) | undefined {
   return commitMarks.get(db);
+}
+
+/** How a cache of reads learns of changes (db/change-watch.ts); undefined in a transaction. */
+export function changeWatch(db: Db): ChangeWatch | undefined {
+  return changeWatches.get(db);
 }
 
 function isPostgres(db: Db): boolean {

@@ -23,9 +23,13 @@ const PREPARED_STATEMENTS = 1000;
 /**
  * The database as Kysely's SQLite driver sees it, handing out one prepared statement per SQL
  * text instead of compiling the text again on every query. A connection runs one query at a
- * time, so a statement is never in use twice at once.
+ * time, so a statement is never in use twice at once. `writes`, when given, counts the
+ * statements handed out that may change the database (the driver runs each as it gets it).
  */
-export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
+export function reusingStatements(
+  sqlite: SQLite.Database,
+  writes?: { count: number },
+): SqliteDatabase {
   const statements = new LRUCache<string, SQLite.Statement>({ max: PREPARED_STATEMENTS });
   return {
     close: () => sqlite.close(),
@@ -35,6 +39,7 @@ export function reusingStatements(sqlite: SQLite.Database): SqliteDatabase {
         statement = sqlite.prepare(sql);
         statements.set(sql, statement);
       }
+      if (writes && !statement.readonly) writes.count += 1;
       return statement;
     },
   };

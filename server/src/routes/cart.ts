@@ -6,6 +6,8 @@ import type { AppDeps } from '../deps.js';
 import { assertOwner } from '../accounts/auth.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
+import { sendReady } from '../catalogue/ready-answer.js';
+import { readyCartAnswer } from '../orders/cart-answer.js';
 import { sellableItem } from '../orders/catalogue-price.js';
 import {
   addLine,
@@ -68,9 +70,9 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         preValidation: deps.requireUser,
         schema: { params: UserParams, response: Answers(Shape({ data: CartView })) },
       },
-      async (request) => {
-        const cart = await ensureCart(db, assertOwner(request, request.params.userid), clock);
-        return ok([{ data: await cartView(db, config, cart) }]);
+      async (request, reply) => {
+        const userId = assertOwner(request, request.params.userid);
+        return sendReady(request, reply, await readyCartAnswer(db, config, userId, clock));
       },
     );
 

@@ -4,7 +4,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { AnswerCache, CatalogueVersionReader } from '../catalogue/answer-cache.js';
+import { AnswerCache } from '../catalogue/answer-cache.js';
+import { catalogueVersionReader } from '../catalogue/change-notices.js';
 import { loadProducts, ProductJson } from '../catalogue/products.js';
 import {
   Banner,
@@ -79,23 +80,24 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const { config, db } = deps;
   const unknownCategory = () => refuse('This category does not exist', 2);
   const productNotSold = () => refuse('This product is not sold here', 2);
-  const versions = new CatalogueVersionReader(db);
-  const pages = new AnswerCache(versions, { maxBytes: PAGE_CACHE_BYTES });
-  const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
-
-  /** Sends the cached answer under `key`; `build` gives undefined for a page that does not exist. */
-  const cached = async <T>(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    cache: AnswerCache,
-    key: string,
-    build: () => Promise<Envelope<T> | undefined>,
-  ) => {
-    const answer = await cache.get(key, build);
-    return answer ? sendReady(request, reply, answer) : unknownCategory();
-  };
 
   return async (app) => {
+    const versions = catalogueVersionReader(app, db, config.databaseUrl);
+    const pages = new AnswerCache(versions, { maxBytes: PAGE_CACHE_BYTES });
+    const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
+
+    /** Sends the cached answer under `key`; `build` gives undefined for a page that does not exist. */
+    const cached = async <T>(
+      request: FastifyRequest,
+      reply: FastifyReply,
+      cache: AnswerCache,
+      key: string,
+      build: () => Promise<Envelope<T> | undefined>,
+    ) => {
+      const answer = await cache.get(key, build);
+      return answer ? sendReady(request, reply, answer) : unknownCategory();
+    };
+
     // The app asks with a trailing slash; both spellings are served.
     for (const url of ['/products/getHomePageProducts/', '/products/getHomePageProducts']) {
       app.post(

@@ -93,6 +93,17 @@ async function signUp(store: StoreProcess, email: string) {
 
 const LIVE_WITHIN_MS = 5000;
 
+/** Asks again until `seen` holds, as a change reaches the other process when its database tells it. */
+async function until<T>(ask: () => Promise<T>, seen: (answer: T) => boolean): Promise<T> {
+  const deadline = Date.now() + LIVE_WITHIN_MS;
+  let answer = await ask();
+  while (!seen(answer) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    answer = await ask();
+  }
+  return answer;
+}
+
 describe('two store processes on one database and one Redis', { skip: !runs }, () => {
   let database: TestDatabase;
   let db: Db;
@@ -141,6 +152,57 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     assert.equal(cart.status, 200);
     const stranger = await call(second, 'GET', `/api/cart/${shopper.id}`, { token: 'nope' });
     assert.equal(stranger.status, 401);
+  });
+
+  it('answers on one process what changed through the other: a cart line, a sign-out', async () => {
+    const newcomer = await signUp(first, 'kept-reads@example.com');
+    const readCart = () =>
+      call<{ data: { items: unknown[] } }>(second, 'GET', `/api/cart/${newcomer.id}`, {
+        token: newcomer.token,
+      });
+    assert.equal((await readCart()).body.data[0]?.data.items.length, 0);
+    const variant = await db
+      .selectFrom('variants')
+      .select(['id', 'product_id'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const added = await call(first, 'POST', '/api/cart', {
+      token: newcomer.token,
+      json: { userid: newcomer.id, product: variant.product_id, variant: variant.id },
+    });
+    assert.equal(added.body.status, 'success', added.body.message);
+    const withLine = await until(readCart, (a) => a.body.data[0]?.data.items.length === 1);
+    assert.equal(withLine.body.data[0]?.data.items.length, 1);
+    const out = await call(first, 'POST', '/api/users/logout', { token: newcomer.token, json: {} });
+    assert.equal(out.status, 200);
+    assert.equal((await until(readCart, (a) => a.status === 401)).status, 401);
+  });
+
+  it('shows a catalogue change made through either process on both at once', async () => {
+    const tree = async (store: StoreProcess) =>
+      JSON.stringify((await call(store, 'GET', '/api/categories/getall')).body.data);
+    const subCategory = await db
+      .selectFrom('sub_categories')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // Each process holds the tree ready before each change, so a stale copy would show.
+    for (const [round, writer] of [first, second, first, second].entries()) {
+      await Promise.all([tree(first), tree(second)]);
+      const name = `Renamed ${round}`;
+      const saved = await call(
+        writer,
+        'POST',
+        `/staff/api/subcategories/${subCategory.id}/rename`,
+        {
+          token: staff.token,
+          json: { name },
+        },
+      );
+      assert.equal(saved.status, 200, saved.body.message);
+      for (const store of [first, second])
+        assert.ok((await tree(store)).includes(`"${name}"`), `round ${round} on ${store.origin}`);
+    }
   });
 
   it("shows an order placed through one process in the other's history", async () => {

@@ -1,23 +1,23 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AuthScreen } from '@/presentation_layer/pages/AuthScreen';
-import { ForgotPasswordScreen } from '@/presentation_layer/pages/ForgotPasswordScreen';
 import { LanguageScreen } from '@/presentation_layer/pages/LanguageScreen';
-import { ResetPasswordScreen } from '@/presentation_layer/pages/ResetPasswordScreen';
 import { SplashScreen } from '@/presentation_layer/pages/SplashScreen';
 
 import {
+  AuthScreen,
   ChatScreen,
   ContactUsScreen,
   DashboardScreen,
   FiltterOption,
+  ForgotPasswordScreen,
   InvoiceScreen,
   MyCartPage,
   NotificationScreen,
   OrderScreen,
   PaypalPayment,
   ProductDetailsScreen,
+  ResetPasswordScreen,
   SearchScreen,
   SettingsScreen,
   ShipingDetailAdd,

@@ -1,14 +1,8 @@
-/** The pages a shopper reaches after signing in. */
-export { MyCartPage } from '@/presentation_layer/pages/cart/MyCartPage';
-export { ChatScreen } from '@/presentation_layer/pages/ChatScreen';
-export { ContactUsScreen } from '@/presentation_layer/pages/ContactUsScreen';
-export { DashboardScreen } from '@/presentation_layer/pages/DashboardScreen';
-export { FiltterOption } from '@/presentation_layer/pages/FiltterOption';
-export { InvoiceScreen } from '@/presentation_layer/pages/InvoiceScreen';
-export { NotificationScreen } from '@/presentation_layer/pages/NotificationScreen';
-export { OrderScreen } from '@/presentation_layer/pages/OrderScreen';
-export { PaypalPayment } from '@/presentation_layer/pages/PaypalPaymentScreen';
-export { ProductDetailsScreen } from '@/presentation_layer/pages/ProductDetailsScreen';
-export { SearchScreen } from '@/presentation_layer/pages/SearchScreen';
-export { SettingsScreen } from '@/presentation_layer/pages/SettingsScreen';
-export { ShipingDetailAdd } from '@/presentation_layer/pages/ShipingDetailAdd';
+/**
+ * The pages after the splash and the language choice. The phone app carries them in its one
+ * bundle; the web app fetches them as a file of their own (laterScreens.web.tsx).
+ */
+export * from './laterPages';
+
+/** The phone app holds every page already. */
+export function prefetchLaterPages(): void {}

@@ -4,10 +4,15 @@ import { deepBlue, white } from '@/constant/colors';
 import { ApiService } from '@/data_layer/services/ApiService';
 import { initTranslations } from '@/i18n';
 import { setStoreUpdateForTests } from '@/platform/storeUpdate';
+import { memorySecureStoreModule } from '@/platform/testing/memorySecureStoreModule';
 
 import { DashboardScreen } from './DashboardScreen';
 import { renderInStack, TALL_PHONE } from './shared/testing/renderInStack';
 
+jest.mock(
+  'expo-secure-store',
+  () => jest.requireActual('@/platform/testing/memorySecureStoreModule').memorySecureStoreModule,
+);
 jest.mock('react-native-drawer-layout', () =>
   jest.requireActual('./dashboard/testing/drawerStandIn'),
 );
@@ -24,6 +29,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  memorySecureStoreModule.entries.clear();
   const api = ApiService.getInstance();
   jest.spyOn(api, 'getDashboardList').mockResolvedValue([]);
   jest.spyOn(api, 'getCategories').mockResolvedValue([
@@ -38,7 +44,7 @@ beforeEach(() => {
 
 afterAll(() => setStoreUpdateForTests());
 
-/** Opens the dashboard and lets the tab view mount the bodies of the other tabs. */
+/** Opens the dashboard and lets the tab view settle. */
 async function open(tabIndex: number) {
   await renderInStack(
     'DashboardScreen',
@@ -82,6 +88,35 @@ describe('DashboardScreen tabs', () => {
     expect(appBarColour()).toBe(white);
   });
 
+  it('draws a tab only once it is first shown, and keeps it after', async () => {
+    await open(3);
+    expect(screen.queryByTestId('shop-screen', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('dashboard-tab-0'));
+    expect(await screen.findByTestId('shop-screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dashboard-tab-3'));
+    await waitFor(() => expect(isSelected(3)).toBe(true));
+    expect(screen.getByTestId('shop-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('my-cart')).toBeTruthy();
+  });
+
+  it.each([
+    ['a shopper with a session', 'aaaaaaaaaaaaaaaaaaaaaaaa', 1],
+    ['a guest', undefined, 0],
+  ])(
+    // The cart's read finds a session the store has lost, without the shopper opening the tab.
+    'for %s, the cart tab reads the cart %i time(s) before it is opened',
+    async (_label, userId, cartReads) => {
+      if (userId) memorySecureStoreModule.entries.set('_id', userId);
+      const getCartList = jest.spyOn(ApiService.getInstance(), 'getCartList').mockResolvedValue([]);
+      getCartList.mockClear();
+      await open(0);
+      await waitFor(() => expect(getCartList).toHaveBeenCalledTimes(cartReads));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(getCartList).toHaveBeenCalledTimes(cartReads);
+      expect(isSelected(0)).toBe(true);
+    },
+  );
+
   it('tapping the selected tab changes nothing', async () => {
     await open(1);
     await pickSubCategory();
@@ -91,7 +126,8 @@ describe('DashboardScreen tabs', () => {
   });
 
   it('a picked sub-category replaces the category list in its tab, and back brings it again', async () => {
-    await open(1);
+    await open(0);
+    fireEvent.press(screen.getByTestId('dashboard-tab-1'));
     await pickSubCategory();
     expect(screen.getByTestId('first-screen')).toBeTruthy();
     expect(screen.getByText('Sneakers')).toBeTruthy();

@@ -16,6 +16,7 @@ import {
 } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { tabPagerFrame } from '@/presentation_layer/widgets/tabPagerFrame';
+import { useHasBeenTrue } from '@/presentation_layer/widgets/useHasBeenTrue';
 
 import { AllCategory } from './AllCategory';
 import { _checkForNewVersion, openStorePage } from './dashboard/checkForNewVersion';
@@ -27,6 +28,7 @@ import {
   PROFILE_TAB,
 } from './dashboard/dashboardTabs';
 import { useCategoryChoice } from './dashboard/useCategoryChoice';
+import { useTabWaitsUntilShown } from './dashboard/useTabWaitsUntilShown';
 import { FirstScreen } from './FirstScreen';
 import { MyCart } from './MyCart';
 import { NavDrawerScreen } from './NavDrawerScreen';
@@ -44,6 +46,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const { showAlert } = useAlertDialog();
   const [selectedIndex, setSelectedIndex] = useState(() => clampTabIndex(route.params?.tabIndex));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerOpened = useHasBeenTrue(drawerOpen);
+  const tabWaitsUntilShown = useTabWaitsUntilShown();
   const [tabBarHeight, setTabBarHeight] = useState(0);
   useSnackBarClearance(tabBarHeight);
   const { categoryId, categoryName } = route.params ?? {};
@@ -146,13 +150,16 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
       drawerType="front"
       direction={direction}
       drawerStyle={styles.drawer}
-      renderDrawerContent={() => (
-        <NavDrawerScreen
-          open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
-          onEditProfile={showProfileTab}
-        />
-      )}
+      // The drawer's page is drawn from its first opening on, not while it has never been seen.
+      renderDrawerContent={() =>
+        drawerOpened && (
+          <NavDrawerScreen
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            onEditProfile={showProfileTab}
+          />
+        )
+      }
     >
       <View style={styles.page} testID="dashboard-screen">
         <DashboardAppBar
@@ -165,6 +172,9 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
           renderScene={renderScene}
           renderTabBar={renderTabBar}
           onIndexChange={setSelectedIndex}
+          // A tab is drawn, and reads from the store, once it is first shown: a shopper who stays
+          // on the shop does not pay for four more pages' requests and memory.
+          lazy={tabWaitsUntilShown}
           tabBarPosition="bottom"
           initialLayout={{ width: layout.width }}
           direction={direction}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { prefetchLaterPages } from '@/presentation_layer/navigation/laterScreens';
 import { pagesForAddress } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { SplashArtwork } from '@/presentation_layer/widgets/SplashArtwork';
@@ -13,7 +14,7 @@ export function SplashScreen({ navigation, route }: ScreenProps<'SplashScreen'>)
   useEffect(() => {
     // The next page draws text, so it waits for its fonts too (or for their time to be up).
     const routing = Promise.all([
-      routeFromSplash({ resuming: resume !== undefined }),
+      routeFromSplash({ resuming: resume !== undefined, onSignedIn: prefetchLaterPages }),
       startLoadingFonts().firstScreens,
     ]).then(([next]) => next);
     let cancelled = false;

@@ -61,6 +61,23 @@ it.each([
   expect(await preferences.containsKey('isSignedIn')).toBe(false);
 });
 
+it.each([
+  ['a signed-in shopper', true, 1],
+  ['a signed-out visitor', false, 0],
+])(
+  'for %s, gets the next page ready while the splash shows: %s',
+  async (_label, isSignedIn, calls) => {
+    await storeSession(isSignedIn);
+    const onSignedIn = jest.fn();
+    const pending = routeFromSplash({ onSignedIn });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onSignedIn).toHaveBeenCalledTimes(calls);
+    await jest.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
+    await pending;
+    expect(onSignedIn).toHaveBeenCalledTimes(calls);
+  },
+);
+
 it('goes on to the language choice when a store cannot be erased', async () => {
   const failing = jest
     .spyOn(secureStore, 'deleteAll')

@@ -14,19 +14,28 @@ const waitOutTheSplash = () => wait(Math.max(0, SPLASH_DURATION_MS - splashShown
  * kept; anyone else starts afresh: both stores are emptied before the language choice, so a guest
  * or a signed-out shopper leaves nothing behind on the device.
  */
-export async function routeFromSplash({ resuming = false }: { resuming?: boolean } = {}): Promise<
-  'dashboard' | 'language'
-> {
+export async function routeFromSplash({
+  resuming = false,
+  onSignedIn,
+}: {
+  resuming?: boolean;
+  /** Runs once a signed-in user is found, while the splash still shows, to get their page ready. */
+  onSignedIn?: () => void;
+} = {}): Promise<'dashboard' | 'language'> {
   try {
-    return await nextAfterSplash(resuming);
+    return await nextAfterSplash(resuming, onSignedIn);
   } finally {
     endSplashShowing();
   }
 }
 
-async function nextAfterSplash(resuming: boolean): Promise<'dashboard' | 'language'> {
+async function nextAfterSplash(
+  resuming: boolean,
+  onSignedIn: (() => void) | undefined,
+): Promise<'dashboard' | 'language'> {
   const signedIn = await isSignedIn();
   if (signedIn) {
+    onSignedIn?.();
     // A signed-in shopper coming back to an address (a reload, the browser's Back into a page
     // loaded afresh, a link) goes straight to it: the artwork was shown when the app started.
     if (!resuming) await waitOutTheSplash();

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import { AppGlyphs } from './glyphs';
 
 /**
  * An icon drawn from the icon font. Screen readers skip it: the control that holds it carries the
  * name, so the glyph would only be read as an unnamed picture.
  */
-export function Glyph(props: ComponentProps<typeof MaterialIcons>) {
-  return <MaterialIcons aria-hidden {...props} />;
+export function Glyph(props: ComponentProps<typeof AppGlyphs>) {
+  return <AppGlyphs aria-hidden {...props} />;
 }
 
 /** The icons that Paper's own controls draw (check boxes, menus, back arrows), skipped alike. */

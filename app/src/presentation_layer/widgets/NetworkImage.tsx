@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { lightGreenColor } from '@/constant/colors';
+
+import { Glyph } from './Glyph';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -65,7 +66,7 @@ export function NetworkImage({
       ) : null}
       {state === 'failed' ? (
         <View testID={testID && `${testID}-error`} style={styles.centre} aria-hidden>
-          <MaterialIcons name="error-outline" size={28} color="#9E9E9E" />
+          <Glyph name="error-outline" size={28} color="#9E9E9E" />
         </View>
       ) : null}
     </View>

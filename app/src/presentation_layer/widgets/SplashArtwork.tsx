@@ -17,9 +17,8 @@ export function endSplashShowing(): void {
 
 /**
  * The store's artwork, full screen: the splash page draws it while it decides where a cold start
- * goes, and the app draws it alone while the rest of its code is still on the way. The splash's
- * time counts from when the artwork showed, so fetching the rest of the app does not lengthen
- * it: the start's artwork and the splash page's are one showing.
+ * goes. The splash's time counts from when the artwork showed, so the reads and the fonts the
+ * splash waits for do not lengthen it.
  */
 export function SplashArtwork() {
   useEffect(() => {

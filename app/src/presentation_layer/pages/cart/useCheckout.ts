@@ -12,7 +12,8 @@ import { getIsoCountries, isoCodeForCountryName } from '@/platform/countries';
 import type { IsoCountry } from '@/platform/types';
 import { openPaypalPayment } from '@/presentation_layer/pages/paypal/openPaypalPayment';
 import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
-import { useDialogBox, useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useDialogBox } from '@/presentation_layer/widgets/feedback/useDialogBox';
 
 import {
   type CheckoutDeps,

@@ -1,13 +1,11 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-
 import type { TranslationKey } from '@/i18n/translationKeys';
+import type { GlyphName } from '@/presentation_layer/widgets/glyphs';
 
 export type DashboardTabKey = 'shop' | 'categories' | 'addresses' | 'cart' | 'profile';
 
 export interface DashboardTab {
   key: DashboardTabKey;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: GlyphName;
   /** The translation key of the tab's name, read by screen readers. */
   labelKey: TranslationKey;
   testID: string;

@@ -6,11 +6,8 @@ import { ApiService } from '@/data_layer/services/ApiService';
 import { debugLog } from '@/data_layer/services/debugLog';
 import { storedUserIdOrNone } from '@/data_layer/services/storedUserId';
 import { useStackNavigation } from '@/presentation_layer/pages/shared/useStackNavigation';
-import {
-  useDialogBox,
-  useProgressDialog,
-  useSnackBar,
-} from '@/presentation_layer/widgets/feedback';
+import { useProgressDialog, useSnackBar } from '@/presentation_layer/widgets/feedback';
+import { useDialogBox } from '@/presentation_layer/widgets/feedback/useDialogBox';
 import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
 import { jsonValueToText } from '@/utils/numberText';
 

@@ -5,12 +5,11 @@ import { Snackbar } from 'react-native-paper';
 import { AlertDialog } from './AlertDialog';
 import {
   AlertOptions,
-  DialogBoxOptions,
   FeedbackApi,
   FeedbackContext,
   FeedbackOwner,
+  OpenedDialogBox,
 } from './feedbackContext';
-import { PictureDialog } from './PictureDialog';
 import { ProgressDialog } from './ProgressDialog';
 import { ToastOverlay } from './ToastOverlay';
 import { useOwnedSlot } from './useOwnedSlot';
@@ -36,7 +35,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<ShownText | null>(null);
   const [snackLift, setSnackLift] = useState<{ owner: FeedbackOwner; height: number } | null>(null);
   const [progress, setProgress] = useState<{ owner: FeedbackOwner; message: string }[]>([]);
-  const pictureDialog = useOwnedSlot<DialogBoxOptions>();
+  const pictureDialog = useOwnedSlot<OpenedDialogBox>();
   const alert = useOwnedSlot<AlertOptions>();
   const toastTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const nextKey = useRef(0);
@@ -107,6 +106,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
   );
 
   const topProgress = progress[progress.length - 1];
+  const picture = pictureDialog.shown?.options;
 
   return (
     <FeedbackContext.Provider value={api}>
@@ -127,9 +127,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
               {snack.text}
             </Snackbar>
           </View>
-          {pictureDialog.shown && (
-            <PictureDialog {...pictureDialog.shown.options} onDismiss={() => closePicture()} />
-          )}
+          {picture && <picture.Dialog {...picture.options} onDismiss={() => closePicture()} />}
           {alert.shown && <AlertDialog {...alert.shown.options} onClose={() => closeAlert()} />}
           {topProgress && <ProgressDialog message={topProgress.message} />}
           {toast && <ToastOverlay key={toast.key} text={toast.text} />}

@@ -7,17 +7,13 @@ import { white } from '@/constant/colors';
 import { fontFamily } from '@/constant/fonts';
 import { VerticalGradient } from '@/presentation_layer/widgets/VerticalGradient';
 
-import type { DialogBoxOptions } from './feedbackContext';
+import type { PictureDialogProps } from './feedbackContext';
 import { ModalLayer } from './ModalLayer';
 
 const MAX_LINES = 2;
 const LINE_HEIGHT = 30;
 /** The box's gradient where the text's second line sits, so the fade blends into it. */
 const FADE_COLOR = '#26485A';
-
-interface PictureDialogProps extends DialogBoxOptions {
-  onDismiss: () => void;
-}
 
 /** A picture over a short message on a blue gradient; a tap anywhere runs the caller's action. */
 export function PictureDialog({ image, text, onTap, onDismiss }: PictureDialogProps) {

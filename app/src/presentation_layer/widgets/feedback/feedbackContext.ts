@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { type ComponentType, createContext, useContext } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
 /** Identifies the screen that opened a dialog, so the dialog can go away with that screen. */
@@ -9,6 +9,20 @@ export interface DialogBoxOptions {
   text: string;
   /** Runs on a tap anywhere in the box; it is expected to close the dialog itself. */
   onTap: () => void;
+}
+
+export interface PictureDialogProps extends DialogBoxOptions {
+  onDismiss: () => void;
+}
+
+/**
+ * A picture dialog as it is opened: the hook that opens one hands over how it is drawn, so the
+ * host, which is there from the first page on, does not carry the drawing (and its vector
+ * graphics) to pages that never open one.
+ */
+export interface OpenedDialogBox {
+  Dialog: ComponentType<PictureDialogProps>;
+  options: DialogBoxOptions;
 }
 
 export interface AlertAction {
@@ -34,7 +48,7 @@ export interface FeedbackApi {
    * the screen; 0 lets them down again when the owner's lift is the one in force.
    */
   keepSnackBarsAbove(owner: FeedbackOwner, height: number): void;
-  openDialogBox(owner: FeedbackOwner, options: DialogBoxOptions): Promise<void>;
+  openDialogBox(owner: FeedbackOwner, dialog: OpenedDialogBox): Promise<void>;
   closeDialog(owner: FeedbackOwner): void;
   showProgress(owner: FeedbackOwner, message: string): void;
   hideProgress(owner: FeedbackOwner): void;

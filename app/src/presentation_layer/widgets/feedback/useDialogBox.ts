@@ -1,6 +1,7 @@
 import { useCallback, useMemo } from 'react';
 
 import { DialogBoxOptions, useFeedbackApi } from './feedbackContext';
+import { PictureDialog } from './PictureDialog';
 import { useFeedbackOwner } from './useFeedbackOwner';
 
 export interface DialogBox {
@@ -14,7 +15,7 @@ export function useDialogBox(): DialogBox {
   const api = useFeedbackApi();
   const owner = useFeedbackOwner();
   const openDialogBox = useCallback(
-    (options: DialogBoxOptions) => api.openDialogBox(owner, options),
+    (options: DialogBoxOptions) => api.openDialogBox(owner, { Dialog: PictureDialog, options }),
     [api, owner],
   );
   const closeDialog = useCallback(() => api.closeDialog(owner), [api, owner]);

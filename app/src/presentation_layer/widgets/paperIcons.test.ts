@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { glyphCodePoints } from './glyphs';
 import { materialIconName } from './paperIcons';
 
 describe('materialIconName', () => {
@@ -20,7 +19,7 @@ describe('materialIconName', () => {
     ['delete', 'delete'],
   ])('draws %s as %s', (paperName, materialName) => {
     expect(materialIconName(paperName)).toBe(materialName);
-    expect(MaterialIcons.glyphMap).toHaveProperty(materialName);
+    expect(glyphCodePoints).toHaveProperty(materialName);
   });
 
   it('keeps a name that both sets share and marks an unknown one', () => {

@@ -1,15 +1,15 @@
 /**
  * The icon set that react-native-paper draws its own icons with, on the web. Paper reaches for the
- * MaterialCommunityIcons font and its 180 KiB glyph map; the app draws only MaterialIcons, so the
- * web build points Paper's request here (metro.config.js) and draws the same icons from that set.
+ * MaterialCommunityIcons font and its 180 KiB glyph map; the app draws only its own few MaterialIcons
+ * glyphs, so the web build points Paper's request here (metro.config.js) and draws the same icons
+ * from those.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { AppGlyphs, glyphCodePoints, type GlyphName } from './glyphs';
 
 /** Paper's own icon names, and those the app passes to Paper, in MaterialIcons. */
-const materialNameOf: Readonly<Record<string, MaterialIconName>> = {
+const materialNameOf: Readonly<Record<string, GlyphName>> = {
   'arrow-left': 'arrow-back',
   'arrow-right': 'arrow-forward',
   'arrow-up': 'arrow-upward',
@@ -39,14 +39,14 @@ const materialNameOf: Readonly<Record<string, MaterialIconName>> = {
   plus: 'add',
 };
 
-export function materialIconName(name: string): MaterialIconName {
+export function materialIconName(name: string): GlyphName {
   const mapped = materialNameOf[name];
   if (mapped) return mapped;
-  return name in MaterialIcons.glyphMap ? (name as MaterialIconName) : 'help-outline';
+  return name in glyphCodePoints ? (name as GlyphName) : 'help-outline';
 }
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+type Props = Omit<ComponentProps<typeof AppGlyphs>, 'name'> & { name: string };
 
 export default function PaperIcon({ name, ...props }: Props) {
-  return <MaterialIcons {...props} name={materialIconName(name)} />;
+  return <AppGlyphs {...props} name={materialIconName(name)} />;
 }

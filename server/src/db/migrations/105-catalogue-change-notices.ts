@@ -1,0 +1,29 @@
+// On PostgreSQL every move of the catalogue's version is announced, as it commits, to the
+// processes listening on the channel velmora_catalogue_version (its payload: the new version),
+// so a process may keep the version it read until told otherwise instead of reading it for
+// every catalogue request. A trigger rather than the writers: whatever moves the version
+// announces it. SQLite needs none: each process tells commits apart by the file's own mark.
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations run against the schema as it was, not as typed today
+type AnyDb = Kysely<any>;
+
+const isPostgres = (db: AnyDb) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+export async function up(db: AnyDb): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`create function catalogue_version_announce() returns trigger language plpgsql as $$
+    begin
+      perform pg_notify('velmora_catalogue_version', new.version::text);
+      return null;
+    end
+  $$`.execute(db);
+  await sql`create trigger catalogue_version_announce after update on catalogue_version
+    for each row execute function catalogue_version_announce()`.execute(db);
+}
+
+export async function down(db: AnyDb): Promise<void> {
+  if (!isPostgres(db)) return;
+  await sql`drop trigger catalogue_version_announce on catalogue_version`.execute(db);
+  await sql`drop function catalogue_version_announce()`.execute(db);
+}
