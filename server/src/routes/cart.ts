@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.js';
 import { assertOwner } from '../accounts/auth.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
-import { sendReady } from '../catalogue/ready-answer.js';
+import { READY_ANSWER_ROUTE, sendReady } from '../catalogue/ready-answer.js';
 import { readyCartAnswer } from '../orders/cart-answer.js';
 import { sellableItem } from '../orders/catalogue-price.js';
 import {
@@ -67,6 +67,7 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/cart/:userid',
       {
+        ...READY_ANSWER_ROUTE,
         preValidation: deps.requireUser,
         schema: { params: UserParams, response: Answers(Shape({ data: CartView })) },
       },
