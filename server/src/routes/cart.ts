@@ -73,6 +73,9 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
       },
       async (request, reply) => {
         const userId = assertOwner(request, request.params.userid);
+        // One shopper's answer: kept by no shared cache, and by the app's only to ask again with
+        // its tag.
+        void reply.header('cache-control', 'private, no-cache');
         return sendReady(request, reply, await readyCartAnswer(db, config, userId, clock));
       },
     );

@@ -5,6 +5,7 @@ import { deepBlue } from '@/constant/colors';
 import type { JsonObject } from '@/data_layer/models/BaseResponse';
 import { ApiService } from '@/data_layer/services/ApiService';
 import { requestAnswers, signedInAs } from '@/presentation_layer/testing/requestAnswers';
+import { contrastRatio, type HexColour } from '@/utils/readableText';
 
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { product } from './shared/testing/catalogueFixtures';
@@ -53,6 +54,16 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByTestId('details-price')).toHaveTextContent('$17.00');
     expect(screen.getByTestId('details-discount')).toHaveTextContent('15 % Discount');
     expect(screen.getByTestId('details-header-word')).toHaveTextContent('Coastal');
+  });
+
+  it('writes the heading word and the bar on the header colour at a readable contrast', async () => {
+    await show();
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const barColour = style('catalogue-app-bar').backgroundColor as HexColour;
+    for (const text of ['details-header-word', 'catalogue-app-bar-name']) {
+      expect(contrastRatio(style(text).color as HexColour, barColour)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(barColour).toBe('#E8B6A9');
   });
 
   it('shows no discount line for the discount "0"', async () => {
