@@ -14,6 +14,8 @@ import * as signInFailures from './055-sign-in-failures.js';
 import * as shopOperations from './060-shop-operations.js';
 import * as backOfficeListIndexes from './075-back-office-list-indexes.js';
 import * as orderListIndexes from './090-order-list-indexes.js';
+import * as paymentInvoices from './095-payment-invoices.js';
+import * as paypalSandboxInvoices from './096-paypal-sandbox-invoices.js';
 import * as changeNotifications from './100-change-notifications.js';
 import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
 
@@ -31,6 +33,8 @@ const migrations: Record<string, Migration> = {
   '060-shop-operations': shopOperations,
   '075-back-office-list-indexes': backOfficeListIndexes,
   '090-order-list-indexes': orderListIndexes,
+  '095-payment-invoices': paymentInvoices,
+  '096-paypal-sandbox-invoices': paypalSandboxInvoices,
   '100-change-notifications': changeNotifications,
   '105-catalogue-change-notices': catalogueChangeNotices,
 };
