@@ -162,21 +162,36 @@ for (const { language, rtl, reach } of [
     }));
 }
 
-test('in Arabic the chat title and its back arrow share the right-hand side', () =>
-  signedIn('layout-chat-title', toArabicLandingAt320, async (page) => {
+/**
+ * Fails unless the whole text ends within `room` px of the screen's right edge, where a
+ * right-to-left title starts after what stands before it.
+ */
+async function expectEndsOnTheRight(
+  page: Page,
+  text: Locator,
+  room: number,
+  what: string,
+): Promise<void> {
+  await expectWhole(text);
+  const gap = (page.viewportSize()?.width ?? 0) - (await textBox(text)).right;
+  assert.ok(gap <= room, `${what} ends ${gap} px from the right edge`);
+}
+
+test("in Arabic the chat title and the bar's store name sit on the right with their back arrows", () =>
+  signedIn('layout-titles-right', toArabicLandingAt320, async (page) => {
     await openOrderHistory(page);
-    await shown(page, 'order-card-0-chat').click();
-    const title = shown(page, 'chat-title');
-    await expectWhole(title);
-    const back = await shown(page, 'chat-back').boundingBox();
-    const box = await textBox(title);
+    const orders = shown(page, 'order-screen');
     const width = page.viewportSize()?.width ?? 0;
-    assert.ok(back && back.x > width / 2, 'the back arrow is on the right');
-    assert.ok(box.left > width / 2, `the title starts at ${box.left} px, in the left-hand half`);
-    assert.ok(
-      width - box.right <= 24,
-      `the title ends ${width - box.right} px from the right edge`,
-    );
+    const barBack = await orders.getByTestId('back-arrow').boundingBox();
+    assert.ok(barBack && barBack.x > width / 2, "the bar's back arrow is on the right");
+    // The store's name follows the logo, which follows the back arrow.
+    const barName = orders.getByTestId('catalogue-app-bar-name');
+    await expectEndsOnTheRight(page, barName, 130, "the bar's name");
+
+    await shown(page, 'order-card-0-chat').click();
+    const back = await shown(page, 'chat-back').boundingBox();
+    assert.ok(back && back.x > width / 2, "the chat's back arrow is on the right");
+    await expectEndsOnTheRight(page, shown(page, 'chat-title'), 24, 'the chat title');
   }));
 
 test("the product page's title and bar stay readable on the product's colour, also when the page scrolls", () =>
