@@ -13,6 +13,12 @@ export const DESK_VIEWPORT = { width: 1280, height: 800 };
 
 let desk: Browser | undefined;
 
+/** The smallest PNG there is, one pixel, for a picture to upload. */
+export const TINY_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Closes the desk's browser; call from the journey file's `after`. */
 export const closeDesk = (): Promise<void> => desk?.close() ?? Promise.resolve();
 
@@ -23,12 +29,19 @@ export async function signInToBackOffice(page: Page, who: { email: string; passw
   await page.getByRole('button', { name: 'Sign in' }).click();
 }
 
-/** A back office of its own, signed in as the store's staff, on the page at `hash` (e.g. "/orders"). */
-export async function openBackOffice(shop: Shop, hash = '/orders'): Promise<Page> {
+/**
+ * A back office of its own, signed in as `who` (the store's staff unless told), on the page at
+ * `hash` (e.g. "/orders").
+ */
+export async function openBackOffice(
+  shop: Shop,
+  hash = '/orders',
+  who: { email: string; password: string } = STAFF,
+): Promise<Page> {
   desk ??= await launchChromium();
   const page = await (await desk.newContext({ viewport: DESK_VIEWPORT })).newPage();
   await page.goto(`${shop.origin}/staff`);
-  await signInToBackOffice(page, STAFF);
+  await signInToBackOffice(page, who);
   await expectSeen(page.getByRole('button', { name: 'Profile' }));
   await page.goto(`${shop.origin}/staff#${hash}`);
   return page;

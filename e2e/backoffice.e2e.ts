@@ -10,18 +10,19 @@ import {
   expectBackOfficeNotice,
   openBackOffice,
   signInToBackOffice,
+  TINY_PICTURE,
 } from './backOffice.ts';
 import { latestMailTo, useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { placeBonusOrder } from './orderSetup.ts';
 import { expectAccessible, expectSeen } from './seen.ts';
-import { DEMO_SHOPPER, addOnProductPage, storeApi, storeSession, toDashboard } from './steps.ts';
-
-const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
-/** One pixel, the smallest PNG there is. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+import {
+  DEMO_SHOPPER,
+  PAYPAL_FRAME,
+  addOnProductPage,
+  storeApi,
+  storeSession,
+  toDashboard,
+} from './steps.ts';
 
 const { shop, newPhone } = useShopAndPhone();
 after(closeDesk);
@@ -110,7 +111,7 @@ test('staff add a product with a picture; a shopper finds it, adds it and pays f
     await office.getByLabel('Picture', { exact: true }).setInputFiles({
       name: 'lantern.png',
       mimeType: 'image/png',
-      buffer: PICTURE,
+      buffer: TINY_PICTURE,
     });
     await office.getByRole('button', { name: 'Upload picture' }).click();
     await expectBackOfficeNotice(office, 'Picture added.');

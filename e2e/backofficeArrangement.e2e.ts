@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import { closeDesk, expectBackOfficeNotice, openBackOffice } from './backOffice.ts';
+import { closeDesk, expectBackOfficeNotice, openBackOffice, TINY_PICTURE } from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { expectAccessible, expectSeen } from './seen.ts';
 import {
@@ -15,16 +15,10 @@ import {
   type OptionedProduct,
 } from './steps.ts';
 
-/** One pixel, the smallest PNG there is. */
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 const { shop, newPhone } = useShopAndPhone();
 after(closeDesk);
 
-test('staff edit a banner, see the store refuse a bad link, put it first; the home tab follows', async () => {
+test('staff edit a banner, see the store refuse a bad link, put it first, add another; the home tab follows', async () => {
   const office = await openBackOffice(shop(), '/banners');
   await withScreenshotOnFailure('backoffice-banner-edit', office, async () => {
     const row = office.getByRole('row').filter({ hasText: 'Walk in Comfort' });
@@ -52,12 +46,25 @@ test('staff edit a banner, see the store refuse a bad link, put it first; the ho
     await office.getByLabel('Picture', { exact: true }).setInputFiles({
       name: 'rain.png',
       mimeType: 'image/png',
-      buffer: PICTURE,
+      buffer: TINY_PICTURE,
     });
     await office.getByRole('button', { name: 'Save' }).click();
     await expectBackOfficeNotice(office, 'Element updated');
     await office.waitForURL(/#\/banners$/);
     await expectSeen(office.getByRole('row').nth(1).filter({ hasText: 'Boots for the rain' }));
+
+    // A new banner, from the same form without its place, goes last.
+    await office.getByRole('link', { name: 'Create' }).click();
+    await office.getByLabel('Picture', { exact: true }).setInputFiles({
+      name: 'picnic.png',
+      mimeType: 'image/png',
+      buffer: TINY_PICTURE,
+    });
+    await office.getByRole('textbox', { name: 'Title', exact: true }).fill('Picnic season');
+    await office.getByRole('textbox', { name: 'Link' }).fill('https://example.org/picnic');
+    await office.getByRole('button', { name: 'Save' }).click();
+    await expectBackOfficeNotice(office, 'Element created');
+    await expectSeen(office.getByRole('row').last().filter({ hasText: 'Picnic season' }));
   });
 
   const { page } = await newPhone();

@@ -7,7 +7,7 @@ import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
   DEMO_SHOPPER,
   OPTION_KEYS,
-  type OptionedProduct,
+  type StoreProduct,
   type SubCategoryPage,
   addOnProductPage,
   dollars,
@@ -24,12 +24,6 @@ import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
 const CHOSEN_GREEN = 'rgb(76, 175, 80)';
-
-interface StoreProduct extends OptionedProduct {
-  _id: string;
-  itemprice: number;
-  discountpercentage: number;
-}
 
 type SubCategoryPick = SubCategoryPage<StoreProduct>;
 

@@ -48,6 +48,14 @@ async function staffSocket(): Promise<{ socket: Socket; staffId: string }> {
   return { socket, staffId: user._id };
 }
 
+/** Staff write to the shopper in the order's chat, as the back office's console sends it. */
+function staffAnswer(desk: { socket: Socket; staffId: string }, message: string): void {
+  desk.socket.emit(
+    'SendMessage',
+    JSON.stringify({ order: order._id, senderid: desk.staffId, receiverid: shopperId, message }),
+  );
+}
+
 function nextMessage(socket: Socket): Promise<Record<string, string>> {
   return new Promise((resolve) =>
     socket.once('NewMessage', (payload: string) => resolve(JSON.parse(payload))),
@@ -91,15 +99,7 @@ test('the shopper asks the store about an order from the history, the staff answ
     assert.equal(await page.getByTestId('chat-field').inputValue(), '');
 
     const answer = 'It left the warehouse today.';
-    desk.socket.emit(
-      'SendMessage',
-      JSON.stringify({
-        order: order._id,
-        senderid: desk.staffId,
-        receiverid: shopperId,
-        message: answer,
-      }),
-    );
+    staffAnswer(desk, answer);
     await bubbleText(page, 'chat-theirs-1', answer);
 
     // Closing the page ends its connection; reopening it loads the conversation from the store.
@@ -165,15 +165,7 @@ test('the back office shows the latest messages of a long conversation and the o
   const count = 120;
   for (let i = 0; i < count; i++) {
     const sent = new Promise((resolve) => desk.socket.once('MessageSent', resolve));
-    desk.socket.emit(
-      'SendMessage',
-      JSON.stringify({
-        order: order._id,
-        senderid: desk.staffId,
-        receiverid: shopperId,
-        message: `Update number ${i}.`,
-      }),
-    );
+    staffAnswer(desk, `Update number ${i}.`);
     await sent;
   }
   const office = await openBackOffice(shop(), '/conversations');

@@ -6,7 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
   DEMO_SHOPPER,
-  type OptionedProduct,
+  PAYPAL_FRAME,
+  type StoreProduct,
   type StoreSession,
   addOnProductPage,
   addToStoreCart,
@@ -24,14 +25,6 @@ import {
 } from './steps.ts';
 import { textsOf } from './translations.ts';
 import { expectDialogMessage } from './seen.ts';
-
-const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
-
-interface StoreProduct extends OptionedProduct {
-  _id: string;
-  itemprice: number;
-  discountpercentage: number;
-}
 
 /** A product and where the categories tab shows it. */
 interface ProductPick {

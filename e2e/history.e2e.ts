@@ -7,12 +7,17 @@ import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { expectAccessible, expectNotice, expectSeen } from './seen.ts';
 import {
   DEMO_SHOPPER,
+  PAYPAL_FRAME,
   type OptionedProduct,
   addOnProductPage,
+  fieldInput,
   fillSignUp,
   submitSignIn,
+  storeApi,
+  storeSession,
   subCategoryPages,
   toAuthLanding,
+  toDashboard,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
 
@@ -84,14 +89,14 @@ test('browser Back and reload step through the shop from sign-in to checkout', a
     await shown(page, 'back-arrow').waitFor();
 
     await shown(page, 'cart-make-payment').click();
-    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
+    await page.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
     assert.equal(pathOf(page), '/checkout/paypal');
     await browserBack(page);
     await shown(page, 'cart-make-payment').waitFor();
     assert.equal(pathOf(page), '/cart');
 
     await shown(page, 'cart-make-payment').click();
-    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
+    await page.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
     // A payment on its way cannot be rebuilt from an address: a reload returns to the cart.
     await reload(page);
     await shown(page, 'cart-make-payment').waitFor({ timeout: 15_000 });
@@ -190,3 +195,66 @@ for (const [how, enter, startsOn] of ENTRIES) {
     });
   });
 }
+
+test('a reloaded filter page and address form come back as themselves, and still do their work', async () => {
+  const first = await subCategoryPages(shop()).next();
+  assert.ok(!first.done, 'the store has a sub-category');
+  const { categoryIndex, subIndex, priceRange } = first.value;
+  const { userId, token } = await storeSession(shop(), DEMO_SHOPPER);
+  const saved = await storeApi<{ data: { data: { _id: string; firstname: string }[] }[] }>(
+    shop(),
+    `address/${userId}`,
+    undefined,
+    token,
+  );
+  const demoAddress = saved.data[0].data[0];
+  assert.ok(demoAddress, 'the demo shopper has a saved address');
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('history-reloaded-forms', page, async () => {
+    await toDashboard(page, DEMO_SHOPPER);
+
+    // The filter of a sub-category's products.
+    await page.getByTestId('dashboard-tab-1').click();
+    await shown(page, `category-${categoryIndex}`).click();
+    await shown(page, `subcategory-${categoryIndex}-${subIndex}`).click();
+    await shown(page, 'filter-button').click();
+    await shown(page, 'filter-screen').waitFor();
+    assert.match(pathOf(page), /^\/filter\/[0-9a-f]{24}$/);
+    await reload(page);
+    await expectSeen(shown(page, 'filter-screen'), 15_000);
+    // The offers come back from the store, as the product list first read them.
+    await expectSeen(
+      shown(page, 'price-range-end').filter({ hasText: String(Math.round(priceRange.max)) }),
+    );
+    await shown(page, 'filter-apply').click();
+    await expectSeen(shown(page, 'first-screen'));
+    assert.match(pathOf(page), /^\/shop\/1$/);
+    assert.match(page.url(), /categoryId=/);
+
+    // The form of a new address.
+    await page.getByTestId('dashboard-tab-2').click();
+    await shown(page, 'address-add').click();
+    await shown(page, 'shiping-detail-add').waitFor();
+    assert.equal(pathOf(page), '/address');
+    await reload(page);
+    await expectSeen(
+      shown(page, 'address-submit').filter({ hasText: english.kAddAddress }),
+      15_000,
+    );
+    assert.equal(await fieldInput(page, 'address-form-deliverTo').inputValue(), '');
+    await shown(page, 'back-arrow').click();
+    await expectSeen(shown(page, 'address-card-0'));
+
+    // The form of a saved address, read again from the store.
+    await shown(page, 'address-card-0-edit').click();
+    await shown(page, 'shiping-detail-add').waitFor();
+    assert.equal(pathOf(page), `/address/${demoAddress._id}`);
+    await reload(page);
+    const name = fieldInput(page, 'address-form-deliverTo').filter({ visible: true });
+    await expectSeen(name, 15_000);
+    assert.match(await name.inputValue(), new RegExp(`^${demoAddress.firstname}`));
+    await shown(page, 'address-submit').click();
+    await expectSeen(shown(page, 'address-card-0'), 15_000);
+    assert.equal(await shown(page, 'shiping-detail-add').count(), 0);
+  });
+});

@@ -9,6 +9,7 @@ import { webBuildDir } from './config.ts';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
   DEMO_SHOPPER,
+  PAYPAL_FRAME,
   type StoreSession,
   addToStoreCart,
   openOrderHistory,
@@ -47,8 +48,8 @@ async function toApprovalPage(page: Page, redeem: boolean): Promise<FrameLocator
   if (redeem) await page.getByTestId('cart-redeem').click();
   await page.getByTestId('cart-make-payment').click();
   await page.getByTestId('paypal-spinner').waitFor();
-  await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ timeout: 15_000 });
-  return page.frameLocator('iframe[data-testid="paypal-web-view"]');
+  await page.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
+  return page.frameLocator(PAYPAL_FRAME);
 }
 
 test('a shopper who cancels on PayPal is back on the cart with nothing ordered', async () => {
@@ -63,7 +64,7 @@ test('a shopper who cancels on PayPal is back on the cart with nothing ordered',
     assert.equal(await paypal.getByTestId('amount').textContent(), `${dollars(cents)} USD`);
     await paypal.locator('#cancel').click();
 
-    await page.locator('iframe[data-testid="paypal-web-view"]').waitFor({ state: 'detached' });
+    await page.locator(PAYPAL_FRAME).waitFor({ state: 'detached' });
     await page.getByTestId('cart-line-0').waitFor();
     assert.equal(await page.getByTestId('cart-total').textContent(), `$${dollars(cents)}`);
     assert.equal(await orderCount(session), ordersBefore);

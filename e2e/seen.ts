@@ -136,3 +136,142 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     `${where}: accessibility failures`,
   );
 }
+
+/** A box on the screen, in CSS pixels from the viewport's top left corner. */
+export interface ScreenBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Where the element's text is drawn: the box of its glyphs, not of the element around them. */
+export function textBox(locator: Locator): Promise<ScreenBox> {
+  return locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, top, right, bottom } = range.getBoundingClientRect();
+    return { left, top, right, bottom };
+  });
+}
+
+/**
+ * Why the element's text is not shown whole, or '' when it is: an ellipsis or a clipping box cuts
+ * it, or it runs past the screen's edge.
+ */
+function cutBecause(element: Element): string {
+  const slack = 1;
+  if (
+    element.scrollWidth > element.clientWidth + slack ||
+    element.scrollHeight > element.clientHeight + slack
+  ) {
+    return `its text needs ${element.scrollWidth}×${element.scrollHeight} px and has ${element.clientWidth}×${element.clientHeight}`;
+  }
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  const text = range.getBoundingClientRect();
+  if (text.left < -slack || text.right > window.innerWidth + slack) {
+    return `its text runs from ${text.left} to ${text.right} px, past the screen's edge`;
+  }
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if ([style.overflowX, style.overflowY].every((value) => value === 'visible')) continue;
+    const frame = node.getBoundingClientRect();
+    if (text.left < frame.left - slack || text.right > frame.right + slack) {
+      return `a box from ${frame.left} to ${frame.right} px clips its text (${text.left} to ${text.right})`;
+    }
+  }
+  return '';
+}
+
+/** Fails unless a person can read the element's whole text: seen, and neither cut nor clipped. */
+export async function expectWhole(locator: Locator): Promise<void> {
+  await expectSeen(locator);
+  const reason = await locator.evaluate(
+    (element, judge) =>
+      (new Function(`return ${judge}`)() as (element: Element) => string)(element),
+    cutBecause.toString(),
+  );
+  assert.equal(reason, '', `${String(locator)} is not shown whole: ${reason}`);
+}
+
+/**
+ * How two texts sit: side by side on one line with the gap between their glyphs (negative when
+ * they overlap), or one above the other, as a wrapped row puts them.
+ */
+export async function textPlacement(
+  first: Locator,
+  second: Locator,
+): Promise<{ sideBySide: true; gap: number; firstOnLeft: boolean } | { sideBySide: false }> {
+  const [a, b] = [await textBox(first), await textBox(second)];
+  const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  if (overlapY <= 0) return { sideBySide: false };
+  const firstOnLeft = a.left + a.right < b.left + b.right;
+  return { sideBySide: true, gap: firstOnLeft ? b.left - a.right : a.left - b.right, firstOnLeft };
+}
+
+/**
+ * The contrast ratio between the element's text colour and what is drawn behind its glyphs, at
+ * the worst point: the glyphs are hidden for a moment and the page behind them photographed.
+ */
+export async function textContrast(locator: Locator): Promise<number> {
+  const page = locator.page();
+  const { left, top, right, bottom } = await textBox(locator);
+  const hidden = await locator.evaluate((element) => {
+    const style = (element as HTMLElement).style;
+    const inline = {
+      value: style.getPropertyValue('color'),
+      priority: style.getPropertyPriority('color'),
+    };
+    const colour = getComputedStyle(element).color;
+    style.setProperty('color', 'transparent', 'important');
+    return { colour, inline };
+  });
+  let behind: Buffer;
+  try {
+    behind = await page.screenshot({
+      clip: { x: left, y: top, width: right - left, height: bottom - top },
+      scale: 'css',
+      animations: 'disabled',
+    });
+  } finally {
+    await locator.evaluate((element, { value, priority }) => {
+      const style = (element as HTMLElement).style;
+      if (value) style.setProperty('color', value, priority);
+      else style.removeProperty('color');
+    }, hidden.inline);
+  }
+  return page.evaluate(
+    async ({ png, colour }) => {
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No 2D canvas to read the photograph');
+      context.drawImage(bitmap, 0, 0);
+      const pixels = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      // Linear light of each 8-bit channel value, as the contrast guideline computes it.
+      const linear = Array.from({ length: 256 }, (_, channel) => {
+        const value = channel / 255;
+        return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+      });
+      const [tr, tg, tb, ta = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      let worst = Infinity;
+      for (let index = 0; index < pixels.length; index += 4) {
+        const [r, g, b] = [pixels[index], pixels[index + 1], pixels[index + 2]];
+        // A translucent text colour is seen mixed with what lies behind it.
+        const [mr, mg, mb] = [
+          [tr, r],
+          [tg, g],
+          [tb, b],
+        ].map(([text, behind]) => Math.round(text * ta + behind * (1 - ta)));
+        const text = 0.2126 * linear[mr] + 0.7152 * linear[mg] + 0.0722 * linear[mb];
+        const ground = 0.2126 * linear[r] + 0.7152 * linear[g] + 0.0722 * linear[b];
+        const ratio = (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+        worst = Math.min(worst, ratio);
+      }
+      return worst;
+    },
+    { png: behind.toString('base64'), colour: hidden.colour },
+  );
+}

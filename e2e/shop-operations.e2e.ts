@@ -4,58 +4,27 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { after, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from './chromium.ts';
+import { closeDesk, openBackOffice } from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure, type Shop } from './harness.ts';
 import { expectSeen } from './seen.ts';
 import {
+  PAYPAL_FRAME,
   addOnProductPage,
   chooseOnProductPage,
   openOrderHistory,
   paidCents,
   storeApi,
+  type StoreProduct,
   subCategoryPages,
   toDashboard,
 } from './steps.ts';
 
-const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
-const OWNER = { email: 'staff@velmora.shop', password: 'VelmoraStaff123' };
 const PASSWORD = 'Shopper-pass-1';
 
-interface StoreProduct {
-  _id: string;
-  title: string;
-  itemprice: number;
-  discountpercentage: number;
-  option1?: string;
-  option2?: string;
-  option3?: string;
-  option1value?: string[];
-  option2value?: string[];
-  option3value?: string[];
-  variants: { _id: string; attributes: Record<string, string> }[];
-}
-
 const { shop, newPhone } = useShopAndPhone();
-let desk: Browser | undefined;
-after(() => desk?.close());
-
-/** The back office in a desktop-sized browser of its own, signed in as `who`. */
-async function openBackOffice(who: { email: string; password: string }): Promise<Page> {
-  desk ??= await launchChromium();
-  const context = await desk.newContext({
-    viewport: { width: 1400, height: 900 },
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  await page.goto(`${shop().origin}/staff`);
-  await page.locator('input[name="username"]').fill(who.email);
-  await page.locator('input[name="password"]').fill(who.password);
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  await expectSeen(page.getByText('Sales at a glance').first());
-  return page;
-}
+after(closeDesk);
 
 /** A new shopper signed up through the store, with the sign-up bonus and a shipping address. */
 async function newShopper(name: string) {
@@ -145,7 +114,7 @@ test("a manager sets a variant's stock to 1; of two shoppers, one buys it and th
   const second = await newShopper('second');
   buyer = first;
 
-  const office = await openBackOffice(OWNER);
+  const office = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('stock-set-to-one', office, async () => {
     await office.getByRole('menuitem', { name: 'Stock' }).click();
     await office.getByPlaceholder('Search').fill(title);
@@ -203,7 +172,7 @@ test("a manager sets a variant's stock to 1; of two shoppers, one buys it and th
 });
 
 test("the summary's revenue for today is the sum of today's orders in the list", async () => {
-  const office = await openBackOffice(OWNER);
+  const office = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('summary-matches-orders', office, async () => {
     await office.getByRole('button', { name: 'Today' }).click();
     const revenue = office.getByTestId('summary-revenue');
@@ -236,7 +205,7 @@ test("the summary's revenue for today is the sum of today's orders in the list",
 
 test('the CSV export of a search opens with the rows the list shows', async () => {
   assert.ok(product, 'the stock journey chose the product');
-  const office = await openBackOffice(OWNER);
+  const office = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('orders-csv', office, async () => {
     await office.getByRole('menuitem', { name: 'Orders' }).click();
     await office.getByPlaceholder('Search').fill('first-');
@@ -266,7 +235,7 @@ test('the CSV export of a search opens with the rows the list shows', async () =
 
 test("a partial refund made on the order's page shows on the shopper's invoice", async () => {
   assert.ok(buyer, 'the stock journey placed a paid order');
-  const office = await openBackOffice(OWNER);
+  const office = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('refund-partial', office, async () => {
     const token = await office.evaluate(() => sessionStorage.getItem('velmora.staff.token'));
     const found = (await (
@@ -305,7 +274,7 @@ test("a partial refund made on the order's page shows on the shopper's invoice",
 
 test("a staff member who is not an owner sees no owner's actions, and the store refuses them", async () => {
   const email = `clerk-${Date.now().toString(36)}@example.com`;
-  const owner = await openBackOffice(OWNER);
+  const owner = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('staff-add-clerk', owner, async () => {
     await owner.getByRole('menuitem', { name: 'Staff' }).click();
     await owner.getByRole('link', { name: 'Create' }).click();
@@ -316,7 +285,7 @@ test("a staff member who is not an owner sees no owner's actions, and the store 
     await expectSeen(owner.getByRole('button', { name: 'Make owner' }).first());
   });
 
-  const clerk = await openBackOffice({ email, password: 'Clerk-password-1' });
+  const clerk = await openBackOffice(shop(), '/', { email, password: 'Clerk-password-1' });
   await withScreenshotOnFailure('staff-clerk-sees', clerk, async () => {
     await clerk.getByRole('menuitem', { name: 'Staff' }).click();
     await expectSeen(clerk.getByRole('row').filter({ hasText: email }));

@@ -98,6 +98,16 @@ export interface OptionedProduct {
   variants: { _id: string; attributes: Record<string, string> }[];
 }
 
+/** A product as the store's catalogue pages send it: its options and its price. */
+export interface StoreProduct extends OptionedProduct {
+  _id: string;
+  itemprice: number;
+  discountpercentage: number;
+}
+
+/** The PayPal page as the app's web build frames it. */
+export const PAYPAL_FRAME = 'iframe[data-testid="paypal-web-view"]';
+
 /** The option values that pick the product's first variant on its page. */
 function choicesFor(product: OptionedProduct): [string, string][] {
   const wanted = product.variants[0]?.attributes ?? {};

@@ -9,6 +9,7 @@ import { i18n, initTranslations } from './i18n';
 import { useLayoutDirection } from './i18n/direction';
 import { applyStoredLanguage } from './i18n/storedLanguage';
 import { GestureRoot } from './platform/GestureRoot';
+import { layoutDirectionProps } from './platform/layoutDirection';
 import { AppNavigator } from './presentation_layer/navigation/AppNavigator';
 import { AppErrorBoundary } from './presentation_layer/root/AppErrorBoundary';
 import { FeedbackHost } from './presentation_layer/widgets/feedback/FeedbackHost';
@@ -38,7 +39,7 @@ export function MyApp() {
   const rootStyle = useMemo(() => [styles.root, { direction }], [direction]);
 
   return (
-    <View style={rootStyle}>
+    <View style={rootStyle} {...layoutDirectionProps(direction)}>
       <FeedbackHost>
         <AppNavigator />
       </FeedbackHost>

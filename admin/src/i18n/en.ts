@@ -128,6 +128,8 @@ export const en = {
       move_title: 'Move %{name} to %{to}?',
       move_content:
         '%{name} and its one product leave %{from} and go last in %{to}; the shop shows them there at once. |||| %{name} and its %{smart_count} products leave %{from} and go last in %{to}; the shop shows them there at once.',
+      move_content_hidden:
+        '%{name} and its one product leave %{from} and go last in %{to}, which is hidden: the shop does not show them until %{to} is shown. |||| %{name} and its %{smart_count} products leave %{from} and go last in %{to}, which is hidden: the shop does not show them until %{to} is shown.',
       moved: 'Sub-category moved.',
     },
     products: {

@@ -38,24 +38,21 @@ interface ColumnProps {
   sortable?: boolean;
 }
 
-/** A column of integer cents, shown in dollars. */
-export function CentsField({ source, sortable }: ColumnProps) {
-  return (
-    <FunctionField
-      source={source}
-      sortable={sortable}
-      render={(record: RaRecord) => formatCents(Number(record[source]))}
-    />
-  );
+/** A column that shows each row's `source` through `format`. */
+function formattedColumn(format: (value: unknown) => string) {
+  return function FormattedColumn({ source, sortable }: ColumnProps) {
+    return (
+      <FunctionField
+        source={source}
+        sortable={sortable}
+        render={(record: RaRecord) => format(record[source])}
+      />
+    );
+  };
 }
 
+/** A column of integer cents, shown in dollars. */
+export const CentsField = formattedColumn((cents) => formatCents(Number(cents)));
+
 /** A column of times, shown to the minute. */
-export function MinuteField({ source, sortable }: ColumnProps) {
-  return (
-    <FunctionField
-      source={source}
-      sortable={sortable}
-      render={(record: RaRecord) => minuteOf(String(record[source]))}
-    />
-  );
-}
+export const MinuteField = formattedColumn((iso) => minuteOf(String(iso)));

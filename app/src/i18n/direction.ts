@@ -14,13 +14,15 @@ export function useLayoutDirection(): 'ltr' | 'rtl' {
 
 /**
  * A text style that starts a text at the layout's start edge whatever script the text is in: a
- * browser would lay out a Latin product name left to right even in an Arabic page.
+ * browser would lay out a Latin product name left to right even in an Arabic page. Only the
+ * alignment changes; the text keeps its own direction, so "742 Evergreen Terrace" stays in that
+ * order on a right-to-left page.
  */
 export function useStartAlignedText() {
   return useIsRtl() ? START_ALIGNED.rtl : START_ALIGNED.ltr;
 }
 
 const START_ALIGNED = {
-  rtl: { writingDirection: 'rtl', textAlign: 'right' },
-  ltr: { writingDirection: 'ltr', textAlign: 'left' },
+  rtl: { textAlign: 'right' },
+  ltr: { textAlign: 'left' },
 } as const;

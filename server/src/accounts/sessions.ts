@@ -61,9 +61,6 @@ export async function createSession(db: Db, userId: string, clock: Clock): Promi
   return token;
 }
 
-const ago = (now: Date, hours: number): string =>
-  new Date(now.getTime() - hours * HOUR_MS).toISOString();
-
 // Every signed-in request reads its session: prepared once.
 const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
   db
@@ -82,42 +79,63 @@ const sessionByTokenHash = preparedQuery(1, (db, tokenHash: string) =>
     .where('users.disabled_at', 'is', null),
 );
 
-type SessionRow = Awaited<ReturnType<typeof sessionByTokenHash>>[number];
+/** A session as kept between requests: its user, and its times in milliseconds. */
+interface KeptSession {
+  sessionId: string;
+  user: Readonly<SessionUser>;
+  createdAt: number;
+  lastSeenAt: number;
+}
 
-// A session is read on every signed-in request and changes once in minutes: its row is kept until
-// the database says the user's sessions or account changed (sign-out, a disabled account, a new
-// staff role). Expiry is judged on every request, from the kept times.
-const sessionCache = watchedCachePerDatabase<SessionRow>({
-  topicsOf: (_tokenHash, row) => [changeTopics.account(row.id)],
+// A session is read on every signed-in request and changes once in minutes: it is kept until the
+// database says the user's sessions or account changed (sign-out, a disabled account, a new staff
+// role). Expiry is judged on every request, from the kept times.
+const sessionCache = watchedCachePerDatabase<KeptSession>({
+  topicsOf: (_tokenHash, session) => [changeTopics.account(session.user.id)],
   max: 20_000,
 });
+
+async function readSession(db: Db, tokenHash: string): Promise<KeptSession | undefined> {
+  const [row] = await sessionByTokenHash(db, tokenHash);
+  if (!row) return undefined;
+  return {
+    sessionId: row.session_id,
+    user: Object.freeze({
+      id: row.id,
+      email: row.email,
+      usertype: row.usertype,
+      staffRole: row.staff_role,
+    }),
+    createdAt: Date.parse(row.created_at),
+    lastSeenAt: Date.parse(row.last_seen_at),
+  };
+}
 
 /** The user of a live session; an expired session is ended and reads like an unknown one. */
 export async function findSessionUser(
   db: Db,
   token: string,
   policy: SessionPolicy,
-): Promise<SessionUser | undefined> {
+): Promise<Readonly<SessionUser> | undefined> {
   const tokenHash = hashToken(token);
-  const row = await sessionCache(db).get(tokenHash, async () => {
-    const [found] = await sessionByTokenHash(db, tokenHash);
-    return found;
-  });
-  if (!row) return undefined;
-  const now = policy.clock();
-  const lastSeen = row.last_seen_at;
-  if (row.created_at <= ago(now, policy.maxHours) || lastSeen <= ago(now, policy.idleHours)) {
-    await db.deleteFrom('sessions').where('id', '=', row.session_id).execute();
+  const session = await sessionCache(db).get(tokenHash, () => readSession(db, tokenHash));
+  if (!session) return undefined;
+  const now = policy.clock().getTime();
+  if (
+    session.createdAt <= now - policy.maxHours * HOUR_MS ||
+    session.lastSeenAt <= now - policy.idleHours * HOUR_MS
+  ) {
+    await db.deleteFrom('sessions').where('id', '=', session.sessionId).execute();
     return undefined;
   }
-  if (now.getTime() - Date.parse(lastSeen) >= LAST_SEEN_STEP_MS) {
+  if (now - session.lastSeenAt >= LAST_SEEN_STEP_MS) {
     await db
       .updateTable('sessions')
-      .set({ last_seen_at: now.toISOString() })
-      .where('id', '=', row.session_id)
+      .set({ last_seen_at: new Date(now).toISOString() })
+      .where('id', '=', session.sessionId)
       .execute();
   }
-  return { id: row.id, email: row.email, usertype: row.usertype, staffRole: row.staff_role };
+  return session.user;
 }
 
 /** Ends the session of this token, if it still exists. */

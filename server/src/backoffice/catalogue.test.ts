@@ -10,6 +10,7 @@ import { newId } from '../db/ids.js';
 import { TINY_PNG } from '../test-support/multipart.js';
 import { CAMERA_HEIC, cameraJpeg, pictureFacts } from '../test-support/pictures.js';
 import {
+  appCategoryTree,
   type BackOffice,
   openBackOffice,
   placeFreeOrder,
@@ -209,15 +210,7 @@ describe('the catalogue write path', () => {
   });
 
   it('adds, renames, reorders and hides categories and sub-categories as the app reads them', async () => {
-    const tree = async () =>
-      (
-        await send<{ categories: { name: string; subcategory: { name: string }[] }[] }>(
-          office,
-          null,
-          'GET',
-          '/api/categories/getall',
-        )
-      ).body.data?.[0]?.categories.map((c) => [c.name, c.subcategory.map((s) => s.name)]);
+    const tree = () => appCategoryTree(office);
 
     const garden = await send<{ _id: string }>(
       office,

@@ -2,11 +2,10 @@
 // PayPal refused is settled by hand; each refusal is answered in words.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { newId } from '../db/ids.js';
 import { latestOutboxMessage } from '../mail/outbox.js';
 import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
 import { call } from '../test-support/requests.js';
-import type { Shopper } from '../test-support/store-data.js';
+import { addRefund, type Shopper } from '../test-support/store-data.js';
 
 interface OrderPage {
   refund: string | null;
@@ -100,26 +99,16 @@ describe('refunds from the back office', () => {
       .select('id')
       .where('order_id', '=', orderId)
       .executeTakeFirstOrThrow();
-    const failedId = newId();
-    await store.db
-      .insertInto('refunds')
-      .values({
-        id: failedId,
-        payment_id: payment.id,
-        order_id: orderId,
-        amount_cents: 200,
-        currency: 'USD',
-        reason: 'Late delivery',
-        state: 'failed',
-        request_id: `refund-${failedId}`,
-        paypal_refund_id: null,
-        last_failure: 'TRANSACTION_REFUSED',
-        next_attempt_at: null,
-        staff_id: store.staff.id,
-        created_at: store.clock().toISOString(),
-        completed_at: null,
-      })
-      .execute();
+    const failedId = await addRefund(store.db, {
+      payment_id: payment.id,
+      order_id: orderId,
+      amount_cents: 200,
+      reason: 'Late delivery',
+      state: 'failed',
+      last_failure: 'TRANSACTION_REFUSED',
+      staff_id: store.staff.id,
+      created_at: store.clock().toISOString(),
+    });
     const marked = await asStaff<{ state: string }>(
       `/staff/api/refunds/${failedId}/refunded-by-hand`,
       {

@@ -5,7 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import type { RefundState } from '../db/schema.js';
-import { addCatalogue, addOrder, addShopper, type Catalogue } from '../test-support/store-data.js';
+import {
+  addCatalogue,
+  addOrder,
+  addRefund,
+  addShopper,
+  type Catalogue,
+} from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 import { salesSummary, type SummaryPeriod } from './sales-summary.js';
 
@@ -55,7 +61,7 @@ describe('the sales summary', () => {
       [6, 55, 'completed', '2024-12-17T04:59:30.000Z', '2025-01-15T07:00:00.000Z'],
     ];
     for (const [index, cents, state, askedAt, completedAt] of refunds)
-      await addRefund(test.db, orderIds[index] ?? '', cents, state, askedAt, completedAt);
+      await addPaidRefund(test.db, orderIds[index] ?? '', cents, state, askedAt, completedAt);
   });
   after(async () => test.close());
 
@@ -106,7 +112,8 @@ describe('the sales summary', () => {
     return id;
   }
 
-  async function addRefund(
+  /** A payment of the order and a refund of `cents` of it, asked for at `askedAt`. */
+  async function addPaidRefund(
     db: Db,
     orderId: string,
     cents: number,
@@ -149,25 +156,14 @@ describe('the sales summary', () => {
         updated_at: order.created_at,
       })
       .execute();
-    await db
-      .insertInto('refunds')
-      .values({
-        id: newId(),
-        payment_id: paymentId,
-        order_id: orderId,
-        amount_cents: cents,
-        currency: 'USD',
-        reason: 'test',
-        state,
-        request_id: newId(),
-        paypal_refund_id: null,
-        last_failure: null,
-        next_attempt_at: null,
-        staff_id: null,
-        created_at: askedAt,
-        completed_at: completedAt,
-      })
-      .execute();
+    await addRefund(db, {
+      payment_id: paymentId,
+      order_id: orderId,
+      amount_cents: cents,
+      state,
+      created_at: askedAt,
+      completed_at: completedAt,
+    });
   }
 
   const expected: Record<

@@ -2,7 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ProductJson } from '../catalogue/products.js';
 import { readCatalogueVersion } from '../catalogue/version.js';
-import { type BackOffice, openBackOffice, send } from '../test-support/back-office.js';
+import {
+  appCategoryTree,
+  type BackOffice,
+  openBackOffice,
+  send,
+} from '../test-support/back-office.js';
 
 describe('moving a sub-category to another category', () => {
   let office: BackOffice;
@@ -37,16 +42,7 @@ describe('moving a sub-category to another category', () => {
   });
   after(() => office.test.close());
 
-  /** The tree as the app reads it: category → its sub-categories. */
-  const appTree = async () =>
-    (
-      await send<{ categories: { name: string; subcategory: { name: string }[] }[] }>(
-        office,
-        null,
-        'GET',
-        '/api/categories/getall',
-      )
-    ).body.data?.[0]?.categories.map((c) => [c.name, c.subcategory.map((s) => s.name)]);
+  const appTree = () => appCategoryTree(office);
 
   const move = (subId: string, categoryId: string) =>
     send(office, office.staff, 'POST', `/staff/api/subcategories/${subId}/move`, { categoryId });

@@ -4,19 +4,9 @@ import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { prepareStore } from '../seed/seed.js';
-import {
-  approvedStorePayment,
-  startPaypalSandbox,
-  type RunningSandbox,
-} from '../test-support/paypal.js';
-import { fillCartAndAddress } from '../test-support/requests.js';
-import { addCatalogue, addShopper } from '../test-support/store-data.js';
-import {
-  createTestApp,
-  fakeClock,
-  PRODUCTION_ENV,
-  type TestApp,
-} from '../test-support/test-app.js';
+import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
+import { approvedStorePayment } from '../test-support/paypal.js';
+import { createTestApp, PRODUCTION_ENV } from '../test-support/test-app.js';
 import { Readiness } from './readiness.js';
 
 describe('health and readiness', () => {
@@ -83,18 +73,12 @@ describe('health and readiness', () => {
 });
 
 describe('metrics', () => {
-  const clock = fakeClock();
-  let sandbox: RunningSandbox;
-  let store: TestApp;
+  let store: PayingStore;
 
   before(async () => {
-    sandbox = await startPaypalSandbox(clock);
-    store = await createTestApp({ clock, env: { ...sandbox.env, METRICS_TOKEN: 'scrape-secret' } });
+    store = await openPayingStore({ METRICS_TOKEN: 'scrape-secret' });
   });
-  after(async () => {
-    await store?.close();
-    await sandbox?.close();
-  });
+  after(() => store?.close());
 
   const metrics = async (headers: Record<string, string> = {}, remoteAddress = '127.0.0.1') =>
     store.app.inject({ url: '/metrics', headers, remoteAddress });
@@ -123,9 +107,7 @@ describe('metrics', () => {
   }
 
   it('counts requests by route pattern, and payments by state', async () => {
-    const catalogue = await addCatalogue(store.db);
-    const shopper = await addShopper(store.db, clock, 'metered');
-    await fillCartAndAddress(store.app, clock, shopper, [catalogue.mug.id]);
+    const { shopper } = await store.shopperWithCart([store.catalogue.mug.id]);
     await approvedStorePayment(store.app, shopper, '10.50');
     const text = (await metrics()).body;
     assert.match(

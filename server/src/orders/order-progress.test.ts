@@ -10,7 +10,7 @@ import {
   send,
 } from '../test-support/back-office.js';
 import type { RefundState } from '../db/schema.js';
-import { addShopper, SHIPPED_TO, type Shopper } from '../test-support/store-data.js';
+import { addRefund, addShopper, SHIPPED_TO, type Shopper } from '../test-support/store-data.js';
 
 interface Progress {
   _id: string;
@@ -137,25 +137,14 @@ describe('the progress of an order in its answers', () => {
       [200, 'failed', '2025-01-19T09:00:00.000Z'],
     ];
     for (const [amount, state, at] of refunds)
-      await office.test.db
-        .insertInto('refunds')
-        .values({
-          id: newId(),
-          payment_id: paymentId,
-          order_id: orderId,
-          amount_cents: amount,
-          currency: 'USD',
-          reason: 'The store cancelled your order',
-          state,
-          request_id: newId(),
-          paypal_refund_id: null,
-          last_failure: null,
-          next_attempt_at: null,
-          staff_id: null,
-          created_at: at,
-          completed_at: null,
-        })
-        .execute();
+      await addRefund(office.test.db, {
+        payment_id: paymentId,
+        order_id: orderId,
+        amount_cents: amount,
+        reason: 'The store cancelled your order',
+        state,
+        created_at: at,
+      });
     for (const answer of await answersFor(order))
       assert.deepEqual(progressOf(answer), {
         status: 'cancelled',

@@ -1,14 +1,17 @@
 // Creating a PayPal payment for the shopper's cart. The store works out what is due from the
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
 // currency, records the payment with the shopper, the amount, the bonus use, the shipping
-// address and the cart lines it pays for, and asks PayPal for exactly that payment. Of the
-// app's request it reads only the amount and currency the shopper chose to pay.
+// address and the cart lines it pays for, and asks PayPal for exactly that payment, under the
+// cart's invoice number. Of the app's request it reads only the amount and currency the shopper
+// chose to pay.
 import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { parsePaypalAmount, totalCents } from '../money.js';
 import { openBonus } from './bonus.js';
+import { countryCodeOf } from './country-code.js';
+import { keepInvoice, newInvoice, openInvoice } from './invoices.js';
 import { cartLines } from './cart-store.js';
 import type { PaymentDeps } from './payment-deps.js';
 import type { PaypalAnswer } from './paypal-gateway.js';
@@ -72,6 +75,14 @@ export async function createPayment(
       'SHIPPING_ADDRESS_MISSING',
       'Please add a shipping address before placing your order',
     );
+  // PayPal names a country by its code, the address by the name the app saved: a name that is no
+  // country cannot be shipped to.
+  const countryCode = countryCodeOf(address.country);
+  if (!countryCode)
+    return refusedAs(
+      'SHIPPING_COUNTRY_UNKNOWN',
+      `"${address.country}" is not a country we can ship to: choose the country of your shipping address from the list`,
+    );
 
   if (chosen.currency !== STORE_CURRENCY)
     return refusedAs('CURRENCY_NOT_SUPPORTED', 'The payment must be made in US dollars');
@@ -87,14 +98,27 @@ export async function createPayment(
   if (split.paidCents === 0)
     return refusedAs('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
 
+  // The cart's invoice, kept only once PayPal has the payment, so a refusal leaves nothing.
+  const now = clock();
+  const kept = await openInvoice(db, userId, cart.id);
+  const invoice = kept ?? newInvoice(now);
+  const shipping = shippingOf(address);
   const answer = await deps.gateway.createPayment(
     paypalPaymentRequest(
-      { totalCents: total, ...split, currency: STORE_CURRENCY, lines },
+      {
+        totalCents: total,
+        ...split,
+        currency: STORE_CURRENCY,
+        lines,
+        invoiceNumber: invoice.number,
+        shipping,
+        countryCode,
+      },
       deps.paypal,
     ),
   );
-  const now = clock().toISOString();
   await db.transaction().execute(async (trx) => {
+    if (!kept) await keepInvoice(trx, invoice, { userId, cartId: cart.id }, now);
     await trx
       .insertInto('payments')
       .values({
@@ -111,9 +135,9 @@ export async function createPayment(
         sale_id: null,
         order_id: null,
         message: '',
-        ...shippingOf(address),
-        created_at: now,
-        updated_at: now,
+        ...shipping,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
       })
       .execute();
     await trx

@@ -1036,6 +1036,11 @@ describe('the money table', () => {
         assert.equal(created.status, 201, JSON.stringify(created.body));
         const sent = proxy.sent.slice(asked).filter((request) => request.method === 'POST');
         assert.equal(sent.length, 1);
+        const invoice = await store.db
+          .selectFrom('invoices')
+          .select('number')
+          .where('cart_id', '=', s.cartId)
+          .executeTakeFirstOrThrow();
         assert.deepEqual(sent[0]?.body, {
           intent: 'sale',
           payer: { payment_method: 'paypal' },
@@ -1044,7 +1049,18 @@ describe('the money table', () => {
               amount: { total, currency: 'USD', details },
               payee: { merchant_id: MERCHANT },
               description: 'Velmora order',
+              invoice_number: invoice.number,
               item_list: {
+                shipping_address: {
+                  recipient_name: `${SHIPPING_ADDRESS.fname} ${SHIPPING_ADDRESS.lname}`,
+                  line1: SHIPPING_ADDRESS.address,
+                  line2: SHIPPING_ADDRESS.landmark,
+                  city: SHIPPING_ADDRESS.city,
+                  country_code: 'US',
+                  postal_code: SHIPPING_ADDRESS.zipcode,
+                  state: SHIPPING_ADDRESS.state,
+                  phone: `+${SHIPPING_ADDRESS.phoneno}`,
+                },
                 items: [
                   {
                     name: 'Mug',
@@ -1114,6 +1130,41 @@ describe('the money table', () => {
         shipping_address: SHIPPING_ADDRESS.address,
         shipping_city: SHIPPING_ADDRESS.city,
       });
+    });
+
+    it('places the order under the invoice number PayPal was given', async () => {
+      const s = await shopperWithMug();
+      const asked = proxy.sent.length;
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      const [created] = proxy.sent.slice(asked).filter((request) => request.method === 'POST');
+      const [transaction] = (created?.body as { transactions: { invoice_number: string }[] })
+        .transactions;
+      assert.equal((await payment.execute()).status, 200);
+      const order = await store.db
+        .selectFrom('orders')
+        .innerJoin('invoices', 'invoices.id', 'orders.invoice_id')
+        .select('invoices.number')
+        .where('orders.user_id', '=', s.shopper.id)
+        .executeTakeFirstOrThrow();
+      assert.match(order.number, /^VEL-\d{8}-[0-9A-F]{8}$/);
+      assert.equal(order.number, transaction?.invoice_number);
+    });
+
+    it('refuses a shipping country it cannot code before PayPal hears of it, and keeps nothing', async () => {
+      const s = await shopperWithMug();
+      await store.db
+        .updateTable('addresses')
+        .set({ country: 'Atlantis' })
+        .where('id', '=', s.addressId)
+        .execute();
+      const asked = proxy.sent.length;
+      const before = await databaseFingerprint(store.db);
+      const created = await askPayment(s, paymentRequestBody('10.50'), proxied);
+      assert.equal(created.status, 422);
+      assert.equal((created.body as { name?: string }).name, 'SHIPPING_COUNTRY_UNKNOWN');
+      assert.match(created.body.message ?? '', /Atlantis/);
+      assert.equal(proxy.sent.length, asked);
+      assert.deepEqual(await databaseFingerprint(store.db), before);
     });
 
     const hiding: [string, 'categories' | 'sub_categories'][] = [

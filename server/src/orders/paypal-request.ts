@@ -1,9 +1,10 @@
 // The payment the store asks PayPal for, written from its own record of the payment and nothing
-// else: the amount, the currency, the lines it pays for, the store's own return and cancel pages,
-// and a payee only when a setting names the store's own. Nothing the app sends reaches PayPal.
+// else: the amount, the currency, the lines it pays for, the invoice number, the address it ships
+// to, the store's own return and cancel pages, and a payee only when a setting names the store's
+// own. Nothing the app sends reaches PayPal.
 import { paypalAmount } from '../money.js';
-import type { OrderLine } from './place-order.js';
-import type { PaymentRequest } from './paypal-wire.js';
+import type { OrderLine, ShippingFields } from './place-order.js';
+import type { PaymentRequest, ShippingAddress } from './paypal-wire.js';
 
 export interface PaypalSettings {
   /** Where PayPal sends the buyer after approving, and after cancelling. */
@@ -20,9 +21,41 @@ export interface RecordedPayment {
   paidCents: number;
   currency: string;
   lines: readonly OrderLine[];
+  /** The cart's invoice number, which the order placed for this payment takes. */
+  invoiceNumber: string;
+  shipping: ShippingFields;
+  /** The two-letter code of the shipping address's country. */
+  countryCode: string;
 }
 
 const NAME_LENGTH = 127;
+
+/** `text` cut to PayPal's `maxLength`, or no field at all when it is empty. */
+const field = <K extends string>(key: K, text: string, maxLength = Infinity) =>
+  (text.trim() ? { [key]: text.trim().slice(0, maxLength) } : {}) as Partial<Record<K, string>>;
+
+/** The phone number as E.123 writes it (+ and its digits), when it is one. */
+function phoneField(phoneno: string): { phone?: string } {
+  const digits = phoneno.replace(/[\s().-]/g, '').replace(/^\+/, '');
+  return /^[0-9]{4,15}$/.test(digits) ? { phone: `+${digits}` } : {};
+}
+
+function shippingAddress(shipping: ShippingFields, countryCode: string): ShippingAddress {
+  return {
+    ...field(
+      'recipient_name',
+      `${shipping.shipping_firstname} ${shipping.shipping_lastname}`,
+      NAME_LENGTH,
+    ),
+    line1: shipping.shipping_address.trim().slice(0, 300),
+    ...field('line2', shipping.shipping_landmark, 300),
+    ...field('city', shipping.shipping_city, 64),
+    country_code: countryCode,
+    ...field('postal_code', shipping.shipping_zipcode),
+    ...field('state', shipping.shipping_state, 300),
+    ...phoneField(shipping.shipping_phoneno),
+  };
+}
 
 export function paypalPaymentRequest(
   payment: RecordedPayment,
@@ -48,7 +81,9 @@ export function paypalPaymentRequest(
         },
         ...(settings.merchantId !== null && { payee: { merchant_id: settings.merchantId } }),
         description: 'Velmora order',
+        invoice_number: payment.invoiceNumber,
         item_list: {
+          shipping_address: shippingAddress(payment.shipping, payment.countryCode),
           items: payment.lines.map((line) => ({
             name: line.title.slice(0, NAME_LENGTH),
             sku: line.variant_id ?? line.product_id,

@@ -55,6 +55,26 @@ export const Item = Type.Object({
   currency: CurrencyCode,
 });
 
+/** Where the goods go: the description's address, with the name of the one who receives them. */
+export const ShippingAddress = Type.Object({
+  recipient_name: Type.Optional(Type.String({ maxLength: 127 })),
+  line1: Type.String({ maxLength: 300 }),
+  line2: Type.Optional(Type.String({ maxLength: 300 })),
+  city: Type.Optional(Type.String({ maxLength: 64 })),
+  /** Two capital letters (ISO 3166-1), or C2 for China worldwide. */
+  country_code: Type.String({ pattern: '^([A-Z]{2}|C2)$', minLength: 2, maxLength: 2 }),
+  postal_code: Type.Optional(Type.String()),
+  state: Type.Optional(Type.String({ maxLength: 300 })),
+  /** E.123, at most 50 characters. */
+  phone: Type.Optional(Type.String({ maxLength: 50 })),
+});
+export type ShippingAddress = Static<typeof ShippingAddress>;
+
+const ItemList = Type.Object({
+  items: Type.Array(Item),
+  shipping_address: Type.Optional(ShippingAddress),
+});
+
 const WebAddress = Type.String({ minLength: 1, maxLength: 2048 });
 
 /** A payment of intent "sale" through a PayPal account, as the store writes it. */
@@ -67,7 +87,7 @@ export const PaymentRequest = Type.Object({
       payee: Type.Optional(Payee),
       description: Type.Optional(Type.String({ maxLength: 127 })),
       invoice_number: Type.Optional(Type.String({ maxLength: 127 })),
-      item_list: Type.Optional(Type.Object({ items: Type.Array(Item) })),
+      item_list: Type.Optional(ItemList),
     }),
     { minItems: 1, maxItems: 1 },
   ),
@@ -164,7 +184,13 @@ export const Payment = Type.Object({
     Type.Object({
       amount: AnsweredAmount,
       payee: Type.Optional(Payee),
-      item_list: Type.Optional(Type.Object({ items: Type.Optional(Type.Array(Item)) })),
+      invoice_number: Type.Optional(Type.String()),
+      item_list: Type.Optional(
+        Type.Object({
+          items: Type.Optional(Type.Array(Item)),
+          shipping_address: Type.Optional(ShippingAddress),
+        }),
+      ),
       related_resources: Type.Optional(Type.Array(RelatedResource)),
     }),
     { minItems: 1 },

@@ -52,12 +52,22 @@ interface PaymentRequestBody {
   payer: { payment_method: string };
   transactions: {
     amount: { total: string; currency: string; details: Record<string, string> };
-    item_list: { items: Record<string, unknown>[] };
+    item_list: { items: Record<string, unknown>[]; shipping_address: Record<string, unknown> };
     [key: string]: unknown;
   }[];
   note_to_payer: string;
   redirect_urls?: { return_url: string; cancel_url?: string };
 }
+
+const SHIPPED_TO = {
+  recipient_name: 'Ada Tester',
+  line1: '1 Main Street',
+  city: 'Springfield',
+  country_code: 'US',
+  postal_code: '97477',
+  state: 'OR',
+  phone: '+15550100',
+};
 
 function paymentRequest(total = '14.33'): PaymentRequestBody {
   return {
@@ -72,7 +82,10 @@ function paymentRequest(total = '14.33'): PaymentRequestBody {
         },
         invoice_number: 'INV-1',
         description: 'The payment transaction description.',
-        item_list: { items: [{ name: 'Scarf', quantity: '1', price: '24.33', currency: 'USD' }] },
+        item_list: {
+          items: [{ name: 'Scarf', quantity: '1', price: '24.33', currency: 'USD' }],
+          shipping_address: { ...SHIPPED_TO },
+        },
       },
     ],
     note_to_payer: 'Contact us for any questions on your order.',
@@ -297,6 +310,26 @@ describe('PayPal stand-in: create payment', () => {
       field: 'transactions[0].amount.currency',
     },
     {
+      name: 'a shipping address without its country',
+      body: withChange((b) => delete b.transactions[0]!.item_list.shipping_address.country_code),
+      field: 'transactions[0].item_list.shipping_address.country_code',
+    },
+    {
+      name: 'a country named rather than coded',
+      body: withChange((b) => (b.transactions[0]!.item_list.shipping_address.country_code = 'USA')),
+      field: 'transactions[0].item_list.shipping_address.country_code',
+    },
+    {
+      name: 'a shipping address without its first line',
+      body: withChange((b) => delete b.transactions[0]!.item_list.shipping_address.line1),
+      field: 'transactions[0].item_list.shipping_address.line1',
+    },
+    {
+      name: 'an invoice number longer than 127 characters',
+      body: withChange((b) => (b.transactions[0]!.invoice_number = 'I'.repeat(128))),
+      field: 'transactions[0].invoice_number',
+    },
+    {
       name: 'no transactions',
       body: withChange((b) => (b.transactions = [])),
       field: 'transactions',
@@ -367,6 +400,24 @@ describe('PayPal stand-in: create payment', () => {
       assert.equal(answer.json<{ name: string }>().name, 'AUTHENTICATION_FAILURE');
     });
   }
+
+  it('keeps the invoice number and the shipping address, and answers them back', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const { selfUrl } = await createPayment(app, token);
+    const shown = await app.inject({
+      method: 'GET',
+      url: pathOf(selfUrl),
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assertWire(Payment, shown.json());
+    const [transaction] = shown.json<{ transactions: Record<string, unknown>[] }>().transactions;
+    assert.equal(transaction?.invoice_number, 'INV-1');
+    assert.deepEqual(
+      (transaction?.item_list as { shipping_address: unknown }).shipping_address,
+      SHIPPED_TO,
+    );
+  });
 
   it('answers 201 with the self, approval and execute links', async () => {
     const app = await sandboxApp();

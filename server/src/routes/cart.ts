@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.js';
 import { assertOwner } from '../accounts/auth.js';
 import { badRequest, ok, refuse } from '../http/envelope.js';
 import { Answers, Id, Nullable, Shape, Text, UserId, UserParams } from '../http/schema-fields.js';
-import { sendReady } from '../catalogue/ready-answer.js';
+import { READY_ANSWER_ROUTE, sendReady } from '../catalogue/ready-answer.js';
 import { readyCartAnswer } from '../orders/cart-answer.js';
 import { sellableItem } from '../orders/catalogue-price.js';
 import {
@@ -67,11 +67,15 @@ export function cartRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
     app.get(
       '/cart/:userid',
       {
+        ...READY_ANSWER_ROUTE,
         preValidation: deps.requireUser,
         schema: { params: UserParams, response: Answers(Shape({ data: CartView })) },
       },
       async (request, reply) => {
         const userId = assertOwner(request, request.params.userid);
+        // One shopper's answer: kept by no shared cache, and by the app's only to ask again with
+        // its tag.
+        void reply.header('cache-control', 'private, no-cache');
         return sendReady(request, reply, await readyCartAnswer(db, config, userId, clock));
       },
     );

@@ -187,6 +187,7 @@ describe('reads kept between changes, with two processes on one database', () =>
     const first = await read();
     const etag = String(first.headers.etag);
     assert.match(etag, /^W\/"/);
+    assert.equal(first.headers['cache-control'], 'private, no-cache');
     assert.equal((await read(etag)).statusCode, 304);
     await add(other, shopper, catalogue.scarf.id);
     const changed = await untilSeen(

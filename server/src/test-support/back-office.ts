@@ -54,6 +54,17 @@ export function send<T = Record<string, unknown>>(
   return call<T>(office.test.app, who, { method, url, json });
 }
 
+/** The category tree as the app reads it: each category's name with its sub-categories'. */
+export async function appCategoryTree(office: BackOffice) {
+  const answer = await send<{ categories: { name: string; subcategory: { name: string }[] }[] }>(
+    office,
+    null,
+    'GET',
+    '/api/categories/getall',
+  );
+  return answer.body.data?.[0]?.categories.map((c) => [c.name, c.subcategory.map((s) => s.name)]);
+}
+
 /** Orders the products as a free order of `shopper` and gives back the order's id. */
 export async function placeFreeOrder(
   office: BackOffice,

@@ -5,9 +5,10 @@ import { createSession } from '../accounts/sessions.js';
 import { insertUser } from '../accounts/users.js';
 import type { Clock } from '../clock.js';
 import type { Config } from '../config.js';
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import { TABLES_IN_DEPENDENCY_ORDER } from '../db/schema.js';
+import { TABLES_IN_DEPENDENCY_ORDER, type RefundsTable } from '../db/schema.js';
 
 export interface Shopper {
   id: string;
@@ -225,6 +226,37 @@ export async function addOrder(db: Db, userId: string): Promise<string> {
       invoice_id: null,
       ...SHIPPED_TO,
       created_at: '2025-01-15T09:00:00.000Z',
+    })
+    .execute();
+  return id;
+}
+
+/**
+ * A refund of an order's payment written straight to the table, in the state a test needs; the
+ * rest is that of a refund the store asked for by itself and PayPal has not answered.
+ */
+export async function addRefund(
+  db: Db,
+  refund: Pick<
+    Insertable<RefundsTable>,
+    'payment_id' | 'order_id' | 'amount_cents' | 'state' | 'created_at'
+  > &
+    Partial<Insertable<RefundsTable>>,
+): Promise<string> {
+  const id = refund.id ?? newId();
+  await db
+    .insertInto('refunds')
+    .values({
+      currency: 'USD',
+      reason: 'test',
+      request_id: `refund-${id}`,
+      paypal_refund_id: null,
+      last_failure: null,
+      next_attempt_at: null,
+      staff_id: null,
+      completed_at: null,
+      ...refund,
+      id,
     })
     .execute();
   return id;

@@ -39,7 +39,12 @@ export function MoveSubCategory({ sub, from, categories }: MoveSubCategoryProps)
         isOpen={target !== undefined}
         loading={write.isPending}
         title="velmora.catalogue.move_title"
-        content="velmora.catalogue.move_content"
+        // Into a hidden category, the sub-category leaves the shop until that category is shown.
+        content={
+          target?.hidden
+            ? 'velmora.catalogue.move_content_hidden'
+            : 'velmora.catalogue.move_content'
+        }
         confirm="velmora.catalogue.move"
         translateOptions={{
           name: sub.name,

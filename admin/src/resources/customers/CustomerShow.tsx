@@ -1,18 +1,9 @@
 // One customer: their orders, addresses, contact requests and chat, and shutting the account out
 // (which ends their sessions) or letting it back in.
 import { Card, CardContent, Stack, Typography } from '@mui/material';
-import {
-  Button,
-  Link,
-  Show,
-  useDataProvider,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-  useTranslate,
-} from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { Button, Link, Show, useRecordContext, useTranslate } from 'react-admin';
 import { formatDollars } from '../../money';
+import { useStaffWrite } from '../../useStaffApi';
 import { minuteOf } from '../../when';
 
 interface CustomerPage {
@@ -48,30 +39,20 @@ function Section({ title, children }: { title: string; children: React.ReactNode
 }
 
 function DisableButton({ customer }: { customer: CustomerPage }) {
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  const toggle = async () => {
-    try {
-      await dataProvider.send(`/customers/${customer.id}/disabled`, {
-        disabled: !customer.disabled,
-      });
-      notify(customer.disabled ? 'velmora.customer.enabled_now' : 'velmora.customer.disabled_now', {
-        type: 'success',
-      });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-        type: 'error',
-      });
-    }
-  };
+  const write = useStaffWrite(
+    customer.disabled ? 'velmora.customer.enabled_now' : 'velmora.customer.disabled_now',
+  );
+  const toggle = () =>
+    write.mutate({
+      path: `/customers/${customer.id}/disabled`,
+      body: { disabled: !customer.disabled },
+    });
   return (
     <Button
       variant="outlined"
       color={customer.disabled ? 'primary' : 'error'}
       label={customer.disabled ? 'velmora.customer.enable' : 'velmora.customer.disable'}
-      onClick={() => void toggle()}
+      onClick={toggle}
     />
   );
 }

@@ -6,27 +6,22 @@ import {
   FunctionField,
   List,
   TextField,
-  useDataProvider,
-  useNotify,
-  useRefresh,
   type RaRecord,
 } from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { useStaffWrite } from '../../useStaffApi';
 import { MinuteField, searchFilter, yesNoFilter } from '../listParts';
 
 const filters = [searchFilter, yesNoFilter('read', 'velmora.inbox.unread', 'velmora.inbox.read')];
 
 function MarkRead({ record }: { record: RaRecord }) {
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const markRead = useStaffWrite('velmora.inbox.marked');
   if (record.read) return null;
-  const markRead = async () => {
-    await dataProvider.send(`/inbox/${String(record.id)}/read`);
-    notify('velmora.inbox.marked', { type: 'success' });
-    refresh();
-  };
-  return <Button label="velmora.inbox.mark_read" onClick={() => void markRead()} />;
+  return (
+    <Button
+      label="velmora.inbox.mark_read"
+      onClick={() => markRead.mutate({ path: `/inbox/${String(record.id)}/read` })}
+    />
+  );
 }
 
 export function InboxList() {

@@ -11,17 +11,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import {
-  Button,
-  Show,
-  Loading,
-  useDataProvider,
-  useNotify,
-  useRecordContext,
-  useRefresh,
-  useTranslate,
-} from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { Button, Show, Loading, useRecordContext, useTranslate } from 'react-admin';
+import { useStaffWrite } from '../../useStaffApi';
 import { RefundsCard, type OrderRefund } from './RefundsCard';
 import { ShipDialog, type Shipment } from './ShipDialog';
 import { formatDollars } from '../../money';
@@ -52,45 +43,46 @@ interface OrderPage {
   audit: { action: string; detail: string; staff: string; time: string }[];
 }
 
-const NEXT: Record<string, readonly ('shipped' | 'delivered' | 'cancelled')[]> = {
+type NextStatus = 'shipped' | 'delivered' | 'cancelled';
+
+const NEXT: Record<string, readonly NextStatus[]> = {
   placed: ['shipped', 'cancelled'],
   shipped: ['delivered', 'cancelled'],
 };
 
-function OrderActions({ order }: { order: OrderPage }) {
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+/** Moves the order on to `to`; shipping first asks how it travels. */
+function MoveButton({ orderId, to }: { orderId: string; to: NextStatus }) {
+  const write = useStaffWrite(`velmora.status.changed_${to}`);
   const [shipping, setShipping] = useState(false);
-  const move = async (change: { status: string } & Partial<Shipment>) => {
-    try {
-      await dataProvider.send(`/orders/${order.id}/status`, change);
-      notify(`velmora.status.changed_${change.status}`, { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-        type: 'error',
-      });
-    }
-  };
+  const move = (shipment?: Shipment) =>
+    write.mutate({ path: `/orders/${orderId}/status`, body: { status: to, ...shipment } });
+  return (
+    <>
+      <Button
+        variant="outlined"
+        label={`velmora.order.mark_${to}`}
+        onClick={() => (to === 'shipped' ? setShipping(true) : move())}
+      />
+      {to === 'shipped' && (
+        <ShipDialog
+          open={shipping}
+          onClose={() => setShipping(false)}
+          onShip={(shipment) => {
+            setShipping(false);
+            move(shipment);
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+function OrderActions({ order }: { order: OrderPage }) {
   return (
     <Stack direction="row" spacing={1}>
       {(NEXT[order.status] ?? []).map((to) => (
-        <Button
-          key={to}
-          variant="outlined"
-          label={`velmora.order.mark_${to}`}
-          onClick={() => (to === 'shipped' ? setShipping(true) : void move({ status: to }))}
-        />
+        <MoveButton key={to} orderId={order.id} to={to} />
       ))}
-      <ShipDialog
-        open={shipping}
-        onClose={() => setShipping(false)}
-        onShip={(shipment) => {
-          setShipping(false);
-          void move({ status: 'shipped', ...shipment });
-        }}
-      />
     </Stack>
   );
 }

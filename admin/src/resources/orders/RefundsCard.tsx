@@ -12,9 +12,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Button, useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { Button, useNotify, useTranslate } from 'react-admin';
 import { formatCents } from '../../money';
+import { useStaffWrite } from '../../useStaffApi';
 import { minuteOf } from '../../when';
 
 export interface OrderRefund {
@@ -33,23 +33,6 @@ export function centsOf(text: string): number | undefined {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }
 
-function useStoreWrite() {
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
-  return async (path: string, body: unknown, done: string) => {
-    try {
-      await dataProvider.send(path, body);
-      notify(done, { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-        type: 'error',
-      });
-    }
-  };
-}
-
 export function RefundsCard({
   orderId,
   refundableCents,
@@ -60,7 +43,8 @@ export function RefundsCard({
   refunds: readonly OrderRefund[];
 }) {
   const translate = useTranslate();
-  const write = useStoreWrite();
+  const ask = useStaffWrite('velmora.refund.asked');
+  const markByHand = useStaffWrite('velmora.refund.marked');
   const notify = useNotify();
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
@@ -70,11 +54,10 @@ export function RefundsCard({
       notify('velmora.refund.bad_amount', { type: 'error' });
       return;
     }
-    void write(
-      `/orders/${orderId}/refunds`,
-      { ...(cents === undefined ? {} : { amountCents: cents }), reason },
-      'velmora.refund.asked',
-    );
+    ask.mutate({
+      path: `/orders/${orderId}/refunds`,
+      body: { ...(cents === undefined ? {} : { amountCents: cents }), reason },
+    });
   };
   return (
     <Card variant="outlined">
@@ -94,18 +77,15 @@ export function RefundsCard({
                       <span>{item.lastFailure}</span>
                       <Button
                         label="velmora.refund.retry"
-                        onClick={() =>
-                          void write(`/refunds/${item._id}/retry`, {}, 'velmora.refund.asked')
-                        }
+                        onClick={() => ask.mutate({ path: `/refunds/${item._id}/retry`, body: {} })}
                       />
                       <Button
                         label="velmora.refund.by_hand"
                         onClick={() =>
-                          void write(
-                            `/refunds/${item._id}/refunded-by-hand`,
-                            {},
-                            'velmora.refund.marked',
-                          )
+                          markByHand.mutate({
+                            path: `/refunds/${item._id}/refunded-by-hand`,
+                            body: {},
+                          })
                         }
                       />
                     </Stack>

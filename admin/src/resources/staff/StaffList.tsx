@@ -14,13 +14,10 @@ import {
   TextInput,
   TopToolbar,
   CreateButton,
-  useDataProvider,
   useGetIdentity,
-  useNotify,
-  useRefresh,
   type RaRecord,
 } from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { useStaffWrite } from '../../useStaffApi';
 
 const ROLE_CHOICES = [
   { id: 'owner', name: 'velmora.staff.owner' },
@@ -34,39 +31,24 @@ export function useIsOwner(): boolean {
 }
 
 function OwnerActions({ record }: { record: RaRecord }) {
-  const dataProvider = useDataProvider<StaffDataProvider>();
-  const notify = useNotify();
-  const refresh = useRefresh();
+  const write = useStaffWrite('velmora.staff.changed');
   const { identity } = useGetIdentity();
-  const act = async (path: string, body: unknown) => {
-    try {
-      await dataProvider.send(`/staff/${String(record.id)}/${path}`, body);
-      notify('velmora.staff.changed', { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-        type: 'error',
-      });
-    }
-  };
+  const act = (path: string, body: unknown) =>
+    write.mutate({ path: `/staff/${String(record.id)}/${path}`, body });
   const self = identity?.id === record.id;
   return (
     <>
       <Button
         label={record.role === 'owner' ? 'velmora.staff.make_staff' : 'velmora.staff.make_owner'}
-        onClick={() => void act('role', { role: record.role === 'owner' ? 'staff' : 'owner' })}
+        onClick={() => act('role', { role: record.role === 'owner' ? 'staff' : 'owner' })}
       />
       {!self && (
         <>
           <Button
             label={record.disabled ? 'velmora.staff.enable' : 'velmora.staff.disable'}
-            onClick={() => void act('disabled', { disabled: !record.disabled })}
+            onClick={() => act('disabled', { disabled: !record.disabled })}
           />
-          <Button
-            label="velmora.staff.remove"
-            color="error"
-            onClick={() => void act('remove', {})}
-          />
+          <Button label="velmora.staff.remove" color="error" onClick={() => act('remove', {})} />
         </>
       )}
     </>

@@ -2,8 +2,8 @@
 // and in the product form's variant rows. An empty field stops counting.
 import { Button, TextField as Field, Stack } from '@mui/material';
 import { useState } from 'react';
-import { useDataProvider, useNotify, useRefresh, useTranslate } from 'react-admin';
-import type { StaffDataProvider } from '../../api/dataProvider';
+import { useNotify, useTranslate } from 'react-admin';
+import { useStaffWrite } from '../../useStaffApi';
 import { stockFromText, stockText } from './stockRules';
 
 export interface StockEditorProps {
@@ -16,25 +16,16 @@ export interface StockEditorProps {
 
 export function StockEditor({ variantId, stock, title, variant }: StockEditorProps) {
   const translate = useTranslate();
-  const dataProvider = useDataProvider<StaffDataProvider>();
   const notify = useNotify();
-  const refresh = useRefresh();
+  const write = useStaffWrite('velmora.stock.saved');
   const [text, setText] = useState(stockText(stock));
-  const save = async () => {
+  const save = () => {
     const entry = stockFromText(text);
     if (!entry.ok) {
       notify('velmora.stock.whole_number', { type: 'error' });
       return;
     }
-    try {
-      await dataProvider.send(`/variants/${variantId}/stock`, { stock: entry.stock });
-      notify('velmora.stock.saved', { type: 'success' });
-      refresh();
-    } catch (error) {
-      notify(error instanceof Error ? error.message : 'ra.notification.http_error', {
-        type: 'error',
-      });
-    }
+    write.mutate({ path: `/variants/${variantId}/stock`, body: { stock: entry.stock } });
   };
   return (
     <Stack direction="row" spacing={1} onClick={(event) => event.stopPropagation()}>
@@ -55,7 +46,7 @@ export function StockEditor({ variantId, stock, title, variant }: StockEditorPro
       <Button
         size="small"
         aria-label={translate('velmora.stock.save_of', { title, variant })}
-        onClick={() => void save()}
+        onClick={save}
       >
         {translate('ra.action.save')}
       </Button>

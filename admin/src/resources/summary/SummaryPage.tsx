@@ -8,11 +8,10 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
-import { Loading, Title, useDataProvider, useTranslate } from 'react-admin';
+import { Loading, Title, useTranslate } from 'react-admin';
 import { useState } from 'react';
-import type { StaffDataProvider } from '../../api/dataProvider';
 import { formatCents } from '../../money';
+import { useStaffRead } from '../../useStaffApi';
 import { FiguresTable } from '../FiguresTable';
 import { RevenueChart, type DayRevenue } from './RevenueChart';
 
@@ -59,12 +58,8 @@ const figuresOf = (summary: Summary): [string, string][] => [
 
 export function SummaryPage() {
   const translate = useTranslate();
-  const dataProvider = useDataProvider<StaffDataProvider>();
   const [days, setDays] = useState<Period>(7);
-  const { data, isPending, error } = useQuery({
-    queryKey: ['summary', days],
-    queryFn: () => dataProvider.read<Summary>(`/summary?days=${days}`),
-  });
+  const { data, isPending, error } = useStaffRead<Summary>(`/summary?days=${days}`);
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Title title="velmora.summary.title" />

@@ -1,8 +1,14 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { EMPTY_ADDRESS_VALUES } from '@/data_layer/models/AddressValues';
+import { initTranslations } from '@/i18n';
+
 import { linking, pagesForAddress, setShopShown } from './linking';
 
 const dashboard = { name: 'DashboardScreen', params: { tabIndex: 0, flag: false } };
+const addressList = { name: 'DashboardScreen', params: { tabIndex: 2, flag: false } };
+
+beforeAll(() => initTranslations());
 
 describe('pagesForAddress', () => {
   it.each([
@@ -29,6 +35,41 @@ describe('pagesForAddress', () => {
       ],
     ],
     ['product/p42', [dashboard, { name: 'ProductDetailsScreen', params: { productId: 'p42' } }]],
+    [
+      'filter/c1?categoryName=Hats',
+      [
+        {
+          name: 'DashboardScreen',
+          params: { tabIndex: 1, flag: false, categoryId: 'c1', categoryName: 'Hats' },
+        },
+        {
+          name: 'FiltterOption',
+          params: {
+            categoryId: 'c1',
+            categoryName: 'Hats',
+            filterModel: undefined,
+            offersFromStore: true,
+          },
+        },
+      ],
+    ],
+    [
+      'address',
+      [
+        addressList,
+        {
+          name: 'ShipingDetailAdd',
+          params: { buttonText: 'Add address', addressId: '', ...EMPTY_ADDRESS_VALUES },
+        },
+      ],
+    ],
+    [
+      'address/a1',
+      [
+        addressList,
+        { name: 'ShipingDetailAdd', params: { buttonText: 'UPDATE ADDRESS', addressId: 'a1' } },
+      ],
+    ],
   ])('rebuilds %s', (path, pages) => {
     expect(pagesForAddress(path)).toEqual(pages);
   });
@@ -37,6 +78,7 @@ describe('pagesForAddress', () => {
     ['checkout/paypal', [dashboard, { name: 'MyCart', params: { showAppBar: true } }]],
     ['orders/abc123/chat', [dashboard, { name: 'OrderScreen', params: {} }]],
     ['filter', [dashboard]],
+    ['filter/c1', [dashboard]],
     ['product', [dashboard]],
     ['addresses/edit', [dashboard]],
     ['welcome', [dashboard]],
@@ -76,6 +118,36 @@ describe('the address of a page', () => {
         { name: 'ProductDetailsScreen', params: { productId: 'p42', model: { title: 'Mug' } } },
       ],
       '/product/p42',
+    ],
+    [
+      [
+        dashboard,
+        {
+          name: 'FiltterOption',
+          params: { categoryId: 'c1', categoryName: 'Hats', filterModel: { colors: ['red'] } },
+        },
+      ],
+      '/filter/c1?categoryName=Hats',
+    ],
+    [
+      [
+        addressList,
+        {
+          name: 'ShipingDetailAdd',
+          params: { buttonText: 'Add address', addressId: '', ...EMPTY_ADDRESS_VALUES },
+        },
+      ],
+      '/address',
+    ],
+    [
+      [
+        addressList,
+        {
+          name: 'ShipingDetailAdd',
+          params: { buttonText: 'UPDATE ADDRESS', addressId: 'a1', deliverTo: 'Ann Lee' },
+        },
+      ],
+      '/address/a1',
     ],
   ])('of %j is %s, holding no objects nor flags', (routes, path) => {
     expect(pathOf(routes)).toBe(path);

@@ -12,9 +12,19 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { EMPTY_ADDRESS_VALUES } from '@/data_layer/models/AddressValues';
+import { i18n } from '@/i18n';
+import { UPDATE_ADDRESS_LABEL } from '@/presentation_layer/pages/address/useSaveAddress';
+import { DASHBOARD_TABS } from '@/presentation_layer/pages/dashboard/dashboardTabs';
+
 import type { RootRoute, RootStackParamList } from './routes';
 
 type Params = Record<string, unknown>;
+
+export interface PageRoute {
+  name: RootRoute;
+  params?: object;
+}
 
 /** The route of one page in an address: its path and, when it can be built again, how. */
 interface PageAddress {
@@ -22,7 +32,9 @@ interface PageAddress {
   /** Arguments that travel in the address's query rather than its path. */
   query?: readonly string[];
   /** The arguments the page takes from its address; none means it cannot be rebuilt. */
-  rebuild?: (fromAddress: Params) => object | undefined;
+  rebuild?: (fromAddress: Params) => Params | undefined;
+  /** The pages below the rebuilt page, from the dashboard up; by default the dashboard alone. */
+  under?: (rebuilt: Params) => PageRoute[];
   /** The page to show instead when this one cannot be rebuilt. */
   fallback?: RootRoute;
 }
@@ -31,6 +43,11 @@ const text = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
 const noArguments = () => ({});
+
+const dashboardOn = (tab: (typeof DASHBOARD_TABS)[number]['key'], params: Params = {}) => ({
+  name: 'DashboardScreen' as const,
+  params: { tabIndex: DASHBOARD_TABS.findIndex(({ key }) => key === tab), flag: false, ...params },
+});
 
 const PAGES: Record<RootRoute, PageAddress> = {
   SplashScreen: { path: '' },
@@ -51,19 +68,41 @@ const PAGES: Record<RootRoute, PageAddress> = {
   ContactUsScreen: { path: 'contact', rebuild: noArguments },
   SettingsScreen: { path: 'settings', rebuild: noArguments },
   SearchScreen: { path: 'search', rebuild: noArguments },
-  FiltterOption: { path: 'filter', fallback: 'DashboardScreen' },
+  // The filter lies on its sub-category's product list, which receives what it applies.
+  FiltterOption: {
+    path: 'filter/:categoryId',
+    query: ['categoryName'],
+    rebuild: ({ categoryId, categoryName }) =>
+      text(categoryId) && text(categoryName)
+        ? { categoryId, categoryName, filterModel: undefined, offersFromStore: true }
+        : undefined,
+    under: ({ categoryId, categoryName }) => [
+      dashboardOn('categories', { categoryId, categoryName }),
+    ],
+    fallback: 'DashboardScreen',
+  },
   ProductDetailsScreen: {
     path: 'product/:productId',
     rebuild: ({ productId }) => (text(productId) ? { productId } : undefined),
     fallback: 'DashboardScreen',
   },
   MyCart: { path: 'cart', rebuild: () => ({ showAppBar: true }) },
-  ShipingDetailAdd: { path: 'addresses/edit', fallback: 'DashboardScreen' },
+  // A new address, or the saved one named, whose values the form reads from the store; it lies
+  // on the address list, where it returns.
+  ShipingDetailAdd: {
+    path: 'address/:addressId?',
+    rebuild: ({ addressId }) =>
+      text(addressId)
+        ? { buttonText: UPDATE_ADDRESS_LABEL, addressId }
+        : { buttonText: i18n.t('kAddAddress'), addressId: '', ...EMPTY_ADDRESS_VALUES },
+    under: () => [dashboardOn('addresses')],
+  },
   PaypalPayment: { path: 'checkout/paypal', fallback: 'MyCart' },
   OrderScreen: { path: 'orders', rebuild: noArguments },
   InvoiceScreen: {
     path: 'orders/:orderId/invoice',
     rebuild: ({ orderId }) => (text(orderId) ? { orderId } : undefined),
+    under: () => [dashboardOn('shop'), { name: 'OrderScreen', params: {} }],
     fallback: 'OrderScreen',
   },
   ChatScreen: { path: 'orders/:orderId/chat', fallback: 'OrderScreen' },
@@ -78,11 +117,6 @@ const BEFORE_SIGN_IN = new Set<RootRoute>([
   'ResetPasswordScreen',
 ]);
 
-/** The pages below a rebuilt page, so that the app's own Back leads somewhere sound. */
-const BELOW: Partial<Record<RootRoute, RootRoute[]>> = {
-  InvoiceScreen: ['OrderScreen'],
-};
-
 const screens = Object.fromEntries(
   Object.entries(PAGES).map(([name, page]) => [name, page.path]),
 ) as PathConfigMap<RootStackParamList>;
@@ -91,17 +125,13 @@ const screens = Object.fromEntries(
 function addressParams(name: RootRoute, params: Params | undefined): Params | undefined {
   if (!params) return undefined;
   const { path, query = [] } = PAGES[name];
+  // An empty text stays out, so an optional part of the path is left out rather than empty.
   const kept = Object.entries(params).filter(
     ([key, value]) =>
       (path.includes(`:${key}`) || query.includes(key)) &&
-      (typeof value === 'string' || typeof value === 'number'),
+      ((typeof value === 'string' && value !== '') || typeof value === 'number'),
   );
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
-}
-
-export interface PageRoute {
-  name: RootRoute;
-  params?: object;
 }
 
 /**
@@ -112,19 +142,15 @@ export function pagesForAddress(path: string): PageRoute[] {
   const state = getStateFromPath(path, { screens });
   const route = state?.routes.at(-1);
   let name = (route?.name ?? 'DashboardScreen') as RootRoute;
-  let params: object | undefined = PAGES[name].rebuild?.((route?.params ?? {}) as Params);
+  let params = PAGES[name].rebuild?.((route?.params ?? {}) as Params);
   while (params === undefined) {
     name = PAGES[name].fallback ?? 'DashboardScreen';
     params = PAGES[name].rebuild?.({});
   }
-  const dashboard: PageRoute = { name: 'DashboardScreen', params: { tabIndex: 0, flag: false } };
   if (name === 'DashboardScreen') return [{ name, params }];
-  if (BEFORE_SIGN_IN.has(name)) return [dashboard];
-  return [
-    dashboard,
-    ...(BELOW[name] ?? []).map((below) => ({ name: below, params: {} })),
-    { name, params },
-  ];
+  if (BEFORE_SIGN_IN.has(name)) return [dashboardOn('shop')];
+  const under = PAGES[name].under?.(params) ?? [dashboardOn('shop')];
+  return [...under, { name, params }];
 }
 
 let shopShown = false;

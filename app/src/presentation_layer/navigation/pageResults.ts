@@ -1,8 +1,14 @@
 /**
- * Lets a page that another page opened hand a value back when it closes. The opener waits on a
- * promise; the opened page gets only a serialisable request id through its route params.
+ * Lets a page that another page opened hand a value back when it closes. The receiver waits on a
+ * promise, or, for a page that can also be opened from its address (with nobody waiting), keeps
+ * receiving under a request id both sides know; the opened page gets only that serialisable id.
  */
-const pending = new Map<string, (value: unknown) => void>();
+interface Receiver {
+  receive: (value: unknown) => void;
+  once: boolean;
+}
+
+const receivers = new Map<string, Receiver>();
 let lastRequest = 0;
 
 export interface PendingResult<T> {
@@ -14,16 +20,33 @@ export interface PendingResult<T> {
 export function expectPageResult<T>(): PendingResult<T> {
   const requestId = `page-result-${++lastRequest}`;
   const result = new Promise<T | undefined>((resolve) => {
-    pending.set(requestId, (value) => resolve(value as T | undefined));
+    receivers.set(requestId, { receive: (value) => resolve(value as T | undefined), once: true });
   });
   return { requestId, result };
 }
 
-/** Settles the request once; later deliveries and the close that follows are ignored. */
+/**
+ * Hands every value delivered to `requestId` to `receive` until the returned function is called;
+ * a page closed without a value hands nothing. The receiver registered last is the one served.
+ */
+export function receivePageResults<T>(requestId: string, receive: (value: T) => void): () => void {
+  const receiver: Receiver = {
+    receive: (value) => {
+      if (value !== undefined) receive(value as T);
+    },
+    once: false,
+  };
+  receivers.set(requestId, receiver);
+  return () => {
+    if (receivers.get(requestId) === receiver) receivers.delete(requestId);
+  };
+}
+
+/** Serves the receiver of `requestId`; a waiting request is settled once, later values go nowhere. */
 export function deliverPageResult<T>(requestId: string, value: T | undefined): void {
-  const resolve = pending.get(requestId);
-  pending.delete(requestId);
-  resolve?.(value);
+  const receiver = receivers.get(requestId);
+  if (receiver?.once) receivers.delete(requestId);
+  receiver?.receive(value);
 }
 
 /** The opened page closed without a result. */

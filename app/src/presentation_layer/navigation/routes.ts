@@ -25,13 +25,26 @@ export type RootStackParamList = {
   ContactUsScreen: undefined;
   SettingsScreen: undefined;
   SearchScreen: undefined;
-  /** `requestId` names the wait of the product list that receives the chosen filter. */
-  FiltterOption: { filterModel: FilterModel | undefined; requestId: string };
+  /**
+   * The filter of the sub-category `categoryId` (named `categoryName`), whose product list
+   * receives the chosen filter. `offersFromStore`: opened from its address, without the list's
+   * offers at hand, so the page reads them from the store.
+   */
+  FiltterOption: {
+    categoryId: string;
+    categoryName: string;
+    filterModel: FilterModel | undefined;
+    offersFromStore?: boolean;
+  };
   /** The product's id is its address; the lists hand over the product they already hold. */
   ProductDetailsScreen: { productId: string; model?: ProductDetailsModel };
   MyCart: { showAppBar: boolean };
-  /** The address form: the submit label, which also tells adding from updating, the address's id ("" when adding) and its values. */
-  ShipingDetailAdd: { buttonText: string; addressId: string } & AddressValues;
+  /**
+   * The address form: the submit label, which also tells adding from updating, the address's id
+   * ("" when adding) and its values. Opened from its address, a saved one comes without its
+   * values, which the form then reads from the store.
+   */
+  ShipingDetailAdd: { buttonText: string; addressId: string } & Partial<AddressValues>;
   /** `requestId` names the wait of the cart that receives PayPal's payment id. */
   PaypalPayment: { request: PaypalPaymentRequest; requestId: string };
   /** The chat about one order: the user's id, the order's id, the user's full name and picture address. */

@@ -7,7 +7,7 @@ import { white } from '@/constant/colors';
 import { fontFamily } from '@/constant/fonts';
 import type { ChatElement } from '@/data_layer/models/ChatElement';
 import { refusesSession } from '@/data_layer/services/socketSession';
-import { useIsRtl } from '@/i18n/direction';
+import { useIsRtl, useStartAlignedText } from '@/i18n/direction';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { useSnackBar } from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
@@ -23,6 +23,7 @@ import { useChatField } from './chat/useChatField';
 export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
   const { t } = useTranslation();
   const isRtl = useIsRtl();
+  const startAligned = useStartAlignedText();
   const insets = useSafeAreaInsets();
   const { showSnackBar } = useSnackBar();
   const message = useChatField(route.params.myUserId, route.params.orderId);
@@ -88,7 +89,10 @@ export function ChatScreen({ navigation, route }: ScreenProps<'ChatScreen'>) {
       >
         <Glyph name={isRtl ? 'arrow-forward' : 'arrow-back'} size={26} color={white} />
       </IconButton>
-      <Text style={styles.title}>Chat</Text>
+      {/* Latin in every language, yet it starts on the back arrow's side. */}
+      <Text style={[styles.title, startAligned]} testID="chat-title">
+        Chat
+      </Text>
       {offline && _buildOfflineLbl()}
       {_buildMyChatList()}
       <ChatInputRow message={message} onSend={onSend} />
@@ -113,7 +117,6 @@ const styles = StyleSheet.create({
     fontSize: 28,
     marginHorizontal: 16,
     marginBottom: 8,
-    textAlign: 'auto',
   },
   list: { flex: 1 },
   offline: {

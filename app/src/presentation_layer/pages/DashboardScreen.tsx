@@ -9,7 +9,11 @@ import { black, lightGreenColor, white } from '@/constant/colors';
 import { useLayoutDirection } from '@/i18n/direction';
 import { setShopShown } from '@/presentation_layer/navigation/linking';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
-import { useAlertDialog, useToast } from '@/presentation_layer/widgets/feedback';
+import {
+  useAlertDialog,
+  useSnackBarClearance,
+  useToast,
+} from '@/presentation_layer/widgets/feedback';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { tabPagerFrame } from '@/presentation_layer/widgets/tabPagerFrame';
 import { useHasBeenTrue } from '@/presentation_layer/widgets/useHasBeenTrue';
@@ -44,6 +48,8 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpened = useHasBeenTrue(drawerOpen);
   const tabWaitsUntilShown = useTabWaitsUntilShown();
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  useSnackBarClearance(tabBarHeight);
   const { categoryId, categoryName } = route.params ?? {};
   const category = useCategoryChoice(
     categoryId && categoryName ? { id: categoryId, name: categoryName } : undefined,
@@ -122,16 +128,18 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   );
 
   const renderTabBar = (props: TabBarProps<DashboardTab>) => (
-    <TabBar
-      {...props}
-      direction={direction}
-      options={tabOptions}
-      style={[styles.tabBar, { paddingBottom: insets.bottom }]}
-      indicatorStyle={styles.indicator}
-      indicatorContainerStyle={styles.indicatorContainer}
-      activeColor={lightGreenColor}
-      inactiveColor={black}
-    />
+    <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+      <TabBar
+        {...props}
+        direction={direction}
+        options={tabOptions}
+        style={[styles.tabBar, { paddingBottom: insets.bottom }]}
+        indicatorStyle={styles.indicator}
+        indicatorContainerStyle={styles.indicatorContainer}
+        activeColor={lightGreenColor}
+        inactiveColor={black}
+      />
+    </View>
   );
 
   return (

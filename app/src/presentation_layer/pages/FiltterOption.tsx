@@ -5,15 +5,17 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '@/constant/colors';
+import { ApiService } from '@/data_layer/services/ApiService';
 import { debugLog } from '@/data_layer/services/debugLog';
 import type { TranslationKey } from '@/i18n/translationKeys';
-import { abandonPageResult, deliverPageResult } from '@/presentation_layer/navigation/pageResults';
+import { deliverPageResult } from '@/presentation_layer/navigation/pageResults';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
 import { ChipStrip } from '@/presentation_layer/widgets/ChipStrip';
 import { ChoiceChip } from '@/presentation_layer/widgets/ChoiceChip';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
+import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 import {
   applyFilter,
@@ -26,6 +28,7 @@ import {
   toggleChoice,
   wholeRangeEnd,
 } from './filter/filterQuery';
+import { filterResultsFor } from './filter/openFilterPage';
 import { RangeSlider } from './filter/RangeSlider';
 
 const CHOSEN_GREEN = '#4CAF50';
@@ -41,22 +44,32 @@ const SECTION_TITLES: Record<FilterSection, TranslationKey> = {
 export function FiltterOption({ navigation, route }: ScreenProps<'FiltterOption'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { filterModel, requestId } = route.params;
+  const { categoryId, offersFromStore } = route.params;
+  const [filterModel, setFilterModel] = useState(route.params.filterModel);
   const [state, setState] = useState(() => {
     debugLog('Filter prices:', filterModel?.minPrice, filterModel?.maxPrice);
     return initialFilterState(filterModel);
   });
+  const isOpen = useStillOpen();
 
-  // Leaving the page any other way than by applying hands back no filter.
-  useEffect(
-    () => navigation.addListener('beforeRemove', () => abandonPageResult(requestId)),
-    [navigation, requestId],
-  );
+  // Opened from its address, the page has no list to hand it the offers: it reads the same
+  // unfiltered answer the list reads. Until then, or without an answer, it shows no offers.
+  useEffect(() => {
+    if (!offersFromStore) return;
+    void ApiService.getInstance()
+      .getProductList(categoryId)
+      .then((answer) => {
+        if (!isOpen() || !answer?.filter) return;
+        setFilterModel(answer.filter);
+        setState(initialFilterState(answer.filter));
+      });
+  }, [categoryId, isOpen, offersFromStore]);
 
+  // Only applying hands the list a filter; leaving the page any other way changes nothing.
   const apply = () => {
     const result = applyFilter(filterModel, state);
     debugLog('Filter query:', result.result);
-    deliverPageResult<FilterResult>(requestId, result);
+    deliverPageResult<FilterResult>(filterResultsFor(categoryId), result);
     navigation.goBack();
   };
 

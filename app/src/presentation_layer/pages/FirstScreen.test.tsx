@@ -8,7 +8,7 @@ import { FiltterOption } from './FiltterOption';
 import { FirstScreen } from './FirstScreen';
 import { FILTER_WAIT_MS, FIRST_LOAD_WAIT_MS } from './firstScreen/useCategoryProducts';
 import { product, productList } from './shared/testing/catalogueFixtures';
-import { openedWith, renderInStack } from './shared/testing/renderInStack';
+import { openedWith, renderInStack, stackNavigation } from './shared/testing/renderInStack';
 
 const offers: FilterModel = {
   colors: ['red', 'blue'],
@@ -175,6 +175,46 @@ describe('FirstScreen', () => {
     fireEvent.press(screen.getByTestId('filter-button'));
     await settle();
     expect(screen.getByTestId('filter-color-red')).not.toBeSelected();
+  });
+
+  it('opens the filter of its own sub-category', async () => {
+    answers(productList([product()], offers));
+    await show();
+    await settle();
+    fireEvent.press(screen.getByTestId('filter-button'));
+    await settle();
+    expect(openedWith.get('FiltterOption')).toEqual({
+      categoryId: 'sub1',
+      categoryName: 'T-Shirts',
+      filterModel: offers,
+    });
+  });
+
+  it('takes the filter of a filter page opened from its address, which reads the offers itself', async () => {
+    const requests = answers(productList([product()], offers), productList([product()], offers));
+    requests.mockResolvedValueOnce(productList([]));
+    await show({ FiltterOption });
+    await settle();
+    await act(async () =>
+      stackNavigation.navigate('FiltterOption', {
+        categoryId: 'sub1',
+        categoryName: 'T-Shirts',
+        filterModel: undefined,
+        offersFromStore: true,
+      }),
+    );
+    await settle();
+    expect(requests).toHaveBeenLastCalledWith('sub1');
+    expect(screen.getByTestId('price-range-start')).toHaveTextContent('10');
+
+    fireEvent.press(screen.getByTestId('filter-size-S'));
+    fireEvent.press(screen.getByTestId('filter-apply'));
+    await settle();
+    expect(requests).toHaveBeenLastCalledWith('sub1', {
+      filter: true,
+      map: { color: '', material: '', style: '', size: 'S', price: { min: '10.0', max: '50.0' } },
+    });
+    expect(screen.queryByTestId('filter-screen')).toBeNull();
   });
 
   it('reloads the list when the server accepts a new country, and not for "Select Country"', async () => {

@@ -28,13 +28,9 @@ export function FirstScreen({ categoryId, categoryName, onBack }: FirstScreenPro
   const navigation = useStackNavigation();
   const isRtl = useIsRtl();
   const { height } = useWindowDimensions();
-  const { products, filter, loading, fetchList, applyFilterResult } =
-    useCategoryProducts(categoryId);
+  const { products, filter, loading, fetchList } = useCategoryProducts(categoryId);
 
-  const openFilter = async () => {
-    const chosen = await openFilterPage(navigation, filter);
-    if (chosen) applyFilterResult(chosen);
-  };
+  const openFilter = () => openFilterPage(navigation, { categoryId, categoryName }, filter);
 
   const _buildHeaderText = () => (
     <View style={styles.header}>

@@ -9,6 +9,7 @@ import {
   productLine,
 } from '@/data_layer/services/requests/testing/orderFixtures';
 import { initTranslations } from '@/i18n';
+import { requestAnswers } from '@/presentation_layer/testing/requestAnswers';
 
 import { InvoiceScreen } from './InvoiceScreen';
 import { OrderScreen } from './OrderScreen';
@@ -17,13 +18,6 @@ import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
 
 const invoice = (overrides: Record<string, unknown> = {}) =>
   Invoice.fromJson(orderDetailJson(overrides));
-
-function invoiceAnswer(answer: Invoice | undefined | Error | Promise<Invoice | undefined>) {
-  const spy = jest.spyOn(ApiService.getInstance(), 'getInvoice');
-  if (answer instanceof Error) spy.mockRejectedValue(answer);
-  else spy.mockReturnValue(Promise.resolve(answer));
-  return spy;
-}
 
 /** Lets an answer travel through the screen's promise chain. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -47,7 +41,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('InvoiceScreen', () => {
   it('asks for the invoice of its order under "Fetching orders..."', async () => {
     let answer: (shown: Invoice) => void = () => undefined;
-    const requests = invoiceAnswer(new Promise((resolve) => (answer = resolve)));
+    const requests = requestAnswers('getInvoice', new Promise((resolve) => (answer = resolve)));
     await renderInStack('InvoiceScreen', InvoiceScreen, { orderId: 'o1' });
     expect(await screen.findByText('Fetching orders...')).toBeTruthy();
     expect(requests).toHaveBeenCalledWith('o1');
@@ -57,7 +51,8 @@ describe('InvoiceScreen', () => {
   });
 
   it('shows dates, addresses, buyer, vendor, the lines with their amounts and the total', async () => {
-    invoiceAnswer(
+    requestAnswers(
+      'getInvoice',
       invoice({
         items: [
           productLine({ quantity: 2, price: 5 }),
@@ -124,7 +119,8 @@ describe('InvoiceScreen', () => {
   ])(
     'shows the total, the bonus and then the paid amount in cents: %s',
     async (_label, prices, order, shown) => {
-      invoiceAnswer(
+      requestAnswers(
+        'getInvoice',
         invoice({
           ...order,
           items: prices.map((price) => productLine({ quantity: 1, price })),
@@ -145,7 +141,8 @@ describe('InvoiceScreen', () => {
   it("shows the status, shipment and each refund, and follows the store's news", async () => {
     const news = fakeStoreNewsSocket();
     try {
-      const answers = invoiceAnswer(
+      const answers = requestAnswers(
+        'getInvoice',
         invoice({ status: 'shipped', carrier: 'DHL', tracking_number: 'JD0142' }),
       );
       await show();
@@ -175,7 +172,7 @@ describe('InvoiceScreen', () => {
   });
 
   it('shows the table header but no divider and no total for an invoice without lines', async () => {
-    invoiceAnswer(invoice({ items: [] }));
+    requestAnswers('getInvoice', invoice({ items: [] }));
     await show();
     expect(lineOf('invoice-item-header')).toEqual([
       'Quantity',
@@ -192,7 +189,7 @@ describe('InvoiceScreen', () => {
     ['no invoice', undefined],
     ['a failed request', new Error('500')],
   ])('shows an empty invoice for %s', async (_label, answer) => {
-    invoiceAnswer(answer);
+    requestAnswers('getInvoice', answer);
     await show();
     expect(['invoice-date', 'invoice-user-name', 'invoice-vendor-name'].map(textOf)).toEqual([
       undefined,
@@ -206,7 +203,7 @@ describe('InvoiceScreen', () => {
   });
 
   it('lets a long address take every line it needs and cuts a long e-mail after two lines', async () => {
-    invoiceAnswer(invoice({ user: { email: `${'a'.repeat(120)}@example.com` } }));
+    requestAnswers('getInvoice', invoice({ user: { email: `${'a'.repeat(120)}@example.com` } }));
     await show();
     expect(screen.getByTestId('invoice-shipping-address').props.numberOfLines).toBeUndefined();
     expect(screen.getByTestId('invoice-user-email').props.numberOfLines).toBe(2);
@@ -216,7 +213,7 @@ describe('InvoiceScreen', () => {
     jest
       .spyOn(ApiService.getInstance(), 'getOrderList')
       .mockResolvedValue([OrderModel.fromJson(orderJson({ _id: 'o1' }))]);
-    const requests = invoiceAnswer(new Promise(() => undefined));
+    const requests = requestAnswers('getInvoice', new Promise(() => undefined));
     await renderInStack('OrderScreen', OrderScreen, undefined, { real: { InvoiceScreen } });
     await settle();
     fireEvent.press(screen.getByTestId('order-card-0'));

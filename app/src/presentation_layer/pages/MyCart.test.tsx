@@ -12,9 +12,9 @@ import type {
   RefusedChange,
 } from '@/data_layer/services/requests/cartRequests';
 import type { RawResponse } from '@/data_layer/services/requests/envelopeTransport';
-import { UserStorage } from '@/data_layer/services/UserStorage';
 import { initTranslations } from '@/i18n';
 import { setCountriesForTests } from '@/platform/countries';
+import { signedInAs } from '@/presentation_layer/testing/requestAnswers';
 
 import { FREE_ORDER_PAYMENT_ID } from './cart/checkout';
 import { MyCartPage } from './cart/MyCartPage';
@@ -133,7 +133,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue('u1');
+  signedInAs('u1');
   setCountriesForTests({
     getIsoCountries: () => [{ name: 'United States of America', code: 'US' }],
     isoCodeForCountryName: () => undefined,
@@ -169,7 +169,7 @@ describe('MyCart lines and totals', () => {
   });
 
   it('shows a guest the empty cart, never a failure, and asks the store for none', async () => {
-    jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue(undefined);
+    signedInAs(undefined);
     const { getCartList } = serverHolding();
     await openCart();
     expect(screen.getByTestId('cart-empty')).toBeTruthy();

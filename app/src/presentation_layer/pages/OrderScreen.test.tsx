@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { images } from '@/constant/images';
 import { OrderModel } from '@/data_layer/models/OrderModel';
-import { ApiService } from '@/data_layer/services/ApiService';
 import { orderJson, productLine } from '@/data_layer/services/requests/testing/orderFixtures';
 import { UserStorage } from '@/data_layer/services/UserStorage';
 import { initTranslations } from '@/i18n';
+import { requestAnswers } from '@/presentation_layer/testing/requestAnswers';
 
 import { OrderScreen } from './OrderScreen';
 import { openedWith, renderInStack } from './shared/testing/renderInStack';
@@ -13,15 +13,6 @@ import { fakeStoreNewsSocket } from './shared/testing/storeNewsSocket';
 
 const order = (overrides: Record<string, unknown> = {}) =>
   OrderModel.fromJson(orderJson(overrides));
-
-function ordersAnswer(
-  answer: OrderModel[] | undefined | Error | Promise<OrderModel[] | undefined>,
-) {
-  const spy = jest.spyOn(ApiService.getInstance(), 'getOrderList');
-  if (answer instanceof Error) spy.mockRejectedValue(answer);
-  else spy.mockReturnValue(Promise.resolve(answer));
-  return spy;
-}
 
 function storedUser(user: {
   id?: string;
@@ -52,7 +43,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('OrderScreen', () => {
   it('shows "Fetching orders..." while the list is on its way', async () => {
     let answer: (orders: OrderModel[]) => void = () => undefined;
-    ordersAnswer(new Promise((resolve) => (answer = resolve)));
+    requestAnswers('getOrderList', new Promise((resolve) => (answer = resolve)));
     await renderInStack('OrderScreen', OrderScreen, undefined);
     expect(await screen.findByText('Fetching orders...')).toBeTruthy();
     await act(async () => answer([order()]));
@@ -61,7 +52,7 @@ describe('OrderScreen', () => {
   });
 
   it('shows one card per order with the first item, the amounts with "$" and no delivery date', async () => {
-    ordersAnswer([
+    requestAnswers('getOrderList', [
       order({
         _id: 'o1',
         price: 21,
@@ -87,7 +78,7 @@ describe('OrderScreen', () => {
   });
 
   it("shows the placeholder for an order without a picture and the store's picture otherwise", async () => {
-    ordersAnswer([order({ items: [productLine({}, { images: [] })] }), order()]);
+    requestAnswers('getOrderList', [order({ items: [productLine({}, { images: [] })] }), order()]);
     await show();
     expect(screen.getByTestId('order-card-0-picture-placeholder').props.source).toBe(
       images.profile,
@@ -104,7 +95,7 @@ describe('OrderScreen', () => {
     ['no answer', undefined],
     ['a failed request', new Error('500')],
   ])('shows the heading and no cards after %s', async (_label, answer) => {
-    ordersAnswer(answer);
+    requestAnswers('getOrderList', answer);
     await show();
     expect(screen.getByText('My orders')).toBeTruthy();
     expect(screen.queryByTestId('order-card-0')).toBeNull();
@@ -113,7 +104,7 @@ describe('OrderScreen', () => {
   it("shows what became of each order and follows the store's news without a reload", async () => {
     const news = fakeStoreNewsSocket();
     try {
-      const answers = ordersAnswer([order({ _id: 'o1' })]);
+      const answers = requestAnswers('getOrderList', [order({ _id: 'o1' })]);
       await show();
       const shown = (field: string) => screen.queryByTestId(`order-card-0-${field}`);
       expect(shown('status')).toHaveTextContent('Placed');
@@ -153,7 +144,7 @@ describe('OrderScreen', () => {
   it('keeps the orders shown when a fetch after news fails', async () => {
     const news = fakeStoreNewsSocket();
     try {
-      const answers = ordersAnswer([order({ _id: 'o1' })]);
+      const answers = requestAnswers('getOrderList', [order({ _id: 'o1' })]);
       await show();
       answers.mockRejectedValue(new Error('offline'));
       await news.sendNews({ order: 'o1', status: 'shipped' });
@@ -164,7 +155,7 @@ describe('OrderScreen', () => {
   });
 
   it('opens the invoice of a tapped card', async () => {
-    ordersAnswer([order({ _id: 'o1' }), order({ _id: 'o2' })]);
+    requestAnswers('getOrderList', [order({ _id: 'o1' }), order({ _id: 'o2' })]);
     await show();
     fireEvent.press(screen.getByTestId('order-card-1'));
     expect(await screen.findByTestId('page-InvoiceScreen')).toBeTruthy();
@@ -184,7 +175,7 @@ describe('OrderScreen', () => {
     'opens the chat about the order for a user with %s',
     async (_label, user, senderName, senderPic) => {
       storedUser({ id: 'u1', ...user });
-      ordersAnswer([order({ _id: 'o1' })]);
+      requestAnswers('getOrderList', [order({ _id: 'o1' })]);
       await show();
       await act(async () => {
         fireEvent.press(screen.getByTestId('order-card-0-chat'));
@@ -204,7 +195,7 @@ describe('OrderScreen', () => {
     jest
       .spyOn(UserStorage.prototype, 'firstname', 'get')
       .mockRejectedValue(new Error('storage gone'));
-    ordersAnswer([order()]);
+    requestAnswers('getOrderList', [order()]);
     await show();
     await act(async () => {
       fireEvent.press(screen.getByTestId('order-card-0-chat'));

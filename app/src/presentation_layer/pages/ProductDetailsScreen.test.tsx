@@ -4,24 +4,14 @@ import { StyleSheet } from 'react-native';
 import { deepBlue } from '@/constant/colors';
 import type { JsonObject } from '@/data_layer/models/BaseResponse';
 import { ApiService } from '@/data_layer/services/ApiService';
-import { UserStorage } from '@/data_layer/services/UserStorage';
+import { requestAnswers, signedInAs } from '@/presentation_layer/testing/requestAnswers';
+import { contrastRatio, type HexColour } from '@/utils/readableText';
 
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { product } from './shared/testing/catalogueFixtures';
 import { openedWith, renderInStack } from './shared/testing/renderInStack';
 
 const GREY = '#9E9E9E';
-
-function signedInAs(id: string | undefined) {
-  jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue(id);
-}
-
-function cartAnswers(answer: boolean | Error) {
-  const spy = jest.spyOn(ApiService.getInstance(), 'addToCart');
-  if (answer instanceof Error) spy.mockRejectedValue(answer);
-  else spy.mockResolvedValue(answer);
-  return spy;
-}
 
 async function show(overrides: JsonObject = {}) {
   const model = product({
@@ -66,6 +56,16 @@ describe('ProductDetailsScreen', () => {
     expect(screen.getByTestId('details-header-word')).toHaveTextContent('Coastal');
   });
 
+  it('writes the heading word and the bar on the header colour at a readable contrast', async () => {
+    await show();
+    const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const barColour = style('catalogue-app-bar').backgroundColor as HexColour;
+    for (const text of ['details-header-word', 'catalogue-app-bar-name']) {
+      expect(contrastRatio(style(text).color as HexColour, barColour)).toBeGreaterThanOrEqual(4.5);
+    }
+    expect(barColour).toBe('#E8B6A9');
+  });
+
   it('shows no discount line for the discount "0"', async () => {
     await show({ discountpercentage: 0 });
     expect(screen.getByTestId('details-price')).toHaveTextContent('$20.00');
@@ -74,7 +74,7 @@ describe('ProductDetailsScreen', () => {
 
   it('asks a guest for an account and sends nothing', async () => {
     signedInAs(undefined);
-    const addToCart = cartAnswers(true);
+    const addToCart = requestAnswers('addToCart', true);
     await show();
     choose('option-colour-red', 'option-size-S');
     await tapAddToCart();
@@ -99,7 +99,7 @@ describe('ProductDetailsScreen', () => {
     ['an open option', ['option-colour-blue']],
   ])('refuses %s', async (_case, chips) => {
     signedInAs('user1');
-    const addToCart = cartAnswers(true);
+    const addToCart = requestAnswers('addToCart', true);
     await show();
     choose(...chips);
     await tapAddToCart();
@@ -144,7 +144,7 @@ describe('ProductDetailsScreen', () => {
 
   it('adds a product without options or variants at once, without a variant', async () => {
     signedInAs('user1');
-    const addToCart = cartAnswers(true);
+    const addToCart = requestAnswers('addToCart', true);
     await show({ option1: '', option2: '', variants: [], discountpercentage: 0 });
     expect(screen.queryByTestId('option-colour')).toBeNull();
     await tapAddToCart();
@@ -171,7 +171,7 @@ describe('ProductDetailsScreen', () => {
 
   it('shows a sold-out variant as sold out and does not offer to add it', async () => {
     signedInAs('user1');
-    const addToCart = cartAnswers(true);
+    const addToCart = requestAnswers('addToCart', true);
     await show({
       variants: [
         { _id: 'v-red-s', attributes: { colour: 'red', size: 'S' }, soldout: true },
@@ -194,7 +194,7 @@ describe('ProductDetailsScreen', () => {
     ['fails', new Error('500')],
   ])('hides the dialog and says so when the server %s', async (_case, answer) => {
     signedInAs('user1');
-    cartAnswers(answer);
+    requestAnswers('addToCart', answer);
     await show();
     choose('option-colour-red', 'option-size-S');
     await tapAddToCart();

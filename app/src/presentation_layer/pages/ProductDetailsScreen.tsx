@@ -11,6 +11,7 @@ import { useStartAlignedText } from '@/i18n/direction';
 import type { ScreenProps } from '@/presentation_layer/navigation/routes';
 import { CatalogueAppBar } from '@/presentation_layer/widgets/CatalogueAppBar';
 import { ClippedHeader } from '@/presentation_layer/widgets/ClippedHeader';
+import { readableTextOn } from '@/utils/readableText';
 
 import {
   _getDisplayPrice,
@@ -25,10 +26,10 @@ import { useAddToCart } from './productDetails/useAddToCart';
 import { useFetchedOnOpen } from './shared/useFetchedOnOpen';
 
 const HEADER_COLOUR = '#E8B6A9';
+/** The bar and the heading word share the header's colour, so they share the text colour too. */
+const HEADER_TEXT = readableTextOn(HEADER_COLOUR);
 const UNAVAILABLE_GREY = '#9E9E9E';
 const DESCRIPTION_GREY = '#757575';
-/** Room above the heading for the app bar laid over the picture. */
-const HEADER_TOP = 64;
 const LOADING_MESSAGE = 'Loading product...';
 
 /**
@@ -73,20 +74,22 @@ function ProductDetails({ model }: { model: ProductDetailsModel }) {
     setSelections((current) => toggleSelection(current, name, value));
 
   const _buildHeaderText = () => (
-    <Text style={styles.headerWord} numberOfLines={1} testID="details-header-word">
+    <Text
+      style={[styles.headerWord, { color: HEADER_TEXT }]}
+      numberOfLines={1}
+      testID="details-header-word"
+    >
       {(model.title ?? '').split(' ')[0]}
     </Text>
   );
 
   return (
     <View style={styles.page} testID="product-details-screen">
+      {/* An opaque bar in the header's colour: the header seems to run up to the top, and the
+          picture never scrolls under the bar's name. */}
+      <CatalogueAppBar color={HEADER_COLOUR} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 24 + insets.bottom }]}>
-        <ClippedHeader
-          variant="productDetails"
-          color={HEADER_COLOUR}
-          // The picture runs up under the status bar; the heading starts below the app bar.
-          style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}
-        >
+        <ClippedHeader variant="productDetails" color={HEADER_COLOUR} style={styles.header}>
           {_buildHeaderText()}
           <LargePicture uri={model.imageUrls[selectedPicture]} label={model.title} />
         </ClippedHeader>
@@ -148,7 +151,6 @@ function ProductDetails({ model }: { model: ProductDetailsModel }) {
           {t(soldOut ? 'kSoldOut' : 'kAddToCart')}
         </Button>
       </ScrollView>
-      <CatalogueAppBar transparent />
     </View>
   );
 }
@@ -165,7 +167,6 @@ const styles = StyleSheet.create({
   headerWord: {
     fontSize: 34,
     fontWeight: 'bold',
-    color: white,
     marginHorizontal: 16,
     alignSelf: 'flex-start',
   },

@@ -4,9 +4,9 @@ import type { AddressModel } from '@/data_layer/models/AddressModel';
 import { ApiService } from '@/data_layer/services/ApiService';
 import type { AddressStatus } from '@/data_layer/services/requests/addressRequests';
 import { annInCork, annInCorkBody } from '@/data_layer/services/requests/testing/addressFixtures';
-import { UserStorage } from '@/data_layer/services/UserStorage';
 import { initTranslations } from '@/i18n';
 import { setCountriesForTests } from '@/platform/countries';
+import { requestAnswers, signedInAs } from '@/presentation_layer/testing/requestAnswers';
 import { inputIn, textOf } from '@/presentation_layer/testing/textInputs';
 
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
@@ -26,13 +26,6 @@ function listAnswers(...answers: ListAnswer[]) {
   });
 }
 
-function removeAnswers(answer: AddressStatus | Error) {
-  const spy = jest.spyOn(ApiService.getInstance(), 'removeAddress');
-  if (answer instanceof Error) spy.mockRejectedValue(answer);
-  else spy.mockResolvedValue(answer);
-  return spy;
-}
-
 async function settle() {
   await act(async () => undefined);
 }
@@ -40,7 +33,7 @@ async function settle() {
 beforeAll(() => initTranslations());
 
 beforeEach(() => {
-  jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue('u1');
+  signedInAs('u1');
   setCountriesForTests({
     getIsoCountries: () => [
       { name: 'Austria', code: 'AT' },
@@ -97,7 +90,7 @@ describe('ShipingDetail', () => {
 
   it('removes an address and shows what the server still holds', async () => {
     listAnswers([home, office], [home, office], [office]);
-    const remove = removeAnswers(['1']);
+    const remove = requestAnswers('removeAddress', ['1']);
     await renderAddressPages();
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('address-card-0-remove')));
@@ -108,7 +101,7 @@ describe('ShipingDetail', () => {
 
   it('empties the list when its only address is removed', async () => {
     listAnswers([home], [home], []);
-    removeAnswers(['1']);
+    requestAnswers('removeAddress', ['1']);
     await renderAddressPages();
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('address-card-0-remove')));
@@ -124,7 +117,7 @@ describe('ShipingDetail', () => {
     ['a failed request', new Error('offline'), 'No response from the server'],
   ])('keeps the card and says so on %s', async (_label, answer, message) => {
     const read = listAnswers([home]);
-    removeAnswers(answer);
+    requestAnswers('removeAddress', answer);
     await renderAddressPages();
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('address-card-0-remove')));

@@ -1,15 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { AddressModel } from '@/data_layer/models/AddressModel';
 import { type AddressValues, EMPTY_ADDRESS_VALUES } from '@/data_layer/models/AddressValues';
 import { ApiService } from '@/data_layer/services/ApiService';
 import type { AddressStatus } from '@/data_layer/services/requests/addressRequests';
-import { UserStorage } from '@/data_layer/services/UserStorage';
+import { annInCork, annInCorkBody } from '@/data_layer/services/requests/testing/addressFixtures';
 import { i18n, initTranslations } from '@/i18n';
 import { setCountriesForTests } from '@/platform/countries';
+import { requestAnswers, signedInAs } from '@/presentation_layer/testing/requestAnswers';
 import { textOf, typeInto } from '@/presentation_layer/testing/textInputs';
 
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
 import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
+import { renderInStack } from './shared/testing/renderInStack';
+import { ShipingDetailAdd } from './ShipingDetailAdd';
 
 const typed: Omit<AddressValues, 'country'> = {
   deliverTo: 'ab cd ef gh',
@@ -29,17 +33,6 @@ const saved: AddressValues = {
   country: 'Ireland',
   pincode: 'T12',
 };
-
-function signedInAs(id: string | undefined) {
-  jest.spyOn(UserStorage.prototype, 'id', 'get').mockResolvedValue(id);
-}
-
-function saveAnswers(answer: AddressStatus | Error) {
-  const spy = jest.spyOn(ApiService.getInstance(), 'addAddress');
-  if (answer instanceof Error) spy.mockRejectedValue(answer);
-  else spy.mockResolvedValue(answer);
-  return spy;
-}
 
 async function openAddForm() {
   await renderAddressPages({
@@ -98,7 +91,7 @@ describe('ShipingDetailAdd', () => {
   ])(
     'reports the first missing field when %s is filled and sends nothing',
     async (_label, values, message) => {
-      const save = saveAnswers(['1']);
+      const save = requestAnswers('addAddress', ['1']);
       await openAddForm();
       fill(values);
       await submit();
@@ -108,7 +101,7 @@ describe('ShipingDetailAdd', () => {
   );
 
   it('adds an address with the first country of the list when the drop-down was left alone', async () => {
-    const save = saveAnswers(['1']);
+    const save = requestAnswers('addAddress', ['1']);
     await openAddForm();
     fill(typed);
     await submit();
@@ -133,7 +126,7 @@ describe('ShipingDetailAdd', () => {
   });
 
   it('sends the country chosen in the drop-down', async () => {
-    const save = saveAnswers(['1']);
+    const save = requestAnswers('addAddress', ['1']);
     await openAddForm();
     fill(typed);
     fireEvent.press(screen.getByTestId('address-form-country'));
@@ -162,7 +155,7 @@ describe('ShipingDetailAdd', () => {
   );
 
   it('sends an update opened and submitted unchanged', async () => {
-    const save = saveAnswers(['1']);
+    const save = requestAnswers('addAddress', ['1']);
     await openUpdateForm();
     await submit();
     expect(save).toHaveBeenCalledWith(
@@ -175,7 +168,7 @@ describe('ShipingDetailAdd', () => {
   });
 
   it('keeps a saved country that the device does not list', async () => {
-    const save = saveAnswers(['1']);
+    const save = requestAnswers('addAddress', ['1']);
     await openUpdateForm({ ...saved, country: 'Irlanda' });
     expect(screen.getByTestId('address-form-country')).toHaveProp('accessibilityLabel', 'Irlanda');
     typeInto('address-form-city', 'Kinsale');
@@ -187,7 +180,7 @@ describe('ShipingDetailAdd', () => {
     ['a refusal', ['0', 'Zip code unknown'] as AddressStatus, 'Zip code unknown'],
     ['a failed request', new Error('offline'), 'No response from the server'],
   ])('stays on the form with everything typed on %s', async (_label, answer, message) => {
-    saveAnswers(answer);
+    requestAnswers('addAddress', answer);
     await openAddForm();
     fill(typed);
     await submit();
@@ -203,11 +196,47 @@ describe('ShipingDetailAdd', () => {
   ])('asks a guest for an account in %s and sends nothing', async (locale, message) => {
     await i18n.changeLanguage(locale);
     signedInAs(undefined);
-    const save = saveAnswers(['1']);
+    const save = requestAnswers('addAddress', ['1']);
     await openAddForm();
     fill(typed);
     await submit();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(save).not.toHaveBeenCalled();
+  });
+});
+
+describe("ShipingDetailAdd opened from its address with only a saved address's id", () => {
+  async function openSavedAddress(list: AddressModel[] | undefined | Error) {
+    const read = jest.spyOn(ApiService.getInstance(), 'getAddressList');
+    if (list instanceof Error) read.mockRejectedValue(list);
+    else read.mockResolvedValue(list);
+    await renderInStack(
+      'ShipingDetailAdd',
+      ShipingDetailAdd,
+      { buttonText: UPDATE_ADDRESS_LABEL, addressId: 'a1' },
+      { below: ['DashboardScreen'] },
+    );
+  }
+
+  it('fills the form from the store and sends it back unchanged as an update', async () => {
+    const save = requestAnswers('addAddress', ['1']);
+    await openSavedAddress([{ ...annInCork, id: 'a0', city: 'Kinsale' }, annInCork]);
+    expect(textOf('address-form-deliverTo')).toBe('Ann Lee');
+    expect(textOf('address-form-city')).toBe('Cork');
+    await submit();
+    expect(save).toHaveBeenCalledWith(
+      expect.objectContaining({ ...annInCorkBody, addressid: 'a1' }),
+      { isUpdate: true },
+    );
+  });
+
+  it.each([
+    ['no longer holds it', [{ ...annInCork, id: 'a0' }]],
+    ['gives no answer', undefined],
+    ['cannot be reached', new Error('offline')],
+  ])('gives way to the address list below when the store %s', async (_case, list) => {
+    await openSavedAddress(list);
+    expect(await screen.findByTestId('page-DashboardScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('shiping-detail-add')).toBeNull();
   });
 });

@@ -3,13 +3,17 @@ import React from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, StyleSheet } from 'react-native';
 
+import { black } from '@/constant/colors';
 import { images } from '@/constant/images';
 import { useIsRtl } from '@/i18n/direction';
 
 import { IconButton } from './IconButton';
 
-/** Closes the current page; in a right-to-left layout the arrow points the other way. */
-export function BackArrow() {
+/**
+ * Closes the current page; in a right-to-left layout the arrow points the other way. The arrow is
+ * drawn in `color`, black unless the bar it sits on needs another.
+ */
+export function BackArrow({ color = black }: { color?: string }) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const isRtl = useIsRtl();
@@ -25,7 +29,7 @@ export function BackArrow() {
         testID="back-arrow-image"
         source={images.backArrow}
         resizeMode="contain"
-        style={[styles.arrow, isRtl && styles.mirrored]}
+        style={[styles.arrow, { tintColor: color }, isRtl && styles.mirrored]}
       />
     </IconButton>
   );

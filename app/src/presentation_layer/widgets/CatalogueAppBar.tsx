@@ -2,35 +2,39 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { black } from '@/constant/colors';
+import { white } from '@/constant/colors';
 import { images } from '@/constant/images';
+import { useStartAlignedText } from '@/i18n/direction';
+import { type HexColour, readableTextOn } from '@/utils/readableText';
 
 import { BackArrow } from './BackArrow';
 
 /**
  * Back, the small logo and the store's name, with room for an action at the far end. The bar
- * starts below the status bar and the notch, so the back arrow never sits under the clock.
+ * starts below the status bar and the notch, so the back arrow never sits under the clock. It is
+ * opaque, so nothing scrolls under the name, and writes in whichever of black and white reads
+ * better on its colour.
  */
-export function CatalogueAppBar({
-  end,
-  transparent = false,
-}: {
-  end?: ReactNode;
-  transparent?: boolean;
-}) {
+export function CatalogueAppBar({ end, color = white }: { end?: ReactNode; color?: HexColour }) {
   const insets = useSafeAreaInsets();
+  const startAligned = useStartAlignedText();
+  const content = readableTextOn(color);
   return (
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, height: BAR_HEIGHT + insets.top },
-        transparent ? styles.overlay : styles.solid,
+        { paddingTop: insets.top, height: BAR_HEIGHT + insets.top, backgroundColor: color },
       ]}
       testID="catalogue-app-bar"
     >
-      <BackArrow />
+      <BackArrow color={content} />
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
-      <Text style={styles.name} numberOfLines={1}>
+      {/* The store's name stays beside the logo in a right-to-left page, though it is Latin. */}
+      <Text
+        style={[styles.name, startAligned, { color: content }]}
+        numberOfLines={1}
+        testID="catalogue-app-bar-name"
+      >
         Velmora
       </Text>
       {end}
@@ -42,15 +46,6 @@ const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  solid: { backgroundColor: '#FFFFFF' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    start: 0,
-    end: 0,
-    zIndex: 1,
-    backgroundColor: 'transparent',
-  },
   logo: { width: 32, height: 32, marginEnd: 8 },
-  name: { flex: 1, fontSize: 20, fontWeight: 'bold', color: black },
+  name: { flex: 1, fontSize: 20, fontWeight: 'bold' },
 });

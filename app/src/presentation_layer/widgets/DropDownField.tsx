@@ -54,8 +54,12 @@ export function DropDownField<Option extends string>({
       >
         <View style={styles.row}>
           {/* The whole choice, on more lines where the box is narrow: a cut country name misleads. */}
-          <Text style={[styles.value, startAligned]}>{display(value)}</Text>
-          <Text style={styles.caret}>▾</Text>
+          <Text style={[styles.value, startAligned]} testID={testID && `${testID}-value`}>
+            {display(value)}
+          </Text>
+          <Text style={styles.caret} testID={testID && `${testID}-caret`}>
+            ▾
+          </Text>
         </View>
       </TouchableRipple>
       <Portal>

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { white } from '@/constant/colors';
 import { images } from '@/constant/images';
-import { useIsRtl } from '@/i18n/direction';
+import { useIsRtl, useStartAlignedText } from '@/i18n/direction';
 
 import { Glyph } from './Glyph';
 
@@ -13,6 +13,7 @@ import { Glyph } from './Glyph';
 export function LogoAppBar({ onBack, testID }: { onBack: () => void; testID?: string }) {
   const { t } = useTranslation();
   const isRtl = useIsRtl();
+  const startAligned = useStartAlignedText();
   return (
     <Appbar.Header style={styles.bar}>
       {/* Paper's own back action draws a glyph that screen readers would meet unnamed. */}
@@ -25,7 +26,7 @@ export function LogoAppBar({ onBack, testID }: { onBack: () => void; testID?: st
         testID={testID && `${testID}-back`}
       />
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
-      <Appbar.Content title="Velmora" titleStyle={styles.title} />
+      <Appbar.Content title="Velmora" titleStyle={startAligned} />
     </Appbar.Header>
   );
 }
@@ -33,5 +34,4 @@ export function LogoAppBar({ onBack, testID }: { onBack: () => void; testID?: st
 const styles = StyleSheet.create({
   bar: { backgroundColor: white },
   logo: { width: 36, height: 36, marginEnd: 8 },
-  title: { textAlign: 'auto' },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { black, deepBlue, lightGrey } from '@/constant/colors';
 import type { CartItem } from '@/data_layer/models/CartItem';
+import { useStartAlignedText } from '@/i18n/direction';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
 import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
@@ -41,6 +42,7 @@ export function CartLineRow({
   onQuantitySubmit,
 }: CartLineRowProps) {
   const { t } = useTranslation();
+  const startAligned = useStartAlignedText();
   const id = `cart-line-${index}`;
   return (
     <View style={styles.row} testID={id}>
@@ -52,10 +54,10 @@ export function CartLineRow({
         testID={`${id}-picture`}
       />
       <View style={styles.middle}>
-        <Text style={styles.title} numberOfLines={2} testID={`${id}-title`}>
+        <Text style={[styles.title, startAligned]} numberOfLines={2} testID={`${id}-title`}>
           {item.title}
         </Text>
-        <Text style={styles.price} numberOfLines={1} testID={`${id}-price`}>
+        <Text style={[styles.price, startAligned]} numberOfLines={1} testID={`${id}-price`}>
           {linePriceText(item.price)}
         </Text>
         <View style={styles.quantityRow}>
@@ -116,8 +118,8 @@ const styles = StyleSheet.create({
   },
   picture: { width: 84, height: 84 },
   middle: { flex: 1, minWidth: 0 },
-  title: { fontSize: 15, color: black, textAlign: 'auto' },
-  price: { fontSize: 20, fontWeight: 'bold', color: black, marginTop: 4, textAlign: 'auto' },
+  title: { fontSize: 15, color: black },
+  price: { fontSize: 20, fontWeight: 'bold', color: black, marginTop: 4 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
   stepButton: {
     width: 30,

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { black, deepBlue, white } from '@/constant/colors';
 import { images } from '@/constant/images';
+import { useStartAlignedText } from '@/i18n/direction';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
 
@@ -18,6 +19,7 @@ export interface DashboardAppBarProps {
 export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarProps) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const startAligned = useStartAlignedText();
   const content = inverted ? white : black;
   return (
     <View
@@ -33,7 +35,7 @@ export function DashboardAppBar({ inverted, onMenu, onBell }: DashboardAppBarPro
         <Glyph name="menu" size={24} color={content} />
       </IconButton>
       <Image source={images.appbarLogo} style={styles.logo} resizeMode="contain" />
-      <Text style={[styles.title, { color: content }]} numberOfLines={1}>
+      <Text style={[styles.title, startAligned, { color: content }]} numberOfLines={1}>
         Velmora
       </Text>
       <IconButton

@@ -4,7 +4,9 @@ import type { FilterModel } from '@/data_layer/models/FilterModel';
 import type { ProductModel } from '@/data_layer/models/ProductModel';
 import { ApiService } from '@/data_layer/services/ApiService';
 import { debugLog } from '@/data_layer/services/debugLog';
+import { receivePageResults } from '@/presentation_layer/navigation/pageResults';
 import type { FilterResult } from '@/presentation_layer/pages/filter/filterQuery';
+import { filterResultsFor } from '@/presentation_layer/pages/filter/openFilterPage';
 import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
 /** How long an empty list counts as still loading after the first load and after a filter. */
@@ -18,11 +20,10 @@ export interface CategoryProducts {
   /** While true an empty list is shown as an empty grid rather than as "no results". */
   loading: boolean;
   fetchList: () => void;
-  applyFilterResult: (result: FilterResult) => void;
 }
 
 /**
- * The products of one sub-category and the filter that narrows them. Answers and timers that
+ * The products of one sub-category and the filter that narrows them, as the filter page applies it. Answers and timers that
  * come in after the list has gone away are dropped.
  */
 export function useCategoryProducts(categoryId: string): CategoryProducts {
@@ -76,6 +77,11 @@ export function useCategoryProducts(categoryId: string): CategoryProducts {
   );
 
   useEffect(fetchList, [fetchList]);
+  // While the list is shown, every filter applied to its sub-category narrows it.
+  useEffect(
+    () => receivePageResults(filterResultsFor(categoryId), applyFilterResult),
+    [categoryId, applyFilterResult],
+  );
 
-  return { products, filter, loading, fetchList, applyFilterResult };
+  return { products, filter, loading, fetchList };
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { black, lightGreenColor, lightGrey } from '@/constant/colors';
+import { useStartAlignedText } from '@/i18n/direction';
 
 import { LabelValueRow } from './LabelValueRow';
 
@@ -9,16 +10,17 @@ export function InvoiceTitle({ text }: { text: string }) {
   return <Text style={styles.title}>{text}</Text>;
 }
 
-/** An address, on as many lines as it takes. */
+/** An address, on as many lines as it takes, from the page's start edge whatever its script. */
 export function InvoiceText({ text, testID }: { text: string; testID: string }) {
+  const startAligned = useStartAlignedText();
   return (
-    <Text style={styles.text} testID={testID}>
+    <Text style={[styles.text, startAligned]} testID={testID}>
       {text}
     </Text>
   );
 }
 
-/** A bold label and its value on at most two lines. */
+/** A bold label and its value, which takes at most two lines. */
 export function InvoiceInfoRow({
   label,
   value,
@@ -29,13 +31,7 @@ export function InvoiceInfoRow({
   testID: string;
 }) {
   return (
-    <LabelValueRow
-      label={label}
-      value={value}
-      testID={testID}
-      valueLines={2}
-      labelStyle={styles.infoLabel}
-    />
+    <LabelValueRow label={label} value={value} testID={testID} labelStyle={styles.infoLabel} />
   );
 }
 
@@ -76,7 +72,7 @@ export function DateTimeRow({
   );
 }
 
-/** One line of the order table: four cells of equal width. */
+/** One line of the order table: four cells of equal width, each from its start edge. */
 export function ItemLine({
   cells,
   testID,
@@ -84,10 +80,16 @@ export function ItemLine({
   cells: readonly [string, string, string, string];
   testID: string;
 }) {
+  const startAligned = useStartAlignedText();
   return (
     <View style={styles.itemLine} testID={testID}>
       {cells.map((cell, index) => (
-        <Text key={index} style={styles.cell} numberOfLines={1} testID={`${testID}-${index}`}>
+        <Text
+          key={index}
+          style={[styles.cell, startAligned]}
+          numberOfLines={1}
+          testID={`${testID}-${index}`}
+        >
           {cell}
         </Text>
       ))}
@@ -104,8 +106,8 @@ const styles = StyleSheet.create({
     marginBottom: 4,
     textAlign: 'auto',
   },
-  text: { color: black, fontSize: 14, textAlign: 'auto' },
-  infoLabel: { color: black, fontWeight: 'bold', maxWidth: '50%' },
+  text: { color: black, fontSize: 14 },
+  infoLabel: { color: black, fontWeight: 'bold' },
   dateTimeRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -123,7 +125,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: black,
     fontSize: 14,
-    textAlign: 'auto',
     paddingEnd: 4,
   },
 });

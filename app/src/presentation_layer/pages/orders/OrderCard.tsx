@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { black, lightGreenColor, white } from '@/constant/colors';
 import { images } from '@/constant/images';
 import type { OrderModel } from '@/data_layer/models/OrderModel';
-import { useIsRtl } from '@/i18n/direction';
+import { useStartAlignedText } from '@/i18n/direction';
 import type { TranslationKey } from '@/i18n/translationKeys';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
 import { NetworkImage } from '@/presentation_layer/widgets/NetworkImage';
@@ -55,7 +55,7 @@ function ProductPicture({
 /** One order of the history: tapping it opens its invoice, the bubble in its corner the chat about it. */
 export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCardProps) {
   const { t } = useTranslation();
-  const isRtl = useIsRtl();
+  const startAligned = useStartAlignedText();
   const _buildInfoRow = (label: TranslationKey, value: string | undefined, id: string) => (
     <LabelValueRow
       key={id}
@@ -63,7 +63,6 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
       value={value}
       testID={`${testID}-${id}`}
       labelStyle={styles.infoLabel}
-      style={styles.infoRow}
     />
   );
 
@@ -73,7 +72,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
         <View style={styles.topRow}>
           <ProductPicture url={order.imageUrl} label={order.title} testID={`${testID}-picture`} />
           <View style={styles.summary}>
-            <Text style={styles.title} numberOfLines={2} testID={`${testID}-title`}>
+            <Text style={[styles.title, startAligned]} numberOfLines={2} testID={`${testID}-title`}>
               {order.title?.toUpperCase()}
             </Text>
             {_buildInfoRow('kOrderId', order.orderId, 'id')}
@@ -95,8 +94,7 @@ export function OrderCard({ order, testID, onOpenInvoice, onOpenChat }: OrderCar
       <IconButton
         label={t('kA11yChat')}
         onPress={onOpenChat}
-        // The corner at the end of the reading direction, given physically: the web does not mirror an `end` offset.
-        style={[styles.chat, isRtl ? styles.chatLeft : styles.chatRight]}
+        style={styles.chat}
         hitSlop={8}
         testID={`${testID}-chat`}
       >
@@ -115,11 +113,9 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: 10, overflow: 'hidden' },
   // Room at the end for the chat bubble that lies over the card.
   summary: { flex: 1, marginStart: 12, marginEnd: 36, justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: 'bold', color: black, marginBottom: 4, textAlign: 'auto' },
-  infoRow: { alignItems: 'center' },
-  infoLabel: { color: lightGreenColor, maxWidth: '60%' },
-  chat: { position: 'absolute', top: 8, padding: 4 },
-  chatLeft: { left: 8 },
-  chatRight: { right: 8 },
+  title: { fontSize: 16, fontWeight: 'bold', color: black, marginBottom: 4 },
+  infoLabel: { color: lightGreenColor },
+  // The corner at the end of the reading direction.
+  chat: { position: 'absolute', top: 8, end: 8, padding: 4 },
   chatIcon: { width: 28, height: 28 },
 });

@@ -33,6 +33,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
     visible: false,
   });
   const [toast, setToast] = useState<ShownText | null>(null);
+  const [snackLift, setSnackLift] = useState<{ owner: FeedbackOwner; height: number } | null>(null);
   const [progress, setProgress] = useState<{ owner: FeedbackOwner; message: string }[]>([]);
   const pictureDialog = useOwnedSlot<OpenedDialogBox>();
   const alert = useOwnedSlot<AlertOptions>();
@@ -55,6 +56,13 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       ),
     [],
   );
+  const keepSnackBarsAbove = useCallback(
+    (owner: FeedbackOwner, height: number) =>
+      setSnackLift((shown) =>
+        height > 0 ? { owner, height } : shown?.owner === owner ? null : shown,
+      ),
+    [],
+  );
   const { open: openPicture, close: closePicture } = pictureDialog;
   const { open: openAlert, close: closeAlert } = alert;
 
@@ -63,6 +71,7 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       showSnackBar: (owner, text) =>
         setSnack({ key: ++nextKey.current, owner, text, visible: true }),
       dismissSnackBar,
+      keepSnackBarsAbove,
       openDialogBox: openPicture,
       closeDialog: closePicture,
       showProgress: (owner, message) =>
@@ -79,12 +88,21 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       showAlert: openAlert,
       release: (owner) => {
         dismissSnackBar(owner);
+        keepSnackBarsAbove(owner, 0);
         hideProgress(owner);
         closePicture(owner);
         closeAlert(owner);
       },
     }),
-    [openPicture, closePicture, openAlert, closeAlert, hideProgress, dismissSnackBar],
+    [
+      openPicture,
+      closePicture,
+      openAlert,
+      closeAlert,
+      hideProgress,
+      dismissSnackBar,
+      keepSnackBarsAbove,
+    ],
   );
 
   const topProgress = progress[progress.length - 1];
@@ -96,13 +114,19 @@ export function FeedbackHost({ children }: { children: ReactNode }) {
       <View style={styles.root} role="main">
         {children}
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Snackbar
-            key={snack.key}
-            visible={snack.visible}
-            onDismiss={() => setSnack((shown) => ({ ...shown, visible: false }))}
+          <View
+            style={[StyleSheet.absoluteFill, { bottom: snackLift?.height ?? 0 }]}
+            pointerEvents="box-none"
+            testID="snack-bar-area"
           >
-            {snack.text}
-          </Snackbar>
+            <Snackbar
+              key={snack.key}
+              visible={snack.visible}
+              onDismiss={() => setSnack((shown) => ({ ...shown, visible: false }))}
+            >
+              {snack.text}
+            </Snackbar>
+          </View>
           {picture && <picture.Dialog {...picture.options} onDismiss={() => closePicture()} />}
           {alert.shown && <AlertDialog {...alert.shown.options} onClose={() => closeAlert()} />}
           {topProgress && <ProgressDialog message={topProgress.message} />}

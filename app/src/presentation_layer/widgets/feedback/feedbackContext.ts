@@ -43,6 +43,11 @@ export interface FeedbackApi {
   showSnackBar(owner: FeedbackOwner | undefined, text: string): void;
   /** Hides the snack bar when the owner's is the one shown. */
   dismissSnackBar(owner: FeedbackOwner): void;
+  /**
+   * Lifts snack bars `height` above the bottom edge, clear of the owner's bar along the bottom of
+   * the screen; 0 lets them down again when the owner's lift is the one in force.
+   */
+  keepSnackBarsAbove(owner: FeedbackOwner, height: number): void;
   openDialogBox(owner: FeedbackOwner, dialog: OpenedDialogBox): Promise<void>;
   closeDialog(owner: FeedbackOwner): void;
   showProgress(owner: FeedbackOwner, message: string): void;

@@ -4,4 +4,5 @@ export { FeedbackHost } from './FeedbackHost';
 export { useAlertDialog } from './useAlertDialog';
 export { type ProgressDialogHandle, useProgressDialog } from './useProgressDialog';
 export { useSnackBar } from './useSnackBar';
+export { useSnackBarClearance } from './useSnackBarClearance';
 export { useToast } from './useToast';

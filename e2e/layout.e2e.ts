@@ -1,0 +1,235 @@
+// How the pages are laid out as a person sees them on small phones: gaps between a label and its
+// value, texts shown whole, titles on the reading side, readable colours, nothing over the tabs.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Locator, Page } from 'playwright-core';
+
+import { type Shop, useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
+import { placeBonusOrder } from './orderSetup.ts';
+import {
+  DEMO_SHOPPER,
+  enterAs,
+  openOrderHistory,
+  toArabicLandingAt320,
+  toAuthLanding,
+} from './steps.ts';
+import {
+  expectNotice,
+  expectSeen,
+  expectWhole,
+  textBox,
+  textContrast,
+  textPlacement,
+} from './seen.ts';
+import { textsOf } from './translations.ts';
+
+const english = textsOf('en-US');
+
+/**
+ * A long address without a blank or a hyphen to break at, as many shoppers have: it cannot sit on
+ * one line beside its label at 320 px.
+ */
+const SHOPPER = {
+  email: 'alexandramorganwhitfield.orders@velmoramail.shop',
+  password: DEMO_SHOPPER.password,
+};
+
+/** The smallest gap that still reads as a gap between a label and its value. */
+const MIN_GAP = 3;
+
+/** The web's contrast guideline for normal text (level AA). */
+const READABLE = 4.5;
+
+/** Gives the demo shopper a long e-mail address, straight in the store's database. */
+function renameDemoShopper(shop: Shop): void {
+  const db = new Database(path.join(shop.dataDir, 'velmora.sqlite'));
+  try {
+    db.prepare('UPDATE users SET email = ? WHERE email = ?').run(SHOPPER.email, DEMO_SHOPPER.email);
+  } finally {
+    db.close();
+  }
+}
+
+const { newPhone } = useShopAndPhone({
+  setUp: async (shop) => {
+    await placeBonusOrder(shop);
+    renameDemoShopper(shop);
+  },
+});
+
+/** Pages under the top one stay in the document; only the shown one counts. */
+const shown = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+async function toPhoneAt320(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await toAuthLanding(page);
+}
+
+/**
+ * A label and its value read as a pair: both whole, and apart, with the value on the side the
+ * page reads towards, or wrapped onto the next line.
+ */
+async function expectLabelledValue(page: Page, testID: string, rtl: boolean): Promise<void> {
+  const label = shown(page, `${testID}-label`);
+  const value = shown(page, testID);
+  await expectWhole(label);
+  await expectWhole(value);
+  const placement = await textPlacement(label, value);
+  if (!placement.sideBySide) {
+    const [labelBox, valueBox] = [await textBox(label), await textBox(value)];
+    assert.ok(valueBox.top >= labelBox.bottom - 1, `${testID}: the value wraps below its label`);
+    return;
+  }
+  assert.ok(placement.gap >= MIN_GAP, `${testID}: the value is ${placement.gap} px from its label`);
+  assert.equal(placement.firstOnLeft, !rtl, `${testID}: the value follows its label`);
+}
+
+test('in Arabic at 320 px the address form keeps the country apart from its caret, which sits at the far end', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('layout-country-caret', page, async () => {
+    await toArabicLandingAt320(page);
+    await enterAs(page, SHOPPER);
+    await shown(page, 'dashboard-tab-2').click();
+    await shown(page, 'address-add').click();
+    const name = shown(page, 'address-form-country-value');
+    const caret = shown(page, 'address-form-country-caret');
+    await expectWhole(name);
+    await expectSeen(caret);
+    const placement = await textPlacement(name, caret);
+    assert.ok(placement.sideBySide, 'the caret sits beside the name');
+    assert.ok(placement.gap >= 4, `the caret is ${placement.gap} px from the name`);
+    assert.equal(placement.firstOnLeft, false, 'right to left, the caret is on the left');
+  });
+});
+
+test('in Arabic at 320 px the invoice shows a long e-mail whole, apart from its label', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('layout-invoice-email', page, async () => {
+    await toArabicLandingAt320(page);
+    await enterAs(page, SHOPPER);
+    await openOrderHistory(page);
+    await shown(page, 'order-card-0').click();
+    await shown(page, 'invoice-user-email').filter({ hasText: SHOPPER.email }).waitFor();
+    for (const row of ['invoice-user-name', 'invoice-user-email', 'invoice-vendor-address'])
+      await expectLabelledValue(page, row, true);
+
+    // A Latin address keeps its own word order on a right-to-left page, aligned to the right.
+    const address = shown(page, 'invoice-shipping-address');
+    const [number, street] = await address.evaluate((element) =>
+      ['742', 'Evergreen'].map((word) => {
+        const text = element.firstChild as Text;
+        const range = document.createRange();
+        const start = text.data.indexOf(word);
+        range.setStart(text, start);
+        range.setEnd(text, start + word.length);
+        return range.getBoundingClientRect().left;
+      }),
+    );
+    assert.ok(number < street, 'the house number comes before the street, reading left to right');
+    const width = page.viewportSize()?.width ?? 0;
+    const box = await textBox(address);
+    assert.ok(width - box.right <= 20, `the address ends ${width - box.right} px from the right`);
+  });
+});
+
+for (const { language, rtl, reach } of [
+  { language: 'English', rtl: false, reach: toPhoneAt320 },
+  { language: 'Arabic', rtl: true, reach: toArabicLandingAt320 },
+]) {
+  test(`in ${language} at 320 px the order card's rows are whole, their values apart from their labels`, async () => {
+    const { page } = await newPhone();
+    await withScreenshotOnFailure(`layout-order-card-${language}`, page, async () => {
+      await reach(page);
+      await enterAs(page, SHOPPER);
+      await openOrderHistory(page);
+      for (const row of ['id', 'delivery', 'status', 'date', 'paid'])
+        await expectLabelledValue(page, `order-card-0-${row}`, rtl);
+      const title = await textBox(shown(page, 'order-card-0-title'));
+      const bubble = await shown(page, 'order-card-0-chat').boundingBox();
+      assert.ok(bubble, 'the chat bubble is on the card');
+      const clear = rtl ? title.left - (bubble.x + bubble.width) : bubble.x - title.right;
+      assert.ok(clear >= 0, `the chat bubble lies ${-clear} px over the product's name`);
+    });
+  });
+}
+
+test('in Arabic the chat title and its back arrow share the right-hand side', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('layout-chat-title', page, async () => {
+    await toArabicLandingAt320(page);
+    await enterAs(page, SHOPPER);
+    await openOrderHistory(page);
+    await shown(page, 'order-card-0-chat').click();
+    const title = shown(page, 'chat-title');
+    await expectWhole(title);
+    const back = await shown(page, 'chat-back').boundingBox();
+    const box = await textBox(title);
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(back && back.x > width / 2, 'the back arrow is on the right');
+    assert.ok(box.left > width / 2, `the title starts at ${box.left} px, in the left-hand half`);
+    assert.ok(
+      width - box.right <= 24,
+      `the title ends ${width - box.right} px from the right edge`,
+    );
+  });
+});
+
+test("the product page's title and bar stay readable on the product's colour, also when the page scrolls", async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('layout-product-contrast', page, async () => {
+    await toAuthLanding(page);
+    await enterAs(page, SHOPPER);
+    await shown(page, 'dashboard-tab-1').click();
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    await shown(page, 'product-card-0').click();
+    const details = shown(page, 'product-details-screen');
+    const heading = details.getByTestId('details-header-word');
+    const barName = details.getByTestId('catalogue-app-bar-name');
+    await expectSeen(heading);
+    // Let the picture arrive, so what lies behind the texts is what a person sees.
+    await details.locator('img').first().waitFor();
+    await page.waitForTimeout(500);
+    for (const [what, text] of [
+      ['the heading word', heading],
+      ["the bar's name", barName],
+    ] as const) {
+      const ratio = await textContrast(text);
+      assert.ok(ratio >= READABLE, `${what} reads at ${ratio.toFixed(2)}:1`);
+    }
+
+    // Scrolled by the height of the heading, the picture would run under the bar's name.
+    const bar = await textBox(barName);
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await textBox(barName), bar, 'the bar stays in place');
+    const scrolled = await textContrast(barName);
+    assert.ok(scrolled >= READABLE, `scrolled, the bar's name reads at ${scrolled.toFixed(2)}:1`);
+  });
+});
+
+test("the contact form's confirmation sits above the tab bar of the page it returns to", async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('layout-contact-snack-bar', page, async () => {
+    await toAuthLanding(page);
+    await enterAs(page, SHOPPER);
+    await shown(page, 'dashboard-menu').click();
+    await shown(page, 'nav-drawer-contact_us').click();
+    await page.getByLabel(english.kEnterMessageHere).fill('Do you gift-wrap?');
+    await shown(page, 'contact-submit').click();
+    await shown(page, 'dashboard-screen').waitFor();
+    await expectNotice(page, english.kRequestSubmitted);
+    const notice = await textBox(page.getByText(english.kRequestSubmitted, { exact: true }));
+    for (const index of [0, 1, 2, 3, 4]) {
+      const tab = shown(page, `dashboard-tab-${index}`);
+      await expectSeen(tab);
+      const box = await tab.boundingBox();
+      assert.ok(box && notice.bottom <= box.y, `the confirmation reaches below tab ${index}'s top`);
+    }
+  });
+});
