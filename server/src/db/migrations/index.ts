@@ -18,6 +18,7 @@ import * as paymentInvoices from './095-payment-invoices.js';
 import * as paypalSandboxInvoices from './096-paypal-sandbox-invoices.js';
 import * as changeNotifications from './100-change-notifications.js';
 import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
+import * as oneChangeChannel from './106-one-change-channel.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '096-paypal-sandbox-invoices': paypalSandboxInvoices,
   '100-change-notifications': changeNotifications,
   '105-catalogue-change-notices': catalogueChangeNotices,
+  '106-one-change-channel': oneChangeChannel,
 };
 
 export const migrationProvider: MigrationProvider = {
