@@ -64,6 +64,23 @@ const { newPhone } = useShopAndPhone({
 const shown = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
+/**
+ * Opens a fresh phone, goes to the sign-in as `reach` does, signs the shopper in and runs `steps`;
+ * a failure keeps a screenshot under `name`.
+ */
+async function signedIn(
+  name: string,
+  reach: (page: Page) => Promise<void>,
+  steps: (page: Page) => Promise<void>,
+): Promise<void> {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure(name, page, async () => {
+    await reach(page);
+    await enterAs(page, SHOPPER);
+    await steps(page);
+  });
+}
+
 async function toPhoneAt320(page: Page): Promise<void> {
   await page.setViewportSize({ width: 320, height: 640 });
   await toAuthLanding(page);
@@ -88,11 +105,8 @@ async function expectLabelledValue(page: Page, testID: string, rtl: boolean): Pr
   assert.equal(placement.firstOnLeft, !rtl, `${testID}: the value follows its label`);
 }
 
-test('in Arabic at 320 px the address form keeps the country apart from its caret, which sits at the far end', async () => {
-  const { page } = await newPhone();
-  await withScreenshotOnFailure('layout-country-caret', page, async () => {
-    await toArabicLandingAt320(page);
-    await enterAs(page, SHOPPER);
+test('in Arabic at 320 px the address form keeps the country apart from its caret, which sits at the far end', () =>
+  signedIn('layout-country-caret', toArabicLandingAt320, async (page) => {
     await shown(page, 'dashboard-tab-2').click();
     await shown(page, 'address-add').click();
     const name = shown(page, 'address-form-country-value');
@@ -103,14 +117,10 @@ test('in Arabic at 320 px the address form keeps the country apart from its care
     assert.ok(placement.sideBySide, 'the caret sits beside the name');
     assert.ok(placement.gap >= 4, `the caret is ${placement.gap} px from the name`);
     assert.equal(placement.firstOnLeft, false, 'right to left, the caret is on the left');
-  });
-});
+  }));
 
-test('in Arabic at 320 px the invoice shows a long e-mail whole, apart from its label', async () => {
-  const { page } = await newPhone();
-  await withScreenshotOnFailure('layout-invoice-email', page, async () => {
-    await toArabicLandingAt320(page);
-    await enterAs(page, SHOPPER);
+test('in Arabic at 320 px the invoice shows a long e-mail whole, apart from its label', () =>
+  signedIn('layout-invoice-email', toArabicLandingAt320, async (page) => {
     await openOrderHistory(page);
     await shown(page, 'order-card-0').click();
     await shown(page, 'invoice-user-email').filter({ hasText: SHOPPER.email }).waitFor();
@@ -133,18 +143,14 @@ test('in Arabic at 320 px the invoice shows a long e-mail whole, apart from its 
     const width = page.viewportSize()?.width ?? 0;
     const box = await textBox(address);
     assert.ok(width - box.right <= 20, `the address ends ${width - box.right} px from the right`);
-  });
-});
+  }));
 
 for (const { language, rtl, reach } of [
   { language: 'English', rtl: false, reach: toPhoneAt320 },
   { language: 'Arabic', rtl: true, reach: toArabicLandingAt320 },
 ]) {
-  test(`in ${language} at 320 px the order card's rows are whole, their values apart from their labels`, async () => {
-    const { page } = await newPhone();
-    await withScreenshotOnFailure(`layout-order-card-${language}`, page, async () => {
-      await reach(page);
-      await enterAs(page, SHOPPER);
+  test(`in ${language} at 320 px the order card's rows are whole, their values apart from their labels`, () =>
+    signedIn(`layout-order-card-${language}`, reach, async (page) => {
       await openOrderHistory(page);
       for (const row of ['id', 'delivery', 'status', 'date', 'paid'])
         await expectLabelledValue(page, `order-card-0-${row}`, rtl);
@@ -153,36 +159,43 @@ for (const { language, rtl, reach } of [
       assert.ok(bubble, 'the chat bubble is on the card');
       const clear = rtl ? title.left - (bubble.x + bubble.width) : bubble.x - title.right;
       assert.ok(clear >= 0, `the chat bubble lies ${-clear} px over the product's name`);
-    });
-  });
+    }));
 }
 
-test('in Arabic the chat title and its back arrow share the right-hand side', async () => {
-  const { page } = await newPhone();
-  await withScreenshotOnFailure('layout-chat-title', page, async () => {
-    await toArabicLandingAt320(page);
-    await enterAs(page, SHOPPER);
-    await openOrderHistory(page);
-    await shown(page, 'order-card-0-chat').click();
-    const title = shown(page, 'chat-title');
-    await expectWhole(title);
-    const back = await shown(page, 'chat-back').boundingBox();
-    const box = await textBox(title);
-    const width = page.viewportSize()?.width ?? 0;
-    assert.ok(back && back.x > width / 2, 'the back arrow is on the right');
-    assert.ok(box.left > width / 2, `the title starts at ${box.left} px, in the left-hand half`);
-    assert.ok(
-      width - box.right <= 24,
-      `the title ends ${width - box.right} px from the right edge`,
-    );
-  });
-});
+/**
+ * Fails unless the whole text ends within `room` px of the screen's right edge, where a
+ * right-to-left title starts after what stands before it.
+ */
+async function expectEndsOnTheRight(
+  page: Page,
+  text: Locator,
+  room: number,
+  what: string,
+): Promise<void> {
+  await expectWhole(text);
+  const gap = (page.viewportSize()?.width ?? 0) - (await textBox(text)).right;
+  assert.ok(gap <= room, `${what} ends ${gap} px from the right edge`);
+}
 
-test("the product page's title and bar stay readable on the product's colour, also when the page scrolls", async () => {
-  const { page } = await newPhone();
-  await withScreenshotOnFailure('layout-product-contrast', page, async () => {
-    await toAuthLanding(page);
-    await enterAs(page, SHOPPER);
+test("in Arabic the chat title and the bar's store name sit on the right with their back arrows", () =>
+  signedIn('layout-titles-right', toArabicLandingAt320, async (page) => {
+    await openOrderHistory(page);
+    const orders = shown(page, 'order-screen');
+    const width = page.viewportSize()?.width ?? 0;
+    const barBack = await orders.getByTestId('back-arrow').boundingBox();
+    assert.ok(barBack && barBack.x > width / 2, "the bar's back arrow is on the right");
+    // The store's name follows the logo, which follows the back arrow.
+    const barName = orders.getByTestId('catalogue-app-bar-name');
+    await expectEndsOnTheRight(page, barName, 130, "the bar's name");
+
+    await shown(page, 'order-card-0-chat').click();
+    const back = await shown(page, 'chat-back').boundingBox();
+    assert.ok(back && back.x > width / 2, "the chat's back arrow is on the right");
+    await expectEndsOnTheRight(page, shown(page, 'chat-title'), 24, 'the chat title');
+  }));
+
+test("the product page's title and bar stay readable on the product's colour, also when the page scrolls", () =>
+  signedIn('layout-product-contrast', toAuthLanding, async (page) => {
     await shown(page, 'dashboard-tab-1').click();
     await shown(page, 'category-0').click();
     await shown(page, 'subcategory-0-0').click();
@@ -210,14 +223,10 @@ test("the product page's title and bar stay readable on the product's colour, al
     assert.deepEqual(await textBox(barName), bar, 'the bar stays in place');
     const scrolled = await textContrast(barName);
     assert.ok(scrolled >= READABLE, `scrolled, the bar's name reads at ${scrolled.toFixed(2)}:1`);
-  });
-});
+  }));
 
-test("the contact form's confirmation sits above the tab bar of the page it returns to", async () => {
-  const { page } = await newPhone();
-  await withScreenshotOnFailure('layout-contact-snack-bar', page, async () => {
-    await toAuthLanding(page);
-    await enterAs(page, SHOPPER);
+test("the contact form's confirmation sits above the tab bar of the page it returns to", () =>
+  signedIn('layout-contact-snack-bar', toAuthLanding, async (page) => {
     await shown(page, 'dashboard-menu').click();
     await shown(page, 'nav-drawer-contact_us').click();
     await page.getByLabel(english.kEnterMessageHere).fill('Do you gift-wrap?');
@@ -231,5 +240,4 @@ test("the contact form's confirmation sits above the tab bar of the page it retu
       const box = await tab.boundingBox();
       assert.ok(box && notice.bottom <= box.y, `the confirmation reaches below tab ${index}'s top`);
     }
-  });
-});
+  }));

@@ -20,7 +20,12 @@ import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
 import { setPagePolicies, webAppPolicy } from './http/page-policy.js';
-import { AnsweredRequestLog, storeLogger, type LogDestination } from './http/request-log.js';
+import {
+  AnsweredRequestLog,
+  childLoggerOnFirstUse,
+  storeLogger,
+  type LogDestination,
+} from './http/request-log.js';
 import { securityHeaders } from './http/security-headers.js';
 import { refuseFaultyInput } from './http/text-input.js';
 import { createMailer, type Mailer } from './mail/mailer.js';
@@ -114,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // not refused: the stop (operations/shutdown.ts) bounds how long that may take.
     return503OnClosing: false,
     logController: new AnsweredRequestLog(log),
+    childLoggerFactory: childLoggerOnFirstUse,
     bodyLimit: MAX_JSON_BODY_BYTES,
     ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
   });

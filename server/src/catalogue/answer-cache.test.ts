@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { AnswerCache, CatalogueVersionReader } from './answer-cache.js';
 import { catalogueChanged } from './version.js';
 
@@ -84,6 +85,64 @@ describe('the catalogue version on a SQLite file', () => {
     const [during] = await Promise.all([versions.current(), catalogueChanged(db)]);
     assert.ok(during === before || during === before + 1);
     assert.equal(await versions.current(), before + 1);
+  });
+});
+
+async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
+  const start = Date.now();
+  while (!(await condition())) {
+    if (Date.now() - start > 5000) throw new Error(`${what} did not happen within 5 s`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+}
+
+// PostgreSQL announces each change as it commits; runs when TEST_DATABASE_URL names a server.
+describe('the catalogue version on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL }, () => {
+  let database: TestDatabase;
+  let db: Db;
+  let otherProcess: Db;
+
+  before(async () => {
+    database = await createTestDatabase();
+    db = openDatabase(database.url);
+    await migrateToLatest(db);
+    otherProcess = openDatabase(database.url);
+    const versions = new CatalogueVersionReader(db);
+    await until(async () => {
+      await versions.current();
+      return versions.known() !== undefined;
+    }, 'listening');
+  });
+  after(async () => {
+    await db.destroy();
+    await otherProcess.destroy();
+    await database.drop();
+  });
+
+  it('is read once while nothing changes', async () => {
+    const versions = new CatalogueVersionReader(db);
+    const first = await versions.current();
+    const queries = countQueries(db);
+    try {
+      for (let i = 0; i < 20; i++) assert.equal(await versions.current(), first);
+      assert.equal(queries.count(), 0);
+    } finally {
+      queries.stop();
+    }
+  });
+
+  it('sees a change this process commits at the very next read', async () => {
+    const versions = new CatalogueVersionReader(db);
+    const before = await versions.current();
+    await db.transaction().execute((trx) => catalogueChanged(trx));
+    assert.equal(await versions.current(), before + 1);
+  });
+
+  it('sees a change another process commits once its announcement arrives', async () => {
+    const versions = new CatalogueVersionReader(db);
+    const before = await versions.current();
+    await catalogueChanged(otherProcess);
+    await until(async () => (await versions.current()) === before + 1, 'seeing the change');
   });
 });
 

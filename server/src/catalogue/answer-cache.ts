@@ -1,8 +1,9 @@
 // Ready catalogue answers in memory, bounded in bytes, kept only while the catalogue's version in
-// the database is the one they were built from. Every process reads that version, so processes
+// the database is the one they were built from. Every process follows that version, so processes
 // on one database drop their answers after any catalogue write, whichever process made it.
 import { LRUCache } from 'lru-cache';
-import { commitMark, type Db } from '../db/connection.js';
+import { changeTopics, type ChangeWatch, type Snapshot } from '../db/change-watch.js';
+import { changeWatch, type Db } from '../db/connection.js';
 import { readyAnswer, type ReadyAnswer } from './ready-answer.js';
 import { readCatalogueVersion } from './version.js';
 
@@ -25,6 +26,15 @@ export class AnswerCache {
       maxSize: options.maxBytes,
       sizeCalculation: (answer) => answer.size,
     });
+  }
+
+  /**
+   * The ready answer under `key` when it is kept and the version it was built from is known to
+   * be current without asking the database; otherwise undefined, and `get` finds or builds it.
+   */
+  peek(key: string): ReadyAnswer | undefined {
+    const version = this.versions.known();
+    return version !== undefined && version === this.version ? this.answers.get(key) : undefined;
   }
 
   /**
@@ -69,42 +79,48 @@ export class AnswerCache {
   }
 }
 
-/**
- * A mark that changes whenever the catalogue may have changed, so that a version read may be
- * kept until it does; undefined while that cannot be told.
- */
-export type ChangeMark = () => string | undefined;
+const CATALOGUE = [changeTopics.catalogue];
 
 /**
  * Reads the catalogue's version, once for all requests waiting at the same moment: under load
- * the version is read once per round of the event loop, not once per request. Where a change
- * mark is given, the version read is kept until the mark moves: a catalogue page then costs no
- * query at all. A SQLite file marks its commits (what this process commits shows at the next
- * read, what another process commits from the next round of the event loop); PostgreSQL
- * announces each change as it commits (catalogue/change-notices.ts).
+ * the version is read once per round of the event loop, not once per request. Where the
+ * database tells of changes (db/change-watch.ts: a SQLite file's commit mark, PostgreSQL's
+ * announcements of each change as it commits), the version read is kept until the catalogue may
+ * have changed: a catalogue page then costs no query at all.
  */
 export class CatalogueVersionReader {
-  /** The read under way, and the mark it was started under. */
-  private reading: { mark: string | undefined; version: Promise<number> } | undefined;
-  private kept: { version: number; mark: string } | undefined;
+  /** The read under way, and the snapshot taken as it began. */
+  private reading: { snapshot: Snapshot | undefined; version: Promise<number> } | undefined;
+  private kept: { version: number; snapshot: Snapshot } | undefined;
 
   constructor(
     private readonly db: Db,
-    private readonly changes: ChangeMark | undefined = commitMark(db),
+    private readonly changes: ChangeWatch | undefined = changeWatch(db),
   ) {}
 
+  /** The version, when the one kept is known to be current without reading it. */
+  known(): number | undefined {
+    const kept = this.kept;
+    return kept && this.unchangedSince(kept.snapshot) ? kept.version : undefined;
+  }
+
   current(): Promise<number> {
-    const mark = this.changes?.();
-    if (mark !== undefined && this.kept?.mark === mark) return Promise.resolve(this.kept.version);
-    // A read started before the mark moved may return the version from before the change.
-    if (this.reading && this.reading.mark === mark) return this.reading.version;
+    const known = this.known();
+    if (known !== undefined) return Promise.resolve(known);
+    // A read begun before a change may return the version from before it.
+    const under = this.reading;
+    if (
+      under &&
+      (under.snapshot === undefined ? !this.changes : this.unchangedSince(under.snapshot))
+    )
+      return under.version;
+    const snapshot = this.changes?.snapshot();
     const reading = {
-      mark,
+      snapshot,
       version: readCatalogueVersion(this.db)
         .then((version) => {
-          // Marked before the read: a commit during it moves the mark, and the next request
-          // reads the version again.
-          if (mark !== undefined) this.kept = { version, mark };
+          // Taken before the read: a change committed during it makes this out of date at once.
+          if (snapshot !== undefined) this.kept = { version, snapshot };
           return version;
         })
         .finally(() => {
@@ -113,5 +129,9 @@ export class CatalogueVersionReader {
     };
     this.reading = reading;
     return reading.version;
+  }
+
+  private unchangedSince(snapshot: Snapshot): boolean {
+    return this.changes?.unchangedSince(snapshot, CATALOGUE) ?? false;
   }
 }

@@ -19,7 +19,8 @@ type Encoding = (typeof ENCODINGS)[number];
 
 /** An answer's JSON, and each compressed copy once a client has asked for it. */
 export class ReadyAnswer {
-  private readonly copies = new Map<Encoding, Promise<Buffer>>();
+  /** Each copy as it is being made, then its bytes. */
+  private readonly copies = new Map<Encoding, Buffer | Promise<Buffer>>();
 
   constructor(
     /** Weak, since one tag names every encoding of the same JSON. */
@@ -33,24 +34,30 @@ export class ReadyAnswer {
     return Math.ceil(this.plain.length * 1.4);
   }
 
-  /** Made on first demand, so a text searched once is compressed once, not in every encoding. */
-  encoded(encoding: Encoding): Promise<Buffer> {
-    let copy = this.copies.get(encoding);
-    if (!copy) {
-      copy =
-        encoding === 'br'
-          ? brotli(this.plain, {
-              params: {
-                ...BROTLI_PARAMS,
-                [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length,
-              },
-            })
-          : gzip(this.plain, GZIP_OPTIONS);
-      this.copies.set(encoding, copy);
-      // A failed copy is made again by the next request rather than failing every one.
-      copy.catch(() => this.copies.delete(encoding));
-    }
-    return copy;
+  /**
+   * Made on first demand, so a text searched once is compressed once, not in every encoding;
+   * once made, the bytes themselves, so that sending them waits for nothing.
+   */
+  encoded(encoding: Encoding): Buffer | Promise<Buffer> {
+    const kept = this.copies.get(encoding);
+    if (kept) return kept;
+    const making = (
+      encoding === 'br'
+        ? brotli(this.plain, {
+            params: {
+              ...BROTLI_PARAMS,
+              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: this.plain.length,
+            },
+          })
+        : gzip(this.plain, GZIP_OPTIONS)
+    ).then((bytes) => {
+      this.copies.set(encoding, bytes);
+      return bytes;
+    });
+    this.copies.set(encoding, making);
+    // A failed copy is made again by the next request rather than failing every one.
+    making.catch(() => this.copies.delete(encoding));
+    return making;
   }
 }
 
@@ -103,17 +110,34 @@ function varyBy(reply: FastifyReply, name: string): void {
  * Sends the answer in the encoding the client prefers, or 304 when its copy is current.
  * These reads answer 304 whatever their method: the app asks for catalogue pages with POST,
  * yet they change nothing, so a copy the client holds is as good as a new one.
+ *
+ * What is ready is sent at once and nothing is returned, so that Fastify waits on no promise
+ * (a promise that gives the reply waits for the answer's end through listeners of its own).
+ * Only while a copy is being made does it give a promise, which ends once the answer is
+ * written: Fastify then finds it sent.
  */
-export async function sendReady(
+export function sendReady(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: ReadyAnswer,
-): Promise<FastifyReply> {
+): undefined | Promise<void> {
   void reply.header('etag', answer.etag);
   varyBy(reply, 'accept-encoding');
-  if (clientHasIt(request, answer.etag)) return reply.code(304).send();
+  if (clientHasIt(request, answer.etag)) {
+    void reply.code(304).send();
+    return undefined;
+  }
   const encoding = acceptedEncoding(request);
   void reply.type('application/json; charset=utf-8');
-  if (!encoding) return reply.send(answer.plain);
-  return reply.header('content-encoding', encoding).send(await answer.encoded(encoding));
+  if (!encoding) {
+    void reply.send(answer.plain);
+    return undefined;
+  }
+  const copy = answer.encoded(encoding);
+  if (!Buffer.isBuffer(copy))
+    return copy.then(async (bytes) => {
+      await reply.header('content-encoding', encoding).send(bytes);
+    });
+  void reply.header('content-encoding', encoding).send(copy);
+  return undefined;
 }

@@ -40,18 +40,16 @@ export function openDatabase(url: string): Db {
     const db = new Kysely<Database>({
       dialect: new SqliteDialect({ database: reusingStatements(sqlite, writes) }),
     });
-    marked(db, () => String(writes.count));
+    changeWatches.set(
+      db,
+      commitMarkWatch(() => String(writes.count)),
+    );
     return db;
   }
   const dialect = new ReaderAndWriterDialect(url, sqlite);
   const db = new Kysely<Database>({ dialect });
-  marked(db, dialect.commitMark);
+  changeWatches.set(db, commitMarkWatch(dialect.commitMark));
   return db;
-}
-
-function marked(db: Db, mark: () => string): void {
-  commitMarks.set(db, mark);
-  changeWatches.set(db, commitMarkWatch(mark));
 }
 
 function prepareFolder(file: string): string {
@@ -59,17 +57,7 @@ function prepareFolder(file: string): string {
   return file;
 }
 
-const commitMarks = new WeakMap<Db, () => string>();
 const changeWatches = new WeakMap<Db, ChangeWatch>();
-
-/**
- * Where the database can tell it cheaply (SQLite), a mark that changes whenever anything may have
- * been committed since it was last read, so that a reader may keep what it read until then.
- * Undefined where it cannot (PostgreSQL): ask the database every time.
- */
-export function commitMark(db: Db): (() => string) | undefined {
-  return commitMarks.get(db);
-}
 
 /** How a cache of reads learns of changes (db/change-watch.ts); undefined in a transaction. */
 export function changeWatch(db: Db): ChangeWatch | undefined {

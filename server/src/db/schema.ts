@@ -268,6 +268,8 @@ export interface InvoicesTable {
   cart_id: string;
   number: string;
   created_at: string;
+  /** When a payment first named this number to PayPal; a number named once is never named again. */
+  sent_at: Generated<string | null>;
 }
 
 export interface BonusesTable {
@@ -362,6 +364,9 @@ export interface PaymentsTable {
   order_id: string | null;
   /** Why no order was placed, for the shopper; "" otherwise. */
   message: string;
+  /** The invoice whose number PayPal got with this payment; the order takes it. Null only for
+   * payments recorded before payments named their own. */
+  invoice_id: Generated<string | null>;
   /** How often the settling step has asked PayPal about it without an answer. */
   attempts: Generated<number>;
   /** When the settling step may ask PayPal again; null to ask at once. */
@@ -447,6 +452,8 @@ export interface PaypalSandboxPaymentsTable {
   request: string;
   payer_id: string | null;
   sale_id: string | null;
+  /** The invoice number it was paid under, once executed; no two payments are paid under one. */
+  paid_invoice_number: Generated<string | null>;
   create_time: string;
   update_time: string;
 }

@@ -1,8 +1,8 @@
 // Creating a PayPal payment for the shopper's cart. The store works out what is due from the
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
 // currency, records the payment with the shopper, the amount, the bonus use, the shipping
-// address and the cart lines it pays for, and asks PayPal for exactly that payment, under the
-// cart's invoice number. Of the app's request it reads only the amount and currency the shopper
+// address and the cart lines it pays for, and asks PayPal for exactly that payment, under an
+// invoice number no other payment carried (invoices.ts). Of the app's request it reads only the amount and currency the shopper
 // chose to pay.
 import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
@@ -11,7 +11,7 @@ import { newId } from '../db/ids.js';
 import { parsePaypalAmount, totalCents } from '../money.js';
 import { openBonus } from './bonus.js';
 import { countryCodeOf } from './country-code.js';
-import { keepInvoice, newInvoice, openInvoice } from './invoices.js';
+import { claimOpenInvoice, keepInvoice, newInvoice, releaseInvoice } from './invoices.js';
 import { cartLines } from './cart-store.js';
 import type { PaymentDeps } from './payment-deps.js';
 import type { PaypalAnswer } from './paypal-gateway.js';
@@ -98,27 +98,36 @@ export async function createPayment(
   if (split.paidCents === 0)
     return refusedAs('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
 
-  // The cart's invoice, kept only once PayPal has the payment, so a refusal leaves nothing.
+  // The cart's open invoice when no other payment has claimed it, else a new one, kept only once
+  // PayPal has the payment, so a refusal leaves nothing.
   const now = clock();
-  const kept = await openInvoice(db, userId, cart.id);
-  const invoice = kept ?? newInvoice(now);
+  const claimed = await claimOpenInvoice(db, userId, cart.id, now);
+  const invoice = claimed ?? newInvoice(now);
   const shipping = shippingOf(address);
-  const answer = await deps.gateway.createPayment(
-    paypalPaymentRequest(
-      {
-        totalCents: total,
-        ...split,
-        currency: STORE_CURRENCY,
-        lines,
-        invoiceNumber: invoice.number,
-        shipping,
-        countryCode,
-      },
-      deps.paypal,
-    ),
-  );
+  let answer: PaypalAnswer;
+  try {
+    answer = await deps.gateway.createPayment(
+      paypalPaymentRequest(
+        {
+          totalCents: total,
+          ...split,
+          currency: STORE_CURRENCY,
+          lines,
+          invoiceNumber: invoice.number,
+          shipping,
+          countryCode,
+        },
+        deps.paypal,
+      ),
+    );
+  } catch (error) {
+    // PayPal refused, or its answer was lost and no buyer can ever approve what it made: nothing
+    // can be paid under the number, so it stays the cart's for the next payment.
+    if (claimed) await releaseInvoice(db, claimed);
+    throw error;
+  }
   await db.transaction().execute(async (trx) => {
-    if (!kept) await keepInvoice(trx, invoice, { userId, cartId: cart.id }, now);
+    if (!claimed) await keepInvoice(trx, invoice, { userId, cartId: cart.id }, now, { sent: true });
     await trx
       .insertInto('payments')
       .values({
@@ -135,6 +144,7 @@ export async function createPayment(
         sale_id: null,
         order_id: null,
         message: '',
+        invoice_id: invoice.id,
         ...shipping,
         created_at: now.toISOString(),
         updated_at: now.toISOString(),

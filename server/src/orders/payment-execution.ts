@@ -98,6 +98,7 @@ async function placePaidOrder(
       paidCents: payment.paid_cents,
       bonusId: payment.bonus_id,
       paymentId: payment.id,
+      invoiceId: payment.invoice_id,
       shipping: shippingPart(payment),
     });
     // What was paid for leaves the cart; lines added or raised since stay there.

@@ -68,8 +68,19 @@ describe('the money table', () => {
         .orderBy('cart_lines.created_at')
         .execute()
     ).map((line) => `${line.quantity} ${line.title}`);
-  /** The sale's state at PayPal: "completed" while the money is taken, "refunded" once back. */
-  const saleState = async (paymentId: string) => {
+  /** A new product, priced and sold as the mug is, that a test may remove. */
+  const teapotLikeMug = async () => {
+    const mug = await store.db
+      .selectFrom('products')
+      .selectAll()
+      .where('id', '=', store.catalogue.mug.id)
+      .executeTakeFirstOrThrow();
+    const teapot = { ...mug, id: newId(), title: 'Teapot', position: 5 };
+    await store.db.insertInto('products').values(teapot).execute();
+    return teapot;
+  };
+  /** The payment as PayPal holds it. */
+  const atPaypal = async (paymentId: string) => {
     const { base } = store.sandbox;
     const token = await fetch(`${base}/v1/oauth2/token?grant_type=client_credentials`, {
       method: 'POST',
@@ -81,12 +92,41 @@ describe('the money table', () => {
     const payment = await fetch(`${base}/v1/payments/payment/${paymentId}`, {
       headers: { authorization: `Bearer ${access_token}` },
     });
-    const body = (await payment.json()) as {
-      transactions: { related_resources?: { sale?: { state: string } }[] }[];
+    return (await payment.json()) as {
+      transactions: {
+        invoice_number?: string;
+        related_resources?: { sale?: { state: string } }[];
+      }[];
     };
+  };
+  /** The sale's state at PayPal: "completed" while the money is taken, "refunded" once back. */
+  const saleState = async (paymentId: string) => {
+    const body = await atPaypal(paymentId);
     const sale = body.transactions[0]?.related_resources?.find((resource) => resource.sale)?.sale;
     return sale?.state ?? 'no sale';
   };
+  /** The invoice number PayPal got with the payment. */
+  const invoiceAtPaypal = async (paymentId: string) =>
+    (await atPaypal(paymentId)).transactions[0]?.invoice_number;
+  /** The cart's invoice number, asked for as the app asks before it pays. */
+  const askInvoice = async (s: ShopperCart) => {
+    const answer = await call<{ invoice: string }>(store.app, s.shopper, {
+      method: 'POST',
+      url: '/api/orders/invoice',
+      form: { userid: s.shopper.id, cartid: s.cartId },
+    });
+    return answer.body.data?.[0]?.invoice ?? '';
+  };
+  /** The invoice number of the order its payment placed. */
+  const orderInvoice = async (paymentId: string) =>
+    (
+      await store.db
+        .selectFrom('orders')
+        .innerJoin('invoices', 'invoices.id', 'orders.invoice_id')
+        .select('invoices.number')
+        .where('orders.payment_id', '=', paymentId)
+        .executeTakeFirstOrThrow()
+    ).number;
   const refundStateOf = async (orderId: string) =>
     (
       await store.db
@@ -338,13 +378,7 @@ describe('the money table', () => {
   });
 
   it('product removed after approval: the money is refunded and the shopper is told', async () => {
-    const mug = await store.db
-      .selectFrom('products')
-      .selectAll()
-      .where('id', '=', store.catalogue.mug.id)
-      .executeTakeFirstOrThrow();
-    const teapot = { ...mug, id: newId(), title: 'Teapot', position: 5 };
-    await store.db.insertInto('products').values(teapot).execute();
+    const teapot = await teapotLikeMug();
     const s = await store.shopperWithCart([teapot.id]);
     const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
     await store.db.deleteFrom('products').where('id', '=', teapot.id).execute();
@@ -1148,6 +1182,61 @@ describe('the money table', () => {
         .executeTakeFirstOrThrow();
       assert.match(order.number, /^VEL-\d{8}-[0-9A-F]{8}$/);
       assert.equal(order.number, transaction?.invoice_number);
+    });
+
+    it('a retry after an order refused and refunded: PayPal gets a new invoice number, and the order takes it', async () => {
+      const teapot = await teapotLikeMug();
+      const s = await store.shopperWithCart([store.catalogue.mug.id, teapot.id]);
+      const given = await askInvoice(s);
+      const refused = await approvedStorePayment(store.app, s.shopper, '21.00');
+      assert.equal(await invoiceAtPaypal(refused.id), given);
+      await store.db.deleteFrom('products').where('id', '=', teapot.id).execute();
+      assert.equal((await refused.execute()).status, 200);
+      assert.equal(await paymentState(refused.id), 'refunded');
+
+      const givenAgain = await askInvoice(s);
+      assert.notEqual(givenAgain, given);
+      const retry = await approvedStorePayment(store.app, s.shopper, '10.50');
+      assert.equal(await invoiceAtPaypal(retry.id), givenAgain);
+      assert.equal((await retry.execute()).status, 200);
+      assert.equal(await paymentState(retry.id), 'ordered');
+      assert.equal(await orderInvoice(retry.id), givenAgain);
+    });
+
+    const simultaneous: [string, boolean][] = [
+      ['after the app asked for the invoice number', true],
+      ['before any invoice number was asked for', false],
+    ];
+    for (const [name, asked] of simultaneous) {
+      it(`two payments asked at once for one cart ${name}: each goes to PayPal under a number of its own and is ordered under it`, async () => {
+        const s = await shopperWithMug();
+        const given = asked ? await askInvoice(s) : undefined;
+        const payments = await Promise.all([
+          approvedStorePayment(store.app, s.shopper, '10.50'),
+          approvedStorePayment(store.app, s.shopper, '10.50'),
+        ]);
+        const numbers = await Promise.all(payments.map((payment) => invoiceAtPaypal(payment.id)));
+        assert.equal(new Set(numbers).size, 2, `distinct numbers: ${numbers.join(', ')}`);
+        if (given) assert.ok(numbers.includes(given), 'one of them carries the number the app got');
+        for (const payment of payments) {
+          assert.equal((await payment.execute()).status, 200);
+          assert.equal(await paymentState(payment.id), 'ordered');
+        }
+        assert.deepEqual(
+          await Promise.all(payments.map((payment) => orderInvoice(payment.id))),
+          numbers,
+        );
+      });
+    }
+
+    it('a payment PayPal could not create leaves the invoice number to the next payment of the cart', async () => {
+      const s = await shopperWithMug();
+      const given = await askInvoice(s);
+      proxy.when('POST', /\/v1\/payments\/payment$/, () => Promise.resolve(unavailable()), 1);
+      assert.equal((await askPayment(s, paymentRequestBody('10.50'), proxied)).status, 503);
+      assert.equal(await askInvoice(s), given);
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      assert.equal(await invoiceAtPaypal(payment.id), given);
     });
 
     it('refuses a shipping country it cannot code before PayPal hears of it, and keeps nothing', async () => {

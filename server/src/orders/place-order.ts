@@ -11,7 +11,7 @@ import { shortageReason, takeStock } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import { openBonus, redeemBonus } from './bonus.js';
 import { cartLines } from './cart-store.js';
-import { pendingInvoice } from './invoices.js';
+import { findInvoice, pendingInvoice } from './invoices.js';
 import { formatDollars, totalCents } from '../money.js';
 import { splitTotal } from './total-split.js';
 
@@ -92,6 +92,9 @@ export interface OrderContents {
   bonusId: string | null;
   /** PayPal's payment id; null for a free order. */
   paymentId: string | null;
+  /** The invoice its payment named to PayPal; null takes the cart's open one (a free order, or a
+   * payment recorded before payments kept their own). */
+  invoiceId: string | null;
   shipping: ShippingFields;
 }
 
@@ -120,7 +123,10 @@ export async function recordOrder(
   if (shortage) throw new OrderRefused(shortageReason(shortage));
   const now = clock();
   const orderId = newId();
-  const invoice = await pendingInvoice(trx, contents.userId, contents.cartId, clock);
+  const invoice =
+    contents.invoiceId === null
+      ? await pendingInvoice(trx, contents.userId, contents.cartId, clock)
+      : await findInvoice(trx, contents.invoiceId);
   await trx
     .insertInto('orders')
     .values({
@@ -199,6 +205,7 @@ export async function placeFreeOrder(
         ...split,
         bonusId: bonus?.id ?? null,
         paymentId: null,
+        invoiceId: null,
         shipping: shippingOf(request.address),
       });
       await trx.deleteFrom('cart_lines').where('cart_id', '=', request.cartId).execute();

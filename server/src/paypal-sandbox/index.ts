@@ -261,6 +261,9 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
           .code(400)
           .send(paypalError('VALIDATION_ERROR', 'Invalid request - see details', issues));
       }
+      const invoiceNumber = invoiceNumberOf(body);
+      if (invoiceNumber !== undefined && (await state.isInvoicePaid(invoiceNumber)))
+        return reply.code(400).send(duplicateInvoice());
       const time = paypalTime();
       const payment: SandboxPayment = {
         id: `PAYID-${randomCode(24)}`,
@@ -319,13 +322,19 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         saleId: randomCode(17),
         updateTime: paypalTime(),
       };
-      if (!(await state.execute(payment.id, executed.saleId ?? '', executed.updateTime))) {
+      const outcome = await state.execute(payment.id, {
+        saleId: executed.saleId ?? '',
+        time: executed.updateTime,
+        invoiceNumber: invoiceNumberOf(payment.request),
+      });
+      if (outcome === 'already_done') {
         return reply
           .code(400)
           .send(
             paypalError('PAYMENT_ALREADY_DONE', 'Payment has been done already for this cart.'),
           );
       }
+      if (outcome === 'duplicate_invoice') return reply.code(400).send(duplicateInvoice());
       return paymentView(executed, apiBase(request));
     },
   );
@@ -453,6 +462,19 @@ function amountIssues(
   }
   return issues;
 }
+
+/** The invoice number a payment request names, if it names one. */
+function invoiceNumberOf(request: PaymentRequest): string | undefined {
+  return request.transactions[0]?.invoice_number || undefined;
+}
+
+/**
+ * PayPal's refusal of an invoice number it was paid under before. The stand-in refuses it always,
+ * as PayPal does for accounts that block repeated invoice numbers (its default): at creation, and
+ * at execution when another payment created under the number was paid first.
+ */
+const duplicateInvoice = () =>
+  paypalError('DUPLICATE_TRANSACTION', 'Duplicate invoice Id detected.');
 
 function unknownResource(reply: FastifyReply) {
   return reply

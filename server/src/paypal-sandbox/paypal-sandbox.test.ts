@@ -626,17 +626,26 @@ describe('PayPal stand-in: approval and execution', () => {
   }
 });
 
-/** A payment created, approved by the buyer and executed: its sale id. */
-async function executedSale(app: FastifyInstance, token: string, total = '14.33') {
-  const created = await createPayment(app, token, paymentRequest(total));
+/** Approves a created payment on the buyer's page, then asks to execute it: PayPal's answer. */
+async function approveAndExecute(
+  app: FastifyInstance,
+  token: string,
+  created: Awaited<ReturnType<typeof createPayment>>,
+) {
   const approved = await pressButton(app, created.approvalUrl, 'pay');
   const payerId = new URL(String(approved.headers.location)).searchParams.get('PayerID');
-  const executed = await app.inject({
+  return app.inject({
     method: 'POST',
     url: pathOf(created.executeUrl),
     headers: { authorization: `Bearer ${token}` },
     payload: { payer_id: payerId },
   });
+}
+
+/** A payment created, approved by the buyer and executed: its sale id. */
+async function executedSale(app: FastifyInstance, token: string, total = '14.33') {
+  const created = await createPayment(app, token, paymentRequest(total));
+  const executed = await approveAndExecute(app, token, created);
   assert.equal(executed.statusCode, 200, executed.body);
   return { paymentId: created.payment.id, saleId: saleOf(executed.json())?.id ?? '' };
 }
@@ -741,6 +750,74 @@ describe('PayPal stand-in: sale refunds', () => {
     const amount = { total: '1.00', currency: 'USD' };
     assert.equal((await refund(app, token, 'NOSUCHSALE', { amount })).statusCode, 404);
     assert.equal((await refund(app, 'forged', 'NOSUCHSALE', { amount })).statusCode, 401);
+  });
+});
+
+describe('PayPal stand-in: invoice numbers', () => {
+  const withInvoice = (invoiceNumber: string) => {
+    const body = paymentRequest();
+    body.transactions[0]!.invoice_number = invoiceNumber;
+    return body;
+  };
+  const askCreation = (app: FastifyInstance, token: string, body: PaymentRequestBody) =>
+    app.inject({
+      method: 'POST',
+      url: '/paypal/v1/payments/payment',
+      headers: { authorization: `Bearer ${token}` },
+      payload: body,
+    });
+  const assertDuplicate = (answer: { statusCode: number; json: () => unknown }) => {
+    assert.equal(answer.statusCode, 400);
+    assertWire(ErrorBody, answer.json());
+    assert.equal((answer.json() as { name: string }).name, 'DUPLICATE_TRANSACTION');
+  };
+
+  const earlier: [string, boolean][] = [
+    ['paid', false],
+    ['paid and refunded since', true],
+  ];
+  for (const [name, refunded] of earlier) {
+    it(`refuses a new payment under the invoice number of a payment ${name}, and takes another number`, async () => {
+      const app = await sandboxApp();
+      const token = await accessToken(app);
+      const { saleId } = await executedSale(app, token);
+      if (refunded) {
+        const refund = await app.inject({
+          method: 'POST',
+          url: `/paypal/v1/payments/sale/${saleId}/refund`,
+          headers: { authorization: `Bearer ${token}` },
+          payload: {},
+        });
+        assert.equal(refund.statusCode, 201, refund.body);
+      }
+      assertDuplicate(await askCreation(app, token, withInvoice('INV-1')));
+      assert.equal((await askCreation(app, token, withInvoice('INV-2'))).statusCode, 201);
+    });
+  }
+
+  it('creates two payments under one number, pays the first executed and refuses the other, which stays unpaid', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const first = await createPayment(app, token, withInvoice('INV-7'));
+    const second = await createPayment(app, token, withInvoice('INV-7'));
+    assert.equal((await approveAndExecute(app, token, first)).statusCode, 200);
+    assertDuplicate(await approveAndExecute(app, token, second));
+    const looked = await app.inject({
+      method: 'GET',
+      url: pathOf(second.selfUrl),
+      headers: { authorization: `Bearer ${token}` },
+    });
+    assert.equal(looked.json<{ state: string }>().state, 'created');
+  });
+
+  it('pays payments without an invoice number as often as asked', async () => {
+    const app = await sandboxApp();
+    const token = await accessToken(app);
+    const body = paymentRequest();
+    delete body.transactions[0]!.invoice_number;
+    const payments = [await createPayment(app, token, body), await createPayment(app, token, body)];
+    for (const created of payments)
+      assert.equal((await approveAndExecute(app, token, created)).statusCode, 200);
   });
 });
 

@@ -45,8 +45,16 @@ export interface SandboxState {
   findPaymentBySale(saleId: string): Promise<SandboxPayment | undefined>;
   /** Records the buyer's approval once; the payer id of the first approval stays. */
   approve(id: string, payerId: string): Promise<void>;
-  /** Executes a created payment as `saleId`; false when it was executed already. */
-  execute(id: string, saleId: string, time: string): Promise<boolean>;
+  /**
+   * Executes a created payment as `saleId`, paid under `invoiceNumber` when it names one; refused
+   * when it was executed already, or another payment was paid under the number.
+   */
+  execute(
+    id: string,
+    execution: { saleId: string; time: string; invoiceNumber: string | undefined },
+  ): Promise<'executed' | 'already_done' | 'duplicate_invoice'>;
+  /** Whether a payment was paid under this invoice number. */
+  isInvoicePaid(invoiceNumber: string): Promise<boolean>;
   refundsOfSale(saleId: string): Promise<SandboxRefund[]>;
   findRefund(id: string): Promise<SandboxRefund | undefined>;
   /** Adds the refund; false when another refund holds the same request id. */
@@ -156,14 +164,31 @@ export function createDatabaseSandboxState(db: Db, clock: Clock): SandboxState {
         .where('payer_id', 'is', null)
         .execute();
     },
-    async execute(id, saleId, time) {
-      const result = await db
-        .updateTable('paypal_sandbox_payments')
-        .set({ state: 'approved', sale_id: saleId, update_time: time })
-        .where('id', '=', id)
-        .where('state', '=', 'created')
+    async execute(id, { saleId, time, invoiceNumber }) {
+      try {
+        const result = await db
+          .updateTable('paypal_sandbox_payments')
+          .set({
+            state: 'approved',
+            sale_id: saleId,
+            paid_invoice_number: invoiceNumber ?? null,
+            update_time: time,
+          })
+          .where('id', '=', id)
+          .where('state', '=', 'created')
+          .executeTakeFirst();
+        return result.numUpdatedRows === 1n ? 'executed' : 'already_done';
+      } catch (error) {
+        if (isUniqueViolation(error)) return 'duplicate_invoice';
+        throw error;
+      }
+    },
+    async isInvoicePaid(invoiceNumber) {
+      const row = await payments()
+        .select('id')
+        .where('paid_invoice_number', '=', invoiceNumber)
         .executeTakeFirst();
-      return result.numUpdatedRows === 1n;
+      return row !== undefined;
     },
     async refundsOfSale(saleId) {
       const rows = await db

@@ -4,8 +4,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
-import { AnswerCache } from '../catalogue/answer-cache.js';
-import { catalogueVersionReader } from '../catalogue/change-notices.js';
+import { AnswerCache, CatalogueVersionReader } from '../catalogue/answer-cache.js';
 import { loadProducts, ProductJson } from '../catalogue/products.js';
 import {
   Banner,
@@ -82,20 +81,30 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const productNotSold = () => refuse('This product is not sold here', 2);
 
   return async (app) => {
-    const versions = catalogueVersionReader(app, db, config.databaseUrl);
+    const versions = new CatalogueVersionReader(db);
     const pages = new AnswerCache(versions, { maxBytes: PAGE_CACHE_BYTES });
     const searches = new AnswerCache(versions, { maxBytes: SEARCH_CACHE_BYTES });
 
-    /** Sends the cached answer under `key`; `build` gives undefined for a page that does not exist. */
-    const cached = async <T>(
+    /**
+     * Sends the cached answer under `key`, at once when it is kept and current; `build` gives
+     * undefined for a page that does not exist, answered with `refusal`.
+     */
+    const cached = <T>(
       request: FastifyRequest,
       reply: FastifyReply,
       cache: AnswerCache,
       key: string,
       build: () => Promise<Envelope<T> | undefined>,
+      refusal = unknownCategory,
     ) => {
-      const answer = await cache.get(key, build);
-      return answer ? sendReady(request, reply, answer) : unknownCategory();
+      const kept = cache.peek(key);
+      if (kept) return sendReady(request, reply, kept);
+      // Sent from a promise: it ends once the answer is written, so Fastify finds it sent.
+      return cache.get(key, build).then(async (answer) => {
+        if (!answer) return refusal();
+        await (sendReady(request, reply, answer) ?? reply);
+        return undefined;
+      });
     };
 
     // The app asks with a trailing slash; both spellings are served.
@@ -109,7 +118,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
             response: Answers(Shape({ banners: Type.Array(Banner) })),
           },
         },
-        async (request, reply) =>
+        (request, reply) =>
           cached(request, reply, pages, 'home', async () =>
             ok([{ banners: await homeBanners(db, config) }]),
           ),
@@ -122,7 +131,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         ...READY_ANSWER_ROUTE,
         schema: { response: Answers(Shape({ categories: Type.Array(CategoryNode) })) },
       },
-      async (request, reply) =>
+      (request, reply) =>
         cached(request, reply, pages, 'categories', async () =>
           ok([{ categories: await categoryTree(db) }]),
         ),
@@ -137,7 +146,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           response: productListAnswers,
         },
       },
-      async (request, reply) => {
+      (request, reply) => {
         const { categoryid } = request.body;
         return cached(request, reply, pages, `category ${categoryid}`, async () => {
           if (!(await subCategoryExists(db, categoryid))) return undefined;
@@ -163,14 +172,20 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           response: Answers(Shape({ product: ProductJson })),
         },
       },
-      async (request, reply) => {
+      (request, reply) => {
         const { id } = request.params;
-        const answer = await pages.get(`product ${id}`, async () => {
-          if (!(await isProductOnSale(db, id))) return undefined;
-          const [product] = await loadProducts(db, config, [id]);
-          return product && ok([{ product }]);
-        });
-        return answer ? sendReady(request, reply, answer) : productNotSold();
+        return cached(
+          request,
+          reply,
+          pages,
+          `product ${id}`,
+          async () => {
+            if (!(await isProductOnSale(db, id))) return undefined;
+            const [product] = await loadProducts(db, config, [id]);
+            return product && ok([{ product }]);
+          },
+          productNotSold,
+        );
       },
     );
 
@@ -203,7 +218,7 @@ export function catalogueRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
           response: productListAnswers,
         },
       },
-      async (request, reply) => {
+      (request, reply) => {
         const text = request.body.query.trim();
         return cached(request, reply, searches, text, async () => {
           const products = await loadProducts(db, config, await searchProductIds(db, text));

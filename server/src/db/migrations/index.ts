@@ -14,8 +14,11 @@ import * as signInFailures from './055-sign-in-failures.js';
 import * as shopOperations from './060-shop-operations.js';
 import * as backOfficeListIndexes from './075-back-office-list-indexes.js';
 import * as orderListIndexes from './090-order-list-indexes.js';
+import * as paymentInvoices from './095-payment-invoices.js';
+import * as paypalSandboxInvoices from './096-paypal-sandbox-invoices.js';
 import * as changeNotifications from './100-change-notifications.js';
 import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
+import * as oneChangeChannel from './106-one-change-channel.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -31,8 +34,11 @@ const migrations: Record<string, Migration> = {
   '060-shop-operations': shopOperations,
   '075-back-office-list-indexes': backOfficeListIndexes,
   '090-order-list-indexes': orderListIndexes,
+  '095-payment-invoices': paymentInvoices,
+  '096-paypal-sandbox-invoices': paypalSandboxInvoices,
   '100-change-notifications': changeNotifications,
   '105-catalogue-change-notices': catalogueChangeNotices,
+  '106-one-change-channel': oneChangeChannel,
 };
 
 export const migrationProvider: MigrationProvider = {
