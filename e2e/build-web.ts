@@ -5,6 +5,16 @@ import path from 'node:path';
 import { repoRoot, storeOrigin, webBuildDir } from './config.ts';
 
 /**
+ * The web export's own settings, as `npm run export:web -w app` sets them: Expo's tree shaking
+ * leaves out what the app never imports from a package (half of Paper, most of react-i18next),
+ * which the bundle would otherwise carry whole.
+ */
+const webExportSettings = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
  * Exports the web app pointed at the journeys' store server; the bundle benchmark asks for source
  * maps to see which packages the bundle carries.
  */
@@ -35,6 +45,7 @@ export function buildWebApp(
       stdio: 'inherit',
       env: {
         ...process.env,
+        ...webExportSettings,
         VELMORA_STORE_ORIGIN: origin,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',

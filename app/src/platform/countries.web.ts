@@ -7,12 +7,12 @@ import { replaceable } from './replaceable';
 import type { Countries, IsoCountry } from './types';
 
 /**
- * The web app's country names: English in its first download, and the browser's language, when it
- * is another of the app's twelve, fetched as soon as the app starts. The names are the phone
- * app's (the official name of each country); a name is matched in the browser's language, then
- * in English, then in the app's other languages, letter case aside, so "United States" and
- * "United States of America" both find US, and an address saved in French ("Allemagne") is still
- * known to a German browser.
+ * The web app's country names: English with the pages that show countries, and the browser's
+ * language, when it is another of the app's twelve, fetched as soon as the first of those pages
+ * asks for a name. The names are the phone app's (the official name of each country); a name is
+ * matched in the browser's language, then in English, then in the app's other languages, letter
+ * case aside, so "United States" and "United States of America" both find US, and an address
+ * saved in French ("Allemagne") is still known to a German browser.
  */
 const fallback = english as LocaleData;
 let browserNames: LocaleData | undefined;

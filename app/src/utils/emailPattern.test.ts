@@ -14,6 +14,8 @@ describe('matchesEmailPattern', () => {
     ['"/" from the range', 'a/b@example.com'],
     ['anything after a matching beginning', 'someone@example.c0m!! junk'],
     ['a sub-domain, because only the beginning must match', 'someone@mail.example.com'],
+    ['a hyphen inside the domain', 'someone@t-online.de'],
+    ['hyphens in a row inside the domain', 'someone@xn--bcher-kva.example'],
   ])('accepts %s', (_label, text) => {
     expect(matchesEmailPattern(text)).toBe(true);
   });
@@ -23,7 +25,8 @@ describe('matchesEmailPattern', () => {
     ['nothing after the "@"', 'someone@'],
     ['a domain without a dot', 'someone@examplecom'],
     ['an underscore in the domain', 'someone@exam_ple.com'],
-    ['a hyphen in the domain', 'someone@exam-ple.com'],
+    ['a domain that starts with a hyphen', 'someone@-example.com'],
+    ['a domain that ends with a hyphen', 'someone@example-.com'],
     ['no "@"', 'someone.example.com'],
     ['a dot right after the "@"', 'someone@.com'],
     ['digits after the domain dot', 'someone@example.123'],

@@ -10,13 +10,14 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
-import { loadConfig } from '../config.js';
+import { loadConfig, type Config } from '../config.js';
 import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../db/connection.js';
 import type { CartView } from '../orders/cart-store.js';
 import { call } from '../test-support/requests.js';
 import {
   addCatalogue,
   addShopper,
+  addStaff,
   type Catalogue,
   type Shopper,
 } from '../test-support/store-data.js';
@@ -28,6 +29,7 @@ const HEARD_WITHIN_MS = 2000;
 interface Store {
   app: FastifyInstance;
   db: Db;
+  config: Config;
 }
 
 describe('reads kept between changes, with two processes on one database', () => {
@@ -48,7 +50,7 @@ describe('reads kept between changes, with two processes on one database', () =>
     });
     const db = openDatabase(url);
     await migrateToLatest(db);
-    return { db, app: await buildApp({ config, db, clock }) };
+    return { db, config, app: await buildApp({ config, db, clock }) };
   }
 
   before(async () => {
@@ -120,6 +122,19 @@ describe('reads kept between changes, with two processes on one database', () =>
       assert.equal(answer.status, 401);
     });
   }
+
+  it('refuses the back office to a staff member whose role was taken through the other process', async () => {
+    const staff = await addStaff(one.db, one.config, clock);
+    const me = () => call(one.app, staff, { method: 'GET', url: '/staff/api/me' });
+    assert.equal((await me()).status, 200);
+    assert.equal((await me()).status, 200);
+    await other.db
+      .updateTable('users')
+      .set({ staff_role: null })
+      .where('id', '=', staff.id)
+      .execute();
+    assert.equal((await untilSeen(me, (answer) => answer.status === 403)).status, 403);
+  });
 
   const cartCases: [string, (shopper: Shopper) => Promise<unknown>, (cart: CartView) => boolean][] =
     [

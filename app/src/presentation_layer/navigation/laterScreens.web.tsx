@@ -2,27 +2,26 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lightGreenColor } from '@/constant/colors';
-import { fetchedOnce } from '@/utils/fetchedOnce';
 
-/**
- * Every page after the language choice, as one file fetched when the first of them is opened, so
- * the first page a visitor can use costs only its own code. One file, not one per page: the
- * bundler moves whatever two of its files share into the start download, so pages that share
- * widgets and packages would pull them all back into it.
- */
-const fetchLaterPages = fetchedOnce(() => import('./laterPages'));
+import { fetchLaterPages } from './laterPagesFile.web';
 
 type LaterPages = typeof import('./laterPages');
 
 /** Shown while the pages' file is on its way, and kept while the store cannot be reached. */
 function PageArriving() {
   return (
-    <View style={styles.arriving}>
+    <View style={styles.arriving} testID="page-arriving">
       <ActivityIndicator color={lightGreenColor} size="large" />
     </View>
   );
 }
 
+/**
+ * A page after the language choice. Those pages are one file, fetched when the first of them is
+ * opened, so the first page a visitor can use costs only its own code. One file, not one per
+ * page: the bundler moves whatever two of its files share into the start download, so pages that
+ * share widgets and packages would pull them all back into it.
+ */
 function lazyScreen<Props extends object>(pick: (pages: LaterPages) => ComponentType<Props>) {
   const Page = lazy(() => fetchLaterPages().then((pages) => ({ default: pick(pages) })));
   return function LazyScreen(props: Props) {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Migrator } from 'kysely';
+import { userBeforeMigrations } from '../../test-support/migration-rows.js';
 import { createTestDatabase, type TestDatabase } from '../../test-support/test-database.js';
 import { migrateToLatest, openDatabase, type Db } from '../connection.js';
 import { newId } from '../ids.js';
@@ -25,7 +26,10 @@ describe('migration 060 on a store that already runs', () => {
       [staffId, 'staff'],
       [shopperId, 'user'],
     ] as const) {
-      await db.insertInto('users').values(userBeforeMigration(id, usertype)).execute();
+      await db
+        .insertInto('users')
+        .values(userBeforeMigrations(id, usertype, clock()))
+        .execute();
     }
     await migrateToLatest(db);
   });
@@ -33,29 +37,6 @@ describe('migration 060 on a store that already runs', () => {
     await db.destroy();
     await database.drop();
   });
-
-  const userBeforeMigration = (id: string, usertype: 'staff' | 'user') => {
-    const now = clock().toISOString();
-    const text = { firstname: '', lastname: '', phoneno: '', address: '', city: '', state: '' };
-    return {
-      id,
-      email: `${id}@example.com`,
-      password_hash: 'not-a-hash',
-      ...text,
-      country: '',
-      postal_code: '',
-      lat: 0,
-      long: 0,
-      loginvia: 'n',
-      prefrences: '',
-      geo_preference: '',
-      usertype,
-      profilepic: '',
-      version: 0,
-      created_ts: now,
-      updated_ts: now,
-    };
-  };
 
   it('makes every staff account that existed an owner, and nobody else', async () => {
     const roles = await db
