@@ -78,12 +78,7 @@ const WebAddress = Type.String({ minLength: 1, maxLength: 2048 });
  * picks from their PayPal account (GET_FROM_FILE, PayPal's default), or the payment's own
  * address, which the buyer cannot change (SET_PROVIDED_ADDRESS).
  */
-export const SHIPPING_PREFERENCES = [
-  'NO_SHIPPING',
-  'GET_FROM_FILE',
-  'SET_PROVIDED_ADDRESS',
-] as const;
-export type ShippingPreference = (typeof SHIPPING_PREFERENCES)[number];
+const SHIPPING_PREFERENCES = ['NO_SHIPPING', 'GET_FROM_FILE', 'SET_PROVIDED_ADDRESS'] as const;
 
 /** How PayPal's checkout pages behave for this payment. */
 const ApplicationContext = Type.Object({
