@@ -7,6 +7,7 @@ import { buildApp } from '../../server/src/app.js';
 import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
+import { createSession, endSession } from '../../server/src/accounts/sessions.js';
 import { seedStore } from '../../server/src/seed/seed.js';
 import { addShopper } from '../../server/src/test-support/store-data.js';
 import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
@@ -19,6 +20,8 @@ const CART_LINES = 10;
 const scale = Number(process.argv[2] ?? 1);
 const dir = process.argv[3] ?? '';
 const acceptEncoding = process.env.BENCH_ENCODING ?? 'gzip, deflate, br';
+// Writes a second that have nothing to do with what is measured, as a live shop always has some.
+const trickle = Number(process.env.BENCH_TRICKLE ?? 0);
 
 const config = loadConfig({
   ...PRODUCTION_ENV,
@@ -128,9 +131,32 @@ for (const target of targets) {
     });
 }
 
+/**
+ * Another shopper signs in and out, `perSecond` writes a second, through a connection of its own
+ * as another store process would.
+ */
+async function startTrickle(perSecond: number): Promise<() => Promise<void>> {
+  const elsewhere = openDatabase(config.databaseUrl);
+  const neighbour = await addShopper(elsewhere, systemClock, 'neighbour');
+  let token: string | undefined = neighbour.token;
+  const timer = setInterval(() => {
+    const write = token
+      ? endSession(elsewhere, token).then(() => (token = undefined))
+      : createSession(elsewhere, neighbour.id, systemClock).then((made) => (token = made));
+    write.catch((error: unknown) => console.error('the trickle of writes failed', error));
+  }, 1000 / perSecond);
+  return async () => {
+    clearInterval(timer);
+    await elsewhere.destroy();
+  };
+}
+const stopTrickle = trickle > 0 ? await startTrickle(trickle) : async () => {};
+
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const ready: StoreReady = { url, samples };
 console.log(JSON.stringify(ready));
 process.once('SIGTERM', () => {
-  void app.close().then(() => db.destroy());
+  void stopTrickle()
+    .then(() => app.close())
+    .then(() => db.destroy());
 });
