@@ -1,13 +1,13 @@
 // The store under benchmark, in a process of its own: seeds a database file at the scale given
 // as the first argument, writes one sample answer per target (bytes and headers) into the folder
 // given as the second, prints its address and targets as one JSON line, and serves until killed.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app.js';
 import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
-import { createSession, endSession } from '../../server/src/accounts/sessions.js';
 import { seedStore } from '../../server/src/seed/seed.js';
 import { addShopper } from '../../server/src/test-support/store-data.js';
 import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
@@ -131,32 +131,29 @@ for (const target of targets) {
     });
 }
 
-/**
- * Another shopper signs in and out, `perSecond` writes a second, through a connection of its own
- * as another store process would.
- */
-async function startTrickle(perSecond: number): Promise<() => Promise<void>> {
-  const elsewhere = openDatabase(config.databaseUrl);
-  const neighbour = await addShopper(elsewhere, systemClock, 'neighbour');
-  let token: string | undefined = neighbour.token;
-  const timer = setInterval(() => {
-    const write = token
-      ? endSession(elsewhere, token).then(() => (token = undefined))
-      : createSession(elsewhere, neighbour.id, systemClock).then((made) => (token = made));
-    write.catch((error: unknown) => console.error('the trickle of writes failed', error));
-  }, 1000 / perSecond);
-  return async () => {
-    clearInterval(timer);
-    await elsewhere.destroy();
-  };
+/** Another shopper signs in and out meanwhile, in a process of its own as another store's. */
+async function startTrickle(perSecond: number): Promise<() => void> {
+  const neighbour = await addShopper(db, systemClock, 'neighbour');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'trickle.mts'),
+      config.databaseUrl,
+      neighbour.id,
+      String(perSecond),
+    ],
+    { stdio: 'inherit' },
+  );
+  return () => child.kill('SIGTERM');
 }
-const stopTrickle = trickle > 0 ? await startTrickle(trickle) : async () => {};
+const stopTrickle = trickle > 0 ? await startTrickle(trickle) : () => {};
 
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const ready: StoreReady = { url, samples };
 console.log(JSON.stringify(ready));
 process.once('SIGTERM', () => {
-  void stopTrickle()
-    .then(() => app.close())
-    .then(() => db.destroy());
+  stopTrickle();
+  void app.close().then(() => db.destroy());
 });
