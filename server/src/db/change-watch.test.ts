@@ -3,9 +3,6 @@
 // as soon as the database tells it. A change names its topics, so a value read from other rows
 // stays current; without its PostgreSQL listener a process keeps nothing.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
@@ -17,15 +14,9 @@ import {
   type Catalogue,
   type Shopper,
 } from '../test-support/store-data.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { createSharedTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { changeTopics, type ChangeWatch } from './change-watch.js';
-import {
-  changeWatch,
-  isPostgresUrl,
-  migrateToLatest,
-  openDatabase,
-  type Db,
-} from './connection.js';
+import { changeWatch, migrateToLatest, openDatabase, type Db } from './connection.js';
 import { newId } from './ids.js';
 import { LISTENER_NAME } from './notified-changes.js';
 
@@ -50,8 +41,6 @@ async function snapshotOf(watch: ChangeWatch) {
 
 describe('watching a database for changes', () => {
   let database: TestDatabase;
-  let dir: string;
-  let url: string;
   let one: Db;
   let other: Db;
   let watch: ChangeWatch;
@@ -61,12 +50,10 @@ describe('watching a database for changes', () => {
   let adaCart: string;
 
   before(async () => {
-    database = await createTestDatabase();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-watch-'));
-    url = isPostgresUrl(database.url) ? database.url : path.join(dir, 'store.sqlite');
-    one = openDatabase(url);
+    database = await createSharedTestDatabase();
+    one = openDatabase(database.url);
     await migrateToLatest(one);
-    other = openDatabase(url);
+    other = openDatabase(database.url);
     ada = await addShopper(one, systemClock, 'ada');
     bob = await addShopper(one, systemClock, 'bob');
     catalogue = await addCatalogue(one);
@@ -77,7 +64,6 @@ describe('watching a database for changes', () => {
     await one.destroy();
     await other.destroy();
     await database.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const adaTopics = () => [changeTopics.account(ada.id)];
