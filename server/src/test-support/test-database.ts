@@ -63,7 +63,7 @@ export async function createSharedTestDatabase(
 }
 
 /** A test database of its own, migrated and open; `close` closes and drops it. */
-export async function openTestDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise<void> }> {
   const database = await createTestDatabase();
   const db = openDatabase(database.url);
   await migrateToLatest(db);
