@@ -4,12 +4,9 @@
 // from the next round of the event loop on a SQLite file, once its announcement arrives on
 // PostgreSQL.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../db/connection.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+import { createSharedTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { AnswerCache, CatalogueVersionReader } from './answer-cache.js';
 import { catalogueChanged } from './version.js';
 
@@ -39,17 +36,15 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
 // Two processes on one database: a SQLite file, or the PostgreSQL server TEST_DATABASE_URL
 // names, which announces each change as it commits.
 describe('the catalogue version on a database that tells of its changes', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-version-'));
   let database: TestDatabase;
   let db: Db;
   let otherProcess: Db;
 
   before(async () => {
-    database = await createTestDatabase();
-    const url = isPostgresUrl(database.url) ? database.url : path.join(dir, 'store.sqlite');
-    db = openDatabase(url);
+    database = await createSharedTestDatabase();
+    db = openDatabase(database.url);
     await migrateToLatest(db);
-    otherProcess = openDatabase(url);
+    otherProcess = openDatabase(database.url);
     // A PostgreSQL listener connects on first use; until then every read asks the database.
     const versions = new CatalogueVersionReader(db);
     await until(async () => {
@@ -61,7 +56,6 @@ describe('the catalogue version on a database that tells of its changes', () => 
     await db.destroy();
     await otherProcess.destroy();
     await database.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('is read once while nothing changes', async () => {
