@@ -138,6 +138,28 @@ test('in Arabic the language choice marks the chosen language on the right, wher
   });
 });
 
+test("in Arabic the country menu's names end at one right edge", () =>
+  signedIn('layout-country-menu-rtl', toArabicLandingAt320, async (page) => {
+    await shown(page, 'dashboard-tab-1').click();
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    await shown(page, 'country-dropdown').click();
+    const names = ['India', 'United Kingdom', 'Japan'];
+    const boxes = [];
+    for (const name of names) {
+      const title = page.getByTestId(`country-dropdown-option-${name}-title`);
+      await expectWhole(title);
+      boxes.push(await textBox(title));
+    }
+    const rights = boxes.map((box) => Math.round(box.right));
+    assert.ok(
+      Math.max(...rights) - Math.min(...rights) <= 1,
+      `the names end at ${rights.join(', ')} px`,
+    );
+    const lefts = boxes.map((box) => Math.round(box.left));
+    assert.ok(new Set(lefts).size > 1, `the names all start at ${lefts[0]} px`);
+  }));
+
 test('in Arabic at 320 px the address form keeps the country apart from its caret, which sits at the far end', () =>
   signedIn('layout-country-caret', toArabicLandingAt320, async (page) => {
     await shown(page, 'dashboard-tab-2').click();
