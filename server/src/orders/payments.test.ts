@@ -1111,6 +1111,7 @@ describe('the money table', () => {
             return_url: store.config.paypalReturnUrl,
             cancel_url: store.config.paypalCancelUrl,
           },
+          application_context: { shipping_preference: 'SET_PROVIDED_ADDRESS' },
         });
         assert.doesNotMatch(JSON.stringify(sent[0]?.body), /HOSTILE|attacker/i);
       });
