@@ -253,6 +253,18 @@ describe('the money table', () => {
     assert.deepEqual(await cartTitles(s.cartId), []);
   });
 
+  it('order request lost after execution, the address deleted since on another device: the retry answers the order', async () => {
+    const s = await shopperWithMug();
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    await store.db.deleteFrom('addresses').where('id', '=', s.addressId).execute();
+    const retried = await placeOrder(store.app, s, payment.id);
+    assert.equal(retried.body.errorcode, 0, retried.body.message);
+    const [order] = await ordersOf(s.shopper.id);
+    assert.equal(retried.body.data?.[0]?.order._id, order?.id);
+    assert.equal(order?.shipping_address, SHIPPING_ADDRESS.address);
+  });
+
   it("another shopper's payment: refused for execution and for an order, nothing changes", async () => {
     const owner = await shopperWithMug();
     const other = await shopperWithMug();
