@@ -497,6 +497,13 @@ describe('the money table', () => {
     assert.equal(first.value.state, 'completed');
     assert.deepEqual(await ask(), { ok: false, reason: 'Nothing is left to refund on this order' });
     assert.equal(await saleState(payment.id), 'refunded');
+    // The refusal leaves the order as its refunds have it, not waiting for a refund.
+    const order = await store.db
+      .selectFrom('orders')
+      .select('refund_state')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    assert.equal(order.refund_state, 'refunded');
   });
 
   /** Asks for a payment of the mug: refused as no longer sold, and the database as it was. */
@@ -553,6 +560,15 @@ describe('the money table', () => {
       ]);
       const again = await placeOrder(store.app, paid, paid.payment.id);
       assert.equal(again.body.errorcode, 0, 'the payment still names its order');
+    });
+
+    it('after staff refunded it in full: nothing more goes back and the order stays refunded', async () => {
+      const paid = await store.paidOrder();
+      assert.ok((await askRefund(paymentDeps(), paid.orderId)).ok);
+      const answer = await cancel(store.app, paid.orderId);
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      assert.equal(await refundStateOf(paid.orderId), 'refunded');
+      assert.equal((await refundsOfOrder(store.db, paid.orderId)).length, 1);
     });
 
     it('while PayPal is away: the refund is owed, and the settling step pays it back once', async () => {
