@@ -11,6 +11,8 @@ interface SignedInUser {
 export interface StaffIdentity {
   staff: { _id: string; email: string; name: string; role: 'owner' | 'staff' };
   storeId: string;
+  /** The shop's time zone, in which staff read every time. */
+  timeZone: string;
 }
 
 /** The message keys react-admin translates (see i18n/en.ts). */
@@ -43,7 +45,12 @@ export function createAuthProvider(api: StaffApi, session: SessionStore): AuthPr
     },
     async getIdentity() {
       const me = await api.request<StaffIdentity>('GET', '/staff/api/me');
-      return { id: me.staff._id, fullName: me.staff.name || me.staff.email, role: me.staff.role };
+      return {
+        id: me.staff._id,
+        fullName: me.staff.name || me.staff.email,
+        role: me.staff.role,
+        timeZone: me.timeZone,
+      };
     },
   };
 }

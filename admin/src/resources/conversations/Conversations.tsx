@@ -23,7 +23,9 @@ import {
   useTranslate,
 } from 'react-admin';
 import { session } from '../../providers';
+import { useShopTime } from '../../useShopTime';
 import { useStaffDataProvider } from '../../useStaffApi';
+import { MinuteField } from '../listParts';
 import { useChatSocket, type ChatMessage } from './useChatSocket';
 
 export function ConversationList() {
@@ -32,7 +34,7 @@ export function ConversationList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="invoice" sortable={false} />
         <TextField source="shoppername" sortable={false} />
-        <TextField source="lasttime" />
+        <MinuteField source="lasttime" />
         <NumberField source="count" sortable={false} />
       </Datagrid>
     </List>
@@ -50,6 +52,7 @@ interface ConversationPage {
 
 function Conversation() {
   const translate = useTranslate();
+  const time = useShopTime();
   // The list's row stands in while the conversation loads; it has no messages yet.
   const record = useRecordContext<Partial<ConversationPage>>();
   const conversation = record?.messages ? (record as ConversationPage) : undefined;
@@ -125,7 +128,7 @@ function Conversation() {
                         ? translate('velmora.chat.store')
                         : (message.sendername ?? message.senderfullname)) +
                         ' · ' +
-                        message.time}
+                        time.minute(message.time)}
                     </Typography>
                     <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message.message}</Typography>
                   </Box>
