@@ -38,9 +38,10 @@ export function createAuthProvider(api: StaffApi, session: SessionStore): AuthPr
       session.clear();
     },
     checkAuth: () => (session.token() ? Promise.resolve() : Promise.reject(new Error())),
+    // A lost session is not cleared here: react-admin tells the person why only while the page
+    // still counts as signed in, and then signs out through logout, which clears it.
     checkError(error: { status?: number }) {
       if (error?.status !== 401 && error?.status !== 403) return Promise.resolve();
-      session.clear();
       return Promise.reject(new Error(SESSION_ENDED));
     },
     async getIdentity() {

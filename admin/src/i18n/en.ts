@@ -58,6 +58,7 @@ export const en = {
       mark_delivered: 'Mark delivered',
       mark_cancelled: 'Cancel order',
       cancel_title: 'Cancel order %{invoice}?',
+      keep: 'Keep the order',
       cancel_refunds:
         'The shopper is told that the order is cancelled and %{amount} is paid back to them through PayPal. A cancelled order cannot be reopened.',
       cancel_free:

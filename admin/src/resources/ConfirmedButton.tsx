@@ -8,6 +8,8 @@ interface ConfirmedButtonProps {
   /** The question and what follows, as translation keys, with their values. */
   title: string;
   content: string;
+  /** The button that leaves things as they are, when "Cancel" would be read as the step itself. */
+  keep?: string;
   values?: Record<string, string | number>;
   variant?: 'text' | 'outlined' | 'contained';
   disabled?: boolean;
@@ -19,6 +21,7 @@ export function ConfirmedButton({
   label,
   title,
   content,
+  keep = 'ra.action.cancel',
   values,
   variant,
   disabled,
@@ -40,6 +43,7 @@ export function ConfirmedButton({
         title={title}
         content={content}
         confirm={label}
+        cancel={keep}
         confirmColor="warning"
         translateOptions={values}
         onClose={() => setAsking(false)}

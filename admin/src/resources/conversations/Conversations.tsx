@@ -24,7 +24,7 @@ import {
 } from 'react-admin';
 import { session } from '../../providers';
 import { useShopTime } from '../../useShopTime';
-import { useStaffDataProvider } from '../../useStaffApi';
+import { useRefusalNotice, useStaffDataProvider } from '../../useStaffApi';
 import { MinuteField } from '../listParts';
 import { useChatSocket, type ChatMessage } from './useChatSocket';
 
@@ -57,6 +57,7 @@ function Conversation() {
   const record = useRecordContext<Partial<ConversationPage>>();
   const conversation = record?.messages ? (record as ConversationPage) : undefined;
   const dataProvider = useStaffDataProvider();
+  const refusal = useRefusalNotice();
   const [earlier, setEarlier] = useState<ChatMessage[]>([]);
   const [older, setOlder] = useState<boolean | null>(null);
   const [live, setLive] = useState<ChatMessage[]>([]);
@@ -80,11 +81,15 @@ function Conversation() {
   const messages = [...earlier, ...conversation.messages, ...live];
   const loadOlder = async () => {
     const before = messages[0]?._id;
-    const page = await dataProvider.read<{ messages: ChatMessage[]; older: boolean }>(
-      `/conversations/${conversation.id}?before=${before}`,
-    );
-    setEarlier((shown) => [...page.messages, ...shown]);
-    setOlder(page.older);
+    try {
+      const page = await dataProvider.read<{ messages: ChatMessage[]; older: boolean }>(
+        `/conversations/${conversation.id}?before=${before}`,
+      );
+      setEarlier((shown) => [...page.messages, ...shown]);
+      setOlder(page.older);
+    } catch (error) {
+      refusal(error as Error);
+    }
   };
   const send = (event: FormEvent) => {
     event.preventDefault();

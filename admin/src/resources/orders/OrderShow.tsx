@@ -90,6 +90,7 @@ function MoveButton({ order, to }: { order: OrderPage; to: NextStatus }) {
         label={label}
         variant="outlined"
         title="velmora.order.cancel_title"
+        keep="velmora.order.keep"
         content={
           order.refundableCents > 0 ? 'velmora.order.cancel_refunds' : 'velmora.order.cancel_free'
         }
