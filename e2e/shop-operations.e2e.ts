@@ -1,6 +1,7 @@
 // Running the shop from the back office at /staff: stock that runs out between two shoppers, the
 // summary against the orders, the CSV export, a refund the store refuses and one it makes, what a
-// staff member who is not an owner sees, and a staff member who leaves with a page still open.
+// staff member who is not an owner sees, a staff member who leaves with a page still open, and
+// two managers saving one product.
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { after, test } from 'node:test';
@@ -241,7 +242,7 @@ test('the CSV export of a search opens with the rows the list shows', async () =
   });
 });
 
-test("a partial refund made on the order's page shows on the shopper's invoice", async () => {
+test("a refund of more than is left is refused and keeps the form; a partial one shows on the shopper's invoice", async () => {
   assert.ok(buyer, 'the stock journey placed a paid order');
   const office = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('refund-partial', office, async () => {
@@ -377,5 +378,41 @@ test('a staff member who leaves: removed after a confirmation, their open page i
     await owner.goto(`${shop().origin}/staff#/inbox`);
     const row = owner.getByRole('row').filter({ hasText: question });
     await expectSeen(row.getByRole('button', { name: 'Mark read' }));
+  });
+});
+
+test('two managers edit one product: a save over the other's newer save is refused in words and keeps its input', async () => {
+  const first = await openBackOffice(shop(), '/products');
+  await withScreenshotOnFailure('product-two-editors-open', first, async () => {
+    await first.getByRole('row').nth(1).click();
+    await first.waitForURL(/#\/products\/[0-9a-f]{24}$/);
+  });
+  const second = await openBackOffice(shop(), first.url().split('#')[1]);
+  const description = 'Checked by the second manager before the sale';
+  await withScreenshotOnFailure('product-two-editors', first, async () => {
+    await expectSeen(second.getByRole('textbox', { name: 'Description' }));
+    await expectSeen(first.getByRole('textbox', { name: 'Description' }));
+    // The first manager changes the price twice, in the same form.
+    for (const price of ['12.34', '12.35']) {
+      await first.getByLabel('Price in dollars').fill(price);
+      await first.getByRole('button', { name: 'Save', exact: true }).click();
+      await expectBackOfficeNotice(first, 'Element updated');
+      await first.getByRole('alert').filter({ hasText: 'Element updated' }).waitFor({
+        state: 'detached',
+      });
+    }
+    await second.getByRole('textbox', { name: 'Description' }).fill(description);
+    await second.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectBackOfficeNotice(
+      second,
+      'Someone else saved this product after you opened it: reload it to see their changes before you save yours',
+    );
+    assert.equal(
+      await second.getByRole('textbox', { name: 'Description' }).inputValue(),
+      description,
+    );
+    await second.reload();
+    await expectSeen(second.getByLabel('Price in dollars'));
+    assert.equal(await second.getByLabel('Price in dollars').inputValue(), '12.35');
   });
 });

@@ -19,6 +19,7 @@ import * as paypalSandboxInvoices from './096-paypal-sandbox-invoices.js';
 import * as changeNotifications from './100-change-notifications.js';
 import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
 import * as oneChangeChannel from './106-one-change-channel.js';
+import * as productRevisions from './135-product-revisions.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   '100-change-notifications': changeNotifications,
   '105-catalogue-change-notices': catalogueChangeNotices,
   '106-one-change-channel': oneChangeChannel,
+  '135-product-revisions': productRevisions,
 };
 
 export const migrationProvider: MigrationProvider = {
