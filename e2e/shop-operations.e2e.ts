@@ -381,7 +381,7 @@ test('a staff member who leaves: removed after a confirmation, their open page i
   });
 });
 
-test('two managers edit one product: a save over the other's newer save is refused in words and keeps its input', async () => {
+test("two managers edit one product: a save over the other's newer save is refused in words and keeps its input", async () => {
   const first = await openBackOffice(shop(), '/products');
   await withScreenshotOnFailure('product-two-editors-open', first, async () => {
     await first.getByRole('row').nth(1).click();

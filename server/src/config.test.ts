@@ -83,6 +83,23 @@ describe('start-up settings', () => {
       /PAYPAL_API_BASE/,
     ],
     [
+      "another database's address, which would become a SQLite file's name",
+      { DATABASE_URL: 'mysql://velmora:secret@db.internal/velmora' },
+      /DATABASE_URL must be a SQLite file or a postgres:\/\/ address \(it is a mysql: address\)/,
+    ],
+    ['a Redis address that is no address', { REDIS_URL: 'redis.internal' }, /REDIS_URL must be/],
+    [
+      'a Redis address of another kind',
+      { REDIS_URL: 'http://redis.internal:6379' },
+      /REDIS_URL must be a redis:\/\/ or rediss:\/\/ address/,
+    ],
+    ['an SMTP address that is no address', { SMTP_URL: 'mail.example.com' }, /SMTP_URL must be/],
+    [
+      'an SMTP address without a host',
+      { SMTP_URL: 'smtp://' },
+      /SMTP_URL must be a smtp:\/\/ or smtps:\/\/ address with a host/,
+    ],
+    [
       'a shop time zone that does not exist',
       { STORE_TIME_ZONE: 'Mars/Olympus' },
       /STORE_TIME_ZONE/,
@@ -108,6 +125,19 @@ describe('start-up settings', () => {
       { sandbox: false, demo: true },
     ],
   ];
+  const servers: [string, Record<string, string>][] = [
+    ['a SQLite file', { DATABASE_URL: '/var/lib/velmora/velmora.sqlite' }],
+    ['PostgreSQL', { DATABASE_URL: 'postgresql://velmora:secret@db.internal/velmora' }],
+    ['Redis with a password', { REDIS_URL: 'redis://:secret@redis.internal:6379' }],
+    ['Redis over TLS', { REDIS_URL: 'rediss://redis.internal:6380/2' }],
+    ['SMTP with its credentials', { SMTP_URL: 'smtps://user:secret@mail.example.com:465' }],
+  ];
+  for (const [name, env] of servers) {
+    it(`starts with ${name}`, () => {
+      assert.doesNotThrow(() => loadConfig(env));
+    });
+  }
+
   for (const [name, env, expected] of accepted) {
     it(`starts: ${name}`, () => {
       const config = loadConfig(env);

@@ -234,7 +234,35 @@ class SettingsReader {
 
 function databaseUrl(settings: SettingsReader): string {
   const value = settings.text('DATABASE_URL', 'server/data/velmora.sqlite');
-  return /^postgres(ql)?:\/\//.test(value) ? value : settings.path('DATABASE_URL', value);
+  if (/^postgres(ql)?:\/\//.test(value)) return value;
+  // Anything else is a SQLite file, so another database's address would otherwise become the
+  // name of a new, empty file.
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(value)) {
+    settings.refuse(
+      `DATABASE_URL must be a SQLite file or a postgres:// address (it is a ${value.split(':')[0]}: address)`,
+    );
+  }
+  return settings.path('DATABASE_URL', value);
+}
+
+/**
+ * A server's address (REDIS_URL, SMTP_URL) in one of its schemes, checked here: the clients take
+ * a wrong one as a host name and fail on every connection, or on the first mail.
+ */
+function serverUrl(
+  settings: SettingsReader,
+  name: string,
+  schemes: readonly string[],
+): string | undefined {
+  const value = settings.optional(name);
+  if (value === undefined) return undefined;
+  const url = URL.parse(value);
+  if (!url || !schemes.includes(url.protocol.slice(0, -1)) || !url.hostname) {
+    settings.refuse(
+      `${name} must be a ${schemes.map((scheme) => `${scheme}://`).join(' or ')} address with a host (e.g. ${schemes[0]}://host.internal)`,
+    );
+  }
+  return value;
 }
 
 function pictureBucket(settings: SettingsReader): PictureBucket | undefined {
@@ -321,8 +349,8 @@ export function loadConfig(env: Env = process.env): Config {
     staticDir: settings.path('STATIC_DIR', 'server/data/static'),
     pictureBucket: bucket,
     picturesUrl: bucket ? bucketUrl(settings, bucket) : `${ownUrl}/static`,
-    redisUrl: settings.optional('REDIS_URL'),
-    smtpUrl: settings.optional('SMTP_URL'),
+    redisUrl: serverUrl(settings, 'REDIS_URL', ['redis', 'rediss']),
+    smtpUrl: serverUrl(settings, 'SMTP_URL', ['smtp', 'smtps']),
     mailFrom: settings.text('MAIL_FROM', 'Velmora <no-reply@velmora.shop>'),
     outboxDir: settings.path('OUTBOX_DIR', 'server/outbox'),
     paypalSandbox: settings.flag('PAYPAL_SANDBOX', !production),

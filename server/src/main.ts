@@ -6,9 +6,11 @@ import { attachChat } from './chat/index.js';
 import { systemClock } from './clock.js';
 import { migrateToLatest, openDatabase, underStartupLock } from './db/connection.js';
 import { prepareStore } from './seed/seed.js';
+import { holdDatabaseFile } from './operations/database-file-lock.js';
 import { Readiness } from './operations/readiness.js';
 import { settingsOrExit } from './operations/settings-at-start.js';
 import { stopOnSignals } from './operations/shutdown.js';
+import { databaseProblem, portProblem, startStep } from './operations/start-steps.js';
 import { startSummary } from './operations/start-summary.js';
 
 const { config, envFile } = settingsOrExit();
@@ -20,10 +22,14 @@ process.stdout.write(
   }),
 );
 
-const db = openDatabase(config.databaseUrl);
-await underStartupLock(config.databaseUrl, async () => {
-  await migrateToLatest(db);
-  await prepareStore(db, config);
+const { db, releaseDatabaseFile } = await startStep(config, databaseProblem, async () => {
+  const release = holdDatabaseFile(config.databaseUrl);
+  const opened = openDatabase(config.databaseUrl);
+  await underStartupLock(config.databaseUrl, async () => {
+    await migrateToLatest(opened);
+    await prepareStore(opened, config);
+  });
+  return { db: opened, releaseDatabaseFile: release };
 });
 
 const readiness = new Readiness();
@@ -34,7 +40,10 @@ stopOnSignals(app, {
   readiness,
   drainMs: config.shutdownDrainMs,
   timeoutMs: config.shutdownTimeoutMs,
-  release: () => db.destroy(),
+  release: async () => {
+    await db.destroy();
+    releaseDatabaseFile();
+  },
 });
 
-await app.listen({ port: config.port, host: config.host });
+await startStep(config, portProblem, () => app.listen({ port: config.port, host: config.host }));

@@ -6,8 +6,20 @@ import { Redis, type RedisOptions } from 'ioredis';
 /** Opens a connection that is closed when the app closes. */
 export function redisForApp(app: FastifyInstance, url: string, options: RedisOptions = {}): Redis {
   const redis = new Redis(url, options);
-  // Without a listener ioredis prints every failed reconnect; the app's log is the one place.
-  redis.on('error', (error: unknown) => app.log.error({ err: error }, 'redis connection failed'));
+  // Without a listener ioredis prints every failed reconnect. The app's log is the one place, with
+  // one line when the connection is lost and one when it is back: ioredis tries again every few
+  // milliseconds at first, and a line for each try would bury everything else during an outage.
+  let lost = false;
+  redis.on('error', (error: unknown) => {
+    if (lost) return;
+    lost = true;
+    app.log.error({ err: error }, 'redis connection lost: trying again until it answers');
+  });
+  redis.on('ready', () => {
+    if (!lost) return;
+    lost = false;
+    app.log.info('redis connection back');
+  });
   app.addHook('onClose', async () => {
     await redis.quit().catch(() => redis.disconnect());
   });

@@ -2,7 +2,7 @@
 // over, holds every order acknowledged before it began and is one moment of the database; a
 // restore brings exactly that back, even over a database whose write-ahead log holds later writes.
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,7 +10,8 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import SQLite from 'better-sqlite3';
 import { systemClock } from '../clock.js';
-import { addShopper } from '../test-support/store-data.js';
+import { addOrder, addShopper } from '../test-support/store-data.js';
+import { holdDatabaseFile } from '../operations/database-file-lock.js';
 import { backupDatabase, restoreDatabase, type BackupProgress } from './backup.js';
 import { migrateToLatest, openDatabase, type Db } from './connection.js';
 
@@ -149,5 +150,95 @@ describe('backup and restore of the SQLite file', () => {
       (error: { stderr: string; status: number }) =>
         error.status === 1 && /pg_dump/.test(error.stderr) && !/ at /.test(error.stderr),
     );
+  });
+});
+
+describe('restoring from the command line', () => {
+  let dir: string;
+  let live: string;
+  let backup: string;
+
+  const restore = (file: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'src/operations/restore-cli.ts', file], {
+      cwd: serverDir,
+      env: { ...process.env, DATABASE_URL: live, NODE_ENV: 'test' },
+      encoding: 'utf8',
+    });
+  const liveOrders = async () => {
+    const db = openDatabase(live);
+    try {
+      return await orderIds(db);
+    } finally {
+      await db.destroy();
+    }
+  };
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-restore-'));
+    live = path.join(dir, 'store.sqlite');
+    const db = openDatabase(live);
+    await migrateToLatest(db);
+    const shopper = await addShopper(db, systemClock, 'restored');
+    await addOrder(db, shopper.id);
+    await db.destroy();
+    backup = path.join(dir, 'store-backup.sqlite');
+    await backupDatabase(live, backup);
+  });
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const file = (name: string, bytes: Buffer) => {
+    const written = path.join(dir, name);
+    fs.writeFileSync(written, bytes);
+    return written;
+  };
+  const badFiles: [string, () => string, RegExp][] = [
+    ['a file that is not there', () => path.join(dir, 'missing.sqlite'), /there is no such file/],
+    ['an empty file', () => file('empty.sqlite', Buffer.alloc(0)), /the file is empty/],
+    [
+      'a backup cut short',
+      () => file('cut.sqlite', fs.readFileSync(backup).subarray(0, 64 * 1024)),
+      /it is cut short or damaged/,
+    ],
+    [
+      'a file that is no database',
+      () => file('notes.sqlite', Buffer.from('not a database\n'.repeat(400))),
+      /it is cut short or damaged \(file is not a database\)/,
+    ],
+    [
+      "another program's database",
+      () => {
+        const other = path.join(dir, 'other.sqlite');
+        const db = new SQLite(other);
+        db.exec('CREATE TABLE notes (text TEXT)');
+        db.close();
+        return other;
+      },
+      /it holds no store's database/,
+    ],
+  ];
+  for (const [name, make, why] of badFiles) {
+    it(`refuses ${name} and leaves the database as it was`, async () => {
+      const before = await liveOrders();
+      const run = restore(make());
+      assert.equal(run.status, 1, run.stdout);
+      assert.match(run.stderr, /is not a backup that can be restored: /);
+      assert.match(run.stderr, why);
+      assert.match(run.stderr, /Nothing was restored\.\n$/);
+      assert.deepEqual(await liveOrders(), before);
+    });
+  }
+
+  it('refuses while a store holds the database, then restores once it is gone', async () => {
+    const release = holdDatabaseFile(live);
+    try {
+      const run = restore(backup);
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, /another process holds the database file .*stop every store on it/);
+    } finally {
+      release();
+    }
+    const run = restore(backup);
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /Restored .* from /);
   });
 });

@@ -115,6 +115,32 @@ function checkIntegrity(file: string): void {
   }
 }
 
+/** Refuses a file that is not a whole backup of a store: missing, empty, cut short or damaged. */
+function checkBackup(file: string): void {
+  const refuse = (why: string) => {
+    throw new Error(`${file} is not a backup that can be restored: ${why}. Nothing was restored.`);
+  };
+  if (!fs.existsSync(file)) refuse('there is no such file');
+  // SQLite takes an empty file for an empty database, which would restore as nothing at all.
+  if (fs.statSync(file).size === 0) refuse('the file is empty');
+  try {
+    checkIntegrity(file);
+  } catch (error) {
+    refuse(
+      `it is cut short or damaged (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+  const copy = new SQLite(file, { readonly: true, fileMustExist: true });
+  try {
+    const migrated = copy
+      .prepare("SELECT count(*) AS count FROM sqlite_master WHERE name = 'kysely_migration'")
+      .get() as { count: number };
+    if (migrated.count === 0) refuse("it holds no store's database");
+  } finally {
+    copy.close();
+  }
+}
+
 /**
  * Replaces the database at `url` with the backup through SQLite's backup API, so the database's
  * own write-ahead log is rewritten with it rather than left to contradict it. Stop every store
@@ -122,7 +148,7 @@ function checkIntegrity(file: string): void {
  */
 export async function restoreDatabase(backup: string, url: string): Promise<void> {
   refusePostgres(url);
-  checkIntegrity(backup);
+  checkBackup(backup);
   fs.mkdirSync(path.dirname(url), { recursive: true });
   const source = new SQLite(backup, { readonly: true, fileMustExist: true });
   try {

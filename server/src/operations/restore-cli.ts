@@ -1,7 +1,9 @@
 // npm run restore -w server -- <backup file>: puts a backup in place of the SQLite database named
-// by the settings. Stop every store process first.
+// by the settings. It refuses while a store runs on that database, and refuses a file that is not
+// a whole backup, leaving the database as it was.
 import path from 'node:path';
 import { settingsOrExit } from './settings-at-start.js';
+import { DatabaseFileInUse, holdDatabaseFile } from './database-file-lock.js';
 import { restoreDatabase } from '../db/backup.js';
 
 const { config } = settingsOrExit();
@@ -11,9 +13,20 @@ if (!backup) {
   process.exit(1);
 }
 try {
-  await restoreDatabase(path.resolve(backup), config.databaseUrl);
+  const release = holdDatabaseFile(config.databaseUrl);
+  try {
+    await restoreDatabase(path.resolve(backup), config.databaseUrl);
+  } finally {
+    release();
+  }
   console.log(`Restored ${config.databaseUrl} from ${backup}.`);
 } catch (error) {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  const why =
+    error instanceof DatabaseFileInUse
+      ? `${error.message}: stop every store on it, then restore. Nothing was restored.`
+      : error instanceof Error
+        ? error.message
+        : String(error);
+  process.stderr.write(`${why}\n`);
   process.exit(1);
 }

@@ -19,7 +19,8 @@ function withoutCredentials(url: string): string {
   return `${parsed.protocol}//${parsed.host}${parsed.pathname === '/' ? '' : parsed.pathname}`;
 }
 
-function database(config: Config): string {
+/** What the store's database is, without the credentials of its address. */
+export function databaseSummary(config: Config): string {
   if (isPostgresUrl(config.databaseUrl))
     return `PostgreSQL at ${withoutCredentials(config.databaseUrl)}`;
   return `SQLite file ${config.databaseUrl} (one process only)`;
@@ -51,7 +52,7 @@ export function startSummary(config: Config, found: FoundAtStart): string {
     ['settings', found.envFile ?? 'the environment only (no .env file)'],
     ['mode', config.production ? `production (NODE_ENV=${config.nodeEnv})` : config.nodeEnv],
     ['address', `${config.publicUrl} (listening on ${config.host}:${config.port})`],
-    ['database', database(config)],
+    ['database', databaseSummary(config)],
     [
       'redis',
       config.redisUrl

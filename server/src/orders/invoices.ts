@@ -4,6 +4,10 @@
 // one payment only: the cart's open number with the first payment asked for, and every later or
 // simultaneous payment of the cart with a new number of its own. A paid order takes the number
 // its payment carried, a free order the cart's open one.
+//
+// A number is the day and 32 random bits rather than a count: shoppers see it, and a count would
+// tell each of them how much the shop sells and what the neighbouring numbers are. The unique
+// index on the number makes a repeat impossible; a draw that repeats one is drawn again.
 import { randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
@@ -14,9 +18,44 @@ export interface Invoice {
   number: string;
 }
 
-function invoiceNumber(now: Date): string {
+/** The random part of a number: eight hex digits. */
+export type InvoiceDraw = () => string;
+
+const randomDraw: InvoiceDraw = () => randomBytes(4).toString('hex').toUpperCase();
+
+/** Draws before a new invoice gives up; the chance that all collide is nil at any volume. */
+const DRAWS = 5;
+
+/**
+ * Keeps a new invoice as the cart's; `sent` when a payment names it to PayPal at once. A drawn
+ * number another invoice already holds is skipped by the unique index and drawn again. The
+ * conflict is absorbed by the insert itself, so it leaves the caller's transaction usable on
+ * PostgreSQL too.
+ */
+export async function keepNewInvoice(
+  db: Db,
+  owner: { userId: string; cartId: string },
+  now: Date,
+  { sent }: { sent: boolean },
+  draw: InvoiceDraw = randomDraw,
+): Promise<Invoice> {
   const day = now.toISOString().slice(0, 10).replaceAll('-', '');
-  return `VEL-${day}-${randomBytes(4).toString('hex').toUpperCase()}`;
+  for (let attempt = 0; attempt < DRAWS; attempt += 1) {
+    const invoice = { id: newId(), number: `VEL-${day}-${draw()}` };
+    const kept = await db
+      .insertInto('invoices')
+      .values({
+        ...invoice,
+        user_id: owner.userId,
+        cart_id: owner.cartId,
+        created_at: now.toISOString(),
+        sent_at: sent ? now.toISOString() : null,
+      })
+      .onConflict((conflict) => conflict.column('number').doNothing())
+      .executeTakeFirst();
+    if (kept.numInsertedOrUpdatedRows === 1n) return invoice;
+  }
+  throw new Error(`No free invoice number after ${DRAWS} draws`);
 }
 
 /** The cart's invoice that neither an order took nor a payment named to PayPal, if it has one. */
@@ -33,31 +72,6 @@ async function openInvoice(db: Db, userId: string, cartId: string): Promise<Invo
     .executeTakeFirst();
 }
 
-/** A number for a new invoice, not yet kept. */
-export function newInvoice(now: Date): Invoice {
-  return { id: newId(), number: invoiceNumber(now) };
-}
-
-/** Keeps a new invoice as the cart's; `sent` when a payment names it to PayPal at once. */
-export async function keepInvoice(
-  db: Db,
-  invoice: Invoice,
-  owner: { userId: string; cartId: string },
-  now: Date,
-  { sent }: { sent: boolean },
-): Promise<void> {
-  await db
-    .insertInto('invoices')
-    .values({
-      ...invoice,
-      user_id: owner.userId,
-      cart_id: owner.cartId,
-      created_at: now.toISOString(),
-      sent_at: sent ? now.toISOString() : null,
-    })
-    .execute();
-}
-
 /** The cart's open invoice, made when it has none. */
 export async function pendingInvoice(
   db: Db,
@@ -67,10 +81,7 @@ export async function pendingInvoice(
 ): Promise<Invoice> {
   const open = await openInvoice(db, userId, cartId);
   if (open) return open;
-  const now = clock();
-  const invoice = newInvoice(now);
-  await keepInvoice(db, invoice, { userId, cartId }, now, { sent: false });
-  return invoice;
+  return keepNewInvoice(db, { userId, cartId }, clock(), { sent: false });
 }
 
 /**
@@ -97,6 +108,11 @@ export async function claimOpenInvoice(
 /** Gives a claimed invoice back to its cart: PayPal made no payment anyone can pay under it. */
 export async function releaseInvoice(db: Db, invoice: Invoice): Promise<void> {
   await db.updateTable('invoices').set({ sent_at: null }).where('id', '=', invoice.id).execute();
+}
+
+/** Forgets a new invoice of a payment PayPal made none anyone can pay under. */
+export async function dropInvoice(db: Db, invoice: Invoice): Promise<void> {
+  await db.deleteFrom('invoices').where('id', '=', invoice.id).execute();
 }
 
 export async function findInvoice(db: Db, invoiceId: string): Promise<Invoice> {

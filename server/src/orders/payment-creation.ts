@@ -2,8 +2,8 @@
 // cart it holds and the shopper's unused bonus, refuses a payment of any other amount or
 // currency, records the payment with the shopper, the amount, the bonus use, the shipping
 // address and the cart lines it pays for, and asks PayPal for exactly that payment, under an
-// invoice number no other payment carried (invoices.ts). Of the app's request it reads only the amount and currency the shopper
-// chose to pay.
+// invoice number no other payment carried (invoices.ts). Of the app's request it reads only the
+// amount and currency the shopper chose to pay.
 import { checkoutShortageMessage, firstShortage } from '../catalogue/stock.js';
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
 import type { Db } from '../db/connection.js';
@@ -11,7 +11,7 @@ import { newId } from '../db/ids.js';
 import { parsePaypalAmount, totalCents } from '../money.js';
 import { openBonus } from './bonus.js';
 import { countryCodeOf } from './country-code.js';
-import { claimOpenInvoice, keepInvoice, newInvoice, releaseInvoice } from './invoices.js';
+import { claimOpenInvoice, dropInvoice, keepNewInvoice, releaseInvoice } from './invoices.js';
 import { cartLines } from './cart-store.js';
 import type { PaymentDeps } from './payment-deps.js';
 import type { PaypalAnswer } from './paypal-gateway.js';
@@ -98,11 +98,12 @@ export async function createPayment(
   if (split.paidCents === 0)
     return refusedAs('AMOUNT_MISMATCH', 'Nothing is due for this cart: place it as a free order');
 
-  // The cart's open invoice when no other payment has claimed it, else a new one, kept only once
-  // PayPal has the payment, so a refusal leaves nothing.
+  // The cart's open invoice when no other payment has claimed it, else a new one. Either is held
+  // before PayPal is asked, so the number PayPal gets is one the store already owns.
   const now = clock();
   const claimed = await claimOpenInvoice(db, userId, cart.id, now);
-  const invoice = claimed ?? newInvoice(now);
+  const invoice =
+    claimed ?? (await keepNewInvoice(db, { userId, cartId: cart.id }, now, { sent: true }));
   const shipping = shippingOf(address);
   let answer: PaypalAnswer;
   try {
@@ -122,12 +123,11 @@ export async function createPayment(
     );
   } catch (error) {
     // PayPal refused, or its answer was lost and no buyer can ever approve what it made: nothing
-    // can be paid under the number, so it stays the cart's for the next payment.
-    if (claimed) await releaseInvoice(db, claimed);
+    // can be paid under the number, so the cart's stays the cart's and a new one is forgotten.
+    await (claimed ? releaseInvoice(db, claimed) : dropInvoice(db, invoice));
     throw error;
   }
   await db.transaction().execute(async (trx) => {
-    if (!claimed) await keepInvoice(trx, invoice, { userId, cartId: cart.id }, now, { sent: true });
     await trx
       .insertInto('payments')
       .values({

@@ -399,6 +399,14 @@ describe('the money table', () => {
   it('two payments counting on one bonus, executed at once: one is ordered, the other refunded', async () => {
     const s = await shopperWithMug(500);
     const first = await approvedStorePayment(store.app, s.shopper, '5.50');
+    // Before paying again the shopper swaps the mug for a teapot of its price: the two
+    // payments share nothing but the bonus.
+    const teapot = await teapotLikeMug();
+    await store.db
+      .updateTable('cart_lines')
+      .set({ id: newId(), product_id: teapot.id })
+      .where('cart_id', '=', s.cartId)
+      .execute();
     const second = await approvedStorePayment(store.app, s.shopper, '5.50');
     const executed = await Promise.all([first.execute(), second.execute()]);
     assert.deepEqual(
@@ -412,6 +420,45 @@ describe('the money table', () => {
     const refused = await placeOrder(store.app, s, loser.id);
     assert.match(refused.body.message ?? '', /bonus has already been used.*refunded/);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
+  });
+
+  it('two payments for one cart executed at once, from two devices: one order, the other given back', async () => {
+    const s = await shopperWithMug();
+    const payments = await Promise.all([
+      approvedStorePayment(store.app, s.shopper, '10.50'),
+      approvedStorePayment(store.app, s.shopper, '10.50'),
+    ]);
+    store.clock.advance(1000);
+    const executed = await Promise.all(payments.map((payment) => payment.execute()));
+    assert.deepEqual(
+      executed.map((answer) => answer.status),
+      [200, 200],
+    );
+    const states = await Promise.all(payments.map((payment) => paymentState(payment.id)));
+    assert.deepEqual([...states].sort(), ['ordered', 'refunded']);
+    const loser = payments[states.indexOf('refunded')];
+    assert.ok(loser);
+    assert.equal(await saleState(loser.id), 'refunded');
+    const refused = await placeOrder(store.app, s, loser.id);
+    assert.match(refused.body.message ?? '', /already ordered with another payment.*refunded/);
+    assert.equal((await ordersOf(s.shopper.id)).length, 1);
+  });
+
+  it('a payment made after an order took part of a cart line is ordered', async () => {
+    const s = await shopperWithMug();
+    const first = await approvedStorePayment(store.app, s.shopper, '10.50');
+    await store.db
+      .updateTable('cart_lines')
+      .set({ quantity: 2 })
+      .where('cart_id', '=', s.cartId)
+      .execute();
+    assert.equal((await first.execute()).status, 200);
+    assert.deepEqual(await cartTitles(s.cartId), ['1 Mug']);
+    store.clock.advance(1000);
+    const second = await approvedStorePayment(store.app, s.shopper, '10.50');
+    assert.equal((await second.execute()).status, 200);
+    assert.equal(await paymentState(second.id), 'ordered');
+    assert.equal((await ordersOf(s.shopper.id)).length, 2);
   });
 
   it('a payer id PayPal refuses: nothing is taken and the right one still pays once', async () => {
@@ -1111,6 +1158,7 @@ describe('the money table', () => {
             return_url: store.config.paypalReturnUrl,
             cancel_url: store.config.paypalCancelUrl,
           },
+          application_context: { shipping_preference: 'SET_PROVIDED_ADDRESS' },
         });
         assert.doesNotMatch(JSON.stringify(sent[0]?.body), /HOSTILE|attacker/i);
       });
@@ -1208,7 +1256,7 @@ describe('the money table', () => {
       ['before any invoice number was asked for', false],
     ];
     for (const [name, asked] of simultaneous) {
-      it(`two payments asked at once for one cart ${name}: each goes to PayPal under a number of its own and is ordered under it`, async () => {
+      it(`two payments asked at once for one cart ${name}: each goes to PayPal under a number of its own, the first executed is ordered under it, the other refused`, async () => {
         const s = await shopperWithMug();
         const given = asked ? await askInvoice(s) : undefined;
         const payments = await Promise.all([
@@ -1218,14 +1266,19 @@ describe('the money table', () => {
         const numbers = await Promise.all(payments.map((payment) => invoiceAtPaypal(payment.id)));
         assert.equal(new Set(numbers).size, 2, `distinct numbers: ${numbers.join(', ')}`);
         if (given) assert.ok(numbers.includes(given), 'one of them carries the number the app got');
-        for (const payment of payments) {
-          assert.equal((await payment.execute()).status, 200);
-          assert.equal(await paymentState(payment.id), 'ordered');
-        }
-        assert.deepEqual(
-          await Promise.all(payments.map((payment) => orderInvoice(payment.id))),
-          numbers,
-        );
+        const [first, second] = payments;
+        assert.ok(first && second);
+        store.clock.advance(1000);
+        assert.equal((await first.execute()).status, 200);
+        assert.equal(await paymentState(first.id), 'ordered');
+        assert.equal(await orderInvoice(first.id), numbers[0]);
+        const refused = await second.execute();
+        assert.equal(refused.status, 422);
+        assert.equal(refused.body.name, 'CART_ALREADY_PAID');
+        assert.match(String(refused.body.message), /already ordered with another payment/);
+        assert.equal(await paymentState(second.id), 'created');
+        assert.equal(await saleState(second.id), 'no sale');
+        assert.equal((await ordersOf(s.shopper.id)).length, 1);
       });
     }
 

@@ -1,7 +1,10 @@
 // The payment the store asks PayPal for, written from its own record of the payment and nothing
 // else: the amount, the currency, the lines it pays for, the invoice number, the address it ships
 // to, the store's own return and cancel pages, and a payee only when a setting names the store's
-// own. Nothing the app sends reaches PayPal.
+// own. Nothing the app sends reaches PayPal. The store ships to the address the shopper chose in
+// the app, so PayPal shows the buyer that address and lets them pick no other: an address picked
+// at PayPal would be one the store never ships to, and PayPal's seller protection covers only
+// goods sent to the address PayPal shows.
 import { paypalAmount } from '../money.js';
 import type { OrderLine, ShippingFields } from './place-order.js';
 import type { PaymentRequest, ShippingAddress } from './paypal-wire.js';
@@ -95,5 +98,6 @@ export function paypalPaymentRequest(
       },
     ],
     redirect_urls: { return_url: settings.returnUrl, cancel_url: settings.cancelUrl },
+    application_context: { shipping_preference: 'SET_PROVIDED_ADDRESS' },
   };
 }

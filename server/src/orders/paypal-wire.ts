@@ -5,10 +5,6 @@
 import { randomBytes } from 'node:crypto';
 import { Type, type Static } from 'typebox';
 
-function oneOf<const T extends string>(values: readonly T[]) {
-  return Type.Union(values.map((value) => Type.Literal(value)));
-}
-
 /**
  * An amount in US dollars: at most seven digits before the point and exactly two after it (the
  * description's "maximum length is 10 characters").
@@ -77,6 +73,18 @@ const ItemList = Type.Object({
 
 const WebAddress = Type.String({ minLength: 1, maxLength: 2048 });
 
+/**
+ * Where the goods go, as the buyer sees it on PayPal: nowhere (NO_SHIPPING), an address the buyer
+ * picks from their PayPal account (GET_FROM_FILE, PayPal's default), or the payment's own
+ * address, which the buyer cannot change (SET_PROVIDED_ADDRESS).
+ */
+const SHIPPING_PREFERENCES = ['NO_SHIPPING', 'GET_FROM_FILE', 'SET_PROVIDED_ADDRESS'] as const;
+
+/** How PayPal's checkout pages behave for this payment. */
+const ApplicationContext = Type.Object({
+  shipping_preference: Type.Optional(Type.Enum(SHIPPING_PREFERENCES)),
+});
+
 /** A payment of intent "sale" through a PayPal account, as the store writes it. */
 export const PaymentRequest = Type.Object({
   intent: Type.Literal('sale'),
@@ -93,6 +101,7 @@ export const PaymentRequest = Type.Object({
   ),
   note_to_payer: Type.Optional(Type.String({ maxLength: 165 })),
   redirect_urls: Type.Object({ return_url: WebAddress, cancel_url: WebAddress }),
+  application_context: Type.Optional(ApplicationContext),
 });
 export type PaymentRequest = Static<typeof PaymentRequest>;
 
@@ -113,7 +122,7 @@ export const Link = Type.Object({
   href: Type.String(),
   rel: Type.String(),
   method: Type.Optional(
-    oneOf(['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'CONNECT', 'OPTIONS', 'PATCH'] as const),
+    Type.Enum(['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'CONNECT', 'OPTIONS', 'PATCH'] as const),
   ),
 });
 export type Link = Static<typeof Link>;
@@ -146,7 +155,7 @@ const AnsweredAmount = Type.Object({
 export const Sale = Type.Object({
   id: Type.String(),
   amount: AnsweredAmount,
-  state: oneOf(SALE_STATES),
+  state: Type.Enum(SALE_STATES),
   parent_payment: Type.String(),
   create_time: Type.String(),
 });
@@ -154,7 +163,7 @@ export const Sale = Type.Object({
 /** A refund as PayPal answers it (its "detailed refund"). */
 export const Refund = Type.Object({
   id: Type.String({ maxLength: 17 }),
-  state: oneOf(REFUND_STATES),
+  state: Type.Enum(REFUND_STATES),
   amount: Type.Optional(AnsweredAmount),
   sale_id: Type.Optional(Type.String()),
   parent_payment: Type.Optional(Type.String()),
@@ -179,7 +188,7 @@ const RelatedResource = Type.Partial(
 export const Payment = Type.Object({
   id: Type.String(),
   intent: Type.Optional(Type.String()),
-  state: oneOf(PAYMENT_STATES),
+  state: Type.Enum(PAYMENT_STATES),
   transactions: Type.Array(
     Type.Object({
       amount: AnsweredAmount,
@@ -211,7 +220,7 @@ export const ErrorBody = Type.Object({
       Type.Object({
         field: Type.Optional(Type.String()),
         value: Type.Optional(Type.String()),
-        location: Type.Optional(oneOf(['body', 'path', 'query'] as const)),
+        location: Type.Optional(Type.Enum(['body', 'path', 'query'] as const)),
         issue: Type.String(),
         description: Type.Optional(Type.String()),
       }),

@@ -29,6 +29,7 @@ import {
   RefundRequest,
   type ErrorDetail,
 } from '../orders/paypal-wire.js';
+import { shipsTo } from './shipping.js';
 import { createDatabaseSandboxState, randomCode } from './state.js';
 import type { SandboxPayment, SandboxRefund, SandboxState } from './state.js';
 
@@ -148,6 +149,8 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
 
   async function paymentView(payment: SandboxPayment, base: string) {
     const refunds = payment.saleId ? await state.refundsOfSale(payment.saleId) : [];
+    // Once the buyer has approved, the payment ships where the buyer agreed to.
+    const destination = payment.payerId ? shipsTo(payment.request) : null;
     const self = `${base}/v1/payments/payment/${payment.id}`;
     const executed = payment.state === 'approved';
     const links = [{ href: self, rel: 'self', method: 'GET' }];
@@ -162,7 +165,16 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
       );
     }
     const transactions = payment.request.transactions.map((requested) => {
-      const transaction = { ...requested, payee: requested.payee ?? SANDBOX_MERCHANT };
+      const transaction = {
+        ...requested,
+        payee: requested.payee ?? SANDBOX_MERCHANT,
+        ...(destination && {
+          item_list: {
+            items: requested.item_list?.items ?? [],
+            shipping_address: destination.address,
+          },
+        }),
+      };
       return executed && payment.saleId
         ? {
             ...transaction,
@@ -195,7 +207,12 @@ export const paypalSandbox: FastifyPluginAsync<PaypalSandboxOptions> = async (ap
         ? {
             payment_method: 'paypal',
             status: 'VERIFIED',
-            payer_info: { ...SANDBOX_PAYER, payer_id: payment.payerId, country_code: 'US' },
+            payer_info: {
+              ...SANDBOX_PAYER,
+              payer_id: payment.payerId,
+              country_code: 'US',
+              ...(destination && { shipping_address: destination.address }),
+            },
           }
         : { payment_method: 'paypal' },
       transactions,

@@ -57,6 +57,7 @@ interface PaymentRequestBody {
   }[];
   note_to_payer: string;
   redirect_urls?: { return_url: string; cancel_url?: string };
+  application_context?: { shipping_preference?: string };
 }
 
 const SHIPPED_TO = {
@@ -330,6 +331,11 @@ describe('PayPal stand-in: create payment', () => {
       field: 'transactions[0].invoice_number',
     },
     {
+      name: 'a shipping preference PayPal does not know',
+      body: withChange((b) => (b.application_context = { shipping_preference: 'SHIP_ANYWHERE' })),
+      field: 'application_context.shipping_preference',
+    },
+    {
       name: 'no transactions',
       body: withChange((b) => (b.transactions = [])),
       field: 'transactions',
@@ -433,6 +439,57 @@ describe('PayPal stand-in: create payment', () => {
     );
     assert.equal(selfUrl, `http://localhost:80/paypal/v1/payments/payment/${payment.id}`);
   });
+});
+
+describe('PayPal stand-in: where the goods go', () => {
+  const onFile = {
+    recipient_name: 'Sandbox Buyer',
+    line1: '1 Sandbox Way',
+    city: 'San Jose',
+    state: 'CA',
+    postal_code: '95131',
+    country_code: 'US',
+  };
+  // shipping preference, the address the page shows and the executed payment names, its note
+  const preferences: [string | undefined, typeof onFile | typeof SHIPPED_TO | null, RegExp][] = [
+    ['SET_PROVIDED_ADDRESS', SHIPPED_TO, /cannot be changed/],
+    ['GET_FROM_FILE', onFile, /may choose another/],
+    [undefined, onFile, /may choose another/],
+    ['NO_SHIPPING', null, /^$/],
+  ];
+  for (const [preference, shipped, note] of preferences) {
+    it(`ships under ${preference ?? 'no preference'} to ${shipped?.line1 ?? 'nowhere'}`, async () => {
+      const app = await sandboxApp();
+      const token = await accessToken(app);
+      const body = paymentRequest();
+      if (preference) body.application_context = { shipping_preference: preference };
+      const { approvalUrl, executeUrl } = await createPayment(app, token, body);
+
+      const page = (await app.inject({ method: 'GET', url: pathOf(approvalUrl) })).body;
+      const shown = /data-testid="ship-to">([^<]*(?:<br>[^<]*)*)<\/p>/.exec(page)?.[1];
+      assert.equal(shown?.split('<br>')[1], shipped?.line1);
+      assert.match(/data-testid="ship-to-note">([^<]*)/.exec(page)?.[1] ?? '', note);
+
+      const payerId =
+        new URL(
+          String((await pressButton(app, approvalUrl, 'pay')).headers.location),
+        ).searchParams.get('PayerID') ?? '';
+      const executed = await app.inject({
+        method: 'POST',
+        url: pathOf(executeUrl),
+        headers: { authorization: `Bearer ${token}` },
+        payload: { payer_id: payerId },
+      });
+      assertWire(Payment, executed.json());
+      const payment = executed.json<{
+        payer: { payer_info: { shipping_address?: unknown } };
+        transactions: { item_list: { shipping_address?: unknown } }[];
+      }>();
+      assert.deepEqual(payment.payer.payer_info.shipping_address, shipped ?? undefined);
+      // Without shipping, the address the merchant sent stays as it was sent.
+      assert.deepEqual(payment.transactions[0]?.item_list.shipping_address, shipped ?? SHIPPED_TO);
+    });
+  }
 });
 
 describe('PayPal stand-in: approval and execution', () => {

@@ -91,6 +91,13 @@ async function signUp(store: StoreProcess, email: string) {
   return { id: user._id, token: user.token };
 }
 
+/** The user's cart as the app reads it, through `store`. */
+function readCart(store: StoreProcess, user: { id: string; token: string }) {
+  return call<{ data: { _id: string; items: unknown[] } }>(store, 'GET', `/api/cart/${user.id}`, {
+    token: user.token,
+  });
+}
+
 const LIVE_WITHIN_MS = 5000;
 
 /** Asks again until `seen` holds, as a change reaches the other process when its database tells it. */
@@ -148,19 +155,14 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
   });
 
   it('honours a session made by one process on the other', async () => {
-    const cart = await call(second, 'GET', `/api/cart/${shopper.id}`, { token: shopper.token });
-    assert.equal(cart.status, 200);
-    const stranger = await call(second, 'GET', `/api/cart/${shopper.id}`, { token: 'nope' });
-    assert.equal(stranger.status, 401);
+    assert.equal((await readCart(second, shopper)).status, 200);
+    assert.equal((await readCart(second, { id: shopper.id, token: 'nope' })).status, 401);
   });
 
   it('answers on one process what changed through the other: a cart line, a sign-out', async () => {
     const newcomer = await signUp(first, 'kept-reads@example.com');
-    const readCart = () =>
-      call<{ data: { items: unknown[] } }>(second, 'GET', `/api/cart/${newcomer.id}`, {
-        token: newcomer.token,
-      });
-    assert.equal((await readCart()).body.data[0]?.data.items.length, 0);
+    const readNewcomersCart = () => readCart(second, newcomer);
+    assert.equal((await readNewcomersCart()).body.data[0]?.data.items.length, 0);
     const variant = await db
       .selectFrom('variants')
       .select(['id', 'product_id'])
@@ -171,11 +173,11 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
       json: { userid: newcomer.id, product: variant.product_id, variant: variant.id },
     });
     assert.equal(added.body.status, 'success', added.body.message);
-    const withLine = await until(readCart, (a) => a.body.data[0]?.data.items.length === 1);
+    const withLine = await until(readNewcomersCart, (a) => a.body.data[0]?.data.items.length === 1);
     assert.equal(withLine.body.data[0]?.data.items.length, 1);
     const out = await call(first, 'POST', '/api/users/logout', { token: newcomer.token, json: {} });
     assert.equal(out.status, 200);
-    assert.equal((await until(readCart, (a) => a.status === 401)).status, 401);
+    assert.equal((await until(readNewcomersCart, (a) => a.status === 401)).status, 401);
   });
 
   it('shows a catalogue change made through either process on both at once', async () => {
@@ -225,9 +227,7 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     });
     assert.equal(address.body.status, 'success', address.body.message);
     const addressId = address.body.data[0]?.address._id;
-    const cart = await call<{ data: { _id: string } }>(first, 'GET', `/api/cart/${shopper.id}`, {
-      token: shopper.token,
-    });
+    const cart = await readCart(first, shopper);
     const placed = await call<{ _id?: string }>(first, 'POST', '/api/orders/create', {
       token: shopper.token,
       json: {
