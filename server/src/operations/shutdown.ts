@@ -3,6 +3,7 @@
 // traffic elsewhere; then no new connections, requests in flight answered, then every connection
 // left — idle keep-alive ones, chat sockets, requests past the limit — closed, and the process
 // exits.
+import { ServerResponse, type IncomingMessage } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Readiness } from './readiness.js';
@@ -41,14 +42,27 @@ export async function shutDown(app: FastifyInstance, options: ShutdownOptions): 
 }
 
 /**
- * Answers given while stopping, drained time included, tell their client to close the
- * connection: a keep-alive client then reconnects (through a balancer, to a process that stays)
- * rather than holding this one until its idle timeout.
+ * The HTTP server's answers, which tell their client to close the connection once the process
+ * starts to stop (drained time included): a keep-alive client then reconnects (through a
+ * balancer, to a process that stays) rather than holding this one until its idle timeout. It is
+ * decided as each answer's head is written, so a request already in flight when stopping begins
+ * is told too; until then it costs an answer one property read, where a hook cost every request
+ * a turn through Fastify's hooks.
  */
-export function closeConnectionsWhileStopping(app: FastifyInstance, readiness: Readiness): void {
-  app.addHook('onSend', async (_request, reply) => {
-    if (readiness.stopping) void reply.header('connection', 'close');
-  });
+export function answersClosingWhileStopping(readiness: Readiness): typeof ServerResponse {
+  return class AnswerClosingWhileStopping<
+    Request extends IncomingMessage = IncomingMessage,
+  > extends ServerResponse<Request> {
+    // Also reached when an answer ends without a head of its own: Node then writes one here.
+    override writeHead(...args: [statusCode: number, ...rest: unknown[]]): this {
+      this.closeWhileStopping();
+      return super.writeHead(...(args as Parameters<ServerResponse['writeHead']>));
+    }
+
+    private closeWhileStopping(): void {
+      if (readiness.stopping) this.shouldKeepAlive = false;
+    }
+  };
 }
 
 /**
