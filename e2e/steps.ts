@@ -240,6 +240,22 @@ export async function* subCategoryPages<P>(shop: Shop): AsyncGenerator<SubCatego
   }
 }
 
+/** A product of the store, and where the categories tab shows it. */
+export interface ProductPick<P> {
+  categoryIndex: number;
+  subIndex: number;
+  product: P;
+}
+
+/** The first product the categories tab shows. */
+export async function firstStoreProduct<P>(shop: Shop): Promise<ProductPick<P>> {
+  for await (const { categoryIndex, subIndex, products } of subCategoryPages<P>(shop)) {
+    const [product] = products;
+    if (product) return { categoryIndex, subIndex, product };
+  }
+  throw new Error('The seeded store has no product');
+}
+
 /** Puts one piece of the product's first variant in the shopper's cart over the API. */
 export async function addToStoreCart(
   shop: Shop,
