@@ -21,6 +21,7 @@ import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
 import * as oneChangeChannel from './106-one-change-channel.js';
 import * as sqliteChangeLog from './120-sqlite-change-log.js';
 import * as earlierPaymentInvoices from './125-earlier-payment-invoices.js';
+import * as productRevisions from './135-product-revisions.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -43,6 +44,7 @@ const migrations: Record<string, Migration> = {
   '106-one-change-channel': oneChangeChannel,
   '120-sqlite-change-log': sqliteChangeLog,
   '125-earlier-payment-invoices': earlierPaymentInvoices,
+  '135-product-revisions': productRevisions,
 };
 
 export const migrationProvider: MigrationProvider = {
