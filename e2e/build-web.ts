@@ -7,9 +7,10 @@ import { repoRoot, storeOrigin, webBuildDir } from './config.ts';
 /**
  * The web export's own settings, as `npm run export:web -w app` sets them: Expo's tree shaking
  * leaves out what the app never imports from a package (half of Paper, most of react-i18next),
- * which the bundle would otherwise carry whole.
+ * which the bundle would otherwise carry whole. The bundle benchmark exports its reference app
+ * with the same settings.
  */
-const webExportSettings = {
+export const webExportSettings = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };

@@ -125,3 +125,30 @@ for (const row of ROWS) {
     });
   });
 }
+
+test('a swipe from the shop slides in the category list already drawn beside it', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('tab-swipe-neighbour', page, async () => {
+    await toDashboard(page, 'guest');
+    await expectSeen(shown(page, 'shop-screen'));
+    // While the shopper looks at the shop, the next tab's page is drawn off the screen's edge, so
+    // that the swipe below does not slide in a blank page to be filled in afterwards.
+    const firstCategory = page.getByTestId('category-0');
+    await firstCategory.waitFor({ state: 'attached', timeout: 15_000 });
+    const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+    assert.ok((await leftEdgeOf(firstCategory)) >= width, 'the category list waits off the screen');
+
+    await page.mouse.move(width * 0.8, height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(width * (0.8 - step * 0.06), height / 2);
+    }
+    await page.mouse.up();
+    await expectSeen(firstCategory);
+    const restsAt = await restingLeft(shown(page, 'all-category'));
+    assert.ok(
+      Math.abs(restsAt) < 1,
+      `the list comes to rest at the screen's edge, not at ${restsAt}`,
+    );
+  });
+});

@@ -12,7 +12,7 @@ import zlib from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { buildWebApp } from '../../e2e/build-web.ts';
+import { buildWebApp, webExportSettings } from '../../e2e/build-web.ts';
 import { launchChromium } from '../../e2e/chromium.ts';
 import { phoneViewport, repoRoot, storeOrigin, webBuildDir } from '../../e2e/config.ts';
 import { startShop } from '../../e2e/harness.ts';
@@ -81,6 +81,15 @@ function installReference(): string {
   return dir;
 }
 
+/** How both apps are exported, printed beside the figures. */
+const exportSettings = Object.entries(webExportSettings)
+  .map(([name, value]) => `${name}=${value}`)
+  .join(' ');
+
+/**
+ * The reference is exported as the shop is, tree shaking included: exported with Expo's defaults
+ * it would carry whole packages of which the shop's bundle keeps only what it imports.
+ */
 function exportReference(referenceDir: string, outputDir: string): void {
   fs.rmSync(outputDir, { recursive: true, force: true });
   const result = spawnSync(
@@ -89,7 +98,13 @@ function exportReference(referenceDir: string, outputDir: string): void {
     {
       cwd: referenceDir,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: {
+        ...process.env,
+        ...webExportSettings,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
     },
   );
   if (result.status !== 0) throw new Error(`The reference export failed (exit ${result.status}).`);
@@ -304,6 +319,10 @@ async function main() {
     javascriptBytes([...runs[0].scripts]),
   );
   const [appHeap, referenceHeap] = heaps.map(median);
+  console.log(
+    `\nBoth apps exported with ${exportSettings}; the app's bundler also inlines its requires ` +
+      `on the web (app/metro.config.js), the reference keeps Expo's default transform.`,
+  );
   console.log(
     `\nJavaScript loaded at start: the app ${appBytes.files} file(s), reference ` +
       `${referenceBytes.files}; all of the app's JavaScript, loaded on demand included: ` +

@@ -12,7 +12,8 @@
 //                           BENCH_SCALE, default 10, 1 skips the larger store;
 //                           BENCH_ENCODING, the Accept-Encoding sent, default Chromium's;
 //                           BENCH_DATABASE_URL, an empty PostgreSQL database, with BENCH_SCALE=1;
-//                           BENCH_ONLY, measure only the requests whose name holds this text)
+//                           BENCH_ONLY, measure only the requests whose name holds this text;
+//                           BENCH_TRICKLE, unrelated writes a second meanwhile, default 0)
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

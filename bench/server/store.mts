@@ -1,6 +1,7 @@
 // The store under benchmark, in a process of its own: seeds a database file at the scale given
 // as the first argument, writes one sample answer per target (bytes and headers) into the folder
 // given as the second, prints its address and targets as one JSON line, and serves until killed.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildApp } from '../../server/src/app.js';
@@ -19,6 +20,8 @@ const CART_LINES = 10;
 const scale = Number(process.argv[2] ?? 1);
 const dir = process.argv[3] ?? '';
 const acceptEncoding = process.env.BENCH_ENCODING ?? 'gzip, deflate, br';
+// Writes a second that have nothing to do with what is measured, as a live shop always has some.
+const trickle = Number(process.env.BENCH_TRICKLE ?? 0);
 
 const config = loadConfig({
   ...PRODUCTION_ENV,
@@ -128,9 +131,29 @@ for (const target of targets) {
     });
 }
 
+/** Another shopper signs in and out meanwhile, in a process of its own as another store's. */
+async function startTrickle(perSecond: number): Promise<() => void> {
+  const neighbour = await addShopper(db, systemClock, 'neighbour');
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      path.join(import.meta.dirname, 'trickle.mts'),
+      config.databaseUrl,
+      neighbour.id,
+      String(perSecond),
+    ],
+    { stdio: 'inherit' },
+  );
+  return () => child.kill('SIGTERM');
+}
+const stopTrickle = trickle > 0 ? await startTrickle(trickle) : () => {};
+
 const url = await app.listen({ port: 0, host: '127.0.0.1' });
 const ready: StoreReady = { url, samples };
 console.log(JSON.stringify(ready));
 process.once('SIGTERM', () => {
+  stopTrickle();
   void app.close().then(() => db.destroy());
 });

@@ -2,28 +2,23 @@
 // on every read from the kept times, with nothing written in between to drop what was kept.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
 import { addShopper } from '../test-support/store-data.js';
 import { fakeClock } from '../test-support/test-app.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { openTestDatabase } from '../test-support/test-database.js';
 import { findSessionUser, sessionPolicy } from './sessions.js';
 
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 
 describe('a kept session', () => {
-  let database: TestDatabase;
   let db: Db;
+  let close: () => Promise<void>;
 
   before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase(database.url);
-    await migrateToLatest(db);
+    ({ db, close } = await openTestDatabase());
   });
-  after(async () => {
-    await db.destroy();
-    await database.drop();
-  });
+  after(() => close());
 
   // Idle time 2 h, maximum 3 h; a use moves the last use on only when 5 minutes have passed.
   const cases: [string, number[], boolean][] = [

@@ -1,11 +1,8 @@
 // Two processes on one database (two connections here: a SQLite file, or the PostgreSQL server
 // TEST_DATABASE_URL names): each one's watch knows of its own writes at once and of the other's
-// as soon as the database tells it. On PostgreSQL a change names its topics, so a value read from
-// other rows stays current; without its listener a process keeps nothing.
+// as soon as the database tells it. A change names its topics, so a value read from other rows
+// stays current; without its PostgreSQL listener a process keeps nothing.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
@@ -17,15 +14,9 @@ import {
   type Catalogue,
   type Shopper,
 } from '../test-support/store-data.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { createSharedTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { changeTopics, type ChangeWatch } from './change-watch.js';
-import {
-  changeWatch,
-  isPostgresUrl,
-  migrateToLatest,
-  openDatabase,
-  type Db,
-} from './connection.js';
+import { changeWatch, migrateToLatest, openDatabase, type Db } from './connection.js';
 import { newId } from './ids.js';
 import { LISTENER_NAME } from './notified-changes.js';
 
@@ -50,8 +41,6 @@ async function snapshotOf(watch: ChangeWatch) {
 
 describe('watching a database for changes', () => {
   let database: TestDatabase;
-  let dir: string;
-  let url: string;
   let one: Db;
   let other: Db;
   let watch: ChangeWatch;
@@ -61,12 +50,10 @@ describe('watching a database for changes', () => {
   let adaCart: string;
 
   before(async () => {
-    database = await createTestDatabase();
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-watch-'));
-    url = isPostgresUrl(database.url) ? database.url : path.join(dir, 'store.sqlite');
-    one = openDatabase(url);
+    database = await createSharedTestDatabase();
+    one = openDatabase(database.url);
     await migrateToLatest(one);
-    other = openDatabase(url);
+    other = openDatabase(database.url);
     ada = await addShopper(one, systemClock, 'ada');
     bob = await addShopper(one, systemClock, 'bob');
     catalogue = await addCatalogue(one);
@@ -77,7 +64,6 @@ describe('watching a database for changes', () => {
     await one.destroy();
     await other.destroy();
     await database.drop();
-    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   const adaTopics = () => [changeTopics.account(ada.id)];
@@ -95,10 +81,70 @@ describe('watching a database for changes', () => {
     assert.equal(watch.unchangedSince(snapshot, adaTopics()), true);
   });
 
-  it("knows of this process's own write at once, whatever it wrote", async () => {
+  const unrelatedWrites: [string, (db: Db) => Promise<unknown>][] = [
+    [
+      'a write to a table no kept read comes from',
+      (db) =>
+        db
+          .insertInto('store_countries')
+          .values({ id: newId(), name: `Land ${newId()}`, position: 9 })
+          .execute(),
+    ],
+    [
+      'a write rolled back',
+      (db) =>
+        db
+          .transaction()
+          .execute(async (trx) => {
+            await renameThrough(trx, ada, 'Never');
+            throw new Error('roll back');
+          })
+          .catch(() => undefined),
+    ],
+  ];
+  for (const [name, write] of unrelatedWrites)
+    for (const [who, db] of [
+      ['this process', () => one],
+      ['another process', () => other],
+    ] as const)
+      it(
+        `keeps a snapshot current through ${name} by ${who}`,
+        // PostgreSQL counts a process's own write as a change to everything.
+        { skip: who === 'this process' && ON_POSTGRES },
+        async () => {
+          const snapshot = await snapshotOf(watch);
+          await write(db());
+          // Time for another process's commit to show, as a change would.
+          await sleep(50);
+          assert.equal(watch.unchangedSince(snapshot, adaTopics()), true);
+        },
+      );
+
+  it(
+    'counts everything as changed when the log rows since its last look are gone',
+    { skip: ON_POSTGRES },
+    async () => {
+      const snapshot = await snapshotOf(watch);
+      await sql`delete from change_log`.execute(other);
+      await renameThrough(other, bob, 'Robert');
+      await eventually(
+        () => !watch.unchangedSince(snapshot, adaTopics()),
+        'the lost rows were noticed',
+      );
+      const after = await snapshotOf(watch);
+      await renameThrough(other, bob, 'Rob');
+      await eventually(
+        () => !watch.unchangedSince(after, [changeTopics.account(bob.id)]),
+        'the log is followed again',
+      );
+      assert.equal(watch.unchangedSince(after, adaTopics()), true);
+    },
+  );
+
+  it("knows of this process's own write at once", async () => {
     const snapshot = await snapshotOf(watch);
     await renameThrough(one, bob, 'Bobby');
-    assert.equal(watch.unchangedSince(snapshot, adaTopics()), false);
+    assert.equal(watch.unchangedSince(snapshot, [changeTopics.account(bob.id)]), false);
   });
 
   it("hears another process's write to a topic", async () => {
@@ -146,7 +192,7 @@ describe('watching a database for changes', () => {
     ],
   ];
   for (const [name, change, changed, untouched] of topicCases) {
-    it(`names the topic of ${name}, and only that one`, { skip: !ON_POSTGRES }, async () => {
+    it(`names the topic of ${name}, and only that one`, async () => {
       const snapshot = await snapshotOf(watch);
       await change(other);
       await eventually(() => !watch.unchangedSince(snapshot, [changed()]), 'the change was heard');

@@ -1,8 +1,7 @@
 // What a cache of database reads asks before it answers from memory: may what it read have
-// changed since? A SQLite database answers from its commit mark (anything committed since, by any
-// connection, counts as a change to everything); PostgreSQL names what changed, by topic, in
-// notifications its triggers send on commit (db/notified-changes.ts), so a shopper's cart stays
-// cached while other shoppers change theirs.
+// changed since? The database names what changed, by topic: PostgreSQL in notifications its
+// triggers send on commit (db/notified-changes.ts), a SQLite file in a log its triggers write
+// (db/logged-changes.ts). So a shopper's cart stays kept while other shoppers change theirs.
 
 /** Where the database stood when a read began; only the watch that gave it reads it. */
 export type Snapshot = string | number;
@@ -15,8 +14,8 @@ export interface ChangeWatch {
 }
 
 /**
- * The topics the database's triggers name (migration 100). A user's sessions and account are one
- * topic, the user's cart another; the catalogue is one topic for all its tables.
+ * The topics the database's triggers name (migrations 100 and 120). A user's sessions and account
+ * are one topic, the user's cart another; the catalogue is one topic for all its tables.
  */
 export const changeTopics = {
   account: (userId: string) => `user:${userId}`,
@@ -24,7 +23,10 @@ export const changeTopics = {
   catalogue: 'catalogue',
 } as const;
 
-/** A watch over a mark that moves whenever anything may have been committed (db/connection.ts). */
+/**
+ * A watch over a mark that moves whenever anything may have been committed, each move a change to
+ * everything (an in-memory database, db/connection.ts).
+ */
 export function commitMarkWatch(mark: () => string): ChangeWatch {
   return {
     snapshot: mark,

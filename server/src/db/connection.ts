@@ -7,6 +7,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresAdapter, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 import { commitMarkWatch, type ChangeWatch } from './change-watch.js';
+import { LoggedChanges } from './logged-changes.js';
 import { migrationProvider } from './migrations/index.js';
 import { NotifiedChanges } from './notified-changes.js';
 import type { Database } from './schema.js';
@@ -35,6 +36,8 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // An in-memory database exists on one connection only; a file gets a reader beside its writer.
+  // On that one connection an open transaction's rows show before they commit, so its log could
+  // name changes that are rolled back: every write counts as a change to everything instead.
   if (url === ':memory:') {
     const writes = { count: 0 };
     const db = new Kysely<Database>({
@@ -48,7 +51,7 @@ export function openDatabase(url: string): Db {
   }
   const dialect = new ReaderAndWriterDialect(url, sqlite);
   const db = new Kysely<Database>({ dialect });
-  changeWatches.set(db, commitMarkWatch(dialect.commitMark));
+  changeWatches.set(db, new LoggedChanges(dialect.commitMark, dialect.changeLog));
   return db;
 }
 
@@ -66,6 +69,16 @@ export function changeWatch(db: Db): ChangeWatch | undefined {
 
 function isPostgres(db: Db): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
+/**
+ * Folds a SQLite file's write-ahead log into the file and empties it, after a bulk write such as
+ * seeding, so reads do not look through megabytes of log until SQLite next does it. PostgreSQL
+ * checkpoints on its own.
+ */
+export async function checkpoint(db: Db): Promise<void> {
+  if (isPostgres(db)) return;
+  await sql`pragma wal_checkpoint(truncate)`.execute(db);
 }
 
 /**

@@ -5,13 +5,11 @@
 import pg from 'pg';
 import type { PostgresCursor, PostgresPool, PostgresPoolClient, PostgresQueryResult } from 'kysely';
 import type { ChangeWatch, Snapshot } from './change-watch.js';
+import { TopicMarks } from './topic-marks.js';
 
 export const CHANGES_CHANNEL = 'velmora_changes';
 export const LISTENER_NAME = 'velmora change listener';
 
-// Topics share a fixed number of slots, so the memory stays the same however many shoppers
-// change something; two topics in one slot only cost each other a read.
-const SLOTS = 4096;
 // After a lost connection, the next try waits this long, so a database that is down is not asked
 // again on every request.
 const RETRY_MS = 1000;
@@ -21,20 +19,8 @@ const HEARTBEAT_MS = 1000;
 const DEAF_AFTER_MS = 3000;
 const PLAIN_READ = /^\s*select\b/i;
 
-function slotOf(topic: string): number {
-  // FNV-1a: spreads topics that differ in a few characters, such as ids.
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < topic.length; i++) hash = Math.imul(hash ^ topic.charCodeAt(i), 0x01000193);
-  return (hash >>> 0) % SLOTS;
-}
-
 export class NotifiedChanges implements ChangeWatch {
-  /** Changes counted so far; a snapshot is this count as a read begins. */
-  private count = 0;
-  /** The count at the last change of each slot's topics. */
-  private readonly lastChange = new Float64Array(SLOTS);
-  /** The count at this process's last write, which may have changed any topic. */
-  private lastOwnWrite = 0;
+  private readonly marks = new TopicMarks();
   private listener: pg.Client | undefined;
   private listening = false;
   private lastHeard = 0;
@@ -46,13 +32,13 @@ export class NotifiedChanges implements ChangeWatch {
 
   snapshot(): Snapshot | undefined {
     if (!this.listener) this.listen();
-    return this.hearing() ? this.count : undefined;
+    return this.hearing() ? this.marks.snapshot() : undefined;
   }
 
   unchangedSince(snapshot: Snapshot, topics: readonly string[]): boolean {
-    if (!this.hearing() || typeof snapshot !== 'number' || this.lastOwnWrite > snapshot)
-      return false;
-    return topics.every((topic) => (this.lastChange[slotOf(topic)] ?? Infinity) <= snapshot);
+    return (
+      this.hearing() && typeof snapshot === 'number' && this.marks.unchangedSince(snapshot, topics)
+    );
   }
 
   /** The pool, as Kysely uses it, with every write of this process counted and the listener closed with it. */
@@ -83,8 +69,9 @@ export class NotifiedChanges implements ChangeWatch {
     return {
       query,
       release: () => {
-        // Given back once its transaction is over: what it wrote is committed (or rolled back).
-        if (wrote) this.lastOwnWrite = ++this.count;
+        // Given back once its transaction is over: what it wrote is committed (or rolled back),
+        // and it may have been anything.
+        if (wrote) this.marks.changedAll();
         client.release();
       },
     };
@@ -99,7 +86,7 @@ export class NotifiedChanges implements ChangeWatch {
       application_name: LISTENER_NAME,
     });
     this.listener = listener;
-    listener.on('notification', (message) => this.changed(message.payload ?? ''));
+    listener.on('notification', (message) => this.marks.changed(message.payload ?? ''));
     listener.on('error', (error) => this.lost(listener, error.message));
     listener.on('end', () => this.lost(listener, 'the connection ended'));
     listener
@@ -108,7 +95,7 @@ export class NotifiedChanges implements ChangeWatch {
       .then(() => {
         if (this.listener !== listener) return;
         // A change made before now may have gone unheard: whatever was read before counts as changed.
-        this.lastChange.fill(++this.count);
+        this.marks.changedAll();
         this.listening = true;
         this.lastHeard = Date.now();
         this.heartbeat = setInterval(() => this.beat(listener), HEARTBEAT_MS).unref();
@@ -129,10 +116,6 @@ export class NotifiedChanges implements ChangeWatch {
       (error: unknown) =>
         this.lost(listener, error instanceof Error ? error.message : String(error)),
     );
-  }
-
-  private changed(topic: string): void {
-    this.lastChange[slotOf(topic)] = ++this.count;
   }
 
   private lost(listener: pg.Client, why: string): void {

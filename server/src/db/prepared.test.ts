@@ -3,8 +3,8 @@
 // its stand-ins went is refused when first run, not answered wrongly.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
-import { migrateToLatest, openDatabase, type Db } from './connection.js';
+import { openTestDatabase } from '../test-support/test-database.js';
+import type { Db } from './connection.js';
 import { preparedQuery } from './prepared.js';
 
 const COUNTRIES = [
@@ -23,19 +23,14 @@ const countryNamed = preparedQuery(2, (db, name: string, position: number) =>
 );
 
 describe('a prepared query', () => {
-  let database: TestDatabase;
   let db: Db;
+  let close: () => Promise<void>;
 
   before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase(database.url);
-    await migrateToLatest(db);
+    ({ db, close } = await openTestDatabase());
     await db.insertInto('store_countries').values(COUNTRIES).execute();
   });
-  after(async () => {
-    await db.destroy();
-    await database.drop();
-  });
+  after(() => close());
 
   it('puts each run’s arguments where the stand-ins went, keeping the fixed values', async () => {
     for (const country of [...COUNTRIES, ...COUNTRIES.toReversed()])

@@ -16,6 +16,7 @@ import {
   type SqliteDatabase,
 } from 'kysely';
 import { LRUCache } from 'lru-cache';
+import type { ChangeLog } from './logged-changes.js';
 
 // Enough for every query the store's code spells, with room for the lengths of its id lists.
 const PREPARED_STATEMENTS = 1000;
@@ -192,7 +193,9 @@ class ReaderAndWriterDriver implements Driver {
 export class ReaderAndWriterDialect extends SqliteDialect {
   private readonly file: string;
   private readonly writer: SQLite.Database;
-  private opened: { driver: ReaderAndWriterDriver; dataVersion: SQLite.Statement } | undefined;
+  private opened:
+    | { driver: ReaderAndWriterDriver; reader: SqliteDatabase; dataVersion: SQLite.Statement }
+    | undefined;
   private othersSeenThisTurn: number | undefined;
 
   constructor(file: string, writer: SQLite.Database) {
@@ -203,13 +206,32 @@ export class ReaderAndWriterDialect extends SqliteDialect {
 
   override createDriver(): Driver {
     const reader = new SQLite(this.file, { readonly: true });
+    const reusingReader = reusingStatements(reader);
     const driver = new ReaderAndWriterDriver(
       new SqliteDriver({ database: reusingStatements(this.writer) }),
-      reusingStatements(reader),
+      reusingReader,
     );
-    this.opened = { driver, dataVersion: reader.prepare('PRAGMA data_version').pluck() };
+    this.opened = {
+      driver,
+      reader: reusingReader,
+      dataVersion: reader.prepare('PRAGMA data_version').pluck(),
+    };
     return driver;
   }
+
+  private readLog<R>(sql: string, parameters: readonly unknown[] = []): R[] {
+    if (!this.opened) throw new Error('the database is not open');
+    return this.opened.reader.prepare(sql).all(parameters) as R[];
+  }
+
+  /** The change log (migration 120), read on the reader: only what is committed shows in it. */
+  readonly changeLog: ChangeLog = {
+    since: (seq) =>
+      this.readLog('select seq, topic from change_log where seq >= ? order by seq', [seq]),
+    last: () =>
+      this.readLog<{ seq: number | null }>('select max(seq) as seq from change_log')[0]?.seq ??
+      undefined,
+  };
 
   /**
    * A mark that changes whenever something may have been committed to the file since it was

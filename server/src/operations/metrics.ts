@@ -8,6 +8,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { tokenOfBearerHeader } from '../accounts/auth.js';
 import { paymentsByState, settlingBacklog } from '../orders/payment-counts.js';
+import { RequestMetrics } from './request-metrics.js';
 import { withinTimeLimit } from './time-limit.js';
 
 const DATABASE_TIME_LIMIT_MS = 2000;
@@ -45,19 +46,7 @@ export function registerMetrics(app: FastifyInstance, deps: { config: Config; db
   const registry = new client.Registry();
   client.collectDefaultMetrics({ register: registry });
 
-  const requests = new client.Counter({
-    name: 'velmora_http_requests_total',
-    help: 'HTTP requests answered, by method, route and status code',
-    labelNames: ['method', 'route', 'status_code'],
-    registers: [registry],
-  });
-  const durations = new client.Histogram({
-    name: 'velmora_http_request_duration_seconds',
-    help: 'Time from receiving a request to its answer, by method and route',
-    labelNames: ['method', 'route'],
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [registry],
-  });
+  const requests = new RequestMetrics();
   const databaseUp = new client.Gauge({
     name: 'velmora_database_up',
     help: "Whether the database answered this scrape's payment figures (1) or not (0)",
@@ -112,9 +101,12 @@ export function registerMetrics(app: FastifyInstance, deps: { config: Config; db
 
   app.addHook('onResponse', (request, reply, done) => {
     // Unmatched addresses are one label, so probing random paths cannot grow the series.
-    const route = request.routeOptions.url ?? 'unmatched';
-    requests.inc({ method: request.method, route, status_code: reply.statusCode });
-    durations.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+    requests.record(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     done();
   });
 
@@ -123,6 +115,7 @@ export function registerMetrics(app: FastifyInstance, deps: { config: Config; db
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
     }
     await readPaymentFigures(request);
-    return reply.type(registry.contentType).send(await registry.metrics());
+    const text = `${requests.exposition()}${await registry.metrics()}`;
+    return reply.type(registry.contentType).send(text);
   });
 }

@@ -1,6 +1,7 @@
 // What operators rely on: health and readiness, the metrics and who may read them, and a log in
 // which every request line carries its id and no line carries a secret.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
@@ -61,12 +62,24 @@ describe('health and readiness', () => {
     const readiness = new Readiness();
     const store = await createTestApp({ readiness });
     try {
-      readiness.markStopping();
-      const ready = await store.app.inject({ url: '/readyz' });
-      assert.equal(ready.statusCode, 503);
-      assert.equal(ready.headers.connection, 'close');
-      const health = await store.app.inject({ url: '/healthz' });
-      assert.equal(health.headers.connection, 'close');
+      const origin = await store.app.listen({ port: 0, host: '127.0.0.1' });
+      const agent = new http.Agent({ keepAlive: true });
+      const headOf = (path: string) =>
+        new Promise<http.IncomingMessage>((resolve, reject) => {
+          http
+            .get(`${origin}${path}`, { agent }, (answer) => resolve(answer.resume()))
+            .on('error', reject);
+        });
+      try {
+        assert.equal((await headOf('/healthz')).headers.connection, 'keep-alive');
+        readiness.markStopping();
+        const ready = await headOf('/readyz');
+        assert.equal(ready.statusCode, 503);
+        assert.equal(ready.headers.connection, 'close');
+        assert.equal((await headOf('/healthz')).headers.connection, 'close');
+      } finally {
+        agent.destroy();
+      }
     } finally {
       await store.close();
     }

@@ -8,7 +8,7 @@ import { changeTopics } from '../db/change-watch.js';
 import type { Db } from '../db/connection.js';
 import { watchedCachePerDatabase } from '../db/watched-cache.js';
 import { ok } from '../http/envelope.js';
-import { cartView, ensureCart } from './cart-store.js';
+import { cartViewOfUser } from './cart-store.js';
 
 // About 3,000 carts of ten lines.
 const CART_ANSWER_BYTES = 16 * 1024 * 1024;
@@ -27,8 +27,7 @@ export function readyCartAnswer(
   userId: string,
   clock: Clock,
 ): Promise<ReadyAnswer> {
-  return cartAnswers(db).get(userId, async () => {
-    const cart = await ensureCart(db, userId, clock);
-    return readyAnswer(ok([{ data: await cartView(db, config, cart) }]));
-  });
+  return cartAnswers(db).get(userId, async () =>
+    readyAnswer(ok([{ data: await cartViewOfUser(db, config, userId, clock) }])),
+  );
 }

@@ -82,7 +82,8 @@ export async function findCart(db: Db, cartId: string) {
     .executeTakeFirst();
 }
 
-function linesOfCart(db: Db, cartId: string) {
+/** Every line with its product's title and discount, in the order they were added. */
+function lines(db: Db) {
   return db
     .selectFrom('cart_lines')
     .innerJoin('products', 'products.id', 'cart_lines.product_id')
@@ -97,19 +98,18 @@ function linesOfCart(db: Db, cartId: string) {
       'products.title',
       'products.discount_percentage',
     ])
-    .where('cart_lines.cart_id', '=', cartId)
     .orderBy('cart_lines.created_at')
     .orderBy('cart_lines.id');
 }
 
 export async function cartLines(db: Db, cartId: string): Promise<CartLineRow[]> {
-  return linesOfCart(db, cartId).execute();
+  return lines(db).where('cart_lines.cart_id', '=', cartId).execute();
 }
 
 // The cart is read far more often than it changes: its lines and each product's first picture
 // come in one query, prepared once.
-const linesWithFirstPicture = preparedQuery(1, (db, cartId: string) =>
-  linesOfCart(db, cartId).select((eb) =>
+function withFirstPicture(db: Db) {
+  return lines(db).select((eb) =>
     eb
       .selectFrom('pictures')
       .select('pictures.file')
@@ -117,15 +117,27 @@ const linesWithFirstPicture = preparedQuery(1, (db, cartId: string) =>
       .orderBy('pictures.position')
       .limit(1)
       .as('picture'),
-  ),
+  );
+}
+
+const shownLinesOfCart = preparedQuery(1, (db, cartId: string) =>
+  withFirstPicture(db).where('cart_lines.cart_id', '=', cartId),
 );
 
-export async function cartView(
-  db: Db,
+// Found by its user, a cart with lines takes no query of its own.
+const shownLinesOfUser = preparedQuery(1, (db, userId: string) =>
+  withFirstPicture(db)
+    .innerJoin('carts', 'carts.id', 'cart_lines.cart_id')
+    .where('carts.user_id', '=', userId),
+);
+
+type ShownLine = Awaited<ReturnType<typeof shownLinesOfCart>>[number];
+
+function viewOf(
   config: Config,
   cart: { id: string; user_id: string },
-): Promise<CartView> {
-  const lines = await linesWithFirstPicture(db, cart.id);
+  lines: ShownLine[],
+): CartView {
   return {
     _id: cart.id,
     user: cart.user_id,
@@ -144,6 +156,27 @@ export async function cartView(
       quantity: line.quantity,
     })),
   };
+}
+
+export async function cartView(
+  db: Db,
+  config: Config,
+  cart: { id: string; user_id: string },
+): Promise<CartView> {
+  return viewOf(config, cart, await shownLinesOfCart(db, cart.id));
+}
+
+/** The user's cart as the app shows it, made on first use. */
+export async function cartViewOfUser(
+  db: Db,
+  config: Config,
+  userId: string,
+  clock: Clock,
+): Promise<CartView> {
+  const shown = await shownLinesOfUser(db, userId);
+  const [first] = shown;
+  if (first) return viewOf(config, { id: first.cart_id, user_id: userId }, shown);
+  return viewOf(config, await ensureCart(db, userId, clock), []);
 }
 
 /** Why the cart cannot hold `quantity` of the item, if it cannot. */

@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.js';
 import { loadConfig, type Config } from '../config.js';
-import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../db/connection.js';
+import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
 import type { CartView } from '../orders/cart-store.js';
 import { call } from '../test-support/requests.js';
 import {
@@ -22,7 +22,7 @@ import {
   type Shopper,
 } from '../test-support/store-data.js';
 import { fakeClock } from '../test-support/test-app.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { createSharedTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 
 const HEARD_WITHIN_MS = 2000;
 
@@ -54,11 +54,10 @@ describe('reads kept between changes, with two processes on one database', () =>
   }
 
   before(async () => {
-    database = await createTestDatabase();
+    database = await createSharedTestDatabase();
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-kept-'));
-    const url = isPostgresUrl(database.url) ? database.url : path.join(dir, 'store.sqlite');
-    one = await openStore(url);
-    other = await openStore(url);
+    one = await openStore(database.url);
+    other = await openStore(database.url);
     catalogue = await addCatalogue(one.db);
   });
   after(async () => {

@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { verifyPassword } from '../accounts/passwords.js';
 import { staticPath } from '../files/static-files.js';
+import type { Database } from '../db/schema.js';
+import { countRows } from '../test-support/store-data.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
-import { prepareStore, resetStore } from './seed.js';
+import { migrateToLatest, openDatabase } from '../db/connection.js';
+import { prepareStore, resetStore, seedStore } from './seed.js';
 
 describe('seed', () => {
   let t: TestApp;
@@ -13,17 +18,7 @@ describe('seed', () => {
   });
   after(async () => t.close());
 
-  const count = async (
-    table: 'categories' | 'products' | 'users' | 'bonuses' | 'banners' | 'store_countries',
-  ) =>
-    Number(
-      (
-        await t.db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const count = (table: keyof Database) => countRows(t.db, table);
 
   it('builds at least 5 categories of 3 to 5 sub-categories each', async () => {
     const rows = await t.db
@@ -176,5 +171,19 @@ describe('seed', () => {
       .where('email', '=', t.config.guestEmail)
       .executeTakeFirstOrThrow();
     assert.ok(await verifyPassword('654321', guest.password_hash));
+  });
+
+  it('leaves a SQLite file with an empty write-ahead log', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-seed-'));
+    const file = path.join(dir, 'store.sqlite');
+    const db = openDatabase(file);
+    try {
+      await migrateToLatest(db);
+      await seedStore(db, { ...t.config, staticDir: path.join(dir, 'static') });
+      assert.equal(fs.statSync(`${file}-wal`).size, 0);
+    } finally {
+      await db.destroy();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

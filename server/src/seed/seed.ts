@@ -10,7 +10,7 @@ import { systemClock, type Clock } from '../clock.js';
 import type { Config } from '../config.js';
 import { pictureStorage } from '../files/picture-storage.js';
 import { CATALOGUE_FOLDER, UPLOADS_FOLDER } from '../files/static-files.js';
-import type { Db } from '../db/connection.js';
+import { checkpoint, type Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
 import { TABLES_IN_DEPENDENCY_ORDER, type Database } from '../db/schema.js';
 import { buildCatalogue, writePictures, type CatalogueRows } from './catalogue.js';
@@ -159,6 +159,7 @@ export async function seedStore(
   await insertCatalogue(db, rows);
   // The demo shopper's password is published: a production store has it only when asked to.
   if (config.seedDemoShopper) await seedDemoShopper(db, config, clock);
+  await checkpoint(db);
 }
 
 /** Runs at every start: seeds an empty database and keeps the built-in accounts in step. */

@@ -4,8 +4,11 @@
 // Databases rather than schemas: catalogue queries over one database (the migrator's look for its
 // own tables among them) fail when another test drops its schema at that moment.
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import pg from 'pg';
-import { isPostgresUrl } from '../db/connection.js';
+import { isPostgresUrl, migrateToLatest, openDatabase, type Db } from '../db/connection.js';
 
 export interface TestDatabase {
   /** The DATABASE_URL the test server opens. */
@@ -41,5 +44,34 @@ export async function createTestDatabase(
   return {
     url: onDatabase(serverUrl, database),
     drop: () => onServer(serverUrl, `DROP DATABASE ${database} WITH (FORCE)`),
+  };
+}
+
+/**
+ * A database that several connections open together, as store processes do: a fresh PostgreSQL
+ * database as above, or a SQLite file of its own (an in-memory database has one connection only).
+ */
+export async function createSharedTestDatabase(
+  serverUrl = process.env.TEST_DATABASE_URL,
+): Promise<TestDatabase> {
+  if (serverUrl) return createTestDatabase(serverUrl);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+  return {
+    url: path.join(dir, 'store.sqlite'),
+    drop: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+/** A test database of its own, migrated and open; `close` closes and drops it. */
+export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise<void> }> {
+  const database = await createTestDatabase();
+  const db = openDatabase(database.url);
+  await migrateToLatest(db);
+  return {
+    db,
+    close: async () => {
+      await db.destroy();
+      await database.drop();
+    },
   };
 }

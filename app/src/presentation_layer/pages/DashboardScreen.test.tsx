@@ -100,12 +100,30 @@ describe('DashboardScreen tabs', () => {
   });
 
   it.each([
-    ['a shopper with a session', 'aaaaaaaaaaaaaaaaaaaaaaaa', 1],
-    ['a guest', undefined, 0],
+    [0, ['all-category'], ['shiping-detail', 'my-cart', 'profile-screen']],
+    [4, ['my-cart'], ['shop-screen', 'all-category', 'shiping-detail']],
+  ])(
+    // A swipe slides in a page already drawn, while the tabs further off still cost nothing.
+    'once the app is idle on tab %i, its neighbours %j are drawn and %j are not',
+    async (tabIndex, drawn, notDrawn) => {
+      await open(tabIndex);
+      for (const testID of drawn) {
+        expect(await screen.findByTestId(testID, { includeHiddenElements: true })).toBeTruthy();
+      }
+      for (const testID of notDrawn) {
+        expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
+      }
+      expect(isSelected(tabIndex)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a shopper with a session', 1, 'aaaaaaaaaaaaaaaaaaaaaaaa'],
+    ['a guest', 0, undefined],
   ])(
     // The cart's read finds a session the store has lost, without the shopper opening the tab.
     'for %s, the cart tab reads the cart %i time(s) before it is opened',
-    async (_label, userId, cartReads) => {
+    async (_label, cartReads, userId) => {
       if (userId) memorySecureStoreModule.entries.set('_id', userId);
       const getCartList = jest.spyOn(ApiService.getInstance(), 'getCartList').mockResolvedValue([]);
       getCartList.mockClear();

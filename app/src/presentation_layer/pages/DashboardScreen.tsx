@@ -28,6 +28,7 @@ import {
   PROFILE_TAB,
 } from './dashboard/dashboardTabs';
 import { useCategoryChoice } from './dashboard/useCategoryChoice';
+import { useNeighbourTabsOnceIdle } from './dashboard/useNeighbourTabsOnceIdle';
 import { useTabWaitsUntilShown } from './dashboard/useTabWaitsUntilShown';
 import { FirstScreen } from './FirstScreen';
 import { MyCart } from './MyCart';
@@ -48,6 +49,7 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
   const [drawerOpen, setDrawerOpen] = useState(false);
   const drawerOpened = useHasBeenTrue(drawerOpen);
   const tabWaitsUntilShown = useTabWaitsUntilShown();
+  const neighbourTabsDrawn = useNeighbourTabsOnceIdle(selectedIndex);
   const [tabBarHeight, setTabBarHeight] = useState(0);
   useSnackBarClearance(tabBarHeight);
   const { categoryId, categoryName } = route.params ?? {};
@@ -172,9 +174,11 @@ export function DashboardScreen({ navigation, route }: ScreenProps<'DashboardScr
           renderScene={renderScene}
           renderTabBar={renderTabBar}
           onIndexChange={setSelectedIndex}
-          // A tab is drawn, and reads from the store, once it is first shown: a shopper who stays
-          // on the shop does not pay for four more pages' requests and memory.
+          // A tab is drawn, and reads from the store, once it is first shown or once it is next to
+          // the shown tab and the app is idle: a shopper who stays on the shop does not pay for
+          // four more pages' requests and memory, and a swipe never slides in a blank page.
           lazy={tabWaitsUntilShown}
+          lazyPreloadDistance={neighbourTabsDrawn}
           tabBarPosition="bottom"
           initialLayout={{ width: layout.width }}
           direction={direction}

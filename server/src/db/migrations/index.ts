@@ -19,7 +19,9 @@ import * as paypalSandboxInvoices from './096-paypal-sandbox-invoices.js';
 import * as changeNotifications from './100-change-notifications.js';
 import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
 import * as oneChangeChannel from './106-one-change-channel.js';
+import * as sqliteChangeLog from './120-sqlite-change-log.js';
 import * as earlierPaymentInvoices from './125-earlier-payment-invoices.js';
+import * as productRevisions from './135-product-revisions.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -40,7 +42,9 @@ const migrations: Record<string, Migration> = {
   '100-change-notifications': changeNotifications,
   '105-catalogue-change-notices': catalogueChangeNotices,
   '106-one-change-channel': oneChangeChannel,
+  '120-sqlite-change-log': sqliteChangeLog,
   '125-earlier-payment-invoices': earlierPaymentInvoices,
+  '135-product-revisions': productRevisions,
 };
 
 export const migrationProvider: MigrationProvider = {
