@@ -253,6 +253,18 @@ describe('the money table', () => {
     assert.deepEqual(await cartTitles(s.cartId), []);
   });
 
+  it('order request lost after execution, the address deleted since on another device: the retry answers the order', async () => {
+    const s = await shopperWithMug();
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    await store.db.deleteFrom('addresses').where('id', '=', s.addressId).execute();
+    const retried = await placeOrder(store.app, s, payment.id);
+    assert.equal(retried.body.errorcode, 0, retried.body.message);
+    const [order] = await ordersOf(s.shopper.id);
+    assert.equal(retried.body.data?.[0]?.order._id, order?.id);
+    assert.equal(order?.shipping_address, SHIPPING_ADDRESS.address);
+  });
+
   it("another shopper's payment: refused for execution and for an order, nothing changes", async () => {
     const owner = await shopperWithMug();
     const other = await shopperWithMug();
@@ -485,6 +497,13 @@ describe('the money table', () => {
     assert.equal(first.value.state, 'completed');
     assert.deepEqual(await ask(), { ok: false, reason: 'Nothing is left to refund on this order' });
     assert.equal(await saleState(payment.id), 'refunded');
+    // The refusal leaves the order as its refunds have it, not waiting for a refund.
+    const order = await store.db
+      .selectFrom('orders')
+      .select('refund_state')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    assert.equal(order.refund_state, 'refunded');
   });
 
   /** Asks for a payment of the mug: refused as no longer sold, and the database as it was. */
@@ -541,6 +560,15 @@ describe('the money table', () => {
       ]);
       const again = await placeOrder(store.app, paid, paid.payment.id);
       assert.equal(again.body.errorcode, 0, 'the payment still names its order');
+    });
+
+    it('after staff refunded it in full: nothing more goes back and the order stays refunded', async () => {
+      const paid = await store.paidOrder();
+      assert.ok((await askRefund(paymentDeps(), paid.orderId)).ok);
+      const answer = await cancel(store.app, paid.orderId);
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      assert.equal(await refundStateOf(paid.orderId), 'refunded');
+      assert.equal((await refundsOfOrder(store.db, paid.orderId)).length, 1);
     });
 
     it('while PayPal is away: the refund is owed, and the settling step pays it back once', async () => {
