@@ -2,7 +2,7 @@
 // with, the yes-or-no filters, the export toolbar, and the columns of money and times.
 import { FunctionField, SearchInput, SelectInput, TopToolbar, type RaRecord } from 'react-admin';
 import { formatCents } from '../money';
-import { minuteOf } from '../when';
+import { useShopTime } from '../useShopTime';
 import { ExportButton } from './ExportButton';
 
 /** The search box: the store finds the rows by `q`. */
@@ -54,5 +54,26 @@ function formattedColumn(format: (value: unknown) => string) {
 /** A column of integer cents, shown in dollars. */
 export const CentsField = formattedColumn((cents) => formatCents(Number(cents)));
 
-/** A column of times, shown to the minute. */
-export const MinuteField = formattedColumn((iso) => minuteOf(String(iso)));
+/** A column of times, shown to the minute in the shop's time zone. */
+export function MinuteField({ source, sortable }: ColumnProps) {
+  const time = useShopTime();
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(record: RaRecord) => time.minute(String(record[source]))}
+    />
+  );
+}
+
+/** A column of times, shown as the shop day they fall on. */
+export function DayField({ source, sortable }: ColumnProps) {
+  const time = useShopTime();
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(record: RaRecord) => time.day(String(record[source]))}
+    />
+  );
+}
