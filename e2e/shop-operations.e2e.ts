@@ -416,3 +416,25 @@ test("two managers edit one product: a save over the other's newer save is refus
     assert.equal(await second.getByLabel('Price in dollars').inputValue(), '12.35');
   });
 });
+
+test("disabling a customer's account is asked first, and cancelling leaves it open", async () => {
+  const customer = await newShopper('Nia');
+  const office = await openBackOffice(shop(), `/customers/${customer.id}/show`);
+  await withScreenshotOnFailure('customer-disable', office, async () => {
+    await expectSeen(office.getByRole('heading', { name: 'Nia Buyer' }));
+    await office.getByRole('button', { name: 'Disable account' }).click();
+    await confirmInDialog(office, 'Disable the account of Nia Buyer?', 'Cancel');
+    await expectSeen(office.getByRole('button', { name: 'Disable account' }));
+    assert.equal(await office.getByText('Disabled', { exact: true }).count(), 0);
+
+    await office.getByRole('button', { name: 'Disable account' }).click();
+    await confirmInDialog(office, 'Disable the account of Nia Buyer?', 'Disable account');
+    await expectBackOfficeNotice(office, 'The account is disabled and its sessions have ended.');
+    await expectSeen(office.getByRole('button', { name: 'Enable account' }));
+  });
+  const signIn = await storeApi<{ errorcode: number }>(shop(), 'users/login', {
+    email: customer.email,
+    password: customer.password,
+  });
+  assert.notEqual(signIn.errorcode, 0);
+});
