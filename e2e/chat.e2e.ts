@@ -158,6 +158,31 @@ test("staff answer the shopper's conversation, named by the order's invoice, and
   await bubbleText(page, 'chat-theirs-2', 'Your <b>parcel</b> & invoice are on their way');
 });
 
+test('a reply the store refuses says why and stays in its box; once sent, the box is empty', async () => {
+  const office = await openBackOffice(shop(), '/conversations');
+  await withScreenshotOnFailure('chat-back-office-refused', office, async () => {
+    await office.getByRole('cell', { name: order.invoice, exact: true }).click();
+    await expectSeen(office.getByRole('heading', { name: new RegExp(`Order ${order.invoice}`) }));
+    const box = office.getByLabel(/^Answer /);
+    const tooLong = `${'Thank you for waiting. '.repeat(90)}`;
+    await box.fill(tooLong);
+    await office.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSeen(
+      office.getByRole('alert').filter({ hasText: 'A message holds at most 2000 characters' }),
+    );
+    assert.equal(await box.inputValue(), tooLong);
+
+    const answer = 'It leaves the warehouse today.';
+    await box.fill(answer);
+    await office.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSeen(
+      office.getByRole('list', { name: 'Messages' }).getByText(answer, { exact: true }),
+    );
+    assert.equal(await box.inputValue(), '');
+    assert.equal(await office.getByRole('alert').filter({ hasText: '2000 characters' }).count(), 0);
+  });
+});
+
 test('the back office shows the latest messages of a long conversation and the older ones on demand', async () => {
   const desk = await staffSocket();
   staff = desk.socket;

@@ -31,7 +31,7 @@ import { createMailer, type Mailer } from './mail/mailer.js';
 import { registerHealthRoutes } from './operations/health.js';
 import { registerMetrics } from './operations/metrics.js';
 import { Readiness } from './operations/readiness.js';
-import { answersClosingWhileStopping } from './operations/shutdown.js';
+import { closeConnectionsWhileStopping } from './operations/shutdown.js';
 import { paypalSettings } from './orders/payment-deps.js';
 import { schedulePaymentSettling } from './orders/payment-settling.js';
 import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gateway.js';
@@ -112,7 +112,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Fastify knows its logger by the interface it needs, not as pino.
   const loggerInstance: FastifyBaseLogger | undefined = log;
   const app = Fastify({
-    http: { ServerResponse: answersClosingWhileStopping(readiness) },
     loggerInstance,
     genReqId: requestId,
     requestIdHeader: false,
@@ -166,6 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   registerMetrics(app, { config, db });
   registerHealthRoutes(app, { config, db, readiness });
+  closeConnectionsWhileStopping(app, readiness);
 
   refuseFaultyInput(app);
   await registerCompression(app);

@@ -16,6 +16,7 @@ export const en = {
     },
     export: {
       csv: 'Export CSV',
+      every_product: 'Export every product (CSV)',
       failed: 'The export could not be made. Please try again.',
     },
     summary: {
@@ -93,6 +94,9 @@ export const en = {
       disabled: 'Disabled',
       joined: 'joined %{day}',
       disable: 'Disable account',
+      disable_title: 'Disable the account of %{who}?',
+      disable_content:
+        'They are signed out at once, on every device, and cannot sign in or order until the account is enabled again.',
       enable: 'Enable account',
       disabled_now: 'The account is disabled and its sessions have ended.',
       enabled_now: 'The account is enabled again.',

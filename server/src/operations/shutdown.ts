@@ -3,7 +3,6 @@
 // traffic elsewhere; then no new connections, requests in flight answered, then every connection
 // left — idle keep-alive ones, chat sockets, requests past the limit — closed, and the process
 // exits.
-import { ServerResponse, type IncomingMessage } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Readiness } from './readiness.js';
@@ -42,27 +41,18 @@ export async function shutDown(app: FastifyInstance, options: ShutdownOptions): 
 }
 
 /**
- * The HTTP server's answers, which tell their client to close the connection once the process
- * starts to stop (drained time included): a keep-alive client then reconnects (through a
- * balancer, to a process that stays) rather than holding this one until its idle timeout. It is
- * decided as each answer's head is written, so a request already in flight when stopping begins
- * is told too; until then it costs an answer one property read, where a hook cost every request
- * a turn through Fastify's hooks.
+ * Answers given while stopping, drained time included, tell their client to close the
+ * connection: a keep-alive client then reconnects (through a balancer, to a process that stays)
+ * rather than holding this one until its idle timeout. It is decided as each answer is sent, so
+ * a request already in flight when stopping begins is told too. The hook is a callback: an async
+ * one cost every request a promise. (Answers made by a subclass of Node's ServerResponse, which
+ * would have cost no hook, made Node's own setting up of every request 2 µs slower.)
  */
-export function answersClosingWhileStopping(readiness: Readiness): typeof ServerResponse {
-  return class AnswerClosingWhileStopping<
-    Request extends IncomingMessage = IncomingMessage,
-  > extends ServerResponse<Request> {
-    // Also reached when an answer ends without a head of its own: Node then writes one here.
-    override writeHead(...args: [statusCode: number, ...rest: unknown[]]): this {
-      this.closeWhileStopping();
-      return super.writeHead(...(args as Parameters<ServerResponse['writeHead']>));
-    }
-
-    private closeWhileStopping(): void {
-      if (readiness.stopping) this.shouldKeepAlive = false;
-    }
-  };
+export function closeConnectionsWhileStopping(app: FastifyInstance, readiness: Readiness): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (readiness.stopping) void reply.header('connection', 'close');
+    done(null, payload);
+  });
 }
 
 /**

@@ -93,9 +93,14 @@ function Conversation() {
   };
   const send = (event: FormEvent) => {
     event.preventDefault();
-    if (!text.trim()) return;
-    chat.send(conversation.id, conversation.shopperid, text);
-    setText('');
+    const message = text;
+    if (!message.trim()) return;
+    // The reply stays in its box until the store has kept it; a refusal is shown above it, and
+    // whatever was typed meanwhile is never cleared.
+    chat.send(conversation.id, conversation.shopperid, message).then(
+      () => setText((typed) => (typed === message ? '' : typed)),
+      () => undefined,
+    );
   };
   return (
     <Card>

@@ -4,6 +4,7 @@ import { Card, CardContent, Stack, Typography } from '@mui/material';
 import { Button, Link, Show, useRecordContext, useTranslate } from 'react-admin';
 import { formatCents } from '../../money';
 import { useStaffWrite } from '../../useStaffApi';
+import { ConfirmedButton } from '../ConfirmedButton';
 import { useShopTime } from '../../useShopTime';
 
 interface CustomerPage {
@@ -38,6 +39,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+/** Shutting a customer out signs them out at once, so it is asked first; letting them in is not. */
 function DisableButton({ customer }: { customer: CustomerPage }) {
   const write = useStaffWrite(
     customer.disabled ? 'velmora.customer.enabled_now' : 'velmora.customer.disabled_now',
@@ -47,12 +49,19 @@ function DisableButton({ customer }: { customer: CustomerPage }) {
       path: `/customers/${customer.id}/disabled`,
       body: { disabled: !customer.disabled },
     });
+  if (customer.disabled)
+    return (
+      <Button variant="outlined" color="primary" label="velmora.customer.enable" onClick={toggle} />
+    );
   return (
-    <Button
+    <ConfirmedButton
       variant="outlined"
-      color={customer.disabled ? 'primary' : 'error'}
-      label={customer.disabled ? 'velmora.customer.enable' : 'velmora.customer.disable'}
-      onClick={toggle}
+      color="error"
+      label="velmora.customer.disable"
+      title="velmora.customer.disable_title"
+      content="velmora.customer.disable_content"
+      values={{ who: customer.name || customer.email }}
+      onConfirm={toggle}
     />
   );
 }
