@@ -438,3 +438,33 @@ test("disabling a customer's account is asked first, and cancelling leaves it op
   });
   assert.notEqual(signIn.errorcode, 0);
 });
+
+test('the Products and the Stock pages export every product, one line per variant with its stock', async () => {
+  const office = await openBackOffice(shop(), '/products');
+  await withScreenshotOnFailure('products-csv', office, async () => {
+    for (const [menu, heading] of [
+      ['Products', 'Products'],
+      ['Stock', 'Stock'],
+    ] as const) {
+      await office.getByRole('menuitem', { name: menu }).click();
+      await expectSeen(office.locator('#react-admin-title').filter({ hasText: heading }));
+      await expectSeen(office.locator('tbody tr').first());
+      const [download] = await Promise.all([
+        office.waitForEvent('download'),
+        office.getByRole('button', { name: 'Export every product (CSV)' }).click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^products-\d{4}-\d{2}-\d{2}\.csv$/);
+      const lines = (await fs.readFile((await download.path()) ?? '', 'utf8'))
+        .trimEnd()
+        .split('\n');
+      assert.match(
+        lines[0] ?? '',
+        /^product,title,category,vendor,price,discount %,hidden,variant,options/,
+      );
+      assert.ok(
+        lines.length > 100,
+        `${menu}: the seeded shop's products and variants are all there`,
+      );
+    }
+  });
+});

@@ -16,6 +16,7 @@ export const en = {
     },
     export: {
       csv: 'Export CSV',
+      every_product: 'Export every product (CSV)',
       failed: 'The export could not be made. Please try again.',
     },
     summary: {

@@ -1,5 +1,6 @@
 // What the back office's lists are made of beyond react-admin's own: the search box they open
 // with, the yes-or-no filters, the export toolbar, and the columns of money and times.
+import type { ReactNode } from 'react';
 import { FunctionField, SearchInput, SelectInput, TopToolbar, type RaRecord } from 'react-admin';
 import { formatCents } from '../money';
 import { useShopTime } from '../useShopTime';
@@ -24,14 +25,30 @@ export function yesNoFilter(source: string, whenFalse: string, whenTrue: string,
   );
 }
 
-/** The list's toolbar with its CSV export, saved as `file`. */
-export function ExportActions({ file }: { file: string }) {
+/** The list's toolbar with its CSV export, saved as `file`, and any other `children` before it. */
+export function ExportActions({
+  file,
+  label,
+  children,
+}: {
+  file: string;
+  label?: string;
+  children?: ReactNode;
+}) {
   return (
     <TopToolbar>
-      <ExportButton file={file} />
+      {children}
+      <ExportButton file={file} label={label} />
     </TopToolbar>
   );
 }
+
+/** The products, each variant on its own line with its stock, whatever the list shows. */
+export const ProductExportActions = ({ children }: { children?: ReactNode }) => (
+  <ExportActions file="products.csv" label="velmora.export.every_product">
+    {children}
+  </ExportActions>
+);
 
 interface ColumnProps {
   source: string;

@@ -244,7 +244,9 @@ async function finishTaken(
 /**
  * Moves a payment the store is executing or settling on by what PayPal says of it: taken → its
  * order or its refund; still working → pending (looked at again); never executed → created (the
- * approval stands, until PayPal lets it lapse); will not take it → failed.
+ * approval stands, until PayPal lets it lapse); will not take it → failed. A payment PayPal says it
+ * does not know is one PayPal itself made for the store, so that answer is taken for a passing
+ * fault and asked again until the approval lapses: it may have executed the payment.
  */
 export async function followPaypal(
   deps: PaymentDeps,
@@ -252,7 +254,7 @@ export async function followPaypal(
   known: PaypalPaymentFacts | null,
 ): Promise<void> {
   const now = deps.clock();
-  const outcome = known === null ? 'not_taken' : moneyAtPaypal(known);
+  const outcome = known === null ? 'not_executed' : moneyAtPaypal(known);
   switch (outcome) {
     case 'taken':
       if (known?.sale) return finishTaken(deps, payment, { ...known, sale: known.sale });

@@ -750,6 +750,55 @@ describe('the money table', () => {
       });
     }
 
+    const notFound = () =>
+      Promise.resolve(
+        Response.json(
+          {
+            name: 'INVALID_RESOURCE_ID',
+            message: 'Requested resource ID was not found.',
+            debug_id: 'test',
+          },
+          { status: 404 },
+        ),
+      );
+
+    it('a payment PayPal executed but once looks up as unknown: looked at again, never failed, and ordered', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      proxy.when(
+        'POST',
+        executePath(payment.id),
+        async (forward) => {
+          await forward();
+          return unavailable();
+        },
+        1,
+      );
+      assert.equal((await payment.execute()).status, 503);
+      proxy.when('GET', lookupPath(payment.id), notFound, 1);
+      await untilNextTry('payments', payment.id);
+      await settlePayments(deps, mail());
+      assert.equal(await paymentState(payment.id), 'created');
+      assert.equal(await saleState(payment.id), 'completed');
+
+      await untilNextTry('payments', payment.id);
+      await settlePayments(deps, mail());
+      assert.equal(await paymentState(payment.id), 'ordered');
+      assert.equal((await ordersOf(s.shopper.id)).length, 1);
+    });
+
+    it('a payment PayPal looks up as unknown until the approval lapses: failed, no order', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      proxy.when('POST', executePath(payment.id), () => Promise.resolve(unavailable()), 1);
+      assert.equal((await payment.execute()).status, 503);
+      proxy.when('GET', lookupPath(payment.id), notFound);
+      store.clock.advance(APPROVAL_LIFETIME_MS);
+      await settlePayments(deps, mail());
+      assert.equal(await paymentState(payment.id), 'failed');
+      assert.deepEqual(await ordersOf(s.shopper.id), []);
+    });
+
     it('an order request during a fresh execution answers "still being confirmed" and leaves it executing', async () => {
       const s = await shopperWithMug();
       const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
