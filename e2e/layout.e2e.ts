@@ -105,6 +105,61 @@ async function expectLabelledValue(page: Page, testID: string, rtl: boolean): Pr
   assert.equal(placement.firstOnLeft, !rtl, `${testID}: the value follows its label`);
 }
 
+/** The widths of the element's left and right borders, in CSS pixels, as they are drawn. */
+const sideBorders = (locator: Locator): Promise<{ left: number; right: number }> =>
+  locator.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { left: parseFloat(style.borderLeftWidth), right: parseFloat(style.borderRightWidth) };
+  });
+
+test('in Arabic the language choice marks the chosen language on the right, where every name starts', async () => {
+  const { page } = await newPhone();
+  await withScreenshotOnFailure('layout-choice-rtl', page, async () => {
+    await toArabicLandingAt320(page);
+    await page.getByTestId('auth-back').click();
+    await page.getByTestId('language-dropdown').click();
+    const chosen = page.getByTestId('language-dropdown-option-9');
+    await expectSeen(chosen);
+    assert.deepEqual(await sideBorders(chosen), { left: 0, right: 4 }, 'the accent line');
+    for (const [index, name] of [
+      [9, 'عربى'],
+      [10, 'Português'],
+    ] as const) {
+      const option = page.getByTestId(`language-dropdown-option-${index}`);
+      const text = await textBox(option.getByText(name, { exact: true }));
+      const box = await option.boundingBox();
+      assert.ok(box, `option ${index} is drawn`);
+      const [fromRight, fromLeft] = [box.x + box.width - text.right, text.left - box.x];
+      assert.ok(
+        fromRight < fromLeft,
+        `${name} lies ${fromRight.toFixed(0)} px from the right and ${fromLeft.toFixed(0)} px from the left`,
+      );
+    }
+  });
+});
+
+test("in Arabic the country menu's names end at one right edge", () =>
+  signedIn('layout-country-menu-rtl', toArabicLandingAt320, async (page) => {
+    await shown(page, 'dashboard-tab-1').click();
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    await shown(page, 'country-dropdown').click();
+    const names = ['India', 'United Kingdom', 'Japan'];
+    const boxes = [];
+    for (const name of names) {
+      const title = page.getByTestId(`country-dropdown-option-${name}-title`);
+      await expectWhole(title);
+      boxes.push(await textBox(title));
+    }
+    const rights = boxes.map((box) => Math.round(box.right));
+    assert.ok(
+      Math.max(...rights) - Math.min(...rights) <= 1,
+      `the names end at ${rights.join(', ')} px`,
+    );
+    const lefts = boxes.map((box) => Math.round(box.left));
+    assert.ok(new Set(lefts).size > 1, `the names all start at ${lefts[0]} px`);
+  }));
+
 test('in Arabic at 320 px the address form keeps the country apart from its caret, which sits at the far end', () =>
   signedIn('layout-country-caret', toArabicLandingAt320, async (page) => {
     await shown(page, 'dashboard-tab-2').click();

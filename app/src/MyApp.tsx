@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { configureFonts, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { configureFonts, MD3LightTheme, PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fontFamily } from './constant/fonts';
@@ -40,9 +40,13 @@ export function MyApp() {
 
   return (
     <View style={rootStyle} {...layoutDirectionProps(direction)}>
-      <FeedbackHost>
-        <AppNavigator />
-      </FeedbackHost>
+      {/* Menus and modals draw in the nearest portal host. Paper's own host lies above this view,
+          outside the page's direction, so they would keep left-to-right sides in Arabic. */}
+      <Portal.Host>
+        <FeedbackHost>
+          <AppNavigator />
+        </FeedbackHost>
+      </Portal.Host>
     </View>
   );
 }

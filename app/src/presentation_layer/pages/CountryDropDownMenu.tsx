@@ -4,6 +4,7 @@ import { Menu } from 'react-native-paper';
 
 import { black, lightGreenColor } from '@/constant/colors';
 import { ApiService } from '@/data_layer/services/ApiService';
+import { useStartAlignedText } from '@/i18n/direction';
 import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { useStillOpen } from '@/presentation_layer/widgets/useStillOpen';
 
@@ -24,6 +25,9 @@ export function CountryDropDownMenu({
   const [open, setOpen] = useState(false);
 
   const isOpen = useStillOpen();
+  // Paper gives each name a box at least as wide as the menu's narrowest: without this the
+  // shorter names would start at that box's left edge in Arabic, and the column would not line up.
+  const startAligned = useStartAlignedText();
 
   useEffect(() => {
     ApiService.getInstance()
@@ -72,6 +76,7 @@ export function CountryDropDownMenu({
         <Menu.Item
           key={`${index}-${country}`}
           title={country}
+          titleStyle={startAligned}
           onPress={() => choose(country)}
           testID={`country-dropdown-option-${country}`}
         />

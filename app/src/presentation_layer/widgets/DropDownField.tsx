@@ -82,7 +82,7 @@ export function DropDownField<Option extends string>({
                 role="menuitem"
                 testID={testID ? `${testID}-option-${index}` : undefined}
               >
-                <Text style={styles.optionText}>{display(item)}</Text>
+                <Text style={[styles.optionText, startAligned]}>{display(item)}</Text>
               </Pressable>
             )}
           />
