@@ -16,7 +16,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
-import { expectAccessible, expectNotice, expectSeen } from './seen.ts';
+import { expectAccessible, expectNotice, expectRightOf, expectSeen } from './seen.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
@@ -123,10 +123,9 @@ test("the chat fits a 320-pixel phone in Arabic, own messages at the end, the st
     await page.getByTestId('chat-theirs-1').waitFor();
 
     assert.equal(await overflows(page), false);
-    const mine = await page.getByTestId('chat-mine-0').boundingBox();
-    const theirs = await page.getByTestId('chat-theirs-1').boundingBox();
-    assert.ok(
-      mine && theirs && mine.x < theirs.x,
+    await expectRightOf(
+      page.getByTestId('chat-theirs-1'),
+      page.getByTestId('chat-mine-0'),
       "right to left: the user's bubble sits on the left, the store's on the right",
     );
   });

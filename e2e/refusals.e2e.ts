@@ -8,11 +8,11 @@ import {
   DEMO_SHOPPER,
   PAYPAL_FRAME,
   addToStoreCart,
+  firstStoreProduct,
   staffApi,
   storeCart,
   storeOrders,
   storeSession,
-  subCategoryPages,
   toDashboard,
 } from './steps.ts';
 import { expectNotice, expectSeen } from './seen.ts';
@@ -25,15 +25,9 @@ interface StoreProduct {
   variants: { _id: string }[];
 }
 
-async function firstProduct(): Promise<StoreProduct> {
-  for await (const { products } of subCategoryPages<StoreProduct>(shop()))
-    if (products[0]) return products[0];
-  throw new Error('The seeded store has no product');
-}
-
 test('a product hidden after it went into the cart: payment says why and the cart stays usable', async () => {
   const session = await storeSession(shop(), DEMO_SHOPPER);
-  const product = await firstProduct();
+  const { product } = await firstStoreProduct<StoreProduct>(shop());
   await addToStoreCart(shop(), session, product);
   await staffApi(shop(), `products/${product._id}/hide`, { hidden: true });
 
@@ -63,7 +57,7 @@ test('a product hidden after it went into the cart: payment says why and the car
 
 test('a product hidden while the shopper approves on PayPal: nothing is taken and the cart says why', async () => {
   const session = await storeSession(shop(), DEMO_SHOPPER);
-  const product = await firstProduct();
+  const { product } = await firstStoreProduct<StoreProduct>(shop());
   await addToStoreCart(shop(), session, product);
   const ordersBefore = (await storeOrders(shop(), session)).length;
 

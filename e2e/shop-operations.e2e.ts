@@ -27,6 +27,7 @@ import {
   storeApi,
   storeSession,
   type StoreProduct,
+  storeSignUp,
   subCategoryPages,
   toDashboard,
 } from './steps.ts';
@@ -39,8 +40,7 @@ after(closeDesk);
 /** A new shopper signed up through the store, with the sign-up bonus and a shipping address. */
 async function newShopper(name: string) {
   const email = `${name}-${Date.now().toString(36)}@example.com`;
-  const form = new FormData();
-  for (const [field, value] of Object.entries({
+  const session = await storeSignUp(shop(), {
     email,
     password: PASSWORD,
     firstname: name,
@@ -55,22 +55,12 @@ async function newShopper(name: string) {
     city: 'Portland',
     state: 'Oregon',
     postal_code: '97201',
-  }))
-    form.set(field, value);
-  const signedUp = await fetch(`${shop().apiUrl}users/signup`, { method: 'POST', body: form });
-  const answer = (await signedUp.json()) as {
-    errorcode: number;
-    message: string;
-    data: { user: { _id: string; token: string } }[];
-  };
-  assert.equal(answer.errorcode, 0, answer.message);
-  const user = answer.data[0]?.user;
-  assert.ok(user);
+  });
   await storeApi(
     shop(),
     'address',
     {
-      userid: user._id,
+      userid: session.userId,
       fname: name,
       lname: 'Buyer',
       address_type: 'home',
@@ -82,9 +72,9 @@ async function newShopper(name: string) {
       state: 'Oregon',
       zipcode: '97201',
     },
-    user.token,
+    session.token,
   );
-  return { email, password: PASSWORD, id: user._id };
+  return { email, password: PASSWORD, id: session.userId };
 }
 
 /** A product with variants that costs more than the sign-up bonus, so PayPal is asked to pay. */

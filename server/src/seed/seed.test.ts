@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { verifyPassword } from '../accounts/passwords.js';
 import { staticPath } from '../files/static-files.js';
 import type { Database } from '../db/schema.js';
-import { countRows } from '../test-support/store-data.js';
+import { countRows, variantAttributeRows } from '../test-support/store-data.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 import { migrateToLatest, openDatabase } from '../db/connection.js';
 import { prepareStore, resetStore, seedStore } from './seed.js';
@@ -53,16 +53,7 @@ describe('seed', () => {
       .innerJoin('product_option_values', 'product_option_values.option_id', 'product_options.id')
       .select(['product_options.product_id', 'product_options.name', 'product_option_values.value'])
       .execute();
-    const attributes = await t.db
-      .selectFrom('variants')
-      .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-      .select([
-        'variants.product_id',
-        'variants.id',
-        'variant_attributes.name',
-        'variant_attributes.value',
-      ])
-      .execute();
+    const attributes = await variantAttributeRows(t.db);
     const pictures = await t.db.selectFrom('pictures').select(['product_id', 'file']).execute();
     for (const product of products) {
       const offered = options.filter((o) => o.product_id === product.id);

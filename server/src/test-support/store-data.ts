@@ -173,6 +173,26 @@ export function firstVariant(db: Db): Promise<{ id: string; product_id: string }
     .executeTakeFirstOrThrow();
 }
 
+/**
+ * Every variant's attributes, one row each (a variant without any: one row of nulls), in the
+ * order the catalogue lists them: the plain row-by-row read.
+ */
+export function variantAttributeRows(db: Db) {
+  return db
+    .selectFrom('variants')
+    .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
+    .select([
+      'variants.product_id',
+      'variants.id',
+      'variant_attributes.name',
+      'variant_attributes.value',
+    ])
+    .orderBy('variants.position')
+    .orderBy('variants.id')
+    .orderBy('variant_attributes.position')
+    .execute();
+}
+
 /** A fingerprint of every table's rows: equal fingerprints mean nothing changed. */
 export async function databaseFingerprint(db: Db): Promise<Record<string, string>> {
   const fingerprint: Record<string, string> = {};
