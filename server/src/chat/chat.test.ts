@@ -477,3 +477,33 @@ describe('a flood of messages on one order', () => {
       assert.ok(answer.body.length < STAFF_PAGE_SIZE * 400, `${answer.body.length} bytes`);
   });
 });
+
+describe('the chat while Redis is out of reach', () => {
+  let chat: ChatStore;
+
+  before(async () => {
+    chat = await openChatStore(fakeClock(), { REDIS_URL: 'redis://127.0.0.1:1' });
+  });
+  after(() => chat?.close());
+
+  it("refuses a shopper's message within a second, since its limit cannot be counted", async () => {
+    const socket = await chat.connect({ token: chat.ada.token });
+    const started = Date.now();
+    const answer = nextEvent(socket, 'MessageSent', 'ChatError');
+    socket.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: chat.adaOrder,
+        senderid: chat.ada.id,
+        receiverid: chat.test.config.adminId,
+        message: 'anyone there?',
+      }),
+    );
+    const { event, payload } = await answer;
+    assert.deepEqual(
+      [event, payload.message],
+      ['ChatError', 'The message could not be sent. Please try again.'],
+    );
+    assert.ok(Date.now() - started < 1000, `answered after ${Date.now() - started} ms`);
+  });
+});
