@@ -23,6 +23,7 @@ import {
   chooseOnProductPage,
   openOrderHistory,
   paidCents,
+  staffApi,
   storeApi,
   storeSession,
   type StoreProduct,
@@ -456,5 +457,34 @@ test('the Products and the Stock pages export every product, one line per varian
         `${menu}: the seeded shop's products and variants are all there`,
       );
     }
+  });
+});
+
+test('a stock saved from a page that shows an older count is refused in words, and the row shows the count now', async () => {
+  const stocked = await pricedProductWithVariants(shop());
+  const variant = stocked.variants[1];
+  assert.ok(variant, 'the product has a second variant');
+  await staffApi(shop(), `variants/${variant._id}/stock`, { stock: 6 });
+  const office = await openBackOffice(shop(), '/variants');
+  await withScreenshotOnFailure('stock-stale', office, async () => {
+    await office.getByPlaceholder('Search').fill(stocked.title);
+    const field = office
+      .getByRole('textbox', { name: /^Stock of / })
+      .and(office.locator('input[value="6"]'));
+    await expectSeen(field);
+    const name = (await field.getAttribute('aria-label')) ?? '';
+    // Another manager counts the shelf again while this page shows 6.
+    await staffApi(shop(), `variants/${variant._id}/stock`, { stock: 2 });
+    await field.fill('9');
+    await office
+      .getByRole('button', { name: name.replace(/^Stock of/, 'Save the stock of'), exact: true })
+      .click();
+    await expectBackOfficeNotice(
+      office,
+      'This stock changed after your page showed it (6 then, 2 now): orders or another staff member changed it. Check it and save again',
+    );
+    await expectSeen(
+      office.getByRole('textbox', { name, exact: true }).and(office.locator('input[value="2"]')),
+    );
   });
 });

@@ -199,7 +199,7 @@ export const en = {
       remove: 'Remove',
       remove_title: 'Remove %{who} from the staff?',
       remove_content:
-        'Their account is shut for good and their sessions end; the staff changes they made keep their name. To let them back later, disable them instead.',
+        'They leave the staff list, their account is shut and their sessions end; the staff changes they made keep their name. To let them back, add them again.',
       changed: 'Saved.',
     },
   },

@@ -146,4 +146,11 @@ export const StockField = Type.Unsafe<number | null>({
   maximum: 1_000_000,
 });
 
-export const VariantStockBody = Type.Object({ stock: StockField }, { additionalProperties: false });
+export const VariantStockBody = Type.Object(
+  {
+    stock: StockField,
+    /** The stock the page showed; a stock changed since is refused, not overwritten. */
+    seen: Type.Optional(StockField),
+  },
+  { additionalProperties: false },
+);
