@@ -9,9 +9,10 @@ import { systemClock, type Clock } from '../clock.js';
 import { migrateToLatest, openDatabase } from '../db/connection.js';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
-import { ErrorBody, Payment, Refund } from '../orders/paypal-wire.js';
+import { ErrorBody, Payment, Refund, type ShippingAddress } from '../orders/paypal-wire.js';
 import { fakeClock } from '../test-support/test-app.js';
 import { paypalSandbox } from './index.js';
+import { BUYER_ADDRESS_ON_FILE } from './shipping.js';
 
 const CLIENT_ID = 'test-client';
 const CLIENT_SECRET = 'test-secret';
@@ -442,19 +443,11 @@ describe('PayPal stand-in: create payment', () => {
 });
 
 describe('PayPal stand-in: where the goods go', () => {
-  const onFile = {
-    recipient_name: 'Sandbox Buyer',
-    line1: '1 Sandbox Way',
-    city: 'San Jose',
-    state: 'CA',
-    postal_code: '95131',
-    country_code: 'US',
-  };
   // shipping preference, the address the page shows and the executed payment names, its note
-  const preferences: [string | undefined, typeof onFile | typeof SHIPPED_TO | null, RegExp][] = [
+  const preferences: [string | undefined, ShippingAddress | null, RegExp][] = [
     ['SET_PROVIDED_ADDRESS', SHIPPED_TO, /cannot be changed/],
-    ['GET_FROM_FILE', onFile, /may choose another/],
-    [undefined, onFile, /may choose another/],
+    ['GET_FROM_FILE', BUYER_ADDRESS_ON_FILE, /may choose another/],
+    [undefined, BUYER_ADDRESS_ON_FILE, /may choose another/],
     ['NO_SHIPPING', null, /^$/],
   ];
   for (const [preference, shipped, note] of preferences) {
