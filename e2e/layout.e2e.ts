@@ -145,13 +145,18 @@ test("in Arabic the country menu's names end at one right edge", () =>
     await shown(page, 'category-0').click();
     await shown(page, 'subcategory-0-0').click();
     await shown(page, 'country-dropdown').click();
-    const names = ['India', 'United Kingdom', 'Japan'];
-    const boxes = [];
-    for (const name of names) {
-      const title = page.getByTestId(`country-dropdown-option-${name}-title`);
-      await expectWhole(title);
-      boxes.push(await textBox(title));
+    const titles = ['India', 'United Kingdom', 'Japan'].map((name) =>
+      page.getByTestId(`country-dropdown-option-${name}-title`),
+    );
+    // The menu grows out of its box as it opens: measure once it has come to rest.
+    const measure = () => Promise.all(titles.map((title) => textBox(title)));
+    await titles[0].waitFor();
+    let boxes = await measure();
+    for (let previous = ''; previous !== JSON.stringify(boxes); boxes = await measure()) {
+      previous = JSON.stringify(boxes);
+      await page.waitForTimeout(100);
     }
+    for (const title of titles) await expectWhole(title);
     const rights = boxes.map((box) => Math.round(box.right));
     assert.ok(
       Math.max(...rights) - Math.min(...rights) <= 1,
@@ -159,6 +164,21 @@ test("in Arabic the country menu's names end at one right edge", () =>
     );
     const lefts = boxes.map((box) => Math.round(box.left));
     assert.ok(new Set(lefts).size > 1, `the names all start at ${lefts[0]} px`);
+  }));
+
+test('the country menu opens at the first tap as its page appears, and again right after a choice', () =>
+  signedIn('layout-country-menu-taps', toAuthLanding, async (page) => {
+    await shown(page, 'dashboard-tab-1').click();
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    const box = shown(page, 'country-dropdown');
+    const india = page.getByTestId('country-dropdown-option-India-title');
+    await box.click();
+    await expectSeen(india, 3_000);
+    await page.getByTestId('country-dropdown-option-India').click();
+    await box.getByText('India', { exact: true }).waitFor();
+    await box.click();
+    await expectSeen(india, 3_000);
   }));
 
 /**
