@@ -24,60 +24,50 @@ const back = (page: Page) =>
     .last()
     .click();
 
-/** Every page the shopper reaches, from the language choice to an order's invoice. */
+/** Presses the page's back control, in a walk's list of what to press. */
+const BACK = 'back';
+
+/** One step of a walk: what is pressed in turn, the test id of the page it opens, and its name. */
+type Step = [press: string[], opens: string, name: string];
+
+const SIGNED_OUT: Step[] = [
+  [[], 'auth-screen', 'sign-in tab'],
+  [['auth-tab-register'], 'signup-create', 'sign-up tab'],
+  [['auth-tab-signin', 'signin-forgot'], 'forgot-password-screen', 'forgotten password'],
+];
+
+const SIGNED_IN: Step[] = [
+  [[], 'shop-screen', 'shop tab'],
+  [['dashboard-bell'], 'notification-screen', 'notifications'],
+  [[BACK, 'dashboard-tab-1'], 'category-0', 'categories tab'],
+  [['category-0', 'subcategory-0-0'], 'product-card-0', 'product list'],
+  [['filter-button'], 'filter-screen', 'filter'],
+  [[BACK, 'product-card-0'], 'product-details-screen', 'product page'],
+  [[BACK, BACK, 'dashboard-tab-2'], 'shiping-detail', 'addresses tab'],
+  [['address-add'], 'shiping-detail-add', 'address form'],
+  [[BACK, 'dashboard-tab-3'], 'my-cart', 'cart tab'],
+  [['dashboard-tab-4'], 'profile-screen', 'profile tab'],
+  [['dashboard-tab-0', 'shop-search'], 'search-screen', 'search'],
+  [[BACK, 'dashboard-menu'], 'nav-drawer', 'drawer'],
+  [['nav-drawer-my_orders'], 'order-screen', 'orders'],
+  [[BACK, 'dashboard-menu', 'nav-drawer-contact_us'], 'contact-us-screen', 'contact us'],
+  [[BACK, 'dashboard-menu', 'nav-drawer-settings'], 'settings-screen', 'settings'],
+];
+
+async function walk(page: Page, steps: Step[], language: string): Promise<void> {
+  for (const [press, opens, name] of steps) {
+    for (const testID of press)
+      await (testID === BACK ? back(page) : page.getByTestId(testID).click());
+    await check(page, opens, `${name} (${language})`);
+  }
+}
+
+/** Every page the shopper reaches, from the sign-in tab to the settings. */
 async function walkThePages(page: Page, language: string): Promise<void> {
-  const at = (name: string) => `${name} (${language})`;
-  await check(page, 'auth-screen', at('sign-in tab'));
-  await page.getByTestId('auth-tab-register').click();
-  await check(page, 'signup-create', at('sign-up tab'));
-  await page.getByTestId('auth-tab-signin').click();
-  await page.getByTestId('signin-forgot').click();
-  await check(page, 'forgot-password-screen', at('forgotten password'));
+  await walk(page, SIGNED_OUT, language);
   await back(page);
-
   await enterAs(page, DEMO_SHOPPER);
-  await check(page, 'shop-screen', at('shop tab'));
-  await page.getByTestId('dashboard-bell').click();
-  await check(page, 'notification-screen', at('notifications'));
-  await back(page);
-  await page.getByTestId('dashboard-tab-1').click();
-  await check(page, 'category-0', at('categories tab'));
-  await page.getByTestId('category-0').click();
-  await page.getByTestId('subcategory-0-0').click();
-  await check(page, 'product-card-0', at('product list'));
-  await page.getByTestId('filter-button').click();
-  await check(page, 'filter-screen', at('filter'));
-  await back(page);
-  await page.getByTestId('product-card-0').click();
-  await check(page, 'product-details-screen', at('product page'));
-  await back(page);
-  await back(page);
-  await page.getByTestId('dashboard-tab-2').click();
-  await check(page, 'shiping-detail', at('addresses tab'));
-  await page.getByTestId('address-add').click();
-  await check(page, 'shiping-detail-add', at('address form'));
-  await back(page);
-  await page.getByTestId('dashboard-tab-3').click();
-  await check(page, 'my-cart', at('cart tab'));
-  await page.getByTestId('dashboard-tab-4').click();
-  await check(page, 'profile-screen', at('profile tab'));
-  await page.getByTestId('dashboard-tab-0').click();
-  await page.getByTestId('shop-search').click();
-  await check(page, 'search-screen', at('search'));
-  await back(page);
-
-  await page.getByTestId('dashboard-menu').click();
-  await check(page, 'nav-drawer', at('drawer'));
-  await page.getByTestId('nav-drawer-my_orders').click();
-  await check(page, 'order-screen', at('orders'));
-  await back(page);
-  await page.getByTestId('dashboard-menu').click();
-  await page.getByTestId('nav-drawer-contact_us').click();
-  await check(page, 'contact-us-screen', at('contact us'));
-  await back(page);
-  await page.getByTestId('dashboard-menu').click();
-  await page.getByTestId('nav-drawer-settings').click();
-  await check(page, 'settings-screen', at('settings'));
+  await walk(page, SIGNED_IN, language);
 }
 
 test('every page passes axe in English', async () => {

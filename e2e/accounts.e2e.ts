@@ -16,7 +16,7 @@ import {
   toAuthLanding,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
-import { expectDialogMessage, expectNotice } from './seen.ts';
+import { expectDialogMessage, expectNotice, expectRightOf } from './seen.ts';
 
 const english = textsOf('en-US');
 const NEWCOMER = { email: 'newcomer@example.com', password: 'FirstSecret1' };
@@ -156,8 +156,10 @@ test('the account pages fit a 320-pixel phone in Arabic, right to left', async (
       .getByText(arabic.kCREATEACCOUNT, { exact: true })
       .waitFor();
     assert.equal(await overflows(page), false);
-    const picture = await page.getByTestId('signup-picture').boundingBox();
-    const name = await page.getByTestId('signup-fullname').boundingBox();
-    assert.ok(picture && name && picture.x > name.x, 'the picture sits at the start, on the right');
+    await expectRightOf(
+      page.getByTestId('signup-picture'),
+      page.getByTestId('signup-fullname'),
+      'the picture sits at the start, on the right',
+    );
   });
 });

@@ -15,7 +15,7 @@ import {
   toDashboard,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
-import { expectNotice } from './seen.ts';
+import { expectNotice, expectRightOf } from './seen.ts';
 
 const english = textsOf('en-US');
 const arabic = textsOf('ar-SA');
@@ -175,9 +175,11 @@ test('a guest fills the address form in Arabic on a 320-pixel phone and is asked
       .getByText(arabic.kAddAddress, { exact: true })
       .waitFor();
     assert.equal(await overflows(page), false);
-    const city = await form.getByTestId('address-form-city').boundingBox();
-    const state = await form.getByTestId('address-form-state').boundingBox();
-    assert.ok(city && state && city.x > state.x, 'the city sits at the start, on the right');
+    await expectRightOf(
+      form.getByTestId('address-form-city'),
+      form.getByTestId('address-form-state'),
+      'the city sits at the start, on the right',
+    );
 
     await form.getByTestId('address-submit').click();
     await expectNotice(page, arabic.kPleaseEnterDeliverTo);

@@ -50,3 +50,14 @@ export async function openBackOffice(
 /** The notification react-admin shows, once a person can read it. */
 export const expectBackOfficeNotice = (page: Page, text: string | RegExp) =>
   expectSeen(page.getByRole('alert').filter({ hasText: text }));
+
+/**
+ * Answers the confirmation titled `title` by pressing `button` in it, and waits until it has
+ * gone: while it fades out, the page behind it is hidden from a person and from the locators.
+ */
+export async function confirmInDialog(page: Page, title: string | RegExp, button: string) {
+  const dialog = page.getByRole('dialog', { name: title });
+  await expectSeen(dialog);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import {
   closeDesk,
+  confirmInDialog,
   expectBackOfficeNotice,
   openBackOffice,
   signInToBackOffice,
@@ -252,6 +253,13 @@ test('staff cancel a paid order and it is paid back', async () => {
   await withScreenshotOnFailure('backoffice-cancel-refund', office, async () => {
     await openOrder(office, paidInvoice);
     await office.getByRole('button', { name: 'Cancel order' }).click();
+    // Cancelling cannot be taken back: it is asked first, saying what is paid back.
+    const asked = office.getByRole('dialog', { name: `Cancel order ${paidInvoice}?` });
+    await expectSeen(asked.getByText(/is paid back to them through PayPal/));
+    await asked.getByRole('button', { name: 'Keep the order' }).click();
+    await expectSeen(office.getByRole('heading', { name: /· Placed/ }));
+    await office.getByRole('button', { name: 'Cancel order' }).click();
+    await confirmInDialog(office, `Cancel order ${paidInvoice}?`, 'Cancel order');
     await expectBackOfficeNotice(office, 'The order is cancelled.');
     await expectSeen(office.getByRole('heading', { name: /· Cancelled/ }));
     await office.reload();
@@ -285,6 +293,39 @@ test('staff answer a contact request and the answer is mailed to the shopper', a
   const mail = await latestMailTo(shop(), DEMO_SHOPPER.email);
   assert.match(mail.text, new RegExp(answer));
   assert.ok(mail.text.includes(`> ${question}`));
+});
+
+test('an answer the store cannot take stays in its box, to send once the store is back', async () => {
+  const session = await storeSession(shop(), DEMO_SHOPPER);
+  const question = `Do you ship to islands? ${suffix}`;
+  await storeApi(
+    shop(),
+    'users/contact-us',
+    { userid: session.userId, message: question },
+    session.token,
+  );
+  const office = await openBackOffice(shop(), '/inbox');
+  const answer = 'Yes, to every island the post reaches.';
+  await withScreenshotOnFailure('backoffice-answer-kept', office, async () => {
+    await office.getByRole('cell', { name: question }).click();
+    await expectSeen(office.getByText(question, { exact: true }));
+    const box = office.getByLabel(`Answer to ${DEMO_SHOPPER.email}`);
+    await box.fill(answer);
+    await shop().halt();
+    try {
+      await office.getByRole('button', { name: 'Send answer' }).click();
+      await expectBackOfficeNotice(office, 'Server communication error');
+      assert.equal(await box.inputValue(), answer);
+    } finally {
+      await shop().resume();
+    }
+    await office.getByRole('button', { name: 'Send answer' }).click();
+    await expectBackOfficeNotice(office, 'Answer sent.');
+    await expectSeen(office.getByText(answer, { exact: true }));
+    assert.equal(await box.inputValue(), '');
+  });
+  const mail = await latestMailTo(shop(), DEMO_SHOPPER.email);
+  assert.match(mail.text, new RegExp(answer));
 });
 
 test('signing out of the back office ends its session at the store', async () => {

@@ -20,6 +20,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
+import { expectRightOf } from './seen.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
@@ -218,10 +219,9 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
     await openSubCategory(page, pick);
     await page.getByTestId('product-card-1').waitFor();
     assert.equal(await overflows(page), false);
-    const first = await page.getByTestId('product-card-0').boundingBox();
-    const second = await page.getByTestId('product-card-1').boundingBox();
-    assert.ok(
-      first && second && first.x > second.x,
+    const [first, second] = await expectRightOf(
+      page.getByTestId('product-card-0'),
+      page.getByTestId('product-card-1'),
       'the first card sits at the start, on the right',
     );
     assert.ok(second.x >= 0 && first.x + first.width <= 320, 'both cards are on screen');
@@ -230,9 +230,11 @@ test('the grid, the filter and a product fit a 320-pixel phone in Arabic, right 
     const filterPage = page.getByTestId('filter-screen');
     await filterPage.getByText(arabic.kApply, { exact: true }).waitFor();
     assert.equal(await overflows(page), false);
-    const lower = await page.getByTestId('price-slider-thumb-start').boundingBox();
-    const upper = await page.getByTestId('price-slider-thumb-end').boundingBox();
-    assert.ok(lower && upper && lower.x > upper.x, 'the lower end of the range sits on the right');
+    await expectRightOf(
+      page.getByTestId('price-slider-thumb-start'),
+      page.getByTestId('price-slider-thumb-end'),
+      'the lower end of the range sits on the right',
+    );
     await filterPage.getByTestId('back-arrow').click();
     await filterPage.waitFor({ state: 'detached' });
 

@@ -16,7 +16,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
-import { expectAccessible, expectNotice, expectSeen } from './seen.ts';
+import { expectAccessible, expectNotice, expectRightOf, expectSeen } from './seen.ts';
 import { textsOf } from './translations.ts';
 
 const english = textsOf('en-US');
@@ -123,10 +123,9 @@ test("the chat fits a 320-pixel phone in Arabic, own messages at the end, the st
     await page.getByTestId('chat-theirs-1').waitFor();
 
     assert.equal(await overflows(page), false);
-    const mine = await page.getByTestId('chat-mine-0').boundingBox();
-    const theirs = await page.getByTestId('chat-theirs-1').boundingBox();
-    assert.ok(
-      mine && theirs && mine.x < theirs.x,
+    await expectRightOf(
+      page.getByTestId('chat-theirs-1'),
+      page.getByTestId('chat-mine-0'),
       "right to left: the user's bubble sits on the left, the store's on the right",
     );
   });
@@ -157,6 +156,31 @@ test("staff answer the shopper's conversation, named by the order's invoice, and
     await expectAccessible(office, 'back office conversation');
   });
   await bubbleText(page, 'chat-theirs-2', 'Your <b>parcel</b> & invoice are on their way');
+});
+
+test('a reply the store refuses says why and stays in its box; once sent, the box is empty', async () => {
+  const office = await openBackOffice(shop(), '/conversations');
+  await withScreenshotOnFailure('chat-back-office-refused', office, async () => {
+    await office.getByRole('cell', { name: order.invoice, exact: true }).click();
+    await expectSeen(office.getByRole('heading', { name: new RegExp(`Order ${order.invoice}`) }));
+    const box = office.getByLabel(/^Answer /);
+    const tooLong = `${'Thank you for waiting. '.repeat(90)}`;
+    await box.fill(tooLong);
+    await office.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSeen(
+      office.getByRole('alert').filter({ hasText: 'A message holds at most 2000 characters' }),
+    );
+    assert.equal(await box.inputValue(), tooLong);
+
+    const answer = 'It leaves the warehouse today.';
+    await box.fill(answer);
+    await office.getByRole('button', { name: 'Send', exact: true }).click();
+    await expectSeen(
+      office.getByRole('list', { name: 'Messages' }).getByText(answer, { exact: true }),
+    );
+    assert.equal(await box.inputValue(), '');
+    assert.equal(await office.getByRole('alert').filter({ hasText: '2000 characters' }).count(), 0);
+  });
 });
 
 test('the back office shows the latest messages of a long conversation and the older ones on demand', async () => {

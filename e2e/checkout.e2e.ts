@@ -19,12 +19,13 @@ import {
   storeCart,
   storeOrders,
   storeSession,
+  storeSignUp,
   subCategoryPages,
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
 import { textsOf } from './translations.ts';
-import { expectDialogMessage } from './seen.ts';
+import { expectDialogMessage, expectRightOf } from './seen.ts';
 
 /** A product and where the categories tab shows it. */
 interface ProductPick {
@@ -68,20 +69,14 @@ async function newShopperWithAddress(): Promise<{
 }> {
   const email = `free-order-${Date.now()}@velmora.test`;
   const password = 'FreeOrder123';
-  const form = new FormData();
-  for (const [name, value] of Object.entries({
+  const session = await storeSignUp(shop(), {
     email,
     password,
     firstname: 'Robin',
     lastname: 'Free',
     phoneno: '5550100999',
     prefrences: 'retail',
-  })) {
-    form.append(name, value);
-  }
-  const signUp = await fetch(`${shop().apiUrl}users/signup`, { method: 'POST', body: form });
-  assert.equal(signUp.status, 200, await signUp.clone().text());
-  const session = await storeSession(shop(), { email, password });
+  });
   const address = await storeApi<{ errorcode: number; message: string }>(
     shop(),
     'address',
@@ -239,10 +234,9 @@ test('the cart fits a 320-pixel phone in Arabic, right to left', async () => {
       .waitFor();
     assert.equal(await overflows(page), false);
     await settledAtStart(cart);
-    const picture = await cart.getByTestId('cart-line-0-picture').boundingBox();
-    const remove = await cart.getByTestId('cart-line-0-delete').boundingBox();
-    assert.ok(
-      picture && remove && picture.x > remove.x,
+    const [picture, remove] = await expectRightOf(
+      cart.getByTestId('cart-line-0-picture'),
+      cart.getByTestId('cart-line-0-delete'),
       'the picture sits at the start, on the right',
     );
     assert.ok(remove.x >= 0 && picture.x + picture.width <= 320, 'the whole line is on screen');

@@ -12,6 +12,7 @@ import {
   addOnProductPage,
   fieldInput,
   fillSignUp,
+  firstStoreProduct,
   submitSignIn,
   storeApi,
   storeSession,
@@ -42,9 +43,7 @@ async function reload(page: Page): Promise<void> {
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 test('browser Back and reload step through the shop from sign-in to checkout', async () => {
-  const first = await subCategoryPages<OptionedProduct>(shop()).next();
-  assert.ok(!first.done && first.value.products.length > 0, 'the store has a product to buy');
-  const product = first.value.products[0];
+  const { product } = await firstStoreProduct<OptionedProduct>(shop());
   const { page } = await newPhone();
   await withScreenshotOnFailure('history', page, async () => {
     await page.getByText(english.kWelcome, { exact: true }).waitFor({ timeout: 15_000 });

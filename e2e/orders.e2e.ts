@@ -13,7 +13,7 @@ import {
   toArabicLandingAt320,
   toDashboard,
 } from './steps.ts';
-import { expectAccessible } from './seen.ts';
+import { expectAccessible, expectRightOf } from './seen.ts';
 import { textsOf } from './translations.ts';
 
 let order: PlacedOrder;
@@ -82,15 +82,15 @@ test('the order history and the invoice fit a 320-pixel phone in Arabic, right t
 
     assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
     assert.equal(await overflows(page), false);
-    const picture = await page.getByTestId('order-card-0-picture').first().boundingBox();
-    const title = await page.getByTestId('order-card-0-title').boundingBox();
-    assert.ok(
-      picture && title && picture.x > title.x,
+    const title = page.getByTestId('order-card-0-title');
+    await expectRightOf(
+      page.getByTestId('order-card-0-picture').first(),
+      title,
       'the picture sits at the start, on the right',
     );
-    const bubble = await page.getByTestId('order-card-0-chat').boundingBox();
-    assert.ok(
-      bubble && title && bubble.x < title.x,
+    await expectRightOf(
+      title,
+      page.getByTestId('order-card-0-chat'),
       'the chat bubble sits at the end, on the left',
     );
 

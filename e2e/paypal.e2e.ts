@@ -12,22 +12,20 @@ import {
   PAYPAL_FRAME,
   type StoreSession,
   addToStoreCart,
+  firstStoreProduct,
   openOrderHistory,
   storeCart,
   storeOrders,
   storeSession,
-  subCategoryPages,
   toDashboard,
 } from './steps.ts';
 import { expectDialogMessage } from './seen.ts';
 
 const { shop, newPhone } = useShopAndPhone();
 
-/** Puts one piece of the first product of the first sub-category in the shopper's cart. */
+/** Puts one piece of the store's first product in the shopper's cart. */
 async function addFirstProduct(session: StoreSession): Promise<void> {
-  const first = await subCategoryPages<{ _id: string; variants: { _id: string }[] }>(shop()).next();
-  const product = first.done ? undefined : first.value.products[0];
-  assert.ok(product, 'the seeded store has no product');
+  const { product } = await firstStoreProduct<{ _id: string; variants: { _id: string }[] }>(shop());
   await addToStoreCart(shop(), session, product);
 }
 

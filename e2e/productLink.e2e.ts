@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import { expectSeen } from './seen.ts';
-import { DEMO_SHOPPER, subCategoryPages, toDashboard } from './steps.ts';
+import { DEMO_SHOPPER, firstStoreProduct, toDashboard } from './steps.ts';
 
 const { shop, newPhone } = useShopAndPhone();
 
@@ -15,10 +15,7 @@ interface StoreProduct {
 }
 
 test('a product page reloads as that product, and its address opens it', async () => {
-  const pages = subCategoryPages<StoreProduct>(shop());
-  const { value: first } = await pages.next();
-  assert.ok(first && first.products[0], 'the seeded store has a product');
-  const product = first.products[0];
+  const { product, ...first } = await firstStoreProduct<StoreProduct>(shop());
   const { page } = await newPhone();
   await withScreenshotOnFailure('product-link', page, async () => {
     await toDashboard(page, DEMO_SHOPPER);

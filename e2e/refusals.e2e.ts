@@ -6,11 +6,13 @@ import { test } from 'node:test';
 import { useShopAndPhone, withScreenshotOnFailure } from './harness.ts';
 import {
   DEMO_SHOPPER,
+  PAYPAL_FRAME,
   addToStoreCart,
+  firstStoreProduct,
   staffApi,
   storeCart,
+  storeOrders,
   storeSession,
-  subCategoryPages,
   toDashboard,
 } from './steps.ts';
 import { expectNotice, expectSeen } from './seen.ts';
@@ -23,15 +25,9 @@ interface StoreProduct {
   variants: { _id: string }[];
 }
 
-async function firstProduct(): Promise<StoreProduct> {
-  for await (const { products } of subCategoryPages<StoreProduct>(shop()))
-    if (products[0]) return products[0];
-  throw new Error('The seeded store has no product');
-}
-
 test('a product hidden after it went into the cart: payment says why and the cart stays usable', async () => {
   const session = await storeSession(shop(), DEMO_SHOPPER);
-  const product = await firstProduct();
+  const { product } = await firstStoreProduct<StoreProduct>(shop());
   await addToStoreCart(shop(), session, product);
   await staffApi(shop(), `products/${product._id}/hide`, { hidden: true });
 
@@ -57,6 +53,38 @@ test('a product hidden after it went into the cart: payment says why and the car
     await expectSeen(cart.getByTestId('cart-empty'));
   });
   assert.deepEqual(await storeCart(shop(), session), []);
+});
+
+test('a product hidden while the shopper approves on PayPal: nothing is taken and the cart says why', async () => {
+  const session = await storeSession(shop(), DEMO_SHOPPER);
+  const { product } = await firstStoreProduct<StoreProduct>(shop());
+  await addToStoreCart(shop(), session, product);
+  const ordersBefore = (await storeOrders(shop(), session)).length;
+
+  const { page } = await newPhone();
+  try {
+    await withScreenshotOnFailure('refusal-execution', page, async () => {
+      await toDashboard(page, DEMO_SHOPPER);
+      await page.getByTestId('dashboard-tab-3').click();
+      const cart = page.getByTestId('my-cart').filter({ visible: true });
+      await cart.getByTestId('cart-line-0').waitFor({ timeout: 15_000 });
+      await cart.getByTestId('cart-make-payment').click();
+      await page.locator(PAYPAL_FRAME).waitFor({ timeout: 15_000 });
+      await staffApi(shop(), `products/${product._id}/hide`, { hidden: true });
+      await page.frameLocator(PAYPAL_FRAME).locator('#pay').click();
+
+      await expectNotice(
+        page,
+        `"${product.title}" is no longer sold. Please remove it from your cart.`,
+        20_000,
+      );
+      assert.equal(await page.getByTestId('paypal-payment-screen').count(), 0);
+      await expectSeen(cart.getByTestId('cart-line-0-title').filter({ hasText: product.title }));
+    });
+    assert.equal((await storeOrders(shop(), session)).length, ordersBefore);
+  } finally {
+    await staffApi(shop(), `products/${product._id}/hide`, { hidden: false });
+  }
 });
 
 test('a guest opening the cart sees the empty cart, not a connection failure', async () => {

@@ -12,11 +12,12 @@ import { placeBonusOrder } from './orderSetup.ts';
 import {
   DEMO_SHOPPER,
   type OptionedProduct,
+  type ProductPick,
   addOnProductPage,
   addToStoreCart,
   chooseOnProductPage,
+  firstStoreProduct,
   storeSession,
-  subCategoryPages,
   toDashboard,
 } from './steps.ts';
 
@@ -27,23 +28,9 @@ interface StoreProduct extends OptionedProduct {
   _id: string;
 }
 
-interface ProductPick {
-  categoryIndex: number;
-  subIndex: number;
-  product: StoreProduct;
-}
-
 const { shop, newPhone } = useShopAndPhone({ setUp: (started) => placeBonusOrder(started).then() });
 
-async function firstProduct(): Promise<ProductPick> {
-  for await (const sub of subCategoryPages<StoreProduct>(shop())) {
-    const [product] = sub.products;
-    if (product) return { categoryIndex: sub.categoryIndex, subIndex: sub.subIndex, product };
-  }
-  throw new Error('The seeded store has no product');
-}
-
-async function openProduct(page: Page, pick: ProductPick): Promise<Locator> {
+async function openProduct(page: Page, pick: ProductPick<StoreProduct>): Promise<Locator> {
   await page.getByTestId('dashboard-tab-1').click();
   await page.getByTestId(`category-${pick.categoryIndex}`).click();
   await page.getByTestId(`subcategory-${pick.categoryIndex}-${pick.subIndex}`).click();
@@ -75,7 +62,7 @@ async function goBack(pageOnTop: Locator): Promise<void> {
 }
 
 test('at 390×844 with a notch, no pushed page starts its top bar under the status bar', async () => {
-  const pick = await firstProduct();
+  const pick = await firstStoreProduct<StoreProduct>(shop());
   const { page } = await newPhone({ safeAreaInsets: INSETS });
   assert.deepEqual(phoneViewport, { width: 390, height: 844 });
   await withScreenshotOnFailure('resilience-safe-areas', page, async () => {
@@ -134,7 +121,7 @@ test('at 390×844 with a notch, no pushed page starts its top bar under the stat
 });
 
 test('with the store stopped the cart, orders and product page say so, and work once it is back', async () => {
-  const pick = await firstProduct();
+  const pick = await firstStoreProduct<StoreProduct>(shop());
   await addToStoreCart(shop(), await storeSession(shop(), DEMO_SHOPPER), pick.product);
   const { page } = await newPhone();
   await withScreenshotOnFailure('resilience-store-stopped', page, async () => {

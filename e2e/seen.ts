@@ -105,6 +105,23 @@ export async function leftEdgeOf(locator: Locator): Promise<number> {
   return locator.first().evaluate((element) => element.getBoundingClientRect().left);
 }
 
+/** An element's box as Playwright measures it, in CSS pixels from the viewport's top left. */
+type LaidOutBox = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * Fails unless `right` is drawn further right than `left` (by their left edges), as a row puts its
+ * start on the right in a right-to-left page; gives both boxes for the checks that follow.
+ */
+export async function expectRightOf(
+  right: Locator,
+  left: Locator,
+  what: string,
+): Promise<[LaidOutBox, LaidOutBox]> {
+  const [rightBox, leftBox] = [await right.boundingBox(), await left.boundingBox()];
+  assert.ok(rightBox && leftBox && rightBox.x > leftBox.x, what);
+  return [rightBox, leftBox];
+}
+
 const BLOCKING = new Set(['critical', 'serious']);
 
 /**

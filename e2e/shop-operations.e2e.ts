@@ -1,22 +1,33 @@
 // Running the shop from the back office at /staff: stock that runs out between two shoppers, the
-// summary against the orders, the CSV export, and what a staff member who is not an owner sees.
+// summary against the orders, the CSV export, a refund the store refuses and one it makes, what a
+// staff member who is not an owner sees, a staff member who leaves with a page still open, and
+// two managers saving one product.
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { closeDesk, openBackOffice } from './backOffice.ts';
+import {
+  closeDesk,
+  confirmInDialog,
+  expectBackOfficeNotice,
+  openBackOffice,
+} from './backOffice.ts';
 import { useShopAndPhone, withScreenshotOnFailure, type Shop } from './harness.ts';
 import { expectSeen } from './seen.ts';
 import {
+  DEMO_SHOPPER,
   PAYPAL_FRAME,
   addOnProductPage,
   chooseOnProductPage,
   openOrderHistory,
   paidCents,
+  staffApi,
   storeApi,
+  storeSession,
   type StoreProduct,
+  storeSignUp,
   subCategoryPages,
   toDashboard,
 } from './steps.ts';
@@ -29,8 +40,7 @@ after(closeDesk);
 /** A new shopper signed up through the store, with the sign-up bonus and a shipping address. */
 async function newShopper(name: string) {
   const email = `${name}-${Date.now().toString(36)}@example.com`;
-  const form = new FormData();
-  for (const [field, value] of Object.entries({
+  const session = await storeSignUp(shop(), {
     email,
     password: PASSWORD,
     firstname: name,
@@ -45,22 +55,12 @@ async function newShopper(name: string) {
     city: 'Portland',
     state: 'Oregon',
     postal_code: '97201',
-  }))
-    form.set(field, value);
-  const signedUp = await fetch(`${shop().apiUrl}users/signup`, { method: 'POST', body: form });
-  const answer = (await signedUp.json()) as {
-    errorcode: number;
-    message: string;
-    data: { user: { _id: string; token: string } }[];
-  };
-  assert.equal(answer.errorcode, 0, answer.message);
-  const user = answer.data[0]?.user;
-  assert.ok(user);
+  });
   await storeApi(
     shop(),
     'address',
     {
-      userid: user._id,
+      userid: session.userId,
       fname: name,
       lname: 'Buyer',
       address_type: 'home',
@@ -72,9 +72,9 @@ async function newShopper(name: string) {
       state: 'Oregon',
       zipcode: '97201',
     },
-    user.token,
+    session.token,
   );
-  return { email, password: PASSWORD, id: user._id };
+  return { email, password: PASSWORD, id: session.userId };
 }
 
 /** A product with variants that costs more than the sign-up bonus, so PayPal is asked to pay. */
@@ -233,7 +233,7 @@ test('the CSV export of a search opens with the rows the list shows', async () =
   });
 });
 
-test("a partial refund made on the order's page shows on the shopper's invoice", async () => {
+test("a refund of more than is left is refused and keeps the form; a partial one shows on the shopper's invoice", async () => {
   assert.ok(buyer, 'the stock journey placed a paid order');
   const office = await openBackOffice(shop(), '/');
   await withScreenshotOnFailure('refund-partial', office, async () => {
@@ -247,10 +247,23 @@ test("a partial refund made on the order's page shows on the shopper's invoice",
     assert.ok(orderId, "the buyer's order is in the list");
     await office.goto(`${shop().origin}/staff/#/orders/${orderId}/show`);
     await expectSeen(office.getByRole('heading', { name: 'Refunds' }));
-    await office.getByLabel(/Amount in dollars/).fill('1.25');
-    await office.getByLabel('Reason').fill('The box arrived dented');
+    const amount = office.getByLabel(/Amount in dollars/);
+    const reason = office.getByLabel('Reason');
+    // More than was paid: the store says why not, and the form keeps what was typed.
+    await amount.fill('5000');
+    await reason.fill('The box arrived dented');
     await office.getByRole('button', { name: 'Refund', exact: true }).click();
+    await confirmInDialog(office, 'Refund $5,000.00?', 'Refund');
+    await expectBackOfficeNotice(office, /^At most \$[\d.]+ is left to refund on this order$/);
+    assert.deepEqual(
+      [await amount.inputValue(), await reason.inputValue()],
+      ['5000', 'The box arrived dented'],
+    );
+    await amount.fill('1.25');
+    await office.getByRole('button', { name: 'Refund', exact: true }).click();
+    await confirmInDialog(office, 'Refund $1.25?', 'Refund');
     await expectSeen(office.getByText('The refund was asked of PayPal.'));
+    assert.deepEqual([await amount.inputValue(), await reason.inputValue()], ['', '']);
     const row = office.getByTestId('refund-row').filter({ hasText: 'The box arrived dented' });
     await expectSeen(row.filter({ hasText: '$1.25' }).filter({ hasText: 'Refunded' }));
   });
@@ -308,6 +321,170 @@ test("a staff member who is not an owner sees no owner's actions, and the store 
     assert.deepEqual(
       [raised.errorcode !== 0, raised.message],
       [true, 'Nobody can raise their own role'],
+    );
+  });
+});
+
+test('a staff member who leaves: removed after a confirmation, their open page is refused and says why', async () => {
+  const email = `leaver-${Date.now().toString(36)}@example.com`;
+  const password = 'Leaver-password-1';
+  const session = await storeSession(shop(), DEMO_SHOPPER);
+  const question = `Can I pick my order up in the shop? ${email}`;
+  await storeApi(
+    shop(),
+    'users/contact-us',
+    { userid: session.userId, message: question },
+    session.token,
+  );
+
+  const owner = await openBackOffice(shop(), '/staff/create');
+  await withScreenshotOnFailure('staff-add-leaver', owner, async () => {
+    await owner.locator('input[name="email"]').fill(email);
+    await owner.locator('input[name="firstname"]').fill('Lou');
+    await owner.locator('input[name="password"]').fill(password);
+    await owner.getByRole('button', { name: 'Save' }).click();
+    await expectSeen(owner.getByRole('row').filter({ hasText: email }));
+  });
+
+  const leaver = await openBackOffice(shop(), '/inbox', { email, password });
+  const unread = leaver.getByRole('row').filter({ hasText: question });
+  await expectSeen(unread.getByRole('button', { name: 'Mark read' }));
+
+  await withScreenshotOnFailure('staff-remove-leaver', owner, async () => {
+    const row = owner.getByRole('row').filter({ hasText: email });
+    await row.getByRole('button', { name: 'Remove' }).click();
+    await confirmInDialog(owner, 'Remove Lou from the staff?', 'Remove');
+    await expectBackOfficeNotice(owner, 'Saved.');
+    await owner.getByRole('row').filter({ hasText: email }).waitFor({ state: 'detached' });
+  });
+
+  await withScreenshotOnFailure('staff-leaver-refused', leaver, async () => {
+    await unread.getByRole('button', { name: 'Mark read' }).click();
+    await expectBackOfficeNotice(leaver, 'Your session has ended. Please sign in again.');
+    await expectSeen(leaver.getByRole('button', { name: 'Sign in' }));
+    assert.equal(await leaver.getByRole('alert').filter({ hasText: 'Marked read.' }).count(), 0);
+  });
+
+  await withScreenshotOnFailure('staff-request-still-unread', owner, async () => {
+    await owner.goto(`${shop().origin}/staff#/inbox`);
+    const row = owner.getByRole('row').filter({ hasText: question });
+    await expectSeen(row.getByRole('button', { name: 'Mark read' }));
+  });
+});
+
+test("two managers edit one product: a save over the other's newer save is refused in words and keeps its input", async () => {
+  const first = await openBackOffice(shop(), '/products');
+  await withScreenshotOnFailure('product-two-editors-open', first, async () => {
+    await first.getByRole('row').nth(1).click();
+    await first.waitForURL(/#\/products\/[0-9a-f]{24}$/);
+  });
+  const second = await openBackOffice(shop(), first.url().split('#')[1]);
+  const description = 'Checked by the second manager before the sale';
+  await withScreenshotOnFailure('product-two-editors', first, async () => {
+    await expectSeen(second.getByRole('textbox', { name: 'Description' }));
+    await expectSeen(first.getByRole('textbox', { name: 'Description' }));
+    // The first manager changes the price twice, in the same form.
+    for (const price of ['12.34', '12.35']) {
+      await first.getByLabel('Price in dollars').fill(price);
+      await first.getByRole('button', { name: 'Save', exact: true }).click();
+      await expectBackOfficeNotice(first, 'Element updated');
+      await first.getByRole('alert').filter({ hasText: 'Element updated' }).waitFor({
+        state: 'detached',
+      });
+    }
+    await second.getByRole('textbox', { name: 'Description' }).fill(description);
+    await second.getByRole('button', { name: 'Save', exact: true }).click();
+    await expectBackOfficeNotice(
+      second,
+      'Someone else saved this product after you opened it: reload it to see their changes before you save yours',
+    );
+    assert.equal(
+      await second.getByRole('textbox', { name: 'Description' }).inputValue(),
+      description,
+    );
+    await second.reload();
+    await expectSeen(second.getByLabel('Price in dollars'));
+    assert.equal(await second.getByLabel('Price in dollars').inputValue(), '12.35');
+  });
+});
+
+test("disabling a customer's account is asked first, and cancelling leaves it open", async () => {
+  const customer = await newShopper('Nia');
+  const office = await openBackOffice(shop(), `/customers/${customer.id}/show`);
+  await withScreenshotOnFailure('customer-disable', office, async () => {
+    await expectSeen(office.getByRole('heading', { name: 'Nia Buyer' }));
+    await office.getByRole('button', { name: 'Disable account' }).click();
+    await confirmInDialog(office, 'Disable the account of Nia Buyer?', 'Cancel');
+    await expectSeen(office.getByRole('button', { name: 'Disable account' }));
+    assert.equal(await office.getByText('Disabled', { exact: true }).count(), 0);
+
+    await office.getByRole('button', { name: 'Disable account' }).click();
+    await confirmInDialog(office, 'Disable the account of Nia Buyer?', 'Disable account');
+    await expectBackOfficeNotice(office, 'The account is disabled and its sessions have ended.');
+    await expectSeen(office.getByRole('button', { name: 'Enable account' }));
+  });
+  const signIn = await storeApi<{ errorcode: number }>(shop(), 'users/login', {
+    email: customer.email,
+    password: customer.password,
+  });
+  assert.notEqual(signIn.errorcode, 0);
+});
+
+test('the Products and the Stock pages export every product, one line per variant with its stock', async () => {
+  const office = await openBackOffice(shop(), '/products');
+  await withScreenshotOnFailure('products-csv', office, async () => {
+    for (const [menu, heading] of [
+      ['Products', 'Products'],
+      ['Stock', 'Stock'],
+    ] as const) {
+      await office.getByRole('menuitem', { name: menu }).click();
+      await expectSeen(office.locator('#react-admin-title').filter({ hasText: heading }));
+      await expectSeen(office.locator('tbody tr').first());
+      const [download] = await Promise.all([
+        office.waitForEvent('download'),
+        office.getByRole('button', { name: 'Export every product (CSV)' }).click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^products-\d{4}-\d{2}-\d{2}\.csv$/);
+      const lines = (await fs.readFile((await download.path()) ?? '', 'utf8'))
+        .trimEnd()
+        .split('\n');
+      assert.match(
+        lines[0] ?? '',
+        /^product,title,category,vendor,price,discount %,hidden,variant,options/,
+      );
+      assert.ok(
+        lines.length > 100,
+        `${menu}: the seeded shop's products and variants are all there`,
+      );
+    }
+  });
+});
+
+test('a stock saved from a page that shows an older count is refused in words, and the row shows the count now', async () => {
+  const stocked = await pricedProductWithVariants(shop());
+  const variant = stocked.variants[1];
+  assert.ok(variant, 'the product has a second variant');
+  await staffApi(shop(), `variants/${variant._id}/stock`, { stock: 6 });
+  const office = await openBackOffice(shop(), '/variants');
+  await withScreenshotOnFailure('stock-stale', office, async () => {
+    await office.getByPlaceholder('Search').fill(stocked.title);
+    const field = office
+      .getByRole('textbox', { name: /^Stock of / })
+      .and(office.locator('input[value="6"]'));
+    await expectSeen(field);
+    const name = (await field.getAttribute('aria-label')) ?? '';
+    // Another manager counts the shelf again while this page shows 6.
+    await staffApi(shop(), `variants/${variant._id}/stock`, { stock: 2 });
+    await field.fill('9');
+    await office
+      .getByRole('button', { name: name.replace(/^Stock of/, 'Save the stock of'), exact: true })
+      .click();
+    await expectBackOfficeNotice(
+      office,
+      'This stock changed after your page showed it (6 then, 2 now): orders or another staff member changed it. Check it and save again',
+    );
+    await expectSeen(
+      office.getByRole('textbox', { name, exact: true }).and(office.locator('input[value="2"]')),
     );
   });
 });

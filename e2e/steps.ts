@@ -203,6 +203,21 @@ export async function storeSession(shop: Shop, shopper: Shopper): Promise<StoreS
   return { userId: user._id, token: user.token };
 }
 
+/** Signs a new shopper up over the store's API, with the fields the sign-up form sends. */
+export async function storeSignUp(
+  shop: Shop,
+  fields: Record<string, string>,
+): Promise<StoreSession> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.set(name, value);
+  const answer = await fetch(`${shop.apiUrl}users/signup`, { method: 'POST', body: form });
+  assert.equal(answer.status, 200, await answer.clone().text());
+  const envelope = (await answer.json()) as SignInAnswer;
+  const user = envelope.data[0]?.user;
+  assert.ok(envelope.errorcode === 0 && user, envelope.message);
+  return { userId: user._id, token: user.token };
+}
+
 /** The price the shopper pays for one piece, in cents, as the store computes it. */
 export const paidCents = (product: { itemprice: number; discountpercentage: number }): number =>
   Math.round((Math.round(product.itemprice * 100) * (100 - product.discountpercentage)) / 100);
@@ -238,6 +253,22 @@ export async function* subCategoryPages<P>(shop: Shop): AsyncGenerator<SubCatego
       };
     }
   }
+}
+
+/** A product of the store, and where the categories tab shows it. */
+export interface ProductPick<P> {
+  categoryIndex: number;
+  subIndex: number;
+  product: P;
+}
+
+/** The first product the categories tab shows. */
+export async function firstStoreProduct<P>(shop: Shop): Promise<ProductPick<P>> {
+  for await (const { categoryIndex, subIndex, products } of subCategoryPages<P>(shop)) {
+    const [product] = products;
+    if (product) return { categoryIndex, subIndex, product };
+  }
+  throw new Error('The seeded store has no product');
 }
 
 /** Puts one piece of the product's first variant in the shopper's cart over the API. */

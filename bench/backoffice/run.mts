@@ -4,14 +4,9 @@
 // the median time of each request and its ratio to the reference of the same store.
 //
 //   npm run bench:backoffice    (BIG_ORDERS, default 100000; ROUNDS, default 200)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { newId } from '../../server/src/db/ids.js';
 import { addShopper, addStaff, SHIPPED_TO } from '../../server/src/test-support/store-data.js';
+import { createTestApp } from '../../server/src/test-support/test-app.js';
 import { systemClock } from '../../server/src/clock.js';
 
 const BIG = Number(process.env.BIG_ORDERS ?? 100_000);
@@ -30,46 +25,32 @@ const REQUESTS: [string, string][] = [
 ];
 
 async function storeWith(orders: number) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-office-'));
-  const config = loadConfig({
-    DATABASE_URL: path.join(dir, 'store.sqlite'),
-    STATIC_DIR: path.join(dir, 'static'),
-    OUTBOX_DIR: path.join(dir, 'outbox'),
-    WEB_DIST: path.join(dir, 'web'),
-    ADMIN_DIST: path.join(dir, 'admin'),
-    NODE_ENV: 'test',
-  });
-  const db = openDatabase(config.databaseUrl);
-  await migrateToLatest(db);
-  const shopper = await addShopper(db, systemClock, 'bench');
-  const { token } = await addStaff(db, config, systemClock);
-  const start = Date.parse('2025-01-01T00:00:00.000Z');
-  for (let i = 0; i < orders; i += 1000) {
-    const rows = Array.from({ length: Math.min(1000, orders - i) }, (_, k) => ({
-      id: newId(),
-      user_id: shopper.id,
-      status: STATUSES[(i + k) % STATUSES.length] as string,
-      total_cents: 1000,
-      discount_cents: 0,
-      paid_cents: 1000,
-      payment_id: null,
-      invoice_id: null,
-      ...SHIPPED_TO,
-      // Spread over the days that the biggest store's orders would take at ~1,500 a day.
-      created_at: new Date(start + (i + k) * 60_000).toISOString(),
-    }));
-    await db.insertInto('orders').values(rows).execute();
-  }
-  const app = await buildApp({ config, db });
-  return {
-    app,
-    token,
-    close: async () => {
-      await app.close();
-      await db.destroy();
-      fs.rmSync(dir, { recursive: true, force: true });
+  let token = '';
+  const store = await createTestApp({
+    onFile: true,
+    prepare: async (db, config) => {
+      const shopper = await addShopper(db, systemClock, 'bench');
+      token = (await addStaff(db, config, systemClock)).token;
+      const start = Date.parse('2025-01-01T00:00:00.000Z');
+      for (let i = 0; i < orders; i += 1000) {
+        const rows = Array.from({ length: Math.min(1000, orders - i) }, (_, k) => ({
+          id: newId(),
+          user_id: shopper.id,
+          status: STATUSES[(i + k) % STATUSES.length] as string,
+          total_cents: 1000,
+          discount_cents: 0,
+          paid_cents: 1000,
+          payment_id: null,
+          invoice_id: null,
+          ...SHIPPED_TO,
+          // Spread over the days that the biggest store's orders would take at ~1,500 a day.
+          created_at: new Date(start + (i + k) * 60_000).toISOString(),
+        }));
+        await db.insertInto('orders').values(rows).execute();
+      }
     },
-  };
+  });
+  return { ...store, token };
 }
 
 const median = (values: number[]) =>

@@ -5,15 +5,10 @@
 // and the process's peak memory.
 //
 //   npm run bench:chat-flood    (FLOOD_MESSAGES, default 50000; BENCH_SECONDS, default 5)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { buildApp } from '../../server/src/app.js';
 import { attachChat } from '../../server/src/chat/index.js';
 import { addOrder, addShopper, addStaff } from '../../server/src/test-support/store-data.js';
+import { createTestApp } from '../../server/src/test-support/test-app.js';
 import { systemClock } from '../../server/src/clock.js';
-import { loadConfig } from '../../server/src/config.js';
-import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { newId } from '../../server/src/db/ids.js';
 import { seedStore } from '../../server/src/seed/seed.js';
 
@@ -21,18 +16,8 @@ const FLOOD = Number(process.env.FLOOD_MESSAGES ?? 50_000);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const PARALLEL_READS = 16;
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-flood-'));
-const config = loadConfig({
-  DATABASE_URL: path.join(dir, 'flood.sqlite'),
-  STATIC_DIR: path.join(dir, 'static'),
-  OUTBOX_DIR: path.join(dir, 'outbox'),
-  WEB_DIST: path.join(dir, 'web'),
-  NODE_ENV: 'test',
-});
-const db = openDatabase(config.databaseUrl);
-await migrateToLatest(db);
-await seedStore(db, config);
-const app = await buildApp({ config, db });
+const store = await createTestApp({ onFile: true, prepare: (db, config) => seedStore(db, config) });
+const { app, db, config } = store;
 await attachChat(app, { db, config, clock: systemClock });
 const shopper = await addShopper(db, systemClock, 'flooder');
 const staffToken = (await addStaff(db, config, systemClock)).token;
@@ -119,6 +104,4 @@ console.log(
   `small read max: idle ${ms(Math.max(...idle))}, beside the reads ${ms(Math.max(...busy))}, ratio ${(Math.max(...busy) / Math.max(...idle)).toFixed(1)}`,
 );
 console.log(`peak memory (RSS): ${(peakRss / 1024 / 1024).toFixed(0)} MB`);
-await app.close();
-await db.destroy();
-fs.rmSync(dir, { recursive: true, force: true });
+await store.close();

@@ -5,13 +5,8 @@
 //   npm run bench:scale   (BENCH_SECONDS, default 5; BENCH_CONNECTIONS, default 10; starts a
 //                          throw-away PostgreSQL and Redis unless DATABASE_URL / REDIS_URL are set;
 //                          BENCH_STORE_PORTS=a,b for the two processes, default free ports)
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
-import { freePort } from '../../server/src/test-support/free-port.js';
-import { StoreProcess } from '../../server/src/test-support/store-process.js';
+import { startStorePair, type StorePair } from '../../server/src/test-support/store-pair.js';
 import { startPostgres, startRedis } from '../../scripts/throwaway-services.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -24,17 +19,6 @@ interface Service {
 
 const given = (url: string | undefined): Service | undefined =>
   url ? { url, stop: async () => {} } : undefined;
-
-async function freshDatabase(serverUrl: string): Promise<string> {
-  const name = `velmora_bench_${Date.now()}`;
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  await client.query(`CREATE DATABASE ${name}`);
-  await client.end();
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
 
 async function requestsPerSecond(origins: string[], path: string, body: string) {
   const runs = await Promise.all(
@@ -59,23 +43,14 @@ async function requestsPerSecond(origins: string[], path: string, body: string) 
 async function main() {
   const postgres: Service = given(process.env.DATABASE_URL) ?? ((await startPostgres()) as Service);
   const redis: Service = given(process.env.REDIS_URL) ?? ((await startRedis()) as Service);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-scale-'));
-  const env = {
-    DATABASE_URL: await freshDatabase(postgres.url),
-    REDIS_URL: redis.url,
-    HOST: '127.0.0.1',
-    STATIC_DIR: path.join(dir, 'static'),
-    OUTBOX_DIR: path.join(dir, 'outbox'),
-    WEB_DIST: path.join(dir, 'no-web-app'),
-    NODE_ENV: 'test',
-  };
-  const ports = process.env.BENCH_STORE_PORTS?.split(',').map(Number) ?? [];
-  const stores = [
-    new StoreProcess(ports[0] ?? (await freePort()), env),
-    new StoreProcess(ports[1] ?? (await freePort()), env),
-  ];
+  let pair: StorePair | undefined;
   try {
-    for (const store of stores) await store.start();
+    pair = await startStorePair({
+      redisUrl: redis.url,
+      databaseServer: postgres.url,
+      ports: process.env.BENCH_STORE_PORTS?.split(',').map(Number),
+    });
+    const { stores } = pair;
     const answer = await fetch(`${stores[0]!.origin}/api/categories/getall`);
     const { data } = (await answer.json()) as {
       data: { categories: { subcategory: { _id: string }[] }[] }[];
@@ -97,10 +72,9 @@ async function main() {
     console.log(`  two processes    ${two.toFixed(0)} req/s`);
     console.log(`  two / one        ${(two / one).toFixed(2)} × the throughput`);
   } finally {
-    await Promise.all(stores.map((store) => store.stop()));
+    await pair?.stop();
     await redis.stop();
     await postgres.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -28,6 +28,19 @@ function luaScript(target: Target): string {
   if (target.body !== undefined) lines.push(`wrk.body = ${literal(target.body)}`);
   for (const [name, value] of Object.entries(target.headers))
     lines.push(`wrk.headers[ ${literal(name)} ] = ${literal(value)}`);
+  if (target.inTurn) {
+    // Each request made once in each thread, as wrk makes its own; `request` hands them out in
+    // turn.
+    lines.push('local requests = {}', 'init = function()');
+    for (const { path, headers } of target.inTurn) {
+      const table = Object.entries(headers)
+        .map(([name, value]) => `[ ${literal(name)} ] = ${literal(value)}`)
+        .join(', ');
+      lines.push(`  table.insert(requests, wrk.format(nil, ${literal(path)}, { ${table} }))`);
+    }
+    lines.push('end', 'local turn = 0');
+    lines.push('request = function() turn = turn % #requests + 1 return requests[turn] end');
+  }
   return lines.join('\n');
 }
 

@@ -5,6 +5,11 @@ export interface Target {
   path: string;
   headers: Record<string, string>;
   body?: string;
+  /**
+   * Requests sent in turn instead of `path` and `headers` alone, such as many shoppers' carts;
+   * the first is `path` with `headers`, and the references answer each with the same bytes.
+   */
+  inTurn?: { path: string; headers: Record<string, string> }[];
 }
 
 export interface Sample {

@@ -13,13 +13,17 @@ export interface Canned {
 
 export function readSamples(file: string): Canned[] {
   const samples = JSON.parse(fs.readFileSync(file, 'utf8')) as Sample[];
-  return samples.map((sample) => ({
-    method: sample.target.method,
-    path: sample.target.path,
-    status: sample.status,
-    headers: sample.headers,
-    bytes: fs.readFileSync(sample.file),
-  }));
+  return samples.flatMap((sample) => {
+    const bytes = fs.readFileSync(sample.file);
+    const paths = sample.target.inTurn?.map((request) => request.path) ?? [sample.target.path];
+    return paths.map((path) => ({
+      method: sample.target.method,
+      path,
+      status: sample.status,
+      headers: sample.headers,
+      bytes,
+    }));
+  });
 }
 
 /** Two targets may share a path (a full answer and its revalidation): the request's tag decides. */

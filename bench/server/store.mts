@@ -9,13 +9,15 @@ import { systemClock } from '../../server/src/clock.js';
 import { loadConfig } from '../../server/src/config.js';
 import { migrateToLatest, openDatabase } from '../../server/src/db/connection.js';
 import { seedStore } from '../../server/src/seed/seed.js';
-import { addShopper } from '../../server/src/test-support/store-data.js';
+import { addShopper, type Shopper } from '../../server/src/test-support/store-data.js';
 import { PRODUCTION_ENV } from '../../server/src/test-support/test-app.js';
 import type { Sample, StoreReady, Target } from './protocol.mjs';
 
 const CATEGORY = 'T-Shirts';
 const SEARCH_TEXT = 'tee';
 const CART_LINES = 10;
+// Shoppers whose carts are read in turn: what one change drops shows in how many must be read again.
+const SHOPPERS = 50;
 
 const scale = Number(process.argv[2] ?? 1);
 const dir = process.argv[3] ?? '';
@@ -47,7 +49,6 @@ const app = await buildApp({
   logger: { file: path.join(dir, 'store.log') },
 });
 
-const shopper = await addShopper(db, systemClock, 'bench');
 const lines = await db
   .selectFrom('products')
   .leftJoin('variants', 'variants.product_id', 'products.id')
@@ -57,16 +58,29 @@ const lines = await db
   .orderBy('products.id')
   .limit(CART_LINES)
   .execute();
-for (const line of lines) {
-  const added = await app.inject({
-    method: 'POST',
-    url: '/api/cart',
-    headers: { authorization: `Bearer ${shopper.token}` },
-    payload: { userid: shopper.id, product: line.product, variant: line.variant },
-  });
-  if (added.json<{ status: string }>().status !== 'success')
-    throw new Error(`adding to the cart failed: ${added.body}`);
+
+/** A shopper with the cart's lines in the cart, as the app adds them. */
+async function shopperWithCart(name: string): Promise<Shopper> {
+  const made = await addShopper(db, systemClock, name);
+  for (const line of lines) {
+    const added = await app.inject({
+      method: 'POST',
+      url: '/api/cart',
+      headers: { authorization: `Bearer ${made.token}` },
+      payload: { userid: made.id, product: line.product, variant: line.variant },
+    });
+    if (added.json<{ status: string }>().status !== 'success')
+      throw new Error(`adding to the cart failed: ${added.body}`);
+  }
+  return made;
 }
+const shopper = await shopperWithCart('bench');
+const shoppers = [shopper];
+while (shoppers.length < SHOPPERS) shoppers.push(await shopperWithCart(`bench${shoppers.length}`));
+const cartRead = (reader: Shopper) => ({
+  path: `/api/cart/${reader.id}`,
+  headers: { authorization: `Bearer ${reader.token}`, 'accept-encoding': acceptEncoding },
+});
 
 const json = { 'content-type': 'application/json', 'accept-encoding': acceptEncoding };
 const categoryList: Target = {
@@ -85,11 +99,12 @@ const targets: Target[] = [
     headers: json,
     body: JSON.stringify({ query: SEARCH_TEXT, userid: null }),
   },
+  { name: `cart read, ${CART_LINES} lines`, method: 'GET', ...cartRead(shopper) },
   {
-    name: `cart read, ${CART_LINES} lines`,
+    name: `cart read, ${CART_LINES} lines, ${SHOPPERS} shoppers in turn`,
     method: 'GET',
-    path: `/api/cart/${shopper.id}`,
-    headers: { authorization: `Bearer ${shopper.token}`, 'accept-encoding': acceptEncoding },
+    ...cartRead(shopper),
+    inTurn: shoppers.map(cartRead),
   },
 ];
 

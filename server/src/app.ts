@@ -5,12 +5,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { createShopperEvents } from './backoffice/shopper-events.js';
 import { systemClock, type Clock } from './clock.js';
 import type { Config } from './config.js';
@@ -19,7 +17,8 @@ import type { AppDeps } from './deps.js';
 import { requireUserHandler } from './accounts/auth.js';
 import { ApiError } from './http/envelope.js';
 import { apiNotFound, installErrorHandling } from './http/errors.js';
-import { setPagePolicies, webAppPolicy } from './http/page-policy.js';
+import { crossOriginAnswer } from './http/cross-origin.js';
+import { webAppPolicy } from './http/page-policy.js';
 import {
   AnsweredRequestLog,
   childLoggerOnFirstUse,
@@ -39,7 +38,6 @@ import { createPaypalGateway, type PaymentGateway } from './orders/paypal-gatewa
 import { redisForApp } from './redis.js';
 import { registerRoutes } from './routes/index.js';
 
-export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MAX_JSON_BODY_BYTES = 256 * 1024;
 
 export interface AppOptions {
@@ -111,8 +109,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const readiness = options.readiness ?? new Readiness();
   const log = storeLogger(config.logLevel, options.logger);
+  // Fastify knows its logger by the interface it needs, not as pino.
+  const loggerInstance: FastifyBaseLogger | undefined = log;
   const app = Fastify({
-    loggerInstance: log,
+    loggerInstance,
     genReqId: requestId,
     requestIdHeader: false,
     // A request that reached a stopping process before its port closed is answered in full,
@@ -156,32 +156,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('sessionUser', null);
   app.decorate('shopperEvents', deps.shopperEvents);
   installErrorHandling(app);
-  // Hooks of every request are written with callbacks: an async hook costs each request a
-  // promise and a turn of the microtask queue.
+  // What every answer carries is set by one hook, written with a callback: each hook costs every
+  // request a turn through Fastify's hook runner, and an async one a promise besides.
+  const crossOrigin = crossOriginAnswer(config.corsOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     void reply.headers(SECURITY_HEADERS).header(REQUEST_ID_HEADER, request.id);
-    done();
+    if (!crossOrigin(request, reply)) done();
   });
   registerMetrics(app, { config, db });
   registerHealthRoutes(app, { config, db, readiness });
   closeConnectionsWhileStopping(app, readiness);
 
-  // Sessions travel in the Authorization header, never in cookies, so allowing another origin
-  // exposes nothing a request from that page could not already send.
-  await app.register(cors, {
-    origin: config.corsOrigins === '*' ? true : config.corsOrigins,
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    methods: ['GET', 'POST'],
-    credentials: false,
-  });
-  setPagePolicies(app, config.corsOrigins);
   refuseFaultyInput(app);
   await registerCompression(app);
   await app.register(formbody);
-  await app.register(multipart, {
-    throwFileSizeLimit: false,
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 40, fieldSize: 64 * 1024 },
-  });
   await app.register(rateLimit, {
     global: false,
     ...(limitsRedis && { redis: limitsRedis, nameSpace: 'velmora-rate-limit:' }),

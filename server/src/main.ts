@@ -10,7 +10,7 @@ import { holdDatabaseFile } from './operations/database-file-lock.js';
 import { Readiness } from './operations/readiness.js';
 import { settingsOrExit } from './operations/settings-at-start.js';
 import { stopOnSignals } from './operations/shutdown.js';
-import { databaseProblem, portProblem, startStep } from './operations/start-steps.js';
+import { databaseProblem, portProblem, seedProblem, startStep } from './operations/start-steps.js';
 import { startSummary } from './operations/start-summary.js';
 
 const { config, envFile } = settingsOrExit();
@@ -27,7 +27,7 @@ const { db, releaseDatabaseFile } = await startStep(config, databaseProblem, asy
   const opened = openDatabase(config.databaseUrl);
   await underStartupLock(config.databaseUrl, async () => {
     await migrateToLatest(opened);
-    await prepareStore(opened, config);
+    await startStep(config, seedProblem, () => prepareStore(opened, config));
   });
   return { db: opened, releaseDatabaseFile: release };
 });

@@ -20,8 +20,11 @@ export function redisForApp(app: FastifyInstance, url: string, options: RedisOpt
     lost = false;
     app.log.info('redis connection back');
   });
+  // Quitting waits for Redis to answer; a connection that is not up is dropped at once instead,
+  // or a stop while Redis is away would wait on it.
   app.addHook('onClose', async () => {
-    await redis.quit().catch(() => redis.disconnect());
+    if (redis.status === 'ready') await redis.quit().catch(() => redis.disconnect());
+    else redis.disconnect();
   });
   return redis;
 }

@@ -11,6 +11,8 @@ interface SignedInUser {
 export interface StaffIdentity {
   staff: { _id: string; email: string; name: string; role: 'owner' | 'staff' };
   storeId: string;
+  /** The shop's time zone, in which staff read every time. */
+  timeZone: string;
 }
 
 /** The message keys react-admin translates (see i18n/en.ts). */
@@ -36,14 +38,20 @@ export function createAuthProvider(api: StaffApi, session: SessionStore): AuthPr
       session.clear();
     },
     checkAuth: () => (session.token() ? Promise.resolve() : Promise.reject(new Error())),
+    // A lost session is not cleared here: react-admin tells the person why only while the page
+    // still counts as signed in, and then signs out through logout, which clears it.
     checkError(error: { status?: number }) {
       if (error?.status !== 401 && error?.status !== 403) return Promise.resolve();
-      session.clear();
       return Promise.reject(new Error(SESSION_ENDED));
     },
     async getIdentity() {
       const me = await api.request<StaffIdentity>('GET', '/staff/api/me');
-      return { id: me.staff._id, fullName: me.staff.name || me.staff.email, role: me.staff.role };
+      return {
+        id: me.staff._id,
+        fullName: me.staff.name || me.staff.email,
+        role: me.staff.role,
+        timeZone: me.timeZone,
+      };
     },
   };
 }

@@ -16,6 +16,7 @@ export const en = {
     },
     export: {
       csv: 'Export CSV',
+      every_product: 'Export every product (CSV)',
       failed: 'The export could not be made. Please try again.',
     },
     summary: {
@@ -57,6 +58,12 @@ export const en = {
       mark_shipped: 'Mark shipped',
       mark_delivered: 'Mark delivered',
       mark_cancelled: 'Cancel order',
+      cancel_title: 'Cancel order %{invoice}?',
+      keep: 'Keep the order',
+      cancel_refunds:
+        'The shopper is told that the order is cancelled and %{amount} is paid back to them through PayPal. A cancelled order cannot be reopened.',
+      cancel_free:
+        'The shopper is told that the order is cancelled. A cancelled order cannot be reopened.',
       product: 'Product',
       quantity: 'Quantity',
       price: 'Price',
@@ -69,6 +76,9 @@ export const en = {
       reason: 'Reason',
       refund: 'Refund',
       bad_amount: 'The amount is dollars and cents, such as 12.50.',
+      confirm_title: 'Refund %{amount}?',
+      confirm_content:
+        '%{amount} is paid back to the shopper through PayPal, who is told by mail. A refund cannot be taken back.',
       asked: 'The refund was asked of PayPal.',
       marked: 'The refund is recorded as made by hand.',
       retry: 'Retry',
@@ -84,6 +94,9 @@ export const en = {
       disabled: 'Disabled',
       joined: 'joined %{day}',
       disable: 'Disable account',
+      disable_title: 'Disable the account of %{who}?',
+      disable_content:
+        'They are signed out at once, on every device, and cannot sign in or order until the account is enabled again.',
       enable: 'Enable account',
       disabled_now: 'The account is disabled and its sessions have ended.',
       enabled_now: 'The account is enabled again.',
@@ -184,6 +197,9 @@ export const en = {
       disable: 'Disable',
       enable: 'Enable',
       remove: 'Remove',
+      remove_title: 'Remove %{who} from the staff?',
+      remove_content:
+        'They leave the staff list, their account is shut and their sessions end; the staff changes they made keep their name. To let them back, add them again.',
       changed: 'Saved.',
     },
   },

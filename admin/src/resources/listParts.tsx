@@ -1,8 +1,9 @@
 // What the back office's lists are made of beyond react-admin's own: the search box they open
 // with, the yes-or-no filters, the export toolbar, and the columns of money and times.
+import type { ReactNode } from 'react';
 import { FunctionField, SearchInput, SelectInput, TopToolbar, type RaRecord } from 'react-admin';
 import { formatCents } from '../money';
-import { minuteOf } from '../when';
+import { useShopTime } from '../useShopTime';
 import { ExportButton } from './ExportButton';
 
 /** The search box: the store finds the rows by `q`. */
@@ -24,14 +25,30 @@ export function yesNoFilter(source: string, whenFalse: string, whenTrue: string,
   );
 }
 
-/** The list's toolbar with its CSV export, saved as `file`. */
-export function ExportActions({ file }: { file: string }) {
+/** The list's toolbar with its CSV export, saved as `file`, and any other `children` before it. */
+export function ExportActions({
+  file,
+  label,
+  children,
+}: {
+  file: string;
+  label?: string;
+  children?: ReactNode;
+}) {
   return (
     <TopToolbar>
-      <ExportButton file={file} />
+      {children}
+      <ExportButton file={file} label={label} />
     </TopToolbar>
   );
 }
+
+/** The products, each variant on its own line with its stock, whatever the list shows. */
+export const ProductExportActions = ({ children }: { children?: ReactNode }) => (
+  <ExportActions file="products.csv" label="velmora.export.every_product">
+    {children}
+  </ExportActions>
+);
 
 interface ColumnProps {
   source: string;
@@ -54,5 +71,26 @@ function formattedColumn(format: (value: unknown) => string) {
 /** A column of integer cents, shown in dollars. */
 export const CentsField = formattedColumn((cents) => formatCents(Number(cents)));
 
-/** A column of times, shown to the minute. */
-export const MinuteField = formattedColumn((iso) => minuteOf(String(iso)));
+/** A column of times, shown to the minute in the shop's time zone. */
+export function MinuteField({ source, sortable }: ColumnProps) {
+  const time = useShopTime();
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(record: RaRecord) => time.minute(String(record[source]))}
+    />
+  );
+}
+
+/** A column of times, shown as the shop day they fall on. */
+export function DayField({ source, sortable }: ColumnProps) {
+  const time = useShopTime();
+  return (
+    <FunctionField
+      source={source}
+      sortable={sortable}
+      render={(record: RaRecord) => time.day(String(record[source]))}
+    />
+  );
+}

@@ -58,6 +58,7 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
       'products.price_cents',
       'products.discount_percentage',
       'products.hidden',
+      'products.revision',
       'vendors.businessname',
     ])
     .where('products.id', '=', productId)
@@ -97,6 +98,7 @@ export async function staffProduct(db: Db, config: Config, productId: string) {
     priceCents: product.price_cents,
     discountPercentage: product.discount_percentage,
     hidden: hidden(product.hidden),
+    revision: product.revision,
     options: grouped,
     variants: (variants.get(productId) ?? []).map((variant) => ({
       _id: variant._id,

@@ -48,6 +48,8 @@ const ProductBody = Strict({
     }),
     { maxItems: 1000 },
   ),
+  /** The revision the form was opened at; left out, the save is not checked against others. */
+  revision: Type.Optional(Type.Integer({ minimum: 0 })),
 });
 
 type Params = { id: string; pictureId?: string };
@@ -147,10 +149,11 @@ const CHANGE_ROUTES: ChangeRoute[] = [
   {
     url: '/products/:id',
     body: ProductBody,
-    change: (params, body) => ({
+    change: (params, { revision, ...product }) => ({
       kind: 'saveProduct',
       id: params.id,
-      product: body as unknown as ProductInput,
+      revision: revision as number | undefined,
+      product: product as unknown as ProductInput,
     }),
   },
   {

@@ -490,6 +490,46 @@ describe('the catalogue write path', () => {
     assert.equal(after.body.data?.[0]?.priceCents, 5999);
   });
 
+  it('refuses a save from a form opened before another save, and keeps that other save', async () => {
+    const created = await saveProduct(lamp({ title: 'Hall lamp' }));
+    const id = created.body.data?.[0]?._id ?? '';
+    const read = async () =>
+      (
+        await send<{ revision: number; priceCents: number; description: string }>(
+          office,
+          office.staff,
+          'GET',
+          `/staff/api/products/${id}`,
+        )
+      ).body.data?.[0];
+    // Two managers open the product at the same revision.
+    const opened = (await read())?.revision;
+    assert.equal(typeof opened, 'number');
+    const first = await send(office, office.staff, 'POST', `/staff/api/products/${id}`, {
+      ...lamp({ title: 'Hall lamp', priceCents: 3999 }),
+      revision: opened,
+    });
+    assert.equal(first.body.errorcode, 0, first.body.message);
+    const second = await send(office, office.staff, 'POST', `/staff/api/products/${id}`, {
+      ...lamp({ title: 'Hall lamp', description: 'For the hall.' }),
+      revision: opened,
+    });
+    assert.notEqual(second.body.errorcode, 0);
+    assert.match(second.body.message ?? '', /Someone else saved this product after you opened it/);
+    const kept = await read();
+    assert.deepEqual(
+      [kept?.priceCents, kept?.description, kept?.revision],
+      [3999, 'A lamp for the desk.', (opened ?? 0) + 1],
+    );
+    // Opened again, the second manager's save goes through.
+    const again = await send(office, office.staff, 'POST', `/staff/api/products/${id}`, {
+      ...lamp({ title: 'Hall lamp', priceCents: 3999, description: 'For the hall.' }),
+      revision: kept?.revision,
+    });
+    assert.equal(again.body.errorcode, 0, again.body.message);
+    assert.equal((await read())?.description, 'For the hall.');
+  });
+
   it("reads each variant's stock back for the product form, kept when the product is edited", async () => {
     const created = await saveProduct(lamp({ title: 'Reading lamp' }));
     const id = created.body.data?.[0]?._id ?? '';

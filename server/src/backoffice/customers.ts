@@ -5,9 +5,9 @@ import { setAccountDisabled } from '../accounts/account-access.js';
 import type { Clock } from '../clock.js';
 import type { Db } from '../db/connection.js';
 import { addressView } from '../orders/addresses.js';
-import { centsToDollars } from '../money.js';
 import { done, refused, type Result } from '../result.js';
 import { recordStaffWrite } from '../audit.js';
+import { ORDER_SUMMARY_COLUMNS, orderSummary } from './order-summary.js';
 
 /** The customer's latest chat messages shown on their page; the order's chat has the rest. */
 const CHAT_MESSAGES_SHOWN = 100;
@@ -36,14 +36,7 @@ export async function customerPage(db: Db, userId: string) {
     db
       .selectFrom('orders')
       .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
-      .select([
-        'orders.id',
-        'orders.status',
-        'orders.refund_state',
-        'orders.paid_cents',
-        'orders.created_at',
-        'invoices.number',
-      ])
+      .select(ORDER_SUMMARY_COLUMNS)
       .where('orders.user_id', '=', userId)
       .orderBy('orders.created_at', 'desc')
       .orderBy('orders.id', 'desc')
@@ -87,14 +80,7 @@ export async function customerPage(db: Db, userId: string) {
     country: customer.country,
     createdAt: customer.created_ts,
     disabled: customer.disabled_at !== null,
-    orders: orders.map((order) => ({
-      _id: order.id,
-      invoice: order.number ?? '',
-      status: order.status,
-      refund: order.refund_state,
-      paid: centsToDollars(order.paid_cents),
-      createdAt: order.created_at,
-    })),
+    orders: orders.map(orderSummary),
     addresses: addresses.map(addressView),
     contactRequests: requests.map((request) => ({
       _id: request.id,

@@ -1,5 +1,6 @@
 // The back office's requests under /staff/api/, every one behind a staff session (guard.ts).
 import type { FastifyPluginAsync } from 'fastify';
+import { acceptMultipartForms } from '../http/multipart.js';
 import { catalogueRoutes } from './catalogue-routes.js';
 import { conversationRoutes } from './conversation-routes.js';
 import type { BackOfficeDeps } from './deps.js';
@@ -12,6 +13,7 @@ import { staffRoutes } from './staff-routes.js';
 
 export function backOfficeRoutes(deps: BackOfficeDeps): FastifyPluginAsync {
   return async (app) => {
+    await acceptMultipartForms(app);
     app.addHook('preValidation', requireStaffHandler(deps));
     catalogueRoutes(app, deps);
     conversationRoutes(app, deps);

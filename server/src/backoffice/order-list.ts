@@ -9,6 +9,7 @@ import { paypalAmount } from '../money.js';
 import { shopDaysRange } from '../shop-time.js';
 import { type CsvColumn, inBatches } from './csv-export.js';
 import { ORDER_STATUSES } from './order-status.js';
+import { ORDER_SUMMARY_COLUMNS, orderSummary } from './order-summary.js';
 import { column, containsPattern, containsText, fullName } from './text-search.js';
 import { PageQuery, readPage, sortDirection, type PageOf, type PageRequest } from './paging.js';
 
@@ -126,16 +127,11 @@ async function pageRows(db: Db, ids: string[]): Promise<OrderListItem[]> {
     .innerJoin('users', 'users.id', 'orders.user_id')
     .leftJoin('invoices', 'invoices.id', 'orders.invoice_id')
     .select([
-      'orders.id',
-      'orders.status',
-      'orders.refund_state',
-      'orders.paid_cents',
-      'orders.created_at',
+      ...ORDER_SUMMARY_COLUMNS,
       'users.id as user_id',
       'users.email',
       'users.firstname',
       'users.lastname',
-      'invoices.number',
     ])
     .where('orders.id', 'in', ids)
     .execute();
@@ -143,12 +139,7 @@ async function pageRows(db: Db, ids: string[]): Promise<OrderListItem[]> {
     rows.map((row) => [
       row.id,
       {
-        _id: row.id,
-        invoice: row.number ?? '',
-        status: row.status,
-        refund: row.refund_state,
-        paidCents: row.paid_cents,
-        createdAt: row.created_at,
+        ...orderSummary(row),
         shopper: {
           _id: row.user_id,
           email: row.email,

@@ -5,6 +5,7 @@ import type { Db } from '../db/connection.js';
 import { orderDetail } from '../orders/order-views.js';
 import { refundableCents, refundsOfOrder } from '../orders/refunds.js';
 import { auditOf } from '../audit.js';
+import { variantNames } from './variant-names.js';
 
 export async function staffOrderPage(db: Db, config: Config, orderId: string) {
   const order = await db
@@ -14,8 +15,18 @@ export async function staffOrderPage(db: Db, config: Config, orderId: string) {
     .executeTakeFirst();
   if (!order) return undefined;
   const refunds = await refundsOfOrder(db, order.id);
+  const detail = await orderDetail(db, config, order.id);
+  const variants = await variantNames(
+    db,
+    detail.items.flatMap((item) => item.variant ?? []),
+  );
   return {
-    ...(await orderDetail(db, config, order.id)),
+    ...detail,
+    // What to pack: each line's options, while its variant is still in the catalogue.
+    items: detail.items.map((item) => ({
+      ...item,
+      variantName: (item.variant && variants.get(item.variant)) ?? '',
+    })),
     payment_id: order.payment_id ?? '',
     refund: order.refund_state,
     carrier: order.carrier ?? '',

@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { io as connectClient } from 'socket.io-client';
 import { addOrder, addShopper } from '../test-support/store-data.js';
 import { newId } from '../db/ids.js';
+import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
+import { call, fillCartAndAddress, placeOrder } from '../test-support/requests.js';
 import {
   type BackOffice,
   openBackOffice,
@@ -156,6 +158,34 @@ describe('orders in the back office', () => {
         (await send(office, office.staff, 'GET', `/staff/api/orders?${query}`)).status,
         400,
       );
+  });
+
+  it("names each line's variant on the order's page, so staff know what to pack", async () => {
+    const shopper = await addShopper(office.test.db, office.clock, 'vera', 100_000);
+    const { scarf, mug } = office.catalogue;
+    const added = await call(office.test.app, shopper, {
+      method: 'POST',
+      url: '/api/cart',
+      json: { userid: shopper.id, product: scarf.id, variant: scarf.blue, quantity: '2' },
+    });
+    assert.equal(added.body.status, 'success', added.body.message);
+    const filled = await fillCartAndAddress(office.test.app, office.clock, shopper, [mug.id]);
+    const placed = await placeOrder(office.test.app, { shopper, ...filled }, FREE_ORDER_PAYMENT_ID);
+    assert.equal(placed.body.errorcode, 0, placed.body.message);
+    const page = await send<{
+      items: { product: { title: string }; variantName: string; quantity: number }[];
+    }>(office, office.staff, 'GET', `/staff/api/orders/${placed.body.data?.[0]?.order._id}`);
+    assert.deepEqual(
+      page.body.data?.[0]?.items.map((item) => [
+        item.product.title,
+        item.variantName,
+        item.quantity,
+      ]),
+      [
+        ['Wool scarf', 'color: blue', 2],
+        ['Mug', '', 1],
+      ],
+    );
   });
 
   it('answers 404 for an unknown order', async () => {

@@ -56,6 +56,8 @@ export function peopleRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
         },
         // The chat speaks for the store under one id, whoever of the staff answers.
         storeId: deps.config.adminId,
+        // Staff read every time in the shop's own zone, the one its days are counted in.
+        timeZone: deps.config.storeTimeZone,
       },
     ]);
   });

@@ -151,7 +151,7 @@ describe('the inbox and the staff accounts', () => {
     const kim = login.body.data?.[0]?.user;
     assert.equal(kim?.usertype, 'staff');
     const kimSession = { id: kim?._id ?? '', token: kim?.token ?? '', email: 'kim@velmora.shop' };
-    const me = await send<{ storeId: string; staff: { email: string } }>(
+    const me = await send<{ storeId: string; timeZone: string; staff: { email: string } }>(
       office,
       kimSession,
       'GET',
@@ -159,6 +159,7 @@ describe('the inbox and the staff accounts', () => {
     );
     assert.equal(me.body.data?.[0]?.staff.email, 'kim@velmora.shop');
     assert.equal(me.body.data?.[0]?.storeId, office.test.config.adminId);
+    assert.equal(me.body.data?.[0]?.timeZone, office.test.config.storeTimeZone);
 
     // A password change ends the account's other sessions and opens a new one.
     const wrong = await send(office, kimSession, 'POST', '/staff/api/password', {

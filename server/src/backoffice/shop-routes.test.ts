@@ -164,6 +164,45 @@ describe('running the shop from the back office', () => {
       );
   });
 
+  it('refuses a stock set from a page that showed another stock, and keeps what is there', async () => {
+    const variant = office.catalogue.scarf.red;
+    const setStock = (body: Record<string, unknown>) =>
+      send(office, office.staff, 'POST', `/staff/api/variants/${variant}/stock`, body);
+    const stockOf = async () =>
+      (
+        await office.test.db
+          .selectFrom('variants')
+          .select('stock')
+          .where('id', '=', variant)
+          .executeTakeFirstOrThrow()
+      ).stock;
+    assert.equal((await setStock({ stock: 5 })).body.errorcode, 0);
+    // Orders took two after the manager's page showed 5.
+    await office.test.db
+      .updateTable('variants')
+      .set({ stock: 3 })
+      .where('id', '=', variant)
+      .execute();
+    const stale = await setStock({ stock: 10, seen: 5 });
+    assert.notEqual(stale.body.errorcode, 0);
+    assert.match(
+      stale.body.message ?? '',
+      /^This stock changed after your page showed it \(5 then, 3 now\)/,
+    );
+    assert.equal(await stockOf(), 3);
+    for (const [seen, stock] of [
+      [3, 8],
+      [8, null],
+      [null, 2],
+    ] as const) {
+      const set = await setStock({ stock, seen });
+      assert.equal(set.body.errorcode, 0, set.body.message);
+      assert.equal(await stockOf(), stock);
+    }
+    const uncounted = await setStock({ stock: 4, seen: null });
+    assert.match(uncounted.body.message ?? '', /\(not counted then, 2 now\)/);
+  });
+
   it('answers the summary of the shop days asked for', async () => {
     const summary = await send<{
       timeZone: string;

@@ -107,6 +107,7 @@ export function shopRoutes(app: FastifyInstance, deps: BackOfficeDeps): void {
         staffMember(request).id,
         request.params.id,
         request.body.stock,
+        request.body.seen,
       );
       if (!outcome.ok) return refuse(outcome.reason);
       return ok([outcome.value], 'Stock saved');

@@ -6,6 +6,7 @@ import type { Db } from '../db/connection.js';
 import { Id, Nullable, Text } from '../http/schema-fields.js';
 import { paypalAmount } from '../money.js';
 import { type CsvColumn, inBatches } from './csv-export.js';
+import { variantNames } from './variant-names.js';
 import { column, containsPattern, containsText } from './text-search.js';
 import { PageQuery, readPage, sortDirection, type PageOf, type PageRequest } from './paging.js';
 
@@ -24,22 +25,6 @@ export const VariantStockItem = Type.Object({
 });
 
 const SORT_COLUMNS = { stock: 'variants.stock', title: 'products.title' } as const;
-
-/** "color: red, size: M" for each variant. */
-async function variantNames(db: Db, variantIds: readonly string[]): Promise<Map<string, string>> {
-  if (variantIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('variant_attributes')
-    .select(['variant_id', 'name', 'value'])
-    .where('variant_id', 'in', [...variantIds])
-    .orderBy('variant_id')
-    .orderBy('position')
-    .execute();
-  const names = new Map<string, string[]>();
-  for (const row of rows)
-    names.set(row.variant_id, [...(names.get(row.variant_id) ?? []), `${row.name}: ${row.value}`]);
-  return new Map([...names].map(([id, parts]) => [id, parts.join(', ')]));
-}
 
 export async function listVariantStock(
   db: Db,
@@ -161,4 +146,11 @@ export const StockField = Type.Unsafe<number | null>({
   maximum: 1_000_000,
 });
 
-export const VariantStockBody = Type.Object({ stock: StockField }, { additionalProperties: false });
+export const VariantStockBody = Type.Object(
+  {
+    stock: StockField,
+    /** The stock the page showed; a stock changed since is refused, not overwritten. */
+    seen: Type.Optional(StockField),
+  },
+  { additionalProperties: false },
+);

@@ -1,14 +1,12 @@
-// The catalogue's version as the cached pages read it. On a SQLite file the version read is kept
-// until anything is committed, so a catalogue page costs no query; a catalogue change made here
-// is seen by the very next read, one made by another process on the same file from the next
-// round of the event loop.
+// The catalogue's version as the cached pages read it. Where the database tells of its changes
+// the version read is kept until the catalogue may have changed, so a catalogue page costs no
+// query; a catalogue change made here is seen by the very next read, one made by another process
+// from the next round of the event loop on a SQLite file, once its announcement arrives on
+// PostgreSQL.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { createSharedTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { AnswerCache, CatalogueVersionReader } from './answer-cache.js';
 import { catalogueChanged } from './version.js';
 
@@ -25,68 +23,7 @@ function countQueries(db: Db): { count: () => number; stop: () => void } {
   return { count: () => count, stop: () => (db.executeQuery = original) };
 }
 
-describe('the catalogue version on a SQLite file', () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-version-'));
-  const file = path.join(dir, 'store.sqlite');
-  let db: Db;
-  let otherProcess: Db;
-
-  before(async () => {
-    db = openDatabase(file);
-    await migrateToLatest(db);
-    otherProcess = openDatabase(file);
-  });
-  after(async () => {
-    await db.destroy();
-    await otherProcess.destroy();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('is read once while nothing is committed', async () => {
-    const versions = new CatalogueVersionReader(db);
-    const first = await versions.current();
-    const queries = countQueries(db);
-    try {
-      for (let i = 0; i < 20; i++) assert.equal(await versions.current(), first);
-      assert.equal(queries.count(), 0);
-    } finally {
-      queries.stop();
-    }
-  });
-
-  const COMMITS: [string, (db: Db, other: Db) => Promise<unknown>, number][] = [
-    ['a catalogue change through the same database, at the next read', catalogueChanged, 1],
-    [
-      'a catalogue change by another process, from the next round of the event loop',
-      async (_d, other) => {
-        await catalogueChanged(other);
-        await nextTurn();
-      },
-      1,
-    ],
-    [
-      'another write, which leaves the version as it was',
-      (d) =>
-        d.insertInto('store_countries').values({ id: 'x1', name: 'Chile', position: 9 }).execute(),
-      0,
-    ],
-  ];
-  for (const [name, commit, moves] of COMMITS)
-    it(`sees ${name}`, async () => {
-      const versions = new CatalogueVersionReader(db);
-      const before = await versions.current();
-      await commit(db, otherProcess);
-      assert.equal(await versions.current(), before + moves);
-    });
-
-  it('reads again after a commit that lands while a read is waiting', async () => {
-    const versions = new CatalogueVersionReader(db);
-    const before = await versions.current();
-    const [during] = await Promise.all([versions.current(), catalogueChanged(db)]);
-    assert.ok(during === before || during === before + 1);
-    assert.equal(await versions.current(), before + 1);
-  });
-});
+const ON_POSTGRES = Boolean(process.env.TEST_DATABASE_URL);
 
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
   const start = Date.now();
@@ -96,17 +33,19 @@ async function until(condition: () => Promise<boolean>, what: string): Promise<v
   }
 }
 
-// PostgreSQL announces each change as it commits; runs when TEST_DATABASE_URL names a server.
-describe('the catalogue version on PostgreSQL', { skip: !process.env.TEST_DATABASE_URL }, () => {
+// Two processes on one database: a SQLite file, or the PostgreSQL server TEST_DATABASE_URL
+// names, which announces each change as it commits.
+describe('the catalogue version on a database that tells of its changes', () => {
   let database: TestDatabase;
   let db: Db;
   let otherProcess: Db;
 
   before(async () => {
-    database = await createTestDatabase();
+    database = await createSharedTestDatabase();
     db = openDatabase(database.url);
     await migrateToLatest(db);
     otherProcess = openDatabase(database.url);
+    // A PostgreSQL listener connects on first use; until then every read asks the database.
     const versions = new CatalogueVersionReader(db);
     await until(async () => {
       await versions.current();
@@ -131,18 +70,60 @@ describe('the catalogue version on PostgreSQL', { skip: !process.env.TEST_DATABA
     }
   });
 
-  it('sees a change this process commits at the very next read', async () => {
+  const OWN_COMMITS: [string, (db: Db) => Promise<unknown>][] = [
+    ['a catalogue change through the same database, at the next read', catalogueChanged],
+    [
+      'a change this process commits at the very next read',
+      (d) => d.transaction().execute(catalogueChanged),
+    ],
+  ];
+  for (const [name, commit] of OWN_COMMITS)
+    it(`sees ${name}`, async () => {
+      const versions = new CatalogueVersionReader(db);
+      const before = await versions.current();
+      await commit(db);
+      assert.equal(await versions.current(), before + 1);
+    });
+
+  it(
+    'sees a catalogue change by another process, from the next round of the event loop',
+    { skip: ON_POSTGRES },
+    async () => {
+      const versions = new CatalogueVersionReader(db);
+      const before = await versions.current();
+      await catalogueChanged(otherProcess);
+      await nextTurn();
+      assert.equal(await versions.current(), before + 1);
+    },
+  );
+
+  it(
+    'sees a change another process commits once its announcement arrives',
+    { skip: !ON_POSTGRES },
+    async () => {
+      const versions = new CatalogueVersionReader(db);
+      const before = await versions.current();
+      await catalogueChanged(otherProcess);
+      await until(async () => (await versions.current()) === before + 1, 'seeing the change');
+    },
+  );
+
+  it('sees another write, which leaves the version as it was', async () => {
     const versions = new CatalogueVersionReader(db);
     const before = await versions.current();
-    await db.transaction().execute((trx) => catalogueChanged(trx));
-    assert.equal(await versions.current(), before + 1);
+    await db
+      .insertInto('store_countries')
+      .values({ id: 'x1', name: 'Chile', position: 9 })
+      .execute();
+    assert.equal(await versions.current(), before);
   });
 
-  it('sees a change another process commits once its announcement arrives', async () => {
+  it('reads again after a commit that lands while a read is waiting', async () => {
     const versions = new CatalogueVersionReader(db);
     const before = await versions.current();
-    await catalogueChanged(otherProcess);
-    await until(async () => (await versions.current()) === before + 1, 'seeing the change');
+    const [during] = await Promise.all([versions.current(), catalogueChanged(db)]);
+    assert.ok(during === before || during === before + 1);
+    assert.equal(await versions.current(), before + 1);
   });
 });
 

@@ -72,19 +72,33 @@ export function readyAnswer(body: unknown): ReadyAnswer {
 function clientHasIt(request: FastifyRequest, etag: string): boolean {
   const header = request.headers['if-none-match'];
   if (!header) return false;
+  // The app sends back the one tag it was given.
+  if (header === etag) return true;
   const opaque = etag.slice(2);
   return header.split(',').some((tag) => {
     const trimmed = tag.trim();
-    return trimmed === '*' || trimmed.replace(/^W\//, '') === opaque;
+    return trimmed === '*' || trimmed === opaque || trimmed === `W/${opaque}`;
   });
 }
+
+/**
+ * The encoding chosen for each Accept-Encoding text met lately. Clients send a handful of
+ * different texts, so reading each once saves parsing it on every request; the memory is
+ * emptied when full, so odd texts cannot grow it.
+ */
+const chosenEncodings = new Map<string, Encoding | undefined>();
+const CHOSEN_ENCODINGS_KEPT = 64;
 
 function acceptedEncoding(request: FastifyRequest): Encoding | undefined {
   const header = request.headers['accept-encoding'];
   if (!header) return undefined;
+  if (chosenEncodings.has(header)) return chosenEncodings.get(header);
   // "*" means any, and "x-gzip" is an old name of gzip, as @fastify/compress reads them.
   const chosen = negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]);
-  return ENCODINGS.find((encoding) => encoding === chosen);
+  const encoding = ENCODINGS.find((known) => known === chosen);
+  if (chosenEncodings.size === CHOSEN_ENCODINGS_KEPT) chosenEncodings.clear();
+  chosenEncodings.set(header, encoding);
+  return encoding;
 }
 
 /**

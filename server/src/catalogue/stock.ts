@@ -140,13 +140,15 @@ export const stockChangeDetail = (
 
 /**
  * Sets a variant's stock as staff counted it (null: stop counting), recorded in the product's
- * audit with what it was before.
+ * audit with what it was before. Given `seen`, the stock the staff member's page showed, a stock
+ * that orders or another member have changed since is refused rather than overwritten.
  */
 export async function setVariantStock(
   deps: { db: Db; clock: Clock },
   staffId: string,
   variantId: string,
   stock: number | null,
+  seen?: number | null,
 ): Promise<Result<{ productId: string; stock: number | null }>> {
   return deps.db.transaction().execute(async (trx) => {
     const before = await trx
@@ -155,7 +157,13 @@ export async function setVariantStock(
       .where('id', '=', variantId)
       .executeTakeFirst();
     if (!before) return refused('Unknown variant');
-    await trx.updateTable('variants').set({ stock }).where('id', '=', variantId).execute();
+    let update = trx.updateTable('variants').set({ stock }).where('id', '=', variantId);
+    if (seen !== undefined) update = update.where('stock', seen === null ? 'is' : '=', seen);
+    const changed = await update.executeTakeFirst();
+    if (Number(changed.numUpdatedRows) === 0)
+      return refused(
+        `This stock changed after your page showed it (${stockText(seen ?? null)} then, ${stockText(before.stock)} now): orders or another staff member changed it. Check it and save again`,
+      );
     if ((before.stock === 0) !== (stock === 0)) await catalogueChanged(trx);
     await recordStaffWrite(trx, deps.clock, {
       staffId,

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../db/ids.js';
 import { seedStore } from '../seed/seed.js';
+import { variantAttributeRows } from '../test-support/store-data.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 import { variantsOfProducts } from './variants.js';
 
@@ -50,19 +51,7 @@ describe('variantsOfProducts', () => {
 
   it('matches a plain row-by-row read for every seeded product', async () => {
     const ids = (await t.db.selectFrom('products').select('id').execute()).map((row) => row.id);
-    const rows = await t.db
-      .selectFrom('variants')
-      .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-      .select([
-        'variants.product_id',
-        'variants.id',
-        'variant_attributes.name',
-        'variant_attributes.value',
-      ])
-      .orderBy('variants.position')
-      .orderBy('variants.id')
-      .orderBy('variant_attributes.position')
-      .execute();
+    const rows = await variantAttributeRows(t.db);
     const expected = new Map<string, { _id: string; attributes: Record<string, string> }[]>();
     for (const row of rows) {
       const list = expected.get(row.product_id) ?? [];

@@ -38,7 +38,8 @@ export type CatalogueChange =
   | { kind: 'hide'; subject: Hideable; id: string; hidden: boolean }
   /** `ids` are all the children of `parentId` (none for categories and banners) in their new order. */
   | { kind: 'reorder'; subject: Orderable; parentId?: string; ids: string[] }
-  | { kind: 'saveProduct'; id?: string; product: ProductInput }
+  /** `revision` is the one the editor read; a save over a later one is refused. */
+  | { kind: 'saveProduct'; id?: string; revision?: number; product: ProductInput }
   | { kind: 'deleteProduct'; id: string }
   | { kind: 'addPicture'; productId: string; file: string }
   | { kind: 'removePicture'; productId: string; pictureId: string }
@@ -284,7 +285,17 @@ async function saveProduct(
   let id = change.id;
   if (id) {
     await mustExist(trx, 'product', id);
-    await trx.updateTable('products').set(fields).where('id', '=', id).execute();
+    const { revision } = change;
+    let update = trx
+      .updateTable('products')
+      .set((eb) => ({ ...fields, revision: eb('revision', '+', 1) }))
+      .where('id', '=', id);
+    if (revision !== undefined) update = update.where('revision', '=', revision);
+    const saved = await update.executeTakeFirst();
+    if (Number(saved.numUpdatedRows) === 0)
+      refuse(
+        'Someone else saved this product after you opened it: reload it to see their changes before you save yours',
+      );
   } else {
     id = newId();
     await trx

@@ -7,6 +7,7 @@
 // the receiver has open, and a room adapter can fan out across processes.
 import { createAdapter } from '@socket.io/redis-adapter';
 import type { FastifyInstance } from 'fastify';
+import type { Redis } from 'ioredis';
 import { Server, type Socket } from 'socket.io';
 import { findSessionUser, type SessionUser } from '../accounts/sessions.js';
 import { isStaffMember } from '../accounts/sessions.js';
@@ -57,6 +58,34 @@ function handshakeToken(handshake: {
 }
 
 const json = (value: object): string => JSON.stringify(value);
+
+const ADAPTER_CALLS_LEFT_UNHEARD = new Set(['publish', 'subscribe', 'psubscribe']);
+
+/**
+ * A connection for the adapter, which leaves the promises of its subscriptions and publications
+ * unheard: one that rejects (Redis away past the client's retries, or the connection closed at
+ * shutdown) would end the whole process. This connection waits for Redis however long it is
+ * away, so its subscriptions are made once it is back, and hears those promises itself.
+ */
+function adapterConnection(app: FastifyInstance, url: string): Redis {
+  const redis = redisForApp(app, url, { maxRetriesPerRequest: null });
+  return new Proxy(redis, {
+    get(target, property, receiver) {
+      const value: unknown = Reflect.get(target, property, receiver);
+      if (typeof value !== 'function' || !ADAPTER_CALLS_LEFT_UNHEARD.has(String(property)))
+        return value;
+      return (...args: unknown[]) => {
+        const answer: unknown = Reflect.apply(value, target, args);
+        if (answer instanceof Promise) {
+          answer.catch((error: unknown) =>
+            app.log.warn({ err: error }, `chat across processes: redis ${String(property)} failed`),
+          );
+        }
+        return answer;
+      };
+    },
+  });
+}
 
 function refuseEvent(socket: ChatSocket, message: string): void {
   socket.emit('ChatError', json({ message }));
@@ -113,10 +142,16 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     cors: { origin: corsOrigins === '*' ? true : corsOrigins, credentials: false },
   });
   // Rooms span every process on the same Redis: a message reaches its receiver on whichever
-  // process they are connected to. The publishing connection also keeps the message counts.
-  const publisher = deps.config.redisUrl ? redisForApp(app, deps.config.redisUrl) : undefined;
-  if (publisher && deps.config.redisUrl)
-    io.adapter(createAdapter(publisher, redisForApp(app, deps.config.redisUrl)));
+  // process they are connected to.
+  const { redisUrl } = deps.config;
+  if (redisUrl)
+    io.adapter(createAdapter(adapterConnection(app, redisUrl), adapterConnection(app, redisUrl)));
+  // The message counts have a connection of their own that gives up at once, as the other limits'
+  // does: while Redis is down a shopper's message is refused within a second, rather than
+  // waiting out the adapter's connection's retries, a minute and more, with no answer.
+  const counts = redisUrl
+    ? redisForApp(app, redisUrl, { connectTimeout: 500, maxRetriesPerRequest: 1 })
+    : undefined;
 
   io.use((socket, next) => {
     const token = handshakeToken(socket.handshake);
@@ -141,7 +176,7 @@ export function attachChatSocket(app: FastifyInstance, deps: ChatDeps): ChatServ
     name: 'chat-messages',
     windowMs: 60_000,
     clock: deps.clock,
-    redis: publisher,
+    redis: counts,
   });
   const withinLimit = async (user: SessionUser) =>
     isStaffMember(user) || (await sent.add(user.id)) <= deps.config.chatMessagesPerMinute;

@@ -3,30 +3,24 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { createSession, endAllSessions } from '../accounts/sessions.js';
 import { newId } from '../db/ids.js';
-import {
-  type ChatConnection,
-  type ChatPayload,
-  connectChat,
-  nextEvent,
-} from '../test-support/chat-client.js';
-import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import { type ChatConnection, type ChatPayload, nextEvent } from '../test-support/chat-client.js';
+import { openChatStore, type ChatStore } from '../test-support/chat-store.js';
+import { addOrder, addShopper, type Shopper } from '../test-support/store-data.js';
+import { fakeClock, type TestApp } from '../test-support/test-app.js';
 import { STAFF_PAGE_SIZE } from '../backoffice/conversations.js';
-import { attachChat } from './index.js';
 import { MAX_MESSAGE_LENGTH } from './payloads.js';
 
 describe('the chat socket', () => {
+  let chat: ChatStore;
   let test: TestApp;
-  let origin: string;
   let ada: Shopper;
   let bob: Shopper;
   let staffToken: string;
   let adaOrder: string;
   let bobOrder: string;
   const clock = fakeClock();
-  const sockets: Socket[] = [];
 
-  const connect = (options: ChatConnection = {}) => connectChat(origin, options, sockets);
+  const connect = (options: ChatConnection = {}) => chat.connect(options);
 
   const adaMessage = (change: ChatPayload = {}): string =>
     JSON.stringify({
@@ -49,22 +43,15 @@ describe('the chat socket', () => {
 
   before(async () => {
     // The rate limit has its own cases below; here it stays out of the way.
-    test = await createTestApp({ clock, env: { CHAT_MESSAGES_PER_MINUTE: '1000' } });
-    await attachChat(test.app, { db: test.db, config: test.config, clock });
-    origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
-    ada = await addShopper(test.db, clock, 'ada');
+    chat = await openChatStore(clock, { CHAT_MESSAGES_PER_MINUTE: '1000' });
+    ({ test, ada, staffToken, adaOrder } = chat);
     bob = await addShopper(test.db, clock, 'bob');
-    staffToken = (await addStaff(test.db, test.config, clock)).token;
-    adaOrder = await addOrder(test.db, ada.id);
     bobOrder = await addOrder(test.db, bob.id);
   });
   beforeEach(async () => {
     await test.db.deleteFrom('chat_messages').execute();
   });
-  after(async () => {
-    sockets.forEach((socket) => socket.disconnect());
-    await test.close();
-  });
+  after(() => chat.close());
 
   for (const [name, options] of [
     ['no session', {}],
@@ -330,36 +317,25 @@ describe('the chat socket', () => {
 });
 
 describe('chat limits', () => {
+  let chat: ChatStore;
   let test: TestApp;
-  let origin: string;
   let ada: Shopper;
   let bob: Shopper;
   let staffToken: string;
   let adaOrder: string;
   const clock = fakeClock();
-  const sockets: Socket[] = [];
   const PER_MINUTE = 5;
 
   before(async () => {
-    test = await createTestApp({
-      clock,
-      env: { CHAT_MESSAGES_PER_MINUTE: String(PER_MINUTE) },
-    });
-    await attachChat(test.app, { db: test.db, config: test.config, clock });
-    origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
-    ada = await addShopper(test.db, clock, 'ada');
+    chat = await openChatStore(clock, { CHAT_MESSAGES_PER_MINUTE: String(PER_MINUTE) });
+    ({ test, ada, staffToken, adaOrder } = chat);
     bob = await addShopper(test.db, clock, 'bob');
-    staffToken = (await addStaff(test.db, test.config, clock)).token;
-    adaOrder = await addOrder(test.db, ada.id);
   });
   beforeEach(async () => {
     await test.db.deleteFrom('chat_messages').execute();
     clock.advance(60_000);
   });
-  after(async () => {
-    sockets.forEach((socket) => socket.disconnect());
-    await test.close();
-  });
+  after(() => chat.close());
 
   /** Sends `count` messages and gives back the events they were answered with. */
   async function burst(socket: Socket, count: number, from: ChatPayload): Promise<string[]> {
@@ -382,7 +358,7 @@ describe('chat limits', () => {
   const fromAda = () => ({ order: adaOrder, senderid: ada.id, receiverid: test.config.adminId });
 
   it('refuses a shopper past the rate with "ChatError" and takes messages again a minute later', async () => {
-    const socket = await connectChat(origin, { token: ada.token }, sockets);
+    const socket = await chat.connect({ token: ada.token });
     const refusal = nextEvent(socket, 'ChatError');
     const events = await burst(socket, PER_MINUTE * 3, fromAda());
     assert.equal(events.filter((event) => event === 'MessageSent').length, PER_MINUTE);
@@ -392,11 +368,11 @@ describe('chat limits', () => {
   });
 
   it("counts a shopper's messages over all their sockets, and no one else's", async () => {
-    const first = await connectChat(origin, { token: ada.token }, sockets);
-    const second = await connectChat(origin, { token: ada.token }, sockets);
+    const first = await chat.connect({ token: ada.token });
+    const second = await chat.connect({ token: ada.token });
     await burst(first, PER_MINUTE, fromAda());
     assert.deepEqual(await burst(second, 1, fromAda()), ['ChatError']);
-    const bobs = await connectChat(origin, { token: bob.token }, sockets);
+    const bobs = await chat.connect({ token: bob.token });
     const bobOrder = await addOrder(test.db, bob.id);
     assert.deepEqual(
       await burst(bobs, 1, { order: bobOrder, senderid: bob.id, receiverid: test.config.adminId }),
@@ -405,7 +381,7 @@ describe('chat limits', () => {
   });
 
   it("lets the staff answer past the shoppers' rate", async () => {
-    const staff = await connectChat(origin, { token: staffToken }, sockets);
+    const staff = await chat.connect({ token: staffToken });
     const events = await burst(staff, PER_MINUTE * 2, {
       order: adaOrder,
       senderid: test.config.adminId,
@@ -416,6 +392,7 @@ describe('chat limits', () => {
 });
 
 describe('a flood of messages on one order', () => {
+  let chat: ChatStore;
   let test: TestApp;
   let ada: Shopper;
   let staffToken: string;
@@ -423,14 +400,11 @@ describe('a flood of messages on one order', () => {
   const clock = fakeClock();
   const FLOOD = 5000;
   const HISTORY = 50;
-  after(() => test.close());
+  after(() => chat.close());
 
   before(async () => {
-    test = await createTestApp({ clock, env: { CHAT_HISTORY_LIMIT: String(HISTORY) } });
-    await attachChat(test.app, { db: test.db, config: test.config, clock });
-    ada = await addShopper(test.db, clock, 'ada');
-    staffToken = (await addStaff(test.db, test.config, clock)).token;
-    adaOrder = await addOrder(test.db, ada.id);
+    chat = await openChatStore(clock, { CHAT_HISTORY_LIMIT: String(HISTORY) });
+    ({ test, ada, staffToken, adaOrder } = chat);
     const start = Date.parse('2025-01-15T10:00:00.000Z');
     const rows = Array.from({ length: FLOOD }, (_, i) => ({
       id: newId(),
@@ -501,5 +475,35 @@ describe('a flood of messages on one order', () => {
     for (const answer of answers) assert.equal(answer.statusCode, 200);
     for (const answer of answers.slice(1))
       assert.ok(answer.body.length < STAFF_PAGE_SIZE * 400, `${answer.body.length} bytes`);
+  });
+});
+
+describe('the chat while Redis is out of reach', () => {
+  let chat: ChatStore;
+
+  before(async () => {
+    chat = await openChatStore(fakeClock(), { REDIS_URL: 'redis://127.0.0.1:1' });
+  });
+  after(() => chat?.close());
+
+  it("refuses a shopper's message within a second, since its limit cannot be counted", async () => {
+    const socket = await chat.connect({ token: chat.ada.token });
+    const started = Date.now();
+    const answer = nextEvent(socket, 'MessageSent', 'ChatError');
+    socket.emit(
+      'SendMessage',
+      JSON.stringify({
+        order: chat.adaOrder,
+        senderid: chat.ada.id,
+        receiverid: chat.test.config.adminId,
+        message: 'anyone there?',
+      }),
+    );
+    const { event, payload } = await answer;
+    assert.deepEqual(
+      [event, payload.message],
+      ['ChatError', 'The message could not be sent. Please try again.'],
+    );
+    assert.ok(Date.now() - started < 1000, `answered after ${Date.now() - started} ms`);
   });
 });

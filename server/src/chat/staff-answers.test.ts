@@ -1,29 +1,25 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Socket } from 'socket.io-client';
 import { createSession } from '../accounts/sessions.js';
 import { insertUser } from '../accounts/users.js';
-import { connectChat, nextEvent } from '../test-support/chat-client.js';
-import { addOrder, addShopper, addStaff, type Shopper } from '../test-support/store-data.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
-import { attachChat } from './index.js';
+import { nextEvent } from '../test-support/chat-client.js';
+import { openChatStore, type ChatStore } from '../test-support/chat-store.js';
+import type { Shopper } from '../test-support/store-data.js';
+import { fakeClock, type TestApp } from '../test-support/test-app.js';
 
 describe('a second staff member in the chat', () => {
   const clock = fakeClock();
+  let chat: ChatStore;
   let test: TestApp;
-  let origin: string;
   let ada: Shopper;
   let order: string;
   let kimToken: string;
-  const sockets: Socket[] = [];
 
-  const connect = (token: string) => connectChat(origin, { token }, sockets);
+  const connect = (token: string) => chat.connect({ token });
 
   before(async () => {
-    test = await createTestApp({ clock });
-    await attachChat(test.app, { db: test.db, config: test.config, clock });
-    origin = await test.app.listen({ port: 0, host: '127.0.0.1' });
-    await addStaff(test.db, test.config, clock);
+    chat = await openChatStore(clock);
+    ({ test, ada, adaOrder: order } = chat);
     const kim = await insertUser(
       test.db,
       {
@@ -35,13 +31,8 @@ describe('a second staff member in the chat', () => {
       clock,
     );
     kimToken = await createSession(test.db, kim.id, clock);
-    ada = await addShopper(test.db, clock, 'ada');
-    order = await addOrder(test.db, ada.id);
   });
-  after(async () => {
-    sockets.forEach((socket) => socket.disconnect());
-    await test.close();
-  });
+  after(() => chat.close());
 
   it("hears what shoppers send to the store and answers as the store's own account", async () => {
     const [shopper, kim] = [await connect(ada.token), await connect(kimToken)];

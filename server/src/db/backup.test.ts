@@ -233,7 +233,10 @@ describe('restoring from the command line', () => {
     try {
       const run = restore(backup);
       assert.equal(run.status, 1);
-      assert.match(run.stderr, /another process holds the database file .*stop every store on it/);
+      assert.match(
+        run.stderr,
+        /^Nothing was restored: another process holds the database file .*\. Stop every store on it/,
+      );
     } finally {
       release();
     }

@@ -126,6 +126,8 @@ export interface ProductsTable {
   created_at: string;
   /** 1 when the shop no longer sells it; kept because carts and orders may still name it. */
   hidden: Generated<number>;
+  /** Counts the saves of the product, so a save from a stale form is refused. */
+  revision: Generated<number>;
 }
 
 /** Up to three options per product, position 1..3 ("color", "size", "material", "style"). */

@@ -76,8 +76,10 @@ export function webAppPolicy(indexHtml: string, origins: WebAppOrigins): string 
 }
 
 /**
- * Gives every page rendered as text its policy, unless its route set a stricter one (the staff
- * console). Files sent from disk, the exported web app among them, are streams and keep theirs.
+ * Gives every page that the routes of `app` render as text its policy, unless its route set a
+ * stricter one. Only the plugins of the pages rendered here (the return and cancel pages, terms,
+ * privacy, the PayPal stand-in) install it, so no other answer pays for the hook; the staff
+ * console and the exported web app set their own.
  */
 export function setPagePolicies(app: FastifyInstance, trustedFramers: string[] | '*'): void {
   const ancestors = frameAncestors(trustedFramers);

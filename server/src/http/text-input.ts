@@ -14,17 +14,23 @@ export type InputFault = 'nul-character' | 'too-deep';
 
 export const hasNulCharacter = (text: string): boolean => text.includes('\u0000');
 
-/** The first fault of a parsed input, found without recursion; undefined when it has none. */
+/**
+ * The first fault of a parsed input, found without recursion; undefined when it has none. Texts
+ * inside an object are checked where they are met, so a flat body (most requests) is one pass.
+ */
 export function inputFault(input: unknown): InputFault | undefined {
-  const pending: { value: unknown; depth: number }[] = [{ value: input, depth: 0 }];
+  if (typeof input === 'string') return hasNulCharacter(input) ? 'nul-character' : undefined;
+  if (typeof input !== 'object' || input === null) return undefined;
+  const pending: { value: object; depth: number }[] = [{ value: input, depth: 0 }];
   for (let next = pending.pop(); next; next = pending.pop()) {
     const { value, depth } = next;
-    if (typeof value === 'string') {
-      if (hasNulCharacter(value)) return 'nul-character';
-    } else if (typeof value === 'object' && value !== null) {
-      if (depth === MAX_INPUT_DEPTH) return 'too-deep';
-      for (const [key, inner] of Object.entries(value)) {
-        if (hasNulCharacter(key)) return 'nul-character';
+    if (depth === MAX_INPUT_DEPTH) return 'too-deep';
+    for (const key of Object.keys(value)) {
+      if (hasNulCharacter(key)) return 'nul-character';
+      const inner: unknown = (value as Record<string, unknown>)[key];
+      if (typeof inner === 'string') {
+        if (hasNulCharacter(inner)) return 'nul-character';
+      } else if (typeof inner === 'object' && inner !== null) {
         pending.push({ value: inner, depth: depth + 1 });
       }
     }

@@ -7,23 +7,16 @@ import type { Config } from '../config.js';
 import { pendingMigrations, type Db } from '../db/connection.js';
 import { redisForApp } from '../redis.js';
 import type { Readiness } from './readiness.js';
+import { withinTimeLimit } from './time-limit.js';
 
 const CHECK_TIME_LIMIT_MS = 2000;
 
 type Check = () => Promise<string | undefined>;
 
-function withinTimeLimit(check: Check): Promise<string | undefined> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<string>((resolve) => {
-    timer = setTimeout(
-      () => resolve(`no answer within ${CHECK_TIME_LIMIT_MS} ms`),
-      CHECK_TIME_LIMIT_MS,
-    );
-  });
-  return Promise.race([
-    check().catch((error: unknown) => (error instanceof Error ? error.message : String(error))),
-    late,
-  ]).finally(() => clearTimeout(timer));
+function checkWithinTimeLimit(check: Check): Promise<string | undefined> {
+  return withinTimeLimit(check(), CHECK_TIME_LIMIT_MS).catch((error: unknown) =>
+    error instanceof Error ? error.message : String(error),
+  );
 }
 
 function readinessChecks(db: Db, redis: Redis | undefined): Record<string, Check> {
@@ -63,7 +56,7 @@ export function registerHealthRoutes(
     const results = await Promise.all(
       Object.entries(checks).map(async ([name, check]) => ({
         name,
-        problem: await withinTimeLimit(check),
+        problem: await checkWithinTimeLimit(check),
       })),
     );
     const failed = results.filter((result) => result.problem !== undefined);

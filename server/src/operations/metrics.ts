@@ -8,6 +8,10 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/connection.js';
 import { tokenOfBearerHeader } from '../accounts/auth.js';
 import { paymentsByState, settlingBacklog } from '../orders/payment-counts.js';
+import { RequestMetrics } from './request-metrics.js';
+import { withinTimeLimit } from './time-limit.js';
+
+const DATABASE_TIME_LIMIT_MS = 2000;
 
 export interface StoreMetrics {
   /** Counts the chat sockets through `count` at every scrape. */
@@ -42,37 +46,43 @@ export function registerMetrics(app: FastifyInstance, deps: { config: Config; db
   const registry = new client.Registry();
   client.collectDefaultMetrics({ register: registry });
 
-  const requests = new client.Counter({
-    name: 'velmora_http_requests_total',
-    help: 'HTTP requests answered, by method, route and status code',
-    labelNames: ['method', 'route', 'status_code'],
+  const requests = new RequestMetrics();
+  const databaseUp = new client.Gauge({
+    name: 'velmora_database_up',
+    help: "Whether the database answered this scrape's payment figures (1) or not (0)",
     registers: [registry],
   });
-  const durations = new client.Histogram({
-    name: 'velmora_http_request_duration_seconds',
-    help: 'Time from receiving a request to its answer, by method and route',
-    labelNames: ['method', 'route'],
-    buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-    registers: [registry],
-  });
-  new client.Gauge({
+  const payments = new client.Gauge({
     name: 'velmora_payments',
-    help: 'Payments by state',
+    help: 'Payments by state (the last figures the database gave while velmora_database_up is 0)',
     labelNames: ['state'],
     registers: [registry],
-    async collect() {
-      this.reset();
-      for (const { state, count } of await paymentsByState(deps.db)) this.set({ state }, count);
-    },
   });
-  new client.Gauge({
+  const backlog = new client.Gauge({
     name: 'velmora_payments_settling_backlog',
     help: 'Payments the settling step has still to finish (executions and refunds owed)',
     registers: [registry],
-    async collect() {
-      this.set(await settlingBacklog(deps.db));
-    },
   });
+  /**
+   * The figures that come from the database, read before the rest is written: a database that
+   * is down or stalled leaves them at their last values and says so, while the process's own
+   * figures (requests, event loop, memory) still answer when the operator needs them most.
+   */
+  const readPaymentFigures = async (request: FastifyRequest) => {
+    try {
+      const [states, settling] = await withinTimeLimit(
+        Promise.all([paymentsByState(deps.db), settlingBacklog(deps.db)]),
+        DATABASE_TIME_LIMIT_MS,
+      );
+      payments.reset();
+      for (const { state, count } of states) payments.set({ state }, count);
+      backlog.set(settling);
+      databaseUp.set(1);
+    } catch (error) {
+      request.log.warn({ err: error }, 'metrics: the database gave no payment figures');
+      databaseUp.set(0);
+    }
+  };
   let chatSockets = () => 0;
   new client.Gauge({
     name: 'velmora_chat_sockets',
@@ -91,9 +101,12 @@ export function registerMetrics(app: FastifyInstance, deps: { config: Config; db
 
   app.addHook('onResponse', (request, reply, done) => {
     // Unmatched addresses are one label, so probing random paths cannot grow the series.
-    const route = request.routeOptions.url ?? 'unmatched';
-    requests.inc({ method: request.method, route, status_code: reply.statusCode });
-    durations.observe({ method: request.method, route }, reply.elapsedTime / 1000);
+    requests.record(
+      request.method,
+      request.routeOptions.url ?? 'unmatched',
+      reply.statusCode,
+      reply.elapsedTime / 1000,
+    );
     done();
   });
 
@@ -101,6 +114,8 @@ export function registerMetrics(app: FastifyInstance, deps: { config: Config; db
     if (!mayReadMetrics(deps.config, request)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
     }
-    return reply.type(registry.contentType).send(await registry.metrics());
+    await readPaymentFigures(request);
+    const text = `${requests.exposition()}${await registry.metrics()}`;
+    return reply.type(registry.contentType).send(text);
   });
 }

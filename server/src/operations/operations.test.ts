@@ -1,8 +1,10 @@
 // What operators rely on: health and readiness, the metrics and who may read them, and a log in
 // which every request line carries its id and no line carries a secret.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import { prepareStore } from '../seed/seed.js';
 import { openPayingStore, type PayingStore } from '../test-support/paying-store.js';
 import { approvedStorePayment } from '../test-support/paypal.js';
@@ -60,12 +62,24 @@ describe('health and readiness', () => {
     const readiness = new Readiness();
     const store = await createTestApp({ readiness });
     try {
-      readiness.markStopping();
-      const ready = await store.app.inject({ url: '/readyz' });
-      assert.equal(ready.statusCode, 503);
-      assert.equal(ready.headers.connection, 'close');
-      const health = await store.app.inject({ url: '/healthz' });
-      assert.equal(health.headers.connection, 'close');
+      const origin = await store.app.listen({ port: 0, host: '127.0.0.1' });
+      const agent = new http.Agent({ keepAlive: true });
+      const headOf = (path: string) =>
+        new Promise<http.IncomingMessage>((resolve, reject) => {
+          http
+            .get(`${origin}${path}`, { agent }, (answer) => resolve(answer.resume()))
+            .on('error', reject);
+        });
+      try {
+        assert.equal((await headOf('/healthz')).headers.connection, 'keep-alive');
+        readiness.markStopping();
+        const ready = await headOf('/readyz');
+        assert.equal(ready.statusCode, 503);
+        assert.equal(ready.headers.connection, 'close');
+        assert.equal((await headOf('/healthz')).headers.connection, 'close');
+      } finally {
+        agent.destroy();
+      }
     } finally {
       await store.close();
     }
@@ -122,8 +136,26 @@ describe('metrics', () => {
     );
     assert.match(text, /velmora_payments\{state="created"\} 1/);
     assert.match(text, /velmora_payments_settling_backlog 0/);
+    assert.match(text, /velmora_database_up 1/);
     assert.match(text, /velmora_chat_sockets 0/);
     assert.match(text, /nodejs_eventloop_lag_seconds \d/);
+  });
+
+  it("answers while the database gives no figures, and says so beside the process's own", async () => {
+    const broken = await createTestApp({
+      prepare: async (db) => {
+        await sql`ALTER TABLE payments RENAME TO payments_elsewhere`.execute(db);
+      },
+    });
+    try {
+      const answer = await broken.app.inject({ url: '/metrics', remoteAddress: '127.0.0.1' });
+      assert.equal(answer.statusCode, 200);
+      assert.match(answer.body, /velmora_database_up 0/);
+      assert.match(answer.body, /nodejs_eventloop_lag_seconds \d/);
+      assert.match(answer.body, /velmora_chat_sockets 0/);
+    } finally {
+      await broken.close();
+    }
   });
 
   it('is closed to every address in production unless one is configured', async () => {

@@ -23,7 +23,7 @@ try {
 } catch (error) {
   const why =
     error instanceof DatabaseFileInUse
-      ? `${error.message}: stop every store on it, then restore. Nothing was restored.`
+      ? `Nothing was restored: ${error.message}. Stop every store on it, then restore.`
       : error instanceof Error
         ? error.message
         : String(error);

@@ -163,3 +163,30 @@ describe('draining a store process before it stops', () => {
     assert.ok(took < SHUTDOWN_DRAIN_MS + SHUTDOWN_TIMEOUT_MS, `left after ${took} ms`);
   });
 });
+
+describe('stopping a store process while Redis is away', () => {
+  let dir: string;
+  let store: StoreProcess;
+
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-redis-away-'));
+    store = new StoreProcess(
+      await freePort(),
+      storeSettings(dir, { REDIS_URL: 'redis://127.0.0.1:1' }),
+    );
+  });
+  after(async () => {
+    await store?.stop();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('exits with 0 at once rather than waiting for Redis to answer', async () => {
+    await store.start();
+    const ready = await fetch(`${store.origin}/readyz`);
+    assert.equal(ready.status, 503);
+    assert.equal(((await ready.json()) as { checks: { redis: string } }).checks.redis, 'failing');
+    const started = Date.now();
+    assert.equal(await store.stop(), 0);
+    assert.ok(Date.now() - started < SHUTDOWN_TIMEOUT_MS, `left after ${Date.now() - started} ms`);
+  });
+});

@@ -43,11 +43,15 @@ export async function shutDown(app: FastifyInstance, options: ShutdownOptions): 
 /**
  * Answers given while stopping, drained time included, tell their client to close the
  * connection: a keep-alive client then reconnects (through a balancer, to a process that stays)
- * rather than holding this one until its idle timeout.
+ * rather than holding this one until its idle timeout. It is decided as each answer is sent, so
+ * a request already in flight when stopping begins is told too. The hook is a callback: an async
+ * one cost every request a promise. (Answers made by a subclass of Node's ServerResponse, which
+ * would have cost no hook, made Node's own setting up of every request 2 µs slower.)
  */
 export function closeConnectionsWhileStopping(app: FastifyInstance, readiness: Readiness): void {
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (readiness.stopping) void reply.header('connection', 'close');
+    done(null, payload);
   });
 }
 

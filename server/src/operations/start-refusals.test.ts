@@ -1,6 +1,6 @@
 // A store that cannot take its database or its port stops at once with one line that says what to
 // change, never a stack trace: a second store on the same SQLite file or port, a database server
-// that does not answer, an address this machine does not have.
+// or a bucket that does not answer, an address this machine does not have.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -80,6 +80,18 @@ describe('a store that cannot take what it needs', () => {
       /preparing the database \(PostgreSQL at postgres:\/\/127\.0\.0\.1:1\/velmora\) failed: connect ECONNREFUSED.* Check DATABASE_URL/,
     ],
     [
+      'a bucket that does not answer when the first start puts the pictures in it',
+      async () => ({
+        ...storeFiles(dir, 'bucket'),
+        PORT: String(await freePort()),
+        S3_BUCKET: 'pictures',
+        S3_ENDPOINT: 'http://127.0.0.1:1',
+        S3_ACCESS_KEY_ID: 'key',
+        S3_SECRET_ACCESS_KEY: 'bucket-secret',
+      }),
+      /preparing the store \(pictures to bucket pictures at http:\/\/127\.0\.0\.1:1, .*\) failed: .*Check the bucket settings/,
+    ],
+    [
       'an address this machine does not have',
       async () => ({
         ...storeFiles(dir, 'elsewhere'),
@@ -95,7 +107,7 @@ describe('a store that cannot take what it needs', () => {
       assert.equal(code, 1, stderr);
       assert.match(stderr, new RegExp(`^The store cannot start: ${refusal.source}`, 'm'));
       assert.doesNotMatch(stderr, /\n\s+at /, 'a stack trace');
-      assert.doesNotMatch(stderr, /db-secret/, 'a password in the message');
+      assert.doesNotMatch(stderr, /db-secret|bucket-secret/, 'a secret in the message');
     });
   }
 

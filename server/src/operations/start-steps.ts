@@ -1,10 +1,10 @@
 // The steps of a start that depend on the machine rather than on the settings' form: taking the
-// database (and, on SQLite, its file), then the port. One that fails ends the process with a line
+// database (and, on SQLite, its file), preparing the store in it, then the port. One that fails ends the process with a line
 // that says what to change, never a stack trace: a port already taken or a database server that
 // is down is the operator's to mend, not a bug.
 import type { Config } from '../config.js';
 import { DatabaseFileInUse } from './database-file-lock.js';
-import { databaseSummary } from './start-summary.js';
+import { databaseSummary, picturesSummary } from './start-summary.js';
 
 const UNREACHABLE = new Set([
   'ECONNREFUSED',
@@ -36,6 +36,17 @@ export function databaseProblem(error: unknown, config: Config): string {
     ? ' Check DATABASE_URL, and that the database server runs and is reachable from here.'
     : '';
   return `preparing the database (${where}) failed: ${messageOf(error)}.${hint}`;
+}
+
+/**
+ * Why the store could not be seeded or brought up to date (the catalogue's pictures and the
+ * staff account): the database answered, so what failed is more likely where pictures go.
+ */
+export function seedProblem(error: unknown, config: Config): string {
+  const hint = config.pictureBucket
+    ? ' Check the bucket settings (S3_*) and that the bucket answers and may be written.'
+    : '';
+  return `preparing the store (pictures to ${picturesSummary(config)}) failed: ${messageOf(error)}.${hint}`;
 }
 
 /** Why the store could not listen on its address, and what to change. */

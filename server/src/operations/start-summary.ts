@@ -26,7 +26,8 @@ export function databaseSummary(config: Config): string {
   return `SQLite file ${config.databaseUrl} (one process only)`;
 }
 
-function pictures(config: Config): string {
+/** Where the store keeps pictures and where phones load them from. */
+export function picturesSummary(config: Config): string {
   const bucket = config.pictureBucket;
   if (!bucket) return `folder ${config.staticDir}, served at ${config.picturesUrl}`;
   return `bucket ${bucket.bucket}${bucket.endpoint ? ` at ${bucket.endpoint}` : ''}, loaded from ${config.picturesUrl}`;
@@ -59,7 +60,7 @@ export function startSummary(config: Config, found: FoundAtStart): string {
         ? withoutCredentials(config.redisUrl)
         : 'none: chat and rate limits are this process alone',
     ],
-    ['pictures', pictures(config)],
+    ['pictures', picturesSummary(config)],
     ['web app', webApp(config, found)],
     ['back office', backOffice(config, found)],
     ['paypal', paypal(config)],

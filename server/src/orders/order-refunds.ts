@@ -10,6 +10,7 @@ import type { PaymentDeps } from './payment-deps.js';
 import {
   findRefund,
   moveRefund,
+  orderRefundState,
   oweRefund,
   refundableCents,
   refundsOfOrder,
@@ -59,9 +60,18 @@ export async function oweOrderRefund(
     .where('orders.id', '=', request.orderId)
     .executeTakeFirst();
   if (!order) throw new RefundRefused('This order was not paid through PayPal');
-  const left = refundableCents(order.paid_cents, await refundsOfOrder(trx, request.orderId));
-  // "All that is left" of an order refunded in full already is nothing to do.
-  if (request.cents === null && left <= 0) return null;
+  const refunds = await refundsOfOrder(trx, request.orderId);
+  const left = refundableCents(order.paid_cents, refunds);
+  // "All that is left" of an order refunded in full already is nothing to do, and the order
+  // keeps what its refunds come to (a cancellation commits this transaction).
+  if (request.cents === null && left <= 0) {
+    await trx
+      .updateTable('orders')
+      .set({ refund_state: orderRefundState(order.paid_cents, refunds) })
+      .where('id', '=', request.orderId)
+      .execute();
+    return null;
+  }
   const cents = request.cents ?? left;
   if (!Number.isSafeInteger(cents) || cents <= 0)
     throw new RefundRefused('Please name an amount of at least one cent to refund');

@@ -12,6 +12,7 @@
 // shopper's retry executes it, and the settling step looks it up meanwhile. Every move is a
 // conditional update, so two processes never both act on one payment.
 import { firstProductOffSale, noLongerSoldMessage } from '../catalogue/visibility.js';
+import type { Db } from '../db/connection.js';
 import { isUniqueViolation } from '../db/constraints.js';
 import type { PaymentState } from '../db/schema.js';
 import { formatDollars } from '../money.js';
@@ -45,8 +46,27 @@ export const APPROVAL_LIFETIME_MS = 3 * 60 * 60_000;
 export const IN_FLIGHT: readonly PaymentState[] = ['executing', 'pending'];
 
 const NOT_TAKEN = 'PayPal did not take this payment';
+const PAID_ELSEWHERE = 'These items were already ordered with another payment';
 const notApproved = () =>
   paypalError('PAYMENT_NOT_APPROVED_FOR_EXECUTION', 'Payer has not approved payment');
+
+/**
+ * Whether another payment ordered a cart line this one pays for while this one was open: two
+ * payments made for one cart (a double tap, a second device) would otherwise both be ordered,
+ * and the shopper charged twice for the same goods.
+ */
+async function paidElsewhere(db: Db, payment: PaymentRecord): Promise<boolean> {
+  const other = await db
+    .selectFrom('payment_lines as mine')
+    .innerJoin('payment_lines as theirs', 'theirs.cart_line_id', 'mine.cart_line_id')
+    .innerJoin('orders', 'orders.payment_id', 'theirs.payment_id')
+    .select('orders.id')
+    .where('mine.payment_id', '=', payment.id)
+    .where('theirs.payment_id', '!=', payment.id)
+    .where('orders.created_at', '>', payment.created_at)
+    .executeTakeFirst();
+  return other !== undefined;
+}
 
 /** Places the recorded order for an executed payment, in one transaction with its state. */
 async function placePaidOrder(
@@ -55,6 +75,14 @@ async function placePaidOrder(
   saleId: string,
 ): Promise<void> {
   await deps.db.transaction().execute(async (trx) => {
+    // Orders of one cart are placed one at a time (a row lock on PostgreSQL), so of two
+    // payments for the same lines executed at once the second sees the first's order.
+    await trx
+      .updateTable('carts')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', payment.cart_id)
+      .execute();
+    if (await paidElsewhere(trx, payment)) throw new OrderRefused(PAID_ELSEWHERE);
     const lines = await trx
       .selectFrom('payment_lines')
       .selectAll()
@@ -216,7 +244,9 @@ async function finishTaken(
 /**
  * Moves a payment the store is executing or settling on by what PayPal says of it: taken → its
  * order or its refund; still working → pending (looked at again); never executed → created (the
- * approval stands, until PayPal lets it lapse); will not take it → failed.
+ * approval stands, until PayPal lets it lapse); will not take it → failed. A payment PayPal says it
+ * does not know is one PayPal itself made for the store, so that answer is taken for a passing
+ * fault and asked again until the approval lapses: it may have executed the payment.
  */
 export async function followPaypal(
   deps: PaymentDeps,
@@ -224,7 +254,7 @@ export async function followPaypal(
   known: PaypalPaymentFacts | null,
 ): Promise<void> {
   const now = deps.clock();
-  const outcome = known === null ? 'not_taken' : moneyAtPaypal(known);
+  const outcome = known === null ? 'not_executed' : moneyAtPaypal(known);
   switch (outcome) {
     case 'taken':
       if (known?.sale) return finishTaken(deps, payment, { ...known, sale: known.sale });
@@ -337,6 +367,10 @@ export async function executePayment(
   if (payment.state !== 'created') return { kind: 'executed', payment };
   const offSale = await offSaleRefusal(deps, paymentId);
   if (offSale) return offSale;
+  // Refused while PayPal has taken nothing; one that slips past this at the same moment is
+  // refunded when its order is placed.
+  if (await paidElsewhere(deps.db, payment))
+    return { kind: 'refused', status: 422, body: paypalError('CART_ALREADY_PAID', PAID_ELSEWHERE) };
   if (
     !(await movePayment(deps, paymentId, ['created'], { state: 'executing', payer_id: payerId }))
   ) {

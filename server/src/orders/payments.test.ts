@@ -253,6 +253,18 @@ describe('the money table', () => {
     assert.deepEqual(await cartTitles(s.cartId), []);
   });
 
+  it('order request lost after execution, the address deleted since on another device: the retry answers the order', async () => {
+    const s = await shopperWithMug();
+    const payment = await approvedStorePayment(store.app, s.shopper, '10.50');
+    assert.equal((await payment.execute()).status, 200);
+    await store.db.deleteFrom('addresses').where('id', '=', s.addressId).execute();
+    const retried = await placeOrder(store.app, s, payment.id);
+    assert.equal(retried.body.errorcode, 0, retried.body.message);
+    const [order] = await ordersOf(s.shopper.id);
+    assert.equal(retried.body.data?.[0]?.order._id, order?.id);
+    assert.equal(order?.shipping_address, SHIPPING_ADDRESS.address);
+  });
+
   it("another shopper's payment: refused for execution and for an order, nothing changes", async () => {
     const owner = await shopperWithMug();
     const other = await shopperWithMug();
@@ -399,6 +411,14 @@ describe('the money table', () => {
   it('two payments counting on one bonus, executed at once: one is ordered, the other refunded', async () => {
     const s = await shopperWithMug(500);
     const first = await approvedStorePayment(store.app, s.shopper, '5.50');
+    // Before paying again the shopper swaps the mug for a teapot of its price: the two
+    // payments share nothing but the bonus.
+    const teapot = await teapotLikeMug();
+    await store.db
+      .updateTable('cart_lines')
+      .set({ id: newId(), product_id: teapot.id })
+      .where('cart_id', '=', s.cartId)
+      .execute();
     const second = await approvedStorePayment(store.app, s.shopper, '5.50');
     const executed = await Promise.all([first.execute(), second.execute()]);
     assert.deepEqual(
@@ -412,6 +432,45 @@ describe('the money table', () => {
     const refused = await placeOrder(store.app, s, loser.id);
     assert.match(refused.body.message ?? '', /bonus has already been used.*refunded/);
     assert.equal((await ordersOf(s.shopper.id)).length, 1);
+  });
+
+  it('two payments for one cart executed at once, from two devices: one order, the other given back', async () => {
+    const s = await shopperWithMug();
+    const payments = await Promise.all([
+      approvedStorePayment(store.app, s.shopper, '10.50'),
+      approvedStorePayment(store.app, s.shopper, '10.50'),
+    ]);
+    store.clock.advance(1000);
+    const executed = await Promise.all(payments.map((payment) => payment.execute()));
+    assert.deepEqual(
+      executed.map((answer) => answer.status),
+      [200, 200],
+    );
+    const states = await Promise.all(payments.map((payment) => paymentState(payment.id)));
+    assert.deepEqual([...states].sort(), ['ordered', 'refunded']);
+    const loser = payments[states.indexOf('refunded')];
+    assert.ok(loser);
+    assert.equal(await saleState(loser.id), 'refunded');
+    const refused = await placeOrder(store.app, s, loser.id);
+    assert.match(refused.body.message ?? '', /already ordered with another payment.*refunded/);
+    assert.equal((await ordersOf(s.shopper.id)).length, 1);
+  });
+
+  it('a payment made after an order took part of a cart line is ordered', async () => {
+    const s = await shopperWithMug();
+    const first = await approvedStorePayment(store.app, s.shopper, '10.50');
+    await store.db
+      .updateTable('cart_lines')
+      .set({ quantity: 2 })
+      .where('cart_id', '=', s.cartId)
+      .execute();
+    assert.equal((await first.execute()).status, 200);
+    assert.deepEqual(await cartTitles(s.cartId), ['1 Mug']);
+    store.clock.advance(1000);
+    const second = await approvedStorePayment(store.app, s.shopper, '10.50');
+    assert.equal((await second.execute()).status, 200);
+    assert.equal(await paymentState(second.id), 'ordered');
+    assert.equal((await ordersOf(s.shopper.id)).length, 2);
   });
 
   it('a payer id PayPal refuses: nothing is taken and the right one still pays once', async () => {
@@ -438,6 +497,13 @@ describe('the money table', () => {
     assert.equal(first.value.state, 'completed');
     assert.deepEqual(await ask(), { ok: false, reason: 'Nothing is left to refund on this order' });
     assert.equal(await saleState(payment.id), 'refunded');
+    // The refusal leaves the order as its refunds have it, not waiting for a refund.
+    const order = await store.db
+      .selectFrom('orders')
+      .select('refund_state')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    assert.equal(order.refund_state, 'refunded');
   });
 
   /** Asks for a payment of the mug: refused as no longer sold, and the database as it was. */
@@ -494,6 +560,15 @@ describe('the money table', () => {
       ]);
       const again = await placeOrder(store.app, paid, paid.payment.id);
       assert.equal(again.body.errorcode, 0, 'the payment still names its order');
+    });
+
+    it('after staff refunded it in full: nothing more goes back and the order stays refunded', async () => {
+      const paid = await store.paidOrder();
+      assert.ok((await askRefund(paymentDeps(), paid.orderId)).ok);
+      const answer = await cancel(store.app, paid.orderId);
+      assert.equal(answer.body.errorcode, 0, answer.body.message);
+      assert.equal(await refundStateOf(paid.orderId), 'refunded');
+      assert.equal((await refundsOfOrder(store.db, paid.orderId)).length, 1);
     });
 
     it('while PayPal is away: the refund is owed, and the settling step pays it back once', async () => {
@@ -674,6 +749,55 @@ describe('the money table', () => {
         assert.equal((await ordersOf(s.shopper.id)).length, executedAtPaypal ? 1 : 0);
       });
     }
+
+    const notFound = () =>
+      Promise.resolve(
+        Response.json(
+          {
+            name: 'INVALID_RESOURCE_ID',
+            message: 'Requested resource ID was not found.',
+            debug_id: 'test',
+          },
+          { status: 404 },
+        ),
+      );
+
+    it('a payment PayPal executed but once looks up as unknown: looked at again, never failed, and ordered', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      proxy.when(
+        'POST',
+        executePath(payment.id),
+        async (forward) => {
+          await forward();
+          return unavailable();
+        },
+        1,
+      );
+      assert.equal((await payment.execute()).status, 503);
+      proxy.when('GET', lookupPath(payment.id), notFound, 1);
+      await untilNextTry('payments', payment.id);
+      await settlePayments(deps, mail());
+      assert.equal(await paymentState(payment.id), 'created');
+      assert.equal(await saleState(payment.id), 'completed');
+
+      await untilNextTry('payments', payment.id);
+      await settlePayments(deps, mail());
+      assert.equal(await paymentState(payment.id), 'ordered');
+      assert.equal((await ordersOf(s.shopper.id)).length, 1);
+    });
+
+    it('a payment PayPal looks up as unknown until the approval lapses: failed, no order', async () => {
+      const s = await shopperWithMug();
+      const payment = await approvedStorePayment(proxied, s.shopper, '10.50');
+      proxy.when('POST', executePath(payment.id), () => Promise.resolve(unavailable()), 1);
+      assert.equal((await payment.execute()).status, 503);
+      proxy.when('GET', lookupPath(payment.id), notFound);
+      store.clock.advance(APPROVAL_LIFETIME_MS);
+      await settlePayments(deps, mail());
+      assert.equal(await paymentState(payment.id), 'failed');
+      assert.deepEqual(await ordersOf(s.shopper.id), []);
+    });
 
     it('an order request during a fresh execution answers "still being confirmed" and leaves it executing', async () => {
       const s = await shopperWithMug();
@@ -1209,7 +1333,7 @@ describe('the money table', () => {
       ['before any invoice number was asked for', false],
     ];
     for (const [name, asked] of simultaneous) {
-      it(`two payments asked at once for one cart ${name}: each goes to PayPal under a number of its own and is ordered under it`, async () => {
+      it(`two payments asked at once for one cart ${name}: each goes to PayPal under a number of its own, the first executed is ordered under it, the other refused`, async () => {
         const s = await shopperWithMug();
         const given = asked ? await askInvoice(s) : undefined;
         const payments = await Promise.all([
@@ -1219,14 +1343,19 @@ describe('the money table', () => {
         const numbers = await Promise.all(payments.map((payment) => invoiceAtPaypal(payment.id)));
         assert.equal(new Set(numbers).size, 2, `distinct numbers: ${numbers.join(', ')}`);
         if (given) assert.ok(numbers.includes(given), 'one of them carries the number the app got');
-        for (const payment of payments) {
-          assert.equal((await payment.execute()).status, 200);
-          assert.equal(await paymentState(payment.id), 'ordered');
-        }
-        assert.deepEqual(
-          await Promise.all(payments.map((payment) => orderInvoice(payment.id))),
-          numbers,
-        );
+        const [first, second] = payments;
+        assert.ok(first && second);
+        store.clock.advance(1000);
+        assert.equal((await first.execute()).status, 200);
+        assert.equal(await paymentState(first.id), 'ordered');
+        assert.equal(await orderInvoice(first.id), numbers[0]);
+        const refused = await second.execute();
+        assert.equal(refused.status, 422);
+        assert.equal(refused.body.name, 'CART_ALREADY_PAID');
+        assert.match(String(refused.body.message), /already ordered with another payment/);
+        assert.equal(await paymentState(second.id), 'created');
+        assert.equal(await saleState(second.id), 'no sale');
+        assert.equal((await ordersOf(s.shopper.id)).length, 1);
       });
     }
 

@@ -2,19 +2,25 @@
 // none: each is refused with 401 and leaves the database as it was.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
-import { call, fillCartAndAddress } from '../test-support/requests.js';
+import { call, fillCartAndAddress, type TestRequest } from '../test-support/requests.js';
 import {
   addCatalogue,
   addOrder,
   addShopper,
   databaseFingerprint,
+  type Catalogue,
   type Shopper,
 } from '../test-support/store-data.js';
 import { newId } from '../db/ids.js';
-import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
+import {
+  createTestApp,
+  fakeClock,
+  type FakeClock,
+  type TestApp,
+} from '../test-support/test-app.js';
 
-interface Victim {
+/** A shopper with a mug in the cart, a shipping address and an order. */
+interface Customer {
   shopper: Shopper;
   cartId: string;
   itemId: string;
@@ -22,47 +28,29 @@ interface Victim {
   orderId: string;
 }
 
-type Request = {
-  method: 'GET' | 'POST';
-  url: string;
-  json?: unknown;
-  form?: Record<string, string>;
-  multipart?: Record<string, string>;
-};
-
-function multipartBody(fields: Record<string, string>) {
-  const boundary = 'velmoraboundary';
-  const parts = Object.entries(fields).map(
-    ([name, value]) =>
-      `--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  );
+async function addCustomer(
+  test: TestApp,
+  clock: FakeClock,
+  catalogue: Catalogue,
+  name: string,
+  bonusCents?: number,
+): Promise<Customer> {
+  const shopper = await addShopper(test.db, clock, name, bonusCents);
+  const filled = await fillCartAndAddress(test.app, clock, shopper, [catalogue.mug.id]);
   return {
-    payload: `${parts.join('')}--${boundary}--\r\n`,
-    contentType: `multipart/form-data; boundary=${boundary}`,
-  };
-}
-
-async function send(app: FastifyInstance, who: Shopper | null, request: Request) {
-  if (!request.multipart) return call(app, who, request);
-  const { payload, contentType } = multipartBody(request.multipart);
-  const response = await app.inject({
-    method: 'POST',
-    url: request.url,
-    headers: {
-      'content-type': contentType,
-      ...(who ? { authorization: `Bearer ${who.token}` } : {}),
-    },
-    payload,
-  });
-  return {
-    status: response.statusCode,
-    body: response.json<{ errorcode?: number; message?: string }>(),
+    shopper,
+    cartId: filled.cartId,
+    itemId: filled.cart?.items[0]?.itemid ?? '',
+    addressId: filled.addressId,
+    // Written straight to the database, so a fault in pricing or payment cannot fail these
+    // cases and hide what they check.
+    orderId: await addOrder(test.db, shopper.id),
   };
 }
 
 describe('authorization of user-scoped requests', () => {
   let test: TestApp;
-  let victim: Victim;
+  let victim: Customer;
   let intruder: Shopper;
   let intruderCartId: string;
   let intruderAddressId: string;
@@ -71,27 +59,16 @@ describe('authorization of user-scoped requests', () => {
   before(async () => {
     test = await createTestApp({ clock });
     const catalogue = await addCatalogue(test.db);
-    const shopper = await addShopper(test.db, clock, 'victim', 2000);
-    intruder = await addShopper(test.db, clock, 'intruder');
-    const own = (who: Shopper) => fillCartAndAddress(test.app, clock, who, [catalogue.mug.id]);
-    const mine = await own(shopper);
-    // The order to protect is written straight to the database, so a fault in pricing or
-    // payment cannot fail these cases and hide what they check.
-    victim = {
-      shopper,
-      cartId: mine.cart?._id ?? '',
-      itemId: mine.cart?.items[0]?.itemid ?? '',
-      addressId: mine.addressId,
-      orderId: await addOrder(test.db, shopper.id),
-    };
-    const theirs = await own(intruder);
-    intruderCartId = theirs.cart?._id ?? '';
+    victim = await addCustomer(test, clock, catalogue, 'victim', 2000);
+    const theirs = await addCustomer(test, clock, catalogue, 'intruder');
+    intruder = theirs.shopper;
+    intruderCartId = theirs.cartId;
     intruderAddressId = theirs.addressId;
   });
   after(() => test.close());
 
   // The third entry: what the intruder's own session gets when it is not a 401.
-  const cases: [string, () => Request, number?][] = [
+  const cases: [string, () => TestRequest, number?][] = [
     ['cart of another user', () => ({ method: 'GET', url: `/api/cart/${victim.shopper.id}` })],
     [
       "add to another user's cart",
@@ -326,7 +303,7 @@ describe('authorization of user-scoped requests', () => {
               : null;
         const status = who === 'the intruder' ? intruderStatus : 401;
         const before = await databaseFingerprint(test.db);
-        const answer = await send(test.app, sender, request());
+        const answer = await call(test.app, sender, request());
         assert.equal(answer.status, status, JSON.stringify(answer.body));
         assert.equal(answer.body.errorcode, status);
         assert.deepEqual(await databaseFingerprint(test.db), before);
@@ -346,19 +323,14 @@ describe('the shared guest account', () => {
 
   before(async () => {
     test = await createTestApp({ clock });
-    const catalogue = await addCatalogue(test.db);
     // Filled as an ordinary shopper, then made the guest: the guest cannot fill it itself.
-    guest = await addShopper(test.db, clock, 'guest', 1000);
-    const filled = await fillCartAndAddress(test.app, clock, guest, [catalogue.mug.id]);
+    const filled = await addCustomer(test, clock, await addCatalogue(test.db), 'guest', 1000);
+    ({ shopper: guest, cartId, itemId, addressId, orderId } = filled);
     await test.db
       .updateTable('users')
       .set({ usertype: 'guest' })
       .where('id', '=', guest.id)
       .execute();
-    cartId = filled.cartId;
-    itemId = filled.cart?.items[0]?.itemid ?? '';
-    addressId = filled.addressId;
-    orderId = await addOrder(test.db, guest.id);
   });
   after(() => test.close());
 
@@ -370,7 +342,7 @@ describe('the shared guest account', () => {
     state: 'd',
     zipcode: 'e',
   };
-  const writes: [string, () => Request][] = [
+  const writes: [string, () => TestRequest][] = [
     [
       'change the profile',
       () => ({
@@ -468,14 +440,14 @@ describe('the shared guest account', () => {
   for (const [name, request] of writes) {
     it(`refuses to ${name} with 403, a message, and no change`, async () => {
       const before = await databaseFingerprint(test.db);
-      const answer = await send(test.app, guest, request());
+      const answer = await call(test.app, guest, request());
       assert.equal(answer.status, 403, JSON.stringify(answer.body));
       assert.match(String(answer.body.message), /guest account/);
       assert.deepEqual(await databaseFingerprint(test.db), before);
     });
   }
 
-  const reads: [string, () => Request][] = [
+  const reads: [string, () => TestRequest][] = [
     ['its cart', () => ({ method: 'GET', url: `/api/cart/${guest.id}` })],
     ['its addresses', () => ({ method: 'GET', url: `/api/address/${guest.id}` })],
     ['its orders', () => ({ method: 'GET', url: `/api/orders/${guest.id}` })],
@@ -499,7 +471,7 @@ describe('the shared guest account', () => {
   ];
   for (const [name, request] of reads) {
     it(`still reads ${name}`, async () => {
-      const answer = await send(test.app, guest, request());
+      const answer = await call(test.app, guest, request());
       assert.equal(answer.status, 200, JSON.stringify(answer.body));
       assert.equal(answer.body.errorcode, 0);
     });

@@ -6,6 +6,7 @@ import { discountedCents, dollarsToCents } from '../money.js';
 import type { FilterAttributes } from '../catalogue/queries.js';
 import { prepareStore } from '../seed/seed.js';
 import { assertRefused, assertStatusEnvelope, payload } from '../test-support/envelope.js';
+import { countRows } from '../test-support/store-data.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 
 interface SubCategoryJson {
@@ -112,14 +113,7 @@ describe('catalogue requests', () => {
 
     it('gives the category tree with counts that add up', async () => {
       assert.ok(categories.length >= 5);
-      const products = Number(
-        (
-          await t.db
-            .selectFrom('products')
-            .select((eb) => eb.fn.countAll().as('n'))
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
+      const products = await countRows(t.db, 'products');
       let total = 0;
       for (const category of categories) {
         assert.equal(typeof category._id, 'string');

@@ -6,6 +6,7 @@ import { refundThroughPaypal } from '../backoffice/refunds.js';
 import { isProduction } from '../config.js';
 import type { AppDeps } from '../deps.js';
 import { answerSerializer } from '../http/answer-check.js';
+import { setPagePolicies } from '../http/page-policy.js';
 import { paypalSandbox } from '../paypal-sandbox/index.js';
 import { addressRoutes } from './address.js';
 import { cartRoutes } from './cart.js';
@@ -29,7 +30,20 @@ const SHOPPER_API = [
 ];
 
 export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  await app.register(pagesRoutes, { paymentPageParents: deps.config.corsOrigins });
+  await app.register(async (pages) => {
+    setPagePolicies(pages, deps.config.corsOrigins);
+    await pages.register(pagesRoutes, { paymentPageParents: deps.config.corsOrigins });
+    if (deps.config.paypalSandbox) {
+      const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
+      await pages.register(paypalSandbox, {
+        prefix: '/paypal',
+        clientId,
+        clientSecret,
+        db: deps.db,
+        clock: deps.clock,
+      });
+    }
+  });
   await app.register(async (shopperApi) => {
     shopperApi.setSerializerCompiler(answerSerializer(!isProduction(deps.config)));
     for (const routes of SHOPPER_API) await shopperApi.register(routes(deps), { prefix: '/api' });
@@ -43,14 +57,4 @@ export async function registerRoutes(app: FastifyInstance, deps: AppDeps): Promi
     { prefix: '/staff/api' },
   );
   await registerAdminApp(app, deps.config);
-  if (deps.config.paypalSandbox) {
-    const { paypalClientId: clientId, paypalClientSecret: clientSecret } = deps.config;
-    await app.register(paypalSandbox, {
-      prefix: '/paypal',
-      clientId,
-      clientSecret,
-      db: deps.db,
-      clock: deps.clock,
-    });
-  }
 }

@@ -107,12 +107,20 @@ export function ordersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
         const userId = assertOwner(request, request.body.userid);
         const cart = ownRecord(request, await findCart(db, request.body.cartid), 'cart');
         const addressId = orderAddressId(request.body);
-        const address = ownRecord(request, await findAddress(db, addressId), 'address');
         const paymentId = request.body.payment_data?.paymentid ?? request.body.paymentid;
         if (!paymentId) throw badRequest('The payment is missing');
+        // A paid order ships where its payment recorded, and a retried request must still get
+        // it when the address was deleted since (on another device): only a free order reads it.
         const placement =
           paymentId === FREE_ORDER_PAYMENT_ID
-            ? await placeFreeOrder({ db, clock }, { userId, cartId: cart.id, address })
+            ? await placeFreeOrder(
+                { db, clock },
+                {
+                  userId,
+                  cartId: cart.id,
+                  address: ownRecord(request, await findAddress(db, addressId), 'address'),
+                },
+              )
             : await paidOrder(userId, paymentId);
         if (!placement.placed) return refuse(placement.message);
         return ok(

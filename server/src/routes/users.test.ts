@@ -5,6 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { RESET_CODE_LIFETIME_MS } from '../accounts/reset-codes.js';
 import { prepareStore } from '../seed/seed.js';
+import type { Database } from '../db/schema.js';
 import { UPLOADS_FOLDER } from '../files/static-files.js';
 import {
   assertRefused,
@@ -14,6 +15,7 @@ import {
 } from '../test-support/envelope.js';
 import { multipart, TINY_PNG, type FilePart } from '../test-support/multipart.js';
 import { CAMERA_HEIC, cameraJpeg, pictureFacts } from '../test-support/pictures.js';
+import { countRows } from '../test-support/store-data.js';
 import { createTestApp, fakeClock, type TestApp } from '../test-support/test-app.js';
 
 type UserRecord = Record<string, unknown>;
@@ -90,15 +92,7 @@ describe('account requests', () => {
     t.app.inject({ method: 'POST', url: '/api/users/signup', ...multipart(fields, file) });
   const login = async (email: string, password: string) =>
     payload<UserRecord>(await post('users/login', { email, password }), 'user');
-  const count = async (table: 'users' | 'bonuses' | 'notifications' | 'sessions') =>
-    Number(
-      (
-        await t.db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const count = (table: keyof Database) => countRows(t.db, table);
   const uploads = () => {
     const dir = path.join(t.config.staticDir, UPLOADS_FOLDER);
     return fs.existsSync(dir) ? fs.readdirSync(dir) : [];

@@ -14,7 +14,7 @@ import { findUserById, updateUser } from '../accounts/users.js';
 import type { AppDeps } from '../deps.js';
 import { assertOwner, authenticate, bearerToken } from '../accounts/auth.js';
 import { ok, refuse, unauthorized, type Envelope } from '../http/envelope.js';
-import { readMultipartForm } from '../http/multipart.js';
+import { acceptMultipartForms, readMultipartForm } from '../http/multipart.js';
 import { Answers, Email, Id, Nullable, Shape, Text } from '../http/schema-fields.js';
 
 const nullableUserId = Nullable(Id);
@@ -36,6 +36,7 @@ export function usersRoutes(deps: AppDeps): FastifyPluginAsyncTypebox {
   const rateLimit = { rateLimit: deps.authRateLimit };
 
   return async (app) => {
+    await acceptMultipartForms(app);
     app.post(
       '/users/login',
       {

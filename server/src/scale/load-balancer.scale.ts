@@ -14,9 +14,9 @@ import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { connectChat, nextMessage } from '../test-support/chat-client.js';
 import { freePort } from '../test-support/free-port.js';
-import { addOrder } from '../test-support/store-data.js';
-import { StoreProcess } from '../test-support/store-process.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
+import { addOrder, firstVariant } from '../test-support/store-data.js';
+import type { StoreProcess } from '../test-support/store-process.js';
+import { startStorePair, type StorePair } from '../test-support/store-pair.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 const nginxBin = process.env.NGINX_BIN;
@@ -178,30 +178,20 @@ async function signIn(nginx: Nginx, email: string, password: string) {
 }
 
 describe('two store processes behind nginx', { skip: !runs }, () => {
-  let database: TestDatabase;
+  let pair: StorePair;
   let db: Db;
-  let sharedDir: string;
   let stores: [StoreProcess, StoreProcess];
   let nginx: Nginx;
   const sockets: Socket[] = [];
 
   before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase(database.url);
-    sharedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-balanced-'));
     const listenPort = await freePort();
-    const env = {
-      DATABASE_URL: database.url,
-      REDIS_URL: redisUrl ?? '',
-      PUBLIC_URL: `http://127.0.0.1:${listenPort}`,
-      STATIC_DIR: path.join(sharedDir, 'static'),
-      OUTBOX_DIR: path.join(sharedDir, 'outbox'),
-      WEB_DIST: path.join(sharedDir, 'no-web-app'),
-      NODE_ENV: 'test',
-      SHUTDOWN_TIMEOUT_MS: '5000',
-    };
-    stores = [new StoreProcess(await freePort(), env), new StoreProcess(await freePort(), env)];
-    await Promise.all(stores.map((store) => store.start()));
+    pair = await startStorePair({
+      redisUrl: redisUrl ?? '',
+      env: { PUBLIC_URL: `http://127.0.0.1:${listenPort}`, SHUTDOWN_TIMEOUT_MS: '5000' },
+    });
+    stores = pair.stores;
+    db = openDatabase(pair.databaseUrl);
     nginx = new Nginx(
       listenPort,
       renderedConfig(
@@ -215,10 +205,8 @@ describe('two store processes behind nginx', { skip: !runs }, () => {
   after(async () => {
     for (const socket of sockets) socket.disconnect();
     await nginx?.stop();
-    await Promise.all((stores ?? []).map((store) => store.stop()));
     await db?.destroy();
-    await database?.drop();
-    if (sharedDir) fs.rmSync(sharedDir, { recursive: true, force: true });
+    await pair?.stop();
   });
 
   it('signs in through one process and serves the cart from the other', async () => {
@@ -278,11 +266,7 @@ describe('two store processes behind nginx', { skip: !runs }, () => {
 
   it('loses no request while each process restarts in turn under load', async () => {
     const shopper = await signIn(nginx, defaults.demoEmail, defaults.demoPassword);
-    const variant = await db
-      .selectFrom('variants')
-      .select(['id', 'product_id'])
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
+    const variant = await firstVariant(db);
     const requests = [
       () => call(nginx, 'GET', '/api/categories/getall'),
       () => call(nginx, 'GET', `/api/cart/${shopper.id}`, { token: shopper.token }),

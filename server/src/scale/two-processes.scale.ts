@@ -2,20 +2,16 @@
 // balancer: what one process learns, the other must know. Runs when TEST_DATABASE_URL (a
 // PostgreSQL server) and TEST_REDIS_URL are set — `npm run test:pg` sets both.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Socket } from 'socket.io-client';
 import { loadConfig } from '../config.js';
 import { openDatabase, type Db } from '../db/connection.js';
 import { FREE_ORDER_PAYMENT_ID } from '../orders/place-order.js';
-import { SHIPPING_ADDRESS } from '../test-support/store-data.js';
+import { firstVariant, SHIPPING_ADDRESS } from '../test-support/store-data.js';
 import { multipart, TINY_PNG } from '../test-support/multipart.js';
-import { createTestDatabase, type TestDatabase } from '../test-support/test-database.js';
 import { connectChat, nextMessage } from '../test-support/chat-client.js';
-import { freePort } from '../test-support/free-port.js';
-import { StoreProcess } from '../test-support/store-process.js';
+import type { StoreProcess } from '../test-support/store-process.js';
+import { startStorePair, type StorePair } from '../test-support/store-pair.js';
 
 const redisUrl = process.env.TEST_REDIS_URL;
 const runs = Boolean(process.env.TEST_DATABASE_URL && redisUrl);
@@ -112,9 +108,8 @@ async function until<T>(ask: () => Promise<T>, seen: (answer: T) => boolean): Pr
 }
 
 describe('two store processes on one database and one Redis', { skip: !runs }, () => {
-  let database: TestDatabase;
+  let pair: StorePair;
   let db: Db;
-  let sharedDir: string;
   let first: StoreProcess;
   let second: StoreProcess;
   let shopper: { id: string; token: string };
@@ -123,35 +118,21 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
   const sockets: Socket[] = [];
 
   before(async () => {
-    database = await createTestDatabase();
-    db = openDatabase(database.url);
-    sharedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-scale-'));
-    const env = {
-      DATABASE_URL: database.url,
-      REDIS_URL: redisUrl ?? '',
-      HOST: '127.0.0.1',
-      PUBLIC_URL: 'http://shop.test',
-      STATIC_DIR: path.join(sharedDir, 'static'),
-      OUTBOX_DIR: path.join(sharedDir, 'outbox'),
-      WEB_DIST: path.join(sharedDir, 'no-web-app'),
-      NODE_ENV: 'test',
-      SIGNUP_BONUS_AMOUNT: '100000',
-    };
-    const [firstPort, secondPort] = process.env.TEST_STORE_PORTS?.split(',').map(Number) ?? [];
-    first = new StoreProcess(firstPort ?? (await freePort()), env);
-    second = new StoreProcess(secondPort ?? (await freePort()), env);
-    // Started together on an empty database: one migrates and seeds, the other waits its turn.
-    await Promise.all([first.start(), second.start()]);
+    pair = await startStorePair({
+      redisUrl: redisUrl ?? '',
+      env: { PUBLIC_URL: 'http://shop.test', SIGNUP_BONUS_AMOUNT: '100000' },
+      ports: process.env.TEST_STORE_PORTS?.split(',').map(Number),
+    });
+    [first, second] = pair.stores;
+    db = openDatabase(pair.databaseUrl);
     shopper = await signIn(first, defaults.demoEmail, defaults.demoPassword);
     staff = await signIn(second, defaults.adminEmail, defaults.adminPassword);
   });
 
   after(async () => {
     for (const socket of sockets) socket.disconnect();
-    await Promise.all([first?.stop(), second?.stop()]);
     await db?.destroy();
-    await database?.drop();
-    if (sharedDir) fs.rmSync(sharedDir, { recursive: true, force: true });
+    await pair?.stop();
   });
 
   it('honours a session made by one process on the other', async () => {
@@ -163,11 +144,7 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     const newcomer = await signUp(first, 'kept-reads@example.com');
     const readNewcomersCart = () => readCart(second, newcomer);
     assert.equal((await readNewcomersCart()).body.data[0]?.data.items.length, 0);
-    const variant = await db
-      .selectFrom('variants')
-      .select(['id', 'product_id'])
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
+    const variant = await firstVariant(db);
     const added = await call(first, 'POST', '/api/cart', {
       token: newcomer.token,
       json: { userid: newcomer.id, product: variant.product_id, variant: variant.id },
@@ -208,11 +185,7 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
   });
 
   it("shows an order placed through one process in the other's history", async () => {
-    const variant = await db
-      .selectFrom('variants')
-      .select(['id', 'product_id'])
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
+    const variant = await firstVariant(db);
     const added = await call(first, 'POST', '/api/cart', {
       token: shopper.token,
       json: { userid: shopper.id, product: variant.product_id, variant: variant.id, quantity: 1 },

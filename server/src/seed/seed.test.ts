@@ -5,6 +5,8 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { verifyPassword } from '../accounts/passwords.js';
 import { staticPath } from '../files/static-files.js';
+import type { Database } from '../db/schema.js';
+import { countRows, variantAttributeRows } from '../test-support/store-data.js';
 import { createTestApp, type TestApp } from '../test-support/test-app.js';
 import { migrateToLatest, openDatabase } from '../db/connection.js';
 import { prepareStore, resetStore, seedStore } from './seed.js';
@@ -16,17 +18,7 @@ describe('seed', () => {
   });
   after(async () => t.close());
 
-  const count = async (
-    table: 'categories' | 'products' | 'users' | 'bonuses' | 'banners' | 'store_countries',
-  ) =>
-    Number(
-      (
-        await t.db
-          .selectFrom(table)
-          .select((eb) => eb.fn.countAll().as('n'))
-          .executeTakeFirstOrThrow()
-      ).n,
-    );
+  const count = (table: keyof Database) => countRows(t.db, table);
 
   it('builds at least 5 categories of 3 to 5 sub-categories each', async () => {
     const rows = await t.db
@@ -61,16 +53,7 @@ describe('seed', () => {
       .innerJoin('product_option_values', 'product_option_values.option_id', 'product_options.id')
       .select(['product_options.product_id', 'product_options.name', 'product_option_values.value'])
       .execute();
-    const attributes = await t.db
-      .selectFrom('variants')
-      .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
-      .select([
-        'variants.product_id',
-        'variants.id',
-        'variant_attributes.name',
-        'variant_attributes.value',
-      ])
-      .execute();
+    const attributes = await variantAttributeRows(t.db);
     const pictures = await t.db.selectFrom('pictures').select(['product_id', 'file']).execute();
     for (const product of products) {
       const offered = options.filter((o) => o.product_id === product.id);

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import type { CartView } from '../orders/cart-store.js';
+import { multipart } from './multipart.js';
 import { SHIPPING_ADDRESS, type Shopper } from './store-data.js';
 
 export interface Answer<T = Record<string, unknown>> {
@@ -74,18 +75,23 @@ export function placeOrder(
   });
 }
 
+/** One request to the test server: a JSON body, a form, or multipart fields. */
+export interface TestRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  json?: unknown;
+  form?: Record<string, string>;
+  /** Fields sent as multipart/form-data, as the app sends its profile form. */
+  multipart?: Record<string, string>;
+  /** The source address the request comes from. */
+  from?: string;
+}
+
 /** Sends one request as `shopper` (or without a session) and decodes its envelope. */
 export async function call<T = Record<string, unknown>>(
   app: FastifyInstance,
   shopper: Shopper | null,
-  request: {
-    method: 'GET' | 'POST';
-    url: string;
-    json?: unknown;
-    form?: Record<string, string>;
-    /** The source address the request comes from. */
-    from?: string;
-  },
+  request: TestRequest,
 ): Promise<Answer<T>> {
   const options: InjectOptions = {
     method: request.method,
@@ -94,7 +100,11 @@ export async function call<T = Record<string, unknown>>(
     ...(request.from && { remoteAddress: request.from }),
   };
   if (shopper) options.headers = { authorization: `Bearer ${shopper.token}` };
-  if (request.form) {
+  if (request.multipart) {
+    const form = multipart(request.multipart);
+    options.headers = { ...options.headers, ...form.headers };
+    options.payload = form.payload;
+  } else if (request.form) {
     options.headers = { ...options.headers, 'content-type': 'application/x-www-form-urlencoded' };
     options.payload = new URLSearchParams(request.form).toString();
   } else if (request.json !== undefined) {

@@ -1,5 +1,6 @@
-// The records tests build on: shoppers, the staff account, a small catalogue, an order, and a
-// fingerprint of the whole database to show that a refused request changed nothing.
+// The records tests build on: shoppers, the staff account, a small catalogue, an order; and what
+// tests read back: row counts, and a fingerprint of the whole database to show that a refused
+// request changed nothing.
 import { createHash } from 'node:crypto';
 import { createSession } from '../accounts/sessions.js';
 import { insertUser } from '../accounts/users.js';
@@ -8,7 +9,7 @@ import type { Config } from '../config.js';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/connection.js';
 import { newId } from '../db/ids.js';
-import { TABLES_IN_DEPENDENCY_ORDER, type RefundsTable } from '../db/schema.js';
+import { TABLES_IN_DEPENDENCY_ORDER, type Database, type RefundsTable } from '../db/schema.js';
 
 export interface Shopper {
   id: string;
@@ -152,6 +153,44 @@ export async function addCatalogue(db: Db): Promise<Catalogue> {
     ])
     .execute();
   return { vendorId, scarf, mug };
+}
+
+/** How many rows `table` holds. */
+export async function countRows(db: Db, table: keyof Database): Promise<number> {
+  const { n } = await db
+    .selectFrom(table)
+    .select((eb) => eb.fn.countAll().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(n);
+}
+
+/** The catalogue's first variant (by id) and its product: something any seeded cart can hold. */
+export function firstVariant(db: Db): Promise<{ id: string; product_id: string }> {
+  return db
+    .selectFrom('variants')
+    .select(['id', 'product_id'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+}
+
+/**
+ * Every variant's attributes, one row each (a variant without any: one row of nulls), in the
+ * order the catalogue lists them: the plain row-by-row read.
+ */
+export function variantAttributeRows(db: Db) {
+  return db
+    .selectFrom('variants')
+    .leftJoin('variant_attributes', 'variant_attributes.variant_id', 'variants.id')
+    .select([
+      'variants.product_id',
+      'variants.id',
+      'variant_attributes.name',
+      'variant_attributes.value',
+    ])
+    .orderBy('variants.position')
+    .orderBy('variants.id')
+    .orderBy('variant_attributes.position')
+    .execute();
 }
 
 /** A fingerprint of every table's rows: equal fingerprints mean nothing changed. */

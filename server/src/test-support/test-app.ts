@@ -1,6 +1,6 @@
-// A whole server on a fresh database (in-memory SQLite, or a schema of its own on the PostgreSQL
-// server that TEST_DATABASE_URL names) with its own temporary folders, for app.inject tests.
-// Call `close()` in an after() hook.
+// A whole server on a fresh database (in-memory SQLite, or a database of its own on the PostgreSQL
+// server that TEST_DATABASE_URL names, or a SQLite file) with its own temporary folders, for
+// app.inject tests and the in-process benchmarks. Call `close()` in an after() hook.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,7 +9,7 @@ import { buildApp, type AppOptions } from '../app.js';
 import type { Clock } from '../clock.js';
 import { loadConfig, type Config } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from '../db/connection.js';
-import { createTestDatabase } from './test-database.js';
+import { createTestDatabase, type TestDatabase } from './test-database.js';
 
 /** Settings a production store must be given before it starts (each has no usable default). */
 export const PRODUCTION_ENV: Record<string, string> = {
@@ -29,6 +29,11 @@ export interface TestApp {
 }
 
 export interface TestAppOptions {
+  /**
+   * A SQLite file in the app's own folder instead of the test database, so that reads cost what
+   * they cost a running store (benchmarks).
+   */
+  onFile?: boolean;
   /** Extra settings, as environment variables. */
   env?: Record<string, string>;
   clock?: Clock;
@@ -43,7 +48,9 @@ export interface TestAppOptions {
 
 export async function createTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
-  const database = await createTestDatabase();
+  const database: TestDatabase = options.onFile
+    ? { url: path.join(dir, 'store.sqlite'), drop: async () => {} }
+    : await createTestDatabase();
   const config = loadConfig({
     DATABASE_URL: database.url,
     STATIC_DIR: path.join(dir, 'static'),

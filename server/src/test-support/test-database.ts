@@ -62,9 +62,12 @@ export async function createSharedTestDatabase(
   };
 }
 
-/** A test database of its own, migrated and open; `close` closes and drops it. */
+/**
+ * A test database of its own, migrated and open as the store opens it (a SQLite file, with its
+ * reader and change log, or PostgreSQL); `close` closes and drops it.
+ */
 export async function openTestDatabase(): Promise<{ db: Db; close: () => Promise<void> }> {
-  const database = await createTestDatabase();
+  const database = await createSharedTestDatabase();
   const db = openDatabase(database.url);
   await migrateToLatest(db);
   return {

@@ -23,7 +23,9 @@ import {
   useTranslate,
 } from 'react-admin';
 import { session } from '../../providers';
-import { useStaffDataProvider } from '../../useStaffApi';
+import { useShopTime } from '../../useShopTime';
+import { useRefusalNotice, useStaffDataProvider } from '../../useStaffApi';
+import { MinuteField } from '../listParts';
 import { useChatSocket, type ChatMessage } from './useChatSocket';
 
 export function ConversationList() {
@@ -32,7 +34,7 @@ export function ConversationList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="invoice" sortable={false} />
         <TextField source="shoppername" sortable={false} />
-        <TextField source="lasttime" />
+        <MinuteField source="lasttime" />
         <NumberField source="count" sortable={false} />
       </Datagrid>
     </List>
@@ -50,10 +52,12 @@ interface ConversationPage {
 
 function Conversation() {
   const translate = useTranslate();
+  const time = useShopTime();
   // The list's row stands in while the conversation loads; it has no messages yet.
   const record = useRecordContext<Partial<ConversationPage>>();
   const conversation = record?.messages ? (record as ConversationPage) : undefined;
   const dataProvider = useStaffDataProvider();
+  const refusal = useRefusalNotice();
   const [earlier, setEarlier] = useState<ChatMessage[]>([]);
   const [older, setOlder] = useState<boolean | null>(null);
   const [live, setLive] = useState<ChatMessage[]>([]);
@@ -77,17 +81,26 @@ function Conversation() {
   const messages = [...earlier, ...conversation.messages, ...live];
   const loadOlder = async () => {
     const before = messages[0]?._id;
-    const page = await dataProvider.read<{ messages: ChatMessage[]; older: boolean }>(
-      `/conversations/${conversation.id}?before=${before}`,
-    );
-    setEarlier((shown) => [...page.messages, ...shown]);
-    setOlder(page.older);
+    try {
+      const page = await dataProvider.read<{ messages: ChatMessage[]; older: boolean }>(
+        `/conversations/${conversation.id}?before=${before}`,
+      );
+      setEarlier((shown) => [...page.messages, ...shown]);
+      setOlder(page.older);
+    } catch (error) {
+      refusal(error as Error);
+    }
   };
   const send = (event: FormEvent) => {
     event.preventDefault();
-    if (!text.trim()) return;
-    chat.send(conversation.id, conversation.shopperid, text);
-    setText('');
+    const message = text;
+    if (!message.trim()) return;
+    // The reply stays in its box until the store has kept it; a refusal is shown above it, and
+    // whatever was typed meanwhile is never cleared.
+    chat.send(conversation.id, conversation.shopperid, message).then(
+      () => setText((typed) => (typed === message ? '' : typed)),
+      () => undefined,
+    );
   };
   return (
     <Card>
@@ -125,7 +138,7 @@ function Conversation() {
                         ? translate('velmora.chat.store')
                         : (message.sendername ?? message.senderfullname)) +
                         ' · ' +
-                        message.time}
+                        time.minute(message.time)}
                     </Typography>
                     <Typography sx={{ whiteSpace: 'pre-wrap' }}>{message.message}</Typography>
                   </Box>

@@ -1,14 +1,6 @@
 // The customers a page at a time, found by e-mail or name, with what they ordered and spent.
-import {
-  BooleanField,
-  Datagrid,
-  FunctionField,
-  List,
-  NumberField,
-  TextField,
-  type RaRecord,
-} from 'react-admin';
-import { CentsField, ExportActions, searchFilter, yesNoFilter } from '../listParts';
+import { BooleanField, Datagrid, List, NumberField, TextField } from 'react-admin';
+import { CentsField, DayField, ExportActions, searchFilter, yesNoFilter } from '../listParts';
 
 const filters = [
   searchFilter,
@@ -26,10 +18,7 @@ export function CustomerList() {
       <Datagrid rowClick="show" bulkActionButtons={false}>
         <TextField source="email" />
         <TextField source="name" sortable={false} />
-        <FunctionField
-          source="createdAt"
-          render={(record: RaRecord) => String(record.createdAt).slice(0, 10)}
-        />
+        <DayField source="createdAt" />
         <NumberField source="orders" />
         <CentsField source="spentCents" />
         <BooleanField source="disabled" sortable={false} />

@@ -2,9 +2,10 @@
 // (which ends their sessions) or letting it back in.
 import { Card, CardContent, Stack, Typography } from '@mui/material';
 import { Button, Link, Show, useRecordContext, useTranslate } from 'react-admin';
-import { formatDollars } from '../../money';
+import { formatCents } from '../../money';
 import { useStaffWrite } from '../../useStaffApi';
-import { minuteOf } from '../../when';
+import { ConfirmedButton } from '../ConfirmedButton';
+import { useShopTime } from '../../useShopTime';
 
 interface CustomerPage {
   id: string;
@@ -13,7 +14,7 @@ interface CustomerPage {
   phone: string;
   createdAt: string;
   disabled: boolean;
-  orders: { _id: string; invoice: string; status: string; paid: number; createdAt: string }[];
+  orders: { _id: string; invoice: string; status: string; paidCents: number; createdAt: string }[];
   addresses: {
     _id: string;
     firstname: string;
@@ -38,6 +39,7 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+/** Shutting a customer out signs them out at once, so it is asked first; letting them in is not. */
 function DisableButton({ customer }: { customer: CustomerPage }) {
   const write = useStaffWrite(
     customer.disabled ? 'velmora.customer.enabled_now' : 'velmora.customer.disabled_now',
@@ -47,12 +49,19 @@ function DisableButton({ customer }: { customer: CustomerPage }) {
       path: `/customers/${customer.id}/disabled`,
       body: { disabled: !customer.disabled },
     });
+  if (customer.disabled)
+    return (
+      <Button variant="outlined" color="primary" label="velmora.customer.enable" onClick={toggle} />
+    );
   return (
-    <Button
+    <ConfirmedButton
       variant="outlined"
-      color={customer.disabled ? 'primary' : 'error'}
-      label={customer.disabled ? 'velmora.customer.enable' : 'velmora.customer.disable'}
-      onClick={toggle}
+      color="error"
+      label="velmora.customer.disable"
+      title="velmora.customer.disable_title"
+      content="velmora.customer.disable_content"
+      values={{ who: customer.name || customer.email }}
+      onConfirm={toggle}
     />
   );
 }
@@ -60,6 +69,7 @@ function DisableButton({ customer }: { customer: CustomerPage }) {
 function CustomerDetails() {
   const customer = useRecordContext<CustomerPage>();
   const translate = useTranslate();
+  const time = useShopTime();
   // Until the customer's page arrives, react-admin shows the list's row, which lacks its details.
   if (!customer?.addresses) return null;
   return (
@@ -67,7 +77,7 @@ function CustomerDetails() {
       <Typography variant="h5">{customer.name || customer.email}</Typography>
       <Typography>
         {customer.email} · {customer.phone} ·{' '}
-        {translate('velmora.customer.joined', { day: customer.createdAt.slice(0, 10) })}
+        {translate('velmora.customer.joined', { day: time.day(customer.createdAt) })}
         {customer.disabled && ` · ${translate('velmora.customer.disabled')}`}
       </Typography>
       <DisableButton customer={customer} />
@@ -75,7 +85,7 @@ function CustomerDetails() {
         {customer.orders.map((order) => (
           <Typography key={order._id}>
             <Link to={`/orders/${order._id}/show`}>{order.invoice || order._id}</Link>
-            {` · ${minuteOf(order.createdAt)} · ${order.status} · ${formatDollars(order.paid)}`}
+            {` · ${time.minute(order.createdAt)} · ${order.status} · ${formatCents(order.paidCents)}`}
           </Typography>
         ))}
       </Section>
@@ -90,14 +100,14 @@ function CustomerDetails() {
         {customer.contactRequests.map((request) => (
           <Typography
             key={request._id}
-          >{`${minuteOf(request.createdAt)} · ${request.message}`}</Typography>
+          >{`${time.minute(request.createdAt)} · ${request.message}`}</Typography>
         ))}
       </Section>
       <Section title="velmora.customer.chat">
         {customer.chat.map((message) => (
           <Typography
             key={message._id}
-          >{`${minuteOf(message.createdAt)} · ${message.sender}: ${message.message}`}</Typography>
+          >{`${time.minute(message.createdAt)} · ${message.sender}: ${message.message}`}</Typography>
         ))}
       </Section>
     </Stack>

@@ -5,7 +5,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Show, useRecordContext, useTranslate } from 'react-admin';
 import { personOf } from '../../people';
 import { useStaffWrite } from '../../useStaffApi';
-import { minuteOf } from '../../when';
+import { useShopTime } from '../../useShopTime';
 
 interface ContactRequest {
   id: string;
@@ -19,6 +19,7 @@ interface ContactRequest {
 
 function RequestDetails() {
   const translate = useTranslate();
+  const time = useShopTime();
   const request = useRecordContext<ContactRequest>();
   const markRead = useStaffWrite('velmora.inbox.marked');
   const answer = useStaffWrite('velmora.inbox.answer_sent');
@@ -32,8 +33,11 @@ function RequestDetails() {
   const send = (event: FormEvent) => {
     event.preventDefault();
     if (!text.trim()) return;
-    answer.mutate({ path: `/inbox/${request.id}/answer`, body: { answer: text } });
-    setText('');
+    // The answer stays in the box until the store has mailed it, so a refusal loses nothing.
+    answer.mutate(
+      { path: `/inbox/${request.id}/answer`, body: { answer: text } },
+      { onSuccess: () => setText('') },
+    );
   };
   return (
     <Card>
@@ -43,7 +47,7 @@ function RequestDetails() {
             sender: personOf(request.sender),
           })}
         </Typography>
-        <Typography color="text.secondary">{minuteOf(request.createdAt)}</Typography>
+        <Typography color="text.secondary">{time.minute(request.createdAt)}</Typography>
         <Typography sx={{ whiteSpace: 'pre-wrap', my: 2 }}>{request.message}</Typography>
         {request.answered && (
           <Box sx={{ my: 2 }}>
@@ -61,7 +65,7 @@ function RequestDetails() {
             value={text}
             onChange={(event) => setText(event.target.value)}
           />
-          <Button type="submit" variant="contained" disabled={!text.trim()}>
+          <Button type="submit" variant="contained" disabled={!text.trim() || answer.isPending}>
             {translate('velmora.inbox.send_answer')}
           </Button>
         </Box>

@@ -12,10 +12,12 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { Button, Show, Loading, useRecordContext, useTranslate } from 'react-admin';
+import { useShopTime } from '../../useShopTime';
 import { useStaffWrite } from '../../useStaffApi';
 import { RefundsCard, type OrderRefund } from './RefundsCard';
 import { ShipDialog, type Shipment } from './ShipDialog';
-import { formatDollars } from '../../money';
+import { formatCents, formatDollars } from '../../money';
+import { ConfirmedButton } from '../ConfirmedButton';
 import { FiguresTable } from '../FiguresTable';
 
 interface OrderPage {
@@ -31,7 +33,13 @@ interface OrderPage {
   refundableCents: number;
   refunds: OrderRefund[];
   user: { email: string; firstname: string; lastname: string };
-  items: { _id: string; product: { title: string }; quantity: number; price: number }[];
+  items: {
+    _id: string;
+    product: { title: string };
+    variantName: string;
+    quantity: number;
+    price: number;
+  }[];
   shipping_address: {
     firstname: string;
     lastname: string;
@@ -43,6 +51,22 @@ interface OrderPage {
   audit: { action: string; detail: string; staff: string; time: string }[];
 }
 
+type OrderLine = OrderPage['items'][number];
+
+/** A line's product and, beneath it, the variant to pack. */
+function LineName({ line }: { line: OrderLine }) {
+  return (
+    <>
+      {line.product.title}
+      {line.variantName && (
+        <Typography variant="body2" color="text.secondary">
+          {line.variantName}
+        </Typography>
+      )}
+    </>
+  );
+}
+
 type NextStatus = 'shipped' | 'delivered' | 'cancelled';
 
 const NEXT: Record<string, readonly NextStatus[]> = {
@@ -50,17 +74,35 @@ const NEXT: Record<string, readonly NextStatus[]> = {
   shipped: ['delivered', 'cancelled'],
 };
 
-/** Moves the order on to `to`; shipping first asks how it travels. */
-function MoveButton({ orderId, to }: { orderId: string; to: NextStatus }) {
+/**
+ * Moves the order on to `to`. Shipping first asks how it travels; cancelling, which cannot be
+ * taken back and pays back what is left to refund, first asks whether to.
+ */
+function MoveButton({ order, to }: { order: OrderPage; to: NextStatus }) {
   const write = useStaffWrite(`velmora.status.changed_${to}`);
   const [shipping, setShipping] = useState(false);
   const move = (shipment?: Shipment) =>
-    write.mutate({ path: `/orders/${orderId}/status`, body: { status: to, ...shipment } });
+    write.mutate({ path: `/orders/${order.id}/status`, body: { status: to, ...shipment } });
+  const label = `velmora.order.mark_${to}`;
+  if (to === 'cancelled')
+    return (
+      <ConfirmedButton
+        label={label}
+        variant="outlined"
+        title="velmora.order.cancel_title"
+        keep="velmora.order.keep"
+        content={
+          order.refundableCents > 0 ? 'velmora.order.cancel_refunds' : 'velmora.order.cancel_free'
+        }
+        values={{ invoice: order.invoice || order.id, amount: formatCents(order.refundableCents) }}
+        onConfirm={() => move()}
+      />
+    );
   return (
     <>
       <Button
         variant="outlined"
-        label={`velmora.order.mark_${to}`}
+        label={label}
         onClick={() => (to === 'shipped' ? setShipping(true) : move())}
       />
       {to === 'shipped' && (
@@ -81,7 +123,7 @@ function OrderActions({ order }: { order: OrderPage }) {
   return (
     <Stack direction="row" spacing={1}>
       {(NEXT[order.status] ?? []).map((to) => (
-        <MoveButton key={to} orderId={order.id} to={to} />
+        <MoveButton key={to} order={order} to={to} />
       ))}
     </Stack>
   );
@@ -90,6 +132,7 @@ function OrderActions({ order }: { order: OrderPage }) {
 function OrderDetails() {
   const order = useRecordContext<OrderPage>();
   const translate = useTranslate();
+  const time = useShopTime();
   // The list's row stands in while the whole order loads; it has no address or lines yet.
   if (!order?.shipping_address) return <Loading />;
   const a = order.shipping_address;
@@ -101,7 +144,7 @@ function OrderDetails() {
       </Typography>
       <Typography>
         {translate('velmora.order.placed_by', {
-          when: `${order.ordered_date} ${order.ordered_time}`,
+          when: time.minute(`${order.ordered_date} ${order.ordered_time}`),
           who: `${order.user.firstname} ${order.user.lastname} <${order.user.email}>`,
         })}
       </Typography>
@@ -121,7 +164,11 @@ function OrderDetails() {
             head={['velmora.order.product', 'velmora.order.quantity', 'velmora.order.price']}
             rows={order.items.map((item) => ({
               key: item._id,
-              cells: [item.product.title, item.quantity, formatDollars(item.price)],
+              cells: [
+                <LineName key="name" line={item} />,
+                item.quantity,
+                formatDollars(item.price),
+              ],
             }))}
           />
           <Typography sx={{ mt: 1 }}>
@@ -141,7 +188,7 @@ function OrderDetails() {
         <TableBody>
           {order.audit.map((entry, index) => (
             <TableRow key={index}>
-              <TableCell>{entry.time}</TableCell>
+              <TableCell>{time.minute(entry.time)}</TableCell>
               <TableCell>{entry.staff}</TableCell>
               <TableCell>{[entry.action, entry.detail].filter(Boolean).join(' · ')}</TableCell>
             </TableRow>

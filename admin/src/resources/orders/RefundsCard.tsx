@@ -12,10 +12,11 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { Button, useNotify, useTranslate } from 'react-admin';
+import { Button, useTranslate } from 'react-admin';
 import { formatCents } from '../../money';
 import { useStaffWrite } from '../../useStaffApi';
-import { minuteOf } from '../../when';
+import { useShopTime } from '../../useShopTime';
+import { ConfirmedButton } from '../ConfirmedButton';
 
 export interface OrderRefund {
   _id: string;
@@ -43,21 +44,29 @@ export function RefundsCard({
   refunds: readonly OrderRefund[];
 }) {
   const translate = useTranslate();
+  const time = useShopTime();
   const ask = useStaffWrite('velmora.refund.asked');
   const markByHand = useStaffWrite('velmora.refund.marked');
-  const notify = useNotify();
   const [amount, setAmount] = useState('');
   const [reason, setReason] = useState('');
+  // An empty amount is all that is left to refund.
+  const cents = amount.trim() === '' ? refundableCents : centsOf(amount);
+  const badAmount = cents === undefined || cents <= 0;
   const refund = () => {
-    const cents = amount.trim() === '' ? undefined : centsOf(amount);
-    if (amount.trim() !== '' && (cents === undefined || cents <= 0)) {
-      notify('velmora.refund.bad_amount', { type: 'error' });
-      return;
-    }
-    ask.mutate({
-      path: `/orders/${orderId}/refunds`,
-      body: { ...(cents === undefined ? {} : { amountCents: cents }), reason },
-    });
+    // The form keeps what was typed until the store has taken the refund, so a refusal loses
+    // nothing and a second press cannot ask for the same refund again.
+    ask.mutate(
+      {
+        path: `/orders/${orderId}/refunds`,
+        body: { ...(amount.trim() === '' ? {} : { amountCents: cents }), reason },
+      },
+      {
+        onSuccess: () => {
+          setAmount('');
+          setReason('');
+        },
+      },
+    );
   };
   return (
     <Card variant="outlined">
@@ -67,7 +76,7 @@ export function RefundsCard({
           <TableBody>
             {refunds.map((item) => (
               <TableRow key={item._id} data-testid="refund-row">
-                <TableCell>{minuteOf(item.createdAt)}</TableCell>
+                <TableCell>{time.minute(item.createdAt)}</TableCell>
                 <TableCell>{formatCents(item.amountCents)}</TableCell>
                 <TableCell>{item.reason}</TableCell>
                 <TableCell>{translate(`velmora.refund.state_${item.state}`)}</TableCell>
@@ -102,6 +111,8 @@ export function RefundsCard({
               label={translate('velmora.refund.amount', { left: formatCents(refundableCents) })}
               value={amount}
               onChange={(event) => setAmount(event.target.value)}
+              error={badAmount}
+              helperText={badAmount ? translate('velmora.refund.bad_amount') : undefined}
               slotProps={{ htmlInput: { inputMode: 'decimal' } }}
             />
             <TextField
@@ -111,11 +122,14 @@ export function RefundsCard({
               onChange={(event) => setReason(event.target.value)}
               slotProps={{ htmlInput: { maxLength: 500 } }}
             />
-            <Button
+            <ConfirmedButton
               variant="contained"
               label="velmora.refund.refund"
-              disabled={!reason.trim()}
-              onClick={refund}
+              disabled={!reason.trim() || badAmount || ask.isPending}
+              title="velmora.refund.confirm_title"
+              content="velmora.refund.confirm_content"
+              values={{ amount: formatCents(cents ?? 0) }}
+              onConfirm={refund}
             />
           </Stack>
         )}

@@ -1,23 +1,13 @@
 // The products as a paged, searchable list: the store pages, sorts and filters it, so a shop of
 // any size opens at once.
-import {
-  BooleanField,
-  CreateButton,
-  Datagrid,
-  ExportButton,
-  List,
-  SelectInput,
-  TextField,
-  TopToolbar,
-} from 'react-admin';
+import { BooleanField, CreateButton, Datagrid, List, SelectInput, TextField } from 'react-admin';
 import { subCategoryChoices, useCatalogueTree } from '../catalogue/useCatalogueTree';
-import { CentsField, searchFilter, yesNoFilter } from '../listParts';
+import { CentsField, ProductExportActions, searchFilter, yesNoFilter } from '../listParts';
 
 const actions = (
-  <TopToolbar>
+  <ProductExportActions>
     <CreateButton />
-    <ExportButton />
-  </TopToolbar>
+  </ProductExportActions>
 );
 
 export function ProductList() {

@@ -132,6 +132,12 @@ describe('the product form', () => {
     expect(productBodyOf(formValuesOf(body))).toEqual(body);
   });
 
+  it('saves an edited product at the revision it was read at, a new one at none', () => {
+    expect(productBodyOf(formValuesOf({ ...productBodyOf(valid), revision: 4 })).revision).toBe(4);
+    expect(productBodyOf(formValuesOf({ ...productBodyOf(valid), revision: 0 })).revision).toBe(0);
+    expect('revision' in productBodyOf(formValuesOf())).toBe(false);
+  });
+
   it('shows each saved variant’s stock in its line, empty while it is not counted', () => {
     expect(
       formValuesOf({

@@ -36,6 +36,8 @@ export interface ProductBody {
   discountPercentage: number;
   options: ProductOption[];
   variants: ProductVariant[];
+  /** The revision an edited product was read at: the store refuses the save over a later one. */
+  revision?: number;
 }
 
 export interface ProductFormValues {
@@ -47,6 +49,7 @@ export interface ProductFormValues {
   discountPercentage: number | null;
   options: { name: string; values: string }[];
   variantLines: VariantLine[];
+  revision?: number;
 }
 
 export const MAX_OPTIONS = 3;
@@ -145,6 +148,7 @@ export function formValuesOf(product?: Partial<ProductBody>): ProductFormValues 
       values: variantLabel(options, variant),
       stock: stockText(variant.stock ?? null),
     })),
+    ...(product?.revision === undefined ? {} : { revision: product.revision }),
   };
 }
 
@@ -160,6 +164,7 @@ export function productBodyOf(values: ProductFormValues, saved?: SavedVariant[])
     discountPercentage: Math.round(values.discountPercentage ?? 0),
     options,
     variants: options.length === 0 ? [] : variantsFromLines(options, values.variantLines, saved),
+    ...(values.revision === undefined ? {} : { revision: values.revision }),
   };
 }
 

@@ -4,12 +4,13 @@ import { Box, Button, Card, CardContent, TextField, Typography } from '@mui/mate
 import { useState, type FormEvent } from 'react';
 import { Title, useNotify, useTranslate } from 'react-admin';
 import { session } from '../../providers';
-import { useStaffDataProvider } from '../../useStaffApi';
+import { useRefusalNotice, useStaffDataProvider } from '../../useStaffApi';
 
 export function PasswordPage() {
   const translate = useTranslate();
   const notify = useNotify();
   const dataProvider = useStaffDataProvider();
+  const refusal = useRefusalNotice();
   const [current, setCurrent] = useState('');
   const [password, setPassword] = useState('');
   const submit = async (event: FormEvent) => {
@@ -24,7 +25,7 @@ export function PasswordPage() {
       setPassword('');
       notify('velmora.password.changed', { type: 'success' });
     } catch (error) {
-      notify((error as Error).message, { type: 'error' });
+      refusal(error as Error);
     }
   };
   return (

@@ -18,6 +18,7 @@ import {
   type RaRecord,
 } from 'react-admin';
 import { useStaffWrite } from '../../useStaffApi';
+import { ConfirmedButton } from '../ConfirmedButton';
 
 const ROLE_CHOICES = [
   { id: 'owner', name: 'velmora.staff.owner' },
@@ -48,7 +49,14 @@ function OwnerActions({ record }: { record: RaRecord }) {
             label={record.disabled ? 'velmora.staff.enable' : 'velmora.staff.disable'}
             onClick={() => act('disabled', { disabled: !record.disabled })}
           />
-          <Button label="velmora.staff.remove" color="error" onClick={() => act('remove', {})} />
+          <ConfirmedButton
+            label="velmora.staff.remove"
+            color="error"
+            title="velmora.staff.remove_title"
+            content="velmora.staff.remove_content"
+            values={{ who: String(record.name || record.email) }}
+            onConfirm={() => act('remove', {})}
+          />
         </>
       )}
     </>

@@ -1,6 +1,7 @@
 // One variant's stock, set there and then through the store's stock route: on the Stock page
 // and in the product form's variant rows. An empty field stops counting.
 import { Button, TextField as Field, Stack } from '@mui/material';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useNotify, useTranslate } from 'react-admin';
 import { useStaffWrite } from '../../useStaffApi';
@@ -18,6 +19,7 @@ export function StockEditor({ variantId, stock, title, variant }: StockEditorPro
   const translate = useTranslate();
   const notify = useNotify();
   const write = useStaffWrite('velmora.stock.saved');
+  const queries = useQueryClient();
   const [text, setText] = useState(stockText(stock));
   const save = () => {
     const entry = stockFromText(text);
@@ -25,7 +27,12 @@ export function StockEditor({ variantId, stock, title, variant }: StockEditorPro
       notify('velmora.stock.whole_number', { type: 'error' });
       return;
     }
-    write.mutate({ path: `/variants/${variantId}/stock`, body: { stock: entry.stock } });
+    // The stock this row was read with: orders may have taken some since, and the store then
+    // refuses rather than overwrite what they left; the row is read again to show what it is.
+    write.mutate(
+      { path: `/variants/${variantId}/stock`, body: { stock: entry.stock, seen: stock } },
+      { onError: () => void queries.invalidateQueries() },
+    );
   };
   return (
     <Stack direction="row" spacing={1} onClick={(event) => event.stopPropagation()}>

@@ -3,13 +3,14 @@
 import {
   BooleanInput,
   Datagrid,
+  FilterButton,
   FunctionField,
   List,
   NumberInput,
   TextField,
   type RaRecord,
 } from 'react-admin';
-import { searchFilter } from '../listParts';
+import { ProductExportActions, searchFilter } from '../listParts';
 import { StockEditor } from './StockEditor';
 
 const filters = [
@@ -20,7 +21,17 @@ const filters = [
 
 export function StockList() {
   return (
-    <List empty={false} filters={filters} sort={{ field: 'stock', order: 'ASC' }} perPage={25}>
+    <List
+      empty={false}
+      filters={filters}
+      sort={{ field: 'stock', order: 'ASC' }}
+      perPage={25}
+      actions={
+        <ProductExportActions>
+          <FilterButton />
+        </ProductExportActions>
+      }
+    >
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <TextField source="title" />
         <TextField source="variant" sortable={false} />

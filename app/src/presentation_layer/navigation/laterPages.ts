@@ -1,9 +1,10 @@
-/** The pages after the splash and the language choice. */
+/** The pages after the splash and the language choice, and the sign-out they share with the root. */
 export { AuthScreen } from '@/presentation_layer/pages/AuthScreen';
 export { MyCartPage } from '@/presentation_layer/pages/cart/MyCartPage';
 export { ChatScreen } from '@/presentation_layer/pages/ChatScreen';
 export { ContactUsScreen } from '@/presentation_layer/pages/ContactUsScreen';
 export { DashboardScreen } from '@/presentation_layer/pages/DashboardScreen';
+export { signOut } from '@/presentation_layer/pages/drawer/useLogOut';
 export { FiltterOption } from '@/presentation_layer/pages/FiltterOption';
 export { ForgotPasswordScreen } from '@/presentation_layer/pages/ForgotPasswordScreen';
 export { InvoiceScreen } from '@/presentation_layer/pages/InvoiceScreen';

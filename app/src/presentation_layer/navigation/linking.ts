@@ -14,7 +14,7 @@ import {
 
 import { EMPTY_ADDRESS_VALUES } from '@/data_layer/models/AddressValues';
 import { i18n } from '@/i18n';
-import { UPDATE_ADDRESS_LABEL } from '@/presentation_layer/pages/address/useSaveAddress';
+import { UPDATE_ADDRESS_LABEL } from '@/presentation_layer/pages/address/addressLabels';
 import { DASHBOARD_TABS } from '@/presentation_layer/pages/dashboard/dashboardTabs';
 
 import type { RootRoute, RootStackParamList } from './routes';

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { onSessionLost } from '@/data_layer/services/sessionLoss';
-import { signOut } from '@/presentation_layer/pages/drawer/useLogOut';
 import { useAlertDialog } from '@/presentation_layer/widgets/feedback';
 
 import type { RootStackParamList } from './routes';
+import { signOut } from './signOutFromRoot';
 
 /**
  * When the store no longer knows the shopper's session, every page would quietly fail as a guest:

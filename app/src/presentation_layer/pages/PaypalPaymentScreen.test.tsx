@@ -192,6 +192,18 @@ describe('PaypalPayment', () => {
     expect(await screen.findByTestId('result')).toHaveTextContent('no payment');
   });
 
+  it('closes with the store’s reason when the store refuses to execute the payment', async () => {
+    mockServices.paypal.executePayment.mockRejectedValue(
+      new HttpException('422', 'These items were already ordered with another payment'),
+    );
+    await openApprovalPage();
+    await navigate(`${RETURN_URL}?PayerID=PAYER-9`);
+    expect(await screen.findByTestId('result')).toHaveTextContent(
+      'failed: These items were already ordered with another payment',
+    );
+    expect(screen.queryByTestId('paypal-web-view')).toBeNull();
+  });
+
   it('stays on the return page when the execution cannot be sent, says so, and leaves by the back arrow', async () => {
     mockServices.paypal.executePayment.mockRejectedValue(new TypeError('Network request failed'));
     await openApprovalPage();

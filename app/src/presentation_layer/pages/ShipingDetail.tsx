@@ -8,8 +8,8 @@ import type { RootStackParamList } from '@/presentation_layer/navigation/routes'
 import { AccountButton } from '@/presentation_layer/widgets/AccountButton';
 
 import { AddressCard } from './address/AddressCard';
+import { UPDATE_ADDRESS_LABEL } from './address/addressLabels';
 import { useAddressList } from './address/useAddressList';
-import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
 import { useStackNavigation } from './shared/useStackNavigation';
 
 /** The dashboard's address tab: every saved address as a card, and the way to add one. */

@@ -10,8 +10,8 @@ import { setCountriesForTests } from '@/platform/countries';
 import { requestAnswers, signedInAs } from '@/presentation_layer/testing/requestAnswers';
 import { textOf, typeInto } from '@/presentation_layer/testing/textInputs';
 
+import { UPDATE_ADDRESS_LABEL } from './address/addressLabels';
 import { dashboardsOpened, renderAddressPages } from './address/testing/renderAddressPages';
-import { UPDATE_ADDRESS_LABEL } from './address/useSaveAddress';
 import { renderInStack } from './shared/testing/renderInStack';
 import { ShipingDetailAdd } from './ShipingDetailAdd';
 

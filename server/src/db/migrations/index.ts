@@ -21,6 +21,8 @@ import * as catalogueChangeNotices from './105-catalogue-change-notices.js';
 import * as oneChangeChannel from './106-one-change-channel.js';
 import * as sqliteChangeLog from './120-sqlite-change-log.js';
 import * as earlierPaymentInvoices from './125-earlier-payment-invoices.js';
+import * as paymentLinesByCartLine from './126-payment-lines-by-cart-line.js';
+import * as productRevisions from './135-product-revisions.js';
 
 const migrations: Record<string, Migration> = {
   '001-initial': initial,
@@ -43,6 +45,8 @@ const migrations: Record<string, Migration> = {
   '106-one-change-channel': oneChangeChannel,
   '120-sqlite-change-log': sqliteChangeLog,
   '125-earlier-payment-invoices': earlierPaymentInvoices,
+  '126-payment-lines-by-cart-line': paymentLinesByCartLine,
+  '135-product-revisions': productRevisions,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -215,6 +215,9 @@ describe('PaypalServices against a local server', () => {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
+  /** The store's execute address of payment PAYID-7 on the local server. */
+  const executeUrl = () =>
+    `${server.baseUrl.replace(/\/api\/$/, '')}/v1/payments/payment/PAYID-7/execute`;
 
   it('asks for the token with the shopper’s session and no body', async () => {
     server.answer(json(200, { access_token: 'A21AA' }));
@@ -294,7 +297,7 @@ describe('PaypalServices against a local server', () => {
 
   it('executes with the payer id and delivers the payment id only on 200', async () => {
     server.answer(json(200, { id: 'PAYID-7', state: 'approved' }));
-    const url = `${server.baseUrl.replace(/\/api\/$/, '')}/v1/payments/payment/PAYID-7/execute`;
+    const url = executeUrl();
     await expect(paypal.executePayment(url, 'PAYER-1', 'T')).resolves.toBe('PAYID-7');
     const [seen] = server.received;
     expect(seen?.path).toBe('/v1/payments/payment/PAYID-7/execute');
@@ -304,4 +307,22 @@ describe('PaypalServices against a local server', () => {
     server.answer({ status: 500, body: 'not json' });
     await expect(paypal.executePayment(url, 'PAYER-1', 'T')).resolves.toBeUndefined();
   });
+
+  it.each([
+    [422, { name: 'CART_ALREADY_PAID', message: 'Already ordered' }, 'Already ordered'],
+    [422, { name: 'ITEM_NOT_SOLD' }, undefined],
+  ])('fails an execution the store refuses (%i) with its reason', async (status, body, reason) => {
+    server.answer(json(status, body));
+    const failure = await paypal.executePayment(executeUrl(), 'PAYER-1', 'T').catch((e) => e);
+    expect(failure).toBeInstanceOf(HttpException);
+    expect([failure.message, failure.reason]).toEqual([String(status), reason]);
+  });
+
+  it.each([400, 404, 409, 503])(
+    'answers no payment id to an execution PayPal refuses or cannot make (%i)',
+    async (status) => {
+      server.answer(json(status, { name: 'SOME_ERROR', message: 'PayPal words' }));
+      await expect(paypal.executePayment(executeUrl(), 'PAYER-1', 'T')).resolves.toBeUndefined();
+    },
+  );
 });

@@ -55,6 +55,9 @@ function linkHref(links: unknown[], rel: string): string {
   return textMember(link, 'href') ?? '';
 }
 
+/** The status of the store's own refusals of a payment, whose message is for the shopper. */
+const STORE_REFUSAL = 422;
+
 function bearerHeaders(accessToken: string): Record<string, string> {
   return { 'content-type': 'application/json', Authorization: `Bearer ${accessToken}` };
 }
@@ -118,7 +121,11 @@ export class PaypalServices {
     return { approvalUrl: linkHref(links, 'approval_url'), executeUrl: linkHref(links, 'execute') };
   }
 
-  /** Executes the approved payment: its id, or undefined when PayPal refuses. */
+  /**
+   * Executes the approved payment: its id, or undefined when PayPal refuses. A payment the store
+   * refuses to execute (a product no longer sold, goods already ordered with another payment)
+   * fails with the store's reason.
+   */
   async executePayment(
     url: string,
     payerId: string,
@@ -130,6 +137,14 @@ export class PaypalServices {
       headers: bearerHeaders(accessToken),
       body: JSON.stringify({ payer_id: payerId }),
     });
+    if (answer.status === STORE_REFUSAL) {
+      const detail = decodeBody(
+        new Uint8Array(await answer.arrayBuffer()),
+        answer.headers.get('content-type'),
+      );
+      debugLog(answer.status, detail);
+      throw httpFailure(answer.status, detail);
+    }
     const json = await jsonOf(answer).catch(() => undefined);
     debugLog(json);
     return answer.status === 200 ? textMember(json, 'id') : undefined;

@@ -7,7 +7,7 @@ import { Glyph } from '@/presentation_layer/widgets/Glyph';
 import { IconButton } from '@/presentation_layer/widgets/IconButton';
 import { ShippingWidget } from '@/presentation_layer/widgets/ShippingWidget';
 
-import { UPDATE_ADDRESS_LABEL } from './useSaveAddress';
+import { UPDATE_ADDRESS_LABEL } from './addressLabels';
 
 interface AddressCardProps {
   values: AddressValues;

@@ -14,9 +14,6 @@ import { useSingleFlight } from '@/presentation_layer/widgets/useSingleFlight';
 
 import { addressBody, firstMissingAddressField, isAddMode } from './checkAddress';
 
-/** The submit label of a form opened from a saved address, the same in every language. */
-export const UPDATE_ADDRESS_LABEL = 'UPDATE ADDRESS';
-
 const ADDRESS_TAB = DASHBOARD_TABS.findIndex((tab) => tab.key === 'addresses');
 
 /**

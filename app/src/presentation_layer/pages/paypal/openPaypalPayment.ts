@@ -4,8 +4,9 @@ import type { StackNavigation } from '@/presentation_layer/pages/shared/useStack
 import type { PaypalPaymentRequest } from './paypalPaymentRequest';
 
 /**
- * How the PayPal page closed with a result: paid, with PayPal's payment id; or failed before the
- * approval page could open, with the store's reason when it refused the payment.
+ * How the PayPal page closed with a result: paid, with PayPal's payment id; or failed, before the
+ * approval page could open or when the store refused to execute the approved payment, with the
+ * store's reason when it gave one.
  */
 export type PaypalPageResult =
   { kind: 'paid'; paymentId: string } | { kind: 'failed'; reason: string | undefined };

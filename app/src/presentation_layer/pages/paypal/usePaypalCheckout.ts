@@ -33,7 +33,8 @@ function errorText(error: unknown): string {
  * The PayPal page's work: after the opening wait and the invoice number, a token and the
  * payment; then, when the web view reaches the store's return page, the execution whose id goes
  * back to the cart. The cancel page, a return without a payer and the back arrow give no id.
- * A payment that cannot be created closes the page at once, so the cart says why.
+ * A payment that cannot be created, or that the store refuses to execute, closes the page at once,
+ * so the cart says why.
  */
 export function usePaypalCheckout(
   request: PaypalPaymentRequest,
@@ -123,6 +124,9 @@ export function usePaypalCheckout(
         );
         finish(paymentId === undefined ? undefined : { kind: 'paid', paymentId });
       } catch (error) {
+        // The store refused it with a reason and PayPal took nothing: the cart says why.
+        const reason = refusalReason(error);
+        if (reason !== undefined) return finish({ kind: 'failed', reason });
         fail(error);
         if (!isOpen.current) abandonPageResult(requestId);
       } finally {
