@@ -69,12 +69,7 @@ export function CountryDropDownMenu({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Pressable
-          style={styles.box}
-          onPress={openMenu}
-          role="button"
-          testID="country-dropdown"
-        >
+        <Pressable style={styles.box} onPress={openMenu} role="button" testID="country-dropdown">
           <Text style={styles.shown} numberOfLines={1}>
             {shown}
           </Text>
