@@ -48,6 +48,18 @@ async function searchList(office: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** The demo shopper's contact request, as the app sends it; gives back its text. */
+async function askTheStore(question: string): Promise<string> {
+  const session = await storeSession(shop(), DEMO_SHOPPER);
+  await storeApi(
+    shop(),
+    'users/contact-us',
+    { userid: session.userId, message: question },
+    session.token,
+  );
+  return question;
+}
+
 async function openOrder(office: Page, invoice: string): Promise<void> {
   await searchList(office, invoice);
   await office.getByRole('cell', { name: invoice, exact: true }).click();
@@ -270,14 +282,7 @@ test('staff cancel a paid order and it is paid back', async () => {
 });
 
 test('staff answer a contact request and the answer is mailed to the shopper', async () => {
-  const session = await storeSession(shop(), DEMO_SHOPPER);
-  const question = `Can the lantern hang outside? ${suffix}`;
-  await storeApi(
-    shop(),
-    'users/contact-us',
-    { userid: session.userId, message: question },
-    session.token,
-  );
+  const question = await askTheStore(`Can the lantern hang outside? ${suffix}`);
 
   const office = await openBackOffice(shop(), '/inbox');
   const answer = 'Yes: it is made for wind and rain.';
@@ -296,14 +301,7 @@ test('staff answer a contact request and the answer is mailed to the shopper', a
 });
 
 test('an answer the store cannot take stays in its box, to send once the store is back', async () => {
-  const session = await storeSession(shop(), DEMO_SHOPPER);
-  const question = `Do you ship to islands? ${suffix}`;
-  await storeApi(
-    shop(),
-    'users/contact-us',
-    { userid: session.userId, message: question },
-    session.token,
-  );
+  const question = await askTheStore(`Do you ship to islands? ${suffix}`);
   const office = await openBackOffice(shop(), '/inbox');
   const answer = 'Yes, to every island the post reaches.';
   await withScreenshotOnFailure('backoffice-answer-kept', office, async () => {

@@ -130,16 +130,19 @@ describe('running the shop from the back office', () => {
     );
   });
 
+  /** The variant's stock as the database keeps it. */
+  const stockOfVariant = async (variant: string) =>
+    (
+      await office.test.db
+        .selectFrom('variants')
+        .select('stock')
+        .where('id', '=', variant)
+        .executeTakeFirstOrThrow()
+    ).stock;
+
   it('stops counting a variant when its stock is set to nothing, and counts 0 as sold out', async () => {
     const variant = office.catalogue.scarf.blue;
-    const stockOf = async () =>
-      (
-        await office.test.db
-          .selectFrom('variants')
-          .select('stock')
-          .where('id', '=', variant)
-          .executeTakeFirstOrThrow()
-      ).stock;
+    const stockOf = () => stockOfVariant(variant);
     for (const [sent, kept] of [
       [5, 5],
       [null, null],
@@ -168,14 +171,7 @@ describe('running the shop from the back office', () => {
     const variant = office.catalogue.scarf.red;
     const setStock = (body: Record<string, unknown>) =>
       send(office, office.staff, 'POST', `/staff/api/variants/${variant}/stock`, body);
-    const stockOf = async () =>
-      (
-        await office.test.db
-          .selectFrom('variants')
-          .select('stock')
-          .where('id', '=', variant)
-          .executeTakeFirstOrThrow()
-      ).stock;
+    const stockOf = () => stockOfVariant(variant);
     assert.equal((await setStock({ stock: 5 })).body.errorcode, 0);
     // Orders took two after the manager's page showed 5.
     await office.test.db

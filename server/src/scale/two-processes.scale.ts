@@ -157,7 +157,7 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
     assert.equal((await until(readNewcomersCart, (a) => a.status === 401)).status, 401);
   });
 
-  it('shows a catalogue change made through either process on both at once', async () => {
+  it('shows a catalogue change at once on the process that made it, and on the other as told', async () => {
     const tree = async (store: StoreProcess) =>
       JSON.stringify((await call(store, 'GET', '/api/categories/getall')).body.data);
     const subCategory = await db
@@ -179,8 +179,12 @@ describe('two store processes on one database and one Redis', { skip: !runs }, (
         },
       );
       assert.equal(saved.status, 200, saved.body.message);
-      for (const store of [first, second])
-        assert.ok((await tree(store)).includes(`"${name}"`), `round ${round} on ${store.origin}`);
+      const shows = (answer: string) => answer.includes(`"${name}"`);
+      // The writer counts its own change before it answers; the other process learns of it from
+      // the database's notification, which is still in flight for a moment on a busy machine.
+      assert.ok(shows(await tree(writer)), `round ${round} on the writer`);
+      const reader = writer === first ? second : first;
+      assert.ok(shows(await until(() => tree(reader), shows)), `round ${round} on the other`);
     }
   });
 

@@ -19,6 +19,8 @@ describe('seed', () => {
   after(async () => t.close());
 
   const count = (table: keyof Database) => countRows(t.db, table);
+  const userWhere = (column: 'email' | 'id', value: string) =>
+    t.db.selectFrom('users').selectAll().where(column, '=', value).executeTakeFirstOrThrow();
 
   it('builds at least 5 categories of 3 to 5 sub-categories each', async () => {
     const rows = await t.db
@@ -94,27 +96,15 @@ describe('seed', () => {
   });
 
   it('creates the guest, staff and demo accounts from the settings', async () => {
-    const guest = await t.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', t.config.guestEmail)
-      .executeTakeFirstOrThrow();
+    const guest = await userWhere('email', t.config.guestEmail);
     assert.equal(guest.usertype, 'guest');
     assert.ok(await verifyPassword(t.config.guestPassword, guest.password_hash));
-    const staff = await t.db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', t.config.adminId)
-      .executeTakeFirstOrThrow();
+    const staff = await userWhere('id', t.config.adminId);
     assert.equal(staff.usertype, 'staff');
     assert.equal(staff.staff_role, 'owner');
     assert.equal(guest.staff_role, null);
     assert.ok(await verifyPassword(t.config.adminPassword, staff.password_hash));
-    const demo = await t.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', t.config.demoEmail)
-      .executeTakeFirstOrThrow();
+    const demo = await userWhere('email', t.config.demoEmail);
     assert.equal(demo.staff_role, null);
     assert.equal(demo.disabled_at, null);
     assert.ok(await verifyPassword(t.config.demoPassword, demo.password_hash));
@@ -156,11 +146,7 @@ describe('seed', () => {
   it('follows a changed guest password setting at the next start', async () => {
     const changed = { ...t.config, guestPassword: '654321' };
     await prepareStore(t.db, changed);
-    const guest = await t.db
-      .selectFrom('users')
-      .selectAll()
-      .where('email', '=', t.config.guestEmail)
-      .executeTakeFirstOrThrow();
+    const guest = await userWhere('email', t.config.guestEmail);
     assert.ok(await verifyPassword('654321', guest.password_hash));
   });
 
