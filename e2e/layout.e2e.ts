@@ -12,6 +12,7 @@ import { placeBonusOrder } from './orderSetup.ts';
 import {
   DEMO_SHOPPER,
   enterAs,
+  fieldInput,
   openOrderHistory,
   toArabicLandingAt320,
   toAuthLanding,
@@ -144,13 +145,18 @@ test("in Arabic the country menu's names end at one right edge", () =>
     await shown(page, 'category-0').click();
     await shown(page, 'subcategory-0-0').click();
     await shown(page, 'country-dropdown').click();
-    const names = ['India', 'United Kingdom', 'Japan'];
-    const boxes = [];
-    for (const name of names) {
-      const title = page.getByTestId(`country-dropdown-option-${name}-title`);
-      await expectWhole(title);
-      boxes.push(await textBox(title));
+    const titles = ['India', 'United Kingdom', 'Japan'].map((name) =>
+      page.getByTestId(`country-dropdown-option-${name}-title`),
+    );
+    // The menu grows out of its box as it opens: measure once it has come to rest.
+    const measure = () => Promise.all(titles.map((title) => textBox(title)));
+    await titles[0].waitFor();
+    let boxes = await measure();
+    for (let previous = ''; previous !== JSON.stringify(boxes); boxes = await measure()) {
+      previous = JSON.stringify(boxes);
+      await page.waitForTimeout(100);
     }
+    for (const title of titles) await expectWhole(title);
     const rights = boxes.map((box) => Math.round(box.right));
     assert.ok(
       Math.max(...rights) - Math.min(...rights) <= 1,
@@ -158,6 +164,84 @@ test("in Arabic the country menu's names end at one right edge", () =>
     );
     const lefts = boxes.map((box) => Math.round(box.left));
     assert.ok(new Set(lefts).size > 1, `the names all start at ${lefts[0]} px`);
+  }));
+
+test('the country menu opens at the first tap as its page appears, and again right after a choice', () =>
+  signedIn('layout-country-menu-taps', toAuthLanding, async (page) => {
+    await shown(page, 'dashboard-tab-1').click();
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    const box = shown(page, 'country-dropdown');
+    const india = page.getByTestId('country-dropdown-option-India-title');
+    await box.click();
+    await expectSeen(india, 3_000);
+    await page.getByTestId('country-dropdown-option-India').click();
+    await box.getByText('India', { exact: true }).waitFor();
+    await box.click();
+    await expectSeen(india, 3_000);
+  }));
+
+/**
+ * How an input lays out its text. The browser gives no box for the glyphs of an input's value:
+ * its direction decides the word order a person sees, its alignment the edge the text starts at.
+ */
+const inputWriting = (input: Locator): Promise<{ direction: string; textAlign: string }> =>
+  input.evaluate((element) => {
+    const { direction, textAlign } = getComputedStyle(element);
+    return { direction, textAlign };
+  });
+
+test('in Arabic at 320 px the profile shows a Latin e-mail, phone and street in their own order, at the right', () =>
+  signedIn('layout-profile-fields-rtl', toArabicLandingAt320, async (page) => {
+    await shown(page, 'dashboard-tab-4').click();
+    for (const field of ['profile-email', 'profile-phone', 'profile-address']) {
+      const input = shown(page, field).locator('input');
+      await input.scrollIntoViewIfNeeded();
+      await expectSeen(input);
+      assert.deepEqual(
+        await inputWriting(input),
+        { direction: 'ltr', textAlign: 'right' },
+        `${field} holds "${await input.inputValue()}"`,
+      );
+    }
+  }));
+
+test('in Arabic a street typed in Latin letters keeps its word order, while an empty field keeps its hint right to left', () =>
+  signedIn('layout-typed-street-rtl', toArabicLandingAt320, async (page) => {
+    await shown(page, 'dashboard-tab-2').click();
+    await shown(page, 'address-add').click();
+    const street = fieldInput(page, 'address-form-addressTo');
+    await street.fill('12 Canal Street');
+    assert.deepEqual(await inputWriting(street), { direction: 'ltr', textAlign: 'right' });
+    assert.deepEqual(await inputWriting(fieldInput(page, 'address-form-city')), {
+      direction: 'rtl',
+      textAlign: 'right',
+    });
+  }));
+
+test("in Arabic the product's description starts at the right edge, under its title", () =>
+  signedIn('layout-description-rtl', toArabicLandingAt320, async (page) => {
+    await shown(page, 'dashboard-tab-1').click();
+    await shown(page, 'category-0').click();
+    await shown(page, 'subcategory-0-0').click();
+    await shown(page, 'product-card-0').click();
+    const details = shown(page, 'product-details-screen');
+    const [title, description] = [
+      details.getByTestId('details-title'),
+      details.getByTestId('details-description'),
+    ];
+    await expectWhole(description);
+    const titleEnd = (await textBox(title)).right;
+    // A wrapped line's box takes in the blank it broke at; the last line ends at its last letter.
+    const descriptionEnd = await description.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [...range.getClientRects()].at(-1)?.right ?? 0;
+    });
+    assert.ok(
+      Math.abs(titleEnd - descriptionEnd) <= 1,
+      `the title ends at ${titleEnd} px, the description's last line at ${descriptionEnd} px`,
+    );
   }));
 
 test('in Arabic at 320 px the address form keeps the country apart from its caret, which sits at the far end', () =>

@@ -26,3 +26,21 @@ const START_ALIGNED = {
   rtl: { textAlign: 'right' },
   ltr: { textAlign: 'left' },
 } as const;
+
+/**
+ * The style of a text field's input: its text starts at the layout's start edge. An empty field
+ * is written in the interface's direction, which its hint is in; a typed text takes its direction
+ * from its own letters, so "742 Evergreen Terrace" is not turned into "Evergreen Terrace 742" on a
+ * right-to-left page.
+ */
+export function useFieldTextStyle(text: string) {
+  const isRtl = useIsRtl();
+  const startAligned = isRtl ? START_ALIGNED.rtl : START_ALIGNED.ltr;
+  if (text) return startAligned;
+  return isRtl ? EMPTY_FIELD.rtl : EMPTY_FIELD.ltr;
+}
+
+const EMPTY_FIELD = {
+  rtl: { ...START_ALIGNED.rtl, writingDirection: 'rtl' },
+  ltr: { ...START_ALIGNED.ltr, writingDirection: 'ltr' },
+} as const;

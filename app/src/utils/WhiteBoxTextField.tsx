@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { white } from '@/constant/colors';
 import { fontFamily } from '@/constant/fonts';
-import { useIsRtl } from '@/i18n/direction';
+import { useFieldTextStyle } from '@/i18n/direction';
 
 import type { FormSave } from './formSave';
 import { noFocusRing } from './noFocusRing';
@@ -31,7 +31,7 @@ export function WhiteBoxTextField({ hint, controller, onSaved, form }: WhiteBoxT
   // The content size that every platform reports includes the padding, not the border.
   const [contentHeight, setContentHeight] = useState(heightOfLines(1) - 2 * BORDER_WIDTH);
   const { text } = controller;
-  const isRtl = useIsRtl();
+  const textStyle = useFieldTextStyle(text);
 
   useEffect(() => form.register(() => onSaved(text)), [form, onSaved, text]);
 
@@ -52,7 +52,7 @@ export function WhiteBoxTextField({ hint, controller, onSaved, form }: WhiteBoxT
         autoCapitalize="words"
         keyboardType="default"
         onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
-        style={[styles.input, { height, writingDirection: isRtl ? 'rtl' : 'ltr' }]}
+        style={[styles.input, textStyle, { height }]}
       />
     </View>
   );

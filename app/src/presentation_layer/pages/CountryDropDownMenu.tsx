@@ -23,6 +23,10 @@ export function CountryDropDownMenu({
   const [shown, setShown] = useState(SELECT_COUNTRY);
   const [offered, setOffered] = useState<string[]>([SELECT_COUNTRY]);
   const [open, setOpen] = useState(false);
+  // Paper's menu runs its closing animation as it mounts and as it closes; a tap during that
+  // animation leaves it open but never drawn, and no later tap can open it. Each opening
+  // therefore gets a menu of its own, which starts open.
+  const [openings, setOpenings] = useState(0);
 
   const isOpen = useStillOpen();
   // Paper gives each name a box at least as wide as the menu's narrowest: without this the
@@ -54,17 +58,18 @@ export function CountryDropDownMenu({
     setShown(country);
   };
 
+  const openMenu = () => {
+    setOpenings((count) => count + 1);
+    setOpen(true);
+  };
+
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
-        <Pressable
-          style={styles.box}
-          onPress={() => setOpen(true)}
-          role="button"
-          testID="country-dropdown"
-        >
+        <Pressable style={styles.box} onPress={openMenu} role="button" testID="country-dropdown">
           <Text style={styles.shown} numberOfLines={1}>
             {shown}
           </Text>

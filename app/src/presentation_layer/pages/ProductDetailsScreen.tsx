@@ -115,7 +115,7 @@ function ProductDetails({ model }: { model: ProductDetailsModel }) {
             )}
           </View>
         </View>
-        <Text style={styles.description} testID="details-description">
+        <Text style={[styles.description, startAligned]} testID="details-description">
           {model.description}
         </Text>
         <View style={styles.options}>

@@ -94,14 +94,19 @@ describe('FloatingTextField', () => {
   });
 
   it.each([
-    ['en', 'US', 'ltr'],
-    ['ar', 'SA', 'rtl'],
-  ])('in %s-%s writes the input %s', async (languageCode, countryCode, direction) => {
-    await act(() => setAppLocale({ languageCode, countryCode }));
-    render(<Field />);
+    ['en', 'US', '', 'left', 'ltr'],
+    ['ar', 'SA', '', 'right', 'rtl'],
+    ['en', 'US', 'someone@example.com', 'left', undefined],
+    ['ar', 'SA', '742 Evergreen Terrace', 'right', undefined],
+  ])(
+    'in %s-%s starts %j at the %s edge, written %s',
+    async (languageCode, countryCode, initialText, textAlign, writingDirection) => {
+      await act(() => setAppLocale({ languageCode, countryCode }));
+      render(<Field initialText={initialText} />);
 
-    expect(StyleSheet.flatten(screen.getByLabelText('E-mail').props.style).writingDirection).toBe(
-      direction,
-    );
-  });
+      const style = StyleSheet.flatten(screen.getByLabelText('E-mail').props.style);
+      expect(style.textAlign).toBe(textAlign);
+      expect(style.writingDirection).toBe(writingDirection);
+    },
+  );
 });

@@ -3,7 +3,7 @@ import { KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { black } from '@/constant/colors';
 import { fontFamily } from '@/constant/fonts';
-import { useIsRtl } from '@/i18n/direction';
+import { useFieldTextStyle } from '@/i18n/direction';
 import { noFocusRing } from '@/utils/noFocusRing';
 import type { TextController } from '@/utils/textController';
 
@@ -45,7 +45,7 @@ export function FloatingTextField({
   enabled = true,
 }: FloatingTextFieldProps) {
   const [focused, setFocused] = useState(false);
-  const isRtl = useIsRtl();
+  const textStyle = useFieldTextStyle(controller.text);
 
   return (
     <View style={styles.column}>
@@ -71,7 +71,7 @@ export function FloatingTextField({
           editable={enabled}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={[styles.input, { writingDirection: isRtl ? 'rtl' : 'ltr' }]}
+          style={[styles.input, textStyle]}
         />
       </View>
     </View>
