@@ -65,6 +65,13 @@ const { newPhone } = useShopAndPhone({
 const shown = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
+/** From the dashboard to the product list of the first category's first sub-category. */
+async function openFirstSubCategory(page: Page): Promise<void> {
+  await shown(page, 'dashboard-tab-1').click();
+  await shown(page, 'category-0').click();
+  await shown(page, 'subcategory-0-0').click();
+}
+
 /**
  * Opens a fresh phone, goes to the sign-in as `reach` does, signs the shopper in and runs `steps`;
  * a failure keeps a screenshot under `name`.
@@ -141,9 +148,7 @@ test('in Arabic the language choice marks the chosen language on the right, wher
 
 test("in Arabic the country menu's names end at one right edge", () =>
   signedIn('layout-country-menu-rtl', toArabicLandingAt320, async (page) => {
-    await shown(page, 'dashboard-tab-1').click();
-    await shown(page, 'category-0').click();
-    await shown(page, 'subcategory-0-0').click();
+    await openFirstSubCategory(page);
     await shown(page, 'country-dropdown').click();
     const titles = ['India', 'United Kingdom', 'Japan'].map((name) =>
       page.getByTestId(`country-dropdown-option-${name}-title`),
@@ -168,9 +173,7 @@ test("in Arabic the country menu's names end at one right edge", () =>
 
 test('the country menu opens at the first tap as its page appears, and again right after a choice', () =>
   signedIn('layout-country-menu-taps', toAuthLanding, async (page) => {
-    await shown(page, 'dashboard-tab-1').click();
-    await shown(page, 'category-0').click();
-    await shown(page, 'subcategory-0-0').click();
+    await openFirstSubCategory(page);
     const box = shown(page, 'country-dropdown');
     const india = page.getByTestId('country-dropdown-option-India-title');
     await box.click();
@@ -221,9 +224,7 @@ test('in Arabic a street typed in Latin letters keeps its word order, while an e
 
 test("in Arabic the product's description starts at the right edge, under its title", () =>
   signedIn('layout-description-rtl', toArabicLandingAt320, async (page) => {
-    await shown(page, 'dashboard-tab-1').click();
-    await shown(page, 'category-0').click();
-    await shown(page, 'subcategory-0-0').click();
+    await openFirstSubCategory(page);
     await shown(page, 'product-card-0').click();
     const details = shown(page, 'product-details-screen');
     const [title, description] = [
@@ -335,9 +336,7 @@ test("in Arabic the chat title and the bar's store name sit on the right with th
 
 test("the product page's title and bar stay readable on the product's colour, also when the page scrolls", () =>
   signedIn('layout-product-contrast', toAuthLanding, async (page) => {
-    await shown(page, 'dashboard-tab-1').click();
-    await shown(page, 'category-0').click();
-    await shown(page, 'subcategory-0-0').click();
+    await openFirstSubCategory(page);
     await shown(page, 'product-card-0').click();
     const details = shown(page, 'product-details-screen');
     const heading = details.getByTestId('details-header-word');
